@@ -1,1 +1,2 @@
-export {};
+export * from './parse_int32.ts';
+export * from './medicine_text.ts';

@@ -1,1 +1,2 @@
-export {};
+export * from './tasbih_count.ts';
+export * from './dhikr_text.ts';
