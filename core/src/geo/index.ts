@@ -1,1 +1,3 @@
-export {};
+export * from './coordinates.ts';
+export * from './cardinal.ts';
+export * from './place.ts';

@@ -1,1 +1,4 @@
-export {};
+export * from './qibla.ts';
+export * from './compass_filters.ts';
+export * from './sun_position.ts';
+export * from './sun_qibla.ts';
