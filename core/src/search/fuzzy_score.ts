@@ -1,0 +1,111 @@
+import { doubleText, hashOf } from '../value.ts';
+
+/**
+ * How far a query is from a candidate name, both in [0, 1] with 0 = identical. `whole` is the edit
+ * distance over the longer length; `display` ranks and thresholds matches and is lower than `whole`
+ * when the query sits inside a longer candidate.
+ */
+export class FuzzyScore {
+  constructor(
+    readonly whole: number,
+    readonly display: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FuzzyScore &&
+      other.constructor === this.constructor &&
+      other.whole === this.whole &&
+      other.display === this.display
+    );
+  }
+
+  hashCode(): number {
+    return hashOf(this.whole, this.display);
+  }
+
+  toString(): string {
+    return `FuzzyScore(whole=${doubleText(this.whole)}, display=${doubleText(this.display)})`;
+  }
+}
+
+const NO_MATCH = new FuzzyScore(1.0, 1.0);
+
+// Two reusable rows: scoring runs hundreds of times per keystroke, so rows are not reallocated.
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+
+/** Two-row edit distance over a's code units (rows) and b's (columns); `substring` lets b's match start and end anywhere. */
+function editDistance(a: string, b: string, substring: boolean): number {
+  const m = b.length;
+  if (rowA.length < m + 1) {
+    rowA = new Int32Array(2 * (m + 1));
+    rowB = new Int32Array(2 * (m + 1));
+  }
+  let prev = rowA;
+  let cur = rowB;
+  for (let j = 0; j <= m; j++) prev[j] = substring ? 0 : j;
+  for (let i = 1; i <= a.length; i++) {
+    const ai = a.charCodeAt(i - 1);
+    cur[0] = i;
+    for (let j = 1; j <= m; j++) {
+      const left = cur[j - 1]! + 1;
+      const up = prev[j]! + 1;
+      const diag = prev[j - 1]! + (ai === b.charCodeAt(j - 1) ? 0 : 1);
+      cur[j] = left < up ? (left < diag ? left : diag) : up < diag ? up : diag;
+    }
+    const t = prev;
+    prev = cur;
+    cur = t;
+  }
+  if (!substring) return prev[m]!;
+  let best = prev[0]!;
+  for (let j = 1; j <= m; j++) if (prev[j]! < best) best = prev[j]!;
+  return best;
+}
+
+/** The edit distance (insert, delete, substitute, each 1) between two texts, over UTF-16 code units. */
+export function levenshtein(a: string, b: string): number {
+  return editDistance(a, b, false);
+}
+
+/** The smallest edit distance between the query and any contiguous piece of the text (the empty piece too). */
+export function substringDistance(query: string, text: string): number {
+  return editDistance(query, text, true);
+}
+
+/** Score parts without allocating: the classifier compares hundreds of candidates per query. */
+export interface ScoreParts {
+  whole: number;
+  display: number;
+}
+
+/** Fills `into` with the parts of `fuzzyScore(query, candidate)`. */
+export function fuzzyScoreInto(query: string, candidate: string, into: ScoreParts): void {
+  const n = query.length;
+  const m = candidate.length;
+  if (n === 0 || m === 0) {
+    into.whole = 1.0;
+    into.display = 1.0;
+    return;
+  }
+  const whole = levenshtein(query, candidate) / Math.max(n, m);
+  into.whole = whole;
+  if (m > n) {
+    const inside = substringDistance(query, candidate) / n + (1 - n / m) * 0.3;
+    into.display = Math.min(whole, inside);
+  } else {
+    into.display = whole;
+  }
+}
+
+/**
+ * The score of a normalised query against one normalised candidate. Characters compare exactly;
+ * an empty query or candidate scores 1.0 on both measures.
+ */
+export function fuzzyScore(query: string, candidate: string): FuzzyScore {
+  if (query.length === 0 || candidate.length === 0) return NO_MATCH;
+  const parts: ScoreParts = { whole: 0, display: 0 };
+  fuzzyScoreInto(query, candidate, parts);
+  return new FuzzyScore(parts.whole, parts.display);
+}

@@ -1,0 +1,128 @@
+// Comparison forms of names and Arabic text: one pass over the UTF-16 code units after the few
+// pattern replacements, since the classifier runs this on every keystroke.
+
+const asciiWhitespaceRuns = /[ \t\n\v\f\r]+/g;
+// JavaScript's own trim misses U+0085 (next line), which Unicode counts as white space.
+const edgeWhitespace = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** Trims Unicode white space (and U+FEFF) at both ends. */
+export function trimUnicode(text: string): string {
+  return text.replace(edgeWhitespace, '');
+}
+
+function collapseAndTrim(text: string): string {
+  return trimUnicode(text.replace(asciiWhitespaceRuns, ' '));
+}
+
+const namePrefixes = [
+  'al-',
+  'an-',
+  'ar-',
+  'as-',
+  'ash-',
+  'at-',
+  'ad-',
+  'az-',
+  'аль-',
+  'ал-',
+  'ан-',
+  'ар-',
+  'ас-',
+  'аш-',
+  'ат-',
+  'ад-',
+  'аз-',
+] as const;
+
+/** Code unit → replacement for names: '' drops it; absent keeps it. */
+const nameMap: ReadonlyMap<number, string> = new Map<number, string>([
+  [0x002d, ''], // hyphen-minus
+  [0x0027, ''], // apostrophe
+  [0x2019, ''],
+  [0x2018, ''],
+  [0x02bc, ''], // modifier letter apostrophe
+  [0x02bf, ''],
+  [0x02be, ''],
+  [0x0060, ''], // grave accent
+  [0x0451, 'е'], // ё
+  [0x04b3, 'х'], // ҳ
+  [0x049b, 'к'], // қ
+  [0x0493, 'г'], // ғ
+  [0x04b7, 'ч'], // ҷ
+  [0x04e3, 'и'], // ӣ
+  [0x04ef, 'у'], // ӯ
+]);
+
+/**
+ * The comparison form of a Latin or Cyrillic name: trimmed, white space collapsed, lower-cased, one
+ * leading article ("al-", "аль-", …) removed, hyphens and apostrophes dropped and the Tajik letters
+ * written as their Russian neighbours ("Аль-Фатиҳа" → "фатиха", "ayat al-kursi" → "ayat alkursi").
+ */
+export function normalizeName(text: string): string {
+  const lower = trimUnicode(text).replace(asciiWhitespaceRuns, ' ').toLowerCase();
+  let start = 0;
+  for (const prefix of namePrefixes) {
+    if (lower.startsWith(prefix)) {
+      start = prefix.length;
+      break;
+    }
+  }
+  let out = '';
+  let copiedFrom = start;
+  for (let i = start; i < lower.length; i++) {
+    const replacement = nameMap.get(lower.charCodeAt(i));
+    if (replacement === undefined) continue;
+    out += lower.slice(copiedFrom, i) + replacement;
+    copiedFrom = i + 1;
+  }
+  out = copiedFrom === 0 ? lower : out + lower.slice(copiedFrom);
+  return collapseAndTrim(out);
+}
+
+const ALEF = 'ا';
+const YEH = 'ي';
+
+function arabicReplacement(c: number): string | undefined {
+  if ((c >= 0x064b && c <= 0x065f) || c === 0x0670 || (c >= 0x06d6 && c <= 0x06ed) || c === 0x0640) {
+    return '';
+  }
+  switch (c) {
+    case 0x0622: // alef with madda
+    case 0x0623: // alef with hamza above
+    case 0x0625: // alef with hamza below
+    case 0x0671: // alef wasla
+      return ALEF;
+    case 0x0649: // alef maksura
+    case 0x0626: // yeh with hamza
+    case 0x06cc: // Farsi yeh
+      return YEH;
+    case 0x0629: // teh marbuta
+      return 'ه';
+    case 0x0624: // waw with hamza
+      return 'و';
+    case 0x06a9: // keheh
+      return 'ك';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The comparison form of Arabic text: harakat, Quranic annotation signs, the superscript alef and
+ * tatweel dropped; the alef, yeh, teh marbuta, waw-hamza and keheh variants written as their plain
+ * letters; white space collapsed and trimmed.
+ */
+export function normalizeArabic(text: string): string {
+  let out = '';
+  let copiedFrom = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x0600 || c > 0x06ff) continue;
+    const replacement = arabicReplacement(c);
+    if (replacement === undefined) continue;
+    out += text.slice(copiedFrom, i) + replacement;
+    copiedFrom = i + 1;
+  }
+  out = copiedFrom === 0 ? text : out + text.slice(copiedFrom);
+  return collapseAndTrim(out);
+}
