@@ -1,1 +1,1 @@
-export {};
+export { AyahTiming, QuranJson, TimingIndex, WordSegment } from './word_timing.ts';
