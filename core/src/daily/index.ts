@@ -1,1 +1,3 @@
-export {};
+export * from './xorwow_random.ts';
+export * from './daily_pick.ts';
+export * from './takhrij.ts';

@@ -1,1 +1,1 @@
-export {};
+export * from './dhikr_collection.ts';
