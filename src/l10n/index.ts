@@ -1,0 +1,32 @@
+export { S, SEn, SRu, STg, lookupS, languageCode, supportedLocales, type Locale } from './s.ts';
+export {
+  pluralCategory,
+  pluralForm,
+  type LocaleName,
+  type PluralCategory,
+  type PluralForms,
+} from './plural.ts';
+export {
+  Fallback,
+  localizationsDelegates,
+  materialTextsDelegate,
+  widgetsTextsDelegate,
+  type LocalizationsDelegate,
+  type MaterialTexts,
+  type WidgetsTexts,
+} from './toolkit_texts.ts';
+export {
+  DateFormat,
+  dateSymbolsOf,
+  datePatternsOf,
+  initializeDateFormatting,
+  isDateLocaleRegistered,
+  registerDateLocale,
+  type DateFields,
+  type DateInput,
+  type DateTimeParts,
+} from './date_format.ts';
+export type { DateSymbols, DatePatterns } from './date_symbols.ts';
+export { registerTajikDates, tajikPatterns, tajikSymbols } from './tajik_dates.ts';
+export { LocalizationScope, useS, useMaterialTexts } from './localization_scope.tsx';
+export { defineTexts, type Text3, type TextTable } from './texts/index.ts';
