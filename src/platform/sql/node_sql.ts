@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import { promises as fs } from 'node:fs';
+import { SerialDatabase, type RawConnection } from './serial_database.ts';
+import type { ExecuteResult, OpenOptions, SqlDatabase, SqlEngine, SqlRow, SqlValue } from './sql.ts';
+import { uniqueTmpName } from './tmp_name.ts';
+
+type Db = InstanceType<typeof Database>;
+
+function bind(args: readonly SqlValue[]): unknown[] {
+  return args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a) : a));
+}
+
+function raw(db: Db): RawConnection {
+  return {
+    async select(sql, args) {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(args));
+        return [];
+      }
+      return stmt.all(...bind(args)) as SqlRow[];
+    },
+    async execute(sql, args): Promise<ExecuteResult> {
+      const stmt = db.prepare(sql);
+      if (stmt.reader) {
+        // Pragmas such as journal_mode answer with a row; run them all the same.
+        stmt.all(...bind(args));
+        const row = db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number | bigint };
+        return { changes: 0, lastInsertId: Number(row.id) };
+      }
+      const info = stmt.run(...bind(args));
+      return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+/** better-sqlite3 on the machine's disk; a writer waits up to 3000 ms for a lock. */
+export class NodeSql implements SqlEngine {
+  async open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+    const db = new Database(path, {
+      readonly: options.readOnly ?? false,
+      fileMustExist: options.readOnly ?? false,
+      timeout: 3000,
+    });
+    return new SerialDatabase(path, raw(db));
+  }
+
+  async openMemory(): Promise<SqlDatabase> {
+    return new SerialDatabase(':memory:', raw(new Database(':memory:')));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await fs.stat(path)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+    // Each copy has its own temporary name: two contexts copying after an update must not
+    // write into one file and rename each other's half-written copy into place.
+    const tmp = uniqueTmpName(path);
+    try {
+      const handle = await fs.open(tmp, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      for (const side of ['-wal', '-shm', '-journal']) await fs.rm(path + side, { force: true });
+      await fs.rename(tmp, path);
+    } catch (error) {
+      await fs.rm(tmp, { force: true });
+      throw error;
+    }
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    for (const side of ['', '-wal', '-shm', '-journal']) await fs.rm(path + side, { force: true });
+  }
+}

@@ -1,0 +1,53 @@
+/** A value SQLite takes or gives. Integers past 2^53 come back as bigint. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+
+/** One result row, read by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface ExecuteResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** The rowid of the last row inserted on this connection (0 before any insert). */
+  lastInsertId: number;
+}
+
+/** The statements of one connection, or of one transaction on it. */
+export interface SqlStatements {
+  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult>;
+}
+
+/**
+ * One open connection. Statements run one after another in call order. `transaction` holds the
+ * connection for its callback: other callers wait, so nothing interleaves with its statements;
+ * it commits when the callback resolves and rolls back (and rejects) when it fails.
+ */
+export interface SqlDatabase extends SqlStatements {
+  readonly path: string;
+  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readOnly?: boolean;
+}
+
+/**
+ * The host's SQLite. Paths are absolute and "/"-separated; in the browser they name files of
+ * the worker's pool rather than of the disk.
+ */
+export interface SqlEngine {
+  /** Opens a file (created when missing unless read-only). */
+  open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
+  /** A new, private in-memory database. */
+  openMemory(): Promise<SqlDatabase>;
+  exists(path: string): Promise<boolean>;
+  /**
+   * Puts the bytes of a whole database in place of the file at `path`: written under a
+   * temporary name of this call's own, stale "-wal", "-shm" and "-journal" files removed,
+   * then moved over the path, so that no open ever sees half a copy.
+   */
+  importDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file and its side files; nothing when absent. */
+  deleteDatabase(path: string): Promise<void>;
+}

@@ -1,0 +1,97 @@
+import { expect, it } from 'vitest';
+import type { SqlEngine } from './sql.ts';
+
+/**
+ * What every SqlEngine must do. `make` gives an engine and a fresh folder path for its files;
+ * `fixture` gives the bytes of a small database with a table `t(id, name)` of two rows.
+ */
+export function sqlContract(
+  make: () => Promise<{ sql: SqlEngine; dir: string }>,
+  fixture: () => Uint8Array,
+): void {
+  it('runs statements with positional parameters and gives rows by column name', async () => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, note TEXT)');
+    const first = await db.execute('INSERT INTO t (name, note) VALUES (?, ?)', ['Фаджр', null]);
+    const second = await db.execute('INSERT INTO t (name, note) VALUES (?, ?)', ['asr', 'x']);
+    expect(first).toEqual({ changes: 1, lastInsertId: 1 });
+    expect(second.lastInsertId).toBe(2);
+    expect(await db.select('SELECT id, name, note FROM t WHERE id >= ? ORDER BY id', [1])).toEqual([
+      { id: 1, name: 'Фаджр', note: null },
+      { id: 2, name: 'asr', note: 'x' },
+    ]);
+    expect((await db.execute('UPDATE t SET note = ?', ['y'])).changes).toBe(2);
+    await db.close();
+  });
+
+  it('rejects a bad statement with the error and goes on working', async () => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await expect(db.select('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+    expect(await db.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await db.close();
+    await expect(db.select('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('keeps a transaction whole: outside statements wait, a failure rolls everything back', async () => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY)');
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.execute("INSERT INTO t VALUES ('a')");
+      await new Promise((r) => setTimeout(r, 20));
+      order.push('tx done');
+      await t.execute("INSERT INTO t VALUES ('b')");
+      return 'ok';
+    });
+    const outside = db.select('SELECT count(*) AS n FROM t').then((rows) => {
+      order.push('outside');
+      return rows;
+    });
+    expect(await tx).toBe('ok');
+    expect(await outside).toEqual([{ n: 2 }]);
+    expect(order).toEqual(['tx done', 'outside']);
+
+    await expect(
+      db.transaction(async (t) => {
+        await t.execute("INSERT INTO t VALUES ('c')");
+        await t.execute("INSERT INTO t VALUES ('a')");
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.select('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }]);
+    await db.close();
+  });
+
+  it('imports a database file, opens it read-only and deletes it', async () => {
+    const { sql, dir } = await make();
+    const path = `${dir}/asset.db`;
+    expect(await sql.exists(path)).toBe(false);
+    await sql.importDatabase(path, fixture());
+    expect(await sql.exists(path)).toBe(true);
+    const db = await sql.open(path, { readOnly: true });
+    expect(await db.select('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'one' }, { name: 'two' }]);
+    await expect(db.execute("INSERT INTO t (name) VALUES ('x')")).rejects.toThrow(/readonly/i);
+    await db.close();
+    await sql.deleteDatabase(path);
+    expect(await sql.exists(path)).toBe(false);
+  });
+
+  it('keeps a written file across connections', async () => {
+    const { sql, dir } = await make();
+    const path = `${dir}/user.db`;
+    const db = await sql.open(path);
+    await db.execute('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    await db.execute('INSERT INTO kv VALUES (?, ?)', ['k', 'v']);
+    await db.close();
+    const again = await sql.open(path);
+    expect(await again.select('SELECT value FROM kv WHERE key = ?', ['k'])).toEqual([{ value: 'v' }]);
+    await again.close();
+  });
+
+  it('refuses to open a missing file read-only', async () => {
+    const { sql, dir } = await make();
+    await expect(sql.open(`${dir}/none.db`, { readOnly: true })).rejects.toThrow();
+  });
+}

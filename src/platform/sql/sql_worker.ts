@@ -1,0 +1,112 @@
+/// <reference lib="webworker" />
+// The one owner of every database of the page: the sahpool VFS allows one connection per
+// file, so all contexts send their statements here.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sql.ts';
+import { POOL_CAPACITY, POOL_DIRECTORY, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
+
+const VFS = 'opfs-sahpool';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+const ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: VFS,
+    directory: POOL_DIRECTORY,
+    initialCapacity: POOL_CAPACITY,
+  });
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+})();
+// Keep an early failure from being reported as unhandled; every request reports it instead.
+ready.catch(() => undefined);
+
+const connections = new Map<number, Db>();
+let nextHandle = 1;
+
+function connection(handle: number): Db {
+  const db = connections.get(handle);
+  if (!db) throw new Error(`No open database ${handle}`);
+  return db;
+}
+
+// Binding an empty list to a statement without parameters is refused; leave it out then.
+function bindOf(args: SqlValue[]): { bind?: never } {
+  return args.length === 0 ? {} : { bind: args as never };
+}
+
+async function answer(request: SqlRequest): Promise<unknown> {
+  const { sqlite3, pool } = await ready;
+  switch (request.op) {
+    case 'open': {
+      const db = new sqlite3.oo1.DB({
+        filename: request.path,
+        flags: request.readOnly ? 'r' : 'c',
+        vfs: VFS,
+      });
+      connections.set(nextHandle, db);
+      return nextHandle++;
+    }
+    case 'openMemory': {
+      connections.set(nextHandle, new sqlite3.oo1.DB(':memory:', 'c'));
+      return nextHandle++;
+    }
+    case 'select': {
+      const rows: SqlRow[] = [];
+      connection(request.handle).exec({
+        sql: request.sql,
+        ...bindOf(request.args),
+        rowMode: 'object',
+        callback: (row: unknown) => {
+          rows.push(row as SqlRow);
+        },
+      });
+      return rows;
+    }
+    case 'execute': {
+      const db = connection(request.handle);
+      db.exec({ sql: request.sql, ...bindOf(request.args) });
+      return {
+        changes: db.changes(),
+        lastInsertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+      };
+    }
+    case 'close': {
+      connections.get(request.handle)?.close();
+      connections.delete(request.handle);
+      return null;
+    }
+    case 'exists':
+      return pool.getFileNames().includes(request.path);
+    case 'import': {
+      // The pool writes the copy into a slot of its own and maps the name only at the end.
+      for (const side of ['-wal', '-shm', '-journal']) pool.unlink(request.path + side);
+      await pool.importDb(request.path, request.bytes);
+      return null;
+    }
+    case 'delete': {
+      for (const side of ['', '-wal', '-shm', '-journal']) pool.unlink(request.path + side);
+      return null;
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  // One request at a time, in arrival order: an import must not overlap the open after it.
+  queue = queue.then(async () => {
+    let response: SqlResponse;
+    try {
+      response = { id: request.id, ok: true, value: (await answer(request)) as never };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    self.postMessage(response);
+  });
+};
