@@ -17,6 +17,7 @@ export const supportedLocales: readonly LocaleName[] = ['en', 'ru', 'tg'];
  * The texts of one interface language: one read-only member per ordinary text (from the feature
  * tables in `texts/`) and the ten plural messages. React code gets it with `useS()`.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface below
 export abstract class S {
   abstract readonly localeName: LocaleName;
 
@@ -80,8 +81,10 @@ export abstract class S {
 }
 
 // The text members come from the feature tables, installed below as getters.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type --
+   the members are real getters, installed on the prototype from the tables */
 export interface S extends AllTextMembers {}
+/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type */
 
 function installTexts(tables: readonly TextTable[]): void {
   const seen = new Set<string>();
