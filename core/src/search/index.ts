@@ -1,2 +1,19 @@
 export { FuzzyScore, fuzzyScore, levenshtein, substringDistance } from './fuzzy_score.ts';
+export { classifyQuery } from './query_classifier.ts';
+export {
+  ArabicSearch,
+  NameMatchKind,
+  Navigate,
+  NavigationTarget,
+  PopularMatch,
+  QueryClassification,
+  QueryIntent,
+  SurahMatch,
+  SurahOutOfRange,
+  ToSurah,
+  ToVerse,
+  TranslationSearch,
+  VerseOutOfRange,
+} from './query_intent.ts';
+export { POPULAR_REFS, PopularRef, SurahLocaleName, SurahNameEntry } from './surah_names.ts';
 export { normalizeArabic, normalizeName, trimUnicode } from './text_normalize.ts';
