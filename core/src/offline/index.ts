@@ -1,1 +1,1 @@
-export {};
+export { DownloadItem, DownloadProgress, surahDownloadItems } from './download_items.ts';
