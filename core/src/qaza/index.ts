@@ -1,1 +1,1 @@
-export {};
+export * from './qaza_count.ts';

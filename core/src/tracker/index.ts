@@ -1,1 +1,2 @@
-export {};
+export * from './habit.ts';
+export * from './tracker_rules.ts';
