@@ -1,0 +1,116 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a view knows of its screen; scopes below may narrow it for their content. */
+export interface MediaInfo {
+  readonly size: Size;
+  /** System insets (status bar, navigation bar, rounded corners). */
+  readonly padding: EdgeInsets;
+  /** Insets taken by the on-screen keyboard. */
+  readonly viewInsets: EdgeInsets;
+  readonly displayCutouts: readonly Rect[];
+  /** The platform asks for animations to be turned off (reduced motion). */
+  readonly disableAnimations: boolean;
+}
+
+export const zeroInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+const MediaContext = createContext<MediaInfo | null>(null);
+
+/** Replaces the media information for a subtree. */
+export function MediaScope({ media, children }: { media: MediaInfo; children: ReactNode }) {
+  return <MediaContext.Provider value={media}>{children}</MediaContext.Provider>;
+}
+
+const reducedMotion = '(prefers-reduced-motion: reduce)';
+
+function subscribeWindow(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', onChange);
+  const query = window.matchMedia?.(reducedMotion);
+  query?.addEventListener?.('change', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    query?.removeEventListener?.('change', onChange);
+  };
+}
+
+let safeArea: EdgeInsets = zeroInsets;
+let lastKey = '';
+let lastInfo: MediaInfo | null = null;
+
+/** Reads env(safe-area-inset-*) through a probe, since script cannot read env() directly. */
+function measureSafeArea(): EdgeInsets {
+  if (typeof document === 'undefined' || !document.body) return zeroInsets;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const s = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  const insets = {
+    left: px(s.paddingLeft),
+    top: px(s.paddingTop),
+    right: px(s.paddingRight),
+    bottom: px(s.paddingBottom),
+  };
+  probe.remove();
+  return insets;
+}
+
+function windowSnapshot(): MediaInfo {
+  if (typeof window === 'undefined') return serverInfo;
+  const disable = window.matchMedia?.(reducedMotion).matches ?? false;
+  const key = `${window.innerWidth}x${window.innerHeight}:${disable}`;
+  if (key !== lastKey || !lastInfo) {
+    safeArea = measureSafeArea();
+    lastKey = key;
+    lastInfo = {
+      size: { width: window.innerWidth, height: window.innerHeight },
+      padding: safeArea,
+      viewInsets: zeroInsets,
+      displayCutouts: [],
+      disableAnimations: disable,
+    };
+  }
+  return lastInfo;
+}
+
+const serverInfo: MediaInfo = {
+  size: { width: 390, height: 844 },
+  padding: zeroInsets,
+  viewInsets: zeroInsets,
+  displayCutouts: [],
+  disableAnimations: false,
+};
+
+/** Media information of the browser window: size, safe-area insets and reduced motion. */
+export function ScreenMediaScope({ children }: { children: ReactNode }) {
+  const media = useSyncExternalStore(subscribeWindow, windowSnapshot, () => serverInfo);
+  return <MediaScope media={media}>{children}</MediaScope>;
+}
+
+/** The media information in force; the window's when no scope gives one. */
+export function useMediaInfo(): MediaInfo {
+  const held = useContext(MediaContext);
+  const screen = useSyncExternalStore(subscribeWindow, windowSnapshot, () => serverInfo);
+  return held ?? screen;
+}
