@@ -166,6 +166,10 @@ describe('decodeBookmarkExport refusals', () => {
     },
   );
 
+  it('refuses JSON nested too deeply to read with the same clear error', () => {
+    expect(() => decodeBookmarkExport('['.repeat(100_000))).toThrow(/^Not a bookmark export file: /);
+  });
+
   it('takes a JSON null note as no note', () => {
     expect(decodeBookmarkExport(fileWith(GOOD.replace('}', ', "note": null}'))).valid).toEqual([
       rec(2, 255, 1000, 2000),

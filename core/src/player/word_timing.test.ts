@@ -37,6 +37,10 @@ describe('QuranJson.decodeSegments', () => {
   );
 });
 
+it('refuses segments nested too deeply to read as malformed', () => {
+  expect(() => QuranJson.decodeSegments('['.repeat(100_000))).toThrow(/^Malformed JSON array: /);
+});
+
 describe('TimingIndex', () => {
   const index = new TimingIndex([new AyahTiming(1, 0, 0, [seg(1, 0, 600), seg(2, 600, 900)])]);
 
