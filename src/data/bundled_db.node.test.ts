@@ -1,0 +1,114 @@
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { NodeSql } from '../platform/sql/node_sql.ts';
+import { fixtureDatabaseBytes } from '../platform/sql/sql_fixture.ts';
+import { BundledDatabases, BundledDb } from './bundled_db.ts';
+import { nodeStorage } from './test_storage.ts';
+
+function setup(build = '26') {
+  const storage = nodeStorage();
+  const loads: string[] = [];
+  const deps = {
+    sql: storage.sql,
+    files: storage.files,
+    version: '1.4.0',
+    build,
+    loadAsset: async (p: string) => {
+      loads.push(p);
+      await new Promise((r) => setTimeout(r, 5));
+      return fixtureDatabaseBytes();
+    },
+  };
+  return { ...storage, deps, loads, dir: path.join(storage.root, 'databases') };
+}
+
+describe('BundledDatabases', () => {
+  it('copies a database and its stamp on its first open only, the others when asked for', async () => {
+    const { deps, loads, dir } = setup();
+    const dbs = await BundledDatabases.create(deps);
+    expect(dbs.directory).toBe(dir);
+    const quran = await dbs.open(BundledDb.quran);
+    expect(await quran.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(readdirSync(dir).sort()).toEqual(['quran.db', 'quran.db.stamp']);
+    expect(readFileSync(path.join(dir, 'quran.db.stamp'), 'utf8')).toBe('1.4.0+26');
+    expect(await dbs.open(BundledDb.quran)).toBe(quran);
+    expect(loads).toEqual(['assets/database/quran.db']);
+  });
+
+  it('two opens before the first completes copy once and give one connection', async () => {
+    const { deps, loads } = setup();
+    const dbs = await BundledDatabases.create(deps);
+    const [a, b] = await Promise.all([dbs.open(BundledDb.geo), dbs.open(BundledDb.geo)]);
+    expect(a).toBe(b);
+    expect(loads).toEqual(['assets/database/geo.db']);
+  });
+
+  it('a later start with the same stamp opens the copy without copying', async () => {
+    const { deps, loads } = setup();
+    await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('after an update the copy is made again and stale side files go first', async () => {
+    const { deps, loads, dir } = setup('26');
+    const first = await (await BundledDatabases.create(deps)).open(BundledDb.quran);
+    await first.close();
+    writeFileSync(path.join(dir, 'quran.db-wal'), 'stale');
+    writeFileSync(path.join(dir, 'quran.db-shm'), 'stale');
+    const updated = await BundledDatabases.create({ ...deps, build: '27' });
+    await updated.open(BundledDb.quran);
+    expect(loads).toHaveLength(2);
+    expect(readFileSync(path.join(dir, 'quran.db.stamp'), 'utf8')).toBe('1.4.0+27');
+    expect(existsSync(path.join(dir, 'quran.db-wal'))).toBe(false);
+    expect(existsSync(path.join(dir, 'quran.db-shm'))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a stamp that differs in one character',
+      async (dir: string) => writeFileSync(path.join(dir, 'geo.db.stamp'), '1.4.0+26 '),
+    ],
+    [
+      'a missing database beside a valid stamp',
+      async (dir: string, sql: NodeSql) => sql.deleteDatabase(path.join(dir, 'geo.db')),
+    ],
+  ])('%s leads to a new copy', async (_name, spoil) => {
+    const { deps, loads, dir, sql } = setup();
+    const db = await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    await db.close();
+    await spoil(dir, sql);
+    const again = await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    expect(await again.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(loads).toHaveLength(2);
+  });
+
+  it('a failed copy fails every waiting caller, leaves no stamp, and the next open starts again', async () => {
+    const { deps, dir } = setup();
+    let fail = true;
+    const dbs = await BundledDatabases.create({
+      ...deps,
+      loadAsset: async (p) => {
+        if (fail) throw new Error(`missing asset ${p}`);
+        return fixtureDatabaseBytes();
+      },
+    });
+    const waiting = [dbs.open(BundledDb.salah), dbs.open(BundledDb.salah)];
+    for (const w of waiting) await expect(w).rejects.toThrow('missing asset assets/database/salah.db');
+    expect(readdirSync(dir)).toEqual([]);
+    fail = false;
+    expect(await (await dbs.open(BundledDb.salah)).select('SELECT name FROM t WHERE id = 1')).toEqual([
+      { name: 'one' },
+    ]);
+  });
+
+  it('two contexts copying the same database at once both end with a whole copy', async () => {
+    const { deps, dir } = setup();
+    const [a, b] = await Promise.all([BundledDatabases.create(deps), BundledDatabases.create(deps)]);
+    const [x, y] = await Promise.all([a.open(BundledDb.places), b.open(BundledDb.places)]);
+    expect(await x.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(await y.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(readdirSync(dir).sort()).toEqual(['places.db', 'places.db.stamp']);
+  });
+});

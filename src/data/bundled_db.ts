@@ -1,0 +1,108 @@
+import { joinPath, parentOf, type Files } from '../platform/files/files.ts';
+import type { SqlDatabase, SqlEngine } from '../platform/sql/sql.ts';
+
+/** The read-only databases shipped among the assets. */
+export class BundledDb {
+  static readonly quran = new BundledDb('quran', 'quran.db');
+  static readonly hadith = new BundledDb('hadith', 'hadith.db');
+  static readonly content = new BundledDb('content', 'content.db');
+  static readonly geo = new BundledDb('geo', 'geo.db');
+  static readonly places = new BundledDb('places', 'places.db');
+  static readonly mushaf = new BundledDb('mushaf', 'mushaf.db');
+  static readonly salah = new BundledDb('salah', 'salah.db');
+  static readonly values: readonly BundledDb[] = [
+    BundledDb.quran,
+    BundledDb.hadith,
+    BundledDb.content,
+    BundledDb.geo,
+    BundledDb.places,
+    BundledDb.mushaf,
+    BundledDb.salah,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly fileName: string,
+  ) {}
+
+  toString(): string {
+    return `BundledDb.${this.name}`;
+  }
+}
+
+/** Beside each copy: the app version and build that wrote it. */
+export const STAMP_SUFFIX = '.stamp';
+
+export interface BundledDatabasesDeps {
+  sql: SqlEngine;
+  files: Files;
+  /** The bytes of an asset file by its path, such as "assets/database/quran.db". */
+  loadAsset: (path: string) => Promise<Uint8Array>;
+  /** The installed app's version and build number. */
+  version: string;
+  build: string;
+}
+
+/**
+ * Copies each asset database into the databases folder the first time it is asked for after
+ * an installation or update, opens it read-only and keeps it open for the process.
+ */
+export class BundledDatabases {
+  private readonly opened = new Map<BundledDb, SqlDatabase>();
+  private readonly pending = new Map<BundledDb, Promise<SqlDatabase>>();
+
+  private constructor(
+    readonly directory: string,
+    readonly stamp: string,
+    private readonly deps: BundledDatabasesDeps,
+  ) {}
+
+  /** "databases" beside the app-support folder, created when missing; user.db lives there too. */
+  static async databasesDir(files: Files): Promise<string> {
+    const dir = joinPath(parentOf(await files.appSupportDir()), 'databases');
+    await files.createDir(dir);
+    return dir;
+  }
+
+  static bundledDir(files: Files): Promise<string> {
+    return BundledDatabases.databasesDir(files);
+  }
+
+  static async create(deps: BundledDatabasesDeps): Promise<BundledDatabases> {
+    const directory = await BundledDatabases.databasesDir(deps.files);
+    return new BundledDatabases(directory, `${deps.version}+${deps.build}`, deps);
+  }
+
+  /** The open read-only connection; callers at the same time share one copy and one open. */
+  open(db: BundledDb): Promise<SqlDatabase> {
+    const open = this.opened.get(db);
+    if (open) return Promise.resolve(open);
+    const waiting = this.pending.get(db);
+    if (waiting) return waiting;
+    const started = this.openNow(db).finally(() => this.pending.delete(db));
+    this.pending.set(db, started);
+    return started;
+  }
+
+  private async openNow(db: BundledDb): Promise<SqlDatabase> {
+    const { sql, files, loadAsset } = this.deps;
+    const path = joinPath(this.directory, db.fileName);
+    const stampPath = path + STAMP_SUFFIX;
+    if (!((await sql.exists(path)) && (await this.stampMatches(stampPath)))) {
+      const bytes = await loadAsset(`assets/database/${db.fileName}`);
+      // The engine writes under a temporary name of this copy's own, removes stale side
+      // files and renames the copy into place; the stamp follows only after that.
+      await sql.importDatabase(path, bytes);
+      await files.writeText(stampPath, this.stamp);
+    }
+    const connection = await sql.open(path, { readOnly: true });
+    this.opened.set(db, connection);
+    return connection;
+  }
+
+  private async stampMatches(stampPath: string): Promise<boolean> {
+    const { files } = this.deps;
+    if ((await files.kindOf(stampPath)) !== 'file') return false;
+    return (await files.readText(stampPath)) === this.stamp;
+  }
+}

@@ -1,0 +1,128 @@
+import { joinPath, type Files } from '../platform/files/files.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
+import type {
+  ExecuteResult,
+  SqlDatabase,
+  SqlEngine,
+  SqlRow,
+  SqlStatements,
+  SqlValue,
+} from '../platform/sql/sql.ts';
+import { BundledDatabases } from './bundled_db.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+import { USER_DB_STATEMENTS, USER_DB_VERSION } from './user_db_schema.ts';
+
+export interface UserDbDeps {
+  sql: SqlEngine;
+  files: Files;
+}
+
+export interface UserDbOpenOptions {
+  /**
+   * True (the default) for the UI and headless contexts: a file that will not open is
+   * replaced by an in-memory database for the process. A background writer passes false:
+   * its one write would vanish with the process, so it must fail and say so instead.
+   */
+  inMemoryFallback?: boolean;
+}
+
+/**
+ * The user's own database "user.db" (schema version 6, the earlier app's Room layout).
+ * Observable: every writer calls `changed(table)` after its write has committed, and
+ * listeners read `lastChangedTable` to decide whether the change concerns them.
+ */
+export class UserDb extends ChangeNotifier implements SqlStatements {
+  lastChangedTable: string | null = null;
+
+  private constructor(
+    readonly database: SqlDatabase,
+    readonly inMemory: boolean,
+  ) {
+    super();
+  }
+
+  static async open(deps: UserDbDeps, options: UserDbOpenOptions = {}): Promise<UserDb> {
+    try {
+      const dir = await BundledDatabases.databasesDir(deps.files);
+      return new UserDb(await UserDb.openFile(deps.sql, joinPath(dir, 'user.db')), false);
+    } catch (error) {
+      debugLog('UserDb', 'user.db не открывается, работаем в памяти', error);
+      if (options.inMemoryFallback === false) throw error;
+      return UserDb.memory(deps.sql);
+    }
+  }
+
+  /** A new in-memory database with the schema prepared; nothing in it outlives the process. */
+  static async memory(sql: SqlEngine): Promise<UserDb> {
+    const database = await sql.openMemory();
+    await UserDb.prepare(database);
+    return new UserDb(database, true);
+  }
+
+  /** Opens the file with a 3000 ms busy timeout and WAL and prepares the schema; closes it on failure. */
+  static async openFile(sql: SqlEngine, path: string): Promise<SqlDatabase> {
+    const database = await sql.open(path);
+    try {
+      await database.execute('PRAGMA busy_timeout = 3000');
+      await database.execute('PRAGMA journal_mode = WAL');
+      await UserDb.prepare(database);
+      return database;
+    } catch (error) {
+      await database.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Creates or completes the schema in one transaction; a database at version 6 or above is left alone. */
+  static async prepare(database: SqlDatabase): Promise<void> {
+    const [row] = await database.select('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version < USER_DB_VERSION) {
+      await database.transaction(async (tx) => {
+        for (const statement of USER_DB_STATEMENTS) await tx.execute(statement);
+        const columns = await tx.select('PRAGMA table_info(`dhikr`)');
+        if (!columns.some((c) => c.name === 'words')) {
+          await tx.execute('ALTER TABLE `dhikr` ADD COLUMN `words` TEXT');
+        }
+        await tx.execute(`PRAGMA user_version = ${USER_DB_VERSION}`);
+      });
+    }
+    await database.select('SELECT count(*) FROM bookmarks');
+  }
+
+  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.database.select(sql, args);
+  }
+
+  /** Runs a statement; gives the rows changed and the id of the last inserted row. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult> {
+    return this.database.execute(sql, args);
+  }
+
+  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    return this.database.transaction(work);
+  }
+
+  /** For background contexts, which open, write, close and then announce. */
+  close(): Promise<void> {
+    return this.database.close();
+  }
+
+  /** The `value` of the `kv` row of that key, or null. */
+  async value(key: string): Promise<string | null> {
+    const [row] = await this.database.select('SELECT `value` FROM `kv` WHERE `key` = ?', [key]);
+    return row === undefined ? null : (row.value as string);
+  }
+
+  /** Inserts or replaces the `kv` row, then announces "kv". */
+  async putValue(key: string, value: string): Promise<void> {
+    await this.database.execute('INSERT OR REPLACE INTO `kv` (`key`, `value`) VALUES (?, ?)', [key, value]);
+    this.changed('kv');
+  }
+
+  /** Records the changed table (null: any table) and tells the listeners at once. */
+  changed(table: string | null): void {
+    this.lastChangedTable = table;
+    this.notifyListeners();
+  }
+}
