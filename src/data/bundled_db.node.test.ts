@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { NodeSql } from '../platform/sql/node_sql.ts';
 import { fixtureDatabaseBytes } from '../platform/sql/sql_fixture.ts';
 import { BundledDatabases, BundledDb } from './bundled_db.ts';
-import { nodeStorage } from './test_storage.ts';
+import { nodeStorage } from './node_storage_test_setup.ts';
 
 function setup(build = '26') {
   const storage = nodeStorage();

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
 import { listenForBackgroundChanges, tellAppTableChanged } from './db_signal.ts';
-import { nodeStorage } from './test_storage.ts';
+import { nodeStorage } from './node_storage_test_setup.ts';
 import { UserDb } from './user_db.ts';
 
 function captureLog(): string[] {
