@@ -1,5 +1,5 @@
 // Import allow-list for the project's layers:
-// - core/ imports nothing from src/, server/, tools/, React or Node;
+// - core/ imports nothing from src/, server/, tools/, React or Node (two pure packages excepted);
 // - src/features/<a>/ reaches another feature only through its index file;
 // - only src/app/ and tests pick port implementations (browser_*, memory_*, node_*, fixed_*);
 // - server/ imports only core/ from the app.
@@ -8,12 +8,15 @@ import path from 'node:path';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const rel = (p) => path.relative(root, p).split(path.sep).join('/');
 const isTest = (f) => /\.(test|e2e)\.tsx?$|_contract\.ts$|test_setup\.ts$/.test(f);
+// Pure-JS packages the core may use: exact JSON numbers and synchronous hashing.
+const CORE_PACKAGES = /^(lossless-json|@noble\/hashes)(\/|$)/;
 const IMPL = /^src\/platform\/[^/]+\/(browser|memory|node|fixed|capacitor)_[^/]+$/;
 
 function check(file, spec) {
   const from = rel(file);
   const bare = !spec.startsWith('.') && !spec.startsWith('/');
   if (from.startsWith('core/src/') && !isTest(from)) {
+    if (bare && CORE_PACKAGES.test(spec)) return null;
     if (bare) return `core/ is pure: it may not import "${spec}"`;
     const target = rel(path.resolve(path.dirname(file), spec));
     if (!target.startsWith('core/')) return `core/ may not import ${target}`;

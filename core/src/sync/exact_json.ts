@@ -2,7 +2,6 @@
  * JSON reading that keeps numbers as written, so rules can tell 1 from 1.0 and read
  * 64-bit integers past 2^53 without rounding. Numbers come back as `ExactNumber`s.
  */
-// eslint-disable-next-line orvane/layering -- lossless-json is pure JS and allowed in the core
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export type ExactNumber = LosslessNumber;

@@ -1,6 +1,4 @@
-// eslint-disable-next-line orvane/layering -- @noble/hashes is pure JS and allowed in the core
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
-// eslint-disable-next-line orvane/layering -- @noble/hashes is pure JS and allowed in the core
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** SHA-256 (FIPS 180-4) of some bytes: the 32-byte digest. Synchronous. */
