@@ -1,0 +1,92 @@
+import { PRAYERS, type DaySchedule, type Prayer } from '../prayer/index.ts';
+import { LocalDateTime, type Instant } from '../time/index.ts';
+
+const CRLF = '\r\n';
+const MAX_LINE_OCTETS = 75;
+
+const utc = (): number => 0;
+
+/**
+ * A run of day schedules as one iCalendar text (RFC 5545): one 15-minute event per prayer
+ * time (sunrise left out), in list then prayer order; a polar day contributes nothing. Every
+ * line is folded at 75 octets and ends with CRLF. `titles` names each prayer (its member name
+ * in capitals when missing); `place`, unless blank, follows after an em dash. `now` is every
+ * event's time stamp.
+ */
+export function prayerCalendar(
+  schedules: readonly DaySchedule[],
+  titles: ReadonlyMap<Prayer, string>,
+  place: string,
+  now: Instant,
+): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Orvane//Prayer times//EN',
+    'CALSCALE:GREGORIAN',
+  ];
+  const stamp = utcForm(now);
+  const withPlace = /\S/.test(place);
+  for (const schedule of schedules) {
+    for (const prayer of PRAYERS) {
+      if (prayer === 'sunrise') continue;
+      const at = schedule.times.get(prayer);
+      if (at === undefined) continue;
+      const title = titles.get(prayer) ?? prayer.toUpperCase();
+      const summary = withPlace ? `${title} — ${place}` : title;
+      lines.push(
+        'BEGIN:VEVENT',
+        `UID:${schedule.date.toString()}-${prayer}@orvane`,
+        `DTSTAMP:${stamp}`,
+        `DTSTART:${utcForm(at)}`,
+        'DURATION:PT15M',
+        `SUMMARY:${escapeText(summary)}`,
+        'TRANSP:TRANSPARENT',
+        'END:VEVENT',
+      );
+    }
+  }
+  lines.push('END:VCALENDAR');
+  return lines.map((line) => _fold(line) + CRLF).join('');
+}
+
+/** 20240311T012300Z. */
+function utcForm(instant: Instant): string {
+  const t = LocalDateTime.ofInstant(instant, utc);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const d = t.date;
+  return `${String(d.year).padStart(4, '0')}${p2(d.month)}${p2(d.day)}T${p2(t.time.hour)}${p2(t.time.minute)}${p2(t.time.second)}Z`;
+}
+
+/** TEXT escaping; a backslash first, so the escapes added later are not doubled. */
+function escapeText(text: string): string {
+  return text.replace(/\\/g, '\\\\').replace(/,/g, '\\,').replace(/;/g, '\\;').replace(/\n/g, '\\n');
+}
+
+/** Folds one content line so no physical line passes 75 octets and no character is split. */
+function _fold(line: string): string {
+  // A UTF-16 unit never takes more than 3 octets, so short lines need no walk.
+  if (line.length * 3 <= MAX_LINE_OCTETS) return line;
+  let out = '';
+  let from = 0;
+  let count = 0;
+  for (let i = 0; i < line.length;) {
+    const unit = line.charCodeAt(i);
+    const pair =
+      unit >= 0xd800 && unit <= 0xdbff && i + 1 < line.length && isLowSurrogate(line.charCodeAt(i + 1));
+    // A lone surrogate is written as U+FFFD, 3 octets.
+    const octets = pair ? 4 : unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3;
+    if (count + octets > MAX_LINE_OCTETS) {
+      out += `${line.slice(from, i)}${CRLF} `;
+      from = i;
+      count = 1;
+    }
+    count += octets;
+    i += pair ? 2 : 1;
+  }
+  return out + line.slice(from);
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
