@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, cleanup } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, afterEach } from 'vitest';
 import { useListenable, type Listenable } from './use_listenable.ts';
 
 class Counter implements Listenable {
@@ -28,6 +28,8 @@ function Selected({ counter, renders }: { counter: Counter; renders: { n: number
   const even = useListenable(counter, (c) => c.count % 2 === 0);
   return <p>even {String(even)}</p>;
 }
+
+afterEach(cleanup);
 
 describe('useListenable', () => {
   it('re-renders on every notification of a mutable object and releases its listener', () => {

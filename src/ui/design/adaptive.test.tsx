@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render, screen, cleanup } from '@testing-library/react';
+import { describe, expect, it, afterEach } from 'vitest';
 import {
   AdaptiveRows,
   barSides,
@@ -20,6 +20,8 @@ const media = (width: number, height: number, left = 0, right = 0, cutouts: Rect
   displayCutouts: cutouts,
   disableAnimations: false,
 });
+
+afterEach(cleanup);
 
 describe('adaptive layout', () => {
   it.each([

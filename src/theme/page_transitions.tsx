@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { playerPageFrame } from '../stand_ins/player_bar_slot.tsx';
+import { SideInset } from '../ui/design/adaptive.tsx';
+import { useListenable } from '../ui/use_listenable.ts';
+import type { Animation, AnimationStatus } from './animation.ts';
+import { interval, standardCurve } from './curves.ts';
+
+export interface Motion {
+  readonly opacity: number;
+  readonly scale: number;
+}
+
+const enterOpacity = interval(0.2, 1.0, standardCurve);
+const enterScale = interval(0.0, 0.8, standardCurve);
+const exitCurve = interval(0.0, 0.4, standardCurve);
+
+/** A page coming in: fades in after 20 % while settling to full size from 97 % (103 % when coming back). */
+export function navEnter(back: boolean, t: number): Motion {
+  const start = back ? 1.03 : 0.97;
+  return { opacity: enterOpacity(t), scale: start + (1 - start) * enterScale(t) };
+}
+
+/** A page going out: fades during the first 40 %, shrinking to 97 % only when popped. */
+export function navExit(back: boolean, t: number): Motion {
+  const e = exitCurve(t);
+  return { opacity: 1 - e, scale: back ? 1 - 0.03 * e : 1 };
+}
+
+/** The page's look from its own animation (v) and the one of the page above it (w). */
+export function pageMotion(v: number, vStatus: AnimationStatus, w: number, wStatus: AnimationStatus): Motion {
+  const own = vStatus === 'reverse' ? navExit(true, 1 - v) : navEnter(false, v);
+  const above = wStatus === 'reverse' ? navEnter(true, 1 - w) : navExit(false, w);
+  return {
+    opacity: Math.min(1, Math.max(0, own.opacity * above.opacity)),
+    scale: own.scale * above.scale,
+  };
+}
+
+/** What the navigator tells the builder of a route. */
+export interface RouteInfo {
+  /** The first route of its navigator: shown as it is. */
+  readonly isFirst: boolean;
+}
+
+export type PageFrame = (route: RouteInfo, animation: Animation, page: ReactNode) => ReactNode;
+
+function MovingPage({
+  animation,
+  secondary,
+  children,
+}: {
+  animation: Animation;
+  secondary: Animation;
+  children: ReactNode;
+}) {
+  useListenable(animation);
+  useListenable(secondary);
+  const m = pageMotion(animation.value, animation.status, secondary.value, secondary.status);
+  return (
+    <div
+      className="orv-page-motion"
+      style={{ opacity: m.opacity, transform: `scale(${m.scale})`, height: '100%' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function SlidingPage({ animation, children }: { animation: Animation; children: ReactNode }) {
+  useListenable(animation);
+  return (
+    <div
+      className="orv-page-motion"
+      style={{ transform: `translateX(${(1 - animation.value) * 100}%)`, height: '100%' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** How every pushed page enters and leaves; the navigator calls `buildTransitions` per route. */
+export class OrvPageTransitionsBuilder {
+  constructor(
+    readonly frame: PageFrame,
+    readonly iosSlide = false,
+  ) {}
+
+  get transitionDuration(): number {
+    return this.iosSlide ? 500 : 300;
+  }
+
+  buildTransitions(
+    route: RouteInfo,
+    animation: Animation,
+    secondaryAnimation: Animation,
+    page: ReactNode,
+  ): ReactNode {
+    const inset = route.isFirst ? page : <SideInset>{page}</SideInset>;
+    const moved = this.iosSlide ? (
+      <SlidingPage animation={animation}>{inset}</SlidingPage>
+    ) : (
+      <MovingPage animation={animation} secondary={secondaryAnimation}>
+        {inset}
+      </MovingPage>
+    );
+    return this.frame(route, animation, moved);
+  }
+}
+
+/** The builders the app's theme carries: the app's own for Android (and the browser), sliding for iOS. */
+export const orvPageTransitions = {
+  android: new OrvPageTransitionsBuilder(playerPageFrame, false),
+  ios: new OrvPageTransitionsBuilder(playerPageFrame, true),
+} as const;
