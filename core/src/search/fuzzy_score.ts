@@ -35,8 +35,9 @@ const NO_MATCH = new FuzzyScore(1.0, 1.0);
 let rowA = new Int32Array(64);
 let rowB = new Int32Array(64);
 
-/** Two-row edit distance over a's code units (rows) and b's (columns); `substring` lets b's match start and end anywhere. */
+/** Two-row edit distance over a's code units (rows) and b's (columns); `substring` lets the match start and end anywhere in b. */
 function editDistance(a: string, b: string, substring: boolean): number {
+  const n = a.length;
   const m = b.length;
   if (rowA.length < m + 1) {
     rowA = new Int32Array(2 * (m + 1));
@@ -45,14 +46,19 @@ function editDistance(a: string, b: string, substring: boolean): number {
   let prev = rowA;
   let cur = rowB;
   for (let j = 0; j <= m; j++) prev[j] = substring ? 0 : j;
-  for (let i = 1; i <= a.length; i++) {
+  for (let i = 1; i <= n; i++) {
     const ai = a.charCodeAt(i - 1);
+    let left = i;
+    let diag = prev[0]!;
     cur[0] = i;
     for (let j = 1; j <= m; j++) {
-      const left = cur[j - 1]! + 1;
-      const up = prev[j]! + 1;
-      const diag = prev[j - 1]! + (ai === b.charCodeAt(j - 1) ? 0 : 1);
-      cur[j] = left < up ? (left < diag ? left : diag) : up < diag ? up : diag;
+      const up = prev[j]!;
+      let v = ai === b.charCodeAt(j - 1) ? diag : diag + 1;
+      if (up + 1 < v) v = up + 1;
+      if (left + 1 < v) v = left + 1;
+      cur[j] = v;
+      left = v;
+      diag = up;
     }
     const t = prev;
     prev = cur;
@@ -97,6 +103,29 @@ export function fuzzyScoreInto(query: string, candidate: string, into: ScorePart
   } else {
     into.display = whole;
   }
+}
+
+/** A 32-bit set of the text's code units, hashed: a clear bit means no unit of that bucket occurs. */
+export function unitMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) mask |= unitBit(text.charCodeAt(i));
+  return mask;
+}
+
+/** The bucket bit of one code unit in `unitMask`. */
+export function unitBit(unit: number): number {
+  return 1 << ((unit ^ (unit >>> 5) ^ (unit >>> 10)) & 31);
+}
+
+/**
+ * A lower bound of `fuzzyScore(query, candidate).display` from the lengths and the number of query
+ * units that surely do not occur in the candidate (each costs at least one edit in either distance).
+ */
+export function displayLowerBound(n: number, m: number, missing: number): number {
+  if (n === 0 || m === 0) return 1.0;
+  const edits = Math.max(missing, Math.abs(n - m));
+  const whole = edits / Math.max(n, m);
+  return m > n ? Math.min(whole, missing / n + (1 - n / m) * 0.3) : whole;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { getList } from 'quran-meta/hafs';
+import { type SurahInfo, getList } from 'quran-meta/hafs';
 import { surahNamesEn, surahNamesRu, surahNamesTg } from 'quran-meta/i18n';
 import { describe, expect, it } from 'vitest';
 import { VerseKey } from '../quran/index.ts';
@@ -19,7 +19,7 @@ import {
 import { SurahLocaleName, SurahNameEntry } from './surah_names.ts';
 
 // The real name index as the search repository builds it: ru, tg and en names from quran-meta.
-const surahs = getList('surah');
+const surahs = getList('surah') as SurahInfo[];
 const entries: SurahNameEntry[] = [];
 for (let s = 1; s <= 114; s++) {
   const names = new Map<string, SurahLocaleName>();

@@ -1,5 +1,5 @@
 import { VerseKey, ayahCount, toWesternDigits } from '../quran/index.ts';
-import { fuzzyScoreInto, type ScoreParts } from './fuzzy_score.ts';
+import { displayLowerBound, fuzzyScoreInto, type ScoreParts, unitBit, unitMask } from './fuzzy_score.ts';
 import {
   ArabicSearch,
   NameMatchKind,
@@ -32,10 +32,21 @@ const MATCH_LIMIT = 0.4;
 const CONFIDENT_LIMIT = 0.25;
 const EMPTY = new QueryClassification([]);
 
+/** Normalised candidates with their unit masks; a repeated text is kept once (its first place wins ties anyway). */
+interface Candidates {
+  readonly texts: readonly string[];
+  readonly masks: Int32Array;
+}
+
 interface PreparedEntry {
-  readonly translit: readonly string[];
-  readonly meaning: readonly string[];
-  readonly arabic: string;
+  readonly translit: Candidates;
+  readonly meaning: Candidates;
+  readonly arabic: Candidates;
+}
+
+function candidates(texts: readonly string[]): Candidates {
+  const unique = [...new Set(texts)];
+  return { texts: unique, masks: Int32Array.from(unique, unitMask) };
 }
 
 const prepared = new WeakMap<SurahNameEntry, PreparedEntry>();
@@ -50,13 +61,17 @@ function prepare(entry: SurahNameEntry): PreparedEntry {
       meaning.push(normalizeName(name.meaning));
     }
     translit.push(normalizeName(entry.simple));
-    p = { translit, meaning, arabic: normalizeArabic(entry.arabic) };
+    p = {
+      translit: candidates(translit),
+      meaning: candidates(meaning),
+      arabic: candidates([normalizeArabic(entry.arabic)]),
+    };
     prepared.set(entry, p);
   }
   return p;
 }
 
-const popularNames: readonly (readonly string[])[] = POPULAR_REFS.map((r) => r.names.map(normalizeName));
+const popularNames: readonly Candidates[] = POPULAR_REFS.map((r) => candidates(r.names.map(normalizeName)));
 
 /** Arabic letters of U+0600..U+06FF, looked up by code unit. */
 const arabicLetter = (() => {
@@ -78,14 +93,29 @@ function countArabicLetters(text: string): number {
 // The best score of the current candidate list: _bestScore without allocating a FuzzyScore.
 const one: ScoreParts = { whole: 0, display: 0 };
 const best: ScoreParts = { whole: 0, display: 0 };
+let queryBits = new Int32Array(32);
+
+/** Sets the query whose unit bits `bestScore` uses to skip candidates that cannot come within the limit. */
+function setQuery(q: string): void {
+  if (queryBits.length < q.length) queryBits = new Int32Array(2 * q.length);
+  for (let i = 0; i < q.length; i++) queryBits[i] = unitBit(q.charCodeAt(i));
+}
 
 /** Fills `best` and returns true when some candidate's display score is within the match limit. */
-function bestScore(q: string, candidates: readonly string[]): boolean {
-  if (candidates.length === 0) return false;
+function bestScore(q: string, list: Candidates): boolean {
+  const n = q.length;
+  const bits = queryBits;
+  const { texts, masks } = list;
   best.whole = Infinity;
   best.display = Infinity;
-  for (const c of candidates) {
-    fuzzyScoreInto(q, c, one);
+  for (let c = 0; c < texts.length; c++) {
+    const text = texts[c]!;
+    const mask = masks[c]!;
+    let missing = 0;
+    for (let i = 0; i < n; i++) if ((bits[i]! & mask) === 0) missing++;
+    // A candidate surely past the limit can neither be returned nor displace one within it.
+    if (displayLowerBound(n, text.length, missing) > MATCH_LIMIT) continue;
+    fuzzyScoreInto(q, text, one);
     if (one.display < best.display || (one.display === best.display && one.whole < best.whole)) {
       best.whole = one.whole;
       best.display = one.display;
@@ -137,6 +167,7 @@ function nameMatches(text: string, entries: readonly SurahNameEntry[], into: Que
   const q = normalizeName(text);
   // An empty query scores 1.0 against everything, past the limit.
   if (q.length === 0) return;
+  setQuery(q);
   for (const entry of entries) {
     const p = prepare(entry);
     let rank = Infinity;
@@ -162,15 +193,13 @@ function nameMatches(text: string, entries: readonly SurahNameEntry[], into: Que
   takeTop(into);
 }
 
-const arabicCandidate: string[] = [''];
-
 function arabicNameMatches(q: string, entries: readonly SurahNameEntry[], into: QueryIntent[]): void {
   topCount = 0;
   if (q.length > 0) {
+    setQuery(q);
     for (const entry of entries) {
-      arabicCandidate[0] = prepare(entry).arabic;
       // Arabic name matches are never confident.
-      if (bestScore(q, arabicCandidate)) offer(best.display, entry.surah, NameMatchKind.arabic, false);
+      if (bestScore(q, prepare(entry).arabic)) offer(best.display, entry.surah, NameMatchKind.arabic, false);
     }
   }
   takeTop(into);
