@@ -199,6 +199,17 @@ describe('prayerCalendar', () => {
     expect(readIcs(encode(text)).events[0]!.props.get('SUMMARY')).toBe(title);
   });
 
+  it.each([
+    ['a lone carriage return', 'Dushanbe\rLOCATION:evil', 'Фаджр — Dushanbe\nLOCATION:evil'],
+    ['a CRLF pair', 'Dushanbe\r\nX-INJECTED:1', 'Фаджр — Dushanbe\nX-INJECTED:1'],
+  ])('writes %s in a place name as an escaped line break, keeping one line', (_name, place, summary) => {
+    const text = prayerCalendar([fullDay], titles, place, NOW);
+    expect(text.replace(/\r\n/g, '')).not.toContain('\r');
+    const event = readIcs(encode(text)).events[0]!;
+    expect(event.props.get('SUMMARY')).toBe(summary);
+    expect(event.props.has('LOCATION') || event.props.has('X-INJECTED')).toBe(false);
+  });
+
   it('folds a long Cyrillic summary before the letter that would pass 75 octets', () => {
     const title = 'Ж'.repeat(60);
     const text = prayerCalendar([fullDay], new Map([['fajr', title]]), '', NOW);

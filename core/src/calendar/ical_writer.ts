@@ -58,9 +58,17 @@ function utcForm(instant: Instant): string {
   return `${String(d.year).padStart(4, '0')}${p2(d.month)}${p2(d.day)}T${p2(t.time.hour)}${p2(t.time.minute)}${p2(t.time.second)}Z`;
 }
 
-/** TEXT escaping; a backslash first, so the escapes added later are not doubled. */
+/**
+ * TEXT escaping; a backslash first, so the escapes added later are not doubled. A carriage
+ * return (alone or before a line feed) is written as a line break too: left raw it breaks the
+ * file's line structure, and a place name could then smuggle in properties of its own.
+ */
 function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/,/g, '\\,').replace(/;/g, '\\;').replace(/\n/g, '\\n');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/,/g, '\\,')
+    .replace(/;/g, '\\;')
+    .replace(/\r\n?|\n/g, '\\n');
 }
 
 /** Folds one content line so no physical line passes 75 octets and no character is split. */
