@@ -1,3 +1,4 @@
+import type { AssetLoader } from '../platform/files/assets.ts';
 import { joinPath, parentOf, type Files } from '../platform/files/files.ts';
 import type { SqlDatabase, SqlEngine } from '../platform/sql/sql.ts';
 
@@ -37,7 +38,7 @@ export interface BundledDatabasesDeps {
   sql: SqlEngine;
   files: Files;
   /** The bytes of an asset file by its path, such as "assets/database/quran.db". */
-  loadAsset: (path: string) => Promise<Uint8Array>;
+  loadAsset: AssetLoader;
   /** The installed app's version and build number. */
   version: string;
   build: string;

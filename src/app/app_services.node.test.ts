@@ -1,0 +1,90 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { AppServices, ServiceToken } from './app_services.ts';
+import { nodePlatform } from './node_platform.ts';
+
+const made: string[] = [];
+afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** An app folder and an asset folder whose quran.db holds two sample translations. */
+function platform() {
+  const root = mkdtempSync(path.join(tmpdir(), 'orvane-app-'));
+  made.push(root);
+  const assetRoot = path.join(root, 'bundle');
+  mkdirSync(path.join(assetRoot, 'assets/database'), { recursive: true });
+  const quran = new Database(path.join(assetRoot, 'assets/database/quran.db'));
+  quran.exec(`CREATE TABLE translations (id INTEGER PRIMARY KEY, slug TEXT, kind TEXT, language TEXT, name TEXT,
+    translator TEXT, is_active INTEGER, sort_order INTEGER);
+    INSERT INTO translations VALUES (1, 'sample-en', 'translation', 'en', 'Sample', '', 1, 2),
+      (2, 'sample-ru', 'translation', 'ru', 'Образец', 'x', 1, 1), (3, 'off', 'translation', 'ru', 'Off', '', 0, 0);`);
+  quran.close();
+  return nodePlatform({ dataRoot: path.join(root, 'data'), assetRoot, version: '0.1.0', build: '1' });
+}
+
+class PrayerService {
+  constructor(readonly services: AppServices) {}
+}
+class OtherService {}
+
+describe('AppServices', () => {
+  it('starts every part over the platform and makes the Quran repository', async () => {
+    const services = await AppServices.start(platform());
+    expect(services.userDb.inMemory).toBe(false);
+    expect(services.privatePrefs.persistent).toBe(true);
+    expect(services.settings.prefs.getBool('legacy.datastore.read')).toBe(true);
+    expect(services.quran.databases).toBe(services.databases);
+    expect((await services.quran.translations()).map((t) => t.slug)).toEqual(['sample-ru', 'sample-en']);
+    await services.userDb.close();
+  });
+
+  it('started without the account has an account that is always none', async () => {
+    const services = await AppServices.start(platform(), { withAccount: false });
+    expect(services.account.account).toBeNull();
+    expect(services.account.hasBackend).toBe(false);
+    await services.userDb.close();
+  });
+
+  it('gives one instance per type and runs the factory once', async () => {
+    const services = await AppServices.start(platform());
+    const factory = vi.fn((s: AppServices) => new PrayerService(s));
+    const first = services.service(PrayerService, factory);
+    const second = services.service(PrayerService, factory);
+    expect(second).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(first.services).toBe(services);
+    expect(services.service(OtherService, () => new OtherService())).toBeInstanceOf(OtherService);
+    const token = new ServiceToken<{ n: number }>('Counter');
+    expect(services.service(token, () => ({ n: 1 }))).toBe(services.service(token, () => ({ n: 2 })));
+    await services.userDb.close();
+  });
+
+  it('a failing factory stores nothing and the next request tries again', async () => {
+    const services = await AppServices.start(platform());
+    expect(() =>
+      services.service(PrayerService, () => {
+        throw new Error('no place yet');
+      }),
+    ).toThrow('no place yet');
+    const made = services.service(PrayerService, (s) => new PrayerService(s));
+    expect(services.service(PrayerService, () => new PrayerService(services))).toBe(made);
+    await services.userDb.close();
+  });
+
+  it('a factory may ask the container for another type', async () => {
+    const services = await AppServices.start(platform());
+    const outer = services.service(OtherService, (s) => {
+      s.service(PrayerService, (x) => new PrayerService(x));
+      return new OtherService();
+    });
+    expect(outer).toBeInstanceOf(OtherService);
+    expect(
+      services.service(PrayerService, () => {
+        throw new Error('must not run');
+      }),
+    ).toBeInstanceOf(PrayerService);
+    await services.userDb.close();
+  });
+});

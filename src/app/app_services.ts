@@ -1,0 +1,88 @@
+import type { Clock } from '../platform/clock/clock.ts';
+import { BundledDatabases } from '../data/bundled_db.ts';
+import { PrivatePrefs } from '../data/private_prefs.ts';
+import { AppSettings } from '../data/settings.ts';
+import { UserDb } from '../data/user_db.ts';
+import type { AssetLoader } from '../platform/files/assets.ts';
+import type { Files } from '../platform/files/files.ts';
+import type { NamedPorts } from '../platform/port/port.ts';
+import type { Prefs } from '../platform/prefs/prefs.ts';
+import type { SqlEngine } from '../platform/sql/sql.ts';
+import { AccountRepository } from '../stand_ins/account_stand_in.ts';
+import { QuranRepository } from '../stand_ins/quran_stand_in.ts';
+
+/** The host's implementations of the ports, chosen by the entry point of a context. */
+export interface Platform {
+  openPrefs(): Promise<Prefs>;
+  files: Files;
+  sql: SqlEngine;
+  ports: NamedPorts;
+  clock: Clock;
+  loadAsset: AssetLoader;
+  /** The installed app's version and build number. */
+  version: string;
+  build: string;
+}
+
+/**
+ * The run-time key of a service: its class, or a token for a type that has no class of its
+ * own (TypeScript types vanish at run time).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceKey<T> = (abstract new (...args: any[]) => T) | ServiceToken<T>;
+
+export class ServiceToken<T> {
+  declare private readonly type: T;
+  constructor(readonly name: string) {}
+  toString(): string {
+    return `ServiceToken(${this.name})`;
+  }
+}
+
+export interface StartOptions {
+  /** False for the headless context, which runs without the account. */
+  withAccount?: boolean;
+}
+
+/**
+ * The one container of a context's shared state: settings, asset databases, private
+ * preferences, user database, account and Quran repository, plus every service made once on
+ * first use by its type. Nothing in it is ever removed or disposed.
+ */
+export class AppServices {
+  readonly quran: QuranRepository;
+  private readonly instances = new Map<unknown, unknown>();
+
+  constructor(
+    readonly settings: AppSettings,
+    readonly databases: BundledDatabases,
+    readonly privatePrefs: PrivatePrefs,
+    readonly userDb: UserDb,
+    readonly account: AccountRepository,
+    readonly platform: Platform,
+  ) {
+    this.quran = new QuranRepository(databases);
+  }
+
+  /** Loads each part in turn (each handles its own failures) and builds the container. */
+  static async start(platform: Platform, options: StartOptions = {}): Promise<AppServices> {
+    const settings = await AppSettings.load(await platform.openPrefs(), platform.files);
+    const databases = await BundledDatabases.create(platform);
+    const userDb = await UserDb.open(platform);
+    const account =
+      (options.withAccount ?? true) ? await AccountRepository.create() : AccountRepository.none();
+    const privatePrefs = await PrivatePrefs.load(platform.files);
+    return new AppServices(settings, databases, privatePrefs, userDb, account, platform);
+  }
+
+  /**
+   * The one instance of the type; the first request makes it with `create`. A factory that
+   * throws leaves the type unmade, so the next request tries again.
+   */
+  service<T>(key: ServiceKey<T>, create: (services: AppServices) => T): T {
+    if (this.instances.has(key)) return this.instances.get(key) as T;
+    const made = create(this);
+    this.instances.set(key, made);
+    return made;
+  }
+}
