@@ -1,0 +1,121 @@
+// Builds assets/database/quran.db and geo.db from the data packages when they are missing or stale.
+// Usage: node --import tsx tools/assets/build.ts [--force] [--out <dir>]
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { CITIES_FILE, fillGeoDb, loadCities } from './geo_db.ts';
+import { DEFAULT_SAMPLE_AUDIO_URL, checkAudioUrlTemplate, fillQuranDb } from './quran_db.ts';
+import { QURAN_JSON_FILES, loadQuranSource } from './quran_source.ts';
+import { readStamp, writeDatabaseAtomically } from './sqlite_file.ts';
+import { computeStamp, packageVersion, projectFile } from './stamp.ts';
+
+export interface BuildOptions {
+  outDir: string;
+  force?: boolean;
+  audioUrlTemplate?: string;
+  log?: (line: string) => void;
+}
+
+export interface BuildReport {
+  file: string;
+  built: boolean;
+  ms: number;
+  bytes: number;
+}
+
+const CORE_CODE = ['core/src/search/text_normalize.ts', 'core/src/search/fuzzy_score.ts'];
+const SHARED_CODE = ['tools/assets/build.ts', 'tools/assets/sqlite_file.ts', 'tools/assets/stamp.ts'];
+
+interface Target {
+  file: string;
+  stamp: () => string;
+  fill: Parameters<typeof writeDatabaseAtomically>[2];
+  summary: () => string;
+}
+
+function targets(options: BuildOptions): Target[] {
+  const audioUrlTemplate = checkAudioUrlTemplate(options.audioUrlTemplate ?? DEFAULT_SAMPLE_AUDIO_URL);
+  let unknownZones = new Map<string, number>();
+  let cityCount = 0;
+  return [
+    {
+      file: 'quran.db',
+      stamp: () =>
+        computeStamp(
+          Object.values(QURAN_JSON_FILES),
+          [...SHARED_CODE, ...CORE_CODE, 'tools/assets/quran_db.ts', 'tools/assets/quran_source.ts'],
+          { quranMeta: packageVersion('quran-meta'), audioUrlTemplate },
+        ),
+      fill: (db) => fillQuranDb(db, loadQuranSource(), { audioUrlTemplate }),
+      summary: () => `sample audio from ${audioUrlTemplate}`,
+    },
+    {
+      file: 'geo.db',
+      stamp: () =>
+        computeStamp(
+          [CITIES_FILE],
+          [...SHARED_CODE, ...CORE_CODE, 'tools/assets/geo_db.ts', 'tools/assets/city_names.ts'],
+          { icu: process.versions.icu ?? '', tz: process.versions.tz ?? '' },
+        ),
+      fill: (db) => {
+        const parsed = loadCities();
+        unknownZones = parsed.unknownZones;
+        cityCount = parsed.rows.length;
+        fillGeoDb(db, parsed.rows);
+      },
+      summary: () => {
+        const left = [...unknownZones].map(([zone, n]) => `${zone || '(none)'} ×${n}`).join(', ');
+        return `${cityCount} cities${left ? `; left out for a zone Intl does not know: ${left}` : ''}`;
+      },
+    },
+  ];
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** Builds each database whose stamp differs from the one it carries (all of them with `force`). */
+export function buildAssets(options: BuildOptions): BuildReport[] {
+  const log = options.log ?? (() => {});
+  const reports: BuildReport[] = [];
+  for (const target of targets(options)) {
+    const started = performance.now();
+    const file = path.join(options.outDir, target.file);
+    const stamp = target.stamp();
+    const built = options.force === true || readStamp(file) !== stamp;
+    if (built) writeDatabaseAtomically(file, stamp, target.fill);
+    const report = { file, built, ms: performance.now() - started, bytes: statSync(file).size };
+    reports.push(report);
+    const took = `${(report.ms / 1000).toFixed(2)} s`;
+    log(
+      built
+        ? `built ${target.file}: ${megabytes(report.bytes)} in ${took} (${target.summary()})`
+        : `${target.file} is up to date: ${megabytes(report.bytes)} (checked in ${took})`,
+    );
+  }
+  return reports;
+}
+
+function main(argv: readonly string[]): void {
+  const outIndex = argv.indexOf('--out');
+  const outDir = outIndex >= 0 ? path.resolve(argv[outIndex + 1] ?? '') : projectFile('assets/database');
+  const started = performance.now();
+  const env = process.env['ORVANE_SAMPLE_AUDIO_URL'];
+  buildAssets({
+    outDir,
+    force: argv.includes('--force'),
+    ...(env ? { audioUrlTemplate: env } : {}),
+    log: (line) => console.log(line),
+  });
+  console.log(`asset databases ready in ${((performance.now() - started) / 1000).toFixed(2)} s`);
+}
+
+if (process.argv[1] !== undefined && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  try {
+    main(process.argv.slice(2));
+  } catch (error) {
+    console.error(`asset build failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

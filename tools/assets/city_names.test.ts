@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import {
+  SEARCH_SEPARATOR,
+  chooseCityNames,
+  citySearchForm,
+  citySearchText,
+  isRussianName,
+  isTajikName,
+  searchableAlternates,
+} from './city_names.ts';
+
+// Alternates copied from GeoNames' cities500 rows (shortened to the names that matter here).
+const KHUJAND = [
+  'Khodzhent',
+  'Khudzhand',
+  'Khujand',
+  'Leninabad',
+  'Ходжент',
+  'Худжанд',
+  'Хужант',
+  'Хуҷанд',
+  'Хӯҷвнд',
+];
+const KULOB = ['Kulab', 'Kuljab', 'Kulob', 'Kulyab', 'Kŭlob', 'TJU', 'Куляб', 'Кӯлоб'];
+const MOSCOW = [
+  'Maskva',
+  'Mosca',
+  'Moscou',
+  'Moskau',
+  'Moskva',
+  'Moskwa',
+  'Маскав',
+  'Масква',
+  'Москва',
+  'Москве',
+  'Москвы',
+  'Мәскәү',
+  'Москъва',
+];
+const PETERSBURG = [
+  'Leningrad',
+  'Petrograd',
+  'Sankt-Peterburg',
+  'Sankt-Peterburg',
+  'Saint-Petersbourg',
+  'Ленинград',
+  'Санкт Петербург',
+  'Санкт-Петербург',
+];
+
+describe('chooseCityNames', () => {
+  it.each([
+    { city: 'Khujand', alternates: KHUJAND, ru: 'Худжанд', tg: 'Хуҷанд' },
+    { city: 'Kŭlob', alternates: KULOB, ru: 'Куляб', tg: 'Кӯлоб' },
+    { city: 'Moscow', alternates: MOSCOW, ru: 'Москва', tg: null },
+    { city: 'Saint Petersburg', alternates: PETERSBURG, ru: 'Санкт-Петербург', tg: null },
+    {
+      city: 'Dushanbe',
+      alternates: ['Dushanbe', 'Stalinabad', 'Душанбе', 'دوشنبه'],
+      ru: 'Душанбе',
+      tg: null,
+    },
+    { city: 'Soldeu', alternates: [], ru: null, tg: null },
+    { city: 'Ordino', alternates: ['Ordino', 'オルディノ教区'], ru: null, tg: null },
+  ])('$city → $ru / $tg', ({ city, alternates, ru, tg }) => {
+    expect(chooseCityNames(city, alternates)).toEqual({ ru, tg });
+  });
+
+  it('takes a name of another Cyrillic alphabet for neither language', () => {
+    // Kazakh (ә, ү) and Uzbek (ў) spellings share ғ, қ or ҳ with Tajik but are not Tajik.
+    expect(chooseCityNames('Aktobe', ['Aktobe', 'Ақтөбе', 'Актобе'])).toEqual({ ru: 'Актобе', tg: null });
+    expect(chooseCityNames('Kokand', ['Kokand', 'Qo‘qon', 'Коканд', 'Қўқон', 'Хӯқанд'])).toEqual({
+      ru: 'Коканд',
+      tg: 'Хӯқанд',
+    });
+  });
+});
+
+describe('name scripts', () => {
+  it.each([
+    ['Москва', true, false],
+    ['Санкт-Петербург', true, false],
+    ['Хуҷанд', false, true],
+    ['Ғончӣ', false, true],
+    ['Київ', false, false],
+    ['Мәскәү', false, false],
+    ['Тошкент', true, false],
+    ['Moscow', false, false],
+    ['Москва-2', true, false],
+  ])('%s: Russian %s, Tajik %s', (name, ru, tg) => {
+    expect(isRussianName(name)).toBe(ru);
+    expect(isTajikName(name)).toBe(tg);
+  });
+});
+
+describe('city search text', () => {
+  it.each([
+    ['Al-Ain', 'ain'],
+    ['St. Petersburg', 'st petersburg'],
+    ['Хуҷанд', 'хучанд'],
+    ['Кӯлоб', 'кулоб'],
+    ['Ras al-Khaimah (100%)', 'ras alkhaimah 100'],
+  ])('%s → %s', (name, form) => {
+    expect(citySearchForm(name)).toBe(form);
+  });
+
+  it('joins distinct forms with a separator that a cleaned query cannot hold', () => {
+    expect(citySearchText(['Khujand', 'Худжанд', null, 'Хуҷанд', 'khujand', '...'])).toBe(
+      ['khujand', 'худжанд', 'хучанд'].join(SEARCH_SEPARATOR),
+    );
+    expect(citySearchForm(SEARCH_SEPARATOR)).toBe('');
+  });
+
+  it('keeps Latin alternates only for large cities, Cyrillic ones always', () => {
+    const alternates = ['Makkah', 'Мекка', 'مكة'];
+    expect(searchableAlternates(alternates, 1_578_722)).toEqual(['Makkah', 'Мекка']);
+    expect(searchableAlternates(alternates, 5_000)).toEqual(['Мекка']);
+  });
+});
