@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FuzzyScore, fuzzyScore, levenshtein, substringDistance } from './fuzzy_score.ts';
+import {
+  FuzzyScore,
+  displayLowerBound,
+  fuzzyScore,
+  levenshtein,
+  substringDistance,
+  unitBit,
+  unitMask,
+} from './fuzzy_score.ts';
 
 describe('fuzzyScore', () => {
   it.each([
@@ -48,5 +56,30 @@ describe('edit distances', () => {
     expect(substringDistance('rahman', long)).toBe(0);
     expect(levenshtein('rahman', long)).toBe(500);
     expect(levenshtein('kitten', 'sitting')).toBe(3);
+  });
+});
+
+describe('displayLowerBound', () => {
+  const names = ['baqarah', 'fatiha', 'yasin', 'бакара', 'кахф', 'ayat alkursi', 'ан', 'x', 'нас'];
+  const queries = ['baqara', 'kaf', 'бакора', 'ясин', 'al', 'б', 'kursi', 'yaseen', 'nas'];
+  it('never exceeds the display score, so skipping by it is exact', () => {
+    const faults: string[] = [];
+    for (const q of queries) {
+      for (const c of names) {
+        const mask = unitMask(c);
+        let missing = 0;
+        for (let i = 0; i < q.length; i++) if ((unitBit(q.charCodeAt(i)) & mask) === 0) missing++;
+        const bound = displayLowerBound(q.length, c.length, missing);
+        if (bound > fuzzyScore(q, c).display) faults.push(`${q} / ${c}: ${bound}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('rules out a query in another script', () => {
+    const missing = [...'бакара'].filter(
+      (ch) => (unitBit(ch.charCodeAt(0)) & unitMask('baqarah')) === 0,
+    ).length;
+    expect(displayLowerBound(6, 7, missing)).toBeGreaterThan(0.4);
   });
 });

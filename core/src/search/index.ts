@@ -17,3 +17,13 @@ export {
 } from './query_intent.ts';
 export { POPULAR_REFS, PopularRef, SurahLocaleName, SurahNameEntry } from './surah_names.ts';
 export { normalizeArabic, normalizeName, trimUnicode } from './text_normalize.ts';
+export {
+  MATCH_END,
+  MATCH_START,
+  SnippetPart,
+  arabicMatch,
+  parseMarkedSnippet,
+  queryWords,
+  translationMatch,
+  windowSnippet,
+} from './snippet.ts';
