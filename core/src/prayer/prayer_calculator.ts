@@ -140,7 +140,7 @@ function nightPortions(
 }
 
 /** The nearest whole minute: fractions of a second dropped, then 0..29 s down and 30..59 s up. */
-function toMinute(t: Instant | null): Instant | null {
+export function toMinute(t: Instant | null): Instant | null {
   if (t === null) return null;
   const s = Math.floor(t / 1000) + 30;
   return Math.floor(s / 60) * MS_PER_MINUTE;
