@@ -1,0 +1,97 @@
+// A page without a screen of its own: starts the container over the browser's ports and lets
+// the browser test drive the storage through window.storage.
+import { AppServices } from '../../src/app/app_services.ts';
+import { browserPlatform } from '../../src/app/browser_platform.ts';
+import { BundledDb } from '../../src/data/bundled_db.ts';
+import { ThemeChoice } from '../../src/data/settings.ts';
+
+// The test serves a small database of its own under this address instead of the real assets.
+const FIXTURE_BASE = '/e2e-fixture';
+
+async function loadFixture(path: string): Promise<Uint8Array> {
+  const response = await fetch(`${FIXTURE_BASE}/${path}`);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function errorOf(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return 'no error';
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}
+
+const services = AppServices.start(browserPlatform({ loadAsset: loadFixture }));
+
+const storage = {
+  async write(note: string) {
+    const s = await services;
+    await s.userDb.putValue('e2e.note', note);
+    await s.settings.setTheme(ThemeChoice.dark);
+    const saved = await s.privatePrefs.set('systemAppLanguage', 'tg');
+    return { inMemory: s.userDb.inMemory, privateSaved: saved };
+  },
+
+  async read() {
+    const s = await services;
+    const geo = await s.databases.open(BundledDb.geo);
+    return {
+      inMemory: s.userDb.inMemory,
+      note: await s.userDb.value('e2e.note'),
+      theme: s.settings.theme.storageKey,
+      systemAppLanguage: s.privatePrefs.getString('systemAppLanguage'),
+      places: (await geo.select('SELECT name FROM t ORDER BY id')).map((r) => r.name),
+      version: (await s.userDb.select('PRAGMA user_version'))[0]?.user_version,
+    };
+  },
+
+  async sqlChecks() {
+    const s = await services;
+    const db = s.userDb;
+    const inserted = await db.execute(
+      'INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES (?, 33, 0, 0, 0, 1, 1)',
+      ['sample'],
+    );
+    const rolledBack = await errorOf(() =>
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO kv (key, value) VALUES ('tx.a', '1')");
+        await tx.execute("INSERT INTO kv (key, value) VALUES ('tx.a', '2')");
+      }),
+    );
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.execute("INSERT INTO kv (key, value) VALUES ('tx.b', '1')");
+      await new Promise((r) => setTimeout(r, 30));
+      order.push('transaction');
+    });
+    const outside = db.select("SELECT count(*) AS n FROM kv WHERE key = 'tx.b'").then((rows) => {
+      order.push('outside');
+      return rows[0]?.n;
+    });
+    await tx;
+    const geo = await s.databases.open(BundledDb.geo);
+    return {
+      lastInsertId: inserted.lastInsertId,
+      rolledBack,
+      leftAfterRollback: await db.value('tx.a'),
+      seenOutside: await outside,
+      order,
+      missingTable: await errorOf(() => db.select('SELECT * FROM nowhere')),
+      readOnly: await errorOf(() => geo.execute("INSERT INTO t (name) VALUES ('x')")),
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    storage: typeof storage;
+  }
+}
+
+window.storage = storage;
+services.then(
+  () => (document.getElementById('state')!.textContent = 'ready'),
+  (error: unknown) => (document.getElementById('state')!.textContent = `failed: ${String(error)}`),
+);

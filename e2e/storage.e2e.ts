@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+/** A tiny stand-in for geo.db, built fresh for the run (sample data, not real places). */
+function fixtureDb(): Buffer {
+  const db = new Database(':memory:');
+  db.exec(
+    "CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO t (name) VALUES ('Sample A'), ('Sample B');",
+  );
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
+// Asset requests the page made in the current test.
+let assetHits: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  const bytes = fixtureDb();
+  assetHits = [];
+  await page.route('**/e2e-fixture/assets/database/*.db', async (route) => {
+    assetHits.push(new URL(route.request().url()).pathname);
+    await route.fulfill({ body: bytes, contentType: 'application/octet-stream' });
+  });
+});
+
+test('the user database, settings, private prefs and an imported asset database survive a reload', async ({
+  page,
+}) => {
+  await page.goto('/e2e/pages/storage.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+  const note = `note ${Date.now()}`;
+  expect(await page.evaluate((n) => window.storage.write(n), note)).toEqual({
+    inMemory: false,
+    privateSaved: true,
+  });
+  const before = await page.evaluate(() => window.storage.read());
+  expect(before).toMatchObject({ note, places: ['Sample A', 'Sample B'], version: 6 });
+  expect(assetHits).toEqual(['/e2e-fixture/assets/database/geo.db']);
+
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect(await page.evaluate(() => window.storage.read())).toEqual({
+    inMemory: false,
+    note,
+    theme: 'dark',
+    systemAppLanguage: 'tg',
+    places: ['Sample A', 'Sample B'],
+    version: 6,
+  });
+  // Same version and build: the copy in the pool is opened, not imported again.
+  expect(assetHits).toHaveLength(1);
+});
+
+test('the SQL worker keeps transactions whole and carries errors back', async ({ page }) => {
+  await page.goto('/e2e/pages/storage.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+  const result = await page.evaluate(() => window.storage.sqlChecks());
+  expect(result).toMatchObject({
+    lastInsertId: 1,
+    leftAfterRollback: null,
+    seenOutside: 1,
+    order: ['transaction', 'outside'],
+  });
+  expect(result.rolledBack).toMatch(/^SqlError: .*UNIQUE constraint failed: kv.key/);
+  expect(result.missingTable).toMatch(/^SqlError: .*no such table: nowhere/);
+  expect(result.readOnly).toMatch(/^SqlError: .*readonly/i);
+});
