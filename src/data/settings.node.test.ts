@@ -110,7 +110,7 @@ describe('AppSettings', () => {
       await p.setString(
         'legacy.datastore',
         '{"settings":{"theme":"dark","arabicFontStep":6,"textScrollSpeed":2.0,"showTranslation":false,' +
-          '"translationSlugs":"a,b","list":["x"],"readingMode":"reading"},"appLocales":{"language":"en"}}',
+          '"translationSlugs":"a,b","list":["x"],"readingMode":"reading","huge":9223372036854775807},"appLocales":{"language":"en"}}',
       );
       await p.setBool('legacy.datastore.read', true);
       await p.setString('readingMode', 'translation');
@@ -120,6 +120,7 @@ describe('AppSettings', () => {
     expect(prefs.getDouble('textScrollSpeed')).toBe(2);
     expect(settings.showTranslation).toBe(false);
     expect(prefs.getStringList('list')).toEqual(['x']);
+    expect(prefs.containsKey('huge')).toBe(false);
     expect(settings.readingMode).toBe(ReadingMode.translation);
     expect(settings.language).toBe(AppLanguage.en);
   });

@@ -94,8 +94,10 @@ export class AppSettings extends ChangeNotifier {
     for (const [key, value] of legacy.get('settings') ?? []) {
       if (prefs.containsKey(key)) continue;
       if (typeof value === 'boolean') await prefs.setBool(key, value);
-      else if (typeof value === 'bigint') await prefs.setInt(key, Number(value));
-      else if (typeof value === 'number') await prefs.setDouble(key, value);
+      else if (typeof value === 'bigint') {
+        // A 64-bit value past 2^53 has no exact number here; storing it would fail start-up.
+        if (Number.isSafeInteger(Number(value))) await prefs.setInt(key, Number(value));
+      } else if (typeof value === 'number') await prefs.setDouble(key, value);
       else if (typeof value === 'string') await prefs.setString(key, value);
       else if (Array.isArray(value)) await prefs.setStringList(key, value);
     }

@@ -20,7 +20,8 @@ export interface SqlStatements {
 /**
  * One open connection. Statements run one after another in call order. `transaction` holds the
  * connection for its callback: other callers wait, so nothing interleaves with its statements;
- * it commits when the callback resolves and rolls back (and rejects) when it fails.
+ * it commits when the callback resolves and rolls back (and rejects) when it fails. Inside the
+ * callback use only `tx`: a statement on the connection itself waits for the transaction to end.
  */
 export interface SqlDatabase extends SqlStatements {
   readonly path: string;
