@@ -3,3 +3,4 @@ export { julianDay, RISING_ALTITUDE, ShadowLength, SolarTime } from './solar_tim
 export * from './prayer_method.ts';
 export * from './day_schedule.ts';
 export { AdhanPrayerCalculator, PrayerCalculatorMonth } from './prayer_calculator.ts';
+export * from './prayer_periods.ts';
