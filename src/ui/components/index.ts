@@ -1,0 +1,20 @@
+export { IconTheme, useIconTheme, type IconThemeData } from './icon_theme.tsx';
+export { OrvIcon, iconUrl } from './orv_icon.tsx';
+export {
+  CheckboxRow,
+  LabelledField,
+  OrvTextField,
+  RadioGroup,
+  RadioRow,
+  SectionTitle,
+  SwitchRow,
+} from './rows.tsx';
+export { CircularProgress, FilledButton, LoadingState, MessageState, NotFoundContent } from './states.tsx';
+export { ChipsOnSurface, MutedContent, OrvChip } from './wrappers.tsx';
+export {
+  SnackBarHost,
+  SnackBarMessenger,
+  showUndoSnackBar,
+  useSnackBarMessenger,
+  type SnackBarContent,
+} from './snack_bar.tsx';

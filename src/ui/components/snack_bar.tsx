@@ -1,0 +1,106 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useListenable, type Listenable } from '../use_listenable.ts';
+import './components.css';
+
+export interface SnackBarContent {
+  readonly message: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  readonly durationMs: number;
+}
+
+/** Shows one snack bar at a time; a new one replaces the one shown. */
+export class SnackBarMessenger implements Listenable {
+  #current: (SnackBarContent & { readonly id: number }) | null = null;
+  #nextId = 1;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  get current(): (SnackBarContent & { readonly id: number }) | null {
+    return this.#current;
+  }
+
+  show(content: SnackBarContent): void {
+    this.#clearTimer();
+    this.#current = { ...content, id: this.#nextId++ };
+    this.#timer = setTimeout(() => this.hideCurrent(), content.durationMs);
+    this.#notify();
+  }
+
+  hideCurrent(): void {
+    this.#clearTimer();
+    if (!this.#current) return;
+    this.#current = null;
+    this.#notify();
+  }
+
+  addListener(listener: () => void): void {
+    this.#listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.#listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.#clearTimer();
+    this.#listeners.clear();
+  }
+
+  #clearTimer(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #notify(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+/** Replaces the snack bar shown with `message` and an undo action; it goes by itself after 3 s. */
+export function showUndoSnackBar(
+  messenger: SnackBarMessenger,
+  actionLabel: string,
+  message: string,
+  onUndo: () => void,
+): void {
+  messenger.hideCurrent();
+  messenger.show({ message, actionLabel, onAction: onUndo, durationMs: 3000 });
+}
+
+const MessengerContext = createContext<SnackBarMessenger | null>(null);
+
+export function useSnackBarMessenger(): SnackBarMessenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('useSnackBarMessenger: no SnackBarHost above this view');
+  return messenger;
+}
+
+/** Provides a messenger to the views inside and shows its snack bar floating at the bottom. */
+export function SnackBarHost({ messenger, children }: { messenger: SnackBarMessenger; children: ReactNode }) {
+  const current = useListenable(messenger, (m) => m.current);
+  useEffect(() => () => messenger.hideCurrent(), [messenger]);
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current ? (
+        <div className="orv-snack-bar" role="status" key={current.id}>
+          <span className="orv-text-body-medium" style={{ flex: '1 1 auto' }}>
+            {current.message}
+          </span>
+          {current.actionLabel !== undefined ? (
+            <button
+              type="button"
+              className="orv-snack-action orv-text-label-large"
+              onClick={() => {
+                messenger.hideCurrent();
+                current.onAction?.();
+              }}
+            >
+              {current.actionLabel}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </MessengerContext.Provider>
+  );
+}
