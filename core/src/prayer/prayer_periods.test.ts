@@ -30,7 +30,7 @@ const H = 3_600_000;
 const MIN = 60_000;
 
 /** A sample day at UTC with fixed times (hours after midnight of the date). */
-function sampleDay(date: LocalDate, hours: Partial<Record<Prayer, number>>): DaySchedule {
+function sampleDay(date: LocalDate, hours: Partial<Record<Prayer, number | undefined>>): DaySchedule {
   const base = date.toEpochDay() * 86_400_000;
   const times = new Map<Prayer, number>();
   for (const p of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {
