@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { BundledDb } from '../data/bundled_db.ts';
 import { AppServices, ServiceToken } from './app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 
@@ -85,6 +87,28 @@ describe('AppServices', () => {
         throw new Error('must not run');
       }),
     ).toBeInstanceOf(PrayerService);
+    await services.userDb.close();
+  });
+});
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const builtQuran = existsSync(path.join(projectRoot, 'assets/database/quran.db'));
+
+// The built asset databases are generated, not committed; this runs once they are there.
+describe.skipIf(!builtQuran)('AppServices over the built assets', () => {
+  it('copies quran.db on first use and lists its translations', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'orvane-app-'));
+    made.push(root);
+    const services = await AppServices.start(
+      nodePlatform({ dataRoot: root, assetRoot: projectRoot, version: '0.1.0', build: '1' }),
+    );
+    const translations = await services.quran.translations();
+    expect(translations.length).toBeGreaterThan(0);
+    expect(translations.some((t) => t.kind === 'translation')).toBe(true);
+    expect(existsSync(path.join(root, 'databases/quran.db'))).toBe(true);
+    expect(existsSync(path.join(root, 'databases/geo.db'))).toBe(false);
+    const quran = await services.databases.open(BundledDb.quran);
+    expect(await quran.select('SELECT count(*) AS n FROM ayahs')).toEqual([{ n: 6236 }]);
     await services.userDb.close();
   });
 });

@@ -189,6 +189,28 @@ describe('UserDb', () => {
   });
 });
 
+describe('two contexts on one file', () => {
+  it('both write through write-ahead logging and each sees the other', async () => {
+    const { sql, files } = await openAt();
+    const ui = await UserDb.open({ sql, files });
+    const background = await UserDb.open({ sql, files }, { inMemoryFallback: false });
+    await Promise.all([
+      ui.putValue('tasbih.free.counter', '5'),
+      background.execute('INSERT INTO habit_marks (day, habit, marked_at) VALUES (?, ?, ?)', [
+        20000,
+        'fajr',
+        1,
+      ]),
+    ]);
+    await background.close();
+    expect(await ui.select('SELECT habit FROM habit_marks')).toEqual([{ habit: 'fajr' }]);
+    const again = await UserDb.open({ sql, files });
+    expect(await again.value('tasbih.free.counter')).toBe('5');
+    await again.close();
+    await ui.close();
+  });
+});
+
 describe('background changes', () => {
   it('reach the app as changed(table); other messages are ignored', async () => {
     const { sql } = await openAt();
