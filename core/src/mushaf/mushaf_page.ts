@@ -69,8 +69,9 @@ export class TextLine extends MushafLine {
   }
 }
 
-/** The basmala before the surah's first ayah. */
-export class BasmalaLine extends MushafLine {
+/** A line that stands for one surah (its basmala or its title); the two kinds never compare equal. */
+abstract class SurahLine extends MushafLine {
+  protected abstract readonly tag: string;
   constructor(
     line: number,
     readonly surah: number,
@@ -80,39 +81,26 @@ export class BasmalaLine extends MushafLine {
   equals(other: unknown): boolean {
     return (
       sameType(this, other) &&
-      (other as BasmalaLine).line === this.line &&
-      (other as BasmalaLine).surah === this.surah
+      (other as SurahLine).line === this.line &&
+      (other as SurahLine).surah === this.surah
     );
   }
   hashCode(): number {
-    return hashOf('BasmalaLine', this.line, this.surah);
+    return hashOf(this.tag, this.line, this.surah);
   }
   toString(): string {
-    return `BasmalaLine(${this.line}, ${this.surah})`;
+    return `${this.tag}(${this.line}, ${this.surah})`;
   }
 }
 
+/** The basmala before the surah's first ayah. */
+export class BasmalaLine extends SurahLine {
+  protected readonly tag = 'BasmalaLine';
+}
+
 /** The surah's title frame. */
-export class SurahNameLine extends MushafLine {
-  constructor(
-    line: number,
-    readonly surah: number,
-  ) {
-    super(line);
-  }
-  equals(other: unknown): boolean {
-    return (
-      sameType(this, other) &&
-      (other as SurahNameLine).line === this.line &&
-      (other as SurahNameLine).surah === this.surah
-    );
-  }
-  hashCode(): number {
-    return hashOf('SurahNameLine', this.line, this.surah);
-  }
-  toString(): string {
-    return `SurahNameLine(${this.line}, ${this.surah})`;
-  }
+export class SurahNameLine extends SurahLine {
+  protected readonly tag = 'SurahNameLine';
 }
 
 /** One printed page with its lines in line order. */

@@ -203,6 +203,17 @@ describe('Arabic queries', () => {
   });
 });
 
+describe('intent values', () => {
+  it('compare by exact kind and fields', () => {
+    expect(new TranslationSearch('x').equals(new TranslationSearch('x'))).toBe(true);
+    expect(new TranslationSearch('x').equals(new ArabicSearch('x'))).toBe(false);
+    expect(new TranslationSearch('x').hashCode()).not.toBe(new ArabicSearch('x').hashCode());
+    expect(new SurahOutOfRange(5).equals(new Navigate(new ToSurah(5)))).toBe(false);
+    expect(new ToVerse(new VerseKey(2, 1), null).equals(new ToVerse(new VerseKey(2, 1), 3))).toBe(false);
+    expect(String(new ArabicSearch('الله'))).toBe('ArabicSearch(الله)');
+  });
+});
+
 describe('autoNavigation', () => {
   it('takes the first qualifying intent in order', () => {
     const c = new QueryClassification([

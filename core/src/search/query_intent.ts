@@ -162,36 +162,31 @@ export class PopularMatch extends QueryIntent {
   }
 }
 
-/** Run the full-text search over the translations with this text. */
-export class TranslationSearch extends QueryIntent {
+/** A full-text search to run with this text. */
+abstract class TextSearch extends QueryIntent {
+  protected abstract readonly tag: string;
   constructor(readonly query: string) {
     super();
   }
   equals(other: unknown): boolean {
-    return sameType(this, other) && (other as TranslationSearch).query === this.query;
+    return sameType(this, other) && (other as TextSearch).query === this.query;
   }
   hashCode(): number {
-    return hashOf('TranslationSearch', this.query);
+    return hashOf(this.tag, this.query);
   }
   toString(): string {
-    return `TranslationSearch(${this.query})`;
+    return `${this.tag}(${this.query})`;
   }
 }
 
+/** Run the full-text search over the translations with this text. */
+export class TranslationSearch extends TextSearch {
+  protected readonly tag = 'TranslationSearch';
+}
+
 /** Run the full-text search over the Arabic text with this (already normalised) text. */
-export class ArabicSearch extends QueryIntent {
-  constructor(readonly query: string) {
-    super();
-  }
-  equals(other: unknown): boolean {
-    return sameType(this, other) && (other as ArabicSearch).query === this.query;
-  }
-  hashCode(): number {
-    return hashOf('ArabicSearch', this.query);
-  }
-  toString(): string {
-    return `ArabicSearch(${this.query})`;
-  }
+export class ArabicSearch extends TextSearch {
+  protected readonly tag = 'ArabicSearch';
 }
 
 /** The intents of one query, best first. */
