@@ -30,6 +30,8 @@ const storage = {
     const s = await services;
     await s.userDb.putValue('e2e.note', note);
     await s.settings.setTheme(ThemeChoice.dark);
+    // The second save replaces the file the first one wrote.
+    await s.privatePrefs.set('systemAppLanguage', 'ru');
     const saved = await s.privatePrefs.set('systemAppLanguage', 'tg');
     return { inMemory: s.userDb.inMemory, privateSaved: saved };
   },

@@ -105,15 +105,11 @@ export class BrowserFiles implements Files {
   async rename(from: string, to: string) {
     const handle = (await this.file(from)) as MovableHandle;
     const [dir, name] = await this.parentAndName(to);
-    try {
-      await handle.move(dir, name);
-    } catch (error) {
-      // Older Chromium refuses to move over an existing file: remove it, then move.
-      if (!(error instanceof DOMException) || error.name === 'NotFoundError') throw error;
-      await dir.removeEntry(name);
-      await handle.move(dir, name);
-    }
+    // Chromium's move replaces an existing target in one step; removing the target first
+    // would lose it if the move then failed.
+    await handle.move(dir, name);
   }
+
   async delete(path: string) {
     try {
       const [dir, name] = await this.parentAndName(path);
