@@ -66,3 +66,17 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
   expect(result.missingTable).toMatch(/^SqlError: .*no such table: nowhere/);
   expect(result.readOnly).toMatch(/^SqlError: .*readonly/i);
 });
+
+test('a second tab, locked out of the database pool, still starts on an in-memory user database', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/e2e/pages/storage.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+  await page.evaluate(() => window.storage.write('first tab'));
+  const second = await context.newPage();
+  await second.goto('/e2e/pages/storage.html');
+  await expect(second.locator('#state')).toHaveText('ready');
+  expect(await second.evaluate(() => window.storage.status())).toEqual({ inMemory: true, note: null });
+  expect(await page.evaluate(() => window.storage.status())).toEqual({ inMemory: false, note: 'first tab' });
+});

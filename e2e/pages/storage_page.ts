@@ -26,6 +26,11 @@ async function errorOf(run: () => Promise<unknown>): Promise<string> {
 const services = AppServices.start(browserPlatform({ loadAsset: loadFixture }));
 
 const storage = {
+  async status() {
+    const s = await services;
+    return { inMemory: s.userDb.inMemory, note: await s.userDb.value('e2e.note') };
+  },
+
   async write(note: string) {
     const s = await services;
     await s.userDb.putValue('e2e.note', note);

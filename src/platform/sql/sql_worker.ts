@@ -11,18 +11,21 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
-const ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
+const engine: Promise<Sqlite3> = sqlite3InitModule();
+// The pool holds the files; it fails when another tab of the origin already owns it. In-memory
+// databases need only the engine, so a second tab can still start on them.
+const pool: Promise<Pool> = engine.then(async (sqlite3) => {
+  const installed = await sqlite3.installOpfsSAHPoolVfs({
     name: VFS,
     directory: POOL_DIRECTORY,
     initialCapacity: POOL_CAPACITY,
   });
-  await pool.reserveMinimumCapacity(POOL_CAPACITY);
-  return { sqlite3, pool };
-})();
+  await installed.reserveMinimumCapacity(POOL_CAPACITY);
+  return installed;
+});
 // Keep an early failure from being reported as unhandled; every request reports it instead.
-ready.catch(() => undefined);
+engine.catch(() => undefined);
+pool.catch(() => undefined);
 
 const connections = new Map<number, Db>();
 let nextHandle = 1;
@@ -39,9 +42,10 @@ function bindOf(args: SqlValue[]): { bind?: never } {
 }
 
 async function answer(request: SqlRequest): Promise<unknown> {
-  const { sqlite3, pool } = await ready;
+  const sqlite3 = await engine;
   switch (request.op) {
     case 'open': {
+      await pool;
       const db = new sqlite3.oo1.DB({
         filename: request.path,
         flags: request.readOnly ? 'r' : 'c',
@@ -80,15 +84,17 @@ async function answer(request: SqlRequest): Promise<unknown> {
       return null;
     }
     case 'exists':
-      return pool.getFileNames().includes(request.path);
+      return (await pool).getFileNames().includes(request.path);
     case 'import': {
+      const files = await pool;
       // The pool writes the copy into a slot of its own and maps the name only at the end.
-      for (const side of ['-wal', '-shm', '-journal']) pool.unlink(request.path + side);
-      await pool.importDb(request.path, request.bytes);
+      for (const side of ['-wal', '-shm', '-journal']) files.unlink(request.path + side);
+      await files.importDb(request.path, request.bytes);
       return null;
     }
     case 'delete': {
-      for (const side of ['', '-wal', '-shm', '-journal']) pool.unlink(request.path + side);
+      const files = await pool;
+      for (const side of ['', '-wal', '-shm', '-journal']) files.unlink(request.path + side);
       return null;
     }
   }
