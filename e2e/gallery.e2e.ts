@@ -50,12 +50,10 @@ for (const size of sizes) {
         await expect(page.locator('.orv-two-pane')).toHaveAttribute('data-layout', 'column');
       }
       await page.screenshot({ path: `${shots}/${theme}-${size.name}.png`, fullPage: true });
-      await page
-        .getByTestId('gallery-rows-card')
-        .screenshot({ path: `${shots}/${theme}-${size.name}-rows.png` });
-      await page
-        .getByTestId('gallery-states')
-        .screenshot({ path: `${shots}/${theme}-${size.name}-states.png` });
+      for (const section of ['palette', 'type', 'rows', 'states', 'small', 'motion', 'adaptive', 'texts']) {
+        const path = `${shots}/${theme}-${size.name}-${section}.png`;
+        await page.getByTestId(`gallery-${section}`).screenshot({ path });
+      }
     });
   }
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { DateFormat } from '../../l10n/date_format.ts';
 import { LocalizationScope, useS } from '../../l10n/localization_scope.tsx';
 import { OrvColors, type ThemeChoiceCode } from '../../theme/orv_colors.ts';
@@ -34,7 +34,17 @@ const startLang = (params.get('lang') ?? 'ru') as Lang;
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ background: 'var(--orv-surface)', borderRadius: 20, padding: 16 }}>
+    <div
+      data-testid={testId}
+      style={
+        {
+          background: 'var(--orv-surface)',
+          borderRadius: 20,
+          padding: 16,
+          '--orv-field-back': 'var(--orv-surface)',
+        } as CSSProperties
+      }
+    >
       {children}
     </div>
   );

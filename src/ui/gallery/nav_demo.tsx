@@ -63,7 +63,7 @@ export function NavDemo() {
   });
 
   return (
-    <div>
+    <div style={{ paddingRight: 4 }}>
       <SwitchRow
         label="Player has an item (stand-in)"
         value={player.hasItem}

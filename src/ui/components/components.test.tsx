@@ -1,0 +1,170 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalizationScope } from '../../l10n/localization_scope.tsx';
+import { Color } from '../../theme/color.ts';
+import { OrvColors } from '../../theme/orv_colors.ts';
+import { OrvThemeScope } from '../../theme/theme_scope.tsx';
+import { IconTheme } from './icon_theme.tsx';
+import { OrvIcon } from './orv_icon.tsx';
+import { CheckboxRow, RadioRow, SwitchRow } from './rows.tsx';
+import { SnackBarHost, SnackBarMessenger, showUndoSnackBar } from './snack_bar.tsx';
+import { LoadingState, MessageState, NotFoundContent } from './states.tsx';
+import { MutedContent } from './wrappers.tsx';
+
+afterEach(cleanup);
+
+const Kit = ({ children, lang = 'ru' }: { children: ReactNode; lang?: string }) => (
+  <LocalizationScope locale={lang}>
+    <OrvThemeScope colors={OrvColors.dark} animateMs={0}>
+      {children}
+    </OrvThemeScope>
+  </LocalizationScope>
+);
+
+const iconColour = (el: Element) => (el as HTMLElement).style.backgroundColor;
+
+describe('OrvIcon', () => {
+  it('multiplies the colour alpha by the icon theme opacity: 0.8 × 0.5 draws at 0.4', () => {
+    const { container } = render(
+      <Kit>
+        <IconTheme data={{ opacity: 0.5 }}>
+          <OrvIcon name="star" color={Color.argb(0xff0e5c3a).withAlpha(0.8)} />
+        </IconTheme>
+      </Kit>,
+    );
+    expect(iconColour(container.querySelector('.orv-icon')!)).toBe('rgba(14, 92, 58, 0.4)');
+  });
+
+  it('takes size and colour from the icon theme, else 24 and the theme ink, and reads its asset', () => {
+    const { container } = render(
+      <Kit>
+        <OrvIcon name="moon" />
+        <MutedContent>
+          <OrvIcon name="sun" size={18} />
+        </MutedContent>
+      </Kit>,
+    );
+    const [moon, sun] = [...container.querySelectorAll<HTMLElement>('.orv-icon')];
+    expect(moon!.style.width).toBe('24px');
+    expect(iconColour(moon!)).toBe('rgb(237, 240, 233)');
+    expect(moon!.getAttribute('style')).toContain('/assets/icons/moon.svg');
+    expect(sun!.style.width).toBe('18px');
+    expect(iconColour(sun!)).toBe('rgb(158, 171, 161)');
+  });
+
+  it('is hidden from assistive technology without a label and read with one', () => {
+    render(
+      <Kit>
+        <OrvIcon name="a" />
+        <OrvIcon name="qibla" semanticLabel="Qibla" />
+      </Kit>,
+    );
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+    expect(screen.getByRole('img', { name: 'Qibla' })).toBeInTheDocument();
+  });
+});
+
+describe('setting rows', () => {
+  it.each([
+    [
+      'switch',
+      (on: (v: boolean) => void, enabled: boolean) => (
+        <SwitchRow label="L" value={false} onChanged={on} enabled={enabled} />
+      ),
+    ],
+    [
+      'checkbox',
+      (on: (v: boolean) => void, enabled: boolean) => (
+        <CheckboxRow label="L" value={false} onChanged={on} enabled={enabled} />
+      ),
+    ],
+  ] as const)('a %s row toggles from a tap anywhere, and ignores taps when disabled', (role, make) => {
+    const on = vi.fn();
+    const view = render(make(on, true));
+    fireEvent.click(screen.getByText('L'));
+    fireEvent.keyDown(screen.getByRole(role), { key: ' ' });
+    expect(on.mock.calls).toEqual([[true], [true]]);
+    view.rerender(make(on, false));
+    fireEvent.click(screen.getByRole(role));
+    expect(on).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole(role)).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('a switch row is one node; its switch is hidden', () => {
+    render(<SwitchRow label="Adhan" value onChanged={() => {}} />);
+    expect(screen.getByRole('switch', { name: 'Adhan', checked: true })).toBeInTheDocument();
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+  });
+
+  it('a radio row calls onTap and reports its selection', () => {
+    const onTap = vi.fn();
+    render(<RadioRow label="Hanafi" selected onTap={onTap} gap={8} />);
+    fireEvent.click(screen.getByText('Hanafi'));
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(screen.getByRole('radio', { name: 'Hanafi', checked: true })).toBeInTheDocument();
+  });
+});
+
+describe('states', () => {
+  it.each([
+    ['ru', 'Загрузка…', 'Не найдено', 'На главную'],
+    ['tg', 'Боргирӣ…', 'Ёфт нашуд', 'Ба саҳифаи асосӣ'],
+    ['en', 'Loading…', 'Not found', 'Home'],
+  ])('%s texts', (lang, loading, title, home) => {
+    const onHome = vi.fn();
+    render(
+      <Kit lang={lang}>
+        <LoadingState />
+        <NotFoundContent onHome={onHome} />
+      </Kit>,
+    );
+    expect(screen.getByRole('progressbar', { name: loading })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: home }));
+    expect(onHome).toHaveBeenCalledOnce();
+  });
+
+  it('MessageState shows a button only with a label, even when onAction is given', () => {
+    const onAction = vi.fn();
+    const view = render(<MessageState message="Offline" onAction={onAction} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    view.rerender(<MessageState message="Offline" actionLabel="Retry" onAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onAction).toHaveBeenCalledOnce();
+  });
+});
+
+describe('undo snack bar', () => {
+  it('a second call shows only the second message; it goes by itself after 3 s', () => {
+    vi.useFakeTimers();
+    try {
+      const messenger = new SnackBarMessenger();
+      const undo = vi.fn();
+      render(<SnackBarHost messenger={messenger}>page</SnackBarHost>);
+      act(() => showUndoSnackBar(messenger, 'Undo', 'First removed', undo));
+      act(() => vi.advanceTimersByTime(2000));
+      act(() => showUndoSnackBar(messenger, 'Undo', 'Second removed', undo));
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      expect(screen.getByRole('status')).toHaveTextContent('Second removed');
+      act(() => vi.advanceTimersByTime(2999));
+      expect(screen.getByRole('status')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(undo).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the action hides the bar and calls undo', () => {
+    const messenger = new SnackBarMessenger();
+    const undo = vi.fn();
+    render(<SnackBarHost messenger={messenger}>page</SnackBarHost>);
+    act(() => showUndoSnackBar(messenger, 'Отменить', 'Удалено', undo));
+    fireEvent.click(screen.getByRole('button', { name: 'Отменить' }));
+    expect(undo).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('status')).toBeNull();
+    messenger.dispose();
+  });
+});
