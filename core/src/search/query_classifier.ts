@@ -14,18 +14,15 @@ import {
   TranslationSearch,
   VerseOutOfRange,
 } from './query_intent.ts';
+import { type ScannedReference, scanVerseReference, splitNameWithAyah } from './reference_scan.ts';
 import { POPULAR_REFS, type SurahNameEntry } from './surah_names.ts';
 import { normalizeArabic, normalizeName, trimUnicode } from './text_normalize.ts';
 
 // This runs on every keystroke of the app search: candidates are normalised once per entry, scores
 // are kept in a fixed top-5 without sorting lists, and intents are built only for what is returned.
 
-const WS = '[ \\t\\n\\v\\f\\r]';
-const verseReference = new RegExp(
-  `^${WS}*(\\d{1,3})${WS}*(?:[:.]|${WS})${WS}*(\\d{1,3})(?:${WS}*-${WS}*(\\d{1,3}))?${WS}*$`,
-);
 const surahNumber = /^\d{1,3}$/;
-const nameWithAyah = new RegExp(`^([^\\n\\r\\u0085\\u2028\\u2029]*[^ \\t\\n\\v\\f\\r])${WS}+(\\d{1,3})$`);
+const scanned: ScannedReference = { surah: 0, ayah: 0, end: -1 };
 
 const MAX_INTENTS = 5;
 const MATCH_LIMIT = 0.4;
@@ -218,13 +215,12 @@ function surahNumberIntent(n: number): QueryIntent {
 }
 
 function namedVerseIntent(w: string, entries: readonly SurahNameEntry[]): QueryIntent | null {
-  const m = nameWithAyah.exec(w);
+  const m = splitNameWithAyah(w);
   if (m === null) return null;
   const matches: QueryIntent[] = [];
-  nameMatches(m[1]!, entries, matches);
+  nameMatches(m.name, entries, matches);
   for (const intent of matches) {
-    if (intent instanceof SurahMatch && intent.confident)
-      return verseIntent(intent.surah, Number(m[2]), null);
+    if (intent instanceof SurahMatch && intent.confident) return verseIntent(intent.surah, m.ayah, null);
   }
   return null;
 }
@@ -241,10 +237,9 @@ export function classifyQuery(text: string, entries: readonly SurahNameEntry[]):
   if (t.length === 0) return EMPTY;
   const w = toWesternDigits(t);
 
-  const verse = verseReference.exec(w);
-  if (verse !== null) {
-    const end = verse[3] === undefined ? null : Number(verse[3]);
-    return new QueryClassification([verseIntent(Number(verse[1]), Number(verse[2]), end)]);
+  if (scanVerseReference(w, scanned)) {
+    const end = scanned.end < 0 ? null : scanned.end;
+    return new QueryClassification([verseIntent(scanned.surah, scanned.ayah, end)]);
   }
   if (surahNumber.test(w)) return new QueryClassification([surahNumberIntent(Number(w))]);
   const named = namedVerseIntent(w, entries);

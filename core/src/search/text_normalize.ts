@@ -2,12 +2,20 @@
 // pattern replacements, since the classifier runs this on every keystroke.
 
 const asciiWhitespaceRuns = /[ \t\n\v\f\r]+/g;
+
 // JavaScript's own trim misses U+0085 (next line), which Unicode counts as white space.
-const edgeWhitespace = /^[\s\u0085]+|[\s\u0085]+$/g;
+function isTrimmed(c: number): boolean {
+  return c === 0x0085 || /\s/.test(String.fromCharCode(c));
+}
 
 /** Trims Unicode white space (and U+FEFF) at both ends. */
 export function trimUnicode(text: string): string {
-  return text.replace(edgeWhitespace, '');
+  const inner = text.trim();
+  let start = 0;
+  let end = inner.length;
+  while (start < end && isTrimmed(inner.charCodeAt(start))) start++;
+  while (end > start && isTrimmed(inner.charCodeAt(end - 1))) end--;
+  return start === 0 && end === inner.length ? inner : inner.slice(start, end);
 }
 
 function collapseAndTrim(text: string): string {
