@@ -60,6 +60,14 @@ describe('chooseCityNames', () => {
       ru: 'Душанбе',
       tg: null,
     },
+    { city: 'Mecca', alternates: ['Makkah', 'Мека', 'Мекка', 'مكة'], ru: 'Мекка', tg: null },
+    {
+      city: 'Wuhan',
+      alternates: ['Вухан', 'Вухан балһсн', 'Ухан', 'Ухань', "Үkhan'", 'Үхань', 'Үһән'],
+      ru: 'Ухань',
+      tg: null,
+    },
+    { city: 'Melbourne', alternates: ['Мелбурн', 'Мелбърн', 'Мельбурн'], ru: 'Мельбурн', tg: null },
     { city: 'Soldeu', alternates: [], ru: null, tg: null },
     { city: 'Ordino', alternates: ['Ordino', 'オルディノ教区'], ru: null, tg: null },
   ])('$city → $ru / $tg', ({ city, alternates, ru, tg }) => {

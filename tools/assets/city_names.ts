@@ -74,22 +74,58 @@ export function isTajikName(name: string): boolean {
   return CYRILLIC_NAME.test(name) && TAJIK_NAME.test(lower) && TAJIK_MARKS.test(lower);
 }
 
+function distance(a: string, b: string): number {
+  return levenshtein(a, b) / Math.max(a.length, b.length, 1);
+}
+
+/** Weight of one Russian spelling mark against the mean edit distance (share of the length). */
+const MARK_WEIGHT = 0.06;
+
+function count(text: string, pattern: RegExp): number {
+  return text.match(pattern)?.length ?? 0;
+}
+
 /**
- * Of the candidates, the one whose romanisation lies on average closest to the city's Latin names;
- * the earlier candidate wins a tie. GeoNames lists romanisations of the local and Russian names
- * among the alternates, so the name they agree with most is the one the city is known by.
+ * How Russian a spelling looks: soft signs and э, doubled letters, and hyphens in a compound name
+ * are kept by Russian and dropped by the Bulgarian, Serbian or Macedonian forms that otherwise
+ * look alike (Мекка / Мека, Ухань / Ухан, Санкт-Петербург / Санкт Петербург); a ъ that is not a
+ * separator before е, ё, ю or я is Bulgarian (Мелбърн).
  */
-function closestToLatin(candidates: readonly string[], latin: readonly string[]): string | null {
+function russianMarks(lower: string, compound: boolean): number {
+  return (
+    count(lower, /[ьэ]/g) +
+    count(lower, /(.)\1/g) +
+    (compound ? count(lower, /-/g) : 0) -
+    count(lower, /ъ(?![еёюя])/g)
+  );
+}
+
+/**
+ * Of the candidates, the consensus spelling: the one on average closest to all of the city's
+ * Cyrillic names (the spellings of the other Cyrillic languages in GeoNames mostly vary the
+ * Russian one), less `MARK_WEIGHT` for each Russian mark when `russian`. A tie goes to the
+ * candidate whose romanisation is closer to the English name, then to the earlier one.
+ */
+function consensus(
+  candidates: readonly string[],
+  cyrillic: readonly string[],
+  english: string,
+  russian: boolean,
+): string | null {
   let best: string | null = null;
   let bestScore = Infinity;
+  let bestEnglish = Infinity;
   for (const candidate of candidates) {
-    const roman = romanise(candidate);
+    const lower = candidate.toLowerCase();
     let sum = 0;
-    for (const key of latin) sum += levenshtein(roman, key) / Math.max(roman.length, key.length, 1);
-    const score = latin.length === 0 ? 0 : sum / latin.length;
-    if (score < bestScore) {
+    for (const other of cyrillic) sum += distance(lower, other);
+    let score = cyrillic.length > 1 ? sum / (cyrillic.length - 1) : 0;
+    if (russian) score -= MARK_WEIGHT * russianMarks(lower, english.includes('-'));
+    const nearEnglish = distance(romanise(candidate), english);
+    if (score < bestScore - 1e-9 || (Math.abs(score - bestScore) <= 1e-9 && nearEnglish < bestEnglish)) {
       best = candidate;
       bestScore = score;
+      bestEnglish = nearEnglish;
     }
   }
   return best;
@@ -109,8 +145,10 @@ export function chooseCityNames(name: string, alternates: readonly string[]): Ci
   const ru = cyrillic.filter(isRussianName);
   const tg = cyrillic.filter(isTajikName);
   if (ru.length === 0 && tg.length === 0) return { ru: null, tg: null };
-  const latin = [...new Set(unique.filter((n) => LATIN_NAME.test(n)).map(latinKey))];
-  return { ru: closestToLatin(ru, latin), tg: closestToLatin(tg, latin) };
+  const lower = [...new Set(cyrillic.map((n) => n.toLowerCase()))];
+  // Russian writes foreign compound names with hyphens (Лос-Анджелес, Нью-Йорк).
+  const english = latinKey(name).replaceAll(' ', '-');
+  return { ru: consensus(ru, lower, english, true), tg: consensus(tg, lower, english, false) };
 }
 
 /**
