@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { Coordinates } from '../../../core/src/index.ts';
+import { City, GeoRepository, zoneOf } from './geo_repository.ts';
+import { geoDatabase, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
+
+const row = (over: Partial<CityRow>): CityRow => ({ ...SAMPLE_CITIES[0]!, ...over });
+
+describe('GeoRepository', () => {
+  it('reads a city by id with its names and zone', async () => {
+    const geo = new GeoRepository((await geoDatabase()).provider);
+    const city = await geo.city(1514882);
+    expect(city).toBeInstanceOf(City);
+    expect(city!.country).toBe('TJ');
+    expect(city!.coordinates).toEqual(new Coordinates(40.28256, 69.62216));
+    expect(city!.zone(Date.UTC(2025, 0, 1))).toBe(5 * 3600_000);
+    expect(await geo.city(42)).toBeNull();
+  });
+
+  it('never hands out a city whose zone is unknown', async () => {
+    const geo = new GeoRepository((await geoDatabase()).provider);
+    expect(await geo.city(9)).toBeNull();
+    expect((await geo.nearest(new Coordinates(38.6, 68.8)))!.id).toBe(1221874);
+    expect(await geo.search('nowhere')).toEqual([]);
+  });
+
+  it('takes the nearest city of the 10-degree box when none lies within 3 degrees', async () => {
+    const { provider, queries } = await geoDatabase();
+    const geo = new GeoRepository(provider);
+    // About 5.8° west of Dushanbe: the 1- and 3-degree boxes are empty.
+    expect((await geo.nearest(new Coordinates(38.5, 63)))!.nameEn).toBe('Dushanbe');
+    expect(queries()).toBe(3);
+  });
+
+  it('lets the first box with a city decide, even when a nearer one lies just outside', async () => {
+    const rows = [
+      row({ id: 1, lat: 10.9, lon: 10, en: 'Inside' }),
+      row({ id: 2, lat: 10, lon: 11.05, en: 'Outside but nearer' }),
+    ];
+    const geo = new GeoRepository((await geoDatabase(rows)).provider);
+    expect((await geo.nearest(new Coordinates(10, 10)))!.nameEn).toBe('Inside');
+  });
+
+  it('clamps the box at the pole and answers none far from any city', async () => {
+    const { provider, db } = await geoDatabase([row({ id: 1, lat: 89.9, lon: 0, en: 'Pole' })]);
+    const seen: unknown[][] = [];
+    const spy = {
+      ...db,
+      select: (sql: string, args?: readonly unknown[]) => (
+        seen.push([...(args ?? [])]),
+        db.select(sql, args as never)
+      ),
+    };
+    const geo = new GeoRepository(async () => spy);
+    expect((await geo.nearest(new Coordinates(89.5, 0)))!.nameEn).toBe('Pole');
+    expect(seen[0]).toEqual([88.5, 90, -1, 1]);
+    expect(await new GeoRepository(provider).nearest(new Coordinates(-60, -120))).toBeNull();
+  });
+
+  it('fails the read for a row with coordinates out of range', async () => {
+    const geo = new GeoRepository((await geoDatabase([row({ lat: 95 })])).provider);
+    await expect(geo.city(1221874)).rejects.toThrow(/Out of range/);
+  });
+
+  it.each([['   '], ['%'], ['-'], ['_']])('searching %j gives nothing without a database read', async (q) => {
+    const { provider, queries } = await geoDatabase();
+    expect(await new GeoRepository(provider).search(q)).toEqual([]);
+    expect(queries()).toBe(0);
+  });
+
+  it('finds a name typed in Tajik letters like its folded form', async () => {
+    const geo = new GeoRepository((await geoDatabase()).provider);
+    const ids = async (q: string) => (await geo.search(q)).map((c) => c.id);
+    expect(await ids('Хуҷанд')).toEqual([1514882]);
+    expect(await ids('хучанд')).toEqual([1514882]);
+    // As a wildcard "%" would match Dushanbe (d…e); removed, "de" matches nothing.
+    expect(await ids('d%e')).toEqual([]);
+  });
+
+  it('gives the 30 most populous of more matches, largest first', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) =>
+      row({ id: i + 1, population: (i * 7) % 40, en: `Town ${i}`, search: 'town' }),
+    );
+    const found = await new GeoRepository((await geoDatabase(rows)).provider).search('Town');
+    expect(found).toHaveLength(30);
+    const people = found.map((c) => rows.find((r) => r.id === c.id)!.population);
+    expect(people).toEqual([...people].sort((a, b) => b - a));
+    expect(people[29]).toBe(10);
+  });
+});
+
+describe('City', () => {
+  const city = (ru: string | null, tg: string | null) =>
+    new City(1, 'TJ', new Coordinates(0, 0), 'UTC', ru, tg, 'English', zoneOf('UTC')!);
+
+  it.each([
+    ['ru', 'Рус', 'Тоҷ', 'Рус'],
+    ['tg', 'Рус', 'Тоҷ', 'Тоҷ'],
+    ['tg', 'Рус', null, 'Рус'],
+    ['tg', null, null, 'English'],
+    ['ru', null, 'Тоҷ', 'English'],
+    ['de', 'Рус', 'Тоҷ', 'English'],
+  ])('name(%s) with ru=%s tg=%s is %s', (tag, ru, tg, expected) => {
+    expect(city(ru, tg).name(tag)).toBe(expected);
+  });
+
+  it('compares and hashes by id only', () => {
+    const a = city('a', null);
+    const b = new City(1, 'RU', new Coordinates(5, 5), 'Europe/Moscow', null, null, 'Other', zoneOf('UTC')!);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(zoneOf('Mars/Base')).toBeNull();
+  });
+});

@@ -1,0 +1,119 @@
+import { NodeSql } from '../../platform/sql/node_sql.ts';
+import type { SqlDatabase } from '../../platform/sql/sql.ts';
+import type { GeoDatabaseProvider } from './geo_repository.ts';
+
+export interface CityRow {
+  id: number;
+  country: string;
+  lat: number;
+  lon: number;
+  population: number;
+  timezone: string;
+  ru: string | null;
+  tg: string | null;
+  en: string;
+  search?: string;
+}
+
+/** Real cities with rounded GeoNames data, and one row whose zone no database knows. */
+export const SAMPLE_CITIES: readonly CityRow[] = [
+  {
+    id: 1221874,
+    country: 'TJ',
+    lat: 38.53575,
+    lon: 68.77905,
+    population: 543107,
+    timezone: 'Asia/Dushanbe',
+    ru: 'Душанбе',
+    tg: null,
+    en: 'Dushanbe',
+  },
+  {
+    id: 1514882,
+    country: 'TJ',
+    lat: 40.28256,
+    lon: 69.62216,
+    population: 144865,
+    timezone: 'Asia/Dushanbe',
+    ru: 'Худжанд',
+    tg: 'Хуҷанд',
+    en: 'Khujand',
+    search: 'худжанд|хучанд|khujand',
+  },
+  {
+    id: 524901,
+    country: 'RU',
+    lat: 55.75222,
+    lon: 37.61556,
+    population: 10381222,
+    timezone: 'Europe/Moscow',
+    ru: 'Москва',
+    tg: null,
+    en: 'Moscow',
+  },
+  {
+    id: 2643743,
+    country: 'GB',
+    lat: 51.50853,
+    lon: -0.12574,
+    population: 7556900,
+    timezone: 'Europe/London',
+    ru: 'Лондон',
+    tg: null,
+    en: 'London',
+  },
+  {
+    id: 9,
+    country: 'XX',
+    lat: 38.6,
+    lon: 68.8,
+    population: 1,
+    timezone: 'Mars/Base',
+    ru: null,
+    tg: null,
+    en: 'Nowhere',
+  },
+];
+
+/** An in-memory `geo` database holding the rows; counts the statements it is asked. */
+export async function geoDatabase(
+  rows: readonly CityRow[] = SAMPLE_CITIES,
+): Promise<{ provider: GeoDatabaseProvider; db: SqlDatabase; queries: () => number }> {
+  const db = await new NodeSql().openMemory();
+  await db.execute(`CREATE TABLE cities (
+    geonameid INTEGER PRIMARY KEY, country TEXT NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL,
+    population INTEGER NOT NULL, timezone TEXT NOT NULL, name_ru TEXT, name_tg TEXT,
+    name_en TEXT NOT NULL, search TEXT NOT NULL)`);
+  for (const r of rows) {
+    const search =
+      r.search ??
+      [r.en, r.ru]
+        .filter((x) => x !== null)
+        .join('|')
+        .toLowerCase();
+    await db.execute('INSERT INTO cities VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+      r.id,
+      r.country,
+      r.lat,
+      r.lon,
+      r.population,
+      r.timezone,
+      r.ru,
+      r.tg,
+      r.en,
+      search,
+    ]);
+  }
+  let count = 0;
+  const counted: SqlDatabase = {
+    path: db.path,
+    select: (sql, args) => {
+      count++;
+      return db.select(sql, args);
+    },
+    execute: (sql, args) => db.execute(sql, args),
+    transaction: (work) => db.transaction(work),
+    close: () => db.close(),
+  };
+  return { provider: async () => counted, db: counted, queries: () => count };
+}
