@@ -68,6 +68,14 @@ describe('chooseCityNames', () => {
       tg: null,
     },
     { city: 'Melbourne', alternates: ['Мелбурн', 'Мелбърн', 'Мельбурн'], ru: 'Мельбурн', tg: null },
+    {
+      city: 'Bokhtar',
+      alternates: ['Bokhtar', 'Бохтар', 'Курган-Тюбе', 'Қӯрғонтеппа'],
+      ru: 'Бохтар',
+      tg: null,
+    },
+    { city: 'Hisor', alternates: ['Gissar', 'Гиссар', 'Ҳисор'], ru: 'Гиссар', tg: 'Ҳисор' },
+    { city: 'Qayroqqum', alternates: ['Kayrakkum', 'Қайроққум'], ru: null, tg: 'Қайроққум' },
     { city: 'Soldeu', alternates: [], ru: null, tg: null },
     { city: 'Ordino', alternates: ['Ordino', 'オルディノ教区'], ru: null, tg: null },
   ])('$city → $ru / $tg', ({ city, alternates, ru, tg }) => {

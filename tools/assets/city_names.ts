@@ -131,6 +131,13 @@ function consensus(
   return best;
 }
 
+/**
+ * How far (mean edit distance over the longer length, Tajik letters folded) a Tajik name may lie
+ * from the Russian one: Ҳисор / Гиссар is 0.5, while a former or district name such as
+ * Қӯрғонтеппа for Бохтар is much farther and is not taken as the city's Tajik name.
+ */
+const TAJIK_NEAR_RUSSIAN = 0.6;
+
 export interface CityNames {
   ru: string | null;
   tg: string | null;
@@ -148,7 +155,12 @@ export function chooseCityNames(name: string, alternates: readonly string[]): Ci
   const lower = [...new Set(cyrillic.map((n) => n.toLowerCase()))];
   // Russian writes foreign compound names with hyphens (Лос-Анджелес, Нью-Йорк).
   const english = latinKey(name).replaceAll(' ', '-');
-  return { ru: consensus(ru, lower, english, true), tg: consensus(tg, lower, english, false) };
+  const russian = consensus(ru, lower, english, true);
+  const nearRussian =
+    russian === null
+      ? tg
+      : tg.filter((n) => distance(normalizeName(n), normalizeName(russian)) <= TAJIK_NEAR_RUSSIAN);
+  return { ru: russian, tg: consensus(nearRussian, lower, english, false) };
 }
 
 /**
