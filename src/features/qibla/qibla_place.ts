@@ -1,0 +1,20 @@
+import type { ZoneOffsetFn } from '../../../core/src/index.ts';
+
+/**
+ * What the qibla views need of the user's place until the prayer service publishes its own
+ * place type: coordinates, the name to show and the place's zone offset function (the device's
+ * zone for a place without one of its own).
+ */
+export interface QiblaPlace {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly cityName: string;
+  readonly zone: ZoneOffsetFn;
+}
+
+/** Places are equal when every field is (the zone function by identity). */
+export function samePlace(a: QiblaPlace, b: QiblaPlace): boolean {
+  return (
+    a.latitude === b.latitude && a.longitude === b.longitude && a.cityName === b.cityName && a.zone === b.zone
+  );
+}
