@@ -111,3 +111,22 @@ test('pushed pages get the player bar below them, the first page never does', as
   await expect(nav.getByText('Page 2')).toHaveCount(0);
   await expect(nav.getByTestId('player-bar')).toHaveCount(0);
 });
+
+test('the time picker starts at the given time; cancel leaves it, OK returns the new one', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/gallery.html?lang=ru&theme=dark');
+  await page.getByTestId('gallery-time').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('time-picker-hour')).toHaveValue('23');
+  await expect(dialog.getByTestId('time-picker-minute')).toHaveValue('59');
+  await dialog.screenshot({ path: `${shots}/time-picker-dark.png` });
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByTestId('gallery-time-picked')).toHaveText('none');
+  await page.getByTestId('gallery-time').click();
+  await dialog.getByTestId('time-picker-hour').fill('05');
+  await dialog.getByTestId('time-picker-minute').fill('07');
+  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await expect(page.getByTestId('gallery-time-picked')).toHaveText('5:07');
+});

@@ -18,3 +18,5 @@ export {
   useSnackBarMessenger,
   type SnackBarContent,
 } from './snack_bar.tsx';
+export { DialogHost, DialogLayer, useDialogHost } from './dialog_host.tsx';
+export { pickerUses24Hours, showOrvTimePicker } from './time_picker.tsx';

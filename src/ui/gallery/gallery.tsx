@@ -13,6 +13,8 @@ import {
   SectionTitle,
   SwitchRow,
 } from '../components/rows.tsx';
+import { DialogHost, DialogLayer, useDialogHost } from '../components/dialog_host.tsx';
+import { showOrvTimePicker } from '../components/time_picker.tsx';
 import {
   SnackBarHost,
   SnackBarMessenger,
@@ -241,7 +243,26 @@ function Small() {
           undone {undone}
         </span>
       </Card>
+      <TimePickerDemo />
     </div>
+  );
+}
+
+function TimePickerDemo() {
+  const host = useDialogHost();
+  const [picked, setPicked] = useState<number | null>(null);
+  return (
+    <Card>
+      <FilledButton
+        testId="gallery-time"
+        onClick={() => void showOrvTimePicker(host, 'Reminder time', picked ?? 1439).then(setPicked)}
+      >
+        Pick a time
+      </FilledButton>
+      <span className="orv-text-body-medium" style={{ marginLeft: 12 }} data-testid="gallery-time-picked">
+        {picked === null ? 'none' : `${Math.floor(picked / 60)}:${String(picked % 60).padStart(2, '0')}`}
+      </span>
+    </Card>
   );
 }
 
@@ -351,43 +372,46 @@ export function Gallery() {
   const [theme, setTheme] = useState(startTheme);
   const [lang, setLang] = useState<Lang>(startLang);
   const messenger = useMemo(() => new SnackBarMessenger(), []);
+  const dialogs = useMemo(() => new DialogHost(), []);
   return (
     <ScreenMediaScope>
       <LocalizationScope locale={lang}>
         <OrvThemeScope colors={OrvColors.forChoice(theme, false)}>
           <SnackBarHost messenger={messenger}>
-            <div style={{ minHeight: '100vh' }}>
-              <SideInset>
-                <main style={{ padding: '8px 16px 96px' }}>
-                  <h1 className="orv-text-headline-medium">Design kit</h1>
-                  <Controls theme={theme} lang={lang} onTheme={setTheme} onLang={setLang} />
-                  <Section title="Palette" id="palette">
-                    <Palette />
-                  </Section>
-                  <Section title="Type scale" id="type">
-                    <TypeScale lang={lang} />
-                  </Section>
-                  <Section title="Rows" id="rows">
-                    <Rows />
-                  </Section>
-                  <Section title="States" id="states">
-                    <States />
-                  </Section>
-                  <Section title="Small components" id="small">
-                    <Small />
-                  </Section>
-                  <Section title="Motion" id="motion">
-                    <Motion />
-                  </Section>
-                  <Section title="Adaptive layout" id="adaptive">
-                    <Adaptive />
-                  </Section>
-                  <Section title="Texts" id="texts">
-                    <Texts lang={lang} />
-                  </Section>
-                </main>
-              </SideInset>
-            </div>
+            <DialogLayer host={dialogs}>
+              <div style={{ minHeight: '100vh' }}>
+                <SideInset>
+                  <main style={{ padding: '8px 16px 96px' }}>
+                    <h1 className="orv-text-headline-medium">Design kit</h1>
+                    <Controls theme={theme} lang={lang} onTheme={setTheme} onLang={setLang} />
+                    <Section title="Palette" id="palette">
+                      <Palette />
+                    </Section>
+                    <Section title="Type scale" id="type">
+                      <TypeScale lang={lang} />
+                    </Section>
+                    <Section title="Rows" id="rows">
+                      <Rows />
+                    </Section>
+                    <Section title="States" id="states">
+                      <States />
+                    </Section>
+                    <Section title="Small components" id="small">
+                      <Small />
+                    </Section>
+                    <Section title="Motion" id="motion">
+                      <Motion />
+                    </Section>
+                    <Section title="Adaptive layout" id="adaptive">
+                      <Adaptive />
+                    </Section>
+                    <Section title="Texts" id="texts">
+                      <Texts lang={lang} />
+                    </Section>
+                  </main>
+                </SideInset>
+              </div>
+            </DialogLayer>
           </SnackBarHost>
         </OrvThemeScope>
       </LocalizationScope>
