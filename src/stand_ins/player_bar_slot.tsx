@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import type { Animation } from '../theme/animation.ts';
 import { MediaScope, useMediaInfo } from '../ui/design/media.tsx';
-import { useListenable, type Listenable } from '../ui/use_listenable.ts';
+import { ChangeNotifier } from '../data/change_notifier.ts';
+import { useListenable } from '../ui/use_listenable.ts';
 
 /** What the frame needs of the player: whether an item is loaded. */
-class PlayerBarStandIn implements Listenable {
+class PlayerBarStandIn extends ChangeNotifier {
   #hasItem = false;
-  readonly #listeners = new Set<() => void>();
 
   get hasItem(): boolean {
     return this.#hasItem;
@@ -18,14 +18,7 @@ class PlayerBarStandIn implements Listenable {
   setHasItem(hasItem: boolean): void {
     if (hasItem === this.#hasItem) return;
     this.#hasItem = hasItem;
-    for (const l of [...this.#listeners]) l();
-  }
-
-  addListener(listener: () => void): void {
-    this.#listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.#listeners.delete(listener);
+    this.notifyListeners();
   }
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useListenable, type Listenable } from '../use_listenable.ts';
+import { ChangeNotifier } from '../../data/change_notifier.ts';
+import { useListenable } from '../use_listenable.ts';
 
 interface Entry {
   readonly id: number;
@@ -8,10 +9,9 @@ interface Entry {
 }
 
 /** The modal dialogs open above the app, newest last. */
-export class DialogHost implements Listenable {
+export class DialogHost extends ChangeNotifier {
   #entries: readonly Entry[] = [];
   #nextId = 1;
-  readonly #listeners = new Set<() => void>();
 
   get entries(): readonly Entry[] {
     return this.#entries;
@@ -24,27 +24,16 @@ export class DialogHost implements Listenable {
       const close = (value: T | null) => {
         if (!this.#entries.some((e) => e.id === id)) return;
         this.#entries = this.#entries.filter((e) => e.id !== id);
-        this.#notify();
+        this.notifyListeners();
         resolve(value);
       };
       this.#entries = [...this.#entries, { id, content: build(close), dismiss: () => close(null) }];
-      this.#notify();
+      this.notifyListeners();
     });
   }
 
   dismissAll(): void {
     for (const e of [...this.#entries]) e.dismiss();
-  }
-
-  addListener(listener: () => void): void {
-    this.#listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.#listeners.delete(listener);
-  }
-
-  #notify(): void {
-    for (const l of [...this.#listeners]) l();
   }
 }
 

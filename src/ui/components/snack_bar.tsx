@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useListenable, type Listenable } from '../use_listenable.ts';
+import { ChangeNotifier } from '../../data/change_notifier.ts';
+import { useListenable } from '../use_listenable.ts';
 import './components.css';
 
 export interface SnackBarContent {
@@ -10,12 +11,10 @@ export interface SnackBarContent {
 }
 
 /** Shows one snack bar at a time; a new one replaces the one shown. */
-export class SnackBarMessenger implements Listenable {
+export class SnackBarMessenger extends ChangeNotifier {
   #current: (SnackBarContent & { readonly id: number }) | null = null;
   #nextId = 1;
   #timer: ReturnType<typeof setTimeout> | null = null;
-  readonly #listeners = new Set<() => void>();
-
   get current(): (SnackBarContent & { readonly id: number }) | null {
     return this.#current;
   }
@@ -24,35 +23,24 @@ export class SnackBarMessenger implements Listenable {
     this.#clearTimer();
     this.#current = { ...content, id: this.#nextId++ };
     this.#timer = setTimeout(() => this.hideCurrent(), content.durationMs);
-    this.#notify();
+    this.notifyListeners();
   }
 
   hideCurrent(): void {
     this.#clearTimer();
     if (!this.#current) return;
     this.#current = null;
-    this.#notify();
+    this.notifyListeners();
   }
 
-  addListener(listener: () => void): void {
-    this.#listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.#listeners.delete(listener);
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.#clearTimer();
-    this.#listeners.clear();
+    super.dispose();
   }
 
   #clearTimer(): void {
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
-  }
-
-  #notify(): void {
-    for (const l of [...this.#listeners]) l();
   }
 }
 

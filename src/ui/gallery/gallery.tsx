@@ -192,12 +192,14 @@ function States() {
         </div>
       }
       second={
-        <Card>
-          <NotFoundContent onHome={() => {}} />
-          <p className="orv-text-body-small" style={{ textAlign: 'center', color: 'var(--orv-muted)' }}>
-            {s.kitLoading}
-          </p>
-        </Card>
+        <div style={{ paddingTop: 12 }}>
+          <Card>
+            <NotFoundContent onHome={() => {}} />
+            <p className="orv-text-body-small" style={{ textAlign: 'center', color: 'var(--orv-muted)' }}>
+              {s.kitLoading}
+            </p>
+          </Card>
+        </div>
       }
     />
   );
