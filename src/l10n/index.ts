@@ -1,4 +1,15 @@
-export { S, SEn, SRu, STg, lookupS, languageCode, supportedLocales, type Locale } from './s.ts';
+export {
+  S,
+  SEn,
+  SRu,
+  STg,
+  lookupS,
+  languageCode,
+  registerTexts,
+  supportedLocales,
+  textsIn,
+  type Locale,
+} from './s.ts';
 export {
   pluralCategory,
   pluralForm,
@@ -28,5 +39,5 @@ export {
 } from './date_format.ts';
 export type { DateSymbols, DatePatterns } from './date_symbols.ts';
 export { registerTajikDates, tajikPatterns, tajikSymbols } from './tajik_dates.ts';
-export { LocalizationScope, useS, useMaterialTexts } from './localization_scope.tsx';
-export { defineTexts, type Text3, type TextTable } from './texts/index.ts';
+export { LocalizationScope, useMaterialTexts, useS, useTexts } from './localization_scope.tsx';
+export { defineTexts, type Text3, type TextMembers, type TextTable } from './texts/index.ts';

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { S, type Locale } from './s.ts';
+import { S, textsIn, type Locale } from './s.ts';
+import type { TextMembers, TextTable } from './texts/index.ts';
 import { localizationsDelegates, type MaterialTexts, type WidgetsTexts } from './toolkit_texts.ts';
 
 interface Localizations {
@@ -45,4 +46,9 @@ export function useMaterialTexts(): MaterialTexts {
   const held = useContext(LocalizationsContext);
   if (!held) throw new Error('useMaterialTexts: no LocalizationScope above this view');
   return held.material;
+}
+
+/** A feature's own text table in the scope's language; no registration in `S` needed. */
+export function useTexts<T extends TextTable>(table: T): TextMembers<T> {
+  return textsIn(table, useS());
 }

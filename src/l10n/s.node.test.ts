@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupS, S, SEn, SRu, STg } from './s.ts';
+import { lookupS, registerTexts, S, SEn, SRu, STg, textsIn } from './s.ts';
+import { defineTexts } from './texts/index.ts';
 import { Fallback, localizationsDelegates, materialTextsDelegate } from './toolkit_texts.ts';
 import { textTables } from './texts/index.ts';
 import { pluralCategory } from './plural.ts';
@@ -88,5 +89,25 @@ describe('texts', () => {
     [1.5, 'other'],
   ] as const)('Russian category of %d is %s', (n, category) => {
     expect(pluralCategory('ru', n)).toBe(category);
+  });
+});
+
+describe('feature text tables', () => {
+  const table = defineTexts({
+    demoTitle: { en: 'Demo', ru: 'Демо', tg: 'Намуна' },
+  });
+
+  it('textsIn reads a table in the language of S without registration', () => {
+    expect(textsIn(table, lookupS('tg')).demoTitle).toBe('Намуна');
+    expect(textsIn(table, lookupS('en')).demoTitle).toBe('Demo');
+  });
+
+  it('registerTexts adds members to S once and refuses a name used twice', () => {
+    registerTexts(table);
+    expect((lookupS('ru') as unknown as Record<string, string>).demoTitle).toBe('Демо');
+    expect(() => registerTexts(table)).toThrow('S: text "demoTitle" is defined twice');
+    expect(() => registerTexts(defineTexts({ kitCancel: { en: 'x', ru: 'x', tg: 'x' } }))).toThrow(
+      'S: text "kitCancel" is defined twice',
+    );
   });
 });

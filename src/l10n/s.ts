@@ -1,6 +1,6 @@
 import { fillForm, pluralForm, type LocaleName } from './plural.ts';
 import { pluralMessages } from './plural_messages.ts';
-import { textTables, type AllTextMembers, type TextTable } from './texts/index.ts';
+import { textTables, type AllTextMembers, type TextMembers, type TextTable } from './texts/index.ts';
 
 /** A locale as a tag ("tg", "tg-TJ", "ru_RU"); only its language code counts. */
 export type Locale = string;
@@ -86,23 +86,42 @@ export abstract class S {
 export interface S extends AllTextMembers {}
 /* eslint-enable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type */
 
-function installTexts(tables: readonly TextTable[]): void {
-  const seen = new Set<string>();
-  for (const table of tables) {
-    for (const [name, text] of Object.entries(table)) {
-      if (seen.has(name) || name in S.prototype) throw new Error(`S: text "${name}" is defined twice`);
-      seen.add(name);
-      Object.defineProperty(S.prototype, name, {
-        get(this: S) {
-          return text[this.localeName];
-        },
-        enumerable: false,
-        configurable: false,
-      });
-    }
+const installed = new Set<string>();
+
+/**
+ * Adds a feature's table to `S` as getters, for features that want `s.name` members; pair it with
+ * a module augmentation of `S` (see README). A name used twice is refused.
+ */
+export function registerTexts(table: TextTable): void {
+  for (const name of Object.keys(table)) {
+    if (installed.has(name) || name in S.prototype) throw new Error(`S: text "${name}" is defined twice`);
+  }
+  for (const [name, text] of Object.entries(table)) {
+    installed.add(name);
+    Object.defineProperty(S.prototype, name, {
+      get(this: S) {
+        return text[this.localeName];
+      },
+      enumerable: false,
+      configurable: false,
+    });
   }
 }
-installTexts(textTables);
+for (const table of textTables) registerTexts(table);
+
+const resolved = new WeakMap<TextTable, Map<LocaleName, Readonly<Record<string, string>>>>();
+
+/** A feature's table in the language of `s`, as plain members: `textsIn(qiblaTexts, s).qiblaTitle`. */
+export function textsIn<T extends TextTable>(table: T, s: S): TextMembers<T> {
+  let byLang = resolved.get(table);
+  if (!byLang) resolved.set(table, (byLang = new Map()));
+  let texts = byLang.get(s.localeName);
+  if (!texts) {
+    texts = Object.fromEntries(Object.entries(table).map(([k, v]) => [k, v[s.localeName]]));
+    byLang.set(s.localeName, texts);
+  }
+  return texts as TextMembers<T>;
+}
 
 export class SEn extends S {
   readonly localeName = 'en';

@@ -1,0 +1,2 @@
+export { iconDataUrl, iconNameOfPath, iconSvg, installIconDrawings, lineIconNames } from './icon_set.ts';
+export { lineDrawings } from './line_icons.ts';
