@@ -8,7 +8,6 @@ import { HintTurn, type QiblaHint } from './qibla_hint.ts';
  */
 export const qiblaTexts = defineTexts({
   qiblaTitle: { en: 'Qibla', ru: 'Кибла', tg: 'Қибла' },
-  qiblaLoading: { en: 'Loading…', ru: 'Загрузка…', tg: 'Боргирӣ…' },
   qiblaNoPlace: {
     en: 'Set a place to see the qibla direction.',
     ru: 'Чтобы показать направление киблы, укажите место.',
@@ -71,7 +70,8 @@ export const qiblaTexts = defineTexts({
     ru: 'Способ работает без компаса. Не смотрите прямо на солнце.',
     tg: 'Ин усул бе қутбнамо кор мекунад. Рост ба офтоб нигоҳ накунед.',
   },
-  // Compass directions, until the prayer texts provide them.
+  // The place row's button and the compass directions, until the prayer screens provide them.
+  qiblaChangePlace: { en: 'Change place', ru: 'Изменить место', tg: 'Иваз кардани ҷой' },
   qiblaNorth: { en: 'north', ru: 'север', tg: 'шимол' },
   qiblaNorthEast: { en: 'north-east', ru: 'северо-восток', tg: 'шимолу шарқ' },
   qiblaEast: { en: 'east', ru: 'восток', tg: 'шарқ' },
@@ -123,4 +123,14 @@ export function clockText(hour: number, minute: number, use24: boolean): string 
 /** The language whose number format the screen uses: Tajik writes numbers the Russian way. */
 export function numberLocale(s: S): string {
   return s.localeName === 'tg' ? 'ru' : s.localeName;
+}
+
+/** Whole degrees of a bearing, rounded half up (359.5 shows as 360). */
+export function wholeDegrees(bearing: number): number {
+  return Math.floor(bearing + 0.5);
+}
+
+/** Whole kilometres with the digit grouping of the screen's number language. */
+export function kilometresText(s: S, km: number): string {
+  return new Intl.NumberFormat(numberLocale(s), { maximumFractionDigits: 0 }).format(Math.floor(km + 0.5));
 }

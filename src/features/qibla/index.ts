@@ -1,0 +1,11 @@
+export { QiblaScreen, QiblaBody, type QiblaScreenProps, type QiblaSetup } from './qibla_screen.tsx';
+export { SunCard } from './sun_card.tsx';
+export { Dial, DialPainter } from './dial.tsx';
+export type { QiblaPlace } from './qibla_place.ts';
+export { QiblaInfo } from './qibla_info.ts';
+export { magneticDeclination } from './magnetic_declination.ts';
+export { CompassFrame, compassFrames } from './compass_frames.ts';
+export { AnnounceGate, HintAligned, HintTurn, QiblaHint, hintOf, quantize } from './qibla_hint.ts';
+export { sunHint, type SunHint } from './sun_hint.ts';
+export { qiblaTexts, hintText } from './qibla_texts.ts';
+export { QiblaCompass } from './qibla_compass.ts';
