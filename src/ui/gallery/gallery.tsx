@@ -173,7 +173,7 @@ function States() {
   return (
     <TwoPane
       first={
-        <div style={{ display: 'grid', gap: 12 }}>
+        <div style={{ display: 'grid', gap: 12, paddingBottom: 12 }}>
           <Card>
             <div style={{ height: 120 }}>
               <LoadingState />
@@ -192,7 +192,7 @@ function States() {
         </div>
       }
       second={
-        <div style={{ paddingTop: 12 }}>
+        <div>
           <Card>
             <NotFoundContent onHome={() => {}} />
             <p className="orv-text-body-small" style={{ textAlign: 'center', color: 'var(--orv-muted)' }}>
