@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { GeoDatabaseProvider } from './geo_repository.ts';
@@ -116,4 +118,12 @@ export async function geoDatabase(
     close: () => db.close(),
   };
   return { provider: async () => counted, db: counted, queries: () => count };
+}
+
+/** The app's own method table, as the asset ships it. */
+export function methodTableText(): string {
+  return readFileSync(
+    fileURLToPath(new URL('../../../assets/config/prayer-methods.json', import.meta.url)),
+    'utf8',
+  );
 }
