@@ -95,8 +95,12 @@ export function Dial({ bearing, heading }: { bearing: number; heading: HeadingSo
     const el = canvas.current;
     if (!el) return;
     const ratio = window.devicePixelRatio || 1;
-    el.width = SIZE * ratio;
-    el.height = SIZE * ratio;
+    // Resizing a canvas wipes it: only when the pixel ratio changed, and then paint again.
+    const resized = el.width !== SIZE * ratio;
+    if (resized) {
+      el.width = SIZE * ratio;
+      el.height = SIZE * ratio;
+    }
     const draw = () => {
       el.dataset.heading = painter.heading.value.toFixed(1);
       el.dataset.needle = ((((painter.bearing - painter.heading.value) % 360) + 360) % 360).toFixed(1);
@@ -105,7 +109,7 @@ export function Dial({ bearing, heading }: { bearing: number; heading: HeadingSo
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(ctx, SIZE, SIZE);
     };
-    if (!painted.current || painter.shouldRepaint(painted.current)) draw();
+    if (resized || !painted.current || painter.shouldRepaint(painted.current)) draw();
     painted.current = painter;
     heading.addListener?.(draw);
     return () => heading.removeListener?.(draw);
