@@ -23,6 +23,8 @@ import {
 } from '../components/snack_bar.tsx';
 import { FilledButton, LoadingState, MessageState, NotFoundContent } from '../components/states.tsx';
 import { ChipsOnSurface, MutedContent, OrvChip } from '../components/wrappers.tsx';
+import { OrvIcon } from '../components/orv_icon.tsx';
+import { lineIconNames } from '../icons/index.ts';
 import { AdaptiveRows, SideInset, TwoPane, isTablet } from '../design/adaptive.tsx';
 import { ScreenMediaScope, useMediaInfo } from '../design/media.tsx';
 import { Pressable, RiseIn } from '../design/motion.tsx';
@@ -211,6 +213,20 @@ function Small() {
   const [undone, setUndone] = useState(0);
   return (
     <div style={{ display: 'grid', gap: 12 }}>
+      <Card testId="gallery-icons">
+        <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+          {lineIconNames.slice(0, 10).map((name) => (
+            <OrvIcon key={name} name={name} />
+          ))}
+        </div>
+        <MutedContent>
+          <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', marginTop: 8 }}>
+            {lineIconNames.slice(10, 20).map((name) => (
+              <OrvIcon key={name} name={name} size={20} />
+            ))}
+          </div>
+        </MutedContent>
+      </Card>
       <Card>
         <p className="orv-text-body-large">Ink text on the surface.</p>
         <MutedContent>
