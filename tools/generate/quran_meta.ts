@@ -1,10 +1,10 @@
 // Writes core/src/quran/ayah_count_table.ts from the Hafs data of the quran-meta package.
 // Run: node --import tsx tools/generate/quran_meta.ts [--check]
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getAyahCountInSurah, meta, type Surah } from 'quran-meta/hafs';
+import { writeOrCheck } from './lib/write_generated.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const target = path.join(root, 'core/src/quran/ayah_count_table.ts');
@@ -34,20 +34,7 @@ function ayahCountTableSource(): string {
 }
 
 function main(): void {
-  const source = ayahCountTableSource();
-  const current = existsSync(target) ? readFileSync(target, 'utf8') : '';
-  if (process.argv.includes('--check')) {
-    if (current !== source) {
-      console.error(
-        `${path.relative(root, target)} is stale: run node --import tsx tools/generate/quran_meta.ts`,
-      );
-      process.exit(1);
-    }
-    console.log(`${path.relative(root, target)} is current`);
-    return;
-  }
-  if (current !== source) writeFileSync(target, source);
-  console.log(`wrote ${path.relative(root, target)}`);
+  writeOrCheck(target, ayahCountTableSource(), 'tools/generate/quran_meta.ts');
 }
 
 main();

@@ -2,9 +2,9 @@
 // 1300..1600 AH, read day by day from the platform's `islamic-umalqura` calendar (ICU).
 //   node --import tsx tools/generate/umalqura.ts          regenerate
 //   node --import tsx tools/generate/umalqura.ts --check  exit 1 when the committed table is stale
-import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeOrCheck } from './lib/write_generated.ts';
 
 const FIRST_YEAR = 1300;
 const LAST_YEAR = 1600;
@@ -108,25 +108,7 @@ ${rows.join('\n')}
 }
 
 function main(): void {
-  const text = render(buildMonthLengths());
-  if (process.argv.includes('--check')) {
-    let current: string | undefined;
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {
-      current = undefined;
-    }
-    if (current !== text) {
-      console.error(
-        `${path.relative(root, target)} is stale: run node --import tsx tools/generate/umalqura.ts`,
-      );
-      process.exit(1);
-    }
-    console.log(`${path.relative(root, target)} is current`);
-    return;
-  }
-  writeFileSync(target, text);
-  console.log(`wrote ${path.relative(root, target)}`);
+  writeOrCheck(target, render(buildMonthLengths()), 'tools/generate/umalqura.ts');
 }
 
 main();

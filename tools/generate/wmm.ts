@@ -3,9 +3,10 @@
 // data/wmm-2020.json, which carries the published model file (WMM.COF) as flat arrays.
 //   node --import tsx tools/generate/wmm.ts          regenerate
 //   node --import tsx tools/generate/wmm.ts --check  exit 1 when the committed table is stale
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeOrCheck } from './lib/write_generated.ts';
 
 const DEGREE = 12;
 
@@ -94,23 +95,7 @@ ${block('wmmDH', 'Yearly change of h, nT per year.', tables.dh)}`;
 }
 
 function main(): void {
-  const text = render(read());
-  if (process.argv.includes('--check')) {
-    let current: string | undefined;
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {
-      current = undefined;
-    }
-    if (current !== text) {
-      console.error(`${path.relative(root, target)} is stale: run node --import tsx tools/generate/wmm.ts`);
-      process.exit(1);
-    }
-    console.log(`${path.relative(root, target)} is current`);
-    return;
-  }
-  writeFileSync(target, text);
-  console.log(`wrote ${path.relative(root, target)}`);
+  writeOrCheck(target, render(read()), 'tools/generate/wmm.ts');
 }
 
 main();
