@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { SectionStyle } from '../design/section_style.ts';
+import { artImageUrl, artKeys, artSvg } from '../art/section_art.ts';
+import { iconDataUrl, iconNameOfPath, iconSvg, installIconDrawings, lineIconNames } from './icon_set.ts';
+
+const parses = (svg: string | null) => {
+  expect(svg).not.toBeNull();
+  const doc = new DOMParser().parseFromString(svg ?? '', 'image/svg+xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return doc.documentElement;
+};
+
+describe('line icons', () => {
+  it.each(['ic_arrow_back', 'ic_check', 'ic_language', 'ic_theme'])('draws the bar icon %s', (name) => {
+    expect(lineIconNames).toContain(name);
+    const root = parses(iconSvg(name));
+    expect(root.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(root.childElementCount).toBeGreaterThan(0);
+  });
+
+  it('draws every icon as well-formed SVG', () => {
+    for (const name of lineIconNames) parses(iconSvg(name));
+  });
+
+  it('has a tile icon in its own colours for every section', () => {
+    for (const style of SectionStyle.values) {
+      const name = iconNameOfPath(style.tileIcon);
+      const root = parses(iconSvg(name));
+      expect(root.getAttribute('viewBox'), name).toBe('0 0 64 64');
+      expect(iconSvg(name)).not.toContain('#000');
+    }
+  });
+
+  it.each(['ic_nothing', 'ic_tile_nothing', 'nothing', ''])('knows no icon %j', (name) => {
+    expect(iconSvg(name)).toBeNull();
+    expect(iconDataUrl(name)).toBeNull();
+  });
+
+  it('points each OrvIcon at its drawing once, however often it is installed', () => {
+    installIconDrawings(document);
+    installIconDrawings(document);
+    const styles = document.head.querySelectorAll('style[data-orv-icons]');
+    expect(styles).toHaveLength(1);
+    expect(styles[0]?.textContent).toContain('.orv-icon[data-icon="ic_language"]');
+  });
+});
+
+describe('section art', () => {
+  it('draws the art of every section style', () => {
+    for (const style of SectionStyle.values) {
+      expect(artKeys).toContain(style.artKey);
+      parses(artSvg(style.artKey));
+      expect(artImageUrl(style.art)).toMatch(/^data:image\/svg\+xml,/);
+    }
+  });
+
+  it('leaves an image it does not draw to its asset path', () => {
+    expect(artSvg('art_unknown')).toBeNull();
+    expect(artImageUrl('assets/images/art_unknown.jpg')).toBe('/assets/images/art_unknown.jpg');
+  });
+});
