@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { GeoDatabaseProvider } from './geo_repository.ts';
+import type { Timers } from './prayer_clock.ts';
 
 export interface CityRow {
   id: number;
@@ -126,4 +128,38 @@ export function methodTableText(): string {
     fileURLToPath(new URL('../../../assets/config/prayer-methods.json', import.meta.url)),
     'utf8',
   );
+}
+
+/** Timers driven by a fixed clock: `advance` moves the clock and fires what falls due, in order. */
+export class ManualTimers implements Timers {
+  private pending: Array<{ at: number; run: () => void; id: number }> = [];
+  private nextId = 1;
+  constructor(readonly clock: FixedClock) {}
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.pending.push({ at: this.clock.now() + ms, run, id });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending = this.pending.filter((t) => t.id !== handle);
+  }
+
+  /** The instants the pending timers fire at. */
+  get due(): number[] {
+    return this.pending.map((t) => t.at).sort((a, b) => a - b);
+  }
+
+  advance(ms: number): void {
+    const end = this.clock.now() + ms;
+    for (;;) {
+      const next = [...this.pending].sort((a, b) => a.at - b.at)[0];
+      if (next === undefined || next.at > end) break;
+      this.pending = this.pending.filter((t) => t !== next);
+      this.clock.set(next.at);
+      next.run();
+    }
+    this.clock.set(end);
+  }
 }

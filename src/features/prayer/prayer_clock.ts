@@ -1,0 +1,88 @@
+import type { Instant } from '../../../core/src/index.ts';
+import { ChangeNotifier, type Listener } from '../../data/change_notifier.ts';
+import type { Clock } from '../../platform/clock/clock.ts';
+
+/** One-shot timers; tests pass their own. */
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const MINUTE_MS = 60_000;
+// Fire a little after the minute turns, so the new minute is already the present one.
+const TICK_AFTER_MINUTE_MS = 50;
+
+/** The prayer feature's minute tick: runs exactly while it has listeners. */
+export class PrayerClock extends ChangeNotifier {
+  private timer: unknown = null;
+  private readonly counts = new Map<Listener, number>();
+  listenerCount = 0;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly timers: Timers = systemTimers,
+  ) {
+    super();
+  }
+
+  /** The present instant cut to the whole UTC minute. */
+  get minute(): Instant {
+    return Math.floor(this.clock.now() / MINUTE_MS) * MINUTE_MS;
+  }
+
+  /** The present instant cut to the whole second. */
+  get second(): Instant {
+    return Math.floor(this.clock.now() / 1000) * 1000;
+  }
+
+  get untilNextSecond(): number {
+    return 1000 - mod(this.clock.now(), 1000);
+  }
+
+  override addListener(listener: Listener): () => void {
+    const remove = super.addListener(listener);
+    this.counts.set(listener, (this.counts.get(listener) ?? 0) + 1);
+    if (this.listenerCount++ === 0) this.arm();
+    return remove;
+  }
+
+  override removeListener(listener: Listener): void {
+    const n = this.counts.get(listener) ?? 0;
+    if (n === 0) return;
+    super.removeListener(listener);
+    if (n === 1) this.counts.delete(listener);
+    else this.counts.set(listener, n - 1);
+    if (--this.listenerCount === 0) this.cancel();
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+
+  private arm(): void {
+    const ms = mod(this.clock.now(), MINUTE_MS);
+    this.timer = this.timers.setTimeout(
+      () => {
+        this.timer = null;
+        this.notifyListeners();
+        if (this.listenerCount > 0 && this.timer === null) this.arm();
+      },
+      MINUTE_MS + TICK_AFTER_MINUTE_MS - ms,
+    );
+  }
+
+  private cancel(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+function mod(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
