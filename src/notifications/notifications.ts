@@ -94,6 +94,14 @@ export class Notifications {
   }
 }
 
+/** What the prayer service asks of the alarm scheduler. */
+export interface PrayerReplanner {
+  /** Returns at once; coalesces with a re-plan in progress. */
+  requestReschedule(): void;
+  /** `requestReschedule`, then the completion of the re-plan in progress. */
+  rescheduleNow(): Promise<void>;
+}
+
 /** One planning pass of the prayer alarms. */
 export type PrayerAlarmPass = () => Promise<void>;
 
@@ -102,7 +110,7 @@ export type PrayerAlarmPass = () => Promise<void>;
  * during a run make exactly one more run after it. The pass itself (planning the alarms from
  * the prayer service's setup) is supplied by its owner.
  */
-export class PrayerAlarmScheduler {
+export class PrayerAlarmScheduler implements PrayerReplanner {
   #running: Promise<void> | null = null;
   #rerun = false;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AdhanPrayerCalculator, LocalDate, PrayerMethods } from '../../../core/src/index.ts';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
-import { Notifications } from '../../notifications/notifications.ts';
+import { Notifications, PrayerAlarmScheduler } from '../../notifications/notifications.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
@@ -52,7 +52,7 @@ async function start(options: Options = {}) {
     clock: fixed,
     location: options.device ?? new MemoryLocation({ permission: 'denied' }),
     timers,
-    planAlarms: async (s) => void plans.push(s.setup),
+    scheduler: (s) => new PrayerAlarmScheduler(async () => void plans.push(s.setup)),
   });
   const city = async (id: number) => (await geo.city(id))!;
   return { service, prefs, fixed, timers, userDb, plans, city };

@@ -16,7 +16,11 @@ import { BundledDb } from '../../data/bundled_db.ts';
 import { ChangeNotifier, type Listener } from '../../data/change_notifier.ts';
 import type { PrivatePrefs } from '../../data/private_prefs.ts';
 import type { UserDb } from '../../data/user_db.ts';
-import { Notifications, PrayerAlarmScheduler } from '../../notifications/notifications.ts';
+import {
+  Notifications,
+  PrayerAlarmScheduler,
+  type PrayerReplanner,
+} from '../../notifications/notifications.ts';
 import { PrayerNotificationsRepository } from '../../notifications/prayer_notifications_repository.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import type { Location } from '../../platform/location/location.ts';
@@ -54,8 +58,11 @@ export interface PrayerServiceDeps {
   readonly location: Location;
   readonly lifecycle?: AppLifecycle;
   readonly timers?: Timers;
-  /** The planning pass of the prayer alarms; without one, re-plan requests plan nothing. */
-  readonly planAlarms?: (service: PrayerService) => Promise<void>;
+  /**
+   * Makes the alarm scheduler over this service. Without one the service keeps a scheduler
+   * whose runs plan nothing, so requests are still coalesced but no alarm is touched.
+   */
+  readonly scheduler?: (service: PrayerService) => PrayerReplanner;
   /** The first refresh waits for this (the legacy import's writes). */
   readonly ready?: Promise<void>;
 }
@@ -79,7 +86,7 @@ export class PrayerService extends ChangeNotifier {
   readonly clock: PrayerClock;
   readonly deviceZone: ZoneOffsetFn = Notifications.offsetAt;
   readonly notifications: PrayerNotificationsRepository;
-  readonly scheduler: PrayerAlarmScheduler;
+  readonly scheduler: PrayerReplanner;
 
   setup: PrayerSetup | null = null;
   setupFailed = false;
@@ -142,8 +149,7 @@ export class PrayerService extends ChangeNotifier {
       deps.loadMethods,
       this.deviceZone,
     );
-    const plan = deps.planAlarms;
-    this.scheduler = new PrayerAlarmScheduler(plan ? () => plan(this) : async () => undefined);
+    this.scheduler = deps.scheduler?.(this) ?? new PrayerAlarmScheduler(async () => undefined);
     if (deps.lifecycle) this.disposers.push(deps.lifecycle.onResume(() => void this.refresh()));
     const userDb = deps.userDb;
     this.disposers.push(
