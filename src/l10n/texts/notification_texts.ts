@@ -1,0 +1,66 @@
+import { defineTexts } from './define_texts.ts';
+
+/**
+ * Texts of the prayer notifications and the adhan voices. "{name}" and "{time}" are filled in by
+ * the scheduler (`fillText`).
+ */
+export const notificationTexts = defineTexts({
+  alarmSoonTitle: {
+    en: 'Soon: {name} — {time}',
+    ru: 'Скоро {name} — {time}',
+    tg: 'Ба наздикӣ {name} — {time}',
+  },
+  alarmNowTitle: { en: '{name} — {time}', ru: '{name} — {time}', tg: '{name} — {time}' },
+  alarmEndingTitle: {
+    en: '{name} time ends at {time}',
+    ru: 'Время {name} заканчивается в {time}',
+    tg: 'Вақти {name} соати {time} ба охир мерасад',
+  },
+  alarmAskTitle: {
+    en: 'Have you prayed {name}?',
+    ru: 'Вы прочитали намаз {name}?',
+    tg: 'Оё намози {name}-ро хондед?',
+  },
+  alarmAskBody: {
+    en: 'Press “Yes”, and the prayer is marked in the tracker.',
+    ru: 'Нажмите «Да», и намаз будет отмечен в трекере.',
+    tg: '«Ҳа»-ро пахш кунед, ва намоз дар пайгирӣ қайд мешавад.',
+  },
+  alarmActionStop: { en: 'Stop', ru: 'Остановить', tg: 'Қатъ кардан' },
+  alarmActionYes: { en: 'Yes', ru: 'Да', tg: 'Ҳа' },
+  alarmActionNotYet: { en: 'Not yet', ru: 'Ещё нет', tg: 'Ҳоло не' },
+  alarmChannelPrayer: { en: 'Prayer times', ru: 'Время намаза', tg: 'Вақти намоз' },
+  alarmChannelSilent: {
+    en: 'Prayer times (silent)',
+    ru: 'Время намаза (тихо)',
+    tg: 'Вақти намоз (бесадо)',
+  },
+  alarmChannelQuestion: {
+    en: 'Question after a prayer',
+    ru: 'Вопрос после намаза',
+    tg: 'Савол пас аз намоз',
+  },
+  alarmChannelAdhan: {
+    en: 'Prayer times (adhan)',
+    ru: 'Время намаза (азан)',
+    tg: 'Вақти намоз (азон)',
+  },
+  alarmAdhanTestTitle: { en: 'Trying the adhan', ru: 'Проверка азана', tg: 'Санҷиши азон' },
+  adhanVoice1: { en: 'Voice 1', ru: 'Голос 1', tg: 'Овози 1' },
+  adhanVoice2: { en: 'Voice 2', ru: 'Голос 2', tg: 'Овози 2' },
+  adhanVoice3: { en: 'Voice 3', ru: 'Голос 3', tg: 'Овози 3' },
+  adhanVoice4: { en: 'Voice 4', ru: 'Голос 4', tg: 'Овози 4' },
+  adhanMadinah: {
+    en: 'The Prophet’s Mosque, Madinah',
+    ru: 'Мечеть Пророка, Медина',
+    tg: 'Масҷиди Набавӣ, Мадина',
+  },
+  adhanCasablanca: { en: 'Casablanca', ru: 'Касабланка', tg: 'Касабланка' },
+});
+
+export type NotificationTextKey = keyof typeof notificationTexts;
+
+/** Fills "{name}"-style slots of a text. */
+export function fillText(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, slot: string) => values[slot] ?? whole);
+}
