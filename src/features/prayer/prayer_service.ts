@@ -130,7 +130,7 @@ export class PrayerService extends ChangeNotifier {
     return new PrayerService(deps);
   }
 
-  private constructor(deps: PrayerServiceDeps) {
+  constructor(deps: PrayerServiceDeps) {
     super();
     this.geo = deps.geo;
     this.clock = new PrayerClock(deps.clock, deps.timers ?? systemTimers);

@@ -1,0 +1,43 @@
+export { City, GeoRepository, zoneOf, type GeoDatabaseProvider } from './geo_repository.ts';
+export {
+  DevicePositions,
+  LocateDenied,
+  LocateFound,
+  LocateResult,
+  LocateSuperseded,
+  LocateUnavailable,
+  LocationKeys,
+  LocationMode,
+  LocationRepository,
+  type Fix,
+  type SavedLocation,
+} from './location_repository.ts';
+export { LocateController, LocateMessage } from './locate_controller.ts';
+export { importLegacyPrayerPrefs, LEGACY_IMPORTED_KEY } from './legacy_prayer_prefs.ts';
+export {
+  CALENDAR_MIME_TYPE,
+  exportPrayerCalendar,
+  savePrayerCalendar,
+  type MonthExportDeps,
+  type ShareFile,
+  type ShareOrigin,
+} from './month_export.ts';
+export { PrayerClock, systemTimers, type Timers } from './prayer_clock.ts';
+export { PrayerKeys, PrayerRepository, type MethodTableLoader } from './prayer_repository.ts';
+export {
+  METHOD_TABLE_ASSET,
+  PrayerService,
+  type AppLifecycle,
+  type CityPrompt,
+  type PrayerServiceDeps,
+} from './prayer_service.ts';
+export {
+  PrayerPlace,
+  PrayerSettings,
+  PrayerSetup,
+  SetupNeedsMethod,
+  SetupNoPlace,
+  SetupReady,
+} from './prayer_setup.ts';
+export * from './prayer_texts.ts';
+export { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady, PrayerUi } from './prayer_ui.ts';
