@@ -1,0 +1,131 @@
+import { DateFormat } from '../l10n/date_format.ts';
+import { lookupS, type S } from '../l10n/s.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
+import {
+  NotificationRefused,
+  type LocalNotifications,
+  type ResponseHandler,
+} from '../platform/notifications/notifications.ts';
+import type { Prefs } from '../platform/prefs/prefs.ts';
+import { textsLanguage } from './prayer_alarm_scheduler.ts';
+import { is24HourClock } from './prayer_text_stand_ins.ts';
+
+export const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
+
+export interface NotificationServiceInit {
+  /** Hands a foreground response to the handler list (`Notifications.dispatch`). */
+  readonly dispatch: ResponseHandler;
+  /** The background action handler, or absent. */
+  readonly background?: ResponseHandler;
+}
+
+/**
+ * The local-notification platform of one execution context, shared by every scheduler. The
+ * wiring installs the platform; `Notifications.init` initialises it once with the handlers.
+ */
+export class NotificationService {
+  static #plugin: LocalNotifications | null = null;
+  static #initialised = false;
+  static #dispatch: ResponseHandler = () => undefined;
+
+  /** The wiring picks the platform once per context. */
+  static install(plugin: LocalNotifications): void {
+    NotificationService.#plugin = plugin;
+  }
+
+  static get plugin(): LocalNotifications {
+    const plugin = NotificationService.#plugin;
+    if (plugin === null) throw new Error('NotificationService.plugin: no platform installed');
+    return plugin;
+  }
+
+  static get initialised(): boolean {
+    return NotificationService.#initialised;
+  }
+
+  /** Initialises the platform once; later calls do nothing. Failures reach the caller. */
+  static async init(options: NotificationServiceInit): Promise<void> {
+    if (NotificationService.#initialised) return;
+    NotificationService.#dispatch = options.dispatch;
+    await NotificationService.plugin.initialize({
+      defaultIcon: DEFAULT_SMALL_ICON,
+      onResponse: (response) => NotificationService.#dispatch(response),
+      ...(options.background ? { background: options.background } : {}),
+    });
+    NotificationService.#initialised = true;
+  }
+
+  /** For tests: forget the platform and the initialisation. */
+  static resetForTests(): void {
+    NotificationService.#plugin = null;
+    NotificationService.#initialised = false;
+    NotificationService.#dispatch = () => undefined;
+  }
+}
+
+/** Whether the app may post notifications; no answer and failures count as yes. */
+export async function notificationsAllowed(plugin = NotificationService.plugin): Promise<boolean> {
+  try {
+    return (await plugin.permission()) !== 'denied';
+  } catch (error) {
+    debugLog('Notification permission', 'cannot read it', error);
+    return true;
+  }
+}
+
+/**
+ * Initialises the context (`init`, which does nothing when done), then asks the user; no answer
+ * and failures count as no.
+ */
+export async function askNotificationPermission(
+  init: () => Promise<void>,
+  plugin: () => LocalNotifications = () => NotificationService.plugin,
+): Promise<boolean> {
+  try {
+    await init();
+    return (await plugin().requestPermission()) === 'granted';
+  } catch (error) {
+    debugLog('Notification permission', 'cannot ask for it', error);
+    return false;
+  }
+}
+
+export async function openNotificationSettings(plugin = NotificationService.plugin): Promise<void> {
+  try {
+    await plugin.openSettings();
+  } catch (error) {
+    debugLog('Notification settings', 'cannot open them', error);
+  }
+}
+
+/** The texts of notifications, chosen without a screen: "language", else the phone's, else Russian. */
+export function notificationStrings(prefs: Prefs, deviceLanguage: string): S {
+  return lookupS(textsLanguage(prefs.getString('language'), deviceLanguage));
+}
+
+/**
+ * The clock text of a minute of the day for reminder texts: "HH:mm", or "h:mm a" with the
+ * language's day-half marker; Russian and Tajik are always 24-hour unless `use24` says otherwise.
+ */
+export function clockText(
+  minuteOfDay: number,
+  languageTag: string,
+  options: { use24?: boolean; phoneUses24Hours?: boolean } = {},
+): string {
+  const use24 = options.use24 ?? is24HourClock(languageTag, options.phoneUses24Hours ?? false);
+  const at = { year: 2000, month: 1, day: 1, hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60 };
+  return DateFormat.pattern(use24 ? 'HH:mm' : 'h:mm a', languageTag).format(at);
+}
+
+/** Runs `schedule(icon)`; when the platform refuses the icon, once more with the default icon. */
+export async function withSmallIcon(
+  icon: string,
+  schedule: (icon: string | null) => Promise<void>,
+): Promise<void> {
+  try {
+    await schedule(icon);
+  } catch (error) {
+    if (!(error instanceof NotificationRefused) || error.code !== 'invalid_icon') throw error;
+    await schedule(null);
+  }
+}
