@@ -18,6 +18,8 @@ export class BrowserLocation implements Location {
 
   async permission(): Promise<LocationPermission> {
     if (this.geolocation === null) return 'denied';
+    // Some WebViews have no Permissions API: a position they gave is the only sign of consent.
+    if (this.nav.permissions === undefined) return this.last !== null ? 'whileInUse' : 'undetermined';
     const status = await this.nav.permissions.query({ name: 'geolocation' });
     return status.state === 'granted' ? 'whileInUse' : status.state === 'denied' ? 'denied' : 'undetermined';
   }

@@ -58,6 +58,27 @@ describe('MemoryLocation', () => {
 describe('BrowserLocation', () => {
   locationContract((s) => new BrowserLocation(fakeNavigator(s)));
 
+  it('counts a position given as consent where there is no Permissions API', async () => {
+    const nav = fakeNavigator({
+      permission: 'undetermined',
+      answer: 'whileInUse',
+      position: null,
+      lastKnown: null,
+    });
+    const location = new BrowserLocation({ geolocation: nav.geolocation } as Navigator);
+    expect(await location.permission()).toBe('undetermined');
+    expect(await location.requestPermission()).toBe('undetermined');
+    const granted = fakeNavigator({
+      permission: 'undetermined',
+      answer: 'whileInUse',
+      position: { latitude: 1, longitude: 2, timestamp: 3 },
+      lastKnown: null,
+    });
+    const later = new BrowserLocation({ geolocation: granted.geolocation } as Navigator);
+    expect(await later.requestPermission()).toBe('whileInUse');
+    expect(await later.permission()).toBe('whileInUse');
+  });
+
   it('answers denied and no positions where the browser has no Geolocation API', async () => {
     const location = new BrowserLocation({} as Navigator);
     expect(await location.permission()).toBe('denied');
