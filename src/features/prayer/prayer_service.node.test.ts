@@ -3,6 +3,10 @@ import { AdhanPrayerCalculator, LocalDate, PrayerMethods } from '../../../core/s
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
 import { Notifications, PrayerAlarmScheduler } from '../../notifications/notifications.ts';
+import { OwnAdhan } from '../../notifications/own_adhan.ts';
+import { PrayerAlarmScheduler as RealScheduler } from '../../notifications/prayer_alarm_scheduler.ts';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { MemoryNotifications } from '../../platform/notifications/memory_notifications.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
@@ -217,6 +221,53 @@ describe('PrayerService', () => {
     gates[0]!(SetupNoPlace.instance);
     await older;
     expect(service.setup).toBe(newest);
+  });
+});
+
+describe('PrayerService with the prayer alarm scheduler', () => {
+  it('plans the alarms of the chosen place and cancels them when the place needs a method', async () => {
+    const plugin = new MemoryNotifications(() => NOW);
+    const prefs = new MemoryPrefs([['prayerNotifications.notifyEnabled', { kind: 'bool', value: true }]]);
+    const fixed = new FixedClock(NOW, 'Europe/Moscow');
+    const geo = new GeoRepository((await geoDatabase()).provider);
+    const service = PrayerService.custom({
+      geo,
+      loadMethods: async () => PrayerMethods.parse(methodTableText()),
+      prefs,
+      privatePrefs: PrivatePrefs.unavailable(),
+      userDb: await UserDb.memory(new NodeSql()),
+      clock: fixed,
+      location: new MemoryLocation({ permission: 'denied' }),
+      timers: new ManualTimers(fixed),
+      scheduler: (s) =>
+        new RealScheduler(s, s.notifications, {
+          plugin,
+          clock: fixed,
+          deviceOffset: Notifications.offsetAt,
+          deviceLanguage: () => 'ru',
+          phoneUses24Hours: () => true,
+          ownAdhan: new OwnAdhan({
+            files: new MemoryFiles(),
+            soundDuration: async () => 3,
+            adhanUri: async (path) => path,
+            modifiedAt: async () => 0,
+          }),
+          marks: async () => new Set<string>(),
+        }),
+    });
+    await service.refreshing;
+    await service.scheduler.rescheduleNow();
+    expect(await plugin.pending()).toEqual([]);
+    await service.location.useCity((await geo.city(DUSHANBE))!);
+    await service.refreshing;
+    await service.scheduler.rescheduleNow();
+    const ids = (await plugin.pending()).map((p) => p.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => id >= 1000 && id <= 1989)).toBe(true);
+    await service.repository.setMethod('no-such-method');
+    await service.refreshing;
+    await service.scheduler.rescheduleNow();
+    expect(await plugin.pending()).toEqual([]);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   PrayerAlarmScheduler,
   type PrayerReplanner,
 } from '../../notifications/notifications.ts';
+import type { PrayerAlarmSetup, PrayerAlarmSource } from '../../notifications/prayer_alarm_scheduler.ts';
 import { PrayerNotificationsRepository } from '../../notifications/prayer_notifications_repository.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import type { Location } from '../../platform/location/location.ts';
@@ -79,7 +80,7 @@ export interface CityPrompt {
  * turns it into the state the screens show (cached for the minute it was built for), ticks
  * each minute while anyone listens, and asks for an alarm re-plan after every change.
  */
-export class PrayerService extends ChangeNotifier {
+export class PrayerService extends ChangeNotifier implements PrayerAlarmSource {
   readonly geo: GeoRepository;
   readonly location: LocationRepository;
   readonly repository: PrayerRepository;
@@ -184,6 +185,25 @@ export class PrayerService extends ChangeNotifier {
 
   get place(): PrayerPlace | null {
     return this.setup?.place ?? null;
+  }
+
+  /** The setup as the alarm scheduler plans from it; null before the first read. */
+  alarmSetup(): PrayerAlarmSetup | null {
+    const s = this.setup;
+    if (s === null) return null;
+    if (!(s instanceof SetupReady)) return { ready: false };
+    const { coordinates, zone, city } = s.place;
+    return {
+      ready: true,
+      place: { latitude: coordinates.latitude, longitude: coordinates.longitude, zoneOffset: zone, city },
+      method: s.method,
+      overrides: s.settings.overrides,
+    };
+  }
+
+  /** The app language the user chose, or null while the phone's is followed. */
+  get languageTag(): string | null {
+    return this.repository.languageTag;
   }
 
   /** That date's schedule at the setup's place; computed on every call. */
