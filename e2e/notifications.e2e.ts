@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ permissions: ['notifications'] });
+
+const MIN = 60_000;
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/e2e/pages/notifications.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+}
+
+test('a notification set one minute ahead is shown with its title and buttons', async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  expect(await page.evaluate(() => window.notes.permission())).toBe('granted');
+  await page.evaluate(() => window.notes.schedule(1021, 60_000, 'Sample alarm', ['Yes', 'Not yet']));
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([]);
+  await page.clock.runFor(MIN + 1000);
+  await expect
+    .poll(() => page.evaluate(() => window.notes.shown()))
+    .toEqual([
+      { title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1021', actions: ['Yes', 'Not yet'] },
+    ]);
+  expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
+});
+
+test('pending requests survive a reload and fire after it; cancelled ones do not', async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(() => window.notes.schedule(3000, 10 * 60_000, 'Kept'));
+  await page.evaluate(() => window.notes.schedule(3001, 10 * 60_000, 'Cancelled'));
+  await page.evaluate(() => window.notes.cancel([3001]));
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect((await page.evaluate(() => window.notes.pending())).map((p) => p.title)).toEqual(['Kept']);
+  await page.clock.runFor(10 * MIN + 1000);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.notes.shown())).map((n) => n.title))
+    .toEqual(['Kept']);
+});
+
+test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with the Stop button', async ({
+  page,
+}) => {
+  // 2025-03-10 12:00 in Dushanbe, shortly before Dhuhr.
+  await page.clock.install({ time: new Date(Date.UTC(2025, 2, 10, 7, 0)) });
+  await open(page);
+  const pending = await page.evaluate(() => window.notes.replan());
+  expect(pending.length).toBeGreaterThan(20);
+  const dhuhr = [...pending].sort((a, b) => a.at - b.at).find((p) => p.title.startsWith('Зухр — '))!;
+  expect(dhuhr.title).toMatch(/^Зухр — 12:\d\d$/);
+  // Nothing is re-scheduled by a second plan of the same week.
+  expect(await page.evaluate(() => window.notes.replan())).toEqual(pending);
+  await page.clock.runFor(dhuhr.at - Date.UTC(2025, 2, 10, 7, 0) + 1000);
+  await expect
+    .poll(() => page.evaluate(() => window.notes.shown()))
+    .toEqual([{ title: dhuhr.title, body: 'Душанбе', tag: `orvane-${dhuhr.id}`, actions: ['Остановить'] }]);
+});

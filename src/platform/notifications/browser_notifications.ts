@@ -1,0 +1,308 @@
+import type { Instant } from '../../../core/src/index.ts';
+import {
+  checkSchedulable,
+  NotificationRefused,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationPermission,
+  type NotificationRequest,
+  type NotificationResponse,
+  type NotificationsSetup,
+  type PendingRequest,
+  type ScheduleMode,
+} from './notifications.ts';
+
+/** The page's store of pending requests; the service worker opens the same database. */
+export const NOTIFICATIONS_DB = 'orvane-notifications';
+const DB_VERSION = 1;
+const REQUESTS = 'requests';
+const RESPONSES = 'responses';
+const CHANNELS = 'channels';
+/** The message the service worker posts to a window for a click on a notification. */
+export const RESPONSE_MESSAGE = 'orvane-notification-response';
+// setTimeout holds at most a signed 32-bit delay; longer waits are re-armed in steps.
+const MAX_DELAY_MS = 2_147_483_647;
+const DAY_MS = 86_400_000;
+
+interface StoredRequest {
+  id: number;
+  at: Instant;
+  mode: ScheduleMode;
+  request: NotificationRequest;
+}
+
+interface QueuedResponse {
+  /** "launch": a tap that opened the app; "background": a button pressed while no window was open. */
+  kind: 'launch' | 'background';
+  response: NotificationResponse;
+}
+
+export interface BrowserNotificationsOptions {
+  /** The service worker script (its scope is its folder). */
+  readonly serviceWorkerUrl?: string;
+  readonly now?: () => Instant;
+  /** Plays a notification's own sound while the page is open (web notifications cannot). */
+  readonly playSound?: (request: NotificationRequest) => void;
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** Opens the store; the service worker upgrades it the same way. */
+export function openNotificationsDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(NOTIFICATIONS_DB, DB_VERSION);
+  open.onupgradeneeded = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains(REQUESTS)) db.createObjectStore(REQUESTS, { keyPath: 'id' });
+    if (!db.objectStoreNames.contains(RESPONSES)) db.createObjectStore(RESPONSES, { autoIncrement: true });
+    if (!db.objectStoreNames.contains(CHANNELS)) db.createObjectStore(CHANNELS, { keyPath: 'id' });
+  };
+  return promised(open);
+}
+
+const tagOf = (id: number): string => `orvane-${id}`;
+
+/**
+ * Notifications in the browser. While a page is open its timers fire the pending requests; they
+ * are kept in IndexedDB, so a reload arms them again, and the service worker shows them (with
+ * their buttons) and handles clicks, also when no window is open. A closed browser fires
+ * nothing: a request whose time passed meanwhile is shown on the next start while it would
+ * still be on screen (within its timeout, else a day), and dropped otherwise.
+ */
+export class BrowserNotifications implements LocalNotifications {
+  readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
+  readonly #now: () => Instant;
+  #db: Promise<IDBDatabase> | null = null;
+  #registration: Promise<ServiceWorkerRegistration | null> | null = null;
+  #setup: NotificationsSetup | null = null;
+  #launch: NotificationResponse | null = null;
+  #started = false;
+
+  constructor(private readonly options: BrowserNotificationsOptions = {}) {
+    this.#now = options.now ?? (() => Date.now());
+  }
+
+  #database(): Promise<IDBDatabase> {
+    this.#db ??= openNotificationsDb();
+    return this.#db;
+  }
+
+  #worker(): Promise<ServiceWorkerRegistration | null> {
+    this.#registration ??= (async () => {
+      if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+      try {
+        await navigator.serviceWorker.register(this.options.serviceWorkerUrl ?? '/sw.js');
+        return await navigator.serviceWorker.ready;
+      } catch {
+        return null;
+      }
+    })();
+    return this.#registration;
+  }
+
+  async initialize(setup: NotificationsSetup): Promise<void> {
+    this.#setup = setup;
+    if (this.#started) return;
+    this.#started = true;
+    if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { type?: string; response?: NotificationResponse } | null;
+        if (data?.type === RESPONSE_MESSAGE && data.response) this.#setup?.onResponse(data.response);
+      });
+      navigator.serviceWorker.startMessages();
+    }
+    await this.#worker();
+    await this.#takeQueued();
+    await this.#rearm();
+  }
+
+  /** Responses the service worker kept while no window was open. */
+  async #takeQueued(): Promise<void> {
+    const db = await this.#database();
+    const tx = db.transaction(RESPONSES, 'readwrite');
+    const store = tx.objectStore(RESPONSES);
+    const queued = (await promised(store.getAll())) as QueuedResponse[];
+    store.clear();
+    await done(tx);
+    for (const q of queued) {
+      if (q.kind === 'launch') this.#launch = q.response;
+      else (this.#setup?.background ?? this.#setup?.onResponse)?.(q.response);
+    }
+  }
+
+  async #rearm(): Promise<void> {
+    const now = this.#now();
+    for (const stored of await this.#all()) {
+      if (stored.at > now) this.#arm(stored.id, stored.at);
+      else if (now < stored.at + (stored.request.timeoutMs ?? DAY_MS)) await this.#fire(stored.id, stored.at);
+      else await this.#delete([stored.id]);
+    }
+  }
+
+  async #all(): Promise<StoredRequest[]> {
+    const db = await this.#database();
+    return (await promised(db.transaction(REQUESTS).objectStore(REQUESTS).getAll())) as StoredRequest[];
+  }
+
+  async #delete(ids: readonly number[]): Promise<void> {
+    const db = await this.#database();
+    const tx = db.transaction(REQUESTS, 'readwrite');
+    for (const id of ids) tx.objectStore(REQUESTS).delete(id);
+    await done(tx);
+  }
+
+  #arm(id: number, at: Instant): void {
+    clearTimeout(this.#timers.get(id));
+    const delay = at - this.#now();
+    const timer = setTimeout(
+      () => {
+        this.#timers.delete(id);
+        if (delay > MAX_DELAY_MS) this.#arm(id, at);
+        else void this.#fire(id, at).catch(() => undefined);
+      },
+      Math.min(Math.max(delay, 0), MAX_DELAY_MS),
+    );
+    this.#timers.set(id, timer);
+  }
+
+  /** Shows a due request once: the page (of several open) that takes it from the store shows it. */
+  async #fire(id: number, at: Instant): Promise<void> {
+    const db = await this.#database();
+    const tx = db.transaction(REQUESTS, 'readwrite');
+    const store = tx.objectStore(REQUESTS);
+    const stored = (await promised(store.get(id))) as StoredRequest | undefined;
+    const mine = stored !== undefined && stored.at === at;
+    if (mine) store.delete(id);
+    await done(tx);
+    if (mine) await this.#display(stored.request);
+  }
+
+  async #display(request: NotificationRequest): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      throw new NotificationRefused('no_permission', 'Notifications are not allowed');
+    }
+    const options: NotificationOptions & { actions?: { action: string; title: string }[] } = {
+      body: request.body,
+      tag: tagOf(request.id),
+      data: { id: request.id, payload: request.payload },
+      silent: request.sound.kind === 'none',
+      actions: request.actions.map((a) => ({ action: a.id, title: a.title })),
+    };
+    const registration = await this.#worker();
+    if (registration !== null) {
+      await registration.showNotification(request.title, options);
+    } else {
+      // Without a service worker a page notification has no buttons, and a tap is a tap.
+      const { actions: _actions, ...plain } = options;
+      const shown = new Notification(request.title, plain);
+      shown.onclick = () =>
+        this.#setup?.onResponse({ id: request.id, actionId: null, payload: request.payload, kind: 'tap' });
+    }
+    if (request.sound.kind === 'resource' || request.sound.kind === 'uri') this.options.playSound?.(request);
+    if (request.timeoutMs !== null) {
+      const timeout = Math.min(request.timeoutMs, MAX_DELAY_MS);
+      setTimeout(() => void this.#close([request.id]).catch(() => undefined), timeout);
+    }
+  }
+
+  async #close(ids: readonly number[]): Promise<void> {
+    const registration = await this.#worker();
+    if (registration === null) return;
+    for (const id of ids) {
+      for (const shown of await registration.getNotifications({ tag: tagOf(id) })) shown.close();
+    }
+  }
+
+  async show(request: NotificationRequest): Promise<void> {
+    await this.#display(request);
+  }
+
+  async schedule(request: NotificationRequest, at: Instant, mode: ScheduleMode): Promise<void> {
+    checkSchedulable(request.id, at, this.#now());
+    const db = await this.#database();
+    const tx = db.transaction(REQUESTS, 'readwrite');
+    const stored: StoredRequest = { id: request.id, at, mode, request };
+    tx.objectStore(REQUESTS).put(stored);
+    await done(tx);
+    this.#arm(request.id, at);
+  }
+
+  async pending(): Promise<PendingRequest[]> {
+    return (await this.#all()).map(({ request, at }) => ({
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      payload: request.payload,
+      at,
+    }));
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      clearTimeout(this.#timers.get(id));
+      this.#timers.delete(id);
+    }
+    await this.#delete(ids);
+    await this.#close(ids);
+  }
+
+  async channels(): Promise<NotificationChannel[]> {
+    const db = await this.#database();
+    return (await promised(db.transaction(CHANNELS).objectStore(CHANNELS).getAll())) as NotificationChannel[];
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    const db = await this.#database();
+    const tx = db.transaction(CHANNELS, 'readwrite');
+    tx.objectStore(CHANNELS).put(channel);
+    await done(tx);
+  }
+
+  async deleteChannel(id: string): Promise<void> {
+    const db = await this.#database();
+    const tx = db.transaction(CHANNELS, 'readwrite');
+    tx.objectStore(CHANNELS).delete(id);
+    await done(tx);
+  }
+
+  async permission(): Promise<NotificationPermission | null> {
+    if (typeof Notification === 'undefined') return null;
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission | null> {
+    if (typeof Notification === 'undefined') return null;
+    const answer = await Notification.requestPermission();
+    return answer === 'default' ? 'prompt' : answer;
+  }
+
+  /** Timers are as exact as the page is open; the browser gives no answer. */
+  async canScheduleExact(): Promise<boolean | null> {
+    return null;
+  }
+
+  async requestExact(): Promise<boolean | null> {
+    return null;
+  }
+
+  /** A web page cannot open the browser's site settings. */
+  async openSettings(): Promise<void> {}
+
+  async launchDetails(): Promise<NotificationResponse | null> {
+    const launch = this.#launch;
+    this.#launch = null;
+    return launch;
+  }
+}
