@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../platform/clock/clock.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
-import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { Notifications, PrayerAlarmScheduler } from './notifications.ts';
+import { Notifications } from './notifications.ts';
 
 const JAN = Date.UTC(2025, 0, 15);
 const HOUR = 3_600_000;
@@ -62,45 +61,5 @@ describe('Notifications with an unknown zone name', () => {
     await fresh.init({ clock: unnamedZone(offset) });
     expect(fresh.zoneName).toBe(zone);
     expect(await fresh.refreshTimeZone()).toBe(false);
-  });
-});
-
-describe('PrayerAlarmScheduler', () => {
-  let restore: ((line: string) => void) | null = null;
-  afterEach(() => restore && setDebugLogSink(restore));
-
-  it('runs once more after any number of requests during a run', async () => {
-    let runs = 0;
-    let release: () => void = () => undefined;
-    const scheduler = new PrayerAlarmScheduler(async () => {
-      runs++;
-      if (runs === 1) await new Promise<void>((go) => (release = go));
-    });
-    scheduler.requestReschedule();
-    await vi.waitFor(() => expect(runs).toBe(1));
-    scheduler.requestReschedule();
-    scheduler.requestReschedule();
-    const done = scheduler.rescheduleNow();
-    release();
-    await done;
-    expect(runs).toBe(2);
-    await scheduler.rescheduleNow();
-    expect(runs).toBe(3);
-  });
-
-  it('logs a failing pass and still honours the rerun', async () => {
-    const lines: string[] = [];
-    restore = setDebugLogSink((line) => lines.push(line));
-    let runs = 0;
-    const scheduler = new PrayerAlarmScheduler(async () => {
-      runs++;
-      if (runs === 1) {
-        scheduler.requestReschedule();
-        throw new Error('disk full');
-      }
-    });
-    await scheduler.rescheduleNow();
-    expect(runs).toBe(2);
-    expect(lines).toEqual(['PrayerAlarms: cannot schedule: disk full']);
   });
 });

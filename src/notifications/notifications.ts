@@ -2,23 +2,13 @@ import type { Instant } from '../../core/src/index.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { intlZoneOffset } from '../platform/clock/zone_offsets.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
-
-/** A notification response the platform hands to the running app. */
-export interface NotificationResponse {
-  readonly id: number;
-  /** Absent for a tap on the notification itself. */
-  readonly actionId: string | null;
-  readonly payload: string | null;
-  readonly kind: 'tap' | 'action';
-}
-
-export type NotificationHandler = (response: NotificationResponse) => void;
+import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
 
 export interface NotificationsInit {
   /** Where the device's zone name and present offset come from. */
   readonly clock: Clock;
   /** The handler the platform runs in a background context for an action button. */
-  readonly background?: NotificationHandler;
+  readonly background?: ResponseHandler;
 }
 
 const UTC = 'UTC';
@@ -29,7 +19,7 @@ const UTC = 'UTC';
  */
 export class Notifications {
   /** Foreground response handlers, in registration order; only ever added to. */
-  static readonly _handlers: NotificationHandler[] = [];
+  static readonly _handlers: ResponseHandler[] = [];
 
   static #initialised = false;
   static #clock: Clock | null = null;
@@ -100,48 +90,4 @@ export interface PrayerReplanner {
   requestReschedule(): void;
   /** `requestReschedule`, then the completion of the re-plan in progress. */
   rescheduleNow(): Promise<void>;
-}
-
-/** One planning pass of the prayer alarms. */
-export type PrayerAlarmPass = () => Promise<void>;
-
-/**
- * The re-plan requests of the prayer alarms: one run at a time, and any number of requests
- * during a run make exactly one more run after it. The pass itself (planning the alarms from
- * the prayer service's setup) is supplied by its owner.
- */
-export class PrayerAlarmScheduler implements PrayerReplanner {
-  #running: Promise<void> | null = null;
-  #rerun = false;
-
-  constructor(private readonly pass: PrayerAlarmPass) {}
-
-  /** Returns at once; starts a run, or marks one more after the running one. */
-  requestReschedule(): void {
-    if (this.#running !== null) {
-      this.#rerun = true;
-      return;
-    }
-    this.#running = this.#loop();
-  }
-
-  /** `requestReschedule`, then the run in progress. */
-  rescheduleNow(): Promise<void> {
-    this.requestReschedule();
-    return this.#running ?? Promise.resolve();
-  }
-
-  async #loop(): Promise<void> {
-    // Let the request return before the pass reads anything.
-    await Promise.resolve();
-    do {
-      this.#rerun = false;
-      try {
-        await this.pass();
-      } catch (error) {
-        debugLog('PrayerAlarms', 'cannot schedule', error);
-      }
-    } while (this.#rerun);
-    this.#running = null;
-  }
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AdhanPrayerCalculator, LocalDate, PrayerMethods } from '../../../core/src/index.ts';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
-import { Notifications, PrayerAlarmScheduler } from '../../notifications/notifications.ts';
+import { Notifications } from '../../notifications/notifications.ts';
 import { OwnAdhan } from '../../notifications/own_adhan.ts';
-import { PrayerAlarmScheduler as RealScheduler } from '../../notifications/prayer_alarm_scheduler.ts';
+import { PrayerAlarmScheduler } from '../../notifications/prayer_alarm_scheduler.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryNotifications } from '../../platform/notifications/memory_notifications.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
@@ -56,7 +56,10 @@ async function start(options: Options = {}) {
     clock: fixed,
     location: options.device ?? new MemoryLocation({ permission: 'denied' }),
     timers,
-    scheduler: (s) => new PrayerAlarmScheduler(async () => void plans.push(s.setup)),
+    scheduler: (s) => ({
+      requestReschedule: () => void plans.push(s.setup),
+      rescheduleNow: async () => undefined,
+    }),
   });
   const city = async (id: number) => (await geo.city(id))!;
   return { service, prefs, fixed, timers, userDb, plans, city };
@@ -165,7 +168,6 @@ describe('PrayerService', () => {
     userDb.changed('bookmarks');
     userDb.changed('habit_marks');
     expect(asked).toHaveBeenCalledTimes(4);
-    await service.scheduler.rescheduleNow();
     expect(plans.at(-1)).toBeInstanceOf(SetupReady);
     expect((plans.at(-1) as SetupReady).method.id).toBe('karachi');
   });
@@ -240,7 +242,7 @@ describe('PrayerService with the prayer alarm scheduler', () => {
       location: new MemoryLocation({ permission: 'denied' }),
       timers: new ManualTimers(fixed),
       scheduler: (s) =>
-        new RealScheduler(s, s.notifications, {
+        new PrayerAlarmScheduler(s, s.notifications, {
           plugin,
           clock: fixed,
           deviceOffset: Notifications.offsetAt,

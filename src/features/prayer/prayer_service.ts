@@ -16,11 +16,7 @@ import { BundledDb } from '../../data/bundled_db.ts';
 import { ChangeNotifier, type Listener } from '../../data/change_notifier.ts';
 import type { PrivatePrefs } from '../../data/private_prefs.ts';
 import type { UserDb } from '../../data/user_db.ts';
-import {
-  Notifications,
-  PrayerAlarmScheduler,
-  type PrayerReplanner,
-} from '../../notifications/notifications.ts';
+import { Notifications, type PrayerReplanner } from '../../notifications/notifications.ts';
 import type { PrayerAlarmSetup, PrayerAlarmSource } from '../../notifications/prayer_alarm_scheduler.ts';
 import { PrayerNotificationsRepository } from '../../notifications/prayer_notifications_repository.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
@@ -41,6 +37,12 @@ import {
 } from './prayer_setup.ts';
 import { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady, type PrayerUi } from './prayer_ui.ts';
 
+/** Where no notification platform is wired (a test, a context without one), re-plans plan nothing. */
+const noAlarms: PrayerReplanner = {
+  requestReschedule: () => undefined,
+  rescheduleNow: () => Promise.resolve(),
+};
+
 export const METHOD_TABLE_ASSET = 'assets/config/prayer-methods.json';
 
 /** The app going to the background and back. */
@@ -60,8 +62,8 @@ export interface PrayerServiceDeps {
   readonly lifecycle?: AppLifecycle;
   readonly timers?: Timers;
   /**
-   * Makes the alarm scheduler over this service. Without one the service keeps a scheduler
-   * whose runs plan nothing, so requests are still coalesced but no alarm is touched.
+   * Makes the alarm scheduler over this service (the notifications' `PrayerAlarmScheduler`).
+   * Without one no alarm is planned or touched.
    */
   readonly scheduler?: (service: PrayerService) => PrayerReplanner;
   /** The first refresh waits for this (the legacy import's writes). */
@@ -150,7 +152,7 @@ export class PrayerService extends ChangeNotifier implements PrayerAlarmSource {
       deps.loadMethods,
       this.deviceZone,
     );
-    this.scheduler = deps.scheduler?.(this) ?? new PrayerAlarmScheduler(async () => undefined);
+    this.scheduler = deps.scheduler?.(this) ?? noAlarms;
     if (deps.lifecycle) this.disposers.push(deps.lifecycle.onResume(() => void this.refresh()));
     const userDb = deps.userDb;
     this.disposers.push(
