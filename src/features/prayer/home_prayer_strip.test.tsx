@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Coordinates } from '../../../core/src/index.ts';
+import { AppScope } from '../../app/app_scope.tsx';
+import type { AppServices } from '../../app/app_services.ts';
+import { LocalizationScope, registerTajikDates } from '../../l10n/index.ts';
+import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
+import { zoneOf } from './geo_repository.ts';
+import { MainPrayerStrip, type HomeStripActions } from './home_prayer_strip.tsx';
+import type { TextMeasure } from './home_prayer_strip_layout.ts';
+import { DUSHANBE, methodTable, screenHarness, UNKNOWN_METHOD } from './prayer_month_screen_test_setup.ts';
+import { PrayerPlace, SetupReady } from './prayer_setup.ts';
+import { setPhoneClock, type PhoneClock } from './prayer_texts.ts';
+import { PrayerReady } from './prayer_ui.ts';
+
+beforeAll(() => registerTajikDates());
+// A phone on the 12-hour clock, whatever the machine's locale.
+let phone: PhoneClock;
+beforeAll(() => {
+  phone = setPhoneClock({ uses24Hours: () => false, hasWindow: () => true });
+});
+afterAll(() => void setPhoneClock(phone));
+afterEach(cleanup);
+afterEach(() => vi.useRealTimers());
+
+const measure: TextMeasure = {
+  width: (text, style) => [...text].length * style.fontSize * 0.6,
+  lineHeight: (style) => style.fontSize * style.height,
+};
+
+// 13:00:00.400 in Dushanbe on 10 March 2025: after Dhuhr, before Asr.
+const NOW = Date.UTC(2025, 2, 10, 8, 0, 0, 400);
+
+function actions() {
+  return { openPrayerTab: vi.fn(), openCityPicker: vi.fn(), openMethodChoice: vi.fn() };
+}
+
+function show(services: AppServices, a: HomeStripActions, lang = 'en') {
+  const ui: ReactNode = (
+    <AppScope services={services}>
+      <LocalizationScope locale={lang}>
+        <OrvThemeScope colors={OrvColors.light} animateMs={0}>
+          <MainPrayerStrip actions={a} measure={measure} />
+        </OrvThemeScope>
+      </LocalizationScope>
+    </AppScope>
+  );
+  return render(ui);
+}
+
+describe('MainPrayerStrip', () => {
+  it('shows the six times with only the current prayer filled, and a countdown that moves each second', async () => {
+    const h = await screenHarness({ now: NOW, cityId: DUSHANBE });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const a = actions();
+    show(h.services, a);
+    const ready = h.service.state as PrayerReady;
+    expect(ready.current).toBe('dhuhr');
+    const tiles = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((p) =>
+      screen.getByTestId(`home-strip-tile-${p}`),
+    );
+    expect(tiles.filter((t) => t.hasAttribute('data-current')).map((t) => t.dataset['testid'])).toEqual([
+      'home-strip-tile-dhuhr',
+    ]);
+    expect(tiles[2]).toHaveAccessibleName(/^Dhuhr, 12:35 PM, now$/);
+    const remaining = (ready.next!.at - Math.floor(NOW / 1000) * 1000) / 1000;
+    const text = (s: number) =>
+      `${Math.floor(s / 3600)}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+    const count = screen.getByTestId('home-strip-count');
+    expect(count).toHaveTextContent(text(remaining));
+    // The next whole second of the clock, then one more.
+    act(() => {
+      h.clock.advance(600);
+      vi.advanceTimersByTime(600);
+    });
+    expect(count).toHaveTextContent(text(remaining - 1));
+    act(() => {
+      h.clock.advance(1000);
+      vi.advanceTimersByTime(1000);
+    });
+    expect(count).toHaveTextContent(text(remaining - 2));
+    expect(screen.getByTestId('home-strip-dots')).toBeInTheDocument();
+    fireEvent.click(tiles[0]!);
+    expect(a.openPrayerTab).toHaveBeenCalledTimes(1);
+  });
+
+  it('without the countdown wanted there are no pages, dots or timer', async () => {
+    const h = await screenHarness({
+      now: NOW,
+      cityId: DUSHANBE,
+      prefs: { 'prayer.showNextPrayerOnHome': false },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    show(h.services, actions());
+    expect(screen.getByTestId('home-strip-tile-asr')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-strip-dots')).toBeNull();
+    expect(screen.queryByTestId('home-strip-countdown')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('in Tajik on a phone-wide strip the long sunrise name puts the times in two rows of three', async () => {
+    const h = await screenHarness({ now: NOW, cityId: DUSHANBE });
+    show(h.services, actions(), 'tg');
+    // jsdom lays nothing out: the strip takes its 360 px fallback width.
+    expect(screen.getByTestId('home-strip')).toHaveAttribute('data-columns', '3');
+  });
+
+  it.each([
+    ['no place', {}, /^Set up prayer times.*Choose a city$/, 'openCityPicker'],
+    [
+      'a city without a method',
+      { cityId: DUSHANBE, prefs: UNKNOWN_METHOD },
+      /^Dushanbe: choose a calculation method.*Choose a method$/,
+      'openMethodChoice',
+    ],
+  ] as const)(
+    'with %s shows the card that leads to the missing choice',
+    async (_what, extra, text, target) => {
+      const h = await screenHarness({ now: NOW, ...extra });
+      const a = actions();
+      show(h.services, a);
+      const card = screen.getByTestId('home-strip-setup');
+      expect(card.textContent).toMatch(text);
+      fireEvent.click(within(card).getByRole('button'));
+      expect(a[target]).toHaveBeenCalledTimes(1);
+      expect(a.openPrayerTab).not.toHaveBeenCalled();
+    },
+  );
+
+  it('explains a polar day instead of the times', async () => {
+    const h = await screenHarness({ now: Date.UTC(2025, 5, 20, 10, 0), cityId: DUSHANBE });
+    const tromso = new PrayerPlace(
+      new Coordinates(69.6496, 18.956),
+      zoneOf('Europe/Oslo')!,
+      'Europe/Oslo',
+      null,
+      false,
+    );
+    const old = h.service.setup as SetupReady;
+    h.service.setup = new SetupReady(tromso, methodTable().byId('mwl')!, old.settings, false, false);
+    show(h.services, actions());
+    expect(screen.getByTestId('home-strip-polar')).toHaveTextContent(/^Polar day: the Sun does not set/);
+    expect(screen.queryByTestId('home-strip-tile-fajr')).toBeNull();
+  });
+});

@@ -1,0 +1,277 @@
+import { useRef, type CSSProperties } from 'react';
+import {
+  LocalDateTime,
+  PRAYERS,
+  PrayerCalculatorMonth,
+  StateError,
+  type DaySchedule,
+  type Prayer,
+} from '../../../core/src/index.ts';
+import { useAppServices } from '../../app/app_scope.tsx';
+import { textsIn, useS, type S } from '../../l10n/index.ts';
+import { textClass } from '../../theme/index.ts';
+import { LoadingState, MessageState, useSnackBarMessenger } from '../../ui/components/index.ts';
+import { SideInset } from '../../ui/design/adaptive.tsx';
+import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
+import { SectionStyle } from '../../ui/design/section_style.ts';
+import { useListenable } from '../../ui/use_listenable.ts';
+import { homeStripTexts } from './home_prayer_strip_texts.ts';
+import { exportPrayerCalendar, type ShareOrigin } from './month_export.ts';
+import { monthScreenTexts } from './prayer_month_screen_texts.ts';
+import { webShareFile } from './prayer_month_screen_share.ts';
+import { PrayerService } from './prayer_service.ts';
+import { SetupNeedsMethod, SetupReady, type PrayerPlace } from './prayer_setup.ts';
+import {
+  clockText,
+  monthTitle,
+  phoneUses24Hours,
+  prayerName,
+  uses24Hours,
+  type ViewContext,
+} from './prayer_texts.ts';
+
+/** Where the place-dependent screens send the user to set up what is missing. */
+export interface PlaceNavigation {
+  /** No place yet: the city picker. */
+  readonly openCityPicker: () => void;
+  /** A place without a calculation method: the method choice of the prayer settings. */
+  readonly openMethodChoice: () => void;
+}
+
+function notMadeYet(): PrayerService {
+  throw new StateError('PrayerService: start-up makes it before any screen shows');
+}
+
+/** The one prayer service of the container; start-up makes it with the platform's location. */
+export function usePrayerService(): PrayerService {
+  return useAppServices().service(PrayerService, notMadeYet);
+}
+
+/** What the prayer texts read of the screen: its language and the phone's clock form. */
+export function viewContextOf(s: S): ViewContext {
+  return { locale: s.localeName, alwaysUse24HourFormat: phoneUses24Hours() };
+}
+
+/** The prompt shown for a setup that is not ready: a city for no place, a method for a place without one. */
+export function SetupPrompt({
+  needsMethod,
+  navigation,
+}: {
+  needsMethod: boolean;
+  navigation: PlaceNavigation;
+}) {
+  const s = useS();
+  const strip = textsIn(homeStripTexts, s);
+  if (needsMethod) {
+    return (
+      <div data-testid="setup-needs-method">
+        <MessageState
+          message={strip.homeStripMethodBody}
+          actionLabel={strip.homeStripChooseMethod}
+          onAction={navigation.openMethodChoice}
+        />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="setup-no-place">
+      <MessageState
+        message={textsIn(monthScreenTexts, s).monthNoPlace}
+        actionLabel={strip.homeStripChooseCity}
+        onAction={navigation.openCityPicker}
+      />
+    </div>
+  );
+}
+
+interface MonthProps {
+  /** Both optional: the phone's present year or month at each build. */
+  readonly year?: number;
+  readonly month?: number;
+  readonly navigation: PlaceNavigation;
+}
+
+/** Every day's prayer times of one month as a table, with an export to the phone's calendar. */
+export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
+  const s = useS();
+  const services = useAppServices();
+  const service = usePrayerService();
+  useListenable(service);
+  const messenger = useSnackBarMessenger();
+  const shareButton = useRef<HTMLButtonElement | null>(null);
+  const context = viewContextOf(s);
+  const phoneToday = LocalDateTime.ofInstant(service.clock.minute, service.deviceZone).date;
+  const y = year ?? phoneToday.year;
+  const m = month ?? phoneToday.month;
+  const setup = service.setup;
+  const schedules = setup instanceof SetupReady ? monthOf(setup, y, m) : null;
+  const t = textsIn(monthScreenTexts, s);
+
+  const onExport = async (days: readonly DaySchedule[], place: PrayerPlace) => {
+    const titles = new Map<Prayer, string>(PRAYERS.map((p) => [p, prayerName(s, p)]));
+    const rect = shareButton.current?.getBoundingClientRect();
+    const origin: ShareOrigin | null = rect
+      ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
+      : null;
+    const deps = {
+      files: services.platform.files,
+      clock: services.platform.clock,
+      share: webShareFile(services.platform.files),
+    };
+    const ok = await exportPrayerCalendar(deps, days, titles, place.city?.name(s.localeName) ?? '', origin);
+    if (!ok) messenger.show({ message: t.monthExportFailed, durationMs: 3500 });
+  };
+
+  const actions =
+    schedules !== null && setup instanceof SetupReady && schedules.some((d) => d.polar === null)
+      ? [
+          <button
+            key="export"
+            ref={shareButton}
+            type="button"
+            className="orv-icon-button"
+            data-testid="month-export"
+            title={t.monthToCalendar}
+            aria-label={t.monthToCalendar}
+            onClick={() => void onExport(schedules, setup.place)}
+          >
+            <ShareGlyph />
+          </button>,
+        ]
+      : [];
+
+  let body;
+  if (setup === null) body = <LoadingState />;
+  else if (schedules !== null && setup instanceof SetupReady)
+    body = <MonthTable schedules={schedules} place={setup.place} use24={uses24Hours(context)} />;
+  // A place without a method needs the method choice, not another city.
+  else body = <SetupPrompt needsMethod={setup instanceof SetupNeedsMethod} navigation={navigation} />;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <SideInset>
+        <OrvTopBar
+          title={monthTitle(context, y, m)}
+          style={SectionStyle.calendar}
+          back={<OrvBackButton />}
+          actions={actions}
+        />
+        {body}
+      </SideInset>
+    </div>
+  );
+}
+
+function monthOf(setup: SetupReady, year: number, month: number): DaySchedule[] {
+  const { coordinates, zone } = setup.place;
+  return PrayerCalculatorMonth.month(
+    year,
+    month,
+    zone,
+    setup.method,
+    setup.settings.overrides,
+    coordinates.latitude,
+    coordinates.longitude,
+  );
+}
+
+const cell: CSSProperties = {
+  width: 64,
+  minWidth: 64,
+  paddingRight: 12,
+  textAlign: 'start',
+  verticalAlign: 'middle',
+};
+const dayCell: CSSProperties = {
+  position: 'sticky',
+  left: 0,
+  zIndex: 1,
+  width: 36,
+  minWidth: 36,
+  maxWidth: 36,
+  height: 40,
+  textAlign: 'start',
+  background: 'var(--orv-background)',
+  overflowWrap: 'anywhere',
+};
+
+/**
+ * The day column stays in place while the six time columns scroll sideways; both live in one
+ * table, so a row grows for large text on both sides at once and they stay level.
+ */
+function MonthTable({
+  schedules,
+  place,
+  use24,
+}: {
+  schedules: readonly DaySchedule[];
+  place: PrayerPlace;
+  use24: boolean;
+}) {
+  const s = useS();
+  const timeOf = (d: DaySchedule, p: Prayer) => {
+    const at = d.get(p);
+    if (at === null) return '—';
+    const { time } = LocalDateTime.ofInstant(at, place.zone);
+    return clockText(time.hour, time.minute, use24);
+  };
+  return (
+    <div data-testid="month-table" style={{ overflowX: 'auto', padding: '0 12px' }}>
+      <table style={{ borderCollapse: 'collapse', minWidth: '100%' }}>
+        <thead>
+          <tr className="orv-month-row" style={{ borderBottom: '1px solid var(--orv-outline)' }}>
+            <th className={textClass('titleSmall')} style={dayCell} />
+            {PRAYERS.map((p) => (
+              <th
+                key={p}
+                scope="col"
+                className={textClass('labelMedium')}
+                style={{ ...cell, fontWeight: 500 }}
+              >
+                {prayerName(s, p)}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {schedules.map((d) => (
+            <tr
+              key={d.date.day}
+              data-testid={`month-day-${d.date.day}`}
+              style={{ borderBottom: '1px solid var(--orv-outline)' }}
+            >
+              <th scope="row" className={textClass('titleSmall')} style={dayCell}>
+                {d.date.day}
+              </th>
+              {PRAYERS.map((p) => (
+                <td key={p} className={textClass('bodyMedium')} style={cell}>
+                  {timeOf(d, p)}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** A share mark: three linked dots. */
+function ShareGlyph() {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+    >
+      <circle cx="18" cy="5.5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="18.5" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+    </svg>
+  );
+}
