@@ -99,6 +99,13 @@ describe('LanguageMenuButton', () => {
 });
 
 describe('ThemeMenuButton', () => {
+  it('draws its check mark in ink on the surface, also from a cream section header', async () => {
+    const { wrap } = await setup('en', { theme: 'light' });
+    render(wrap(<OrvTopBar title="t" style={SectionStyle.qibla} />));
+    const check = within(openMenu('theme-menu')).getByRole('img', { name: 'Selected' });
+    expect(check.style.backgroundColor).toBe('rgb(24, 33, 27)');
+  });
+
   it.each([
     { stored: {}, mark: 'System default' },
     { stored: { theme: 'sepia' }, mark: 'Sepia' },

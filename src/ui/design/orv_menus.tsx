@@ -5,6 +5,7 @@ import type { S } from '../../l10n/s.ts';
 import { AppLanguage, ThemeChoice } from '../../data/settings.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useOrvColors } from '../../theme/theme_scope.tsx';
+import { IconTheme } from '../components/icon_theme.tsx';
 import { OrvIcon } from '../components/orv_icon.tsx';
 import { useAppSettings } from './app_settings_scope.tsx';
 import { kitText } from './design_kit_text.ts';
@@ -128,27 +129,30 @@ function MenuButton<T>({
                 style={{ ...place, background: colors.surface.css(), color: colors.ink.css() }}
                 onPointerDown={(e) => e.stopPropagation()}
               >
-                {items.map((item) => {
-                  const selected = current !== null && item === current;
-                  return (
-                    <button
-                      key={itemId(item)}
-                      type="button"
-                      role="menuitemradio"
-                      aria-checked={selected}
-                      className="orv-menu-item orv-text-body-large"
-                      data-testid={`${testId}-${itemId(item)}`}
-                      onClick={() => choose(item)}
-                    >
-                      <span style={{ flex: '1 1 auto' }}>{label(item)}</span>
-                      {selected ? (
-                        <span style={{ marginLeft: 12, display: 'flex' }}>
-                          <OrvIcon name="ic_check" semanticLabel={kitText(s, 'barsSelected')} />
-                        </span>
-                      ) : null}
-                    </button>
-                  );
-                })}
+                {/* The menu sits on the surface: icons take the theme's ink, not the bar's colour. */}
+                <IconTheme data={{}}>
+                  {items.map((item) => {
+                    const selected = current !== null && item === current;
+                    return (
+                      <button
+                        key={itemId(item)}
+                        type="button"
+                        role="menuitemradio"
+                        aria-checked={selected}
+                        className="orv-menu-item orv-text-body-large"
+                        data-testid={`${testId}-${itemId(item)}`}
+                        onClick={() => choose(item)}
+                      >
+                        <span style={{ flex: '1 1 auto' }}>{label(item)}</span>
+                        {selected ? (
+                          <span style={{ marginLeft: 12, display: 'flex' }}>
+                            <OrvIcon name="ic_check" semanticLabel={kitText(s, 'barsSelected')} />
+                          </span>
+                        ) : null}
+                      </button>
+                    );
+                  })}
+                </IconTheme>
               </div>
             </div>,
             host,
