@@ -154,6 +154,7 @@ function OrvSheet({
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
 
   const setSize = useCallback((s: number) => {
     sizeRef.current = s;
@@ -187,6 +188,8 @@ function OrvSheet({
     return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
+  // Keyboard and screen-reader users land in the sheet that just opened.
+  useEffect(() => panel.current?.focus({ preventScroll: true }), []);
 
   // Within one mode a new maximum keeps the sheet; a short sheet keeps exactly its maximum.
   useEffect(() => {
@@ -327,6 +330,8 @@ function OrvSheet({
     <div className="orv-sheet-route" data-testid="sheet-route" data-phase={phase}>
       <div className="orv-sheet-barrier" data-testid="sheet-barrier" onClick={() => leave()} />
       <div
+        ref={panel}
+        tabIndex={-1}
         className="orv-sheet"
         role="dialog"
         aria-modal="true"

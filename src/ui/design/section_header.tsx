@@ -1,4 +1,13 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Color } from '../../theme/color.ts';
 import { deceleratingCurve } from '../../theme/curves.ts';
 import { OrvColors } from '../../theme/orv_colors.ts';
@@ -67,9 +76,12 @@ function useBoxSize<E extends HTMLElement>(): [RefObject<E | null>, BoxSize | nu
 }
 
 /** The header's background: deep green to the accent, a faint star lattice and the passing light. */
-function HeaderPainting({ tint, progress, size }: { tint: Color; progress: number; size: BoxSize }) {
+function HeaderPainting({ tint, size }: { tint: Color; size: BoxSize }) {
   const id = useId();
+  const progress = useSweep();
   const { width: w, height: h } = size;
+  // Only the light moves: the lattice is drawn again for a new size alone.
+  const lattice = useMemo(() => svgPathData(khatamLattice({ width: w, height: h }, 44)), [w, h]);
   const band = sweepBand(progress);
   const x = w * band.centre;
   return (
@@ -99,12 +111,7 @@ function HeaderPainting({ tint, progress, size }: { tint: Color; progress: numbe
         </linearGradient>
       </defs>
       <rect width={w} height={h} fill={`url(#${id}g)`} />
-      <path
-        d={svgPathData(khatamLattice(size, 44))}
-        fill="none"
-        stroke="rgb(255 255 255 / 0.07)"
-        strokeWidth={1}
-      />
+      <path d={lattice} fill="none" stroke="rgb(255 255 255 / 0.07)" strokeWidth={1} />
       <rect width={w} height={h} fill={`url(#${id}s)`} />
     </svg>
   );
@@ -127,7 +134,6 @@ const cream = OrvColors.cream;
 export function SectionHeader({ title, style, back, actions = [] }: SectionHeaderProps) {
   const media = useMediaInfo();
   const sides = useSideInsets();
-  const progress = useSweep();
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const left = sides?.left ?? 0;
   const right = sides?.right ?? 0;
@@ -150,7 +156,7 @@ export function SectionHeader({ title, style, back, actions = [] }: SectionHeade
           overflow: 'hidden',
         }}
       >
-        {size ? <HeaderPainting tint={style.tint} progress={progress} size={size} /> : null}
+        {size ? <HeaderPainting tint={style.tint} size={size} /> : null}
       </div>
       <IconTheme data={{ color: cream }}>
         <div
