@@ -1,0 +1,93 @@
+import { BundledDb } from '../../data/bundled_db.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
+import type { SqlDatabase, SqlValue } from '../../platform/sql/sql.ts';
+
+/** One credited item: a title and the lines shown under it. */
+export interface SourceEntry {
+  readonly title: string;
+  readonly lines: readonly string[];
+}
+
+/** The version of one hadith data file. */
+export interface HadithVersion {
+  readonly locale: string;
+  readonly language: string;
+  readonly version: string;
+  readonly updated: string;
+}
+
+/** What the sources screen needs of the container. */
+export interface SourcesServices {
+  readonly databases: { open(db: BundledDb): Promise<SqlDatabase> };
+}
+
+/** Gives the hadith data versions; none ship yet, so the default gives an empty list. */
+export type HadithVersionsSource = (services: SourcesServices) => Promise<readonly HadithVersion[]>;
+
+const noHadithData: HadithVersionsSource = () => Promise.resolve([]);
+
+/** A column read as text: absent for NULL, a number written out, blank text kept as it is. */
+function text(value: SqlValue | undefined): string | null {
+  if (value === null || value === undefined || value instanceof Uint8Array) return null;
+  return String(value);
+}
+
+const present = (value: string | null): value is string => value !== null && value.trim() !== '';
+
+// A NULL or blank column costs only its own line, never the row or the screen: the credit of the
+// other rows, and what this row has, stay readable.
+function entryOf(title: string | null, lines: readonly (string | null)[]): SourceEntry | null {
+  const shown = lines.filter(present);
+  if (!present(title) && shown.length === 0) return null;
+  return { title: present(title) ? title : '', lines: shown };
+}
+
+/** "name — translator" when the translator is not blank, else the name alone. */
+export function translationTitle(name: string | null, translator: string | null): string | null {
+  if (!present(translator)) return name;
+  return present(name) ? `${name} — ${translator}` : translator;
+}
+
+/** The data-driven parts of the sources screen. */
+export class SourcesData {
+  constructor(
+    readonly translations: readonly SourceEntry[],
+    readonly reciters: readonly SourceEntry[],
+    readonly hadithVersions: readonly HadithVersion[],
+  ) {}
+
+  /**
+   * The active translations and reciters of quran.db in their order, and the hadith data versions.
+   * A failing versions source gives an empty list; a failing Quran database fails the load.
+   */
+  static async load(
+    services: SourcesServices,
+    hadithVersions: HadithVersionsSource = noHadithData,
+  ): Promise<SourcesData> {
+    const quran = await services.databases.open(BundledDb.quran);
+    const translationRows = await quran.select(
+      'SELECT name, translator, attribution, license_note FROM translations WHERE is_active = 1 ORDER BY sort_order',
+    );
+    const translations = translationRows
+      .map((r) =>
+        entryOf(translationTitle(text(r.name), text(r.translator)), [
+          text(r.attribution),
+          text(r.license_note),
+        ]),
+      )
+      .filter((e): e is SourceEntry => e !== null);
+    const reciterRows = await quran.select(
+      'SELECT name, attribution FROM reciters WHERE is_active = 1 ORDER BY sort_order',
+    );
+    const reciters = reciterRows
+      .map((r) => entryOf(text(r.name), [text(r.attribution)]))
+      .filter((e): e is SourceEntry => e !== null);
+    let versions: readonly HadithVersion[] = [];
+    try {
+      versions = await hadithVersions(services);
+    } catch (error) {
+      debugLog('Sources', 'reading the hadith data versions failed', error);
+    }
+    return new SourcesData(translations, reciters, versions);
+  }
+}

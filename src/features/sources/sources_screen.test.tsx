@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../../app/app_services.ts';
+import { AppSettings } from '../../data/settings.ts';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
+import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import type { SqlDatabase, SqlRow } from '../../platform/sql/sql.ts';
+import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { SourcesScreen } from './sources_screen.tsx';
+
+afterEach(cleanup);
+
+let settings: AppSettings;
+beforeAll(async () => {
+  settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
+});
+
+const translationRows: SqlRow[] = [
+  {
+    name: 'Русский перевод',
+    translator: 'Эльмир Кулиев',
+    attribution: 'Tanzil.',
+    license_note: 'CC BY-SA 4.0',
+  },
+  { name: 'English transliteration', translator: '', attribution: 'Tanzil.', license_note: 'CC BY-SA 4.0' },
+];
+
+/** A container whose quran.db answers with fixed rows; `open` counts the loads. */
+function servicesWith(open: () => Promise<SqlDatabase>, assets: Record<string, string> = {}) {
+  return {
+    settings,
+    databases: { open: vi.fn(open) },
+    platform: {
+      loadAsset: async (p: string) => {
+        const text = assets[p];
+        if (text === undefined) throw new Error(`no ${p}`);
+        return new TextEncoder().encode(text);
+      },
+    },
+  } as unknown as AppServices & { databases: { open: ReturnType<typeof vi.fn> } };
+}
+
+const quranDb = {
+  select: async (query: string) =>
+    query.includes('FROM translations')
+      ? translationRows
+      : [{ name: 'Sample audio', attribution: 'Test only.' }],
+} as unknown as SqlDatabase;
+
+function show(services: AppServices, locale: string, links = new RecordingLinks()) {
+  const frame = (l: string) => (
+    <ScreenTestFrame services={services} locale={l} links={links}>
+      <SourcesScreen />
+    </ScreenTestFrame>
+  );
+  const view = render(frame(locale));
+  return { ...view, relabel: (l: string) => view.rerender(frame(l)) };
+}
+
+const headings = () =>
+  within(screen.getByTestId('sources-list'))
+    .getAllByRole('heading')
+    .map((h) => h.textContent);
+
+describe('SourcesScreen', () => {
+  it('begins with the Quran text and the fonts, then puts the loaded lists between them', async () => {
+    let release: (db: SqlDatabase) => void = () => undefined;
+    const services = servicesWith(() => new Promise((r) => (release = r)));
+    show(services, 'en');
+    const list = screen.getByTestId('sources-list');
+    const first = within(list).getAllByText(/./, { selector: 'h2, p' }).slice(0, 4);
+    expect(first.map((e) => e.tagName)).toEqual(['H2', 'P', 'P', 'H2']);
+    expect(headings().slice(0, 2)).toEqual(['Quran text', 'Fonts']);
+    await act(async () => release(quranDb));
+    expect(headings().slice(0, 4)).toEqual(['Quran text', 'Translations', 'Audio', 'Fonts']);
+    const entries = screen.getAllByTestId('sources-entry').map((e) => e.textContent);
+    expect(entries).toEqual([
+      'Русский перевод — Эльмир КулиевTanzil.CC BY-SA 4.0',
+      'English transliterationTanzil.CC BY-SA 4.0',
+      'Sample audioTest only.',
+    ]);
+  });
+
+  it('relabels the fixed texts on a language switch and keeps the loaded rows without a new load', async () => {
+    const services = servicesWith(async () => quranDb);
+    const view = show(services, 'en');
+    await act(async () => undefined);
+    view.relabel('tg');
+    await act(async () => undefined);
+    expect(headings().slice(0, 4)).toEqual(['Матни Қуръон', 'Тарҷумаҳо', 'Аудио', 'Ҳуруф']);
+    expect(screen.getAllByTestId('sources-entry')[0]).toHaveTextContent('Русский перевод — Эльмир Кулиев');
+    expect(services.databases.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the fixed sections and logs when the Quran database cannot be read', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((l) => lines.push(l));
+    try {
+      show(
+        servicesWith(() => Promise.reject(new Error('quran.db is missing'))),
+        'ru',
+      );
+      await act(async () => undefined);
+      expect(headings()).not.toContain('Переводы');
+      expect(headings()).toContain('Шрифты');
+      expect(lines).toEqual(['Sources: loading failed: quran.db is missing']);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
+
+  it('opens a font licence as its full text, and an unreadable one as an empty page', async () => {
+    const links = new RecordingLinks();
+    const services = servicesWith(async () => quranDb, {
+      'assets/licenses/inter-OFL.txt': 'SIL OPEN FONT LICENSE',
+    });
+    show(services, 'en', links);
+    fireEvent.click(screen.getByTestId('sources-licence-inter-OFL'));
+    fireEvent.click(screen.getByTestId('sources-licence-amiri-quran-OFL'));
+    cleanup();
+    const quiet = setDebugLogSink(() => undefined);
+    try {
+      for (const [page, text] of [
+        [links.pages[0], 'SIL OPEN FONT LICENSE'],
+        [links.pages[1], ''],
+      ] as const) {
+        render(
+          <ScreenTestFrame services={services} locale="en" links={links}>
+            {page?.()}
+          </ScreenTestFrame>,
+        );
+        await act(async () => undefined);
+        expect(screen.getByTestId('licence-text').textContent).toBe(text);
+        cleanup();
+      }
+    } finally {
+      setDebugLogSink(quiet);
+    }
+  });
+});

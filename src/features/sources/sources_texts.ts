@@ -1,0 +1,97 @@
+import { defineTexts } from '../../l10n/index.ts';
+
+// The credit sentences say what this build really carries; the data behind them is described in
+// assets/licenses/ and tools/assets/README.md.
+export const sourcesTexts = defineTexts({
+  sourcesTitle: { en: 'Sources and licenses', ru: 'Источники и лицензии', tg: 'Манбаъҳо ва иҷозатномаҳо' },
+  sourcesQuranText: { en: 'Quran text', ru: 'Текст Корана', tg: 'Матни Қуръон' },
+  sourcesQuranTextOrigin: {
+    en: 'The Arabic text in Uthmani script is the one of The Noble Qur’an Encyclopedia (quranenc.com), as packaged in quran-json 3.1.2 by Risan Bagja Pradana under the CC BY-SA 4.0 licence. It is shipped unchanged apart from trimmed spaces.',
+    ru: 'Арабский текст в османском письме — текст «Энциклопедии Благородного Корана» (quranenc.com) в пакете quran-json 3.1.2 (автор Risan Bagja Pradana), лицензия CC BY-SA 4.0. Текст не изменён, убраны лишь пробелы по краям.',
+    tg: 'Матни арабӣ бо хатти усмонӣ — матни «Энсиклопедияи Қуръони Карим» (quranenc.com) дар бастаи quran-json 3.1.2 (муаллиф Risan Bagja Pradana), иҷозатномаи CC BY-SA 4.0. Матн тағйир наёфтааст, танҳо фосилаҳои канорӣ гирифта шудаанд.',
+  },
+  sourcesQuranMeta: {
+    en: 'Surah names, juz, page and sajda data and the revelation order of the surahs come from quran-meta 6.0.17 under the MIT licence.',
+    ru: 'Названия сур, границы джузов и страниц, саджда и порядок ниспослания сур взяты из quran-meta 6.0.17 по лицензии MIT.',
+    tg: 'Номҳои сураҳо, ҳудуди ҷузъҳо ва саҳифаҳо, саҷдаҳо ва тартиби нузули сураҳо аз quran-meta 6.0.17 бо иҷозатномаи MIT гирифта шудаанд.',
+  },
+  sourcesTranslations: { en: 'Translations', ru: 'Переводы', tg: 'Тарҷумаҳо' },
+  sourcesAudio: { en: 'Audio', ru: 'Аудио', tg: 'Аудио' },
+  sourcesFonts: { en: 'Fonts', ru: 'Шрифты', tg: 'Ҳуруф' },
+  sourcesQuranFont: {
+    en: 'Quran text font — Amiri Quran, SIL Open Font License 1.1.',
+    ru: 'Шрифт текста Корана — Amiri Quran, лицензия SIL Open Font License 1.1.',
+    tg: 'Ҳуруфи матни Қуръон — Amiri Quran, иҷозатномаи SIL Open Font License 1.1.',
+  },
+  sourcesArabicFallbackFont: {
+    en: 'Arabic fallback font (for the marks Amiri Quran lacks) — Noto Naskh Arabic, SIL Open Font License 1.1.',
+    ru: 'Запасной арабский шрифт (для знаков, которых нет в Amiri Quran) — Noto Naskh Arabic, лицензия SIL Open Font License 1.1.',
+    tg: 'Ҳуруфи эҳтиётии арабӣ (барои аломатҳое, ки дар Amiri Quran нестанд) — Noto Naskh Arabic, иҷозатномаи SIL Open Font License 1.1.',
+  },
+  sourcesInterfaceFont: {
+    en: 'Interface font — Inter, SIL Open Font License 1.1.',
+    ru: 'Шрифт интерфейса — Inter, лицензия SIL Open Font License 1.1.',
+    tg: 'Ҳуруфи интерфейс — Inter, иҷозатномаи SIL Open Font License 1.1.',
+  },
+  sourcesMushaf: {
+    en: 'The page-for-page mushaf and its glyph fonts are not part of this version yet; they will be credited here when they arrive.',
+    ru: 'Мусхаф страница в страницу и его шрифты глифов в эту версию пока не входят; их источники появятся здесь вместе с ними.',
+    tg: 'Мусҳафи саҳифа ба саҳифа ва ҳуруфи глифҳои он ҳоло ба ин нусха дохил нестанд; манбаъҳояшон ҳамроҳи онҳо дар ин ҷо пайдо мешаванд.',
+  },
+  sourcesBookmarks: { en: 'Bookmarks', ru: 'Закладки', tg: 'Хатчӯбҳо' },
+  sourcesBookmarksLocal: {
+    en: 'Bookmarks and reading history are stored only on this device.',
+    ru: 'Закладки и история чтения хранятся только на этом устройстве.',
+    tg: 'Хатчӯбҳо ва таърихи хондан танҳо дар ҳамин дастгоҳ нигоҳ дошта мешаванд.',
+  },
+  sourcesPrayerTimes: { en: 'Prayer times', ru: 'Время намаза', tg: 'Вақти намоз' },
+  sourcesCities: {
+    en: 'Cities come from GeoNames (geonames.org, the cities500 list) under the CC BY 4.0 licence; the Russian and Tajik names are picked from its alternate names by the app.',
+    ru: 'Города взяты из GeoNames (geonames.org, список cities500) по лицензии CC BY 4.0; русские и таджикские названия приложение выбирает из его вариантов названий.',
+    tg: 'Шаҳрҳо аз GeoNames (geonames.org, рӯйхати cities500) бо иҷозатномаи CC BY 4.0 гирифта шудаанд; номҳои русӣ ва тоҷикиро барнома аз вариантҳои номҳои он интихоб мекунад.',
+  },
+  sourcesSunPosition: {
+    en: 'Prayer times, the position of the Sun and the qibla are calculated on the device by the app’s own code.',
+    ru: 'Время намаза, положение Солнца и кибла рассчитываются на устройстве собственным кодом приложения.',
+    tg: 'Вақти намоз, мавқеи Офтоб ва қибла дар дастгоҳ бо рамзи худи барнома ҳисоб карда мешаванд.',
+  },
+  sourcesMethods: {
+    en: 'Parameters of the calculation methods and their sources are in the prayer settings.',
+    ru: 'Параметры методов расчёта и их источники — в настройках времени намаза.',
+    tg: 'Параметрҳои усулҳои ҳисоб ва манбаъҳои онҳо — дар танзимоти вақти намоз.',
+  },
+  sourcesNotYet: {
+    en: 'Weather and the list of mosques and halal places are not part of this version yet; their sources will be named here when they arrive.',
+    ru: 'Погода и список мечетей и халяль-мест в эту версию пока не входят; их источники будут названы здесь вместе с ними.',
+    tg: 'Обу ҳаво ва рӯйхати масҷидҳо ва ҷойҳои ҳалол ҳоло ба ин нусха дохил нестанд; манбаъҳояшон ҳамроҳи онҳо дар ин ҷо номбар мешаванд.',
+  },
+  sourcesAdhan: { en: 'Recordings of the adhan', ru: 'Записи азана', tg: 'Сабтҳои азон' },
+  sourcesAdhanNone: {
+    en: 'This version ships no adhan recordings yet; each one will be credited here with its author and licence when it is added.',
+    ru: 'Записей азана в этой версии пока нет; каждая будет указана здесь с автором и лицензией, когда её добавят.',
+    tg: 'Дар ин нусха ҳоло сабтҳои азон нестанд; ҳар яке ҳангоми илова шудан бо муаллиф ва иҷозатномааш дар ин ҷо нишон дода мешавад.',
+  },
+  sourcesDhikr: { en: 'Dhikr', ru: 'Зикры', tg: 'Зикрҳо' },
+  sourcesDhikrNone: {
+    en: 'Dhikr, duas and hadith texts are not part of this version yet; each will link to its source when they are added.',
+    ru: 'Тексты зикров, дуа и хадисов в эту версию пока не входят; когда их добавят, каждый будет ссылаться на свой источник.',
+    tg: 'Матнҳои зикрҳо, дуоҳо ва ҳадисҳо ҳоло ба ин нусха дохил нестанд; ҳангоми илова шудан ҳар яке ба манбаи худ пайванд хоҳад дошт.',
+  },
+  sourcesDataVersions: {
+    en: 'Versions of the data files:',
+    ru: 'Версии файлов данных:',
+    tg: 'Нусхаҳои файлҳои маълумот:',
+  },
+  sourcesUpdated: { en: ', updated ', ru: ', обновлён ', tg: ', навсозӣ ' },
+  sourcesPrayerLessons: { en: 'Prayer lessons', ru: 'Обучение намазу', tg: 'Омӯзиши намоз' },
+  sourcesPrayerLessonsNone: {
+    en: 'Prayer lessons are not part of this version yet; their source will be named here when they arrive.',
+    ru: 'Уроки намаза в эту версию пока не входят; их источник будет назван здесь вместе с ними.',
+    tg: 'Дарсҳои намоз ҳоло ба ин нусха дохил нестанд; манбаашон ҳамроҳи онҳо дар ин ҷо номбар мешавад.',
+  },
+  sourcesDataLicences: {
+    en: 'Licence notices of the data',
+    ru: 'Лицензии данных',
+    tg: 'Иҷозатномаҳои маълумот',
+  },
+});
