@@ -1,0 +1,144 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppServices } from '../../app/app_services.ts';
+import { AppSettings } from '../../data/settings.ts';
+import { lookupS } from '../../l10n/index.ts';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
+import { MenuScreen } from './menu_screen.tsx';
+
+afterEach(cleanup);
+
+let services: AppServices;
+beforeAll(async () => {
+  const settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
+  services = { settings } as unknown as AppServices;
+});
+
+const entries = (locale: string): MenuEntry[] => menuGroups(lookupS(locale)).flatMap((g) => g.entries);
+const byKey = (key: string): MenuEntry => {
+  const found = entries('en').find((e) => e.key === key);
+  if (!found) throw new Error(`no entry ${key}`);
+  return found;
+};
+
+function renderPage(links: RecordingLinks, locale = 'en') {
+  render(
+    <ScreenTestFrame services={services} locale={locale} links={links}>
+      {links.lastPage()}
+    </ScreenTestFrame>,
+  );
+}
+
+describe('menuGroups', () => {
+  it('has the four groups with their entries in order, keys unique and the same in every language', () => {
+    const groups = menuGroups(lookupS('en'));
+    expect(groups.map((g) => g.title)).toEqual(['Quran', 'Prayer', 'Places', 'App']);
+    expect(groups.map((g) => g.entries.map((e) => e.key))).toEqual([
+      ['quran', 'mushaf', 'bookmarks'],
+      // prettier-ignore
+      ['prayer', 'month', 'hijri', 'qibla', 'tasbih', 'my-tasbih', 'hadiths', 'dua', 'news', 'tracker',
+        'ramadan', 'qaza', 'prayer-settings', 'city'],
+      ['places', 'map'],
+      ['account', 'medicine', 'settings', 'offline', 'sources'],
+    ]);
+    const keys = entries('en').map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(entries('ru').map((e) => e.key)).toEqual(keys);
+    expect(entries('tg').map((e) => e.key)).toEqual(keys);
+    expect(menuGroups(lookupS('tg')).map((g) => g.title)).toEqual(['Қуръон', 'Намоз', 'Ҷойҳо', 'Барнома']);
+    expect(entries('ru').find((e) => e.key === 'places')?.title).toBe('Мечети и халяль');
+  });
+
+  it('shares styles and icons where the sections do', () => {
+    expect(byKey('tasbih').style).toBe(byKey('my-tasbih').style);
+    expect(byKey('tasbih').title).not.toBe(byKey('my-tasbih').title);
+    expect(byKey('places').style).toBe(byKey('city').style);
+    expect(entryIcon(byKey('qaza'))).toBe('assets/icons/ic_tile_tracker.svg');
+    expect(entryIcon(byKey('bookmarks'))).toBe('assets/icons/ic_tile_bookmark.svg');
+    expect(entryIcon(byKey('prayer-settings'))).toBe('assets/icons/ic_tile_bell.svg');
+  });
+
+  it.each([
+    ['quran', 'quran'],
+    ['prayer', 'prayer'],
+    ['places', 'places'],
+  ] as const)('"%s" switches the shell to the %s tab and pushes nothing', (key, tab) => {
+    const links = new RecordingLinks();
+    void byKey(key).open(links);
+    expect(links.tabs).toEqual([tab]);
+    expect(links.pages).toHaveLength(0);
+  });
+
+  it('"settings" opens the settings sheet and pushes no page', () => {
+    const links = new RecordingLinks();
+    void byKey('settings').open(links);
+    expect(links.settingsOpened).toBe(1);
+    expect(links.pages).toHaveLength(0);
+  });
+
+  it('"sources" pushes the sources screen', () => {
+    const links = new RecordingLinks();
+    void byKey('sources').open(links);
+    renderPage(links);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sources and licenses');
+  });
+
+  it('every other entry pushes a page titled as the entry', () => {
+    const others = entries('ru').filter(
+      (e) => !['quran', 'prayer', 'places', 'settings', 'sources'].includes(e.key),
+    );
+    for (const entry of others) {
+      const links = new RecordingLinks();
+      void entry.open(links);
+      expect(links.pages).toHaveLength(1);
+      renderPage(links, 'ru');
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(entry.title);
+      expect(screen.getByTestId('soon-status')).toBeInTheDocument();
+      cleanup();
+    }
+  });
+});
+
+describe('MenuScreen', () => {
+  function showMenu(locale: string, links = new RecordingLinks()) {
+    render(
+      <ScreenTestFrame services={services} locale={locale} links={links}>
+        <MenuScreen />
+      </ScreenTestFrame>,
+    );
+    return links;
+  }
+
+  it('shows the header, the group headings, every row and the coming-soon rows with their badge', () => {
+    showMenu('en');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Menu');
+    const list = screen.getByTestId('menu-list');
+    expect(
+      within(list)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Quran', 'Prayer', 'Places', 'App', 'Coming soon']);
+    for (const e of entries('en')) expect(screen.getByTestId(`menu-${e.key}`)).toHaveTextContent(e.title);
+    expect(screen.getByTestId('soon-radio')).toHaveTextContent('Radiosoon');
+    expect(screen.getByTestId('language-menu')).toBeInTheDocument();
+    expect(screen.getByTestId('theme-menu')).toBeInTheDocument();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+
+  it('opens a tapped row: a tab switch, the settings sheet, a coming-soon page', () => {
+    const links = showMenu('ru');
+    fireEvent.click(screen.getByTestId('menu-prayer'));
+    fireEvent.click(screen.getByTestId('menu-settings'));
+    fireEvent.click(screen.getByTestId('soon-shop'));
+    expect(links.tabs).toEqual(['prayer']);
+    expect(links.settingsOpened).toBe(1);
+    expect(links.pages).toHaveLength(1);
+    cleanup();
+    renderPage(links, 'ru');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Магазин');
+    expect(screen.getByTestId('soon-reason')).toHaveTextContent('Скоро подключим сервер');
+  });
+});
