@@ -25,7 +25,7 @@ const crescent = (d = 'M14.5 4a8 8 0 1 0 5.5 12.5A7 7 0 0 1 14.5 4z') => p(d);
 const person = c(12, 8.5, 3.5) + p('M5 20c.8-3.6 3.6-5.5 7-5.5s6.2 1.9 7 5.5');
 
 /** The line drawings by the part of the icon name after "ic_" (and after "ic_tile_" for tiles). */
-export const lineDrawings: Readonly<Record<string, string>> = {
+const drawings = {
   arrow_back: p('M19 12H5M11 6l-6 6 6 6'),
   check: p('M5 12.5l4.5 4.5L19 7'),
   close: p('M6 6l12 12M18 6L6 18'),
@@ -99,4 +99,13 @@ export const lineDrawings: Readonly<Record<string, string>> = {
     'M8 4h8v5a4 4 0 0 1-8 0zM8 5.5H5a3 3 0 0 0 3 4M16 5.5h3a3 3 0 0 1-3 4M12 13v4M8.5 20.5h7M9.5 20.5l.8-3.5h3.4l.8 3.5',
   ),
   clock: c(12, 12, 8.5) + p('M12 7.5V12l3 2'),
+};
+
+/** Every drawing by name, with the other names screens use for some of them. */
+export const lineDrawings: Readonly<Record<string, string>> = {
+  ...drawings,
+  back: drawings.arrow_back,
+  book: drawings.quran,
+  place: drawings.places,
+  schedule: drawings.clock,
 };
