@@ -1,0 +1,62 @@
+import { textsIn, type S } from '../../l10n/index.ts';
+import { SectionStyle } from '../../ui/design/section_style.ts';
+import { onboardingTexts } from './onboarding_texts.ts';
+
+/** One page of the first-start tour: a section's art, a title, and a text or bullet points. */
+export interface TourPage {
+  readonly style: SectionStyle;
+  readonly title: string;
+  readonly text: string | null;
+  readonly bullets: readonly string[];
+}
+
+/** The five tour pages in the language of `s`. */
+export function tourPages(s: S): TourPage[] {
+  const t = textsIn(onboardingTexts, s);
+  return [
+    {
+      style: SectionStyle.brand,
+      title: t.onboardingWelcomeTitle,
+      text: t.onboardingWelcomeText,
+      bullets: [],
+    },
+    {
+      style: SectionStyle.quran,
+      title: t.onboardingQuranTitle,
+      text: null,
+      bullets: [t.onboardingQuranBullet1, t.onboardingQuranBullet2, t.onboardingQuranBullet3],
+    },
+    {
+      style: SectionStyle.prayer,
+      title: t.onboardingPrayerTitle,
+      text: null,
+      bullets: [t.onboardingPrayerBullet1, t.onboardingPrayerBullet2, t.onboardingPrayerBullet3],
+    },
+    {
+      style: SectionStyle.dhikr,
+      title: t.onboardingDailyTitle,
+      text: null,
+      bullets: [t.onboardingDailyBullet1, t.onboardingDailyBullet2, t.onboardingDailyBullet3],
+    },
+    { style: SectionStyle.account, title: t.onboardingStartTitle, text: t.onboardingStartText, bullets: [] },
+  ];
+}
+
+/** The "Page i of n" label of the dots, for the page at `index` (0-based). */
+export function onboardingPage(s: S, index: number, count: number): string {
+  const t = textsIn(onboardingTexts, s);
+  return `${t.onboardingPageBefore}${index + 1}${t.onboardingPageOf}${count}`;
+}
+
+/** The page nearest to a fractional pager position. */
+export const nearestPage = (position: number, count: number): number =>
+  Math.max(0, Math.min(count - 1, Math.round(position)));
+
+/** How a page at index `k` looks at pager position `p`: its offset and the clamped distance. */
+export function pageOffset(p: number, k: number): { x: number; d: number } {
+  const x = p - k;
+  return { x, d: Math.min(1, Math.abs(x)) };
+}
+
+/** The ease-out-cubic curve of the pager's animated moves. */
+export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
