@@ -4,6 +4,15 @@ test.use({ permissions: ['notifications'] });
 
 const MIN = 60_000;
 
+/**
+ * What is on screen, moving the page's clock on a second each try (a cold dev server may reload
+ * the page once while it bundles dependencies; the requests then fire after the re-arm).
+ */
+async function shownAfterTick(page: Page) {
+  await page.clock.runFor(1000);
+  return page.evaluate(() => window.notes.shown());
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto('/e2e/pages/notifications.html');
   await expect(page.locator('#state')).toHaveText('ready');
@@ -17,7 +26,7 @@ test('a notification set one minute ahead is shown with its title and buttons', 
   expect(await page.evaluate(() => window.notes.shown())).toEqual([]);
   await page.clock.runFor(MIN + 1000);
   await expect
-    .poll(() => page.evaluate(() => window.notes.shown()))
+    .poll(() => shownAfterTick(page))
     .toEqual([
       { title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1021', actions: ['Yes', 'Not yet'] },
     ]);
@@ -34,9 +43,7 @@ test('pending requests survive a reload and fire after it; cancelled ones do not
   await expect(page.locator('#state')).toHaveText('ready');
   expect((await page.evaluate(() => window.notes.pending())).map((p) => p.title)).toEqual(['Kept']);
   await page.clock.runFor(10 * MIN + 1000);
-  await expect
-    .poll(async () => (await page.evaluate(() => window.notes.shown())).map((n) => n.title))
-    .toEqual(['Kept']);
+  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Kept']);
 });
 
 test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with the Stop button', async ({
@@ -53,6 +60,37 @@ test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with t
   expect(await page.evaluate(() => window.notes.replan())).toEqual(pending);
   await page.clock.runFor(dhuhr.at - Date.UTC(2025, 2, 10, 7, 0) + 1000);
   await expect
-    .poll(() => page.evaluate(() => window.notes.shown()))
+    .poll(() => shownAfterTick(page))
     .toEqual([{ title: dhuhr.title, body: 'Душанбе', tag: `orvane-${dhuhr.id}`, actions: ['Остановить'] }]);
+});
+
+test('the six shipped adhan tones decode in the browser with the lengths the voices give', async ({
+  page,
+}) => {
+  await open(page);
+  const decoded = await page.evaluate(async () => {
+    const files: [string, number][] = [
+      ['adhan_voice_1.ogg', 4],
+      ['adhan_voice_2.ogg', 6],
+      ['adhan_voice_3.ogg', 6],
+      ['adhan_voice_4.mp3', 5],
+      ['adhan_madinah.ogg', 6],
+      ['adhan_casablanca.m4a', 5],
+    ];
+    const context = new OfflineAudioContext(1, 1, 44_100);
+    const out: { file: string; seconds: number; expected: number; rms: number }[] = [];
+    for (const [file, expected] of files) {
+      const bytes = await (await fetch(`/assets/adhan/${file}`)).arrayBuffer();
+      const audio = await context.decodeAudioData(bytes);
+      const data = audio.getChannelData(0);
+      let sum = 0;
+      for (const v of data) sum += v * v;
+      out.push({ file, seconds: audio.duration, expected, rms: Math.sqrt(sum / data.length) });
+    }
+    return out;
+  });
+  for (const d of decoded) {
+    expect(Math.abs(d.seconds - d.expected), d.file).toBeLessThan(0.1);
+    expect(d.rms, d.file).toBeGreaterThan(0.01);
+  }
 });

@@ -23,22 +23,22 @@ export class AdhanVoice {
     /** The raw sound resource on the platform side and the audio asset's base name. */
     readonly resource: string,
     readonly extension: 'ogg' | 'mp3' | 'm4a',
-    /** The length the prayer settings screen shows. */
+    /** The length of the shipped file, which the prayer settings screen shows. */
     readonly seconds: number,
     private readonly labelKey: NotificationTextKey,
     readonly credit: AdhanCredit,
   ) {}
 
-  static readonly voice1 = new AdhanVoice('voice1', 'adhan_voice_1', 'ogg', 42, 'adhanVoice1', GENERATED);
-  static readonly voice2 = new AdhanVoice('voice2', 'adhan_voice_2', 'ogg', 154, 'adhanVoice2', GENERATED);
-  static readonly voice3 = new AdhanVoice('voice3', 'adhan_voice_3', 'ogg', 183, 'adhanVoice3', GENERATED);
-  static readonly voice4 = new AdhanVoice('voice4', 'adhan_voice_4', 'mp3', 87, 'adhanVoice4', GENERATED);
-  static readonly madinah = new AdhanVoice('madinah', 'adhan_madinah', 'ogg', 187, 'adhanMadinah', GENERATED);
+  static readonly voice1 = new AdhanVoice('voice1', 'adhan_voice_1', 'ogg', 4, 'adhanVoice1', GENERATED);
+  static readonly voice2 = new AdhanVoice('voice2', 'adhan_voice_2', 'ogg', 6, 'adhanVoice2', GENERATED);
+  static readonly voice3 = new AdhanVoice('voice3', 'adhan_voice_3', 'ogg', 6, 'adhanVoice3', GENERATED);
+  static readonly voice4 = new AdhanVoice('voice4', 'adhan_voice_4', 'mp3', 5, 'adhanVoice4', GENERATED);
+  static readonly madinah = new AdhanVoice('madinah', 'adhan_madinah', 'ogg', 6, 'adhanMadinah', GENERATED);
   static readonly casablanca = new AdhanVoice(
     'casablanca',
     'adhan_casablanca',
     'm4a',
-    176,
+    5,
     'adhanCasablanca',
     GENERATED,
   );
