@@ -1,0 +1,48 @@
+import type { HijriDate } from '../../../core/src/index.ts';
+import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
+import { textClass } from '../../theme/index.ts';
+import { MoonPhase } from './moon_phase.tsx';
+import { hijriText } from './prayer_texts.ts';
+import { PrayerGlyph } from './prayer_tab_icons.tsx';
+import './prayer_tab.css';
+
+export const hijriRowTexts = defineTexts({
+  hijriRowOpen: {
+    en: '. Open the Islamic calendar',
+    ru: '. Открыть исламский календарь',
+    tg: '. Кушодани тақвими исломӣ',
+  },
+});
+
+interface HijriRowProps {
+  readonly date: HijriDate;
+  /** The moon's age as a share of the synodic month, 0 new moon. */
+  readonly phase: number;
+  readonly onTap: () => void;
+}
+
+/** The hijri date of the shown day beside the moon; opens the Islamic calendar. */
+export function HijriRow({ date, phase, onTap }: HijriRowProps) {
+  const s = useS();
+  const text = hijriText(s, date);
+  return (
+    <button
+      type="button"
+      className="prayer-tap prayer-card prayer-gold-edge"
+      data-testid="prayer-hijri"
+      aria-label={text + textsIn(hijriRowTexts, s).hijriRowOpen}
+      onClick={onTap}
+    >
+      <span
+        aria-hidden
+        style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '8px 12px', gap: 12 }}
+      >
+        <MoonPhase phase={phase} size={28} />
+        <span className={textClass('titleMedium')} style={{ flex: '1 1 auto', minWidth: 0 }}>
+          {text}
+        </span>
+        <PrayerGlyph name="chevron_right" />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,126 @@
+// The container, prayer service and view wrappers that the prayer tab's view tests share: a fixed
+// clock, memory ports and the sample cities.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createElement as h, type ReactNode } from 'react';
+import { PrayerMethods, type Instant } from '../../../core/src/index.ts';
+import { AppScope } from '../../app/app_scope.tsx';
+import type { AppServices } from '../../app/app_services.ts';
+import { PrivatePrefs } from '../../data/private_prefs.ts';
+import { AppSettings } from '../../data/settings.ts';
+import { UserDb } from '../../data/user_db.ts';
+import { LocalizationScope } from '../../l10n/index.ts';
+import { Notifications } from '../../notifications/notifications.ts';
+import { FixedClock } from '../../platform/clock/fixed_clock.ts';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { MemoryLocation } from '../../platform/location/memory_location.ts';
+import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import { NodeSql } from '../../platform/sql/node_sql.ts';
+import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
+import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
+import { GeoRepository } from './geo_repository.ts';
+import { PrayerService } from './prayer_service.ts';
+import { PrayerPagesScope, type PrayerPages } from './prayer_tab_pages.tsx';
+import { geoDatabase, ManualTimers, type CityRow } from './prayer_test_setup.ts';
+
+export const DUSHANBE_ID = 1221874;
+export const TROMSO_ID = 3133895;
+
+/** Tromsø, for the polar day and night (rounded GeoNames data). */
+export const TROMSO: CityRow = {
+  id: TROMSO_ID,
+  country: 'NO',
+  lat: 69.6489,
+  lon: 18.95508,
+  population: 64448,
+  timezone: 'Europe/Oslo',
+  ru: 'Тромсьо',
+  tg: null,
+  en: 'Tromsø',
+};
+
+/** Only the texts and the palette, for views that need no service. */
+export function Kit({ children, lang = 'en' }: { children: ReactNode; lang?: string }) {
+  const themed = h(OrvThemeScope, { colors: OrvColors.light, animateMs: 0, children });
+  return h(LocalizationScope, { locale: lang, children: themed });
+}
+
+export interface TabHarnessOptions {
+  readonly now: Instant;
+  /** The phone's zone; Dushanbe's unless given. */
+  readonly deviceZone?: string;
+  readonly cityId?: number;
+  readonly location?: MemoryLocation;
+  readonly extraCities?: readonly CityRow[];
+  readonly prefs?: Readonly<Record<string, string | boolean | number>>;
+}
+
+export async function tabHarness(options: TabHarnessOptions) {
+  const clock = new FixedClock(options.now, options.deviceZone ?? 'Asia/Dushanbe');
+  await Notifications.init({ clock });
+  const prefs = new MemoryPrefs();
+  for (const [k, v] of Object.entries(options.prefs ?? {})) {
+    if (typeof v === 'boolean') await prefs.setBool(k, v);
+    else if (typeof v === 'number') await prefs.setInt(k, v);
+    else await prefs.setString(k, v);
+  }
+  const settings = await AppSettings.load(prefs, new MemoryFiles());
+  const { SAMPLE_CITIES } = await import('./prayer_test_setup.ts');
+  const geo = new GeoRepository(
+    (await geoDatabase([...SAMPLE_CITIES, ...(options.extraCities ?? [])])).provider,
+  );
+  const table = PrayerMethods.parse(readFileSync(resolve('assets/config/prayer-methods.json'), 'utf8'));
+  const location = options.location ?? new MemoryLocation({ permission: 'denied' });
+  const timers = new ManualTimers(clock);
+  const service = PrayerService.custom({
+    geo,
+    loadMethods: async () => table,
+    prefs,
+    privatePrefs: PrivatePrefs.unavailable(),
+    userDb: await UserDb.memory(new NodeSql()),
+    clock,
+    location,
+    timers,
+  });
+  await service.refreshing;
+  if (options.cityId !== undefined) {
+    await service.location.useCity((await geo.city(options.cityId))!);
+    await service.refreshing;
+  }
+  const services = {
+    platform: { clock, files: new MemoryFiles() },
+    settings,
+    service: (key: unknown, create: (s: AppServices) => unknown) =>
+      key === PrayerService ? service : create(services),
+  } as unknown as AppServices;
+  return { services, service, settings, clock, timers, geo, location, prefs };
+}
+
+export type TabHarness = Awaited<ReturnType<typeof tabHarness>>;
+
+/** Pages pushed during a test, recorded instead of shown. */
+export class RecordedPages implements PrayerPages {
+  readonly pushed: ReactNode[] = [];
+  pops = 0;
+  tabs: string[] = [];
+  push(page: () => ReactNode): Promise<void> {
+    this.pushed.push(page());
+    return Promise.resolve();
+  }
+  pop(): void {
+    this.pops++;
+  }
+  openTab(tab: string): void {
+    this.tabs.push(tab);
+  }
+}
+
+export function inTab(t: TabHarness, ui: ReactNode, lang = 'en', pages?: PrayerPages) {
+  const withSettings = h(AppSettingsScope, { settings: t.settings, children: ui });
+  const themed = h(OrvThemeScope, { colors: OrvColors.light, animateMs: 0, children: withSettings });
+  const body = h(AppScope, {
+    services: t.services,
+    children: h(LocalizationScope, { locale: lang, children: themed }),
+  });
+  return pages ? h(PrayerPagesScope, { pages, children: body }) : body;
+}
