@@ -94,3 +94,12 @@ test('the six shipped adhan tones decode in the browser with the lengths the voi
     expect(d.rms, d.file).toBeGreaterThan(0.01);
   }
 });
+
+test('the sound check reads the length of a sound and refuses a file that is none', async ({ page }) => {
+  await open(page);
+  const seconds = await page.evaluate(() => window.notes.soundDuration('/assets/adhan/adhan_voice_2.ogg'));
+  expect(Math.abs((seconds as number) - 6)).toBeLessThan(0.1);
+  expect(await page.evaluate(() => window.notes.soundDuration('/e2e/pages/notifications.html'))).toMatch(
+    /^failed: /,
+  );
+});

@@ -13,6 +13,7 @@ import { BrowserClock } from '../../src/platform/clock/browser_clock.ts';
 import { intlZoneOffset } from '../../src/platform/clock/zone_offsets.ts';
 import { MemoryFiles } from '../../src/platform/files/memory_files.ts';
 import { BrowserNotifications } from '../../src/platform/notifications/browser_notifications.ts';
+import { soundDurationOf } from '../../src/platform/notifications/browser_sound_duration.ts';
 import { MemoryPrefs } from '../../src/platform/prefs/memory_prefs.ts';
 /* eslint-enable orvane/layering */
 import type { NotificationResponse } from '../../src/platform/notifications/notifications.ts';
@@ -107,6 +108,11 @@ const notes = {
   shown,
   responses: () => responses,
   permission: () => plugin.permission(),
+  /** The length of a served file, or the failure's text. */
+  async soundDuration(url: string): Promise<number | string | null> {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    return soundDurationOf(bytes).catch((error: unknown) => `failed: ${String(error)}`);
+  },
 };
 
 declare global {
