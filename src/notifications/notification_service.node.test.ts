@@ -27,7 +27,9 @@ afterEach(() => setDebugLogSink(restore));
 describe('NotificationService', () => {
   it('initialises the platform once, with the default icon, and routes responses to dispatch', async () => {
     const plugin = new MemoryNotifications(() => NOW);
+    expect(NotificationService.installed).toBe(false);
     NotificationService.install(plugin);
+    expect(NotificationService.installed).toBe(true);
     const seen: NotificationResponse[] = [];
     const background: NotificationResponse[] = [];
     await NotificationService.init({ dispatch: (r) => seen.push(r), background: (r) => background.push(r) });

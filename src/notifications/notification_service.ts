@@ -39,6 +39,11 @@ export class NotificationService {
     return plugin;
   }
 
+  /** Whether the wiring has installed a platform in this context. */
+  static get installed(): boolean {
+    return NotificationService.#plugin !== null;
+  }
+
   static get initialised(): boolean {
     return NotificationService.#initialised;
   }
