@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { App } from './app/app.tsx';
+import { startInBrowser } from './app/browser_start.ts';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+if (root) void startInBrowser(root);

@@ -1,0 +1,187 @@
+import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTexts } from '../l10n/index.ts';
+import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
+import { MenuScreen } from '../features/menu/index.ts';
+import { PlayerBar } from '../stand_ins/player_bar_slot.tsx';
+import { PrayerScreen } from '../stand_ins/prayer_tab.tsx';
+import { QuranHomeScreen } from '../stand_ins/quran_tab.tsx';
+import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
+import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
+import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
+import { iconSvg } from '../ui/icons/index.ts';
+import { navigatorKey } from './navigator.tsx';
+import { shellTexts } from './shell_texts.ts';
+
+/** The main tabs a feature can jump to, by their place in the shell; the menu (place 4) has none. */
+export class MainTab {
+  static readonly home = new MainTab('home', 0);
+  static readonly prayer = new MainTab('prayer', 1);
+  static readonly places = new MainTab('places', 2);
+  static readonly quran = new MainTab('quran', 3);
+  static readonly values: readonly MainTab[] = [MainTab.home, MainTab.prayer, MainTab.places, MainTab.quran];
+
+  private constructor(
+    readonly name: 'home' | 'prayer' | 'places' | 'quran',
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `MainTab.${this.name}`;
+  }
+}
+
+/** The side bar's own width on tablets, besides the left system inset. */
+export const sideBarWidth = 92;
+
+export const menuPlace = 4;
+
+const tabDescriptors = [
+  { icon: 'ic_home', label: 'shellHome', key: 'tab-main' },
+  { icon: 'ic_schedule', label: 'shellPrayer', key: 'tab-prayer' },
+  { icon: 'ic_place', label: 'shellPlaces', key: 'tab-places' },
+  { icon: 'ic_book', label: 'shellQuran', key: 'tab-quran' },
+  { icon: 'ic_menu', label: 'shellMenu', key: 'tab-menu' },
+] as const;
+
+// The icon set draws these tabs under its section names for now.
+const drawnAs: Readonly<Record<string, string>> = {
+  ic_schedule: 'ic_prayer',
+  ic_place: 'ic_places',
+  ic_book: 'ic_quran',
+};
+const drawnIcon = (name: string): string => (iconSvg(name) === null ? (drawnAs[name] ?? name) : name);
+
+// Made once: the tabs keep their state while hidden and end only with the shell.
+const tabScreens: readonly ReactNode[] = [
+  <MainScreen key="home" />,
+  <SideInset key="prayer">
+    <PrayerScreen />
+  </SideInset>,
+  <SideInset key="places">
+    <PlacesScreen />
+  </SideInset>,
+  <SideInset key="quran">
+    <QuranHomeScreen />
+  </SideInset>,
+  <SideInset key="menu">
+    <MenuScreen />
+  </SideInset>,
+];
+
+interface ShellHandle {
+  select(place: number): void;
+}
+
+let currentShell: ShellHandle | null = null;
+
+const ShellContext = createContext<ShellHandle | null>(null);
+
+/** What a tablet's tab content sees: the width less the side bar and left inset, no left insets. */
+export function besideSideBar(media: MediaInfo): MediaInfo {
+  return {
+    ...media,
+    size: { width: media.size.width - media.padding.left - sideBarWidth, height: media.size.height },
+    padding: { ...media.padding, left: 0 },
+    viewInsets: { ...media.viewInsets, left: 0 },
+  };
+}
+
+function TabStack({ index }: { index: number }) {
+  return (
+    <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, minWidth: 0 }}>
+      {tabScreens.map((screen, place) => {
+        const shown = place === index;
+        return (
+          <div
+            key={place}
+            data-testid={`tab-page-${place}`}
+            aria-hidden={shown ? undefined : true}
+            inert={!shown}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              // Hidden, not removed: the tab keeps its state and its scroll position.
+              visibility: shown ? 'visible' : 'hidden',
+              background: 'var(--orv-background)',
+            }}
+          >
+            {screen}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The five main tabs, kept alive while hidden: a bottom bar on phones, a side bar on tablets,
+ * and the player bar above the bottom bar (or below the content beside the side bar).
+ */
+export function MainShell() {
+  const [index, setIndex] = useState(0);
+  const [handle] = useState<ShellHandle>(() => ({ select: (place) => setIndex(place) }));
+  const media = useMediaInfo();
+  const t = useTexts(shellTexts);
+
+  useLayoutEffect(() => {
+    currentShell = handle;
+    return () => {
+      if (currentShell === handle) currentShell = null;
+    };
+  }, [handle]);
+
+  const tabs: OrvTab[] = useMemo(
+    () => tabDescriptors.map((d) => ({ icon: drawnIcon(d.icon), label: t[d.label], key: d.key })),
+    [t],
+  );
+  const player = <PlayerBar hideWhenClosed={index !== MainTab.quran.index} paintSurface={false} />;
+
+  const body = isTablet(media) ? (
+    <div data-testid="main-shell" data-layout="tablet" style={{ display: 'flex', height: '100%' }}>
+      <OrvSideBar tabs={tabs} selected={index} onSelect={setIndex} />
+      <MediaScope media={besideSideBar(media)}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <TabStack index={index} />
+          {player}
+        </div>
+      </MediaScope>
+    </div>
+  ) : (
+    <div
+      data-testid="main-shell"
+      data-layout="phone"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <TabStack index={index} />
+      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
+        {player}
+        <OrvBottomBar tabs={tabs} selected={index} onSelect={setIndex} />
+      </div>
+    </div>
+  );
+  return <ShellContext.Provider value={handle}>{body}</ShellContext.Provider>;
+}
+
+/** Pops the root navigator back to the shell and shows the tab; nothing while no shell is alive. */
+MainShell.showTab = (tab: MainTab): void => {
+  const shell = currentShell;
+  if (!shell) return;
+  navigatorKey.currentState?.popToFirst();
+  shell.select(tab.index);
+};
+
+/**
+ * `MainShell.openTab(context, tab)`: shows the tab in the shell above the calling view, or in the
+ * current shell, without popping anything; nothing when neither exists.
+ */
+export function useOpenTab(): (tab: MainTab) => void {
+  const above = useContext(ShellContext);
+  return (tab) => (above ?? currentShell)?.select(tab.index);
+}
+
+/** Shows the tab in the current shell without popping anything; nothing while no shell is alive. */
+export function openTabInCurrentShell(tab: MainTab): void {
+  currentShell?.select(tab.index);
+}

@@ -1,0 +1,155 @@
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { ChangeNotifier } from '../data/change_notifier.ts';
+import { AnimationController, stoppedAnimation } from '../theme/animation.ts';
+import { orvPageTransitions } from '../theme/page_transitions.tsx';
+import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
+import { useListenable } from '../ui/use_listenable.ts';
+
+/** Makes the screen of a pushed page. */
+export type PageBuilder = () => ReactNode;
+
+interface PageRoute {
+  readonly id: number;
+  readonly build: PageBuilder;
+  readonly animation: AnimationController;
+  readonly settle: (value: unknown) => void;
+  leaving: boolean;
+}
+
+const transitions = orvPageTransitions.android;
+
+/**
+ * The app's one stack of pages. The first route is the home (onboarding or main shell) and is
+ * never popped; every other page enters and leaves through the kit's page transitions.
+ */
+export class AppNavigator extends ChangeNotifier {
+  #routes: readonly PageRoute[];
+  #nextId = 1;
+
+  constructor(home: PageBuilder) {
+    super();
+    this.#routes = [this.#route(home, new AnimationController(transitions.transitionDuration, 1), () => {})];
+  }
+
+  get routes(): readonly PageRoute[] {
+    return this.#routes;
+  }
+
+  /** How many pages stand above the home. */
+  get depth(): number {
+    return this.#routes.length - 1;
+  }
+
+  #route(build: PageBuilder, animation: AnimationController, settle: (v: unknown) => void): PageRoute {
+    return { id: this.#nextId++, build, animation, settle, leaving: false };
+  }
+
+  /** Pushes a page; the future settles with the value it is popped with (absent without one). */
+  push<T = unknown>(build: PageBuilder): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.#route(
+        build,
+        new AnimationController(transitions.transitionDuration),
+        resolve as (v: unknown) => void,
+      );
+      this.#routes = [...this.#routes, route];
+      this.notifyListeners();
+      void route.animation.forward();
+    });
+  }
+
+  /** Pops the top page, when there is one above the home; gives whether it did. */
+  maybePop(value?: unknown): boolean {
+    const top = this.#routes[this.#routes.length - 1];
+    if (!top || this.#routes.length < 2 || top.leaving) return false;
+    top.leaving = true;
+    top.settle(value);
+    void top.animation.reverse().then(() => this.#remove(top));
+    return true;
+  }
+
+  /** Pops every page above the home: the top one leaves animated, the others at once. */
+  popToFirst(): void {
+    const above = this.#routes.slice(1);
+    const top = above[above.length - 1];
+    for (const route of above) {
+      if (route === top || route.leaving) continue;
+      route.leaving = true;
+      route.settle(undefined);
+      this.#remove(route);
+    }
+    if (top) this.maybePop();
+  }
+
+  #remove(route: PageRoute): void {
+    if (!this.#routes.includes(route)) return;
+    route.animation.dispose();
+    this.#routes = this.#routes.filter((r) => r !== route);
+    this.notifyListeners();
+  }
+}
+
+/** The global handle of the root navigator: its state is absent while none is mounted. */
+export class NavigatorKey {
+  currentState: AppNavigator | null = null;
+}
+
+export const navigatorKey = new NavigatorKey();
+
+/**
+ * Pushes a page whose screen `build` makes on the root navigator and gives the push's future;
+ * with no navigator mounted it pushes nothing and gives nothing. Notification taps, deep links
+ * and widget taps open screens through this.
+ */
+export function openPage<T = unknown>(build: PageBuilder): Promise<T | undefined> | undefined {
+  return navigatorKey.currentState?.push<T>(build);
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The navigator of the nearest `NavigatorScope`, else the root navigator, else null. */
+export function useAppNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext) ?? navigatorKey.currentState;
+}
+
+/** Hands a navigator to the views below (the sheets open above the pages need it too). */
+export function NavigatorScope({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/**
+ * Shows the navigator's pages stacked, each through the page transitions and the page frame;
+ * while mounted it is the state behind `navigatorKey`.
+ */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const routes = useListenable(navigator, (n) => n.routes);
+  // A layout effect, so the handle is set by the time the first frame is committed.
+  useLayoutEffect(() => {
+    navigatorKey.currentState = navigator;
+    return () => {
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+  const topIndex = routes.length - 1;
+  return (
+    <NavigatorPopScope pop={() => navigator.maybePop()}>
+      <div className="orv-navigator" data-testid="navigator" style={{ position: 'relative', height: '100%' }}>
+        {routes.map((route, i) => {
+          const above = routes[i + 1]?.animation ?? stoppedAnimation(0);
+          const covered = i < topIndex;
+          return (
+            <div
+              key={route.id}
+              data-testid={i === 0 ? 'route-home' : `route-${i}`}
+              aria-hidden={covered || undefined}
+              inert={covered || route.leaving}
+              style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+            >
+              {transitions.buildTransitions({ isFirst: i === 0 }, route.animation, above, route.build())}
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorPopScope>
+  );
+}

@@ -1,0 +1,48 @@
+import { defineTexts } from '../l10n/index.ts';
+
+/** Texts of the placeholders that stand where screens of later features will be. */
+export const standInTexts = defineTexts({
+  standInPending: {
+    en: 'This section is on its way.',
+    ru: 'Этот раздел скоро появится.',
+    tg: 'Ин бахш ба наздикӣ пайдо мешавад.',
+  },
+  standInHome: {
+    en: 'The sky scene, today’s prayer times and the section cards will appear here.',
+    ru: 'Здесь появятся небо, время намаза на сегодня и карточки разделов.',
+    tg: 'Дар ин ҷо осмон, вақти намози имрӯз ва кортҳои бахшҳо пайдо мешаванд.',
+  },
+  standInPrayer: {
+    en: 'The day’s prayer times, the next prayer and the notification settings will appear here.',
+    ru: 'Здесь появятся время намазов на день, ближайший намаз и настройки уведомлений.',
+    tg: 'Дар ин ҷо вақти намозҳои рӯз, намози навбатӣ ва танзимоти огоҳиномаҳо пайдо мешаванд.',
+  },
+  standInPlaces: {
+    en: 'Mosques and halal places near you, as a list and on a map, will appear here.',
+    ru: 'Здесь появятся мечети и халяль-места рядом — списком и на карте.',
+    tg: 'Дар ин ҷо масҷидҳо ва ҷойҳои ҳалоли наздик — ҳам рӯйхат ва ҳам дар харита — пайдо мешаванд.',
+  },
+  standInQuran: {
+    en: 'The surahs, the juzs and the place where you stopped reading will appear here.',
+    ru: 'Здесь появятся суры, джузы и место, где вы остановились.',
+    tg: 'Дар ин ҷо сураҳо, ҷузъҳо ва ҷое, ки хонданро қатъ кардед, пайдо мешаванд.',
+  },
+  standInMenu: {
+    en: 'Every section of the app will be listed here.',
+    ru: 'Здесь будут собраны все разделы приложения.',
+    tg: 'Дар ин ҷо ҳамаи бахшҳои барнома ҷамъ мешаванд.',
+  },
+  standInSettings: { en: 'Settings', ru: 'Настройки', tg: 'Танзимот' },
+  standInOffline: {
+    en: 'Downloaded recitations will be managed here.',
+    ru: 'Здесь можно будет управлять загруженными чтениями.',
+    tg: 'Дар ин ҷо қироатҳои боргиришуда идора карда мешаванд.',
+  },
+  standInOfflineTitle: { en: 'Offline storage', ru: 'Офлайн-хранилище', tg: 'Анбори офлайн' },
+  standInWelcome: {
+    en: 'Prayer times, the Quran and daily practice.',
+    ru: 'Время намаза, Коран и ежедневная практика.',
+    tg: 'Вақти намоз, Қуръон ва амалҳои ҳаррӯза.',
+  },
+  standInStart: { en: 'Start', ru: 'Начать', tg: 'Оғоз' },
+});
