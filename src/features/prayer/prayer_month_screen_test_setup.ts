@@ -38,9 +38,15 @@ export function methodTable(): PrayerMethods {
   return PrayerMethods.parse(readFileSync(resolve('assets/config/prayer-methods.json'), 'utf8'));
 }
 
+const deviceZone = new FixedClock(0);
+
 export async function screenHarness(options: HarnessOptions) {
-  const clock = new FixedClock(options.now, options.deviceZone ?? 'Asia/Dushanbe');
-  await Notifications.init({ clock });
+  const zone = options.deviceZone ?? 'Asia/Dushanbe';
+  const clock = new FixedClock(options.now, zone);
+  // The device zone is held once per test file; each harness sets its own.
+  await Notifications.init({ clock: deviceZone });
+  deviceZone.setZone(zone);
+  await Notifications.refreshTimeZone();
   const prefs = new MemoryPrefs();
   for (const [k, v] of Object.entries(options.prefs ?? {})) {
     if (typeof v === 'boolean') await prefs.setBool(k, v);

@@ -1,0 +1,170 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  AdhanPrayerCalculator,
+  Coordinates,
+  fixedOffset,
+  hijriOf,
+  LocalDate,
+  PrayerMethods,
+  PrayerOverrides,
+  ramadanOf,
+  type Prayer,
+} from '../core/src/index.ts';
+import { readIcs } from './pages/calendar_ics_check.ts';
+
+const shots = process.env.CALENDAR_SHOTS ?? '/tmp/orvane-calendar';
+const sizes = [
+  { width: 390, height: 844, name: 'phone' },
+  { width: 1024, height: 768, name: 'tablet' },
+] as const;
+
+// Dushanbe as the cities database has it; Tajikistan has no method of its own, so the estimated
+// one applies (the MWL angles with the Hanafi Asr).
+const DUSHANBE = 1221874;
+const dushanbe = new Coordinates(38.53575, 68.77905);
+const zone = fixedOffset(5 * 3_600_000);
+
+async function expectedDay(date: LocalDate) {
+  const methods = PrayerMethods.parse(await readFile('assets/config/prayer-methods.json', 'utf8'));
+  const method = methods.estimatedFor('TJ')!;
+  return AdhanPrayerCalculator.instance.day(
+    date,
+    zone,
+    method,
+    PrayerOverrides.none,
+    dushanbe.latitude,
+    dushanbe.longitude,
+  );
+}
+
+const hhmm = (t: number) => {
+  const d = new Date(t + 5 * 3_600_000);
+  return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+};
+
+async function open(page: Page, query: string): Promise<void> {
+  await page.goto(`/e2e/pages/calendar.html?${query}`);
+}
+
+/** Today's date in the browser's own zone, as the screen takes it. */
+async function browserToday(page: Page): Promise<LocalDate> {
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  });
+  return new LocalDate(y!, m!, d!);
+}
+
+test('the hijri screen shows today, the moon and the coming observances', async ({ page }) => {
+  await open(page, 'screen=hijri&lang=en');
+  await expect(page.getByTestId('hijri-screen')).toBeVisible();
+  const h = hijriOf(await browserToday(page));
+  await expect(page.getByTestId('hijri-today')).toHaveText(new RegExp(`^${h.day} \\S.* ${h.year} AH$`));
+  await expect(page.getByTestId('moon-phase')).toBeVisible();
+  await expect(page.locator('[data-testid^="hijri-event-"]')).toHaveCount(6);
+  await expect(page.locator('[data-testid^="hijri-month-"]')).toHaveCount(12);
+  await expect(page.getByTestId(`hijri-month-${h.month}`)).toHaveAttribute('data-current', 'true');
+});
+
+test('February 2024 in Dushanbe has 29 rows and exports a valid iCalendar file', async ({ page }) => {
+  await open(page, `screen=month&lang=ru&city=${DUSHANBE}&year=2024&month=2`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('февраль 2024');
+  await expect(page.getByRole('rowheader')).toHaveCount(29);
+  const feb29 = await expectedDay(new LocalDate(2024, 2, 29));
+  const order: Prayer[] = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'];
+  await expect(page.getByTestId('month-day-29').getByRole('cell')).toHaveText(
+    order.map((p) => hhmm(feb29.get(p)!)),
+  );
+
+  // Russian shows the 24-hour clock whatever the browser's. Headless Chromium offers no Web Share with files, so the file comes as a download.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('month-export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('prayer-times-2024-02.ics');
+  const events = readIcs(await readFile((await file.path())!, 'utf8'));
+  expect(events).toHaveLength(29 * 5);
+  const isha29 = events.find((e) => e.uid === '2024-02-29-isha@orvane')!;
+  expect(isha29.summary).toBe('Иша — Душанбе');
+  expect(isha29.start).toBe(new Date(feb29.get('isha')!).toISOString().replace(/[-:]|\.\d+/g, ''));
+});
+
+test('Ramadan 1448 lists suhur and iftar for Dushanbe', async ({ page }) => {
+  const period = ramadanOf(1448);
+  // Noon in Dushanbe on the third day.
+  await page.clock.setFixedTime(
+    period.start
+      .plusDays(2)
+      .atTime(7, 0)
+      .toInstant(() => 0),
+  );
+  await open(page, `screen=ramadan&lang=ru&city=${DUSHANBE}`);
+  await expect(page.getByTestId('ramadan-head')).toHaveText('Сегодня 3-й день Рамадана');
+  const rows = page.locator('[data-testid^="ramadan-day-"]');
+  await expect(rows).toHaveCount(period.length);
+  for (const n of [1, period.length]) {
+    const day = await expectedDay(period.start.plusDays(n - 1));
+    await expect(page.getByTestId(`ramadan-day-${n}`)).toHaveAccessibleName(
+      new RegExp(`^День ${n}, .*: сухур до ${hhmm(day.get('fajr')!)}, ифтар в ${hhmm(day.get('maghrib')!)}$`),
+    );
+  }
+  await expect(page.getByTestId('ramadan-day-3')).toHaveAttribute('data-today', 'true');
+  const today = await expectedDay(period.start.plusDays(2));
+  await expect(page.getByTestId('ramadan-today-iftar')).toHaveText(
+    `Магриб, ифтар: ${hhmm(today.get('maghrib')!)}`,
+  );
+});
+
+test('without a place the Ramadan page asks for a city, which opens the city picker', async ({ page }) => {
+  await open(page, 'screen=ramadan&lang=ru');
+  await page.getByTestId('ramadan-choose-city').click();
+  await expect(page.locator('body')).toHaveAttribute('data-opened', 'city-picker');
+});
+
+test('the home strip counts down second by second', async ({ page }) => {
+  await page.clock.install({ time: Date.UTC(2025, 2, 10, 8, 0, 0) });
+  await open(page, `screen=strip&lang=ru&city=${DUSHANBE}`);
+  const count = page.getByTestId('home-strip-count');
+  await expect(count).toHaveText(/^\d+:\d\d:\d\d$/);
+  const before = await count.textContent();
+  await page.clock.runFor(2000);
+  await expect(count).not.toHaveText(before!);
+  const seconds = (t: string) => t.split(':').reduce((a, b) => a * 60 + Number(b), 0);
+  expect(seconds(before!) - seconds((await count.textContent())!)).toBe(2);
+  await expect(page.getByTestId('home-strip-tile-dhuhr')).toHaveAttribute('data-current', 'true');
+});
+
+const views = [
+  ['hijri', 'screen=hijri'],
+  ['month', `screen=month&city=${DUSHANBE}&year=2024&month=2`],
+  ['ramadan', `screen=ramadan&city=${DUSHANBE}`],
+  ['strip', `screen=strip&city=${DUSHANBE}`],
+] as const;
+
+for (const size of sizes) {
+  for (const [name, query] of views) {
+    for (const [lang, theme] of [
+      ['ru', 'light'],
+      ['tg', 'dark'],
+      ['en', 'sepia'],
+    ] as const) {
+      test(`${name} in ${lang} at ${size.width}×${size.height}`, async ({ page }) => {
+        await page.setViewportSize(size);
+        if (name === 'ramadan')
+          await page.clock.setFixedTime(
+            ramadanOf(1448)
+              .start.plusDays(2)
+              .atTime(7, 0)
+              .toInstant(() => 0),
+          );
+        await open(page, `${query}&lang=${lang}&theme=${theme}`);
+        await expect(page.locator('#root [data-testid]').first()).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({
+          path: `${shots}/${name}-${lang}-${size.name}.png`,
+          fullPage: name !== 'month',
+        });
+      });
+    }
+  }
+}
