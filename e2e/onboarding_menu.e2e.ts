@@ -1,0 +1,149 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Screenshots go where SHOTS says (default: the test's output folder).
+const shotsDir = process.env.ONBOARDING_SHOTS;
+const shot = (name: string) => (shotsDir ? `${shotsDir}/${name}.png` : test.info().outputPath(`${name}.png`));
+
+const sizes = [
+  [390, 844, 'phone'],
+  [1024, 768, 'tablet'],
+] as const;
+
+async function setTheme(page: Page, theme: 'light' | 'dark' | 'sepia'): Promise<void> {
+  await page.getByTestId('theme-menu').first().click();
+  await page.getByTestId(`theme-menu-${theme}`).click();
+}
+
+test.use({ locale: 'en-US' });
+
+test('a first start walks the five tour pages with the language choice and lands in the shell', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/e2e/pages/onboarding_menu.html');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding-language-en')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 1 of 5');
+  await page.screenshot({ path: shot('tour-0-phone') });
+
+  await page.getByTestId('onboarding-language-ru').click();
+  await expect(page.getByTestId('onboarding-next')).toHaveText('Далее');
+  await expect(page.getByTestId('onboarding-skip')).toHaveText('Пропустить');
+  await expect(page.getByTestId('onboarding-language-ru')).toHaveAttribute('aria-checked', 'true');
+
+  for (let k = 1; k < 5; k++) {
+    await page.getByTestId('onboarding-next').click();
+    await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', `Страница ${k + 1} из 5`);
+    await expect(page.getByTestId(`onboarding-page-${k}`).getByRole('heading')).toBeInViewport();
+  }
+  await expect(page.getByTestId('onboarding-skip')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-next')).toHaveText('Начать');
+  await page.screenshot({ path: shot('tour-4-phone') });
+
+  // Back steps one page back instead of leaving, and "Skip" returns with it.
+  await page.goBack();
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Страница 4 из 5');
+  await expect(page.getByTestId('onboarding-skip')).toBeVisible();
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByTestId('onboarding-next')).toHaveText('Начать');
+
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Меню');
+
+  // Both choices are stored: a reload shows the shell, in Russian.
+  await page.reload();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+  await expect(page.getByTestId('menu-sources')).toHaveText('Источники и лицензии');
+});
+
+test('a swipe moves the pager; "Skip" ends the tour from any page', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/e2e/pages/onboarding_menu.html');
+  const pager = page.getByTestId('onboarding-pager');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2.6 }));
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 4 of 5');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3.6 }));
+  await expect(page.getByTestId('onboarding-skip')).toHaveCount(0);
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 1 }));
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+});
+
+test('every menu entry opens something', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/e2e/pages/onboarding_menu.html?start=menu');
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  const rows = page.getByTestId('menu-list').locator('button');
+  const ids = await rows.evaluateAll((all) => all.map((b) => b.getAttribute('data-testid') ?? ''));
+  expect(ids).toHaveLength(24 + 15);
+  for (const id of ids) {
+    await page.getByTestId(id).click();
+    if (['menu-quran', 'menu-prayer', 'menu-places'].includes(id)) {
+      await expect(page.getByTestId(`shell-tab-${id.slice(5)}`)).toBeVisible();
+      await page.evaluate(() => undefined);
+      await page.goto('/e2e/pages/onboarding_menu.html');
+      await expect(page.getByTestId('menu-screen')).toBeVisible();
+    } else if (id === 'menu-settings') {
+      await expect(page.getByTestId('shell-settings-opened')).toHaveText(/[1-9]/);
+    } else {
+      const route = page.getByTestId('route-1');
+      await expect(route.getByRole('heading', { level: 1 })).toBeVisible();
+      await route.getByTestId('back-button').click();
+      await expect(route).toHaveCount(0);
+    }
+  }
+});
+
+test('the sources screen shows the translations of the built quran.db and opens a font licence', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/e2e/pages/onboarding_menu.html?start=menu');
+  await page.getByTestId('menu-sources').click();
+  const list = page.getByTestId('sources-list');
+  await expect(list.getByRole('heading', { name: 'Translations' })).toBeVisible();
+  const entries = list.getByTestId('sources-entry');
+  await expect(entries.nth(0)).toContainText('Русский перевод — Эльмир Кулиев');
+  await expect(entries.nth(0)).toContainText('Elmir Kuliev');
+  await expect(entries.nth(1)).toContainText('English translation — Saheeh International');
+  await expect(entries.nth(2)).toContainText('English transliteration');
+  await expect(list.getByRole('heading', { name: 'Audio' })).toBeVisible();
+  await expect(entries.nth(3)).toContainText('Sample audio');
+  await page.getByTestId('sources-licence-inter-OFL').click();
+  await expect(page.getByTestId('licence-text')).toContainText('SIL OPEN FONT LICENSE Version 1.1');
+  await expect(page.getByTestId('licence-text')).toContainText('Inter Project Authors');
+});
+
+test('screenshots of the tour, the menu, a coming-soon page and the sources in three themes', async ({
+  page,
+}) => {
+  await page.goto('/e2e/pages/onboarding_menu.html');
+  for (const [width, height, size] of sizes) {
+    await page.setViewportSize({ width, height });
+    await expect(page.getByTestId('onboarding')).toBeVisible();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: shot(`tour-${size}`) });
+  }
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  for (const theme of ['light', 'dark', 'sepia'] as const) {
+    await setTheme(page, theme);
+    for (const [width, height, size] of sizes) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`menu-${theme}-${size}`) });
+      await page.getByTestId('soon-radio').click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`soon-${theme}-${size}`) });
+      await page.getByTestId('route-1').getByTestId('back-button').click();
+      await page.getByTestId('menu-sources').click();
+      await expect(page.getByTestId('sources-entry').first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`sources-${theme}-${size}`) });
+      await page.getByTestId('route-1').getByTestId('back-button').click();
+    }
+  }
+});
