@@ -21,7 +21,7 @@ import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { GeoRepository } from './geo_repository.ts';
 import { PrayerService } from './prayer_service.ts';
 import { PrayerPagesScope, type PrayerPages } from './prayer_tab_pages.tsx';
-import { geoDatabase, ManualTimers, type CityRow } from './prayer_test_setup.ts';
+import { geoDatabase, ManualTimers, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
 
 export const DUSHANBE_ID = 1221874;
 export const TROMSO_ID = 3133895;
@@ -65,10 +65,8 @@ export async function tabHarness(options: TabHarnessOptions) {
     else await prefs.setString(k, v);
   }
   const settings = await AppSettings.load(prefs, new MemoryFiles());
-  const { SAMPLE_CITIES } = await import('./prayer_test_setup.ts');
-  const geo = new GeoRepository(
-    (await geoDatabase([...SAMPLE_CITIES, ...(options.extraCities ?? [])])).provider,
-  );
+  const database = await geoDatabase([...SAMPLE_CITIES, ...(options.extraCities ?? [])]);
+  const geo = new GeoRepository(database.provider);
   const table = PrayerMethods.parse(readFileSync(resolve('assets/config/prayer-methods.json'), 'utf8'));
   const location = options.location ?? new MemoryLocation({ permission: 'denied' });
   const timers = new ManualTimers(clock);
@@ -93,7 +91,7 @@ export async function tabHarness(options: TabHarnessOptions) {
     service: (key: unknown, create: (s: AppServices) => unknown) =>
       key === PrayerService ? service : create(services),
   } as unknown as AppServices;
-  return { services, service, settings, clock, timers, geo, location, prefs };
+  return { services, service, settings, clock, timers, geo, location, prefs, queries: database.queries };
 }
 
 export type TabHarness = Awaited<ReturnType<typeof tabHarness>>;

@@ -1,0 +1,134 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLocation } from '../../platform/location/memory_location.ts';
+import { CityPickerScreen, SEARCH_DEBOUNCE_MS } from './city_picker.tsx';
+import { SetupReady } from './prayer_setup.ts';
+import { DUSHANBE_ID, inTab, RecordedPages, tabHarness, type TabHarness } from './prayer_tab_test_setup.ts';
+
+// 10:00 in Dushanbe on 10 March 2024.
+const NOW = Date.UTC(2024, 2, 10, 5, 0);
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(cleanup);
+afterEach(() => vi.useRealTimers());
+
+async function open(h: TabHarness, lang = 'en') {
+  const pages = new RecordedPages();
+  render(inTab(h, <CityPickerScreen />, lang, pages));
+  await act(async () => {});
+  return pages;
+}
+
+const field = () => screen.getByTestId('city-search');
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const settle = () => act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
+const rows = () => screen.queryAllByTestId(/^city-row-/).map((r) => r.textContent);
+
+describe('CityPickerScreen', () => {
+  it.each([
+    ['ru', 'Душанбе', 'ДушанбеTJ · Asia/Dushanbe'],
+    ['en', 'dushanbe', 'DushanbeTJ · Asia/Dushanbe'],
+    ['en', '  DUSHAN ', 'DushanbeTJ · Asia/Dushanbe'],
+  ])('in %s finds %j', async (lang, text, row) => {
+    const h = await tabHarness({ now: NOW });
+    await open(h, lang);
+    type(text);
+    await settle();
+    expect(rows()).toEqual([row]);
+    expect(screen.queryByTestId('city-not-found')).toBeNull();
+  });
+
+  it('runs one search, for the full text, when three letters come within 250 ms', async () => {
+    const h = await tabHarness({ now: NOW });
+    await open(h);
+    const before = h.queries();
+    for (const text of ['L', 'Lo', 'Lon']) {
+      type(text);
+      await act(() => vi.advanceTimersByTimeAsync(80));
+    }
+    expect(h.queries()).toBe(before);
+    await settle();
+    expect(h.queries()).toBe(before + 1);
+    expect(rows()).toEqual(['LondonGB · Europe/London']);
+  });
+
+  it('says no city was found for a typo, and at once between a keystroke and the answer', async () => {
+    const h = await tabHarness({ now: NOW });
+    await open(h, 'ru');
+    type('Душанбк');
+    expect(screen.getByTestId('city-not-found')).toHaveTextContent('Город не найден');
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('city-not-found')).toBeVisible();
+  });
+
+  it('answers punctuation only with no city found and no database read', async () => {
+    const h = await tabHarness({ now: NOW });
+    await open(h);
+    const before = h.queries();
+    type('%_-');
+    await settle();
+    expect(h.queries()).toBe(before);
+    expect(screen.getByTestId('city-not-found')).toHaveTextContent('No city found');
+  });
+
+  it('keeps the results while the cleared field waits for its answer, with no message', async () => {
+    const h = await tabHarness({ now: NOW });
+    await open(h);
+    type('mos');
+    await settle();
+    type('');
+    expect(rows()).toEqual(['MoscowRU · Europe/Moscow']);
+    expect(screen.queryByTestId('city-not-found')).toBeNull();
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(screen.queryByTestId('city-not-found')).toBeNull();
+  });
+
+  it('stores the chosen city and closes itself', async () => {
+    const h = await tabHarness({ now: NOW });
+    const pages = await open(h);
+    type('dush');
+    await settle();
+    fireEvent.click(screen.getByTestId(`city-row-${DUSHANBE_ID}`));
+    await act(() => h.service.refreshing);
+    await act(async () => {});
+    expect(h.prefs.getString('location.locationMode')).toBe('CITY');
+    expect(h.prefs.getInt('location.cityId')).toBe(DUSHANBE_ID);
+    expect((h.service.setup as SetupReady).place.followsDevice).toBe(false);
+    expect(pages.pops).toBe(1);
+  });
+
+  it('shows the refused-permission message and stays open', async () => {
+    const location = new MemoryLocation({ permission: 'undetermined' });
+    location.answer = 'denied';
+    const h = await tabHarness({ now: NOW, location });
+    const pages = await open(h, 'ru');
+    await act(async () => fireEvent.click(screen.getByTestId('city-locate')));
+    expect(screen.getByTestId('city-locate-message')).toHaveTextContent(
+      'Без доступа к местоположению выберите город вручную.',
+    );
+    expect(location.calls).not.toContain('currentPosition');
+    expect(pages.pops).toBe(0);
+    expect(screen.getByTestId('city-locate')).toBeEnabled();
+  });
+
+  it('is disabled while locating and closes once the position names a place', async () => {
+    const location = MemoryLocation.at(38.55499, 68.774, NOW);
+    location.hold();
+    const h = await tabHarness({ now: NOW, location });
+    const pages = await open(h);
+    await act(async () => fireEvent.click(screen.getByTestId('city-locate')));
+    const button = screen.getByTestId('city-locate');
+    expect(button).toBeDisabled();
+    expect(button).toHaveTextContent('Finding your location…');
+    fireEvent.click(button);
+    await act(async () => location.release());
+    await act(() => h.service.refreshing);
+    expect(location.calls.filter((c) => c === 'currentPosition')).toHaveLength(1);
+    expect(pages.pops).toBe(1);
+    const place = (h.service.setup as SetupReady).place;
+    expect(place.followsDevice).toBe(true);
+    expect(place.city?.id).toBe(DUSHANBE_ID);
+  });
+});

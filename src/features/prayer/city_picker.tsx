@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
+import { textClass } from '../../theme/index.ts';
+import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
+import type { City } from './geo_repository.ts';
+import { useLocateController } from './no_place_content_locate.ts';
+import { locateMessage, noPlaceTexts } from './no_place_content_texts.ts';
+import { PrayerGlyph } from './prayer_tab_icons.tsx';
+import { usePrayerPages } from './prayer_tab_pages.tsx';
+import { useTabPrayerService } from './prayer_tab_services.ts';
+import './prayer_tab.css';
+
+export const cityPickerTexts = defineTexts({
+  cityPickerTitle: { en: 'Choose a city', ru: 'Выбор города', tg: 'Интихоби шаҳр' },
+  cityPickerField: { en: 'City', ru: 'Город', tg: 'Шаҳр' },
+  cityPickerNotFound: { en: 'No city found', ru: 'Город не найден', tg: 'Шаҳр ёфт нашуд' },
+});
+
+/** Typing pauses this long before a search runs. */
+export const SEARCH_DEBOUNCE_MS = 250;
+
+/** Sets the prayer place from a searched city or the phone's location, then closes itself. */
+export function CityPickerScreen() {
+  const s = useS();
+  const t = textsIn(cityPickerTexts, s);
+  const place = textsIn(noPlaceTexts, s);
+  const service = useTabPrayerService();
+  const pages = usePrayerPages();
+  const locate = useLocateController(service.location);
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<readonly City[]>([]);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = null;
+    };
+  }, []);
+
+  const search = (text: string) => {
+    setQuery(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      const g = ++generation.current;
+      service.geo.search(text).then(
+        (found) => {
+          if (mounted.current && generation.current === g) setResults(found);
+        },
+        (error: unknown) => debugLog('CityPicker', 'cannot search the cities', error),
+      );
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const choose = async (city: City) => {
+    await service.location.useCity(city);
+    if (mounted.current) pages.pop();
+  };
+
+  const find = async () => {
+    if (locate === null) return;
+    if ((await locate.requestAndLocate()) && mounted.current) pages.pop();
+  };
+
+  const busy = locate?.busy ?? false;
+  const failure = locate?.message ?? null;
+  const lang = s.localeName;
+  return (
+    <div data-testid="city-picker" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <OrvTopBar title={t.cityPickerTitle} back={<OrvBackButton />} />
+      <div style={{ padding: '24px 16px 16px' }}>
+        <label className="orv-field prayer-search" data-filled={query !== '' || undefined}>
+          <input
+            className="orv-field-input orv-text-body-large"
+            type="search"
+            data-testid="city-search"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={query}
+            placeholder=" "
+            onChange={(e) => search(e.target.value)}
+          />
+          <span className="orv-field-label orv-text-body-large">{t.cityPickerField}</span>
+        </label>
+      </div>
+      <div style={{ padding: '0 16px' }}>
+        <button
+          type="button"
+          className={`prayer-outlined-button ${textClass('labelLarge')}`}
+          data-testid="city-locate"
+          disabled={busy}
+          onClick={() => void find()}
+        >
+          <PrayerGlyph name="my_location" />
+          {busy ? place.noPlaceLocating : place.noPlaceLocate}
+        </button>
+      </div>
+      {failure === null ? null : (
+        <p
+          role="alert"
+          data-testid="city-locate-message"
+          className={textClass('bodyLarge')}
+          style={{ padding: 16, color: 'var(--orv-error)' }}
+        >
+          {locateMessage(s, failure)}
+        </p>
+      )}
+      {query.trim() !== '' && results.length === 0 ? (
+        <p
+          data-testid="city-not-found"
+          className={textClass('bodyLarge')}
+          style={{ padding: 16, color: 'var(--orv-muted)' }}
+        >
+          {t.cityPickerNotFound}
+        </p>
+      ) : null}
+      <ul data-testid="city-results" style={{ listStyle: 'none', margin: 0, padding: 0, flex: '1 1 auto' }}>
+        {results.map((city) => (
+          <li key={city.id}>
+            <CityRow city={city} languageTag={lang} onTap={(c) => void choose(c)} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+interface CityRowProps {
+  readonly city: City;
+  readonly languageTag: string;
+  readonly onTap: (city: City) => void;
+}
+
+function CityRow({ city, languageTag, onTap }: CityRowProps) {
+  return (
+    <button
+      type="button"
+      className="prayer-tap"
+      data-testid={`city-row-${city.id}`}
+      onClick={() => onTap(city)}
+      style={{ borderBottom: '1px solid var(--orv-outline)' }}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', minHeight: 56, padding: '8px 16px' }}>
+        <span className={textClass('titleMedium')}>{city.name(languageTag)}</span>
+        <span className={textClass('bodySmall')} style={{ color: 'var(--orv-muted)' }}>
+          {`${city.country} · ${city.timezone}`}
+        </span>
+      </span>
+    </button>
+  );
+}
