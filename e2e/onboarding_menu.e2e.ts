@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-// Screenshots go where SHOTS says (default: the test's output folder).
+// Screenshots go where ONBOARDING_SHOTS says (default: the test's output folder).
 const shotsDir = process.env.ONBOARDING_SHOTS;
 const shot = (name: string) => (shotsDir ? `${shotsDir}/${name}.png` : test.info().outputPath(`${name}.png`));
 
@@ -83,7 +83,6 @@ test('every menu entry opens something', async ({ page }) => {
     await page.getByTestId(id).click();
     if (['menu-quran', 'menu-prayer', 'menu-places'].includes(id)) {
       await expect(page.getByTestId(`shell-tab-${id.slice(5)}`)).toBeVisible();
-      await page.evaluate(() => undefined);
       await page.goto('/e2e/pages/onboarding_menu.html');
       await expect(page.getByTestId('menu-screen')).toBeVisible();
     } else if (id === 'menu-settings') {
