@@ -1,0 +1,168 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings, ReadingMode } from '../data/settings.ts';
+import { LocalizationScope } from '../l10n/index.ts';
+import { AppSettingsScope } from '../ui/design/app_settings_scope.tsx';
+import { LINKS_CHANNEL } from '../platform/channels/channels.ts';
+import { MemoryChannels } from '../platform/channels/memory_channels.ts';
+import { MemoryFiles } from '../platform/files/memory_files.ts';
+import { setDebugLogSink } from '../platform/log/debug_log.ts';
+import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
+import { AyahLink, NumberLink, NumberLinkKind, SurahLink, type DeepLinkTarget } from './deep_links.ts';
+import { listenForDeepLinks, openDeepLink, screenOf, type LinkNavigator } from './deep_links_open.tsx';
+import type { PageBuilder } from './navigator.tsx';
+
+let lines: string[] = [];
+let restore: ((line: string) => void) | null = null;
+beforeEach(() => {
+  lines = [];
+  restore = setDebugLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  if (restore) setDebugLogSink(restore);
+  cleanup();
+});
+
+class FakeNavigator implements LinkNavigator {
+  readonly steps: string[] = [];
+  readonly pages: PageBuilder[] = [];
+  popToFirst(): void {
+    this.steps.push('popToFirst');
+  }
+  push(build: PageBuilder): Promise<unknown> {
+    this.steps.push('push');
+    this.pages.push(build);
+    return new Promise(() => undefined);
+  }
+}
+
+async function world(onboardingDone = true) {
+  const settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
+  if (onboardingDone) await settings.setOnboardingDone();
+  const navigator = new FakeNavigator();
+  return { services: { settings }, settings, navigator, navigatorOf: () => navigator };
+}
+
+async function show(build: PageBuilder) {
+  const settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
+  render(
+    <AppSettingsScope settings={settings}>
+      <LocalizationScope locale="en">{build()}</LocalizationScope>
+    </AppSettingsScope>,
+  );
+}
+
+describe('openDeepLink', () => {
+  it('opens a surah link over the shell and keeps its reader mode', async () => {
+    const w = await world();
+    expect(openDeepLink(new URL('ketrova://reading/18'), w.services, w.navigatorOf)).toBe(true);
+    expect(w.navigator.steps).toEqual(['popToFirst', 'push']);
+    await vi.waitFor(() => expect(w.settings.readingMode).toBe(ReadingMode.reading));
+    await show(w.navigator.pages[0]!);
+    expect(screen.getByTestId('deep-link-screen').dataset.target).toBe(
+      'SurahLink(18, ReadingMode.reading, ayah: null)',
+    );
+  });
+
+  it.each([
+    ['before the onboarding is done', false, 'ketrova://surah/2?ayah=255'],
+    ['for a link that names nothing', true, 'ketrova://surah/2?ayah=x'],
+    ['for another scheme', true, 'https://example.com/surah/2'],
+  ])('does nothing %s', async (_, done, link) => {
+    const w = await world(done);
+    await w.settings.setReadingMode(ReadingMode.reading);
+    expect(openDeepLink(new URL(link), w.services, w.navigatorOf)).toBe(false);
+    expect(w.navigator.steps).toEqual([]);
+    expect(w.settings.readingMode).toBe(ReadingMode.reading);
+  });
+
+  it('does nothing while no navigator is mounted', async () => {
+    const w = await world();
+    expect(openDeepLink(new URL('ketrova://tracker'), w.services, () => null)).toBe(false);
+  });
+});
+
+describe('screenOf', () => {
+  it.each<[DeepLinkTarget, string]>([
+    [new AyahLink(2, 287), 'deep-link-not-found'],
+    [new AyahLink(115, 1), 'deep-link-not-found'],
+    [new AyahLink(2, 0), 'deep-link-not-found'],
+    [new SurahLink(115, ReadingMode.translation, null), 'deep-link-not-found'],
+    [new AyahLink(2, 286), 'deep-link-screen'],
+    [new SurahLink(2, ReadingMode.translation, 255), 'deep-link-screen'],
+    [new NumberLink(NumberLinkKind.mushaf, 0), 'deep-link-screen'],
+  ])('%s shows %s', async (target, testId) => {
+    await show(screenOf(target));
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it('the not-found page offers the way home', async () => {
+    await show(screenOf(new AyahLink(2, 287)));
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+  });
+});
+
+describe('listenForDeepLinks', () => {
+  const frames = () => {
+    const queued: Array<() => void> = [];
+    return { queued, afterNextFrame: (run: () => void) => queued.push(run) };
+  };
+
+  it('opens the launching link after the next frame, and later links as they come', async () => {
+    const w = await world();
+    const channels = new MemoryChannels().answer(LINKS_CHANNEL, 'initial', 'ketrova://juz/30');
+    const f = frames();
+    await listenForDeepLinks(w.services, {
+      channels,
+      navigator: w.navigatorOf,
+      afterNextFrame: f.afterNextFrame,
+    });
+    expect(w.navigator.steps).toEqual([]);
+    f.queued.forEach((run) => run());
+    expect(w.navigator.steps).toEqual(['popToFirst', 'push']);
+
+    await channels.call(LINKS_CHANNEL, 'link', 'ketrova://tracker');
+    await channels.call(LINKS_CHANNEL, 'link', 42);
+    await channels.call(LINKS_CHANNEL, 'link', 'no link at all');
+    await channels.call(LINKS_CHANNEL, 'other', 'ketrova://medicine');
+    expect(w.navigator.pages).toHaveLength(2);
+    expect(lines).toEqual([]);
+  });
+
+  it('a launching link during the onboarding is dropped', async () => {
+    const w = await world(false);
+    const channels = new MemoryChannels().answer(LINKS_CHANNEL, 'initial', 'ketrova://juz/30');
+    const f = frames();
+    await listenForDeepLinks(w.services, {
+      channels,
+      navigator: w.navigatorOf,
+      afterNextFrame: f.afterNextFrame,
+    });
+    f.queued.forEach((run) => run());
+    await w.settings.setOnboardingDone();
+    expect(w.navigator.steps).toEqual([]);
+  });
+
+  it.each([
+    ['without a platform handler asks quietly', undefined, []],
+    [
+      'logs a failing question for the launching link',
+      () => {
+        throw new Error('no activity');
+      },
+      ['Deep links: cannot ask for the launching link: no activity'],
+    ],
+  ])('%s and still takes later links', async (_, answer, logged) => {
+    const w = await world();
+    const channels = new MemoryChannels();
+    if (answer) channels.answer(LINKS_CHANNEL, 'initial', answer);
+    await listenForDeepLinks(w.services, {
+      channels,
+      navigator: w.navigatorOf,
+      afterNextFrame: () => undefined,
+    });
+    expect(lines).toEqual(logged);
+    await channels.call(LINKS_CHANNEL, 'link', 'ketrova://hadith/12');
+    expect(w.navigator.pages).toHaveLength(1);
+  });
+});

@@ -1,0 +1,185 @@
+import { VerseKey } from '../../core/src/index.ts';
+import { menuTexts } from '../features/menu/index.ts';
+import { PendingScreen } from '../features/soon/index.ts';
+import { useTexts } from '../l10n/index.ts';
+import { LINKS_CHANNEL, type MethodChannels } from '../platform/channels/channels.ts';
+import { invokeOptional } from '../platform/channels/optional_call.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
+import { NotFoundContent } from '../ui/components/index.ts';
+import { useMediaInfo } from '../ui/design/media.tsx';
+import { SectionStyle } from '../ui/design/section_style.ts';
+import type { AppServices } from './app_services.ts';
+import {
+  AyahLink,
+  LinkedScreen,
+  linkUri,
+  NumberLink,
+  NumberLinkKind,
+  parseDeepLink,
+  ScreenLink,
+  SurahLink,
+  type DeepLinkTarget,
+} from './deep_links.ts';
+import { MainShell, MainTab } from './main_shell.tsx';
+import { navigatorKey, type PageBuilder } from './navigator.tsx';
+
+/** What opening a link needs of the root navigator. */
+export interface LinkNavigator {
+  popToFirst(): void;
+  push(build: PageBuilder): Promise<unknown>;
+}
+
+/** The root navigator, or null while none is mounted. */
+export type NavigatorOf = () => LinkNavigator | null;
+
+const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
+
+type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuHadiths' | 'menuPlaces' | 'menuTracker' | 'menuMedicine';
+
+/**
+ * Until the reader, mushaf, hadith, place, tracker and medicine screens exist, a link lands on
+ * the coming-soon page of its section; the wrapper names the target for tests.
+ */
+function LinkedPending({
+  target,
+  title,
+  style,
+}: {
+  target: DeepLinkTarget;
+  title: MenuTitle;
+  style: SectionStyle;
+}) {
+  const t = useTexts(menuTexts);
+  return (
+    <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
+      <PendingScreen title={t[title]} style={style} icon={`assets/icons/ic_tile_${style.iconKey}.svg`} />
+    </div>
+  );
+}
+
+/** The page of a link to an ayah or surah that does not exist; "Home" leads to the Quran tab. */
+export function NotFoundScreen() {
+  const { padding } = useMediaInfo();
+  return (
+    <div
+      className="orv-page"
+      data-testid="deep-link-not-found"
+      style={{
+        height: '100%',
+        background: 'var(--orv-background)',
+        paddingTop: padding.top,
+        paddingRight: padding.right,
+        paddingBottom: padding.bottom,
+        paddingLeft: padding.left,
+      }}
+    >
+      <NotFoundContent onHome={() => MainShell.showTab(MainTab.quran)} />
+    </div>
+  );
+}
+
+const pending =
+  (target: DeepLinkTarget, title: MenuTitle, style: SectionStyle): PageBuilder =>
+  () => <LinkedPending target={target} title={title} style={style} />;
+
+const notFound: PageBuilder = () => <NotFoundScreen />;
+
+const SURAHS = 114;
+
+/** The screen that opens a link's target. */
+export function screenOf(target: DeepLinkTarget): PageBuilder {
+  if (target instanceof SurahLink) {
+    // The reader shows its not-found content for a surah outside the Quran.
+    return target.surah >= 1 && target.surah <= SURAHS
+      ? pending(target, 'menuQuran', SectionStyle.quran)
+      : notFound;
+  }
+  if (target instanceof AyahLink) {
+    return VerseKey.of(target.surah, target.ayah) === null
+      ? notFound
+      : pending(target, 'menuQuran', SectionStyle.quran);
+  }
+  if (target instanceof NumberLink) {
+    switch (target.kind) {
+      case NumberLinkKind.juz:
+      case NumberLinkKind.page:
+        return pending(target, 'menuQuran', SectionStyle.quran);
+      case NumberLinkKind.mushaf:
+        return pending(target, 'menuMushaf', SectionStyle.mushaf);
+      case NumberLinkKind.hadith:
+        return pending(target, 'menuHadiths', SectionStyle.hadith);
+      default:
+        return pending(target, 'menuPlaces', SectionStyle.places);
+    }
+  }
+  const screen = (target as ScreenLink).screen;
+  return screen === LinkedScreen.tracker
+    ? pending(target, 'menuTracker', SectionStyle.tracker)
+    : pending(target, 'menuMedicine', SectionStyle.medicine);
+}
+
+/**
+ * Parses one link and opens it on top of the main shell, every pushed page popped first.
+ * Nothing happens for a link that names nothing, without a navigator, or before the onboarding
+ * is done (the link is dropped, not kept). Gives whether a page was pushed.
+ */
+export function openDeepLink(
+  uri: URL,
+  services: AppServices,
+  navigatorOf: NavigatorOf = rootNavigator,
+): boolean {
+  const target = parseDeepLink(uri);
+  const navigator = navigatorOf();
+  if (target === null || navigator === null) return false;
+  const settings = services.settings;
+  if (!settings.onboardingDone) return false;
+  if (target instanceof SurahLink) {
+    settings
+      .setReadingMode(target.mode)
+      .catch((error: unknown) => debugLog('Deep links', 'cannot keep the reader mode', error));
+  }
+  navigator.popToFirst();
+  void navigator.push(screenOf(target));
+  return true;
+}
+
+export interface DeepLinkDeps {
+  readonly channels: MethodChannels;
+  readonly navigator?: NavigatorOf;
+  /** Runs the callback once the next frame has been drawn. */
+  readonly afterNextFrame?: (run: () => void) => void;
+}
+
+/** After the next frame: requestAnimationFrame where there is one, else the next turn. */
+export function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/**
+ * Takes the links the platform side hands over ("link" calls) for the life of the context,
+ * and opens the link that launched the app once the next frame is drawn.
+ */
+export async function listenForDeepLinks(
+  services: Pick<AppServices, 'settings'>,
+  deps: DeepLinkDeps,
+): Promise<void> {
+  const channel = deps.channels.channel(LINKS_CHANNEL);
+  const navigatorOf = deps.navigator ?? rootNavigator;
+  const later = deps.afterNextFrame ?? afterNextFrame;
+  const open = (text: unknown): void => {
+    if (typeof text !== 'string') return;
+    const uri = linkUri(text);
+    if (uri !== null) openDeepLink(uri, services, navigatorOf);
+  };
+  channel.setHandler((call) => {
+    if (call.method === 'link') open(call.argument);
+    return null;
+  });
+  try {
+    const initial = await invokeOptional(channel, 'initial');
+    if (typeof initial === 'string') later(() => open(initial));
+  } catch (error) {
+    debugLog('Deep links', 'cannot ask for the launching link', error);
+  }
+}
