@@ -125,7 +125,7 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
  */
 export function openDeepLink(
   uri: URL,
-  services: AppServices,
+  services: Pick<AppServices, 'settings'>,
   navigatorOf: NavigatorOf = rootNavigator,
 ): boolean {
   const target = parseDeepLink(uri);
