@@ -134,6 +134,21 @@ test('the home strip counts down second by second', async ({ page }) => {
   await expect(page.getByTestId('home-strip-tile-dhuhr')).toHaveAttribute('data-current', 'true');
 });
 
+for (const size of sizes) {
+  test(`the strip swipes to its countdown page at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    // 20:00 in Dushanbe: the next prayer is tomorrow's Fajr.
+    await page.clock.install({ time: Date.UTC(2025, 2, 10, 15, 0, 0) });
+    await open(page, `screen=strip&lang=ru&city=${DUSHANBE}`);
+    const pages = page.getByTestId('home-strip-pages');
+    await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(page.getByTestId('home-strip-dots')).toHaveAttribute('data-page', '1');
+    await expect(page.getByTestId('home-strip-next')).toHaveText(/^Фаджр \d\d:\d\d завтра$/);
+    await expect(page.getByTestId('home-strip-countdown')).toBeInViewport();
+    await page.screenshot({ path: `${shots}/strip-countdown-${size.name}.png` });
+  });
+}
+
 const views = [
   ['hijri', 'screen=hijri'],
   ['month', `screen=month&city=${DUSHANBE}&year=2024&month=2`],
