@@ -2,7 +2,12 @@ import type { Instant } from '../../core/src/index.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { intlZoneOffset } from '../platform/clock/zone_offsets.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
-import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
+import type {
+  LocalNotifications,
+  NotificationResponse,
+  ResponseHandler,
+} from '../platform/notifications/notifications.ts';
+import { NotificationService } from './notification_service.ts';
 
 export interface NotificationsInit {
   /** Where the device's zone name and present offset come from. */
@@ -31,7 +36,18 @@ export class Notifications {
     if (Notifications.#initialised) return;
     Notifications.#clock = options.clock;
     await Notifications.refreshTimeZone();
+    if (NotificationService.installed) {
+      await NotificationService.init({
+        dispatch: Notifications.dispatch,
+        ...(options.background ? { background: options.background } : {}),
+      });
+    }
     Notifications.#initialised = true;
+  }
+
+  /** The platform's local notifications, once the wiring installed them. */
+  static get plugin(): LocalNotifications {
+    return NotificationService.plugin;
   }
 
   /** The device zone's name in force (UTC until the first refresh). */
