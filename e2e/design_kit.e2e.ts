@@ -11,6 +11,13 @@ async function open(page: Page, which: 'short' | 'tall' | 'growing') {
   await page.getByTestId(`open-${which}`).click();
   await expect(sheet(page)).toHaveAttribute('data-mode', which === 'tall' ? '1' : '2');
   await expect(page.getByTestId('sheet-route')).toHaveAttribute('data-phase', 'open');
+  // Wait for the slide-in to finish, so drags start where the handle rests.
+  await expect
+    .poll(async () => {
+      const box = await sheet(page).boundingBox();
+      return box ? box.y + box.height : 0;
+    })
+    .toBeCloseTo(844, 0);
 }
 
 /** Drags the handle by dy with the mouse: quickly for a fling, or with a pause before release. */
@@ -45,6 +52,8 @@ async function closed(page: Page, result: string) {
 test.beforeEach(async ({ page }) => {
   await page.goto('/kit-gallery.html?lang=en&theme=light');
   await expect(page.getByTestId('kit-sheets')).toBeVisible();
+  // Text that settles its font after the first layout moves the buttons under a click.
+  await expect.poll(() => page.evaluate(() => document.fonts.status).catch(() => 'reloading')).toBe('loaded');
 });
 
 test('a short sheet is as high as its content and the handle area, and pops with a value', async ({
@@ -103,23 +112,26 @@ test('dragging the content grows the sheet before it scrolls', async ({ page }) 
   expect(await scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
 });
 
-test('a touch drag on the handle closes the sheet', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto('/kit-gallery.html?lang=en&theme=light');
-  await open(page, 'short');
-  const box = await page.getByTestId('sheet-handle').boundingBox();
-  if (!box) throw new Error('no handle');
-  const cdp = await context.newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await closed(page, 'dismissed');
-  await context.close();
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch drag on the handle closes the sheet', async ({ page }) => {
+    await open(page, 'short');
+    const box = await page.getByTestId('sheet-handle').boundingBox();
+    if (!box) throw new Error('no handle');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + i * 40 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await closed(page, 'dismissed');
+  });
 });
 
 test('a content that grows past half the screen turns into a tall sheet at half height', async ({ page }) => {
@@ -188,4 +200,23 @@ test('every section style has its header with its art, and the light sweeps once
   expect(broken).toBe(0);
   const sweep = page.locator('.orv-section-header').first().locator('svg[data-sweep]');
   await expect(sweep).toHaveAttribute('data-sweep', '1.000');
+});
+
+test('at full height a quick drag on the content scrolls it on after release', async ({ page }) => {
+  await open(page, 'tall');
+  await dragHandle(page, -240, true);
+  await settled(page, 1);
+  const scroll = page.getByTestId('sheet-scroll');
+  const box = await scroll.boundingBox();
+  if (!box) throw new Error('no content');
+  const x = box.x + box.width / 2;
+  const y = box.y + 500;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(x, y - i * 60);
+  await page.mouse.up();
+  const atRelease = await scroll.evaluate((e) => e.scrollTop);
+  expect(atRelease).toBeGreaterThan(150);
+  await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(atRelease + 50);
+  await expect(page.getByTestId('sheet')).toHaveAttribute('data-size', '1.0000');
 });

@@ -148,6 +148,7 @@ function OrvSheet({
   const sizeRef = useRef(size);
   const storedHeight = useRef<number | null>(null);
   const animation = useRef(0);
+  const inertia = useRef(0);
   const interacting = useRef(false);
   const drag = useRef<DragState | null>(null);
   const suppressClick = useRef(false);
@@ -187,7 +188,13 @@ function OrvSheet({
     );
     return () => cancelAnimationFrame(frame);
   }, []);
-  useEffect(() => () => cancelAnimationFrame(animation.current), []);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(animation.current);
+      cancelAnimationFrame(inertia.current);
+    },
+    [],
+  );
   // Keyboard and screen-reader users land in the sheet that just opened.
   useEffect(() => panel.current?.focus({ preventScroll: true }), []);
 
@@ -247,7 +254,25 @@ function OrvSheet({
     animation.current = requestAnimationFrame(tick);
   };
 
+  /** After a content drag that only scrolled, the list glides on and slows down. */
+  const glide = (velocity: number) => {
+    const el = scroller.current;
+    if (!el || Math.abs(velocity) < 50) return;
+    let speed = -velocity;
+    let last: number | null = null;
+    const tick = (now: number) => {
+      const dt = last === null ? 16 : now - last;
+      last = now;
+      const before = el.scrollTop;
+      el.scrollTop = before + (speed * dt) / 1000;
+      speed *= Math.exp(-dt / 325);
+      if (Math.abs(speed) > 20 && el.scrollTop !== before) inertia.current = requestAnimationFrame(tick);
+    };
+    inertia.current = requestAnimationFrame(tick);
+  };
+
   const begin = (e: ReactPointerEvent) => {
+    cancelAnimationFrame(inertia.current);
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     drag.current = {
       pointer: e.pointerId,
@@ -319,8 +344,13 @@ function OrvSheet({
     if (!d.moved) return;
     suppressClick.current = true;
     setTimeout(() => (suppressClick.current = false), 0);
-    if (d.resized) settle(cancelled ? 0 : dragVelocity(d.samples));
-    else interacting.current = false;
+    const velocity = cancelled ? 0 : dragVelocity(d.samples);
+    if (d.resized) {
+      settle(velocity);
+    } else {
+      interacting.current = false;
+      glide(velocity);
+    }
   };
 
   const h = size * H;
