@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { CityPickerScreen, SEARCH_DEBOUNCE_MS } from './city_picker.tsx';
 import { SetupReady } from './prayer_setup.ts';
-import { DUSHANBE_ID, inTab, RecordedPages, tabHarness, type TabHarness } from './prayer_tab_test_setup.ts';
+import { RecordingLinks } from '../soon/index.ts';
+import { DUSHANBE_ID, inTab, tabHarness, type TabHarness } from './prayer_tab_test_setup.ts';
 
 // 10:00 in Dushanbe on 10 March 2024.
 const NOW = Date.UTC(2024, 2, 10, 5, 0);
@@ -13,7 +14,7 @@ afterEach(cleanup);
 afterEach(() => vi.useRealTimers());
 
 async function open(h: TabHarness, lang = 'en') {
-  const pages = new RecordedPages();
+  const pages = new RecordingLinks();
   render(inTab(h, <CityPickerScreen />, lang, pages));
   await act(async () => {});
   return pages;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
+import { useScreenLinks } from '../soon/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import type { City } from './geo_repository.ts';
 import { useLocateController } from './no_place_content_locate.ts';
 import { locateMessage, noPlaceTexts } from './no_place_content_texts.ts';
 import { PrayerGlyph } from './prayer_tab_icons.tsx';
-import { usePrayerPages } from './prayer_tab_pages.tsx';
 import { useTabPrayerService } from './prayer_tab_services.ts';
 import './prayer_tab.css';
 
@@ -26,7 +26,7 @@ export function CityPickerScreen() {
   const t = textsIn(cityPickerTexts, s);
   const place = textsIn(noPlaceTexts, s);
   const service = useTabPrayerService();
-  const pages = usePrayerPages();
+  const links = useScreenLinks();
   const locate = useLocateController(service.location);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly City[]>([]);
@@ -60,12 +60,12 @@ export function CityPickerScreen() {
 
   const choose = async (city: City) => {
     await service.location.useCity(city);
-    if (mounted.current) pages.pop();
+    if (mounted.current) links.pop();
   };
 
   const find = async () => {
     if (locate === null) return;
-    if ((await locate.requestAndLocate()) && mounted.current) pages.pop();
+    if ((await locate.requestAndLocate()) && mounted.current) links.pop();
   };
 
   const busy = locate?.busy ?? false;

@@ -4,7 +4,8 @@ import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { NoPlaceContent } from './no_place_content.tsx';
 import { PlaceRow } from './place_row.tsx';
 import { SetupReady } from './prayer_setup.ts';
-import { DUSHANBE_ID, inTab, RecordedPages, tabHarness } from './prayer_tab_test_setup.ts';
+import { RecordingLinks } from '../soon/index.ts';
+import { DUSHANBE_ID, inTab, tabHarness } from './prayer_tab_test_setup.ts';
 
 afterEach(cleanup);
 
@@ -92,11 +93,11 @@ describe('NoPlaceContent', () => {
 
   it('opens the city picker from "Choose a city"', async () => {
     const h = await tabHarness({ now: NOW });
-    const pages = new RecordedPages();
+    const pages = new RecordingLinks();
     render(inTab(h, <NoPlaceContent />, 'en', pages));
     fireEvent.click(screen.getByTestId('prayer-choose-city'));
-    expect(pages.pushed).toHaveLength(1);
-    render(inTab(h, <>{pages.pushed[0]}</>, 'en', pages));
+    expect(pages.pages).toHaveLength(1);
+    render(inTab(h, <>{pages.lastPage()}</>, 'en', pages));
     expect(screen.getByTestId('city-search')).toBeInTheDocument();
   });
 });
@@ -104,7 +105,7 @@ describe('NoPlaceContent', () => {
 describe('PlaceRow', () => {
   it('runs its own action, else opens the city picker; the button is capped at 60 %', async () => {
     const h = await tabHarness({ now: NOW });
-    const pages = new RecordedPages();
+    const pages = new RecordingLinks();
     let changed = 0;
     render(
       inTab(
@@ -122,8 +123,8 @@ describe('PlaceRow', () => {
     expect(own!.style.maxWidth).toBe('60%');
     fireEvent.click(own!);
     expect(changed).toBe(1);
-    expect(pages.pushed).toHaveLength(0);
+    expect(pages.pages).toHaveLength(0);
     fireEvent.click(plain!);
-    expect(pages.pushed).toHaveLength(1);
+    expect(pages.pages).toHaveLength(1);
   });
 });

@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createElement as h, type ReactNode } from 'react';
 import { PrayerMethods, type Instant } from '../../../core/src/index.ts';
-import { AppScope } from '../../app/app_scope.tsx';
 import type { AppServices } from '../../app/app_services.ts';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { AppSettings } from '../../data/settings.ts';
@@ -17,10 +16,9 @@ import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
-import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { GeoRepository } from './geo_repository.ts';
 import { PrayerService } from './prayer_service.ts';
-import { PrayerPagesScope, type PrayerPages } from './prayer_tab_pages.tsx';
+import { RecordingLinks, ScreenTestFrame, type ScreenLinks } from '../soon/index.ts';
 import { geoDatabase, ManualTimers, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
 
 export const DUSHANBE_ID = 1221874;
@@ -96,29 +94,7 @@ export async function tabHarness(options: TabHarnessOptions) {
 
 export type TabHarness = Awaited<ReturnType<typeof tabHarness>>;
 
-/** Pages pushed during a test, recorded instead of shown. */
-export class RecordedPages implements PrayerPages {
-  readonly pushed: ReactNode[] = [];
-  pops = 0;
-  tabs: string[] = [];
-  push(page: () => ReactNode): Promise<void> {
-    this.pushed.push(page());
-    return Promise.resolve();
-  }
-  pop(): void {
-    this.pops++;
-  }
-  openTab(tab: string): void {
-    this.tabs.push(tab);
-  }
-}
-
-export function inTab(t: TabHarness, ui: ReactNode, lang = 'en', pages?: PrayerPages) {
-  const withSettings = h(AppSettingsScope, { settings: t.settings, children: ui });
-  const themed = h(OrvThemeScope, { colors: OrvColors.light, animateMs: 0, children: withSettings });
-  const body = h(AppScope, {
-    services: t.services,
-    children: h(LocalizationScope, { locale: lang, children: themed }),
-  });
-  return pages ? h(PrayerPagesScope, { pages, children: body }) : body;
+/** The prayer tab's view under the root view's scopes, with navigation that only records. */
+export function inTab(t: TabHarness, ui: ReactNode, lang = 'en', links: ScreenLinks = new RecordingLinks()) {
+  return h(ScreenTestFrame, { services: t.services, locale: lang, links, children: ui });
 }
