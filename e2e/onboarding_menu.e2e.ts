@@ -68,6 +68,12 @@ test('a swipe moves the pager; "Skip" ends the tour from any page', async ({ pag
   await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3.6 }));
   await expect(page.getByTestId('onboarding-skip')).toHaveCount(0);
   await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 1 }));
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 2 of 5');
+  await page.goBack();
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 1 of 5');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 3 of 5');
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 });

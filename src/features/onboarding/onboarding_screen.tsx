@@ -221,16 +221,20 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
 
   useEffect(() => () => cancelAnimationFrame(moving.current), []);
 
-  // Back on the first page leaves; on any other page it steps back one page.
+  // Back on the first page leaves; on any other page it steps back one page. Leaving drops the
+  // tour's own history entry, so a later back gesture does not land on it.
+  const finished = useRef(false);
   const indexRef = useRef(index);
   indexRef.current = index;
   useEffect(() => {
-    if (index > 0 && !isTourEntry(window.history.state)) window.history.pushState(tourState, '');
+    const ours = isTourEntry(window.history.state);
+    if (index > 0 && !ours) window.history.pushState(tourState, '');
+    else if (index === 0 && ours && !finished.current) window.history.back();
   }, [index]);
   useEffect(() => {
     const onPop = () => {
       const current = indexRef.current;
-      if (current === 0) return;
+      if (current === 0 || finished.current) return;
       if (current - 1 > 0) window.history.pushState(tourState, '');
       goTo(current - 1);
     };
@@ -239,6 +243,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   }, [goTo]);
 
   const finish = () => {
+    if (!finished.current && isTourEntry(window.history.state)) window.history.back();
+    finished.current = true;
     onDone();
   };
 
