@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings, ThemeChoice } from '../../data/settings.ts';
 import { LocalizationScope } from '../../l10n/localization_scope.tsx';
 import { lookupS } from '../../l10n/s.ts';
+import { designKitTexts } from '../../l10n/texts/design_kit_texts.ts';
+import { textTables } from '../../l10n/texts/index.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { OrvColors } from '../../theme/orv_colors.ts';
@@ -137,6 +139,11 @@ describe('ThemeMenuButton', () => {
 });
 
 describe('menu texts', () => {
+  it('can join the registered text tables without a name used twice', () => {
+    const taken = new Set(textTables.filter((t) => t !== designKitTexts).flatMap((t) => Object.keys(t)));
+    expect(Object.keys(designKitTexts).filter((name) => taken.has(name))).toEqual([]);
+  });
+
   it.each([
     ['system', 'System default', 'Как в системе', 'Мисли система'],
     ['light', 'Light', 'Светлая', 'Равшан'],
