@@ -71,7 +71,7 @@ function fakeService(setup: PrayerSetup, now: Instant, deviceZone: ZoneOffsetFn 
     setup,
     clock: { minute: Math.floor(now / 60_000) * 60_000 },
     deviceZone,
-    scheduleOf: (s: SetupReady, date: LocalDate) =>
+    scheduleOf: vi.fn((s: SetupReady, date: LocalDate) =>
       AdhanPrayerCalculator.instance.day(
         date,
         s.place.zone,
@@ -80,6 +80,7 @@ function fakeService(setup: PrayerSetup, now: Instant, deviceZone: ZoneOffsetFn 
         s.place.coordinates.latitude,
         s.place.coordinates.longitude,
       ),
+    ),
     addListener: () => () => {},
     removeListener: () => {},
   } as unknown as PrayerService;
@@ -92,8 +93,9 @@ async function showScreen(setup: PrayerSetup, now: Instant, lang = 'en', deviceZ
   } as unknown as AppServices;
   const appSettings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
   const nav = { openCityPicker: vi.fn(), openMethodChoice: vi.fn() };
-  render(frame(<RamadanScreen navigation={nav} />, services, appSettings, lang));
-  return { nav };
+  const page = () => frame(<RamadanScreen navigation={nav} />, services, appSettings, lang);
+  const view = render(page());
+  return { nav, service, rerender: () => view.rerender(page()) };
 }
 
 const rows = () => screen.queryAllByTestId(/^ramadan-day-\d+$/);
@@ -144,6 +146,24 @@ describe('RamadanScreen', () => {
     fireEvent.click(screen.getByTestId('ramadan-choose-method'));
     expect(nav.openMethodChoice).toHaveBeenCalledTimes(1);
     expect(nav.openCityPicker).not.toHaveBeenCalled();
+  });
+
+  it('works the month out again only for another setup object or another date', async () => {
+    const now = noonAt(ramadanOf(1448).start);
+    const { service, rerender } = await showScreen(ready, now);
+    const computed = service.scheduleOf as unknown as { mock: { calls: unknown[] } };
+    const once = computed.mock.calls.length;
+    expect(once).toBe(ramadanOf(1448).length);
+    rerender();
+    expect(computed.mock.calls.length).toBe(once);
+    const same = service as unknown as { setup: PrayerSetup; clock: { minute: number } };
+    same.setup = new SetupReady(dushanbe, ready.method, settings, true, true);
+    rerender();
+    expect(computed.mock.calls.length).toBe(2 * once);
+    same.clock.minute += 86_400_000;
+    rerender();
+    expect(computed.mock.calls.length).toBe(3 * once);
+    expect(screen.getByTestId('ramadan-head')).toHaveTextContent('Today is day 2 of Ramadan');
   });
 
   it('a date past the last Ramadan of the table gets a message', async () => {

@@ -2,7 +2,7 @@ import { useRef, type CSSProperties } from 'react';
 import { OutOfRangeError, StateError, type Instant, type LocalDate } from '../../../core/src/index.ts';
 import { DateFormat, textsIn, useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
-import { FilledButton, LoadingState, MessageState } from '../../ui/components/index.ts';
+import { LoadingState, MessageState } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
@@ -194,14 +194,15 @@ function NeedChoice({ needsMethod, onChoose }: { needsMethod: boolean; onChoose:
   return (
     <div style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <p className={textClass('bodyMedium')}>{needsMethod ? t.ramadanMethodPrompt : t.ramadanCityPrompt}</p>
-      <div style={{ marginTop: 12 }}>
-        <FilledButton
-          testId={needsMethod ? 'ramadan-choose-method' : 'ramadan-choose-city'}
-          onClick={onChoose}
-        >
-          {needsMethod ? t.ramadanMethodButton : t.ramadanCityButton}
-        </FilledButton>
-      </div>
+      <button
+        type="button"
+        className="orv-filled-button orv-text-label-large"
+        data-testid={needsMethod ? 'ramadan-choose-method' : 'ramadan-choose-city'}
+        onClick={onChoose}
+        style={{ marginTop: 12, height: 'auto', minHeight: 48, borderRadius: 24 }}
+      >
+        {needsMethod ? t.ramadanMethodButton : t.ramadanCityButton}
+      </button>
     </div>
   );
 }
