@@ -1,0 +1,154 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage, ThemeChoice } from '../data/settings.ts';
+import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
+import { OrvColors } from '../theme/orv_colors.ts';
+import { MainShell, MainTab, openTabInCurrentShell } from './main_shell.tsx';
+import { navigatorKey, openPage } from './navigator.tsx';
+import { OrvApp, resolveLocale } from './orv_app.tsx';
+import { deviceLanguage, viewServices } from './shell_test_setup.ts';
+
+let undoLanguage: () => void = () => {};
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
+});
+afterEach(() => {
+  cleanup();
+  undoLanguage();
+  vi.useRealTimers();
+});
+
+const pass = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+async function startApp(stored: { onboardingDone?: boolean; language?: string; theme?: string } = {}) {
+  const prefs = new MemoryPrefs();
+  if (stored.onboardingDone) await prefs.setBool('onboardingDone', true);
+  if (stored.language) await prefs.setString('language', stored.language);
+  if (stored.theme) await prefs.setString('theme', stored.theme);
+  const services = await viewServices({ prefs });
+  render(<OrvApp services={services} />);
+  return services;
+}
+
+const themeRoot = () => document.querySelector<HTMLElement>('.orv-theme')!;
+
+describe('resolveLocale', () => {
+  it.each([
+    ['tg-TJ', 'tg'],
+    ['en-US', 'en'],
+    ['ru', 'ru'],
+    ['de-DE', 'ru'],
+    ['iw-IL', 'ru'],
+    [null, 'ru'],
+  ])('a device in %s shows %s', (device, shown) => {
+    expect(resolveLocale(device)).toBe(shown);
+  });
+});
+
+describe('OrvApp', () => {
+  it('covers a fresh start with the splash, then leaves the onboarding', async () => {
+    await startApp();
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(screen.getByTestId('onboarding')).toBeInTheDocument();
+    await pass(1900);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+  });
+
+  it('finishing the onboarding stores it and cross-fades to the home tab in 450 ms', async () => {
+    const services = await startApp();
+    await pass(1900);
+    fireEvent.click(screen.getByTestId('onboarding-skip'));
+    await pass(0);
+    expect(services.settings.onboardingDone).toBe(true);
+    expect(screen.getByTestId('main-shell')).toBeInTheDocument();
+    expect(screen.getByTestId('onboarding')).toBeInTheDocument();
+    await pass(500);
+    expect(screen.queryByTestId('onboarding')).toBeNull();
+    expect(screen.getByTestId('tab-page-0')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it.each([
+    { device: 'tg-TJ', stored: undefined, label: 'Асосӣ', lang: 'tg' },
+    { device: 'de-DE', stored: undefined, label: 'Главная', lang: 'ru' },
+    { device: 'tg-TJ', stored: 'en', label: 'Home', lang: 'en' },
+  ])(
+    'with the device in $device and $stored stored it shows $lang',
+    async ({ device, stored, label, lang }) => {
+      undoLanguage = deviceLanguage(device);
+      await startApp({ onboardingDone: true, ...(stored ? { language: stored } : {}) });
+      expect(screen.getByTestId('tab-main')).toHaveTextContent(label);
+      expect(document.documentElement.lang).toBe(lang);
+    },
+  );
+
+  it('rebuilds with the new language and theme when the settings change', async () => {
+    const services = await startApp({ onboardingDone: true, language: 'ru' });
+    await act(() => services.settings.setLanguage(AppLanguage.en));
+    expect(screen.getByTestId('tab-main')).toHaveTextContent('Home');
+    await act(() => services.settings.setTheme(ThemeChoice.sepia));
+    await pass(250);
+    expect(themeRoot().style.getPropertyValue('--orv-background')).toBe(OrvColors.sepia.background.css());
+  });
+
+  it('gives the root navigator to the global key while it is mounted', async () => {
+    expect(openPage(() => <p>nowhere</p>)).toBeUndefined();
+    await startApp({ onboardingDone: true });
+    expect(navigatorKey.currentState).not.toBeNull();
+    cleanup();
+    expect(navigatorKey.currentState).toBeNull();
+  });
+});
+
+describe('MainShell', () => {
+  it('keeps every tab mounted while another is shown', async () => {
+    await startApp({ onboardingDone: true });
+    const prayer = screen.getByTestId('prayer-pending');
+    expect(screen.getByTestId('tab-page-1')).toHaveStyle({ visibility: 'hidden' });
+    fireEvent.click(screen.getByTestId('tab-prayer'));
+    expect(screen.getByTestId('tab-page-1')).toHaveStyle({ visibility: 'visible' });
+    expect(screen.getByTestId('tab-page-0')).toHaveStyle({ visibility: 'hidden' });
+    fireEvent.click(screen.getByTestId('tab-main'));
+    fireEvent.click(screen.getByTestId('tab-prayer'));
+    expect(screen.getByTestId('prayer-pending')).toBe(prayer);
+  });
+
+  it('showTab pops every pushed page and shows the tab; opening a tab pops nothing', async () => {
+    await startApp({ onboardingDone: true });
+    void openPage(() => <p>first page</p>);
+    const second = openPage(() => <p>second page</p>);
+    await pass(400);
+    expect(navigatorKey.currentState!.depth).toBe(2);
+    MainShell.showTab(MainTab.prayer);
+    await pass(400);
+    await expect(second).resolves.toBeUndefined();
+    expect(navigatorKey.currentState!.depth).toBe(0);
+    expect(screen.queryByText('first page')).toBeNull();
+    expect(screen.getByTestId('tab-page-1')).toHaveStyle({ visibility: 'visible' });
+
+    void openPage(() => <p>third page</p>);
+    await pass(400);
+    openTabInCurrentShell(MainTab.quran);
+    await pass(400);
+    expect(navigatorKey.currentState!.depth).toBe(1);
+    expect(screen.getByTestId('tab-page-3')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it('pushed pages stand above the shell, which is hidden from assistive technology meanwhile', async () => {
+    await startApp({ onboardingDone: true });
+    const done = openPage<string>(() => <p>a page</p>);
+    await pass(400);
+    expect(screen.getByTestId('route-home')).toHaveAttribute('aria-hidden', 'true');
+    expect(navigatorKey.currentState!.maybePop('answer')).toBe(true);
+    await expect(done).resolves.toBe('answer');
+    await pass(400);
+    expect(screen.queryByText('a page')).toBeNull();
+    expect(screen.getByTestId('route-home')).not.toHaveAttribute('aria-hidden');
+    expect(navigatorKey.currentState!.maybePop()).toBe(false);
+  });
+});

@@ -1,0 +1,27 @@
+import { AppSettings } from '../data/settings.ts';
+import { MemoryFiles } from '../platform/files/memory_files.ts';
+import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
+import type { Translation } from '../stand_ins/quran_stand_in.ts';
+import type { AppServices } from './app_services.ts';
+
+/**
+ * A container with real settings over an in-memory store and a Quran repository that answers
+ * with the given translations: all that the root view, the shell and the settings sheet read.
+ */
+export async function viewServices(
+  options: { prefs?: MemoryPrefs; translations?: readonly Translation[] } = {},
+): Promise<AppServices> {
+  const settings = await AppSettings.load(options.prefs ?? new MemoryPrefs(), new MemoryFiles());
+  const list = options.translations ?? [];
+  return { settings, quran: { translations: () => Promise.resolve(list) } } as unknown as AppServices;
+}
+
+/** Lets the device's preferred language read as `tag` until the returned undo runs. */
+export function deviceLanguage(tag: string): () => void {
+  const before = Object.getOwnPropertyDescriptor(window.navigator, 'language');
+  Object.defineProperty(window.navigator, 'language', { value: tag, configurable: true });
+  return () => {
+    if (before) Object.defineProperty(window.navigator, 'language', before);
+    else delete (window.navigator as { language?: string }).language;
+  };
+}
