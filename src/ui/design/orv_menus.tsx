@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useS } from '../../l10n/localization_scope.tsx';
-import type { S } from '../../l10n/s.ts';
+import { textsIn, type S } from '../../l10n/s.ts';
+import { designKitTexts } from '../../l10n/texts/design_kit_texts.ts';
 import { AppLanguage, ThemeChoice } from '../../data/settings.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useOrvColors } from '../../theme/theme_scope.tsx';
 import { IconTheme } from '../components/icon_theme.tsx';
 import { OrvIcon } from '../components/orv_icon.tsx';
 import { useAppSettings } from './app_settings_scope.tsx';
-import { kitText } from './design_kit_text.ts';
 import './bars.css';
 
 // Codes the platform's locales still accept in their old form; none of them is ours, but a tag in
@@ -36,13 +36,13 @@ export function useCurrentLanguage(): AppLanguage {
 export function themeLabel(s: S, choice: ThemeChoice): string {
   switch (choice.storageKey) {
     case 'system':
-      return kitText(s, 'barsThemeSystem');
+      return textsIn(designKitTexts, s).barsThemeSystem;
     case 'light':
-      return kitText(s, 'barsThemeLight');
+      return textsIn(designKitTexts, s).barsThemeLight;
     case 'dark':
-      return kitText(s, 'barsThemeDark');
+      return textsIn(designKitTexts, s).barsThemeDark;
     case 'sepia':
-      return kitText(s, 'barsThemeSepia');
+      return textsIn(designKitTexts, s).barsThemeSepia;
   }
 }
 
@@ -146,7 +146,10 @@ function MenuButton<T>({
                         <span style={{ flex: '1 1 auto' }}>{label(item)}</span>
                         {selected ? (
                           <span style={{ marginLeft: 12, display: 'flex' }}>
-                            <OrvIcon name="ic_check" semanticLabel={kitText(s, 'barsSelected')} />
+                            <OrvIcon
+                              name="ic_check"
+                              semanticLabel={textsIn(designKitTexts, s).barsSelected}
+                            />
                           </span>
                         ) : null}
                       </button>
@@ -172,7 +175,7 @@ export function LanguageMenuButton() {
   return (
     <MenuButton
       icon="ic_language"
-      title={kitText(s, 'barsLanguageMenu')}
+      title={textsIn(designKitTexts, s).barsLanguageMenu}
       items={AppLanguage.values}
       current={current}
       label={(l) => l.nativeName}
@@ -193,7 +196,7 @@ export function ThemeMenuButton() {
   return (
     <MenuButton
       icon="ic_theme"
-      title={kitText(s, 'barsThemeMenu')}
+      title={textsIn(designKitTexts, s).barsThemeMenu}
       items={ThemeChoice.values}
       current={current}
       label={(t) => themeLabel(s, t)}

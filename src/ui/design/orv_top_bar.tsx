@@ -1,9 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useS } from '../../l10n/localization_scope.tsx';
+import { textsIn } from '../../l10n/s.ts';
+import { designKitTexts } from '../../l10n/texts/design_kit_texts.ts';
 import { useOrvColors } from '../../theme/theme_scope.tsx';
 import { IconTheme } from '../components/icon_theme.tsx';
 import { OrvIcon } from '../components/orv_icon.tsx';
-import { kitText } from './design_kit_text.ts';
 import { LanguageMenuButton, ThemeMenuButton } from './orv_menus.tsx';
 import { SectionHeader } from './section_header.tsx';
 import type { SectionStyle } from './section_style.ts';
@@ -23,7 +24,7 @@ export function NavigatorPopScope({ pop, children }: { pop: MaybePop; children: 
 export function OrvBackButton() {
   const s = useS();
   const pop = useContext(PopContext);
-  const label = kitText(s, 'barsBack');
+  const label = textsIn(designKitTexts, s).barsBack;
   return (
     <button
       type="button"
