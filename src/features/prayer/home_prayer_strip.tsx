@@ -160,6 +160,18 @@ function countdownStyles(theme: OrvTheme): CountdownStyles {
   };
 }
 
+/** Redraws once web fonts arrive: the layout was measured with whatever font was there before. */
+function useFontsLoaded(): void {
+  const [, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const bump = () => setLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', bump);
+    return () => fonts.removeEventListener('loadingdone', bump);
+  }, []);
+}
+
 /** The ready strip: the six times, and with the countdown wanted a second page to swipe to. */
 export function ReadyStrip({
   ready,
@@ -176,6 +188,7 @@ export function ReadyStrip({
   const theme = useOrvTheme();
   const [ref, width] = useOfferedWidth<HTMLDivElement>(360);
   const [page, setPage] = useState(0);
+  useFontsLoaded();
   const pager = useRef<HTMLDivElement | null>(null);
   const context = viewContextOf(s);
   const showCountdown = ready.settings.showNextPrayerOnHome && ready.next !== null;
