@@ -86,10 +86,26 @@ describe('menuGroups', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sources and licenses');
   });
 
-  it('every other entry pushes a page titled as the entry', () => {
-    const others = entries('ru').filter(
-      (e) => !['quran', 'prayer', 'places', 'settings', 'sources'].includes(e.key),
+  it('"hijri" pushes the Islamic calendar', () => {
+    const links = new RecordingLinks();
+    void byKey('hijri').open(links);
+    expect(links.tabs).toEqual([]);
+    const clock = { now: () => Date.UTC(2026, 11, 21, 12), deviceOffset: () => () => 0 };
+    render(
+      <ScreenTestFrame
+        services={{ ...services, platform: { clock } } as unknown as AppServices}
+        locale="en"
+        links={links}
+      >
+        {links.lastPage()}
+      </ScreenTestFrame>,
     );
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Islamic calendar');
+  });
+
+  it('every entry whose screen is still to come pushes a coming-soon page titled as the entry', () => {
+    const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri'];
+    const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
       const links = new RecordingLinks();
       void entry.open(links);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
+import { HijriCalendarScreen } from '../calendar/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
 import { menuTexts } from './menu_texts.ts';
@@ -66,7 +67,12 @@ export function menuGroups(s: S): MenuGroup[] {
       entries: [
         entry(SectionStyle.prayer, t.menuPrayer, 'prayer', tab('prayer')),
         pending(SectionStyle.calendar, t.menuMonth, 'month'),
-        pending(SectionStyle.hijri, t.menuHijri, 'hijri'),
+        entry(
+          SectionStyle.hijri,
+          t.menuHijri,
+          'hijri',
+          push(() => <HijriCalendarScreen />),
+        ),
         pending(SectionStyle.qibla, t.menuQibla, 'qibla'),
         pending(SectionStyle.dhikr, t.menuDhikr, 'tasbih'),
         pending(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih'),
