@@ -1,5 +1,6 @@
 import type { Color } from '../../theme/color.ts';
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
+import { iconDataUrl } from '../icons/icon_set.ts';
 import { useIconTheme } from './icon_theme.tsx';
 
 interface OrvIconProps {
@@ -9,7 +10,9 @@ interface OrvIconProps {
   readonly semanticLabel?: string;
 }
 
-export const iconUrl = (name: string): string => `/assets/icons/${encodeURIComponent(name)}.svg`;
+// Our drawings ship inside the bundle; a name we do not draw falls back to a file under assets/icons.
+export const iconUrl = (name: string): string =>
+  iconDataUrl(name) ?? `/assets/icons/${encodeURIComponent(name)}.svg`;
 
 /**
  * One of the app's vector icons, painted in a single colour over the drawing's coverage (a CSS
