@@ -1,4 +1,4 @@
-import { hashOf } from '../../core/src/index.ts';
+import { hashOf, parseInt32OrNull } from '../../core/src/index.ts';
 import { ReadingMode } from '../data/settings.ts';
 
 /** The scheme of the app's links. */
@@ -133,18 +133,12 @@ export class ScreenLink extends DeepLinkTarget {
   }
 }
 
-const INT32_MAX = 2_147_483_647;
-
 /**
- * A whole number in decimal digits (an optional leading minus), within the 32-bit range;
- * null for anything else. Links come from outside the app: only a number checked here ever
- * reaches a query or a file name.
+ * A whole number in decimal digits within the 32-bit range, else null. Links come from outside
+ * the app: only a number checked here ever reaches a query or a file name.
  */
 export function linkNumber(text: string): number | null {
-  if (!/^-?[0-9]{1,10}$/.test(text)) return null;
-  const n = Number(text);
-  if (Math.abs(n) > INT32_MAX) return null;
-  return n === 0 ? 0 : n; // no -0
+  return parseInt32OrNull(text);
 }
 
 /** The link of a text, or null when the text is no address. */
