@@ -79,9 +79,11 @@ export async function settingsHarness(options: SettingsHarnessOptions = {}) {
   const files = new MemoryFiles();
   const settings = await AppSettings.load(prefs, new MemoryFiles());
   const plugin = new MemoryNotifications(() => clock.now());
+  // What the sound check finds in the next picked file.
+  const sound = { seconds: options.soundSeconds === undefined ? 3 : options.soundSeconds };
   const own = new OwnAdhan({
     files,
-    soundDuration: async () => (options.soundSeconds === undefined ? 3 : options.soundSeconds),
+    soundDuration: async () => sound.seconds,
     adhanUri: async (path) => `content://orvane${path}`,
     modifiedAt: async () => 1_700_000_000_000,
   });
@@ -158,6 +160,7 @@ export async function settingsHarness(options: SettingsHarnessOptions = {}) {
     prefs,
     files,
     own,
+    sound,
     player,
     audio,
     sheets,
