@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+const shots = process.env.SHELL_SHOTS ?? '/tmp/orvane-shell';
+
+test.use({ locale: 'ru-RU' });
+
+/** Opens the app on a fresh profile and walks past the splash and the onboarding. */
+async function openShell(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-settings').click();
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
+}
+
+test('a fresh profile shows the splash, then the onboarding, then the shell on the home tab', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('onboarding')).toBeAttached();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Orvane' })).toBeVisible();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('tab-main')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+
+  // Finished once: the next start goes straight to the shell.
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+});
+
+test('the tabs switch and each keeps its scroll position', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openShell(page);
+  await page.getByTestId('tab-menu').click();
+  const menu = page.getByTestId('tab-page-4');
+  await expect(menu).toBeVisible();
+  await menu.evaluate((el) => el.scrollTo(0, 500));
+  await expect.poll(() => menu.evaluate((el) => el.scrollTop)).toBe(500);
+
+  await page.getByTestId('tab-prayer').click();
+  await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect(page.getByTestId('tab-prayer')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('tab-menu').click();
+  await expect(menu).toBeVisible();
+  expect(await menu.evaluate((el) => el.scrollTop)).toBe(500);
+});
+
+test('the settings sheet switches language and theme, and both survive a reload', async ({ page }) => {
+  await openShell(page);
+  await openSettings(page);
+  await page.getByTestId('settings-language-en').click();
+  await expect(page.getByTestId('tab-main')).toHaveText('Home');
+  await expect(page.getByTestId('settings-sheet')).toContainText('Interface language');
+  await page.getByTestId('settings-theme-dark').click();
+  await expect(page.locator('.orv-app')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.getByTestId('settings-theme-dark')).toHaveAttribute('aria-checked', 'true');
+
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('tab-main')).toHaveText('Home');
+  await expect(page.locator('.orv-app')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('the offline storage button closes the sheet and opens its page, which goes back', async ({ page }) => {
+  await openShell(page);
+  await openSettings(page);
+  await page.getByTestId('settings-offline').click();
+  await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('offline-pending')).toBeVisible();
+  await page.getByTestId('back-button').click();
+  await expect(page.getByTestId('offline-pending')).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-4')).toBeVisible();
+});
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844, layout: 'phone' },
+  { name: 'tablet', width: 1024, height: 768, layout: 'tablet' },
+]) {
+  test(`${size.name} screenshots in the three themes`, async ({ page }) => {
+    mkdirSync(shots, { recursive: true });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await openShell(page);
+    await expect(page.getByTestId('main-shell')).toHaveAttribute('data-layout', size.layout);
+    for (const theme of ['light', 'dark', 'sepia']) {
+      await page.getByTestId('tab-main').click();
+      // Every tab has its own top bar; the hidden tabs' menus cannot be reached.
+      await page.getByTestId('theme-menu').filter({ visible: true }).click();
+      await page.getByTestId(`theme-menu-${theme}`).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(shots, `${size.name}-${theme}-home.png`) });
+      await page.getByTestId('tab-prayer').click();
+      // The tab items settle on a spring.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(shots, `${size.name}-${theme}-prayer.png`) });
+      await openSettings(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(shots, `${size.name}-${theme}-settings.png`) });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+    }
+  });
+}
