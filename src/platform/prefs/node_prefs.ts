@@ -27,7 +27,7 @@ export class NodePrefs extends CachedPrefs {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     if (text !== null) {
-      let stored: unknown = null;
+      let stored: unknown;
       try {
         stored = JSON.parse(text);
       } catch {
