@@ -54,7 +54,9 @@ export function MenuScreen() {
   const listMedia = { ...media, padding: { ...media.padding, top: 0 } };
   return (
     <div className="orv-menu-screen" data-testid="menu-screen">
-      <OrvTopBar title={t.menuTitle} style={SectionStyle.brand} />
+      <div className="orv-menu-top">
+        <OrvTopBar title={t.menuTitle} style={SectionStyle.brand} />
+      </div>
       <MediaScope media={listMedia}>
         <div className="orv-menu-list" data-testid="menu-list">
           {menuGroups(s).map((group) => (
