@@ -1,3 +1,4 @@
+import { is24HourClock } from '../features/prayer/index.ts';
 import { DateFormat } from '../l10n/date_format.ts';
 import { lookupS, type S } from '../l10n/s.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
@@ -8,7 +9,6 @@ import {
 } from '../platform/notifications/notifications.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import { textsLanguage } from './prayer_alarm_scheduler.ts';
-import { is24HourClock } from './prayer_text_stand_ins.ts';
 
 export const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
 

@@ -14,9 +14,10 @@ import {
   type PrayerOverrides,
   type ZoneOffsetFn,
 } from '../../core/src/index.ts';
-import { languageCode } from '../l10n/s.ts';
+import { languageCode, lookupS, type S } from '../l10n/s.ts';
 import type { LocaleName } from '../l10n/plural.ts';
 import { fillText, notificationTexts, type NotificationTextKey } from '../l10n/texts/notification_texts.ts';
+import { clockText, is24HourClock, prayerName } from '../features/prayer/index.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type {
@@ -30,7 +31,6 @@ import type { OwnAdhan } from './own_adhan.ts';
 import { AdhanVoice } from './prayer_adhan.ts';
 import type { PrayerNotificationsRepository } from './prayer_notifications_repository.ts';
 import { markKey, questionPayload } from './prayer_question.ts';
-import { clockText, is24HourClock, prayerName } from './prayer_text_stand_ins.ts';
 
 const DAY_MS = 86_400_000;
 /** The plan never holds more notifications than this. */
@@ -168,6 +168,7 @@ export function replacedAfter(plan: readonly PlannedAlarm[], i: number): number 
 
 interface RunTexts {
   readonly lang: LocaleName;
+  readonly strings: S;
   readonly use24: boolean;
   readonly zone: ZoneOffsetFn;
   t(key: NotificationTextKey, values?: Readonly<Record<string, string>>): string;
@@ -331,6 +332,7 @@ export class PrayerAlarmScheduler {
     const lang = textsLanguage(this.service.languageTag, this.env.deviceLanguage());
     return {
       lang,
+      strings: lookupS(lang),
       use24: is24HourClock(lang, this.env.phoneUses24Hours()),
       zone,
       t: (key, values = {}) => fillText(notificationTexts[key][lang], values),
@@ -441,7 +443,7 @@ export class PrayerAlarmScheduler {
   ): NotificationRequest {
     const a = planned.alarm;
     const values = {
-      name: prayerName({ localeName: texts.lang }, a.prayer),
+      name: prayerName(texts.strings, a.prayer),
       time: this.#clock(texts, a.prayerAt),
     };
     const base = { id: planned.id, body: city, payload: 'prayer' };
