@@ -158,7 +158,7 @@ test('Ramadan 1448 lists suhur and iftar for Dushanbe', async ({ page }) => {
 test('without a place the Ramadan page asks for a city, which opens the city picker', async ({ page }) => {
   await open(page, 'screen=ramadan&lang=ru');
   await page.getByTestId('ramadan-choose-city').click();
-  await expect(page.locator('body')).toHaveAttribute('data-opened', 'city-picker');
+  await expect(page.locator('body')).toHaveAttribute('data-opened', 'CityPickerScreen');
 });
 
 test('the home strip counts down second by second', async ({ page }) => {
@@ -172,6 +172,8 @@ test('the home strip counts down second by second', async ({ page }) => {
   const seconds = (t: string) => t.split(':').reduce((a, b) => a * 60 + Number(b), 0);
   expect(seconds(before!) - seconds((await count.textContent())!)).toBe(2);
   await expect(page.getByTestId('home-strip-tile-dhuhr')).toHaveAttribute('data-current', 'true');
+  await page.getByTestId('home-strip-tile-asr').click();
+  await expect(page.locator('body')).toHaveAttribute('data-opened', 'tab:prayer');
 });
 
 for (const size of sizes) {

@@ -2,11 +2,13 @@
 // container until the root view can push them:
 // ?screen=hijri|ramadan|month|strip&lang=ru|tg|en&theme=light|dark|sepia&city=<id>&method=<id>
 // &year=&month=. The device position is never available here; a city is chosen by its id.
+import { isValidElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope } from '../../src/app/app_scope.tsx';
 import { AppServices } from '../../src/app/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { HijriCalendarScreen } from '../../src/features/calendar/index.ts';
+import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
 import { PrayerService } from '../../src/features/prayer/index.ts';
 import { MainPrayerStrip } from '../../src/features/prayer/home_prayer_strip.tsx';
 import { PrayerMonthScreen } from '../../src/features/prayer/prayer_month_screen.tsx';
@@ -39,10 +41,21 @@ const noPosition: Location = {
   lastKnownPosition: async () => null,
 };
 
-// The root view will push the city picker and the method choice; the page only records them.
+// The root view pushes pages and switches tabs; the page only records what it was asked.
+const opened = (what: string) => void (document.body.dataset['opened'] = what);
+const links: ScreenLinks = {
+  push: (page) => {
+    const built = page();
+    opened(isValidElement(built) && typeof built.type === 'function' ? built.type.name : 'page');
+    return Promise.resolve(undefined);
+  },
+  openTab: (tab) => opened(`tab:${tab}`),
+  openSettings: () => opened('settings'),
+  pop: () => opened('pop'),
+};
 const navigation = {
-  openCityPicker: () => void (document.body.dataset['opened'] = 'city-picker'),
-  openMethodChoice: () => void (document.body.dataset['opened'] = 'method-choice'),
+  openCityPicker: () => opened('CityPickerScreen'),
+  openMethodChoice: () => opened('PrayerSettingsScreen'),
 };
 
 function Screen() {
@@ -54,7 +67,6 @@ function Screen() {
     case 'month':
       return (
         <PrayerMonthScreen
-          navigation={navigation}
           {...(year !== undefined ? { year } : {})}
           {...(month !== undefined ? { month } : {})}
         />
@@ -99,11 +111,13 @@ async function main(): Promise<void> {
         <LocalizationScope locale={lang}>
           <OrvThemeScope colors={colors} animateMs={0}>
             <AppSettingsScope settings={services.settings}>
-              <SnackBarHost messenger={new SnackBarMessenger()}>
-                <div style={{ minHeight: '100vh' }}>
-                  <Screen />
-                </div>
-              </SnackBarHost>
+              <ScreenLinksScope links={links}>
+                <SnackBarHost messenger={new SnackBarMessenger()}>
+                  <div style={{ minHeight: '100vh' }}>
+                    <Screen />
+                  </div>
+                </SnackBarHost>
+              </ScreenLinksScope>
             </AppSettingsScope>
           </OrvThemeScope>
         </LocalizationScope>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Coordinates } from '../../../core/src/index.ts';
 import { AppScope } from '../../app/app_scope.tsx';
@@ -7,7 +7,10 @@ import type { AppServices } from '../../app/app_services.ts';
 import { LocalizationScope, registerTajikDates } from '../../l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { zoneOf } from './geo_repository.ts';
-import { MainPrayerStrip, type HomeStripActions } from './home_prayer_strip.tsx';
+import { RecordingLinks, ScreenLinksScope } from '../soon/index.ts';
+import { CityPickerScreen } from './city_picker.tsx';
+import { MainPrayerStrip } from './home_prayer_strip.tsx';
+import { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
 import type { TextMeasure } from './home_prayer_strip_layout.ts';
 import { DUSHANBE, methodTable, screenHarness, UNKNOWN_METHOD } from './prayer_month_screen_test_setup.ts';
 import { PrayerPlace, SetupReady } from './prayer_setup.ts';
@@ -32,29 +35,28 @@ const measure: TextMeasure = {
 // 13:00:00.400 in Dushanbe on 10 March 2025: after Dhuhr, before Asr.
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0, 400);
 
-function actions() {
-  return { openPrayerTab: vi.fn(), openCityPicker: vi.fn(), openMethodChoice: vi.fn() };
-}
-
-function show(services: AppServices, a: HomeStripActions, lang = 'en') {
+function show(services: AppServices, lang = 'en') {
+  const links = new RecordingLinks();
   const ui: ReactNode = (
     <AppScope services={services}>
       <LocalizationScope locale={lang}>
         <OrvThemeScope colors={OrvColors.light} animateMs={0}>
-          <MainPrayerStrip actions={a} measure={measure} />
+          <ScreenLinksScope links={links}>
+            <MainPrayerStrip measure={measure} />
+          </ScreenLinksScope>
         </OrvThemeScope>
       </LocalizationScope>
     </AppScope>
   );
-  return render(ui);
+  render(ui);
+  return links;
 }
 
 describe('MainPrayerStrip', () => {
   it('shows the six times with only the current prayer filled, and a countdown that moves each second', async () => {
     const h = await screenHarness({ now: NOW, cityId: DUSHANBE });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const a = actions();
-    show(h.services, a);
+    const links = show(h.services);
     const ready = h.service.state as PrayerReady;
     expect(ready.current).toBe('dhuhr');
     const tiles = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((p) =>
@@ -82,7 +84,7 @@ describe('MainPrayerStrip', () => {
     expect(count).toHaveTextContent(text(remaining - 2));
     expect(screen.getByTestId('home-strip-dots')).toBeInTheDocument();
     fireEvent.click(tiles[0]!);
-    expect(a.openPrayerTab).toHaveBeenCalledTimes(1);
+    expect(links.tabs).toEqual(['prayer']);
   });
 
   it('without the countdown wanted there are no pages, dots or timer', async () => {
@@ -92,7 +94,7 @@ describe('MainPrayerStrip', () => {
       prefs: { 'prayer.showNextPrayerOnHome': false },
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    show(h.services, actions());
+    show(h.services);
     expect(screen.getByTestId('home-strip-tile-asr')).toBeInTheDocument();
     expect(screen.queryByTestId('home-strip-dots')).toBeNull();
     expect(screen.queryByTestId('home-strip-countdown')).toBeNull();
@@ -101,30 +103,30 @@ describe('MainPrayerStrip', () => {
 
   it('in Tajik on a phone-wide strip the long sunrise name puts the times in two rows of three', async () => {
     const h = await screenHarness({ now: NOW, cityId: DUSHANBE });
-    show(h.services, actions(), 'tg');
+    show(h.services, 'tg');
     // jsdom lays nothing out: the strip takes its 360 px fallback width.
     expect(screen.getByTestId('home-strip')).toHaveAttribute('data-columns', '3');
   });
 
   it.each([
-    ['no place', {}, /^Set up prayer times.*Choose a city$/, 'openCityPicker'],
+    ['no place', {}, /^Set up prayer times.*Choose a city$/, CityPickerScreen],
     [
       'a city without a method',
       { cityId: DUSHANBE, prefs: UNKNOWN_METHOD },
       /^Dushanbe: choose a calculation method.*Choose a method$/,
-      'openMethodChoice',
+      PrayerSettingsScreen,
     ],
   ] as const)(
     'with %s shows the card that leads to the missing choice',
     async (_what, extra, text, target) => {
       const h = await screenHarness({ now: NOW, ...extra });
-      const a = actions();
-      show(h.services, a);
+      const links = show(h.services);
       const card = screen.getByTestId('home-strip-setup');
       expect(card.textContent).toMatch(text);
       fireEvent.click(within(card).getByRole('button'));
-      expect(a[target]).toHaveBeenCalledTimes(1);
-      expect(a.openPrayerTab).not.toHaveBeenCalled();
+      expect(links.pages).toHaveLength(1);
+      expect((links.lastPage() as ReactElement).type).toBe(target);
+      expect(links.tabs).toEqual([]);
     },
   );
 
@@ -139,7 +141,7 @@ describe('MainPrayerStrip', () => {
     );
     const old = h.service.setup as SetupReady;
     h.service.setup = new SetupReady(tromso, methodTable().byId('mwl')!, old.settings, false, false);
-    show(h.services, actions());
+    show(h.services);
     expect(screen.getByTestId('home-strip-polar')).toHaveTextContent(/^Polar day: the Sun does not set/);
     expect(screen.queryByTestId('home-strip-tile-fajr')).toBeNull();
   });

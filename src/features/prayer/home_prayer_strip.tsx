@@ -4,6 +4,7 @@ import { textsIn, useS, type S } from '../../l10n/index.ts';
 import { useOrvTheme, type OrvTheme, type TextStyle } from '../../theme/index.ts';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { useScreenLinks } from '../soon/index.ts';
 import {
   canvasTextMeasure,
   countdownHeightOf,
@@ -17,39 +18,39 @@ import {
 } from './home_prayer_strip_layout.ts';
 import { homeStripTexts } from './home_prayer_strip_texts.ts';
 import type { PrayerClock } from './prayer_clock.ts';
-import { usePrayerService, viewContextOf } from './prayer_month_screen.tsx';
+import { useOpenCityPicker } from './city_picker_route.tsx';
+import { useOpenMethodChoice } from './prayer_month_screen.tsx';
+import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
 import { clockText, prayerName, timeText, uses24Hours, zoneNote } from './prayer_texts.ts';
 import { PrayerNeedsMethod, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
 
-/** Where the strip's taps lead; the home screen wires them to the shell and the navigator. */
-export interface HomeStripActions {
-  /** The ready strip: select the prayer tab. */
-  readonly openPrayerTab: () => void;
-  /** No place: the city picker. */
-  readonly openCityPicker: () => void;
-  /** A place without a method: the prayer settings, where the method is chosen. */
-  readonly openMethodChoice: () => void;
-}
-
 /** The prayer block at the top of the home screen; follows the prayer service. */
-export function MainPrayerStrip({
-  actions,
-  measure = canvasTextMeasure,
-}: {
-  readonly actions: HomeStripActions;
-  readonly measure?: TextMeasure;
-}) {
+export function MainPrayerStrip({ measure = canvasTextMeasure }: { readonly measure?: TextMeasure }) {
   const s = useS();
-  const service = usePrayerService();
+  const service = useTabPrayerService();
+  const links = useScreenLinks();
+  const openCityPicker = useOpenCityPicker();
+  const openMethodChoice = useOpenMethodChoice();
   useListenable(service);
   const state = service.state;
   if (state instanceof PrayerReady) {
-    return <ReadyStrip ready={state} clock={service.clock} onTap={actions.openPrayerTab} measure={measure} />;
+    return (
+      <ReadyStrip
+        ready={state}
+        clock={service.clock}
+        onTap={() => links.openTab('prayer')}
+        measure={measure}
+      />
+    );
   }
   const t = textsIn(homeStripTexts, s);
   if (state instanceof PrayerNoPlace) {
     return (
-      <SetupCard title={t.homeStripSetUp} action={t.homeStripChooseCity} onTap={actions.openCityPicker} />
+      <SetupCard
+        title={t.homeStripSetUp}
+        action={t.homeStripChooseCity}
+        onTap={() => void openCityPicker()}
+      />
     );
   }
   if (state instanceof PrayerNeedsMethod) {
@@ -59,7 +60,7 @@ export function MainPrayerStrip({
         title={city !== undefined ? `${city}${t.homeStripCityNeedsMethod}` : t.homeStripMethodTitle}
         body={t.homeStripMethodBody}
         action={t.homeStripChooseMethod}
-        onTap={actions.openMethodChoice}
+        onTap={openMethodChoice}
       />
     );
   }
@@ -190,7 +191,7 @@ export function ReadyStrip({
   const [page, setPage] = useState(0);
   useFontsLoaded();
   const pager = useRef<HTMLDivElement | null>(null);
-  const context = viewContextOf(s);
+  const context = tabViewContext(s);
   const showCountdown = ready.settings.showNextPrayerOnHome && ready.next !== null;
   const note = zoneNote(s, ready, s.localeName);
   const zone = ready.place.zone;
@@ -283,7 +284,7 @@ function countdownHeight(
 function countdownTitle(s: S, ready: PrayerReady): { title: string; tomorrow: string | null } {
   const next = ready.next!;
   const zone = ready.place.zone;
-  const title = `${prayerName(s, next.prayer)} ${timeText(viewContextOf(s), next.at, zone)}`;
+  const title = `${prayerName(s, next.prayer)} ${timeText(tabViewContext(s), next.at, zone)}`;
   const tomorrow = LocalDateTime.ofInstant(next.at, zone).date.isAfter(ready.day.date)
     ? textsIn(homeStripTexts, s).homeStripTomorrow
     : null;
@@ -312,7 +313,7 @@ function TimesSlide({
       </Plate>
     );
   }
-  const context = viewContextOf(s);
+  const context = tabViewContext(s);
   const zone = ready.place.zone;
   const rows: Prayer[][] = layout.columns === 6 ? [[...PRAYERS]] : [PRAYERS.slice(0, 3), PRAYERS.slice(3)];
   return (

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Coordinates, LocalDate, LocalDateTime, type Instant } from '../../../core/src/index.ts';
 import { AppScope } from '../../app/app_scope.tsx';
@@ -9,6 +9,9 @@ import { LocalizationScope, registerTajikDates } from '../../l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
+import { RecordingLinks, ScreenLinksScope } from '../soon/index.ts';
+import { CityPickerScreen } from './city_picker.tsx';
+import { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
 import { zoneOf } from './geo_repository.ts';
 import { PrayerMonthScreen, type PlaceNavigation } from './prayer_month_screen.tsx';
 import { DUSHANBE, methodTable, screenHarness, UNKNOWN_METHOD } from './prayer_month_screen_test_setup.ts';
@@ -21,13 +24,18 @@ afterEach(() => vi.unstubAllGlobals());
 // 10:00 in Dushanbe on 10 February 2024.
 const FEB_10 = Date.UTC(2024, 1, 10, 5, 0);
 
+let links = new RecordingLinks();
+
 function wrap(services: AppServices, settings: AppSettings, ui: ReactNode, lang = 'en') {
+  links = new RecordingLinks();
   return (
     <AppScope services={services}>
       <LocalizationScope locale={lang}>
         <OrvThemeScope colors={OrvColors.light} animateMs={0}>
           <AppSettingsScope settings={settings}>
-            <SnackBarHost messenger={new SnackBarMessenger()}>{ui}</SnackBarHost>
+            <ScreenLinksScope links={links}>
+              <SnackBarHost messenger={new SnackBarMessenger()}>{ui}</SnackBarHost>
+            </ScreenLinksScope>
           </AppSettingsScope>
         </OrvThemeScope>
       </LocalizationScope>
@@ -52,7 +60,7 @@ const hhmm = (t: Instant, zone: (t: Instant) => number) => {
 describe('PrayerMonthScreen', () => {
   it('shows February of a leap year as 29 rows under the six names, with the calculator times', async () => {
     const h = await screenHarness({ now: FEB_10, cityId: DUSHANBE });
-    render(wrap(h.services, h.settings, <PrayerMonthScreen navigation={navigation()} />, 'ru'));
+    render(wrap(h.services, h.settings, <PrayerMonthScreen />, 'ru'));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('февраль 2024');
     const table = screen.getByTestId('month-table');
     expect(
@@ -74,9 +82,7 @@ describe('PrayerMonthScreen', () => {
 
   it('takes the given month over the present one', async () => {
     const h = await screenHarness({ now: FEB_10, cityId: DUSHANBE });
-    render(
-      wrap(h.services, h.settings, <PrayerMonthScreen year={2025} month={3} navigation={navigation()} />),
-    );
+    render(wrap(h.services, h.settings, <PrayerMonthScreen year={2025} month={3} />));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('March 2025');
     expect(screen.getAllByRole('rowheader')).toHaveLength(31);
   });
@@ -92,7 +98,7 @@ describe('PrayerMonthScreen', () => {
       }),
     );
     const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    render(wrap(h.services, h.settings, <PrayerMonthScreen navigation={navigation()} />));
+    render(wrap(h.services, h.settings, <PrayerMonthScreen />));
     fireEvent.click(screen.getByTestId('month-export'));
     await waitFor(() => expect(clicks).toHaveBeenCalledTimes(1));
     const file = created[0] as File;
@@ -109,7 +115,7 @@ describe('PrayerMonthScreen', () => {
     const h = await screenHarness({ now: FEB_10, cityId: DUSHANBE });
     const share = vi.fn(async (_: { files: File[] }) => {});
     vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
-    render(wrap(h.services, h.settings, <PrayerMonthScreen navigation={navigation()} />));
+    render(wrap(h.services, h.settings, <PrayerMonthScreen />));
     fireEvent.click(screen.getByTestId('month-export'));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0]![0].files[0]!.name).toBe('prayer-times-2024-02.ics');
@@ -118,7 +124,7 @@ describe('PrayerMonthScreen', () => {
   it('says so in a snack bar when the export fails, and keeps the table', async () => {
     const h = await screenHarness({ now: FEB_10, cityId: DUSHANBE });
     vi.spyOn(h.files, 'writeText').mockRejectedValue(new Error('disk full'));
-    render(wrap(h.services, h.settings, <PrayerMonthScreen navigation={navigation()} />));
+    render(wrap(h.services, h.settings, <PrayerMonthScreen />));
     fireEvent.click(screen.getByTestId('month-export'));
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Could not pass the schedule to the calendar',
@@ -126,21 +132,32 @@ describe('PrayerMonthScreen', () => {
     expect(screen.getAllByRole('rowheader')).toHaveLength(29);
   });
 
-  it.each([
-    ['no place', {}, 'setup-no-place', 'city'],
-    ['a place without a method', { cityId: DUSHANBE, prefs: UNKNOWN_METHOD }, 'setup-needs-method', 'method'],
-  ] as const)(
-    'with %s shows its prompt, which leads to the right choice, and no export',
-    async (_what, extra, prompt, target) => {
-      const h = await screenHarness({ now: FEB_10, ...extra });
-      const nav = navigation();
-      render(wrap(h.services, h.settings, <PrayerMonthScreen navigation={nav} />));
-      expect(screen.queryByTestId('month-export')).toBeNull();
-      fireEvent.click(within(screen.getByTestId(prompt)).getByRole('button'));
-      expect(nav[target]).toHaveBeenCalledTimes(1);
-      expect(nav[target === 'city' ? 'method' : 'city']).not.toHaveBeenCalled();
-    },
-  );
+  it('without a place shows the no-place content, whose city button opens the city picker', async () => {
+    const h = await screenHarness({ now: FEB_10 });
+    render(wrap(h.services, h.settings, <PrayerMonthScreen />));
+    expect(screen.queryByTestId('month-export')).toBeNull();
+    fireEvent.click(screen.getByTestId('prayer-choose-city'));
+    expect((links.lastPage() as ReactElement).type).toBe(CityPickerScreen);
+  });
+
+  it('with a place but no method leads to the method choice, not to the city picker', async () => {
+    const h = await screenHarness({ now: FEB_10, cityId: DUSHANBE, prefs: UNKNOWN_METHOD });
+    render(wrap(h.services, h.settings, <PrayerMonthScreen />));
+    expect(screen.queryByTestId('month-export')).toBeNull();
+    expect(screen.queryByTestId('prayer-choose-city')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('setup-needs-method')).getByRole('button'));
+    expect(links.pages).toHaveLength(1);
+    expect((links.lastPage() as ReactElement).type).toBe(PrayerSettingsScreen);
+  });
+
+  it('takes the method choice of the screen that pushed it', async () => {
+    const h = await screenHarness({ now: FEB_10, cityId: DUSHANBE, prefs: UNKNOWN_METHOD });
+    const nav = navigation();
+    render(wrap(h.services, h.settings, <PrayerMonthScreen navigation={nav} />));
+    fireEvent.click(within(screen.getByTestId('setup-needs-method')).getByRole('button'));
+    expect(nav.method).toHaveBeenCalledTimes(1);
+    expect(links.pages).toHaveLength(0);
+  });
 
   it.each([
     ['a month of polar night: dashes everywhere and no export', 12, false],
@@ -160,9 +177,7 @@ describe('PrayerMonthScreen', () => {
       h.service.setup = new SetupReady(tromso, mwl, old.settings, false, false);
       h.service.notifyListeners();
     });
-    render(
-      wrap(h.services, h.settings, <PrayerMonthScreen year={2024} month={month} navigation={navigation()} />),
-    );
+    render(wrap(h.services, h.settings, <PrayerMonthScreen year={2024} month={month} />));
     const texts = screen.getAllByRole('cell').map((c) => c.textContent);
     if (!exportShown) expect(new Set(texts)).toEqual(new Set(['—']));
     else expect(texts.some((t) => t !== '—')).toBe(true);

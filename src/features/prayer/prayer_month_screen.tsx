@@ -3,12 +3,12 @@ import {
   LocalDateTime,
   PRAYERS,
   PrayerCalculatorMonth,
-  StateError,
   type DaySchedule,
   type Prayer,
 } from '../../../core/src/index.ts';
 import { useAppServices } from '../../app/app_scope.tsx';
-import { textsIn, useS, type S } from '../../l10n/index.ts';
+import { textsIn, useS } from '../../l10n/index.ts';
+import { useScreenLinks } from '../soon/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, useSnackBarMessenger } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
@@ -19,16 +19,11 @@ import { homeStripTexts } from './home_prayer_strip_texts.ts';
 import { exportPrayerCalendar, type ShareOrigin } from './month_export.ts';
 import { monthScreenTexts } from './prayer_month_screen_texts.ts';
 import { webShareFile } from './prayer_month_screen_share.ts';
-import { PrayerService } from './prayer_service.ts';
+import { NoPlaceContent } from './no_place_content.tsx';
+import { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
+import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
 import { SetupNeedsMethod, SetupReady, type PrayerPlace } from './prayer_setup.ts';
-import {
-  clockText,
-  monthTitle,
-  phoneUses24Hours,
-  prayerName,
-  uses24Hours,
-  type ViewContext,
-} from './prayer_texts.ts';
+import { clockText, monthTitle, prayerName, uses24Hours } from './prayer_texts.ts';
 
 /** Where the place-dependent screens send the user to set up what is missing. */
 export interface PlaceNavigation {
@@ -38,47 +33,36 @@ export interface PlaceNavigation {
   readonly openMethodChoice: () => void;
 }
 
-function notMadeYet(): PrayerService {
-  throw new StateError('PrayerService: start-up makes it before any screen shows');
+/** The container's prayer service, as the other prayer screens take it. */
+export const usePrayerService = useTabPrayerService;
+export const viewContextOf = tabViewContext;
+
+/** Opens the method choice (the prayer settings page) for a place that has no method. */
+export function useOpenMethodChoice(): () => void {
+  const links = useScreenLinks();
+  return () => void links.push(() => <PrayerSettingsScreen />);
 }
 
-/** The one prayer service of the container; start-up makes it with the platform's location. */
-export function usePrayerService(): PrayerService {
-  return useAppServices().service(PrayerService, notMadeYet);
-}
-
-/** What the prayer texts read of the screen: its language and the phone's clock form. */
-export function viewContextOf(s: S): ViewContext {
-  return { locale: s.localeName, alwaysUse24HourFormat: phoneUses24Hours() };
-}
-
-/** The prompt shown for a setup that is not ready: a city for no place, a method for a place without one. */
-export function SetupPrompt({
+/**
+ * What the month table shows without a ready setup: the no-place content, or, for a place that
+ * lacks only its method, a prompt that leads to the method choice rather than to another city.
+ */
+export function MonthSetupPrompt({
   needsMethod,
-  navigation,
+  openMethodChoice,
 }: {
-  needsMethod: boolean;
-  navigation: PlaceNavigation;
+  readonly needsMethod: boolean;
+  readonly openMethodChoice: () => void;
 }) {
   const s = useS();
+  if (!needsMethod) return <NoPlaceContent />;
   const strip = textsIn(homeStripTexts, s);
-  if (needsMethod) {
-    return (
-      <div data-testid="setup-needs-method">
-        <MessageState
-          message={strip.homeStripMethodBody}
-          actionLabel={strip.homeStripChooseMethod}
-          onAction={navigation.openMethodChoice}
-        />
-      </div>
-    );
-  }
   return (
-    <div data-testid="setup-no-place">
+    <div data-testid="setup-needs-method">
       <MessageState
-        message={textsIn(monthScreenTexts, s).monthNoPlace}
-        actionLabel={strip.homeStripChooseCity}
-        onAction={navigation.openCityPicker}
+        message={strip.homeStripMethodBody}
+        actionLabel={strip.homeStripChooseMethod}
+        onAction={openMethodChoice}
       />
     </div>
   );
@@ -88,18 +72,20 @@ interface MonthProps {
   /** Both optional: the phone's present year or month at each build. */
   readonly year?: number;
   readonly month?: number;
-  readonly navigation: PlaceNavigation;
+  /** Where the prompts lead; by default the city picker and the prayer settings page. */
+  readonly navigation?: PlaceNavigation;
 }
 
 /** Every day's prayer times of one month as a table, with an export to the phone's calendar. */
 export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
   const s = useS();
   const services = useAppServices();
-  const service = usePrayerService();
+  const service = useTabPrayerService();
+  const openMethodChoice = useOpenMethodChoice();
   useListenable(service);
   const messenger = useSnackBarMessenger();
   const shareButton = useRef<HTMLButtonElement | null>(null);
-  const context = viewContextOf(s);
+  const context = tabViewContext(s);
   const phoneToday = LocalDateTime.ofInstant(service.clock.minute, service.deviceZone).date;
   const y = year ?? phoneToday.year;
   const m = month ?? phoneToday.month;
@@ -145,7 +131,13 @@ export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
   else if (schedules !== null && setup instanceof SetupReady)
     body = <MonthTable schedules={schedules} place={setup.place} use24={uses24Hours(context)} />;
   // A place without a method needs the method choice, not another city.
-  else body = <SetupPrompt needsMethod={setup instanceof SetupNeedsMethod} navigation={navigation} />;
+  else
+    body = (
+      <MonthSetupPrompt
+        needsMethod={setup instanceof SetupNeedsMethod}
+        openMethodChoice={navigation?.openMethodChoice ?? openMethodChoice}
+      />
+    );
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
