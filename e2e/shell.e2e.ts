@@ -28,7 +28,7 @@ test('a fresh profile shows the splash, then the onboarding, then the shell on t
   await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('onboarding')).toBeAttached();
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Orvane' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Orvane' })).toBeVisible();
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('tab-main')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-page-0')).toBeVisible();

@@ -4,7 +4,7 @@ import { showSettingsSheet } from '../features/settings/index.ts';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../features/soon/index.ts';
 import { LocalizationScope } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
-import { OnboardingScreen } from '../stand_ins/onboarding_screen.tsx';
+import { OnboardingScreen } from '../features/onboarding/index.ts';
 import { AnimationController } from '../theme/animation.ts';
 import { standardCurve } from '../theme/curves.ts';
 import { OrvColors } from '../theme/orv_colors.ts';

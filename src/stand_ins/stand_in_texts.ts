@@ -39,10 +39,4 @@ export const standInTexts = defineTexts({
     tg: 'Дар ин ҷо қироатҳои боргиришуда идора карда мешаванд.',
   },
   standInOfflineTitle: { en: 'Offline storage', ru: 'Офлайн-хранилище', tg: 'Анбори офлайн' },
-  standInWelcome: {
-    en: 'Prayer times, the Quran and daily practice.',
-    ru: 'Время намаза, Коран и ежедневная практика.',
-    tg: 'Вақти намоз, Қуръон ва амалҳои ҳаррӯза.',
-  },
-  standInStart: { en: 'Start', ru: 'Начать', tg: 'Оғоз' },
 });
