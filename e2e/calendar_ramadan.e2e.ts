@@ -193,6 +193,8 @@ for (const size of sizes) {
 
 const views = [
   ['hijri', 'screen=hijri'],
+  ['month-no-place', 'screen=month'],
+  ['ramadan-no-place', 'screen=ramadan'],
   ['month', `screen=month&city=${DUSHANBE}&year=2024&month=2`],
   ['ramadan', `screen=ramadan&city=${DUSHANBE}`],
   ['strip', `screen=strip&city=${DUSHANBE}`],
