@@ -38,8 +38,9 @@ function useBoxSize(): [(el: HTMLDivElement | null) => void, BoxSize | null] {
     observer.current?.disconnect();
     observer.current = null;
     if (!el) return;
+    // Layout size, not the painted box: a scale while the view moves in must not stick.
     const read = () => {
-      const r = el.getBoundingClientRect();
+      const r = { width: el.offsetWidth, height: el.offsetHeight };
       setSize((old) =>
         old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
       );
