@@ -3,6 +3,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 const MiB = 1024 * 1024;
 
+/** What the test page shows of itself on `window`. */
+interface SettingsPage {
+  settingsPage: { audio: HTMLAudioElement | null; permissionRequests: number; mendMethods(): void };
+}
+
 async function open(page: Page, query = 'lang=en'): Promise<void> {
   await page.goto(`/e2e/pages/prayer_settings.html?${query}`);
   await expect(page.getByTestId('prayer-settings')).toBeVisible({ timeout: 30_000 });
@@ -72,7 +77,9 @@ test.describe('with notifications not yet allowed', () => {
   test('the switch asks for permission and a refusal shows the blocked line', async ({ page }) => {
     await open(page);
     await switchOn(page);
-    await expect.poll(() => page.evaluate(() => window.settingsPage.permissionRequests)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as SettingsPage).settingsPage.permissionRequests))
+      .toBe(1);
     await expect(page.getByTestId('notif-blocked')).toBeVisible();
   });
 });
@@ -84,7 +91,9 @@ test.describe('with notifications allowed', () => {
     await open(page);
     await switchOn(page);
     await expect(page.getByTestId('notif-adhan-voice2')).toHaveAttribute('aria-checked', 'true');
-    expect(await page.evaluate(() => window.settingsPage.permissionRequests)).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as SettingsPage).settingsPage.permissionRequests),
+    ).toBe(0);
     await expect(page.getByTestId('notif-blocked')).toHaveCount(0);
     await page.getByTestId('notif-prayer-isha').click();
     await page.getByTestId('notif-mode-adhan').click();
@@ -102,11 +111,15 @@ test.describe('with notifications allowed', () => {
     await play.click();
     await expect(play).toHaveAttribute('aria-label', 'Stop: Voice 1');
     await expect
-      .poll(() => page.evaluate(() => (window.settingsPage.audio?.currentTime ?? 0) > 0))
+      .poll(() =>
+        page.evaluate(() => ((window as unknown as SettingsPage).settingsPage.audio?.currentTime ?? 0) > 0),
+      )
       .toBe(true);
     await play.click();
     await expect(play).toHaveAttribute('aria-label', 'Listen: Voice 1');
-    expect(await page.evaluate(() => window.settingsPage.audio?.paused)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as SettingsPage).settingsPage.audio?.paused)).toBe(
+      true,
+    );
   });
 
   test('an oversized file is refused and a recording is then taken as the chosen voice', async ({ page }) => {
@@ -138,7 +151,9 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByTestId('notif-adhan-failed')).toHaveCount(0);
     await page.getByTestId('notif-adhan-own-play').click();
     await expect
-      .poll(() => page.evaluate(() => (window.settingsPage.audio?.currentTime ?? 0) > 0))
+      .poll(() =>
+        page.evaluate(() => ((window as unknown as SettingsPage).settingsPage.audio?.currentTime ?? 0) > 0),
+      )
       .toBe(true);
     await page.getByTestId('notif-adhan-remove').click();
     await expect(page.getByTestId('notif-adhan-own')).toHaveCount(0);
@@ -152,7 +167,7 @@ test('a method table that cannot be read offers a retry', async ({ page }) => {
     'The calculation methods could not be loaded.',
   );
   await expect(page.getByTestId('today-none')).toBeAttached();
-  await page.evaluate(() => window.settingsPage.mendMethods());
+  await page.evaluate(() => (window as unknown as SettingsPage).settingsPage.mendMethods());
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('prayer-method-auto')).toHaveText(
     'Auto: Muslim World League (calculated times)',
