@@ -152,3 +152,26 @@ test('screenshots of the tour, the menu, a coming-soon page and the sources in t
     }
   }
 });
+
+test('in the app a first start walks the tour, lands in the shell and reaches the sources from the menu tab', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await page.getByTestId('onboarding-language-tg').click();
+  await expect(page.getByTestId('onboarding-next')).toHaveText('Давом');
+  for (let k = 1; k < 5; k++) {
+    await page.getByTestId('onboarding-next').click();
+    await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', `Саҳифаи ${k + 1} аз 5`);
+  }
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-sources').click();
+  await expect(page.getByRole('heading', { name: 'Тарҷумаҳо' })).toBeVisible();
+  await expect(page.getByTestId('sources-entry').first()).toContainText('Эльмир Кулиев');
+  await page.reload();
+  await expect(page.getByTestId('tab-menu')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+});
