@@ -1,0 +1,141 @@
+import path from 'node:path';
+import { PrayerMethods } from '../../core/src/index.ts';
+import { BundledDb } from '../data/bundled_db.ts';
+import {
+  GeoRepository,
+  importLegacyPrayerPrefs,
+  METHOD_TABLE_ASSET,
+  phoneUses24Hours,
+  PrayerService,
+} from '../features/prayer/index.ts';
+import { NotificationService } from '../notifications/notification_service.ts';
+import { OwnAdhan } from '../notifications/own_adhan.ts';
+import { prayerAlarmEnv } from '../notifications/prayer_alarm_env.ts';
+import { PrayerAlarmScheduler } from '../notifications/prayer_alarm_scheduler.ts';
+import { browserUses24Hours } from '../platform/channels/browser_channels.ts';
+import { REPLAN_CHANNEL } from '../platform/channels/channels.ts';
+import { MemoryChannels } from '../platform/channels/memory_channels.ts';
+import type { Location } from '../platform/location/location.ts';
+import { MemoryLocation } from '../platform/location/memory_location.ts';
+import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';
+import type { PendingRequest } from '../platform/notifications/notifications.ts';
+import { NodePrefs } from '../platform/prefs/node_prefs.ts';
+import { AppServices, type Platform } from './app_services.ts';
+import { nodePlatform } from './node_platform.ts';
+import { runBackgroundReplan } from './replan.ts';
+
+export interface NodeProfile {
+  /** The app's folder: "shared_prefs", "files", "databases", "no_backup". */
+  readonly dataRoot: string;
+  /** The folder the asset paths are relative to (the project root). */
+  readonly assetRoot: string;
+  readonly version: string;
+  readonly build: string;
+}
+
+/** The preference file of a profile. */
+export const prefsFileOf = (dataRoot: string): string => path.join(dataRoot, 'shared_prefs', 'prefs.json');
+
+/** The Node platform over a profile folder, preferences kept on the disk. */
+export function profilePlatform(profile: NodeProfile, overrides: Partial<Platform> = {}): Platform {
+  return nodePlatform(profile, {
+    openPrefs: () => NodePrefs.load(prefsFileOf(profile.dataRoot)),
+    ...overrides,
+  });
+}
+
+/**
+ * The container's prayer service with its alarm scheduler over the installed notification
+ * platform: the same parts as `PrayerService.fromServices`, which takes no scheduler yet.
+ */
+export function prayerServiceWithAlarms(services: AppServices, location: Location): PrayerService {
+  return services.service(PrayerService, (s) => {
+    const prefs = s.settings.prefs;
+    return PrayerService.custom({
+      geo: new GeoRepository(() => s.databases.open(BundledDb.geo)),
+      loadMethods: async () =>
+        PrayerMethods.parse(new TextDecoder().decode(await s.platform.loadAsset(METHOD_TABLE_ASSET))),
+      prefs,
+      privatePrefs: s.privatePrefs,
+      userDb: s.userDb,
+      clock: s.platform.clock,
+      location,
+      ready: importLegacyPrayerPrefs(prefs),
+      scheduler: (service) =>
+        new PrayerAlarmScheduler(
+          service,
+          service.notifications,
+          prayerAlarmEnv(s.userDb, { clock: s.platform.clock, phoneUses24Hours }),
+        ),
+    });
+  });
+}
+
+export interface NodeReplanResult {
+  readonly ok: boolean;
+  /** The notifications waiting for their time once the re-plan is done. */
+  readonly pending: readonly PendingRequest[];
+}
+
+/**
+ * The headless re-plan as a Node command: a profile folder stands for the phone's storage, a
+ * recording notification platform for its alarm service, and the command for the platform side
+ * that answers "is24" (from Intl) and hears "done".
+ */
+export async function replanInNode(
+  profile: NodeProfile,
+  options: { overrides?: Partial<Platform>; is24?: boolean | Error; location?: Location } = {},
+): Promise<NodeReplanResult> {
+  const platform = profilePlatform(profile, options.overrides);
+  const plugin = new MemoryNotifications(() => platform.clock.now());
+  NotificationService.install(plugin);
+  OwnAdhan.install({
+    files: platform.files,
+    // No player here: a recording's length is unknown, its path is its address.
+    soundDuration: async () => null,
+    adhanUri: async (file) => file,
+  });
+  const is24 = options.is24 ?? browserUses24Hours();
+  const channels = new MemoryChannels()
+    .answer(REPLAN_CHANNEL, 'is24', () => {
+      if (is24 instanceof Error) throw is24;
+      return is24;
+    })
+    .answer(REPLAN_CHANNEL, 'done', () => null);
+  const location = options.location ?? new MemoryLocation({ permission: 'denied' });
+  const ok = await runBackgroundReplan({
+    platform,
+    channels,
+    prayerService: (services) => prayerServiceWithAlarms(services, location),
+  });
+  return { ok, pending: await plugin.pending() };
+}
+
+export interface ProfileChoices {
+  /** A city name to look up in the cities database; the best match becomes the place. */
+  readonly city?: string;
+  /** Switches the prayer notifications on. */
+  readonly notify?: boolean;
+}
+
+/** Writes the user's choices into a profile as the app's screens would; gives the city taken. */
+export async function prepareProfile(profile: NodeProfile, choices: ProfileChoices): Promise<string | null> {
+  const services = await AppServices.start(profilePlatform(profile), { withAccount: false });
+  try {
+    const prayer = PrayerService.fromServices(services, new MemoryLocation({ permission: 'denied' }));
+    await prayer.refreshing;
+    let taken: string | null = null;
+    if (choices.city !== undefined) {
+      const [city] = await prayer.geo.search(choices.city);
+      if (city === undefined) throw new Error(`No city matches "${choices.city}"`);
+      await prayer.location.useCity(city);
+      taken = `${city.nameEn} (${city.country})`;
+    }
+    if (choices.notify) await prayer.notifications.setEnabled(true);
+    await prayer.refreshing;
+    prayer.dispose();
+    return taken;
+  } finally {
+    await services.userDb.close();
+  }
+}
