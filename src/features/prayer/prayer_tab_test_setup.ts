@@ -17,6 +17,7 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { GeoRepository } from './geo_repository.ts';
+import { PLACES_AROUND, type PlacesAround } from './nearest_mosque_card.tsx';
 import { PrayerService } from './prayer_service.ts';
 import { RecordingLinks, ScreenTestFrame, type ScreenLinks } from '../soon/index.ts';
 import { geoDatabase, ManualTimers, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
@@ -43,19 +44,26 @@ export function Kit({ children, lang = 'en' }: { children: ReactNode; lang?: str
   return h(LocalizationScope, { locale: lang, children: themed });
 }
 
+const deviceClock = new FixedClock(0, 'Asia/Dushanbe');
+
 export interface TabHarnessOptions {
   readonly now: Instant;
   /** The phone's zone; Dushanbe's unless given. */
   readonly deviceZone?: string;
-  readonly cityId?: number;
+  readonly cityId?: number | undefined;
   readonly location?: MemoryLocation;
   readonly extraCities?: readonly CityRow[];
   readonly prefs?: Readonly<Record<string, string | boolean | number>>;
+  /** The places repository the container holds; none unless given. */
+  readonly places?: PlacesAround;
 }
 
 export async function tabHarness(options: TabHarnessOptions) {
   const clock = new FixedClock(options.now, options.deviceZone ?? 'Asia/Dushanbe');
-  await Notifications.init({ clock });
+  // Notifications keeps the first clock it is given: the device zone of each test goes through it.
+  deviceClock.setZone(clock.zoneName());
+  await Notifications.init({ clock: deviceClock });
+  await Notifications.refreshTimeZone();
   const prefs = new MemoryPrefs();
   for (const [k, v] of Object.entries(options.prefs ?? {})) {
     if (typeof v === 'boolean') await prefs.setBool(k, v);
@@ -87,7 +95,11 @@ export async function tabHarness(options: TabHarnessOptions) {
     platform: { clock, files: new MemoryFiles() },
     settings,
     service: (key: unknown, create: (s: AppServices) => unknown) =>
-      key === PrayerService ? service : create(services),
+      key === PrayerService
+        ? service
+        : key === PLACES_AROUND && options.places
+          ? options.places
+          : create(services),
   } as unknown as AppServices;
   return { services, service, settings, clock, timers, geo, location, prefs, queries: database.queries };
 }

@@ -1,0 +1,1 @@
+export { PrayerScreen as PrayerTab } from './prayer_day_screen.tsx';
