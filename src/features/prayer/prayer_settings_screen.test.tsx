@@ -144,6 +144,9 @@ describe('PrayerSettingsScreen', () => {
     const moved = h.service.scheduleOf(h.service.setup as SetupReady, todayOf(h)).get('sunrise')!;
     expect(moved - sunrise).toBe(60_000);
     expect(screen.getByLabelText('Increase: Sunrise')).toBeEnabled();
+    // Three quick presses before any redraw make three minutes.
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('prayer-adjust-dhuhr-less'));
+    await waitFor(() => expect(h.prefs.getInt('prayer.prayerAdjustMin_dhuhr')).toBe(-3));
   });
 
   it('writes the home switch', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AsrRule,
   HighLatitudeNone,
@@ -7,6 +7,7 @@ import {
   SeventhOfTheNight,
   TwilightAngle,
   type HighLatitudeRule,
+  type Prayer,
   type PrayerMethods,
 } from '../../../core/src/index.ts';
 import { doubleText } from '../../../core/src/value.ts';
@@ -105,11 +106,12 @@ function AngleSlider({ label, value, onChanged, testId }: AngleSliderProps) {
 interface AdjustmentRowProps {
   readonly label: string;
   readonly value: number;
-  readonly onChanged: (minutes: number) => void;
+  /** Gets -1 or +1. */
+  readonly onStep: (delta: number) => void;
   readonly testId: string;
 }
 
-function AdjustmentRow({ label, value, onChanged, testId }: AdjustmentRowProps) {
+function AdjustmentRow({ label, value, onStep, testId }: AdjustmentRowProps) {
   const t = textsIn(prayerSettingsTexts, useS());
   const less = t.settingsDecrease + label;
   const more = t.settingsIncrease + label;
@@ -124,7 +126,7 @@ function AdjustmentRow({ label, value, onChanged, testId }: AdjustmentRowProps) 
         title={less}
         aria-label={less}
         data-testid={`${testId}-less`}
-        onClick={() => onChanged(value - 1)}
+        onClick={() => onStep(-1)}
         style={{ width: 48, height: 48, padding: 12 }}
       >
         <SettingsGlyph name="remove" />
@@ -142,7 +144,7 @@ function AdjustmentRow({ label, value, onChanged, testId }: AdjustmentRowProps) 
         title={more}
         aria-label={more}
         data-testid={`${testId}-more`}
-        onClick={() => onChanged(value + 1)}
+        onClick={() => onStep(1)}
         style={{ width: 48, height: 48, padding: 12 }}
       >
         <SettingsGlyph name="add" />
@@ -238,6 +240,13 @@ function SettingsContent({ service, methods, player, own }: ContentProps) {
   const lang = s.localeName;
   const setup = service.setup;
   const method = setup instanceof SetupReady ? setup.method : null;
+  // One step after the other, each from the value the last one stored, so quick presses all count.
+  const steps = useRef(Promise.resolve());
+  const step = (prayer: Prayer, delta: number) => {
+    steps.current = steps.current
+      .then(() => repository.setAdjustment(prayer, repository.settings.offsets.get(prayer) + delta))
+      .catch((error: unknown) => debugLog('PrayerSettings', 'cannot store the adjustment', error));
+  };
 
   return (
     <div className="prayer-settings-list" data-testid="prayer-settings">
@@ -331,7 +340,7 @@ function SettingsContent({ service, methods, player, own }: ContentProps) {
           label={prayerName(s, prayer)}
           value={settings.offsets.get(prayer)}
           testId={`prayer-adjust-${prayer}`}
-          onChanged={(minutes) => void repository.setAdjustment(prayer, minutes)}
+          onStep={(d) => step(prayer, d)}
         />
       ))}
 
