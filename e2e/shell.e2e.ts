@@ -84,6 +84,18 @@ test('the offline storage button closes the sheet and opens its page, which goes
   await page.getByTestId('back-button').click();
   await expect(page.getByTestId('offline-pending')).toHaveCount(0);
   await expect(page.getByTestId('tab-page-4')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => history.state?.orvanePage ?? 0)).toBe(0);
+});
+
+test("the browser's back pops a pushed page instead of leaving the app", async ({ page }) => {
+  await openShell(page);
+  await openSettings(page);
+  await page.getByTestId('settings-offline').click();
+  await expect(page.getByTestId('offline-pending')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('offline-pending')).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-4')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
 });
 
 for (const size of [

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import { AnimationController, stoppedAnimation } from '../theme/animation.ts';
 import { orvPageTransitions } from '../theme/page_transitions.tsx';
@@ -35,9 +35,14 @@ export class AppNavigator extends ChangeNotifier {
     return this.#routes;
   }
 
-  /** How many pages stand above the home. */
+  /** How many pages stand above the home, those still leaving included. */
   get depth(): number {
     return this.#routes.length - 1;
+  }
+
+  /** How many pages stand above the home and are not leaving. */
+  get pages(): number {
+    return this.#routes.filter((r) => !r.leaving).length - 1;
   }
 
   #route(build: PageBuilder, animation: AnimationController, settle: (v: unknown) => void): PageRoute {
@@ -64,16 +69,23 @@ export class AppNavigator extends ChangeNotifier {
     if (!top || this.#routes.length < 2 || top.leaving) return false;
     top.leaving = true;
     top.settle(value);
+    this.notifyListeners();
     void top.animation.reverse().then(() => this.#remove(top));
     return true;
   }
 
   /** Pops every page above the home: the top one leaves animated, the others at once. */
   popToFirst(): void {
-    const above = this.#routes.slice(1);
-    const top = above[above.length - 1];
-    for (const route of above) {
-      if (route === top || route.leaving) continue;
+    this.popTo(0);
+  }
+
+  /** Pops pages until `pages` are left above the home; the top one leaves animated. */
+  popTo(pages: number): void {
+    const staying = this.#routes.filter((r) => !r.leaving).slice(0, Math.max(0, pages) + 1);
+    const going = this.#routes.filter((r) => !r.leaving && !staying.includes(r));
+    const top = going[going.length - 1];
+    for (const route of going) {
+      if (route === top) continue;
       route.leaving = true;
       route.settle(undefined);
       this.#remove(route);
@@ -117,12 +129,67 @@ export function NavigatorScope({ navigator, children }: { navigator: AppNavigato
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
+/** The history entry of the page that stands `n`-th above the home. */
+const pageEntry = (n: number) => ({ orvanePage: n });
+const pagesInHistory = (state: unknown): number => {
+  const n = (state as { orvanePage?: unknown } | null)?.orvanePage;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+};
+
+/**
+ * Gives every pushed page a history entry, so the browser's back steps back a page instead of
+ * leaving the app, and drops the entries of pages popped in the app.
+ */
+function useHistoryEntries(navigator: AppNavigator, history: History | null): void {
+  useEffect(() => {
+    if (!history) return;
+    // While a history.go of ours is under way the entry in force is not yet the one it goes to.
+    let going = false;
+    const follow = () => {
+      if (going) return;
+      const shown = navigator.pages;
+      const kept = pagesInHistory(history.state);
+      if (shown > kept) {
+        for (let n = kept + 1; n <= shown; n++) history.pushState(pageEntry(n), '');
+      } else if (shown < kept) {
+        going = true;
+        history.go(shown - kept);
+      }
+    };
+    const onPop = () => {
+      if (going) {
+        going = false;
+        follow();
+        return;
+      }
+      const kept = pagesInHistory(history.state);
+      if (kept < navigator.pages) navigator.popTo(kept);
+      else follow();
+    };
+    window.addEventListener('popstate', onPop);
+    const stop = navigator.addListener(follow);
+    follow();
+    return () => {
+      stop();
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [navigator, history]);
+}
+
 /**
  * Shows the navigator's pages stacked, each through the page transitions and the page frame;
- * while mounted it is the state behind `navigatorKey`.
+ * while mounted it is the state behind `navigatorKey`. With `history` (the window's by default)
+ * the browser's back pops pages.
  */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({
+  navigator,
+  history = typeof window === 'undefined' ? null : window.history,
+}: {
+  navigator: AppNavigator;
+  history?: History | null;
+}) {
   const routes = useListenable(navigator, (n) => n.routes);
+  useHistoryEntries(navigator, history);
   // A layout effect, so the handle is set by the time the first frame is committed.
   useLayoutEffect(() => {
     navigatorKey.currentState = navigator;
