@@ -2,6 +2,7 @@ export { QiblaScreen, QiblaBody, type QiblaScreenProps, type QiblaSetup } from '
 export { SunCard } from './sun_card.tsx';
 export { Dial, DialPainter } from './dial.tsx';
 export type { QiblaPlace } from './qibla_place.ts';
+export { qiblaSetupOf } from './qibla_setup.ts';
 export { QiblaInfo } from './qibla_info.ts';
 export { magneticDeclination } from './magnetic_declination.ts';
 export { CompassFrame, compassFrames } from './compass_frames.ts';

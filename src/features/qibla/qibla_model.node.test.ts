@@ -15,7 +15,7 @@ import { magneticDeclination } from './magnetic_declination.ts';
 import { AnnounceGate, HintAligned, hintOf, HintTurn, quantize, sameHint } from './qibla_hint.ts';
 import { QiblaInfo } from './qibla_info.ts';
 import type { QiblaPlace } from './qibla_place.ts';
-import { cardinalName, clockText, hintText, numberLocale } from './qibla_texts.ts';
+import { hintText } from './qibla_texts.ts';
 import { sunHint } from './sun_hint.ts';
 
 const plus5: ZoneOffsetFn = () => 5 * 3600_000;
@@ -202,25 +202,5 @@ describe('sunHint', () => {
     expect(hint.moments.length).toBeGreaterThan(0);
     expect(hint.moments.map(String)).toEqual(expected.map(String));
     expect(hint.zone).toBe(plus5);
-  });
-});
-
-describe('texts', () => {
-  it.each([
-    ['en', Cardinal.southWest, 'south-west'],
-    ['ru', Cardinal.northEast, 'северо-восток'],
-    ['tg', Cardinal.west, 'ғарб'],
-  ])('cardinalName in %s of %s', (lang, c, text) => expect(cardinalName(lookupS(lang), c)).toBe(text));
-
-  it.each([
-    [0, 5, false, '12:05 AM'],
-    [12, 0, false, '12:00 PM'],
-    [19, 30, false, '7:30 PM'],
-    [9, 3, true, '09:03'],
-  ])('clockText(%d, %d, %s) = %s', (h, m, use24, text) => expect(clockText(h, m, use24)).toBe(text));
-
-  it('writes Tajik numbers the Russian way', () => {
-    expect(numberLocale(lookupS('tg'))).toBe('ru');
-    expect(numberLocale(lookupS('en'))).toBe('en');
   });
 });

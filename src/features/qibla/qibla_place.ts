@@ -1,9 +1,8 @@
 import type { ZoneOffsetFn } from '../../../core/src/index.ts';
 
 /**
- * What the qibla views need of the user's place until the prayer service publishes its own
- * place type: coordinates, the name to show and the place's zone offset function (the device's
- * zone for a place without one of its own).
+ * What the qibla views need of the prayer place (`qiblaSetupOf` makes it): coordinates, the name
+ * to show and the place's zone offset function (the device's zone for a place without one).
  */
 export interface QiblaPlace {
   readonly latitude: number;

@@ -5,6 +5,7 @@ import type { SensorAnswer } from '../../platform/compass/compass.ts';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { MemoryCompass } from '../../platform/compass/memory_compass.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
+import { setPhoneClock } from '../prayer/index.ts';
 import { QiblaInfo } from './qibla_info.ts';
 import type { QiblaPlace } from './qibla_place.ts';
 import { QiblaScreen, type QiblaScreenProps, type QiblaSetup } from './qibla_screen.tsx';
@@ -123,6 +124,20 @@ describe('QiblaScreen', () => {
     expect(compass.listenerCount).toBe(1);
     view.unmount();
     expect(compass.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['en', true, /^Today at \d\d:\d\d /],
+    ['en', false, /^Today at \d{1,2}:\d\d [AP]M /],
+    ['ru', false, /^Сегодня в \d\d:\d\d /],
+  ])('writes the sun moments in %s with a 24-hour phone %s as %s', (locale, phone24, form) => {
+    const previous = setPhoneClock({ uses24Hours: () => phone24, hasWindow: () => true });
+    try {
+      show({ status: 'ready', place: dushanbe }, {}, true, locale);
+      expect(screen.getByTestId('qibla-sun-moment-0').textContent).toMatch(form);
+    } finally {
+      setPhoneClock(previous);
+    }
   });
 });
 

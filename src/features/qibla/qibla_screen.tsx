@@ -6,12 +6,13 @@ import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { cardinalName, uses24Hours } from '../prayer/index.ts';
 import { uptimeMs } from './app_clock.ts';
 import { Dial, type HeadingSource } from './dial.tsx';
 import { QiblaCompass } from './qibla_compass.ts';
 import { HintAligned, type QiblaHint } from './qibla_hint.ts';
 import type { QiblaPlace } from './qibla_place.ts';
-import { cardinalName, hintText, kilometresText, qiblaText, wholeDegrees } from './qibla_texts.ts';
+import { hintText, kilometresText, qiblaContext, qiblaText, wholeDegrees } from './qibla_texts.ts';
 import { SunCard } from './sun_card.tsx';
 
 /** Where the prayer service stands: its setup not read yet, no place, or a place. */
@@ -158,12 +159,12 @@ function Ready(props: QiblaScreenProps & { place: QiblaPlace }) {
       <p className={textClass('bodyLarge')} style={{ color: 'var(--orv-muted)' }}>
         {qiblaText(s, 'qiblaDistance', { n: distance })}
       </p>
-      <SunCard hint={state.sunHint(minute)} uses24Hours={props.uses24Hours ?? s.localeName !== 'en'} />
+      <SunCard hint={state.sunHint(minute)} uses24Hours={props.uses24Hours ?? uses24Hours(qiblaContext(s))} />
     </div>
   );
 }
 
-// The shared place row takes this place once the prayer screens provide it.
+// The prayer feature's place row, until it is shared.
 function PlaceRow({ label, onChange }: { label: string; onChange: (() => void) | undefined }) {
   const s = useS();
   return (

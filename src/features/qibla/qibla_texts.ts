@@ -1,5 +1,5 @@
-import type { Cardinal } from '../../../core/src/index.ts';
 import { defineTexts, type S } from '../../l10n/index.ts';
+import { numberLocale, phoneUses24Hours, type ViewContext } from '../prayer/index.ts';
 import { HintTurn, type QiblaHint } from './qibla_hint.ts';
 
 /**
@@ -70,16 +70,8 @@ export const qiblaTexts = defineTexts({
     ru: 'Способ работает без компаса. Не смотрите прямо на солнце.',
     tg: 'Ин усул бе қутбнамо кор мекунад. Рост ба офтоб нигоҳ накунед.',
   },
-  // The place row's button and the compass directions, until the prayer screens provide them.
+  // The place row's button, until the prayer feature shares its place row.
   qiblaChangePlace: { en: 'Change place', ru: 'Изменить место', tg: 'Иваз кардани ҷой' },
-  qiblaNorth: { en: 'north', ru: 'север', tg: 'шимол' },
-  qiblaNorthEast: { en: 'north-east', ru: 'северо-восток', tg: 'шимолу шарқ' },
-  qiblaEast: { en: 'east', ru: 'восток', tg: 'шарқ' },
-  qiblaSouthEast: { en: 'south-east', ru: 'юго-восток', tg: 'ҷанубу шарқ' },
-  qiblaSouth: { en: 'south', ru: 'юг', tg: 'ҷануб' },
-  qiblaSouthWest: { en: 'south-west', ru: 'юго-запад', tg: 'ҷанубу ғарб' },
-  qiblaWest: { en: 'west', ru: 'запад', tg: 'ғарб' },
-  qiblaNorthWest: { en: 'north-west', ru: 'северо-запад', tg: 'шимолу ғарб' },
 });
 
 export type QiblaTextKey = keyof typeof qiblaTexts;
@@ -98,31 +90,9 @@ export function hintText(s: S, hint: QiblaHint): string {
   return qiblaText(s, hint.right ? 'qiblaTurnRight' : 'qiblaTurnLeft', { n: hint.degrees });
 }
 
-const cardinalKeys: Record<Cardinal, QiblaTextKey> = {
-  north: 'qiblaNorth',
-  northEast: 'qiblaNorthEast',
-  east: 'qiblaEast',
-  southEast: 'qiblaSouthEast',
-  south: 'qiblaSouth',
-  southWest: 'qiblaSouthWest',
-  west: 'qiblaWest',
-  northWest: 'qiblaNorthWest',
-};
-
-export function cardinalName(s: S, direction: Cardinal): string {
-  return qiblaText(s, cardinalKeys[direction]);
-}
-
-/** The clock text of an hour and minute in the 24-hour or the 12-hour form (05:07, 7:30 PM). */
-export function clockText(hour: number, minute: number, use24: boolean): string {
-  const mm = String(minute).padStart(2, '0');
-  if (use24) return `${String(hour).padStart(2, '0')}:${mm}`;
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${mm} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
-/** The language whose number format the screen uses: Tajik writes numbers the Russian way. */
-export function numberLocale(s: S): string {
-  return s.localeName === 'tg' ? 'ru' : s.localeName;
+/** The screen's language and the phone's 24-hour setting, as the prayer texts take them. */
+export function qiblaContext(s: S): ViewContext {
+  return { locale: s.localeName, alwaysUse24HourFormat: phoneUses24Hours() };
 }
 
 /** Whole degrees of a bearing, rounded half up (359.5 shows as 360). */
@@ -132,5 +102,7 @@ export function wholeDegrees(bearing: number): number {
 
 /** Whole kilometres with the digit grouping of the screen's number language. */
 export function kilometresText(s: S, km: number): string {
-  return new Intl.NumberFormat(numberLocale(s), { maximumFractionDigits: 0 }).format(Math.floor(km + 0.5));
+  return new Intl.NumberFormat(numberLocale(qiblaContext(s)), { maximumFractionDigits: 0 }).format(
+    Math.floor(km + 0.5),
+  );
 }

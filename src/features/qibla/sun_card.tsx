@@ -1,7 +1,8 @@
 import { LocalDateTime } from '../../../core/src/index.ts';
 import { useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
-import { clockText, qiblaText } from './qibla_texts.ts';
+import { clockText } from '../prayer/index.ts';
+import { qiblaText } from './qibla_texts.ts';
 import type { SunHint } from './sun_hint.ts';
 
 /** Finding the qibla by the sun: the advice for now and the day's moments. */
