@@ -108,7 +108,9 @@ export function AdhanSection({ service, player, own }: AdhanSectionProps) {
   }, [own]);
 
   const code = repository.prefs.adhanVoice;
-  const ownName = own?.file != null ? own.name : null;
+  // A recording is offered only while both its file and its name are known.
+  const ownFile = own?.file ?? null;
+  const ownName = ownFile !== null ? (own?.name ?? null) : null;
   const ownChosen = code === 'own' && ownName !== null;
   const selected = ownChosen ? null : AdhanVoice.current(code);
 
@@ -163,7 +165,7 @@ export function AdhanSection({ service, player, own }: AdhanSectionProps) {
           />
         );
       })}
-      {ownName !== null && own?.file != null ? (
+      {ownFile !== null && ownName !== null ? (
         <VoiceRow
           testId="notif-adhan-own"
           title={t.adhanOwnRow + ownName}
@@ -171,7 +173,7 @@ export function AdhanSection({ service, player, own }: AdhanSectionProps) {
           selected={ownChosen}
           playing={playing === OWN_ADHAN_KEY}
           onSelect={() => void repository.setAdhanVoice('own')}
-          onPlay={() => void player.toggle(OWN_ADHAN_KEY, own.file ?? undefined)}
+          onPlay={() => void player.toggle(OWN_ADHAN_KEY, ownFile)}
         />
       ) : null}
       <div className="prayer-settings-buttons">
