@@ -59,6 +59,22 @@ test('a method, an Asr rule and an adjustment change today’s times at once', a
   await expect(page.getByTestId('prayer-adjust-fajr-value')).toHaveText('+1');
 });
 
+test('a setting changed from the day screen’s settings page shows on the day screen', async ({ page }) => {
+  // Russian shows 24-hour clocks whatever the phone does.
+  await page.goto('/e2e/pages/prayer_settings.html?lang=ru&with=day');
+  const fajr = page.getByTestId('prayer-time-fajr');
+  await expect(fajr).toHaveText(/^\d\d:\d\d$/, { timeout: 30_000 });
+  const before = minutesOf((await fajr.textContent()) ?? '');
+  await page.getByRole('button', { name: 'Настройки намаза' }).click();
+  const adjust = page.getByTestId('prayer-adjust-fajr-more');
+  await adjust.click();
+  await adjust.click();
+  await expect(page.getByTestId('prayer-adjust-fajr-value')).toHaveText('+2');
+  await page.getByTestId('back-button').click();
+  await expect(page.getByTestId('route-1')).toHaveCount(0);
+  await expect.poll(async () => minutesOf((await fajr.textContent()) ?? '')).toBe(before + 2);
+});
+
 test('own parameters show the two angles, and a slider step moves Fajr', async ({ page }) => {
   await open(page);
   await page.getByTestId('prayer-method-custom').click();
@@ -165,6 +181,7 @@ test('a method table that cannot be read offers a retry', async ({ page }) => {
   await page.goto('/e2e/pages/prayer_settings.html?lang=en&methods=broken');
   await expect(page.getByTestId('prayer-settings-failed')).toContainText(
     'The calculation methods could not be loaded.',
+    { timeout: 30_000 },
   );
   await expect(page.getByTestId('today-none')).toBeAttached();
   await page.evaluate(() => (window as unknown as SettingsPage).settingsPage.mendMethods());

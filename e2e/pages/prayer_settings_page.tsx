@@ -1,8 +1,10 @@
 // The prayer settings page over the real container, prayer service, alarm scheduler, browser
 // notifications and own-adhan recording, until the root view can push it. Below the page a
 // stand-in for the day screen lists today's times from the same service.
-// ?city=<geonames id>&lang=&theme=&methods=broken (the method table cannot be read for a while).
+// ?city=<geonames id>&lang=&theme=&methods=broken (the method table cannot be read for a while);
+// &with=day starts on the prayer tab's day screen, whose settings button pushes the page.
 import { LocalDateTime, PrayerMethods, PRAYERS } from '../../core/src/index.ts';
+import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope } from '../../src/app/app_scope.tsx';
 import { AppServices } from '../../src/app/app_services.ts';
@@ -16,7 +18,9 @@ import {
   PrayerReady,
   PrayerService,
 } from '../../src/features/prayer/index.ts';
+import { PrayerScreen } from '../../src/features/prayer/prayer_day_screen.tsx';
 import { PrayerSettingsScreen } from '../../src/features/prayer/prayer_settings_screen.tsx';
+import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 import { OwnAdhan } from '../../src/notifications/own_adhan.ts';
@@ -73,6 +77,39 @@ function TodayTimes({ service }: { service: PrayerService }) {
         );
       })}
     </ul>
+  );
+}
+
+/** The day screen with a page stack over it; the day screen stays alive below, as the tab does. */
+function WithDay() {
+  const [pages, setPages] = useState<{ id: number; page: ReactNode }[]>([]);
+  const links = useMemo<ScreenLinks>(() => {
+    let next = 1;
+    return {
+      push: (page) => {
+        setPages((p) => [...p, { id: next++, page: page() }]);
+        return Promise.resolve(undefined);
+      },
+      openTab: () => undefined,
+      openSettings: () => undefined,
+      pop: () => setPages((p) => p.slice(0, -1)),
+    };
+  }, []);
+  return (
+    <ScreenLinksScope links={links}>
+      <NavigatorPopScope pop={links.pop}>
+        <div style={{ position: 'relative', minHeight: '100vh' }}>
+          <div data-testid="route-home" style={{ display: pages.length > 0 ? 'none' : 'block' }}>
+            <PrayerScreen />
+          </div>
+          {pages.map(({ id, page }, i) => (
+            <div key={id} data-testid={`route-${i + 1}`} style={{ background: 'var(--orv-background)' }}>
+              {page}
+            </div>
+          ))}
+        </div>
+      </NavigatorPopScope>
+    </ScreenLinksScope>
   );
 }
 
@@ -160,12 +197,16 @@ async function main(): Promise<void> {
           <LocalizationScope locale={lang}>
             <OrvThemeScope colors={colors} animateMs={0}>
               <SheetHost navigator={sheets}>
-                <NavigatorPopScope pop={() => undefined}>
-                  <div style={{ minHeight: '100vh', background: 'var(--orv-background)' }}>
-                    <PrayerSettingsScreen />
-                    <TodayTimes service={service} />
-                  </div>
-                </NavigatorPopScope>
+                {params.get('with') === 'day' ? (
+                  <WithDay />
+                ) : (
+                  <NavigatorPopScope pop={() => undefined}>
+                    <div style={{ minHeight: '100vh', background: 'var(--orv-background)' }}>
+                      <PrayerSettingsScreen />
+                      <TodayTimes service={service} />
+                    </div>
+                  </NavigatorPopScope>
+                )}
               </SheetHost>
             </OrvThemeScope>
           </LocalizationScope>
