@@ -3,7 +3,7 @@ import { NotificationService } from '../notifications/notification_service.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
-import type { AppServices } from './app_services.ts';
+import { AppServices } from './app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
@@ -20,6 +20,13 @@ export function startInBrowser(element: Element): Promise<Started> {
   return main({
     platform: browserPlatform(),
     element,
+    // The prayer tab reads the service as soon as the shell is drawn, which on a later start is
+    // the first frame: make it with the container rather than after the first frame.
+    startServices: async (platform) => {
+      const services = await AppServices.start(platform);
+      prayerService(services);
+      return services;
+    },
     startBackgroundWork: async (services) => {
       await startBackgroundWork(services, { channels, lifecycle, prayerService });
     },

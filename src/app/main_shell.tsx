@@ -2,8 +2,8 @@ import { createContext, useContext, useLayoutEffect, useMemo, useState, type Rea
 import { useTexts } from '../l10n/index.ts';
 import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { MenuScreen } from '../features/menu/index.ts';
+import { PrayerTab } from '../features/prayer/prayer_tab.tsx';
 import { PlayerBar } from '../stand_ins/player_bar_slot.tsx';
-import { PrayerScreen } from '../stand_ins/prayer_tab.tsx';
 import { QuranHomeScreen } from '../stand_ins/quran_tab.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
@@ -55,7 +55,7 @@ const drawnIcon = (name: string): string => (iconSvg(name) === null ? (drawnAs[n
 const tabScreens: readonly ReactNode[] = [
   <MainScreen key="home" />,
   <SideInset key="prayer">
-    <PrayerScreen />
+    <PrayerTab />
   </SideInset>,
   <SideInset key="places">
     <PlacesScreen />

@@ -8,6 +8,12 @@ import { navigatorKey, openPage } from './navigator.tsx';
 import { OrvApp, resolveLocale } from './orv_app.tsx';
 import { deviceLanguage, viewServices } from './shell_test_setup.ts';
 
+// The prayer tab needs a running prayer service; the shell's behaviour does not.
+vi.mock('../features/prayer/prayer_tab.tsx', async () => {
+  const { createElement } = await import('react');
+  return { PrayerTab: () => createElement('p', { 'data-testid': 'prayer-tab' }, 'prayer tab') };
+});
+
 let undoLanguage: () => void = () => {};
 beforeEach(() => {
   vi.useFakeTimers({
@@ -108,14 +114,14 @@ describe('OrvApp', () => {
 describe('MainShell', () => {
   it('keeps every tab mounted while another is shown', async () => {
     await startApp({ onboardingDone: true });
-    const prayer = screen.getByTestId('prayer-pending');
+    const prayer = screen.getByTestId('prayer-tab');
     expect(screen.getByTestId('tab-page-1')).toHaveStyle({ visibility: 'hidden' });
     fireEvent.click(screen.getByTestId('tab-prayer'));
     expect(screen.getByTestId('tab-page-1')).toHaveStyle({ visibility: 'visible' });
     expect(screen.getByTestId('tab-page-0')).toHaveStyle({ visibility: 'hidden' });
     fireEvent.click(screen.getByTestId('tab-main'));
     fireEvent.click(screen.getByTestId('tab-prayer'));
-    expect(screen.getByTestId('prayer-pending')).toBe(prayer);
+    expect(screen.getByTestId('prayer-tab')).toBe(prayer);
   });
 
   it('showTab pops every pushed page and shows the tab; opening a tab pops nothing', async () => {

@@ -12,11 +12,6 @@ export const standInTexts = defineTexts({
     ru: 'Здесь появятся небо, время намаза на сегодня и карточки разделов.',
     tg: 'Дар ин ҷо осмон, вақти намози имрӯз ва кортҳои бахшҳо пайдо мешаванд.',
   },
-  standInPrayer: {
-    en: 'The day’s prayer times, the next prayer and the notification settings will appear here.',
-    ru: 'Здесь появятся время намазов на день, ближайший намаз и настройки уведомлений.',
-    tg: 'Дар ин ҷо вақти намозҳои рӯз, намози навбатӣ ва танзимоти огоҳиномаҳо пайдо мешаванд.',
-  },
   standInPlaces: {
     en: 'Mosques and halal places near you, as a list and on a map, will appear here.',
     ru: 'Здесь появятся мечети и халяль-места рядом — списком и на карте.',
