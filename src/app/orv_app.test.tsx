@@ -157,4 +157,18 @@ describe('MainShell', () => {
     expect(screen.getByTestId('route-home')).not.toHaveAttribute('aria-hidden');
     expect(navigatorKey.currentState!.maybePop()).toBe(false);
   });
+
+  it('pops down to a given number of pages, settling each popped page', async () => {
+    await startApp({ onboardingDone: true });
+    const pushed = ['one', 'two', 'three'].map((name) => openPage(() => <p>{name}</p>));
+    await pass(400);
+    const navigator = navigatorKey.currentState!;
+    navigator.popTo(1);
+    expect(navigator.pages).toBe(1);
+    await pass(400);
+    expect(navigator.depth).toBe(1);
+    await expect(Promise.all(pushed.slice(1))).resolves.toEqual([undefined, undefined]);
+    expect(screen.getByText('one')).toBeInTheDocument();
+    expect(screen.queryByText('three')).toBeNull();
+  });
 });
