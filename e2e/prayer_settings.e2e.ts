@@ -192,13 +192,13 @@ test('a method table that cannot be read offers a retry', async ({ page }) => {
   await expect(page.getByTestId('today-fajr')).toBeVisible();
 });
 
-for (const [name, size] of [
-  ['phone', { width: 390, height: 844 }],
-  ['tablet', { width: 1024, height: 768 }],
+for (const [name, size, theme] of [
+  ['phone', { width: 390, height: 844 }, 'light'],
+  ['tablet', { width: 1024, height: 768 }, 'dark'],
 ] as const) {
   test(`screenshots on a ${name}`, async ({ page }) => {
     await page.setViewportSize(size);
-    await open(page, 'lang=ru');
+    await open(page, `lang=ru&theme=${theme}`);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `/tmp/pw-prayer-settings/${name}-top.png` });
     await page.getByTestId('notif-enable').click();

@@ -201,7 +201,13 @@ async function main(): Promise<void> {
                   <WithDay />
                 ) : (
                   <NavigatorPopScope pop={() => undefined}>
-                    <div style={{ minHeight: '100vh', background: 'var(--orv-background)' }}>
+                    <div
+                      style={{
+                        minHeight: '100vh',
+                        display: 'flow-root',
+                        background: 'var(--orv-background)',
+                      }}
+                    >
                       <PrayerSettingsScreen />
                       <TodayTimes service={service} />
                     </div>

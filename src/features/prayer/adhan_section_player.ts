@@ -58,7 +58,8 @@ export class AdhanPreviewPlayer extends ChangeNotifier implements ClipPlayer {
   static fromServices(services: AppServices): AdhanPreviewPlayer {
     return new AdhanPreviewPlayer({
       makeAudio: () => new Audio(),
-      assetUrl: (asset) => `/${asset}`,
+      // Assets are served beside the page, as the asset loader finds them.
+      assetUrl: (asset) => `${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/${asset}`,
       ...fileUrlsOver(services.platform.files),
     });
   }
