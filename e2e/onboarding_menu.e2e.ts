@@ -10,7 +10,9 @@ const sizes = [
 ] as const;
 
 async function setTheme(page: Page, theme: 'light' | 'dark' | 'sepia'): Promise<void> {
-  await page.getByTestId('theme-menu').first().click();
+  // The menu's own bar: the hidden tabs of the shell carry theme menus too.
+  const bar = page.getByTestId('menu-screen');
+  await ((await bar.count()) ? bar : page).getByTestId('theme-menu').first().click();
   await page.getByTestId(`theme-menu-${theme}`).click();
 }
 
@@ -125,15 +127,17 @@ test('the sources screen shows the translations of the built quran.db and opens 
 test('screenshots of the tour, the menu, a coming-soon page and the sources in three themes', async ({
   page,
 }) => {
-  await page.goto('/e2e/pages/onboarding_menu.html');
+  await page.goto('/');
   for (const [width, height, size] of sizes) {
     await page.setViewportSize({ width, height });
     await expect(page.getByTestId('onboarding')).toBeVisible();
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(2200);
     await page.screenshot({ path: shot(`tour-${size}`) });
   }
   await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('tab-menu').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
+  const back = () => page.getByTestId('back-button').last().click();
   for (const theme of ['light', 'dark', 'sepia'] as const) {
     await setTheme(page, theme);
     for (const [width, height, size] of sizes) {
@@ -141,14 +145,14 @@ test('screenshots of the tour, the menu, a coming-soon page and the sources in t
       await page.waitForTimeout(400);
       await page.screenshot({ path: shot(`menu-${theme}-${size}`) });
       await page.getByTestId('soon-radio').click();
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(600);
       await page.screenshot({ path: shot(`soon-${theme}-${size}`) });
-      await page.getByTestId('route-1').getByTestId('back-button').click();
+      await back();
       await page.getByTestId('menu-sources').click();
       await expect(page.getByTestId('sources-entry').first()).toBeVisible();
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(600);
       await page.screenshot({ path: shot(`sources-${theme}-${size}`) });
-      await page.getByTestId('route-1').getByTestId('back-button').click();
+      await back();
     }
   }
 });
