@@ -1,17 +1,7 @@
 import path from 'node:path';
-import { PrayerMethods } from '../../core/src/index.ts';
-import { BundledDb } from '../data/bundled_db.ts';
-import {
-  GeoRepository,
-  importLegacyPrayerPrefs,
-  METHOD_TABLE_ASSET,
-  phoneUses24Hours,
-  PrayerService,
-} from '../features/prayer/index.ts';
+import { PrayerService } from '../features/prayer/index.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
 import { OwnAdhan } from '../notifications/own_adhan.ts';
-import { prayerAlarmEnv } from '../notifications/prayer_alarm_env.ts';
-import { PrayerAlarmScheduler } from '../notifications/prayer_alarm_scheduler.ts';
 import { browserUses24Hours } from '../platform/channels/browser_channels.ts';
 import { REPLAN_CHANNEL } from '../platform/channels/channels.ts';
 import { MemoryChannels } from '../platform/channels/memory_channels.ts';
@@ -23,6 +13,7 @@ import { NodePrefs } from '../platform/prefs/node_prefs.ts';
 import { AppServices, type Platform } from './app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 import { runBackgroundReplan } from './replan.ts';
+import { prayerServiceWithAlarms } from './replan_prayer.ts';
 
 export interface NodeProfile {
   /** The app's folder: "shared_prefs", "files", "databases", "no_backup". */
@@ -41,33 +32,6 @@ export function profilePlatform(profile: NodeProfile, overrides: Partial<Platfor
   return nodePlatform(profile, {
     openPrefs: () => NodePrefs.load(prefsFileOf(profile.dataRoot)),
     ...overrides,
-  });
-}
-
-/**
- * The container's prayer service with its alarm scheduler over the installed notification
- * platform: the same parts as `PrayerService.fromServices`, which takes no scheduler yet.
- */
-export function prayerServiceWithAlarms(services: AppServices, location: Location): PrayerService {
-  return services.service(PrayerService, (s) => {
-    const prefs = s.settings.prefs;
-    return PrayerService.custom({
-      geo: new GeoRepository(() => s.databases.open(BundledDb.geo)),
-      loadMethods: async () =>
-        PrayerMethods.parse(new TextDecoder().decode(await s.platform.loadAsset(METHOD_TABLE_ASSET))),
-      prefs,
-      privatePrefs: s.privatePrefs,
-      userDb: s.userDb,
-      clock: s.platform.clock,
-      location,
-      ready: importLegacyPrayerPrefs(prefs),
-      scheduler: (service) =>
-        new PrayerAlarmScheduler(
-          service,
-          service.notifications,
-          prayerAlarmEnv(s.userDb, { clock: s.platform.clock, phoneUses24Hours }),
-        ),
-    });
   });
 }
 

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The app's own start; a link reaches it as the launch address's "link" value.
+const APP = '/';
+const withLink = (link: string) => `${APP}?link=${encodeURIComponent(link)}`;
+const prefOf = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const item = localStorage.getItem(`orvane.prefs.${k}`);
+    return item === null ? null : (JSON.parse(item) as { v: unknown }).v;
+  }, key);
+
+test.use({ locale: 'en-US' });
+
+/** A profile past the onboarding: the first start, the tour skipped. */
+async function finishOnboarding(page: Page) {
+  await page.goto(APP);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+test('a surah link opened at start lands on its screen over the shell and keeps the reader mode', async ({
+  page,
+}) => {
+  await finishOnboarding(page);
+  await page.evaluate(() =>
+    localStorage.setItem('orvane.prefs.readingMode', JSON.stringify({ k: 'string', v: 'reading' })),
+  );
+  await page.goto(withLink('ketrova://surah/2?ayah=255'));
+  const screen = page.getByTestId('deep-link-screen');
+  await expect(screen).toHaveAttribute('data-target', 'SurahLink(2, ReadingMode.translation, ayah: 255)', {
+    timeout: 15_000,
+  });
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('main-shell')).toBeAttached();
+  await expect.poll(() => prefOf(page, 'readingMode')).toBe('translation');
+
+  // The back button leads to the shell the link was opened over.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+});
+
+test('a link during the onboarding is dropped, not kept for later', async ({ page }) => {
+  await page.goto(withLink('ketrova://tracker'));
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('deep-link-screen')).toHaveCount(0);
+});
+
+test('an ayah that does not exist shows the not-found page, whose button leads to the Quran tab', async ({
+  page,
+}) => {
+  await finishOnboarding(page);
+  await page.goto(withLink('ketrova://ayah/2/287'));
+  await expect(page.getByTestId('deep-link-not-found')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('deep-link-not-found')).toHaveCount(0);
+  await expect(page.getByTestId('tab-quran')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('later links replace what is open, and malformed ones change nothing', async ({ page }) => {
+  await finishOnboarding(page);
+  const send = (link: string) =>
+    page.evaluate(
+      (argument) =>
+        window.postMessage({ channel: 'orvane/links', method: 'link', argument }, location.origin),
+      link,
+    );
+  await send('ketrova://juz/30');
+  const screen = page.getByTestId('deep-link-screen');
+  await expect(screen).toHaveAttribute('data-target', 'NumberLink(juz, 30)');
+  await send('ketrova://hadith/12');
+  // The page open before leaves (animated) as the new one comes.
+  await expect(screen).toHaveCount(1);
+  await expect(screen).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
+  await send('ketrova://hadith/12%20OR%201=1');
+  await send('ketrova://tracker/1');
+  await page.waitForTimeout(300);
+  await expect(screen).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
+});
+
+test('the app language and the browser-kept per-app language follow each other', async ({ page }) => {
+  await finishOnboarding(page);
+  const systemLanguage = () => page.evaluate(() => localStorage.getItem('orvane.device.appLanguage'));
+  // Chosen in the app: written to the system side.
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-settings').click();
+  await page.getByTestId('settings-language-tg').click();
+  await expect.poll(systemLanguage).toBe('tg');
+  await page.keyboard.press('Escape');
+
+  // Changed on the system side: the app follows at the next locale notice.
+  await page.evaluate(() => {
+    localStorage.setItem('orvane.device.appLanguage', 'en-GB');
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  await expect.poll(() => prefOf(page, 'language')).toBe('en');
+  await expect(page.getByTestId('tab-main')).toHaveText('Home');
+  // The next reconciliation writes the app's own tag back.
+  await expect.poll(systemLanguage).toBe('en');
+});
