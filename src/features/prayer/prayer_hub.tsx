@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { useAppServices } from '../../app/app_scope.tsx';
 import type { AppServices } from '../../app/app_services.ts';
@@ -128,6 +128,24 @@ export function usePrayerHubActions(openSettings: () => Promise<unknown>): Praye
 
 const GAP = 8;
 
+/** Re-renders the caller whenever the page finishes loading fonts, so measured text is measured again. */
+function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined) return;
+    let live = true;
+    const bump = () => live && setLoads((n) => n + 1);
+    void fonts.ready.then(bump);
+    fonts.addEventListener('loadingdone', bump);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', bump);
+    };
+  }, []);
+  return loads;
+}
+
 /**
  * The label style scale that keeps every word of every label on one line in a tile of
  * (width − 4 × 8) / 5: the widest word decides for all five.
@@ -157,6 +175,8 @@ export function PrayerHub({ onCalendar, actions, measure = canvasTextMeasure }: 
   const theme = useOrvTheme();
   const media = useMediaInfo();
   const [ref, width] = useOfferedWidth<HTMLDivElement>(media.size.width);
+  // A word measured before its font arrived is measured in the fallback font.
+  useFontLoads();
   const tiles = [
     { key: 'qibla', style: SectionStyle.qibla, label: t.hubQibla, onTap: actions.openQibla },
     { key: 'dhikr', style: SectionStyle.dhikr, label: t.hubDhikr, onTap: actions.openTasbih },

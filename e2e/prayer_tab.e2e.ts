@@ -1,0 +1,222 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  AdhanPrayerCalculator,
+  AsrRule,
+  fixedOffset,
+  HighLatitudeNone,
+  LocalDate,
+  LocalDateTime,
+  MiddleOfTheNight,
+  PrayerMethods,
+  PrayerOverrides,
+  PRAYERS,
+  SeventhOfTheNight,
+  TwilightAngle,
+  type DaySchedule,
+} from '../core/src/index.ts';
+
+const shots = process.env.PRAYER_TAB_SHOTS ?? '/tmp/orvane-prayer-tab';
+const PAGE = '/e2e/pages/prayer_tab.html';
+const methods = PrayerMethods.parse(readFileSync('assets/config/prayer-methods.json', 'utf8'));
+const dushanbeZone = fixedOffset(5 * 3600_000);
+// 10:00 in Dushanbe on Monday 10 March 2025: the sunrise period, Dhuhr next.
+const NOW = new Date(Date.UTC(2025, 2, 10, 5, 0));
+
+interface ProbeSetup {
+  methodId: string;
+  asr: string | null;
+  highLatitude: string | null;
+  latitude: number;
+  longitude: number;
+  cityId: number | null;
+  country: string | null;
+}
+
+const rules = [
+  MiddleOfTheNight.instance,
+  SeventhOfTheNight.instance,
+  TwilightAngle.instance,
+  HighLatitudeNone.instance,
+];
+
+/** The core calculator's day for what the page's prayer service computes with. */
+async function expectedDay(page: Page, date: LocalDate): Promise<DaySchedule> {
+  const setup = (await page.evaluate(() => window.prayerTab.setup())) as ProbeSetup | null;
+  expect(setup).not.toBeNull();
+  const s = setup!;
+  // "auto": the country's method, else the table's estimate for it.
+  const method = methods.autoFor(s.country) ?? methods.estimatedFor(s.country)!;
+  expect(s.methodId).toBe(method.id);
+  const overrides = new PrayerOverrides({
+    asr: AsrRule.values.find((a) => a.code === s.asr) ?? null,
+    highLatitude: rules.find((r) => r.type === s.highLatitude) ?? null,
+  });
+  return AdhanPrayerCalculator.instance.day(date, dushanbeZone, method, overrides, s.latitude, s.longitude);
+}
+
+const hhmm = (t: number) => {
+  const { time } = LocalDateTime.ofInstant(t, dushanbeZone);
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+};
+
+async function expectTimes(page: Page, day: DaySchedule): Promise<void> {
+  for (const p of PRAYERS) await expect(page.getByTestId(`prayer-time-${p}`)).toHaveText(hhmm(day.get(p)!));
+}
+
+test.use({ timezoneId: 'Asia/Dushanbe' });
+
+test('a first start: the tour, the no-place offer, the city search and today’s times, kept after a reload', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(PAGE);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await page.getByTestId('onboarding-language-ru').click();
+  await page.getByTestId('onboarding-skip').click();
+
+  await expect(page.getByTestId('prayer-no-place')).toBeVisible();
+  await expect(page.getByText('Чтобы показать время намаза, укажите место.')).toBeVisible();
+  await expect(page.getByTestId('prayer-hub')).toBeVisible();
+  await page.screenshot({ path: `${shots}/no-place-phone.png`, fullPage: true });
+  await page.getByTestId('prayer-choose-city').click();
+
+  const search = page.getByTestId('city-search');
+  await expect(search).toBeVisible();
+  await search.fill('Душанбк');
+  await expect(page.getByTestId('city-not-found')).toHaveText('Город не найден');
+  await search.fill('dushanbe');
+  await expect(page.getByTestId('city-row-1221874')).toContainText('Душанбе');
+  await search.fill('Dushambe');
+  await expect(page.getByTestId('city-row-1221874')).toBeVisible();
+  await search.fill('Душанбе');
+  const row = page.getByTestId('city-row-1221874');
+  await expect(row).toContainText('TJ · Asia/Dushanbe');
+  await page.screenshot({ path: `${shots}/city-picker-phone.png` });
+  await row.click();
+
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(page.getByTestId('prayer-place')).toHaveText('Душанбе');
+  const today = await expectedDay(page, new LocalDate(2025, 3, 10));
+  await expectTimes(page, today);
+  await expect(page.getByTestId('prayer-row-sunrise')).toHaveAttribute('data-mark', 'now');
+  await expect(page.getByTestId('prayer-row-dhuhr')).toHaveAttribute('data-mark', 'next');
+  await expect(page.getByTestId('prayer-row-fajr')).not.toHaveAttribute('data-mark', /./);
+  await expect(page.getByTestId('prayer-next')).toHaveText(
+    new RegExp(`^Следующий: Зухр ${hhmm(today.get('dhuhr')!)} · через \\d ч \\d+ мин$`),
+  );
+  await expect(page.getByTestId('prayer-date')).toHaveText('понедельник, 10 марта 2025 г.');
+
+  await page.getByRole('button', { name: 'Следующий день' }).click();
+  await expect(page.getByTestId('prayer-date')).toHaveText('вторник, 11 марта 2025 г.');
+  await expectTimes(page, await expectedDay(page, new LocalDate(2025, 3, 11)));
+  await expect(page.getByTestId('prayer-next')).toHaveCount(0);
+  await expect(page.locator('[data-mark]')).toHaveCount(0);
+  await page.getByTestId('prayer-today').click();
+  await expect(page.getByTestId('prayer-date')).toHaveText('понедельник, 10 марта 2025 г.');
+  await expectTimes(page, today);
+
+  await page.reload();
+  await expect(page.getByTestId('prayer-place')).toHaveText('Душанбе');
+  await expectTimes(page, today);
+  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+});
+
+test.describe('with a granted position near Dushanbe', () => {
+  test.use({ geolocation: { latitude: 38.5611, longitude: 68.7698 }, permissions: ['geolocation'] });
+
+  test('"Locate automatically" sets the place by GPS and names the nearest city', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.goto(`${PAGE}?lang=ru`);
+    await page.getByTestId('onboarding-skip').click();
+    await page.getByTestId('prayer-locate').click();
+    await expect(page.getByTestId('prayer-place')).toHaveText('Душанбе · по местоположению');
+    const setup = (await page.evaluate(() => window.prayerTab.setup())) as ProbeSetup;
+    expect(setup).toMatchObject({ latitude: 38.56, longitude: 68.77, cityId: 1221874 });
+    await expectTimes(page, await expectedDay(page, new LocalDate(2025, 3, 10)));
+  });
+});
+
+test('Tromsø in June: the polar day, and with no high-latitude rule the missing times', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(Date.UTC(2025, 5, 21, 10, 0)));
+  await page.goto(`${PAGE}?lang=en`);
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('prayer-choose-city').click();
+  await page.getByTestId('city-search').fill('tromso');
+  await page.getByTestId('city-row-3133895').click();
+  await expect(page.getByTestId('prayer-polar')).toHaveText(
+    'Polar day: the Sun does not set and the prayer times are not defined. Choose the nearest city where day and night alternate.',
+  );
+  await expect(page.getByTestId('prayer-times')).toHaveCount(0);
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `${shots}/tromso-polar-phone.png`, fullPage: true });
+
+  // Without a rule for high latitudes, mid-May (before the midnight sun) leaves Fajr and Isha out.
+  await page.evaluate(() =>
+    localStorage.setItem('orvane.prefs.prayer.highLatitudeRule', '{"k":"string","v":"none"}'),
+  );
+  await page.reload();
+  for (let i = 0; i < 37; i++) await page.getByTestId('prayer-previous-day').click();
+  await expect(page.getByTestId('prayer-date')).toHaveText('Thursday, May 15, 2025');
+  await expect(page.getByTestId('prayer-time-isha')).toHaveText('not defined');
+  await expect(page.getByTestId('prayer-undefined-angle')).toHaveText(
+    'The Sun does not reach the angle of the method: the rule of the method leaves this time undefined.',
+  );
+  await page.screenshot({ path: `${shots}/tromso-missing-phone.png`, fullPage: true });
+});
+
+/** The whole scrolled tab: the viewport grown to its content for one shot, then back. */
+async function shootWhole(page: Page, path: string): Promise<void> {
+  const size = page.viewportSize()!;
+  const height = await page.getByTestId('shell-prayer').evaluate((el) => el.scrollHeight);
+  await page.setViewportSize({ width: size.width, height: Math.max(size.height, height) });
+  await page.screenshot({ path });
+  await page.setViewportSize(size);
+}
+
+const stored = (kind: string, value: unknown) => JSON.stringify({ k: kind, v: value });
+
+test('the day screen in three themes and three languages, phone and tablet', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(`orvane.prefs.${k}`, v);
+    },
+    [
+      ['onboardingDone', stored('bool', true)],
+      ['location.locationMode', stored('string', 'CITY')],
+      ['location.cityId', stored('int', 1221874)],
+      ['prayerNotifications.notifyEnabled', stored('bool', true)],
+    ],
+  );
+  for (const lang of ['ru', 'tg', 'en'] as const) {
+    for (const theme of ['light', 'dark', 'sepia'] as const) {
+      for (const [width, height, name] of [
+        [390, 844, 'phone'],
+        [1024, 768, 'tablet'],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await page.goto(`${PAGE}?lang=${lang}&theme=${theme}`);
+        await expect(page.getByTestId('prayer-time-isha')).toBeVisible();
+        await expect(page.getByTestId('prayer-alarm-isha')).toBeVisible();
+        // No hub label is cut: the longest word shrank all five to fit a tile.
+        await expect
+          .poll(() =>
+            page
+              .getByTestId('prayer-hub')
+              .evaluate((hub) =>
+                [...hub.querySelectorAll('button > span:last-child')].every(
+                  (l) => l.scrollWidth <= l.clientWidth,
+                ),
+              ),
+          )
+          .toBe(true);
+        await page.screenshot({ path: `${shots}/day-${lang}-${theme}-${name}.png` });
+        await shootWhole(page, `${shots}/day-${lang}-${theme}-${name}-whole.png`);
+      }
+    }
+  }
+});
