@@ -33,6 +33,8 @@ test('a surah link opened at start lands on its screen over the shell and keeps 
   });
   await expect(screen).toBeVisible();
   await expect(page.getByTestId('main-shell')).toBeAttached();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('surah-link.png') });
   await expect.poll(() => prefOf(page, 'readingMode')).toBe('translation');
 
   // The back button leads to the shell the link was opened over.
@@ -57,6 +59,8 @@ test('an ayah that does not exist shows the not-found page, whose button leads t
   await finishOnboarding(page);
   await page.goto(withLink('ketrova://ayah/2/287'));
   await expect(page.getByTestId('deep-link-not-found')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('missing-ayah.png') });
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('deep-link-not-found')).toHaveCount(0);
   await expect(page.getByTestId('tab-quran')).toHaveAttribute('aria-selected', 'true');

@@ -62,10 +62,11 @@ export function NotFoundScreen() {
   const { padding } = useMediaInfo();
   return (
     <div
-      className="orv-page"
       data-testid="deep-link-not-found"
       style={{
-        height: '100%',
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
         background: 'var(--orv-background)',
         paddingTop: padding.top,
         paddingRight: padding.right,
