@@ -33,6 +33,7 @@ describe('Device', () => {
     expect(await Device.setAppLanguage(null)).toBe(false);
     expect(await Device.androidSdk()).toBeNull();
     expect(await Device.systemConfirmsCopy()).toBe(false);
+    expect(await Device.adhanUri('/files/adhan/a.ogg')).toBeNull();
     expect(lines).toEqual([]);
   });
 
@@ -45,6 +46,13 @@ describe('Device', () => {
     expect(await Device.setAppLanguage('tg')).toBe(true);
     expect(await Device.setAppLanguage(null)).toBe(true);
     expect(channels.callsOf(DEVICE_CHANNEL, 'setAppLanguage').map((c) => c.argument)).toEqual(['tg', null]);
+  });
+
+  it('asks the sound address of a file', async () => {
+    Device.install(
+      new MemoryChannels().answer(DEVICE_CHANNEL, 'adhanUri', (file) => `content://app${String(file)}`),
+    );
+    expect(await Device.adhanUri('/files/adhan/a.ogg')).toBe('content://app/files/adhan/a.ogg');
   });
 
   it.each([
@@ -67,6 +75,7 @@ describe('Device', () => {
     ],
     ['a failing level', 'sdkInt', fail, () => Device.androidSdk(), null, 'Device.androidSdk: '],
     ['a level that is no integer', 'sdkInt', '33', () => Device.androidSdk(), null, 'Device.androidSdk: '],
+    ['a failing sound address', 'adhanUri', fail, () => Device.adhanUri('/a.ogg'), null, 'Device.adhanUri: '],
   ] as const)('%s gives none and logs one line', async (_, method, answer, call, expected, prefix) => {
     Device.install(new MemoryChannels().answer(DEVICE_CHANNEL, method, answer));
     expect(await call()).toBe(expected);

@@ -71,6 +71,18 @@ export class Device {
     }
   }
 
+  /** An address the system's sound player can read for a file of the app (the own adhan), or null. */
+  static async adhanUri(file: string): Promise<string | null> {
+    try {
+      const answer = await Device.#ask('adhanUri', file);
+      if (answer === null || typeof answer === 'string') return answer;
+      throw new TypeError(`not an address: ${JSON.stringify(answer)}`);
+    } catch (error) {
+      debugLog('Device.adhanUri', 'cannot get the sound address', error);
+      return null;
+    }
+  }
+
   /** Whether the system confirms clipboard copies itself (API level 33 and up; none counts as 0). */
   static async systemConfirmsCopy(): Promise<boolean> {
     return ((await Device.androidSdk()) ?? 0) >= 33;
