@@ -12,7 +12,7 @@ const sizes = [
 async function setTheme(page: Page, theme: 'light' | 'dark' | 'sepia'): Promise<void> {
   // The menu's own bar: the hidden tabs of the shell carry theme menus too.
   const bar = page.getByTestId('menu-screen');
-  await ((await bar.count()) ? bar : page).getByTestId('theme-menu').first().click();
+  await ((await bar.count()) ? bar : page).getByTestId('theme-menu').filter({ visible: true }).first().click();
   await page.getByTestId(`theme-menu-${theme}`).click();
 }
 

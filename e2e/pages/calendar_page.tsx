@@ -74,12 +74,7 @@ function Screen() {
     case 'strip':
       return (
         <div style={{ padding: 16 }}>
-          <MainPrayerStrip
-            actions={{
-              ...navigation,
-              openPrayerTab: () => void (document.body.dataset['opened'] = 'prayer-tab'),
-            }}
-          />
+          <MainPrayerStrip />
         </div>
       );
     default:

@@ -11,7 +11,8 @@ export function useOfferedWidth<E extends HTMLElement>(fallback: number): [RefOb
     const el = ref.current;
     if (!el) return;
     const read = () => {
-      const w = el.getBoundingClientRect().width;
+      // Layout width, not the painted box: a page entering at 97% scale would otherwise stick narrow.
+      const w = el.offsetWidth;
       setWidth(w > 0 && Number.isFinite(w) ? w : null);
     };
     read();

@@ -61,7 +61,8 @@ function useBoxSize<E extends HTMLElement>(): [RefObject<E | null>, BoxSize | nu
     const el = ref.current;
     if (!el) return;
     const read = () => {
-      const r = el.getBoundingClientRect();
+      // Layout size, not the painted box: pages enter scaled, and a scaled measure would stick.
+      const r = { width: el.offsetWidth, height: el.offsetHeight };
       setSize((old) =>
         old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
       );
