@@ -176,14 +176,14 @@ async function shootWhole(page: Page, path: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
-const stored = (kind: string, value: unknown) => JSON.stringify({ k: kind, v: value });
+const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
 
 test('the day screen in three themes and three languages, phone and tablet', async ({ page }) => {
   test.setTimeout(120_000);
   await page.clock.setFixedTime(NOW);
   await page.addInitScript(
-    (entries) => {
-      for (const [k, v] of entries) localStorage.setItem(`orvane.prefs.${k}`, v);
+    (entries: string[][]) => {
+      for (const [k, v] of entries) localStorage.setItem(`orvane.prefs.${k ?? ''}`, v ?? '');
     },
     [
       ['onboardingDone', stored('bool', true)],
