@@ -220,3 +220,33 @@ test('the day screen in three themes and three languages, phone and tablet', asy
     }
   }
 });
+
+test('the moon lights the right half at the first quarter, all at full moon, the left half at the last', async ({
+  page,
+}) => {
+  await page.goto(PAGE);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  // Which of nine points across the disc's middle row (x = 1..17 of a radius-9 disc) are lit.
+  const litRow = (phase: number) =>
+    page.evaluate((p) => {
+      const d = window.prayerTab.moonLitPath(p, 9);
+      if (d === null) return '.........';
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+      path.setAttribute('d', d);
+      svg.appendChild(path);
+      document.body.appendChild(svg);
+      const row = [1, 3, 5, 7, 9.5, 11, 13, 15, 17]
+        .map((x) => (path.isPointInFill(new DOMPoint(x, 9)) ? '#' : '.'))
+        .join('');
+      svg.remove();
+      return row;
+    }, phase);
+  expect(await litRow(0)).toBe('.........');
+  expect(await litRow(0.1)).toBe('........#');
+  expect(await litRow(0.25)).toBe('....#####');
+  expect(await litRow(0.4)).toBe('.########');
+  expect(await litRow(0.5)).toBe('#########');
+  expect(await litRow(0.75)).toBe('####.....');
+  expect(await litRow(0.9)).toBe('#........');
+});

@@ -10,6 +10,7 @@ import { AppNavigator, NavigatorScope, NavigatorView } from '../../src/app/navig
 import { AppLanguage, ThemeChoice } from '../../src/data/settings.ts';
 import { OnboardingScreen } from '../../src/features/onboarding/index.ts';
 import { PrayerService, SetupReady } from '../../src/features/prayer/index.ts';
+import { moonLitPath } from '../../src/features/prayer/moon_phase.tsx';
 import { PrayerTab } from '../../src/features/prayer/prayer_tab.tsx';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/features/soon/index.ts';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
@@ -38,6 +39,8 @@ interface TabProbe {
     country: string | null;
   } | null;
   tabs: ShellTab[];
+  /** The moon drawing's lit outline, for checking its geometry in the browser. */
+  moonLitPath: (phase: number, r: number) => string | null;
 }
 
 declare global {
@@ -112,6 +115,7 @@ async function start(): Promise<void> {
   const service = services.service(PrayerService, (s) => PrayerService.fromServices(s, location));
   window.prayerTab = {
     tabs: [],
+    moonLitPath,
     setup() {
       const s = service.setup;
       if (!(s instanceof SetupReady)) return null;
