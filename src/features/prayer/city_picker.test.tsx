@@ -86,6 +86,25 @@ describe('CityPickerScreen', () => {
     expect(screen.queryByTestId('city-not-found')).toBeNull();
   });
 
+  it('drops the answer of a search overtaken by a newer one', async () => {
+    const h = await tabHarness({ now: NOW });
+    const real = h.service.geo.search.bind(h.service.geo);
+    const held: Array<() => void> = [];
+    vi.spyOn(h.service.geo, 'search').mockImplementation(async (text) => {
+      const found = await real(text);
+      if (text === 'mos') await new Promise<void>((go) => held.push(go));
+      return found;
+    });
+    await open(h);
+    type('mos');
+    await settle();
+    type('lon');
+    await settle();
+    expect(rows()).toEqual(['LondonGB · Europe/London']);
+    await act(async () => held.forEach((go) => go()));
+    expect(rows()).toEqual(['LondonGB · Europe/London']);
+  });
+
   it('stores the chosen city and closes itself', async () => {
     const h = await tabHarness({ now: NOW });
     const pages = await open(h);
