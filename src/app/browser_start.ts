@@ -1,29 +1,35 @@
-import { PrayerService } from '../features/prayer/index.ts';
-import { NotificationService } from '../notifications/notification_service.ts';
+import { Device } from '../data/device_channel.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
+import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
 import { AppServices } from './app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
+import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
 
 /** The browser build's composition root: the browser's ports, then the entry. */
 export function startInBrowser(element: Element): Promise<Started> {
-  NotificationService.install(new BrowserNotifications());
+  const platform = browserPlatform();
+  const files = platform.files;
+  installNotificationPorts(new BrowserNotifications(), {
+    files,
+    soundDuration: async (path) => soundDurationOf(await files.readBytes(path)),
+    adhanUri: (path) => Device.adhanUri(path),
+  });
   const lifecycle = new BrowserLifecycle();
   const channels = new BrowserChannels();
   const location = new BrowserLocation();
   // The one factory of the prayer service: whoever asks first makes it with this.
-  const prayerService = (services: AppServices): PrayerService =>
-    services.service(PrayerService, (s) => PrayerService.fromServices(s, location, lifecycle));
+  const prayerService = (services: AppServices) => prayerServiceWithAlarms(services, location, lifecycle);
   return main({
-    platform: browserPlatform(),
+    platform,
     element,
     // The prayer tab reads the service as soon as the shell is drawn, which on a later start is
     // the first frame: make it with the container rather than after the first frame.
-    startServices: async (platform) => {
-      const services = await AppServices.start(platform);
+    startServices: async (p) => {
+      const services = await AppServices.start(p);
       prayerService(services);
       return services;
     },

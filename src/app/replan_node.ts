@@ -1,7 +1,5 @@
 import path from 'node:path';
 import { PrayerService } from '../features/prayer/index.ts';
-import { NotificationService } from '../notifications/notification_service.ts';
-import { OwnAdhan } from '../notifications/own_adhan.ts';
 import { browserUses24Hours } from '../platform/channels/browser_channels.ts';
 import { REPLAN_CHANNEL } from '../platform/channels/channels.ts';
 import { MemoryChannels } from '../platform/channels/memory_channels.ts';
@@ -13,7 +11,7 @@ import { NodePrefs } from '../platform/prefs/node_prefs.ts';
 import { AppServices, type Platform } from './app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 import { runBackgroundReplan } from './replan.ts';
-import { prayerServiceWithAlarms } from './replan_prayer.ts';
+import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
 
 export interface NodeProfile {
   /** The app's folder: "shared_prefs", "files", "databases", "no_backup". */
@@ -52,8 +50,7 @@ export async function replanInNode(
 ): Promise<NodeReplanResult> {
   const platform = profilePlatform(profile, options.overrides);
   const plugin = new MemoryNotifications(() => platform.clock.now());
-  NotificationService.install(plugin);
-  OwnAdhan.install({
+  installNotificationPorts(plugin, {
     files: platform.files,
     // No player here: a recording's length is unknown, its path is its address.
     soundDuration: async () => null,

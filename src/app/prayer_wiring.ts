@@ -8,15 +8,26 @@ import {
   PrayerService,
   type AppLifecycle,
 } from '../features/prayer/index.ts';
+import { NotificationService } from '../notifications/notification_service.ts';
+import { OwnAdhan, type OwnAdhanDeps } from '../notifications/own_adhan.ts';
 import { prayerAlarmEnv } from '../notifications/prayer_alarm_env.ts';
 import { PrayerAlarmScheduler } from '../notifications/prayer_alarm_scheduler.ts';
 import type { Location } from '../platform/location/location.ts';
+import type { LocalNotifications } from '../platform/notifications/notifications.ts';
 import type { AppServices } from './app_services.ts';
 
 /**
- * The container's prayer service with its alarm scheduler over the installed notification
- * platform, for every context (the app's view, the headless re-plan): the same parts as
- * `PrayerService.fromServices`, which takes no scheduler yet.
+ * Installs this context's notification platform and own-adhan recording; both must be in place
+ * before `Notifications.init` and before the prayer service plans its first alarms.
+ */
+export function installNotificationPorts(plugin: LocalNotifications, ownAdhan: OwnAdhanDeps): void {
+  NotificationService.install(plugin);
+  OwnAdhan.install(ownAdhan);
+}
+
+/**
+ * The one factory of the container's prayer service, for every context (the app's view, the
+ * headless re-plan): its alarm scheduler plans over the installed notification platform.
  */
 export function prayerServiceWithAlarms(
   services: AppServices,
@@ -34,6 +45,7 @@ export function prayerServiceWithAlarms(
       userDb: s.userDb,
       clock: s.platform.clock,
       location,
+      // Before anything reads a prayer preference.
       ready: importLegacyPrayerPrefs(prefs),
       ...(lifecycle ? { lifecycle } : {}),
       scheduler: (service) =>
