@@ -41,3 +41,7 @@ export {
 } from './prayer_setup.ts';
 export * from './prayer_texts.ts';
 export { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady, PrayerUi } from './prayer_ui.ts';
+export { openCityPicker, useOpenCityPicker } from './city_picker_route.tsx';
+export { MainPrayerStrip } from './home_prayer_strip.tsx';
+export { PrayerMonthScreen, useOpenMethodChoice, type PlaceNavigation } from './prayer_month_screen.tsx';
+export { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
