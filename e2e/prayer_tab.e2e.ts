@@ -178,20 +178,23 @@ async function shootWhole(page: Page, path: string): Promise<void> {
 
 const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
 
+/** A profile past the tour with Dushanbe chosen (and, when asked, notifications on). */
+async function seedDushanbe(page: Page, notifications = false): Promise<void> {
+  const entries = [
+    ['onboardingDone', stored('bool', true)],
+    ['location.locationMode', stored('string', 'CITY')],
+    ['location.cityId', stored('int', 1221874)],
+    ['prayerNotifications.notifyEnabled', stored('bool', notifications)],
+  ];
+  await page.addInitScript((list: string[][]) => {
+    for (const [k, v] of list) localStorage.setItem(`orvane.prefs.${k ?? ''}`, v ?? '');
+  }, entries);
+}
+
 test('the day screen in three themes and three languages, phone and tablet', async ({ page }) => {
   test.setTimeout(120_000);
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript(
-    (entries: string[][]) => {
-      for (const [k, v] of entries) localStorage.setItem(`orvane.prefs.${k ?? ''}`, v ?? '');
-    },
-    [
-      ['onboardingDone', stored('bool', true)],
-      ['location.locationMode', stored('string', 'CITY')],
-      ['location.cityId', stored('int', 1221874)],
-      ['prayerNotifications.notifyEnabled', stored('bool', true)],
-    ],
-  );
+  await seedDushanbe(page, true);
   for (const lang of ['ru', 'tg', 'en'] as const) {
     for (const theme of ['light', 'dark', 'sepia'] as const) {
       for (const [width, height, name] of [
@@ -249,4 +252,53 @@ test('the moon lights the right half at the first quarter, all at full moon, the
   expect(await litRow(0.5)).toBe('#########');
   expect(await litRow(0.75)).toBe('####.....');
   expect(await litRow(0.9)).toBe('#........');
+});
+
+test('the tab opens the Islamic calendar, the month, the settings and the city picker, and comes back', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await seedDushanbe(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${PAGE}?lang=en`);
+  const back = async () => {
+    // The page may still be sliding in: a click that waits for it to hold still can land late.
+    await page.getByTestId('route-1').getByTestId('back-button').dispatchEvent('click');
+    await expect(page.getByTestId('route-1')).toHaveCount(0);
+  };
+
+  await page.getByTestId('prayer-hijri').click();
+  await expect(page.getByTestId('hijri-screen')).toBeVisible();
+  await back();
+  await page.getByTestId('prayer-next-day').click();
+  await page.getByTestId('prayer-open-month').click();
+  await expect(page.getByTestId('month-table')).toBeVisible();
+  await expect(page.getByTestId('month-day-31')).toBeVisible();
+  await back();
+  await page.getByTestId('prayer-hub-calendar').click();
+  await expect(page.getByTestId('month-table')).toBeVisible();
+  await back();
+  await page.getByTestId('prayer-hub-notifications').click();
+  await expect(page.getByTestId('prayer-settings')).toBeVisible();
+  await back();
+  await page.getByTestId('prayer-change-place').click();
+  await expect(page.getByTestId('city-search')).toBeVisible();
+  await back();
+  // The tab kept its day while pages covered it.
+  await expect(page.getByTestId('prayer-date')).toHaveText('Tuesday, March 11, 2025');
+});
+
+test('the no-place offer and the city picker on a tablet, in the other themes', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.addInitScript(() =>
+    localStorage.setItem('orvane.prefs.onboardingDone', '{"k":"bool","v":true}'),
+  );
+  await page.goto(`${PAGE}?lang=tg&theme=dark`);
+  await expect(page.getByTestId('prayer-no-place')).toBeVisible();
+  await page.screenshot({ path: `${shots}/no-place-tg-dark-tablet.png` });
+  await page.goto(`${PAGE}?lang=en&theme=sepia`);
+  await page.getByTestId('prayer-choose-city').click();
+  await page.getByTestId('city-search').fill('london');
+  await expect(page.getByTestId('city-row-2643743')).toBeVisible();
+  await page.screenshot({ path: `${shots}/city-picker-en-sepia-tablet.png` });
 });

@@ -22,6 +22,7 @@ import { SnackBarHost, SnackBarMessenger } from '../../src/ui/components/index.t
 import { SideInset } from '../../src/ui/design/adaptive.tsx';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
+import { SheetHost, SheetNavigator } from '../../src/ui/design/orv_sheet.tsx';
 import { installIconDrawings } from '../../src/ui/icons/index.ts';
 import { useListenable } from '../../src/ui/use_listenable.ts';
 
@@ -68,6 +69,7 @@ function Root({ services }: { services: AppServices }) {
   useListenable(settings);
   const [navigator] = useState(() => new AppNavigator(() => <Home services={services} />));
   const [messenger] = useState(() => new SnackBarMessenger());
+  const [sheets] = useState(() => new SheetNavigator());
   const links = useMemo<ScreenLinks>(
     () => ({
       push: (page) => navigator.push(page),
@@ -87,9 +89,11 @@ function Root({ services }: { services: AppServices }) {
               <NavigatorScope navigator={navigator}>
                 <ScreenLinksScope links={links}>
                   <SnackBarHost messenger={messenger}>
-                    <div style={{ height: '100vh' }}>
-                      <NavigatorView navigator={navigator} />
-                    </div>
+                    <SheetHost navigator={sheets}>
+                      <div style={{ height: '100vh' }}>
+                        <NavigatorView navigator={navigator} />
+                      </div>
+                    </SheetHost>
                   </SnackBarHost>
                 </ScreenLinksScope>
               </NavigatorScope>

@@ -88,7 +88,7 @@ export function PrayerScreen() {
         key="month"
         type="button"
         className="orv-icon-button"
-        data-testid="prayer-month"
+        data-testid="prayer-open-month"
         title={t.dayMonth}
         aria-label={t.dayMonth}
         onClick={() => void opens.month(state.day.date)}
@@ -102,7 +102,7 @@ export function PrayerScreen() {
       key="settings"
       type="button"
       className="orv-icon-button"
-      data-testid="prayer-settings"
+      data-testid="prayer-open-settings"
       title={t.daySettings}
       aria-label={t.daySettings}
       onClick={() => void opens.settings()}
