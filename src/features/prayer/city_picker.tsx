@@ -78,7 +78,7 @@ export function CityPickerScreen() {
         <label className="orv-field prayer-search" data-filled={query !== '' || undefined}>
           <input
             className="orv-field-input orv-text-body-large"
-            type="search"
+            type="text"
             data-testid="city-search"
             enterKeyHint="search"
             autoComplete="off"
@@ -89,7 +89,7 @@ export function CityPickerScreen() {
           <span className="orv-field-label orv-text-body-large">{t.cityPickerField}</span>
         </label>
       </div>
-      <div style={{ padding: '0 16px' }}>
+      <div style={{ padding: '0 16px 8px' }}>
         <button
           type="button"
           className={`prayer-outlined-button ${textClass('labelLarge')}`}
