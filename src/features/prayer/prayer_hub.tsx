@@ -9,13 +9,12 @@ import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { HijriCalendarScreen } from '../calendar/index.ts';
-import { QiblaScreen, type QiblaSetup } from '../qibla/index.ts';
+import { QiblaScreen, qiblaSetupOf } from '../qibla/index.ts';
 import { iconSource, openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { openCityPicker } from './city_picker_route.tsx';
 import { canvasTextMeasure, type TextMeasure } from './home_prayer_strip_layout.ts';
 import { NoPlaceContent } from './no_place_content.tsx';
-import { SetupNoPlace } from './prayer_setup.ts';
-import { fitScale, placeName, scaledStyle, uses24Hours } from './prayer_texts.ts';
+import { fitScale, scaledStyle, uses24Hours } from './prayer_texts.ts';
 import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
 import type { PrayerService } from './prayer_service.ts';
 import './prayer_tab.css';
@@ -58,25 +57,9 @@ function QiblaPage({ service, headings }: { service: PrayerService; headings: Co
   const links = useScreenLinks();
   const services = useAppServices();
   useListenable(service);
-  const setup = service.setup;
-  const place = service.place;
-  const qibla: QiblaSetup =
-    setup === null
-      ? { status: 'loading' }
-      : setup instanceof SetupNoPlace || place === null
-        ? { status: 'noPlace' }
-        : {
-            status: 'ready',
-            place: {
-              latitude: place.coordinates.latitude,
-              longitude: place.coordinates.longitude,
-              cityName: placeName(s, place, s.localeName),
-              zone: place.zone,
-            },
-          };
   return (
     <QiblaScreen
-      setup={qibla}
+      setup={qiblaSetupOf(service, s)}
       headings={headings}
       minute={service.clock.minute}
       clock={services.platform.clock}
