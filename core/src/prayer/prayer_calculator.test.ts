@@ -283,6 +283,10 @@ describe('a year of days', () => {
     ['London', 51.5072, -0.1276, 'GB', 0],
     ['Oslo', 59.9139, 10.7522, 'NO', 1],
     ['Tromsø', 69.6496, 18.956, 'NO', 1],
+    // Clocks a day ahead of the sun, just west of the date line.
+    ['Apia', -13.8333, -171.7667, 'WS', 13],
+    ['Kiritimati', 1.8721, -157.4278, 'KI', 14],
+    ['Nukualofa', -21.1394, -175.2049, 'TO', 13],
   ])('%s computes in order with its method', (_city, lat, lon, country, hours) => {
     const m = table.autoFor(country) ?? table.estimatedFor(country)!;
     const zone = fixedOffset(hours * 3_600_000);

@@ -1,4 +1,4 @@
-import { LocalDate } from '../time/local_date_time.ts';
+import { LocalDate, LocalDateTime } from '../time/local_date_time.ts';
 import type { Instant, ZoneOffsetFn } from '../time/zone_offset.ts';
 import { DaySchedule } from './day_schedule.ts';
 import { PolarState, PRAYERS, type Prayer } from './prayer.ts';
@@ -34,8 +34,18 @@ export class AdhanPrayerCalculator {
     latitude: number,
     longitude: number,
   ): DaySchedule {
-    const solar = new SolarTime(date.year, date.month, date.day, latitude, longitude);
-    const base = date.toEpochDay() * MS_PER_DAY;
+    // `date` is the place's own day. Just west of the date line the clock runs a day ahead
+    // of the sun (UTC+13, +14), so the noon of that UTC date falls on the next local day;
+    // there the sun of the neighbouring UTC date is the one that shines on `date`.
+    let solarDate = date;
+    let solar = new SolarTime(date.year, date.month, date.day, latitude, longitude);
+    const noon = date.toEpochDay() * MS_PER_DAY + Math.trunc(solar.transit * MS_PER_HOUR);
+    const shift = date.daysUntil(LocalDateTime.ofInstant(noon, zoneOffset).date);
+    if (shift !== 0) {
+      solarDate = date.minusDays(shift);
+      solar = new SolarTime(solarDate.year, solarDate.month, solarDate.day, latitude, longitude);
+    }
+    const base = solarDate.toEpochDay() * MS_PER_DAY;
     const at = (hours: number): Instant | null =>
       Number.isFinite(hours) ? base + Math.trunc(hours * MS_PER_HOUR) : null;
 
@@ -48,7 +58,7 @@ export class AdhanPrayerCalculator {
     const asrRule = overrides.asr ?? method.asr;
     const asr = at(solar.afternoon(asrRule.shadowFactor === 2 ? ShadowLength.doubled : ShadowLength.single));
 
-    const next = date.plusDays(1);
+    const next = solarDate.plusDays(1);
     const nextSolar = new SolarTime(next.year, next.month, next.day, latitude, longitude);
     const nextSunrise = at(nextSolar.sunrise + 24);
     // A night that does not end after it begins is no night (the sun skims the horizon).
