@@ -126,6 +126,43 @@ describe('AppSettings', () => {
   });
 
   it.each([
+    ['NaN', Number.NaN, 'f32'],
+    ['infinity', Number.POSITIVE_INFINITY, 'f32'],
+    ['negative infinity', Number.NEGATIVE_INFINITY, 'f64'],
+  ] as const)(
+    'a legacy %s number on the first start is skipped; the other settings are copied',
+    async (_, x, width) => {
+      const files = new MemoryFiles();
+      const dir = `${await files.appSupportDir()}/datastore`;
+      await files.createDir(dir);
+      // One DataStore file: "textScrollSpeed" with the odd number, "theme" = "dark".
+      const num = new Uint8Array(width === 'f32' ? 4 : 8);
+      if (width === 'f32') new DataView(num.buffer).setFloat32(0, x, true);
+      else new DataView(num.buffer).setFloat64(0, x, true);
+      const value = [width === 'f32' ? 0x15 : 0x39, ...num];
+      const key = (k: string) => [0x0a, k.length, ...new TextEncoder().encode(k)];
+      const entry = (k: string, v: number[]) => [
+        0x0a,
+        key(k).length + 2 + v.length,
+        ...key(k),
+        0x12,
+        v.length,
+        ...v,
+      ];
+      const dark = [0x2a, 4, ...new TextEncoder().encode('dark')];
+      await files.writeBytes(
+        `${dir}/settings.preferences_pb`,
+        new Uint8Array([...entry('textScrollSpeed', value), ...entry('theme', dark)]),
+      );
+      const prefs = new MemoryPrefs();
+      const settings = await AppSettings.load(prefs, files);
+      expect(prefs.containsKey('textScrollSpeed')).toBe(false);
+      expect(settings.textScrollSpeed).toBe(1.0);
+      expect(settings.theme).toBe(ThemeChoice.dark);
+    },
+  );
+
+  it.each([
     ['de', null, null],
     ['tg', null, 'tg'],
     ['tg', 'ru', 'ru'],

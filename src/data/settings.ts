@@ -97,8 +97,10 @@ export class AppSettings extends ChangeNotifier {
       else if (typeof value === 'bigint') {
         // A 64-bit value past 2^53 has no exact number here; storing it would fail start-up.
         if (Number.isSafeInteger(Number(value))) await prefs.setInt(key, Number(value));
-      } else if (typeof value === 'number') await prefs.setDouble(key, value);
-      else if (typeof value === 'string') await prefs.setString(key, value);
+      } else if (typeof value === 'number') {
+        // A NaN or infinite float cannot be stored (and is dropped from the kept JSON too).
+        if (Number.isFinite(value)) await prefs.setDouble(key, value);
+      } else if (typeof value === 'string') await prefs.setString(key, value);
       else if (Array.isArray(value)) await prefs.setStringList(key, value);
     }
     const language = legacy.get('appLocales')?.get('language');
