@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import {
   AdhanPrayerCalculator,
   AsrRule,
@@ -60,8 +61,8 @@ const hhmm = (t: number) => {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 };
 
-async function expectTimes(page: Page, day: DaySchedule): Promise<void> {
-  for (const p of PRAYERS) await expect(page.getByTestId(`prayer-time-${p}`)).toHaveText(hhmm(day.get(p)!));
+async function expectTimes(within: Page | Locator, day: DaySchedule): Promise<void> {
+  for (const p of PRAYERS) await expect(within.getByTestId(`prayer-time-${p}`)).toHaveText(hhmm(day.get(p)!));
 }
 
 test.use({ timezoneId: 'Asia/Dushanbe' });
@@ -301,4 +302,48 @@ test('the no-place offer and the city picker on a tablet, in the other themes', 
   await page.getByTestId('city-search').fill('london');
   await expect(page.getByTestId('city-row-2643743')).toBeVisible();
   await page.screenshot({ path: `${shots}/city-picker-en-sepia-tablet.png` });
+});
+
+test('in the app: the tour, the prayer tab, Dushanbe from the city search, its times, kept after a reload', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('onboarding-language-ru').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('tab-prayer').click();
+  const tab = page.getByTestId('tab-page-1');
+  await expect(tab.getByTestId('prayer-no-place')).toBeVisible();
+  await tab.getByTestId('prayer-choose-city').click();
+  await page.getByTestId('city-search').fill('Душанбе');
+  await page.getByTestId('city-row-1221874').click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(tab.getByTestId('prayer-place')).toHaveText('Душанбе');
+  // The shipped cities database's Dushanbe, with the table's method for Tajikistan and no choices of the user.
+  const geo = new Database('assets/database/geo.db', { readonly: true });
+  const row = geo.prepare('SELECT lat, lon FROM cities WHERE geonameid = 1221874').get() as {
+    lat: number;
+    lon: number;
+  };
+  geo.close();
+  const method = methods.autoFor('TJ') ?? methods.estimatedFor('TJ')!;
+  const today = AdhanPrayerCalculator.instance.day(
+    new LocalDate(2025, 3, 10),
+    dushanbeZone,
+    method,
+    PrayerOverrides.none,
+    row.lat,
+    row.lon,
+  );
+  await expectTimes(tab, today);
+  await page.reload();
+  await page.getByTestId('tab-prayer').click();
+  await expect(tab.getByTestId('prayer-place')).toHaveText('Душанбе');
+  await expectTimes(tab, today);
+  await expect(tab.getByTestId('prayer-row-dhuhr')).toHaveAttribute('data-mark', 'next');
+  await page.screenshot({ path: `${shots}/app-prayer-tab-phone.png` });
+  await tab.getByTestId('prayer-open-month').click();
+  await expect(page.getByTestId('month-day-31')).toBeVisible();
 });

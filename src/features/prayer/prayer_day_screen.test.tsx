@@ -183,7 +183,7 @@ describe('PrayerScreen', () => {
   });
 
   it.each([
-    ['a place with times', 'PrayerMonthScreen', { cityId: DUSHANBE_ID }],
+    ['a place with times', 'MonthPage', { cityId: DUSHANBE_ID }],
     ['no place', 'CityPickerScreen', { cityId: undefined }],
     ['no method', 'PrayerSettingsScreen', { prefs: { 'prayer.prayerMethodId': 'withdrawn' } }],
   ] as const)('with %s the calendar tile opens the %s', async (_, page, options) => {
@@ -197,7 +197,7 @@ describe('PrayerScreen', () => {
     const { links } = await show({ now: local(2024, 3, 31, 10, 0) });
     fireEvent.click(screen.getByTestId('prayer-next-day'));
     fireEvent.click(screen.getByRole('button', { name: 'Month' }));
-    expect((links.lastPage() as { props: { month: number } }).props.month).toBe(4);
+    expect((links.lastPage() as { props: { date: { month: number } } }).props.date.month).toBe(4);
     fireEvent.click(screen.getByTestId('prayer-change-place'));
     expect((links.lastPage() as { type: { name: string } }).type.name).toBe('CityPickerScreen');
   });

@@ -11,7 +11,7 @@ import {
 } from '../../../core/src/index.ts';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
-import { LoadingState, OrvIcon } from '../../ui/components/index.ts';
+import { LoadingState, OrvIcon, SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
 import { TwoPane } from '../../ui/design/adaptive.tsx';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
@@ -60,11 +60,19 @@ interface Opens {
 function useOpens(links: ScreenLinks): Opens {
   const settings = useCallback(() => links.push(() => <PrayerSettingsScreen />), [links]);
   const cityPicker = useCallback(() => openCityPicker(links), [links]);
-  const month = useCallback(
-    (date: LocalDate) => links.push(() => <PrayerMonthScreen year={date.year} month={date.month} />),
-    [links],
-  );
+  const month = useCallback((date: LocalDate) => links.push(() => <MonthPage date={date} />), [links]);
   return { month, settings, cityPicker };
+}
+
+/** The month table of a date's month. */
+function MonthPage({ date }: { date: LocalDate }) {
+  const [messenger] = useState(() => new SnackBarMessenger());
+  // The month's export reports through a snack bar; the root view has no host for one yet.
+  return (
+    <SnackBarHost messenger={messenger}>
+      <PrayerMonthScreen year={date.year} month={date.month} />
+    </SnackBarHost>
+  );
 }
 
 /** The prayer tab: one day's times with the present and next prayer, and the ways on from there. */
