@@ -11,7 +11,8 @@ function startWorker(): Worker {
 /**
  * SQLite in the browser: `@sqlite.org/sqlite-wasm` with the persistent `opfs-sahpool` VFS in
  * one dedicated worker, reached by numbered requests. A worker that dies fails every request
- * still waiting, instead of leaving it hanging.
+ * still waiting, instead of leaving it hanging, and the connections it had opened fail from
+ * then on rather than reach whatever file the next worker gives their handle to.
  */
 export class BrowserSql implements SqlEngine {
   private worker: Worker | null = null;
@@ -55,25 +56,38 @@ export class BrowserSql implements SqlEngine {
     });
   }
 
-  private connection(path: string, handle: number): SqlDatabase {
+  /** `owner`: the worker that gave the handle. A new worker numbers its handles from 1 again. */
+  private connection(path: string, handle: number, owner: Worker): SqlDatabase {
+    const alive = (): void => {
+      if (owner !== this.worker)
+        throw new SqlError(`The SQL worker was restarted; open ${path} again`, 'WorkerError');
+    };
     const raw: RawConnection = {
-      select: (sql, args): Promise<SqlRow[]> => this.call({ op: 'select', handle, sql, args: [...args] }),
-      execute: (sql, args): Promise<ExecuteResult> =>
-        this.call({ op: 'execute', handle, sql, args: [...args] as SqlValue[] }),
+      select: async (sql, args): Promise<SqlRow[]> => {
+        alive();
+        return this.call({ op: 'select', handle, sql, args: [...args] });
+      },
+      execute: async (sql, args): Promise<ExecuteResult> => {
+        alive();
+        return this.call({ op: 'execute', handle, sql, args: [...args] as SqlValue[] });
+      },
       close: async () => {
-        await this.call({ op: 'close', handle });
+        // A handle of a worker that is gone has nothing left to close.
+        if (owner === this.worker) await this.call({ op: 'close', handle });
       },
     };
     return new SerialDatabase(path, raw);
   }
 
   async open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+    const owner = this.ensureWorker();
     const handle = await this.call({ op: 'open', path, readOnly: options.readOnly ?? false });
-    return this.connection(path, handle);
+    return this.connection(path, handle, owner);
   }
 
   async openMemory(): Promise<SqlDatabase> {
-    return this.connection(':memory:', await this.call({ op: 'openMemory' }));
+    const owner = this.ensureWorker();
+    return this.connection(':memory:', await this.call({ op: 'openMemory' }), owner);
   }
 
   exists(path: string): Promise<boolean> {
