@@ -287,6 +287,8 @@ describe('a year of days', () => {
     ['Apia', -13.8333, -171.7667, 'WS', 13],
     ['Kiritimati', 1.8721, -157.4278, 'KI', 14],
     ['Nukualofa', -21.1394, -175.2049, 'TO', 13],
+    // On the date line itself noon crosses 0:00 UTC twice a year.
+    ['Taveuni', -16.8, 179.99, 'FJ', 12],
   ])('%s computes in order with its method', (_city, lat, lon, country, hours) => {
     const m = table.autoFor(country) ?? table.estimatedFor(country)!;
     const zone = fixedOffset(hours * 3_600_000);

@@ -34,18 +34,27 @@ export class AdhanPrayerCalculator {
     latitude: number,
     longitude: number,
   ): DaySchedule {
-    // `date` is the place's own day. Just west of the date line the clock runs a day ahead
-    // of the sun (UTC+13, +14), so the noon of that UTC date falls on the next local day;
-    // there the sun of the neighbouring UTC date is the one that shines on `date`.
+    // `date` is the place's own day. Near the date line the clock can run a day ahead of
+    // the sun (UTC+13, +14), so the noon of that UTC date falls on another local day; there
+    // the sun of the neighbouring UTC date is the one that shines on `date`. Where noon
+    // crosses 0:00 UTC no UTC date gives that day's noon; then the sun of the UTC date
+    // itself stands in, moved by a day (a day changes the times by seconds).
+    const noonDay = (d: LocalDate, s: SolarTime): LocalDate =>
+      LocalDateTime.ofInstant(d.toEpochDay() * MS_PER_DAY + Math.trunc(s.transit * MS_PER_HOUR), zoneOffset)
+        .date;
     let solarDate = date;
     let solar = new SolarTime(date.year, date.month, date.day, latitude, longitude);
-    const noon = date.toEpochDay() * MS_PER_DAY + Math.trunc(solar.transit * MS_PER_HOUR);
-    const shift = date.daysUntil(LocalDateTime.ofInstant(noon, zoneOffset).date);
+    const shift = date.daysUntil(noonDay(date, solar));
+    let base = date.toEpochDay() * MS_PER_DAY;
     if (shift !== 0) {
-      solarDate = date.minusDays(shift);
-      solar = new SolarTime(solarDate.year, solarDate.month, solarDate.day, latitude, longitude);
+      const other = date.minusDays(shift);
+      const otherSolar = new SolarTime(other.year, other.month, other.day, latitude, longitude);
+      base -= shift * MS_PER_DAY;
+      if (noonDay(other, otherSolar).equals(date)) {
+        solarDate = other;
+        solar = otherSolar;
+      }
     }
-    const base = solarDate.toEpochDay() * MS_PER_DAY;
     const at = (hours: number): Instant | null =>
       Number.isFinite(hours) ? base + Math.trunc(hours * MS_PER_HOUR) : null;
 
