@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
 import { listenForBackgroundChanges, tellAppTableChanged } from './db_signal.ts';
 import { nodeStorage } from './node_storage_test_setup.ts';
+import type { SqlDatabase } from '../platform/sql/sql.ts';
 import { UserDb } from './user_db.ts';
 
 function captureLog(): string[] {
@@ -208,6 +209,38 @@ describe('two contexts on one file', () => {
     expect(await again.value('tasbih.free.counter')).toBe('5');
     await again.close();
     await ui.close();
+  });
+  it('an upgrade that the other context finished first is taken over, not given up for memory', async () => {
+    const { sql, files, file } = await openAt();
+    await files.createDir(path.dirname(file));
+    const old = new Database(file);
+    old.exec(
+      'CREATE TABLE `dhikr` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `title` TEXT NOT NULL, `target` INTEGER NOT NULL, `count` INTEGER NOT NULL, `rounds` INTEGER NOT NULL, `total` INTEGER NOT NULL, `created_at` INTEGER NOT NULL, `updated_at` INTEGER NOT NULL);' +
+        "INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES ('sample', 33, 0, 0, 0, 1, 1);" +
+        'PRAGMA journal_mode = WAL; PRAGMA user_version = 5;',
+    );
+    old.close();
+    const mine = await sql.open(file);
+    await mine.execute('PRAGMA busy_timeout = 3000');
+    let other: SqlDatabase | null = null;
+    // The other context upgrades and commits while this one's upgrade has begun reading.
+    const racing: SqlDatabase = {
+      path: mine.path,
+      select: (q, a) => mine.select(q, a),
+      execute: (q, a) => mine.execute(q, a),
+      close: () => mine.close(),
+      transaction: (work) =>
+        mine.transaction(async (tx) => {
+          await tx.select('SELECT count(*) FROM dhikr');
+          other = await UserDb.openFile(sql, file);
+          return work(tx);
+        }),
+    };
+    await expect(UserDb.prepare(racing)).resolves.toBeUndefined();
+    expect(await mine.select('SELECT title, words FROM dhikr')).toEqual([{ title: 'sample', words: null }]);
+    await mine.close();
+    await other!.close();
+    expect(inspect(file)).toMatchObject({ version: 6, tables: TABLES });
   });
 });
 

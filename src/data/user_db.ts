@@ -78,14 +78,21 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
     const [row] = await database.select('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     if (version < USER_DB_VERSION) {
-      await database.transaction(async (tx) => {
-        for (const statement of USER_DB_STATEMENTS) await tx.execute(statement);
-        const columns = await tx.select('PRAGMA table_info(`dhikr`)');
-        if (!columns.some((c) => c.name === 'words')) {
-          await tx.execute('ALTER TABLE `dhikr` ADD COLUMN `words` TEXT');
-        }
-        await tx.execute(`PRAGMA user_version = ${USER_DB_VERSION}`);
-      });
+      try {
+        await database.transaction(async (tx) => {
+          for (const statement of USER_DB_STATEMENTS) await tx.execute(statement);
+          const columns = await tx.select('PRAGMA table_info(`dhikr`)');
+          if (!columns.some((c) => c.name === 'words')) {
+            await tx.execute('ALTER TABLE `dhikr` ADD COLUMN `words` TEXT');
+          }
+          await tx.execute(`PRAGMA user_version = ${USER_DB_VERSION}`);
+        });
+      } catch (error) {
+        // Another context may have upgraded the file while this one read it (a stale snapshot
+        // cannot write); its finished schema is as good as ours.
+        const [again] = await database.select('PRAGMA user_version').catch(() => []);
+        if (Number(again?.user_version ?? 0) < USER_DB_VERSION) throw error;
+      }
     }
     await database.select('SELECT count(*) FROM bookmarks');
   }
