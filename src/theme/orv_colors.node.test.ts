@@ -89,11 +89,11 @@ describe('buildOrvTheme', () => {
 
   it('uses the serif stack at weight 600 for the seven larger slots and Inter for the rest', () => {
     const t = buildOrvTheme(OrvColors.dark);
-    const serif = textSlots.filter((s) => t.textTheme[s].fontFamily[0] === 'serif');
+    const serif = textSlots.filter((s) => t.textTheme[s].fontFamily[0] === 'Noto Serif');
     expect(serif).toEqual(textSlots.slice(0, 7));
     expect(serif.every((s) => t.textTheme[s].fontWeight === 600)).toBe(true);
     expect(t.textTheme.bodyLarge.fontFamily).toEqual(['Inter']);
-    expect(t.textTheme.headlineSmall.fontFamily).toEqual(['serif', 'Georgia', 'Times New Roman']);
+    expect(t.textTheme.headlineSmall.fontFamily).toEqual(['Noto Serif', 'serif', 'Georgia', 'Times New Roman']);
     expect(textSlots.every((s) => t.textTheme[s].color === OrvColors.dark.ink)).toBe(true);
   });
 

@@ -91,7 +91,7 @@ export interface TextStyle {
 export type TextTheme = Readonly<Record<TextSlot, TextStyle>>;
 
 const interFamily = ['Inter'];
-const serifFamily = ['serif', 'Georgia', 'Times New Roman'];
+const serifFamily = ['Noto Serif', 'serif', 'Georgia', 'Times New Roman'];
 
 /**
  * One slot of the type scale: letter spacing grows with the text scaler (font sizes are scaled where
