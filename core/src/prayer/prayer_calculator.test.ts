@@ -259,6 +259,24 @@ describe('AdhanPrayerCalculator.day', () => {
   });
 });
 
+describe('the shipped methods where the sun reaches their angles', () => {
+  // The high-latitude rule is there for nights the angle is never reached; where it is, a shipped
+  // method must give the astronomical time, not one the rule pulled later.
+  it.each([
+    ['russia', 'Moscow', 55.7558, 37.6173, new LocalDate(2024, 8, 5)],
+    ['mwl', 'Berlin', 52.52, 13.405, new LocalDate(2024, 3, 20)],
+    ['turkey', 'Istanbul', 41.01, 28.98, new LocalDate(2024, 8, 5)],
+  ])('%s in %s keeps the Fajr and Isha of its angles', (id, _city, lat, lon, date) => {
+    const shipped = table.byId(id)!;
+    const withoutRule = new PrayerMethod({ ...shipped, highLatitude: HighLatitudeNone.instance });
+    const plain = calc.day(date, utc, withoutRule, none, lat, lon);
+    const s = calc.day(date, utc, shipped, none, lat, lon);
+    expect(plain.get('fajr')).not.toBeNull();
+    expect(s.get('fajr')).toBe(plain.get('fajr'));
+    expect(s.get('isha')).toBe(plain.get('isha'));
+  });
+});
+
 describe('PrayerCalculatorMonth.month', () => {
   it('gives one schedule per day, February 2024 has 29', () => {
     const days = PrayerCalculatorMonth.month(2024, 2, utc, method(), none, 38.56, 68.79);
