@@ -57,6 +57,8 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
   await expect(page.locator('#state')).toHaveText('ready');
   const result = await page.evaluate(() => window.storage.sqlChecks());
   expect(result).toMatchObject({
+    bigInteger: 'bigint 9007199254740993',
+    instant: 1741644000000,
     lastInsertId: 1,
     leftAfterRollback: null,
     seenOutside: 1,

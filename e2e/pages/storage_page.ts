@@ -79,7 +79,10 @@ const storage = {
     });
     await tx;
     const geo = await s.databases.open(BundledDb.geo);
+    const [big] = await db.select('SELECT 9007199254740993 AS x, 1741644000000 AS ms');
     return {
+      bigInteger: `${typeof big?.x} ${String(big?.x)}`,
+      instant: big?.ms,
       lastInsertId: inserted.lastInsertId,
       rolledBack,
       leftAfterRollback: await db.value('tx.a'),

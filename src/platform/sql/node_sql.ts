@@ -6,6 +6,9 @@ import { uniqueTmpName } from './tmp_name.ts';
 
 type Db = InstanceType<typeof Database>;
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 function bind(args: readonly SqlValue[]): unknown[] {
   return args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a) : a));
 }
@@ -18,7 +21,17 @@ function raw(db: Db): RawConnection {
         stmt.run(...bind(args));
         return [];
       }
-      return stmt.all(...bind(args)) as SqlRow[];
+      // better-sqlite3 gives a number past 2^53 rounded: read integers as bigint, keep the
+      // exact ones as numbers.
+      const rows = stmt.safeIntegers(true).all(...bind(args)) as SqlRow[];
+      for (const row of rows) {
+        for (const column in row) {
+          const value = row[column];
+          if (typeof value === 'bigint' && value >= MIN_SAFE && value <= MAX_SAFE)
+            row[column] = Number(value);
+        }
+      }
+      return rows;
     },
     async execute(sql, args): Promise<ExecuteResult> {
       const stmt = db.prepare(sql);

@@ -25,6 +25,20 @@ export function sqlContract(
     await db.close();
   });
 
+  it.each([
+    ['past 2^53', 9007199254740993n, 9007199254740993n],
+    ['below -2^53', -9007199254740993n, -9007199254740993n],
+    ['at 2^53 - 1', 9007199254740991n, 9007199254740991],
+    ['an instant in milliseconds', 1741644000000n, 1741644000000],
+  ] as const)('gives an integer %s back exactly', async (_, stored, expected) => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE n (x INTEGER)');
+    await db.execute('INSERT INTO n VALUES (?)', [stored]);
+    expect(await db.select('SELECT x FROM n')).toEqual([{ x: expected }]);
+    await db.close();
+  });
+
   it('rejects a bad statement with the error and goes on working', async () => {
     const { sql } = await make();
     const db = await sql.openMemory();
