@@ -147,13 +147,16 @@ describe('UserDb', () => {
   });
 
   it('a background writer whose file will not open fails instead of writing to memory', async () => {
-    captureLog();
+    const lines = captureLog();
     const { sql, files } = await openAt();
     files.createDir = () => Promise.reject(new Error('read-only file system'));
     await expect(UserDb.open({ sql, files }, { inMemoryFallback: false })).rejects.toThrow(
       'read-only file system',
     );
+    // It does not go on in memory, so it must not say so; its caller reports the failure.
+    expect(lines).toEqual([]);
     expect((await UserDb.open({ sql, files })).inMemory).toBe(true);
+    expect(lines).toHaveLength(1);
   });
 
   it('value of a missing key is null; putValue replaces and announces kv after the write', async () => {

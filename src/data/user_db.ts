@@ -46,8 +46,8 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
       const dir = await BundledDatabases.databasesDir(deps.files);
       return new UserDb(await UserDb.openFile(deps.sql, joinPath(dir, 'user.db')), false);
     } catch (error) {
-      debugLog('UserDb', 'user.db не открывается, работаем в памяти', error);
       if (options.inMemoryFallback === false) throw error;
+      debugLog('UserDb', 'user.db не открывается, работаем в памяти', error);
       return UserDb.memory(deps.sql);
     }
   }
