@@ -46,6 +46,38 @@ test('pending requests survive a reload and fire after it; cancelled ones do not
   await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Kept']);
 });
 
+test('a request whose timer slept through its time (a suspended laptop) still fires soon after', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(() => window.notes.schedule(3002, 10 * 60_000, 'After sleep'));
+  // The wall clock jumps 10 minutes while the page's timers stood still.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 10 * MIN + 1000);
+  await page.clock.runFor(MIN);
+  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['After sleep']);
+});
+
+test('a due request that cannot be shown at a reload does not stop the others from being armed', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(() => window.notes.schedule(1001, 60_000, 'Missed'));
+  await page.evaluate(() => window.notes.schedule(1002, 10 * 60_000, 'Later'));
+  await context.clearPermissions();
+  const now = await page.evaluate(() => Date.now());
+  // The page was away while the first one came due; at the reload it cannot be shown.
+  await page.clock.setSystemTime(now + 2 * MIN);
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  await context.grantPermissions(['notifications']);
+  await page.clock.runFor(8 * MIN + 1000);
+  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Later']);
+});
+
 test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with the Stop button', async ({
   page,
 }) => {

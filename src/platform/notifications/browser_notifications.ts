@@ -11,6 +11,7 @@ import {
   type PendingRequest,
   type ScheduleMode,
 } from './notifications.ts';
+import { debugLog } from '../log/debug_log.ts';
 
 /** The page's store of pending requests; the service worker opens the same database. */
 export const NOTIFICATIONS_DB = 'orvane-notifications';
@@ -23,6 +24,9 @@ export const RESPONSE_MESSAGE = 'orvane-notification-response';
 // setTimeout holds at most a signed 32-bit delay; longer waits are re-armed in steps.
 const MAX_DELAY_MS = 2_147_483_647;
 const DAY_MS = 86_400_000;
+// Page timers stand still while the computer sleeps, so this often the store is also searched
+// for requests that are due by the wall clock (which also fires those another page scheduled).
+const DUE_CHECK_MS = 30_000;
 
 interface StoredRequest {
   id: number;
@@ -126,6 +130,7 @@ export class BrowserNotifications implements LocalNotifications {
     await this.#worker();
     await this.#takeQueued();
     await this.#rearm();
+    setInterval(() => void this.#fireDue().catch(() => undefined), DUE_CHECK_MS);
   }
 
   /** Responses the service worker kept while no window was open. */
@@ -146,8 +151,26 @@ export class BrowserNotifications implements LocalNotifications {
     const now = this.#now();
     for (const stored of await this.#all()) {
       if (stored.at > now) this.#arm(stored.id, stored.at);
-      else if (now < stored.at + (stored.request.timeoutMs ?? DAY_MS)) await this.#fire(stored.id, stored.at);
+      else await this.#catchUp(stored, now);
+    }
+  }
+
+  /** The requests due by the wall clock, whatever became of their timers. */
+  async #fireDue(): Promise<void> {
+    const now = this.#now();
+    for (const stored of await this.#all()) if (stored.at <= now) await this.#catchUp(stored, now);
+  }
+
+  /**
+   * A request whose time has passed: shown while it would still be on screen, else dropped. One
+   * that cannot be shown does not keep the others from their turn.
+   */
+  async #catchUp(stored: StoredRequest, now: Instant): Promise<void> {
+    try {
+      if (now < stored.at + (stored.request.timeoutMs ?? DAY_MS)) await this.#fire(stored.id, stored.at);
       else await this.#delete([stored.id]);
+    } catch (error) {
+      debugLog('Notifications', `cannot show ${stored.id}`, error);
     }
   }
 
