@@ -87,7 +87,9 @@ async function answer(request: SqlRequest): Promise<unknown> {
       return (await pool).getFileNames().includes(request.path);
     case 'import': {
       const files = await pool;
-      // The pool writes the copy into a slot of its own and maps the name only at the end.
+      // The pool writes a new name into a free slot and maps it only at the end, but it
+      // overwrites a name it already holds in place: a copy cut short leaves a damaged file,
+      // which the stamp written after it (still the old one) sends back for a new copy.
       for (const side of ['-wal', '-shm', '-journal']) files.unlink(request.path + side);
       await files.importDb(request.path, request.bytes);
       return null;
