@@ -103,6 +103,24 @@ describe('BundledDatabases', () => {
     ]);
   });
 
+  it('a copy cut short over the old one is never taken for a whole copy, even by the old build', async () => {
+    const { deps, loads, dir, sql } = setup('26');
+    await (await (await BundledDatabases.create(deps)).open(BundledDb.geo)).close();
+    // The browser's pool writes over a name it holds in place; here the copy stops half-way.
+    const cutShort = Object.create(sql) as NodeSql;
+    cutShort.importDatabase = async (target, bytes) => {
+      writeFileSync(target, bytes.subarray(0, bytes.length >> 1));
+      throw new Error('the page was closed');
+    };
+    const updated = await BundledDatabases.create({ ...deps, sql: cutShort, build: '27' });
+    await expect(updated.open(BundledDb.geo)).rejects.toThrow('the page was closed');
+    // The earlier build comes back (a rolled-back release): its stamp must not bless the damage.
+    const back = await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    expect(await back.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(loads).toHaveLength(3);
+    expect(readFileSync(path.join(dir, 'geo.db.stamp'), 'utf8')).toBe('1.4.0+26');
+  });
+
   it('two contexts copying the same database at once both end with a whole copy', async () => {
     const { deps, dir } = setup();
     const [a, b] = await Promise.all([BundledDatabases.create(deps), BundledDatabases.create(deps)]);

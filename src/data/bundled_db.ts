@@ -91,6 +91,9 @@ export class BundledDatabases {
     const stampPath = path + STAMP_SUFFIX;
     if (!((await sql.exists(path)) && (await this.stampMatches(stampPath)))) {
       const bytes = await loadAsset(`assets/database/${db.fileName}`);
+      // The browser's pool overwrites an existing copy in place: without its stamp, a copy
+      // cut short can never pass for a whole one (not even to the build that wrote the stamp).
+      await files.delete(stampPath);
       // The engine writes under a temporary name of this copy's own, removes stale side
       // files and renames the copy into place; the stamp follows only after that.
       await sql.importDatabase(path, bytes);
