@@ -1,20 +1,35 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const shots = process.env.APP_ROADS_SHOTS ?? '/tmp/orvane-app-roads';
+const sizes = [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const;
 // 10:00 in Dushanbe on Monday 10 March 2025.
 const NOW = new Date(Date.UTC(2025, 2, 10, 5, 0));
 
 test.use({ timezoneId: 'Asia/Dushanbe' });
 
+// A screen that throws takes the whole app down: no road may end with an uncaught error.
+let pageErrors: string[] = [];
+test.beforeEach(() => {
+  pageErrors = [];
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
 /** A fresh profile through the tour in English, landing on the shell's first tab. */
-async function freshStart(page: Page, size: { width: number; height: number } = { width: 390, height: 844 }) {
+async function freshStart(page: Page) {
   await page.clock.setFixedTime(NOW);
-  await page.setViewportSize(size);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.setViewportSize(sizes[0][1]);
   await page.goto('/');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('onboarding-language-en').click();
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Sets Dushanbe as the place through the prayer tab's city search. */
@@ -75,4 +90,77 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByTestId('notif-enable')).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => (await pendingAlarms(page)).length, { timeout: 15_000 }).toBe(0);
   });
+});
+
+test('without a place the menu’s Ramadan page leads to the city picker and then shows the month', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-ramadan').click();
+  await expect(page.getByRole('heading', { name: 'Ramadan', level: 1 })).toBeVisible();
+  await page.getByTestId('ramadan-choose-city').click();
+  await page.getByTestId('city-search').fill('Dushanbe');
+  await page.getByTestId('city-row-1221874').click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(page.getByTestId('ramadan-day-1')).toBeVisible();
+  await expect(page.getByTestId('ramadan-choose-city')).toHaveCount(0);
+});
+
+test('the menu opens the month table, Ramadan, qibla, the prayer settings and the city picker', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await chooseDushanbe(page);
+  await page.getByTestId('tab-menu').click();
+  const back = () => page.getByTestId('back-button').last().click();
+
+  await page.getByTestId('menu-month').click();
+  await expect(page.getByRole('heading', { name: 'March 2025', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('month-day-31')).toBeVisible();
+  await back();
+
+  await page.getByTestId('menu-ramadan').click();
+  await expect(page.getByTestId('ramadan-day-1')).toBeVisible();
+  await back();
+
+  await page.getByTestId('menu-qibla').click();
+  await expect(page.getByTestId('qibla-place')).toHaveText('Dushanbe');
+  await expect(page.getByTestId('qibla-bearing')).toBeVisible();
+  await page.getByTestId('qibla-back').click();
+
+  await page.getByTestId('menu-prayer-settings').click();
+  await expect(page.getByTestId('prayer-settings')).toBeVisible();
+  await expect(page.getByTestId('notif-section')).toBeVisible();
+  await back();
+
+  await page.getByTestId('menu-city').click();
+  await page.getByTestId('city-search').fill('Khujand');
+  await page.getByTestId('city-results').locator('li').first().click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await page.getByTestId('tab-prayer').click();
+  await expect(page.getByTestId('prayer-place')).toHaveText('Khujand');
+  await expect(page.locator('[data-testid^="soon-status"]')).toHaveCount(0);
+});
+
+test('screenshots of the wired pages on a phone and a tablet', async ({ page }) => {
+  await freshStart(page);
+  await chooseDushanbe(page);
+  for (const [size, viewport] of sizes) {
+    await page.setViewportSize(viewport);
+    await page.getByTestId('tab-main').click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/home-${size}.png` });
+    await page.getByTestId('tab-menu').click();
+    for (const key of ['month', 'ramadan', 'qibla', 'prayer-settings', 'sources']) {
+      await page.getByTestId(`menu-${key}`).click();
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `${shots}/${key}-${size}.png` });
+      await (
+        key === 'qibla' ? page.getByTestId('qibla-back') : page.getByTestId('back-button').last()
+      ).click();
+      await expect(page.getByTestId('menu-screen')).toBeVisible();
+    }
+  }
 });

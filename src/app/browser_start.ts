@@ -1,5 +1,7 @@
 import { Device } from '../data/device_channel.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
+import { BrowserCompass } from '../platform/compass/browser_compass.ts';
+import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
@@ -21,6 +23,7 @@ export function startInBrowser(element: Element): Promise<Started> {
   const lifecycle = new BrowserLifecycle();
   const channels = new BrowserChannels();
   const location = new BrowserLocation();
+  const compass = new CompassHeadings(new BrowserCompass());
   // The one factory of the prayer service: whoever asks first makes it with this.
   const prayerService = (services: AppServices) => prayerServiceWithAlarms(services, location, lifecycle);
   return main({
@@ -30,6 +33,8 @@ export function startInBrowser(element: Element): Promise<Started> {
     // the first frame: make it with the container rather than after the first frame.
     startServices: async (p) => {
       const services = await AppServices.start(p);
+      // The qibla pages take the device compass from the container.
+      services.service(CompassHeadings, () => compass);
       prayerService(services);
       return services;
     },

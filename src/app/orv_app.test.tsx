@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, ThemeChoice } from '../data/settings.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
+import { useSnackBarMessenger } from '../ui/components/index.ts';
 import { MainShell, MainTab, openTabInCurrentShell } from './main_shell.tsx';
 import { navigatorKey, openPage } from './navigator.tsx';
 import { OrvApp, resolveLocale } from './orv_app.tsx';
@@ -156,6 +157,24 @@ describe('MainShell', () => {
     expect(screen.queryByText('a page')).toBeNull();
     expect(screen.getByTestId('route-home')).not.toHaveAttribute('aria-hidden');
     expect(navigatorKey.currentState!.maybePop()).toBe(false);
+  });
+
+  it('a pushed page shows its snack bar through the root view’s messenger', async () => {
+    await startApp({ onboardingDone: true });
+    function Saying() {
+      const messenger = useSnackBarMessenger();
+      return (
+        <button type="button" onClick={() => messenger.show({ message: 'not shared', durationMs: 3500 })}>
+          say
+        </button>
+      );
+    }
+    void openPage(() => <Saying />);
+    await pass(400);
+    fireEvent.click(screen.getByRole('button', { name: 'say' }));
+    expect(screen.getByRole('status')).toHaveTextContent('not shared');
+    await pass(3600);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('pops down to a given number of pages, settling each popped page', async () => {

@@ -6,6 +6,7 @@ import { LocalizationScope } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { OnboardingScreen } from '../features/onboarding/index.ts';
 import { AnimationController } from '../theme/animation.ts';
+import { SnackBarHost, SnackBarMessenger } from '../ui/components/index.ts';
 import { standardCurve } from '../theme/curves.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
 import { linearTextScaler, type TextScaler } from '../theme/orv_theme.ts';
@@ -159,6 +160,7 @@ function AppRoot({ services }: { services: AppServices }) {
   const device = useSyncExternalStore(subscribeLanguage, deviceLocale, () => null);
   const [textScaler] = useState(rootTextScaler);
   const [sheets] = useState(() => new SheetNavigator());
+  const [messenger] = useState(() => new SnackBarMessenger());
   const [navigator] = useState(() => new AppNavigator(() => <Home settings={settings} />));
 
   const locale = settings.language?.tag ?? resolveLocale(device);
@@ -191,9 +193,12 @@ function AppRoot({ services }: { services: AppServices }) {
           <NavigatorScope navigator={navigator}>
             <ScreenLinksScope links={links}>
               <SplashOverlay>
-                <SheetHost navigator={sheets}>
-                  <NavigatorView navigator={navigator} />
-                </SheetHost>
+                {/* One snack bar for every page and sheet, floating above them all. */}
+                <SnackBarHost messenger={messenger}>
+                  <SheetHost navigator={sheets}>
+                    <NavigatorView navigator={navigator} />
+                  </SheetHost>
+                </SnackBarHost>
               </SplashOverlay>
             </ScreenLinksScope>
           </NavigatorScope>

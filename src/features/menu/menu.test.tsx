@@ -1,12 +1,19 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Coordinates, fixedOffset } from '../../../core/src/index.ts';
 import type { AppServices } from '../../app/app_services.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { lookupS } from '../../l10n/index.ts';
+import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
+import { MemoryCompass } from '../../platform/compass/memory_compass.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { PrayerMonthScreen, PrayerPlace, PrayerService, PrayerSettingsScreen } from '../prayer/index.ts';
+import { RamadanScreen, type RamadanNavigation } from '../ramadan/index.ts';
+import { PendingScreen, RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
+import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { MenuScreen } from './menu_screen.tsx';
 
 afterEach(cleanup);
@@ -103,8 +110,90 @@ describe('menuGroups', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Islamic calendar');
   });
 
+  /** The component of the page a tap pushed last. */
+  const pushedType = (links: RecordingLinks): unknown => {
+    const page: ReactNode = links.lastPage();
+    return isValidElement(page) ? page.type : null;
+  };
+
+  it.each([
+    ['month', PrayerMonthScreen],
+    ['prayer-settings', PrayerSettingsScreen],
+    ['ramadan', RamadanScreen],
+    ['qibla', MenuQiblaPage],
+  ] as const)('"%s" pushes its own screen, not the coming-soon page', (key, screenType) => {
+    const links = new RecordingLinks();
+    void byKey(key).open(links);
+    expect(links.tabs).toEqual([]);
+    expect(links.pages).toHaveLength(1);
+    expect(pushedType(links)).toBe(screenType);
+  });
+
+  it('the Ramadan page leads to the same city picker as the "city" row, and to the prayer settings', () => {
+    const city = new RecordingLinks();
+    void byKey('city').open(city);
+    expect(city.pages).toHaveLength(1);
+    const picker = pushedType(city);
+    expect(picker).not.toBe(PendingScreen);
+
+    const links = new RecordingLinks();
+    void byKey('ramadan').open(links);
+    const page = links.lastPage();
+    if (!isValidElement<{ navigation: RamadanNavigation }>(page)) throw new Error('no page');
+    page.props.navigation.openCityPicker();
+    expect(pushedType(links)).toBe(picker);
+    page.props.navigation.openMethodChoice();
+    expect(pushedType(links)).toBe(PrayerSettingsScreen);
+    expect(links.pages).toHaveLength(3);
+  });
+
+  it('the qibla page shows the prayer place over the compass the container holds, and changes the place in the city picker', () => {
+    const dushanbe = new PrayerPlace(
+      new Coordinates(38.5358, 68.7791),
+      fixedOffset(5 * 3_600_000),
+      '',
+      null,
+      true,
+    );
+    const minute = Date.UTC(2025, 2, 10, 5, 0);
+    const prayer = {
+      setup: { place: dushanbe },
+      clock: { minute },
+      addListener: () => () => undefined,
+      removeListener: () => undefined,
+    };
+    const compass = new MemoryCompass(true);
+    const held = new Map<unknown, unknown>([
+      [PrayerService, prayer],
+      [CompassHeadings, new CompassHeadings(compass)],
+    ]);
+    const withQibla = {
+      ...services,
+      platform: { clock: { now: () => minute } },
+      service: (key: unknown) => held.get(key),
+    } as unknown as AppServices;
+    const links = new RecordingLinks();
+    void byKey('qibla').open(links);
+    render(
+      <ScreenTestFrame services={withQibla} locale="en" links={links}>
+        {links.lastPage()}
+      </ScreenTestFrame>,
+    );
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Qibla');
+    expect(screen.getByText('by location')).toBeInTheDocument();
+    expect(compass.listenerCount).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Change place' }));
+    const city = new RecordingLinks();
+    void byKey('city').open(city);
+    expect(pushedType(links)).toBe(pushedType(city));
+    fireEvent.click(screen.getByTestId('qibla-back'));
+    expect(links.pops).toBe(1);
+  });
+
   it('every entry whose screen is still to come pushes a coming-soon page titled as the entry', () => {
-    const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri'];
+    // prettier-ignore
+    const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
+      'prayer-settings', 'city'];
     const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
       const links = new RecordingLinks();

@@ -2,8 +2,16 @@ import type { ReactNode } from 'react';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { HijriCalendarScreen } from '../calendar/index.ts';
+import {
+  openCityPicker,
+  PrayerMonthScreen,
+  PrayerSettingsScreen,
+  type PlaceNavigation,
+} from '../prayer/index.ts';
+import { RamadanScreen } from '../ramadan/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
+import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { menuTexts } from './menu_texts.ts';
 
 /** A tap action of the menu: given the navigation of the tapped row, it opens the section. */
@@ -29,6 +37,14 @@ export const entryIcon = (entry: MenuEntry): string => `assets/icons/ic_tile_${e
 /** A tap action that pushes the page `builder` makes and settles when it is popped. */
 export function push(builder: () => ReactNode): MenuAction {
   return (links) => links.push(builder);
+}
+
+/** Where a place-dependent page sends the user to set up what is missing. */
+export function placeNavigation(links: ScreenLinks): PlaceNavigation {
+  return {
+    openCityPicker: () => void openCityPicker(links),
+    openMethodChoice: () => void links.push(() => <PrayerSettingsScreen />),
+  };
 }
 
 const tab =
@@ -66,24 +82,41 @@ export function menuGroups(s: S): MenuGroup[] {
       title: t.menuGroupPrayer,
       entries: [
         entry(SectionStyle.prayer, t.menuPrayer, 'prayer', tab('prayer')),
-        pending(SectionStyle.calendar, t.menuMonth, 'month'),
+        entry(
+          SectionStyle.calendar,
+          t.menuMonth,
+          'month',
+          push(() => <PrayerMonthScreen />),
+        ),
         entry(
           SectionStyle.hijri,
           t.menuHijri,
           'hijri',
           push(() => <HijriCalendarScreen />),
         ),
-        pending(SectionStyle.qibla, t.menuQibla, 'qibla'),
+        entry(
+          SectionStyle.qibla,
+          t.menuQibla,
+          'qibla',
+          push(() => <MenuQiblaPage />),
+        ),
         pending(SectionStyle.dhikr, t.menuDhikr, 'tasbih'),
         pending(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih'),
         pending(SectionStyle.hadith, t.menuHadiths, 'hadiths'),
         pending(SectionStyle.dua, t.menuDua, 'dua'),
         pending(SectionStyle.events, t.menuNews, 'news'),
         pending(SectionStyle.tracker, t.menuTracker, 'tracker'),
-        pending(SectionStyle.ramadan, t.menuRamadan, 'ramadan'),
+        entry(SectionStyle.ramadan, t.menuRamadan, 'ramadan', (links) =>
+          links.push(() => <RamadanScreen navigation={placeNavigation(links)} />),
+        ),
         pending(SectionStyle.qaza, t.menuQaza, 'qaza'),
-        pending(SectionStyle.notifications, t.menuPrayerSettings, 'prayer-settings'),
-        pending(SectionStyle.places, t.menuCity, 'city'),
+        entry(
+          SectionStyle.notifications,
+          t.menuPrayerSettings,
+          'prayer-settings',
+          push(() => <PrayerSettingsScreen />),
+        ),
+        entry(SectionStyle.places, t.menuCity, 'city', openCityPicker),
       ],
     },
     {

@@ -45,3 +45,5 @@ export { openCityPicker, useOpenCityPicker } from './city_picker_route.tsx';
 export { MainPrayerStrip } from './home_prayer_strip.tsx';
 export { PrayerMonthScreen, useOpenMethodChoice, type PlaceNavigation } from './prayer_month_screen.tsx';
 export { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
+export { NoPlaceContent } from './no_place_content.tsx';
+export { usePrayerService, viewContextOf } from './prayer_month_screen.tsx';
