@@ -96,6 +96,20 @@ test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with t
     .toEqual([{ title: dhuhr.title, body: 'Душанбе', tag: `orvane-${dhuhr.id}`, actions: ['Остановить'] }]);
 });
 
+test('a re-plan on waking after the Dhuhr alarm slept through its time shows it, not cancels it', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(Date.UTC(2025, 2, 10, 7, 0)) });
+  await open(page);
+  const pending = await page.evaluate(() => window.notes.replan());
+  const dhuhr = [...pending].sort((a, b) => a.at - b.at).find((p) => p.title.startsWith('Зухр — '))!;
+  // The computer slept past Dhuhr; waking, the app re-plans before any timer has run.
+  await page.clock.setSystemTime(dhuhr.at + 1000);
+  const after = await page.evaluate(() => window.notes.replan());
+  expect(after.map((p) => p.id)).not.toContain(dhuhr.id);
+  expect((await page.evaluate(() => window.notes.shown())).map((n) => n.title)).toEqual([dhuhr.title]);
+});
+
 test('the six shipped adhan tones decode in the browser with the lengths the voices give', async ({
   page,
 }) => {

@@ -262,7 +262,9 @@ export class BrowserNotifications implements LocalNotifications {
     this.#arm(request.id, at);
   }
 
+  /** Only requests still ahead: one whose time has come is shown first, as a timer would have. */
   async pending(): Promise<PendingRequest[]> {
+    await this.#fireDue();
     return (await this.#all()).map(({ request, at }) => ({
       id: request.id,
       title: request.title,
