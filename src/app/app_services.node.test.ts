@@ -49,6 +49,18 @@ describe('AppServices', () => {
     await services.userDb.close();
   });
 
+  it('without a usable app folder it still starts, on memory, and only the asset opens fail', async () => {
+    const host = platform();
+    // As in a browser window that offers no origin-private file system.
+    host.files.createDir = () => Promise.reject(new Error('SecurityError: no file system'));
+    const services = await AppServices.start(host);
+    expect(services.userDb.inMemory).toBe(true);
+    expect(services.privatePrefs.persistent).toBe(false);
+    await services.userDb.putValue('k', 'v');
+    expect(await services.userDb.value('k')).toBe('v');
+    await expect(services.databases.open(BundledDb.quran)).rejects.toThrow('no file system');
+  });
+
   it('gives one instance per type and runs the factory once', async () => {
     const services = await AppServices.start(platform());
     const factory = vi.fn((s: AppServices) => new PrayerService(s));

@@ -70,7 +70,14 @@ export class BundledDatabases {
   }
 
   static async create(deps: BundledDatabasesDeps): Promise<BundledDatabases> {
-    const directory = await BundledDatabases.databasesDir(deps.files);
+    let directory: string;
+    try {
+      directory = await BundledDatabases.databasesDir(deps.files);
+    } catch {
+      // No folder (a browser without a private file system) must not stop start-up: each
+      // open tries to make it again and fails to its caller when it cannot.
+      directory = joinPath(parentOf(await deps.files.appSupportDir()), 'databases');
+    }
     return new BundledDatabases(directory, `${deps.version}+${deps.build}`, deps);
   }
 
@@ -90,6 +97,7 @@ export class BundledDatabases {
     const path = joinPath(this.directory, db.fileName);
     const stampPath = path + STAMP_SUFFIX;
     if (!((await sql.exists(path)) && (await this.stampMatches(stampPath)))) {
+      await files.createDir(this.directory);
       const bytes = await loadAsset(`assets/database/${db.fileName}`);
       // The browser's pool overwrites an existing copy in place: without its stamp, a copy
       // cut short can never pass for a whole one (not even to the build that wrote the stamp).
