@@ -3,13 +3,12 @@ import { textsIn, useS } from '../../l10n/index.ts';
 import { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { AdhanVoice } from '../../notifications/prayer_adhan.ts';
 import { PrayerAlarmScheduler } from '../../notifications/prayer_alarm_scheduler.ts';
-import { textClass } from '../../theme/index.ts';
-import { RadioRow } from '../../ui/components/index.ts';
+import { textClass, useOrvColors } from '../../theme/index.ts';
+import { OrvIcon, RadioRow } from '../../ui/components/index.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import type { ClipPlayer } from './adhan_section_player.ts';
 import { Section } from './alarm_mode_labels.tsx';
 import type { PrayerService } from './prayer_service.ts';
-import { SettingsGlyph } from './prayer_settings_screen_glyphs.tsx';
 import { adhanSectionTexts } from './prayer_settings_screen_texts.ts';
 import './prayer_settings_screen.css';
 
@@ -58,6 +57,7 @@ interface VoiceRowProps {
 
 function VoiceRow({ title, label, selected, playing, onSelect, onPlay, testId }: VoiceRowProps) {
   const t = textsIn(adhanSectionTexts, useS());
+  const colors = useOrvColors();
   const tip = (playing ? t.adhanStop : t.adhanListen) + label;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -74,7 +74,7 @@ function VoiceRow({ title, label, selected, playing, onSelect, onPlay, testId }:
         onClick={onPlay}
         style={{ width: 48, height: 48, padding: 12, color: 'var(--orv-primary)' }}
       >
-        <SettingsGlyph name={playing ? 'stop' : 'play'} />
+        <OrvIcon name={playing ? 'ic_stop' : 'ic_play'} color={colors.primary} />
       </button>
     </div>
   );

@@ -64,8 +64,8 @@ describe('AlarmModeToggle', () => {
         <AlarmModeIcon mode={mode} />
       </Kit>,
     );
-    const icon = container.querySelector('svg')!;
+    const icon = container.querySelector<HTMLElement>('.orv-icon')!;
     expect(icon).toHaveAttribute('data-icon', `ic_notify_${mode}`);
-    expect(icon.style.color).toBe(colour);
+    expect(icon.style.backgroundColor).toBe(colour);
   });
 });

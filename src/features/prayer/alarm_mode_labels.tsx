@@ -1,9 +1,8 @@
 import type { AlarmMode, Prayer, PrayerAlarmRule } from '../../../core/src/index.ts';
 import { defineTexts, textsIn, useS, type LocaleName, type S } from '../../l10n/index.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
-import { RadioRow } from '../../ui/components/index.ts';
+import { OrvIcon, RadioRow } from '../../ui/components/index.ts';
 import { prayerName } from './prayer_texts.ts';
-import { PrayerGlyph } from './prayer_tab_icons.tsx';
 
 export const alarmModeTexts = defineTexts({
   alarmModeOff: { en: 'No notification', ru: 'Без уведомления', tg: 'Бе огоҳинома' },
@@ -50,7 +49,7 @@ export function alarmToggleLabel(s: S, prayer: Prayer, mode: AlarmMode): string 
 /** The mode's bell, muted while off and in the primary colour otherwise. */
 export function AlarmModeIcon({ mode }: { mode: AlarmMode }) {
   const colors = useOrvColors();
-  return <PrayerGlyph name={`notify_${mode}`} color={mode === 'off' ? colors.muted : colors.primary} />;
+  return <OrvIcon name={`ic_notify_${mode}`} color={mode === 'off' ? colors.muted : colors.primary} />;
 }
 
 interface ToggleProps {

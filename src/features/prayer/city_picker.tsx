@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useScreenLinks } from '../soon/index.ts';
-import { textClass } from '../../theme/index.ts';
+import { textClass, useOrvColors } from '../../theme/index.ts';
+import { OrvIcon } from '../../ui/components/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import type { City } from './geo_repository.ts';
 import { useLocateController } from './no_place_content_locate.ts';
 import { locateMessage, noPlaceTexts } from './no_place_content_texts.ts';
-import { PrayerGlyph } from './prayer_tab_icons.tsx';
 import { useTabPrayerService } from './prayer_tab_services.ts';
 import './prayer_tab.css';
 
@@ -25,6 +25,7 @@ export function CityPickerScreen() {
   const s = useS();
   const t = textsIn(cityPickerTexts, s);
   const place = textsIn(noPlaceTexts, s);
+  const colors = useOrvColors();
   const service = useTabPrayerService();
   const links = useScreenLinks();
   const locate = useLocateController(service.location);
@@ -97,7 +98,7 @@ export function CityPickerScreen() {
           disabled={busy}
           onClick={() => void find()}
         >
-          <PrayerGlyph name="my_location" />
+          <OrvIcon name="ic_my_location" color={colors.primary} />
           {busy ? place.noPlaceLocating : place.noPlaceLocate}
         </button>
       </div>

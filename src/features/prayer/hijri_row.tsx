@@ -1,9 +1,9 @@
 import type { HijriDate } from '../../../core/src/index.ts';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
+import { OrvIcon } from '../../ui/components/index.ts';
 import { MoonPhase } from './moon_phase.tsx';
 import { hijriText } from './prayer_texts.ts';
-import { PrayerGlyph } from './prayer_tab_icons.tsx';
 import './prayer_tab.css';
 
 export const hijriRowTexts = defineTexts({
@@ -41,7 +41,7 @@ export function HijriRow({ date, phase, onTap }: HijriRowProps) {
         <span className={textClass('titleMedium')} style={{ flex: '1 1 auto', minWidth: 0 }}>
           {text}
         </span>
-        <PrayerGlyph name="chevron_right" />
+        <OrvIcon name="ic_chevron_right" />
       </span>
     </button>
   );

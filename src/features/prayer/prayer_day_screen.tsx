@@ -40,7 +40,6 @@ import {
   zoneNote,
   type ViewContext,
 } from './prayer_texts.ts';
-import { PrayerGlyph } from './prayer_tab_icons.tsx';
 import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
 import { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
 import './prayer_tab.css';
@@ -101,7 +100,7 @@ export function PrayerScreen() {
         aria-label={t.dayMonth}
         onClick={() => void opens.month(state.day.date)}
       >
-        <PrayerGlyph name="calendar_month" />
+        <OrvIcon name="ic_calendar_month" />
       </button>,
     );
   }
@@ -180,7 +179,7 @@ function Day({ service, ready, actions, opens, showDay, context }: DayProps) {
           aria-label={t.dayPrevious}
           onClick={() => showDay(dayOffset - 1)}
         >
-          <PrayerGlyph name="chevron_left" />
+          <OrvIcon name="ic_chevron_left" />
         </button>
         <span
           className={textClass('titleSmall')}
@@ -207,7 +206,7 @@ function Day({ service, ready, actions, opens, showDay, context }: DayProps) {
           aria-label={t.dayNext}
           onClick={() => showDay(dayOffset + 1)}
         >
-          <PrayerGlyph name="chevron_right" />
+          <OrvIcon name="ic_chevron_right" />
         </button>
       </div>
       <HijriRow date={hijriOf(day.date)} phase={moonPhase(moonAt)} onTap={() => void actions.openHijri()} />

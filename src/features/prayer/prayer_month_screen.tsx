@@ -10,7 +10,7 @@ import { useAppServices } from '../../app/app_scope.tsx';
 import { textsIn, useS } from '../../l10n/index.ts';
 import { useScreenLinks } from '../soon/index.ts';
 import { textClass } from '../../theme/index.ts';
-import { LoadingState, MessageState, useSnackBarMessenger } from '../../ui/components/index.ts';
+import { LoadingState, MessageState, OrvIcon, useSnackBarMessenger } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
@@ -121,7 +121,7 @@ export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
             aria-label={t.monthToCalendar}
             onClick={() => void onExport(schedules, setup.place)}
           >
-            <ShareGlyph />
+            <OrvIcon name="ic_share" />
           </button>,
         ]
       : [];
@@ -245,25 +245,5 @@ function MonthTable({
         </tbody>
       </table>
     </div>
-  );
-}
-
-/** A share mark: three linked dots. */
-function ShareGlyph() {
-  return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      aria-hidden
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-    >
-      <circle cx="18" cy="5.5" r="2.5" />
-      <circle cx="6" cy="12" r="2.5" />
-      <circle cx="18" cy="18.5" r="2.5" />
-      <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
-    </svg>
   );
 }

@@ -3,8 +3,8 @@ import { ALARM_MODES, PRAYERS, PrayerAlarmRule, type Prayer } from '../../../cor
 import { textsIn, useS } from '../../l10n/index.ts';
 import type { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { ASK_CHOICES, ENDING_CHOICES } from '../../notifications/prayer_notifications_repository.ts';
-import { textClass } from '../../theme/index.ts';
-import { SwitchRow } from '../../ui/components/index.ts';
+import { textClass, useOrvColors } from '../../theme/index.ts';
+import { OrvIcon, SwitchRow } from '../../ui/components/index.ts';
 import { showOrvSheet, useSheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { AdhanSection, alarmSchedulerOf } from './adhan_section.tsx';
@@ -17,7 +17,6 @@ import {
   prayerNotificationTexts,
   reminderChoiceText,
 } from './prayer_settings_screen_texts.ts';
-import { PrayerGlyph } from './prayer_tab_icons.tsx';
 import { prayerName } from './prayer_texts.ts';
 import './prayer_settings_screen.css';
 
@@ -90,6 +89,7 @@ interface NotificationsSectionProps {
  */
 export function NotificationsSection({ service, player, own }: NotificationsSectionProps) {
   const s = useS();
+  const colors = useOrvColors();
   const t = textsIn(prayerNotificationTexts, s);
   const repository = service.notifications;
   useListenable(repository);
@@ -203,9 +203,7 @@ export function NotificationsSection({ service, player, own }: NotificationsSect
                     {alarmRuleSummary(s, rule)}
                   </div>
                 </div>
-                <span style={{ color: 'var(--orv-muted)' }}>
-                  <PrayerGlyph name="chevron_right" />
-                </span>
+                <OrvIcon name="ic_chevron_right" color={colors.muted} />
               </div>
             );
           })}

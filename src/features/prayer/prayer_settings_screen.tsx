@@ -16,7 +16,7 @@ import { textsIn, useS, type S } from '../../l10n/index.ts';
 import type { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
-import { LoadingState, MessageState, SwitchRow } from '../../ui/components/index.ts';
+import { LoadingState, MessageState, OrvIcon, SwitchRow } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
@@ -28,7 +28,6 @@ import { usePrayerService } from './prayer_month_screen.tsx';
 import { NotificationsSection } from './prayer_notification_section.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import { SetupReady, type PrayerPlace } from './prayer_setup.ts';
-import { SettingsGlyph } from './prayer_settings_screen_glyphs.tsx';
 import { prayerSettingsTexts } from './prayer_settings_screen_texts.ts';
 import { prayerName, ruleName } from './prayer_texts.ts';
 import './prayer_settings_screen.css';
@@ -129,7 +128,7 @@ function AdjustmentRow({ label, value, onStep, testId }: AdjustmentRowProps) {
         onClick={() => onStep(-1)}
         style={{ width: 48, height: 48, padding: 12 }}
       >
-        <SettingsGlyph name="remove" />
+        <OrvIcon name="ic_remove" />
       </button>
       <span
         className={`${textClass('titleMedium')} prayer-settings-value`}
@@ -147,7 +146,7 @@ function AdjustmentRow({ label, value, onStep, testId }: AdjustmentRowProps) {
         onClick={() => onStep(1)}
         style={{ width: 48, height: 48, padding: 12 }}
       >
-        <SettingsGlyph name="add" />
+        <OrvIcon name="ic_add" />
       </button>
     </div>
   );

@@ -11,7 +11,28 @@ const parses = (svg: string | null) => {
 };
 
 describe('line icons', () => {
-  it.each(['ic_arrow_back', 'ic_check', 'ic_language', 'ic_theme'])('draws the bar icon %s', (name) => {
+  it.each([
+    'ic_arrow_back',
+    'ic_check',
+    'ic_language',
+    'ic_theme',
+    'ic_schedule',
+    'ic_place',
+    'ic_book',
+    'ic_chevron_left',
+    'ic_chevron_right',
+    'ic_calendar_month',
+    'ic_my_location',
+    'ic_share',
+    'ic_play',
+    'ic_stop',
+    'ic_add',
+    'ic_remove',
+    'ic_notify_off',
+    'ic_notify_silent',
+    'ic_notify_sound',
+    'ic_notify_adhan',
+  ])('draws the icon %s that screens ask for', (name) => {
     expect(lineIconNames).toContain(name);
     const root = parses(iconSvg(name));
     expect(root.getAttribute('viewBox')).toBe('0 0 24 24');

@@ -4,6 +4,8 @@
 const p = (d: string): string => `<path d="${d}"/>`;
 const fill = (d: string): string => `<path d="${d}" fill="#000" stroke="none"/>`;
 const c = (cx: number, cy: number, r: number): string => `<circle cx="${cx}" cy="${cy}" r="${r}"/>`;
+const dot = (cx: number, cy: number, r: number): string =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" stroke="none"/>`;
 const rect = (x: number, y: number, w: number, h: number, r: number): string =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}"/>`;
 
@@ -23,6 +25,7 @@ const star = (x: number, y: number, r: number): string =>
 const openBook = p('M12 6.5C10 5 7 4.5 4 5v13c3-.5 6 0 8 1.5 2-1.5 5-2 8-1.5V5c-3-.5-6 0-8 1.5zM12 6.5V19');
 const crescent = (d = 'M14.5 4a8 8 0 1 0 5.5 12.5A7 7 0 0 1 14.5 4z') => p(d);
 const person = c(12, 8.5, 3.5) + p('M5 20c.8-3.6 3.6-5.5 7-5.5s6.2 1.9 7 5.5');
+const bellClapper = p('M10 19a2 2 0 0 0 4 0');
 
 /** The line drawings by the part of the icon name after "ic_" (and after "ic_tile_" for tiles). */
 const drawings = {
@@ -99,6 +102,28 @@ const drawings = {
     'M8 4h8v5a4 4 0 0 1-8 0zM8 5.5H5a3 3 0 0 0 3 4M16 5.5h3a3 3 0 0 1-3 4M12 13v4M8.5 20.5h7M9.5 20.5l.8-3.5h3.4l.8 3.5',
   ),
   clock: c(12, 12, 8.5) + p('M12 7.5V12l3 2'),
+  chevron_left: p('M14.5 5.5L8 12l6.5 6.5'),
+  chevron_right: p('M9.5 5.5L16 12l-6.5 6.5'),
+  calendar_month:
+    rect(4, 5, 16, 15, 2.5) +
+    p('M4 9.5h16M8.5 3v4M15.5 3v4') +
+    [8, 12, 16].map((x) => dot(x, 13.5, 1.2)).join('') +
+    [8, 12].map((x) => dot(x, 17, 1.2)).join(''),
+  my_location: c(12, 12, 6.5) + dot(12, 12, 2.2) + p('M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3'),
+  share: c(18, 5.5, 2.5) + c(6, 12, 2.5) + c(18, 18.5, 2.5) + p('M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1'),
+  notify_off:
+    p('M9 5.2A6 6 0 0 1 18 10v3.5l1.5 2.5H9M6.3 8.3A6 6 0 0 0 6 10v3.5L4.5 16H15M4 4l16 16') + bellClapper,
+  notify_silent: p('M6 10a6 6 0 0 1 12 0v3.5l1.5 2.5h-15L6 13.5z') + bellClapper,
+  notify_sound: p(
+    'M7 10a5 5 0 0 1 10 0v3.5l1.5 2.5h-13L7 13.5zM10.2 19a1.8 1.8 0 0 0 3.6 0M3 8.5a8 8 0 0 1 2-4M21 8.5a8 8 0 0 0-2-4',
+  ),
+  notify_adhan:
+    p('M8 21V11.5L12 7l4 4.5V21zM5 21h14M12 7V4.5M10.5 21v-3a1.5 1.5 0 0 1 3 0v3') +
+    fill('M13.4 2.6a1.5 1.5 0 1 0 0 2.4 1.9 1.9 0 1 1 0-2.4z'),
+  play: p('M8 5.5v13l10-6.5z'),
+  stop: rect(6.5, 6.5, 11, 11, 1.5),
+  add: p('M12 5v14M5 12h14'),
+  remove: p('M5 12h14'),
 };
 
 /** Every drawing by name, with the other names screens use for some of them. */
