@@ -12,6 +12,18 @@ async function settingsWith(put: (prefs: MemoryPrefs) => Promise<void> = async (
   return { prefs, settings, notified: () => notified };
 }
 
+/** An app folder whose per-app locale record of the earlier app lists the language first. */
+async function withLocaleRecord(language: string): Promise<MemoryFiles> {
+  const files = new MemoryFiles();
+  const support = await files.appSupportDir();
+  await files.createDir(support);
+  await files.writeText(
+    `${support}/androidx.appcompat.app.AppCompatDelegate.application_locales_record_file`,
+    `<locales application_locales="${language},ru"/>`,
+  );
+  return files;
+}
+
 describe('AppSettings', () => {
   it('reads the defaults from an empty store', async () => {
     const { settings } = await settingsWith();
@@ -122,7 +134,8 @@ describe('AppSettings', () => {
     expect(prefs.getStringList('list')).toEqual(['x']);
     expect(prefs.containsKey('huge')).toBe(false);
     expect(settings.readingMode).toBe(ReadingMode.translation);
-    expect(settings.language).toBe(AppLanguage.en);
+    // The import ran at an earlier start; the record's language was applied then, if at all.
+    expect(settings.language).toBeNull();
   });
 
   it.each([
@@ -167,11 +180,19 @@ describe('AppSettings', () => {
     ['tg', null, 'tg'],
     ['tg', 'ru', 'ru'],
   ])('a legacy language "%s" with stored %s leaves %s', async (legacy, stored, expected) => {
-    const { prefs } = await settingsWith(async (p) => {
-      await p.setString('legacy.datastore', `{"appLocales":{"language":"${legacy}"}}`);
-      await p.setBool('legacy.datastore.read', true);
-      if (stored) await p.setString('language', stored);
-    });
+    const prefs = new MemoryPrefs();
+    if (stored) await prefs.setString('language', stored);
+    await AppSettings.load(prefs, await withLocaleRecord(legacy));
     expect(prefs.getString('language')).toBe(expected);
+  });
+
+  it('a language the user cleared is not brought back from the legacy record at the next start', async () => {
+    const files = await withLocaleRecord('tg');
+    const prefs = new MemoryPrefs();
+    const first = await AppSettings.load(prefs, files);
+    expect(first.language).toBe(AppLanguage.tg);
+    await first.clearLanguage();
+    const next = await AppSettings.load(prefs, files);
+    expect(next.language).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { Files } from '../platform/files/files.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import { ChangeNotifier } from './change_notifier.ts';
-import { importLegacyDataStore } from './legacy_datastore.ts';
+import { importLegacyDataStore, LEGACY_READ_KEY } from './legacy_datastore.ts';
 
 /** The interface language, stored by its tag. */
 export class AppLanguage {
@@ -90,6 +90,7 @@ export class AppSettings extends ChangeNotifier {
    * its per-app language where the store has no value yet, and gives the settings.
    */
   static async load(prefs: Prefs, files: Files): Promise<AppSettings> {
+    const importsNow = prefs.getBool(LEGACY_READ_KEY) !== true;
     const legacy = await importLegacyDataStore(prefs, files);
     for (const [key, value] of legacy.get('settings') ?? []) {
       if (prefs.containsKey(key)) continue;
@@ -104,7 +105,10 @@ export class AppSettings extends ChangeNotifier {
       else if (Array.isArray(value)) await prefs.setStringList(key, value);
     }
     const language = legacy.get('appLocales')?.get('language');
+    // Only on the start that imports: later, an absent language is the user's choice to
+    // follow the device, which the old record must not overturn at every start.
     if (
+      importsNow &&
       !prefs.containsKey('language') &&
       typeof language === 'string' &&
       AppLanguage.values.some((l) => l.tag === language)
