@@ -92,6 +92,25 @@ test.describe('with notifications allowed', () => {
   });
 });
 
+test('the home tab shows the prayer strip: first the city card, then today’s times that open the prayer tab', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await expect(page.getByTestId('home-pending')).toBeVisible();
+  const card = page.getByTestId('home-strip-setup');
+  await expect(card).toContainText('Set up prayer times');
+  await card.getByText('Choose a city').click();
+  await page.getByTestId('city-search').fill('Dushanbe');
+  await page.getByTestId('city-row-1221874').click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  const strip = page.getByTestId('home-strip');
+  await expect(strip).toBeVisible();
+  await expect(strip).toContainText('Dhuhr');
+  await strip.click();
+  await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  await expect(page.getByTestId('prayer-place')).toHaveText('Dushanbe');
+});
+
 test('without a place the menu’s Ramadan page leads to the city picker and then shows the month', async ({
   page,
 }) => {

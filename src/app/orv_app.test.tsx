@@ -9,10 +9,15 @@ import { navigatorKey, openPage } from './navigator.tsx';
 import { OrvApp, resolveLocale } from './orv_app.tsx';
 import { deviceLanguage, viewServices } from './shell_test_setup.ts';
 
-// The prayer tab needs a running prayer service; the shell's behaviour does not.
+// The prayer tab and the home tab's prayer strip need a running prayer service; the shell's
+// behaviour does not.
 vi.mock('../features/prayer/prayer_tab.tsx', async () => {
   const { createElement } = await import('react');
   return { PrayerTab: () => createElement('p', { 'data-testid': 'prayer-tab' }, 'prayer tab') };
+});
+vi.mock('../features/prayer/home_prayer_strip.tsx', async () => {
+  const { createElement } = await import('react');
+  return { MainPrayerStrip: () => createElement('p', { 'data-testid': 'home-strip' }, 'prayer strip') };
 });
 
 let undoLanguage: () => void = () => {};

@@ -1,13 +1,25 @@
 // Stand-in for the home and places tabs until the home screen and places feature land.
 import { shellTexts } from '../app/shell_texts.ts';
+import { MainPrayerStrip } from '../features/prayer/index.ts';
 import { useTexts } from '../l10n/index.ts';
+import { OrvTopBar } from '../ui/design/orv_top_bar.tsx';
+import { PendingContent } from './pending_content.tsx';
 import { standInTexts } from './stand_in_texts.ts';
 import { PendingPage } from './tab_page.tsx';
 
+/** The home tab: the prayer strip on top, as the home screen will have it, over the pending line. */
 export function MainScreen() {
   const tab = useTexts(shellTexts);
   const t = useTexts(standInTexts);
-  return <PendingPage title={tab.shellHome} icon="home" about={t.standInHome} testId="home-pending" />;
+  return (
+    <div style={{ minHeight: '100%', background: 'var(--orv-background)' }}>
+      <OrvTopBar title={tab.shellHome} />
+      <div style={{ padding: '16px 16px 0', maxWidth: 720, margin: '0 auto' }}>
+        <MainPrayerStrip />
+      </div>
+      <PendingContent icon="home" about={t.standInHome} testId="home-pending" />
+    </div>
+  );
 }
 
 export function PlacesScreen() {
