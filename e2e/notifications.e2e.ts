@@ -96,6 +96,22 @@ test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with t
     .toEqual([{ title: dhuhr.title, body: 'Душанбе', tag: `orvane-${dhuhr.id}`, actions: ['Остановить'] }]);
 });
 
+test('a request shown late at a reload leaves the screen when its timeout from its own time ends', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(() => window.notes.schedule(1004, 60_000, 'Late', [], 10 * 60_000));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 6 * MIN);
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Late']);
+  // Due at minute 1 with ten minutes on screen: gone by minute 11.
+  await page.clock.runFor(5 * MIN);
+  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual([]);
+});
+
 test('a re-plan on waking after the Dhuhr alarm slept through its time shows it, not cancels it', async ({
   page,
 }) => {

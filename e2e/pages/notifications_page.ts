@@ -81,7 +81,13 @@ const notes = {
     await (await scheduler()).rescheduleNow();
     return notes.pending();
   },
-  async schedule(id: number, inMs: number, title: string, actions: string[] = []): Promise<void> {
+  async schedule(
+    id: number,
+    inMs: number,
+    title: string,
+    actions: string[] = [],
+    timeoutMs: number | null = null,
+  ): Promise<void> {
     await plugin.schedule(
       {
         id,
@@ -93,7 +99,7 @@ const notes = {
         sound: { kind: 'default' },
         vibration: true,
         actions: actions.map((a) => ({ id: a.toLowerCase().replace(/\W+/g, '_'), title: a })),
-        timeoutMs: null,
+        timeoutMs,
         smallIcon: null,
         category: null,
       },

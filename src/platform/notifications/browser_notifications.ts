@@ -209,10 +209,11 @@ export class BrowserNotifications implements LocalNotifications {
     const mine = stored !== undefined && stored.at === at;
     if (mine) store.delete(id);
     await done(tx);
-    if (mine) await this.#display(stored.request);
+    // Its time on screen counts from when it was due, however late it comes.
+    if (mine) await this.#display(stored.request, Math.max(0, this.#now() - at));
   }
 
-  async #display(request: NotificationRequest): Promise<void> {
+  async #display(request: NotificationRequest, lateMs = 0): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
       throw new NotificationRefused('no_permission', 'Notifications are not allowed');
     }
@@ -235,7 +236,7 @@ export class BrowserNotifications implements LocalNotifications {
     }
     if (request.sound.kind === 'resource' || request.sound.kind === 'uri') this.options.playSound?.(request);
     if (request.timeoutMs !== null) {
-      const timeout = Math.min(request.timeoutMs, MAX_DELAY_MS);
+      const timeout = Math.min(Math.max(request.timeoutMs - lateMs, 0), MAX_DELAY_MS);
       setTimeout(() => void this.#close([request.id]).catch(() => undefined), timeout);
     }
   }
