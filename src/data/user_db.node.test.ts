@@ -67,6 +67,20 @@ async function openAt() {
   return { ...storage, file };
 }
 
+/** The earlier version's `dhikr` table, without `words`. */
+const V5_DHIKR =
+  'CREATE TABLE `dhikr` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `title` TEXT NOT NULL, `target` INTEGER NOT NULL, `count` INTEGER NOT NULL, `rounds` INTEGER NOT NULL, `total` INTEGER NOT NULL, `created_at` INTEGER NOT NULL, `updated_at` INTEGER NOT NULL);';
+
+/** A user.db left by the earlier app: the statements run on a new file. */
+async function oldDatabase(statements: string) {
+  const at = await openAt();
+  await at.files.createDir(path.dirname(at.file));
+  const old = new Database(at.file);
+  old.exec(statements);
+  old.close();
+  return at;
+}
+
 describe('UserDb', () => {
   it('a new installation gets exactly the nine tables, the master row, the indexes and version 6', async () => {
     const { sql, files, file } = await openAt();
@@ -94,17 +108,13 @@ describe('UserDb', () => {
   });
 
   it('a version-5 database gains dhikr.words, keeps its rows and ends at version 6', async () => {
-    const { sql, files, file } = await openAt();
-    await files.createDir(path.dirname(file));
-    const old = new Database(file);
-    old.exec(
-      'CREATE TABLE `dhikr` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `title` TEXT NOT NULL, `target` INTEGER NOT NULL, `count` INTEGER NOT NULL, `rounds` INTEGER NOT NULL, `total` INTEGER NOT NULL, `created_at` INTEGER NOT NULL, `updated_at` INTEGER NOT NULL);' +
+    const { sql, files, file } = await oldDatabase(
+      V5_DHIKR +
         "INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES ('Субҳоналлоҳ', 33, 5, 1, 38, 1, 2);" +
         'CREATE TABLE `kv` (`key` TEXT NOT NULL, `value` TEXT NOT NULL, PRIMARY KEY(`key`));' +
         "INSERT INTO kv VALUES ('lastRead', '{}');" +
         'PRAGMA user_version = 5;',
     );
-    old.close();
     const db = await UserDb.open({ sql, files });
     expect(await db.select('SELECT title, total, words FROM dhikr')).toEqual([
       { title: 'Субҳоналлоҳ', total: 38, words: null },
@@ -213,16 +223,13 @@ describe('two contexts on one file', () => {
     await again.close();
     await ui.close();
   });
+
   it('an upgrade that the other context finished first is taken over, not given up for memory', async () => {
-    const { sql, files, file } = await openAt();
-    await files.createDir(path.dirname(file));
-    const old = new Database(file);
-    old.exec(
-      'CREATE TABLE `dhikr` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `title` TEXT NOT NULL, `target` INTEGER NOT NULL, `count` INTEGER NOT NULL, `rounds` INTEGER NOT NULL, `total` INTEGER NOT NULL, `created_at` INTEGER NOT NULL, `updated_at` INTEGER NOT NULL);' +
+    const { sql, file } = await oldDatabase(
+      V5_DHIKR +
         "INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES ('sample', 33, 0, 0, 0, 1, 1);" +
         'PRAGMA journal_mode = WAL; PRAGMA user_version = 5;',
     );
-    old.close();
     const mine = await sql.open(file);
     await mine.execute('PRAGMA busy_timeout = 3000');
     let other: SqlDatabase | null = null;
