@@ -8,7 +8,7 @@ import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import type { City } from './geo_repository.ts';
 import { useLocateController } from './no_place_content_locate.ts';
 import { locateMessage, noPlaceTexts } from './no_place_content_texts.ts';
-import { useTabPrayerService } from './prayer_tab_services.ts';
+import { usePrayerService } from './prayer_tab_services.ts';
 import './prayer_tab.css';
 
 export const cityPickerTexts = defineTexts({
@@ -26,7 +26,7 @@ export function CityPickerScreen() {
   const t = textsIn(cityPickerTexts, s);
   const place = textsIn(noPlaceTexts, s);
   const colors = useOrvColors();
-  const service = useTabPrayerService();
+  const service = usePrayerService();
   const links = useScreenLinks();
   const locate = useLocateController(service.location);
   const [query, setQuery] = useState('');

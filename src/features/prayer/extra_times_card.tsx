@@ -2,7 +2,7 @@ import { LocalDateTime, type ExtraTime, type Instant, type ZoneOffsetFn } from '
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { clockText, uses24Hours } from './prayer_texts.ts';
-import { tabViewContext } from './prayer_tab_services.ts';
+import { viewContextOf } from './prayer_tab_services.ts';
 import './prayer_tab.css';
 
 export const extraTimesTexts = defineTexts({
@@ -40,7 +40,7 @@ export function ExtraTimesCard({ times, offsetOf }: ExtraTimesCardProps) {
   const s = useS();
   if (times.size === 0) return null;
   const t = textsIn(extraTimesTexts, s);
-  const use24 = uses24Hours(tabViewContext(s));
+  const use24 = uses24Hours(viewContextOf(s));
   return (
     <section className="prayer-card" data-testid="prayer-extra-times" style={{ padding: '8px 12px' }}>
       <h2 className={textClass('titleSmall')} style={{ color: 'var(--orv-primary)' }}>

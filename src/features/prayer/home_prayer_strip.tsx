@@ -20,14 +20,14 @@ import { homeStripTexts } from './home_prayer_strip_texts.ts';
 import type { PrayerClock } from './prayer_clock.ts';
 import { useOpenCityPicker } from './city_picker_route.tsx';
 import { useOpenMethodChoice } from './prayer_month_screen.tsx';
-import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
+import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import { clockText, prayerName, timeText, uses24Hours, zoneNote } from './prayer_texts.ts';
 import { PrayerNeedsMethod, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
 
 /** The prayer block at the top of the home screen; follows the prayer service. */
 export function MainPrayerStrip({ measure = canvasTextMeasure }: { readonly measure?: TextMeasure }) {
   const s = useS();
-  const service = useTabPrayerService();
+  const service = usePrayerService();
   const links = useScreenLinks();
   const openCityPicker = useOpenCityPicker();
   const openMethodChoice = useOpenMethodChoice();
@@ -191,7 +191,7 @@ export function ReadyStrip({
   const [page, setPage] = useState(0);
   useFontsLoaded();
   const pager = useRef<HTMLDivElement | null>(null);
-  const context = tabViewContext(s);
+  const context = viewContextOf(s);
   const showCountdown = ready.settings.showNextPrayerOnHome && ready.next !== null;
   const note = zoneNote(s, ready, s.localeName);
   const zone = ready.place.zone;
@@ -284,7 +284,7 @@ function countdownHeight(
 function countdownTitle(s: S, ready: PrayerReady): { title: string; tomorrow: string | null } {
   const next = ready.next!;
   const zone = ready.place.zone;
-  const title = `${prayerName(s, next.prayer)} ${timeText(tabViewContext(s), next.at, zone)}`;
+  const title = `${prayerName(s, next.prayer)} ${timeText(viewContextOf(s), next.at, zone)}`;
   const tomorrow = LocalDateTime.ofInstant(next.at, zone).date.isAfter(ready.day.date)
     ? textsIn(homeStripTexts, s).homeStripTomorrow
     : null;
@@ -313,7 +313,7 @@ function TimesSlide({
       </Plate>
     );
   }
-  const context = tabViewContext(s);
+  const context = viewContextOf(s);
   const zone = ready.place.zone;
   const rows: Prayer[][] = layout.columns === 6 ? [[...PRAYERS]] : [PRAYERS.slice(0, 3), PRAYERS.slice(3)];
   return (

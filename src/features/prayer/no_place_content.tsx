@@ -4,7 +4,7 @@ import { textClass } from '../../theme/index.ts';
 import { useOpenCityPicker } from './city_picker_route.tsx';
 import { useLocateController } from './no_place_content_locate.ts';
 import { locateMessage, noPlaceTexts } from './no_place_content_texts.ts';
-import { useTabPrayerService } from './prayer_tab_services.ts';
+import { usePrayerService } from './prayer_tab_services.ts';
 import './prayer_tab.css';
 
 export { openCityPicker, useOpenCityPicker } from './city_picker_route.tsx';
@@ -21,7 +21,7 @@ interface NoPlaceContentProps {
 export function NoPlaceContent({ message, hub }: NoPlaceContentProps) {
   const s = useS();
   const t = textsIn(noPlaceTexts, s);
-  const service = useTabPrayerService();
+  const service = usePrayerService();
   const controller = useLocateController(service.location);
   const openCityPicker = useOpenCityPicker();
   const busy = controller?.busy ?? false;

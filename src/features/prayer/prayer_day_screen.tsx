@@ -40,7 +40,7 @@ import {
   zoneNote,
   type ViewContext,
 } from './prayer_texts.ts';
-import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
+import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
 import './prayer_tab.css';
 
@@ -78,7 +78,7 @@ function MonthPage({ date }: { date: LocalDate }) {
 export function PrayerScreen() {
   const s = useS();
   const t = textsIn(dayScreenTexts, s);
-  const service = useTabPrayerService();
+  const service = usePrayerService();
   useListenable(service);
   const links = useScreenLinks();
   const [dayOffset, setDayOffset] = useState(0);
@@ -134,7 +134,7 @@ export function PrayerScreen() {
         actions={actions}
         opens={opens}
         showDay={showDay}
-        context={tabViewContext(s)}
+        context={viewContextOf(s)}
       />
     );
 

@@ -15,7 +15,7 @@ import { openCityPicker } from './city_picker_route.tsx';
 import { canvasTextMeasure, type TextMeasure } from './home_prayer_strip_layout.ts';
 import { NoPlaceContent } from './no_place_content.tsx';
 import { fitScale, scaledStyle, uses24Hours } from './prayer_texts.ts';
-import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
+import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import type { PrayerService } from './prayer_service.ts';
 import './prayer_tab.css';
 
@@ -66,7 +66,7 @@ function QiblaPage({ service, headings }: { service: PrayerService; headings: Co
       onBack={() => links.pop()}
       onChangePlace={() => void openCityPicker(links)}
       noPlace={(message) => <NoPlaceContent message={message} />}
-      uses24Hours={uses24Hours(tabViewContext(s))}
+      uses24Hours={uses24Hours(viewContextOf(s))}
     />
   );
 }
@@ -102,7 +102,7 @@ export function usePrayerHubActions(openSettings: () => Promise<unknown>): Praye
   const links = useScreenLinks();
   const s = useS();
   const services = useAppServices();
-  const service = useTabPrayerService();
+  const service = usePrayerService();
   return useMemo(
     () => prayerHubActions(links, s, services, service, openSettings),
     [links, s, services, service, openSettings],

@@ -21,7 +21,7 @@ import { monthScreenTexts } from './prayer_month_screen_texts.ts';
 import { webShareFile } from './prayer_month_screen_share.ts';
 import { NoPlaceContent } from './no_place_content.tsx';
 import { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
-import { tabViewContext, useTabPrayerService } from './prayer_tab_services.ts';
+import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import { SetupNeedsMethod, SetupReady, type PrayerPlace } from './prayer_setup.ts';
 import { clockText, monthTitle, prayerName, uses24Hours } from './prayer_texts.ts';
 
@@ -33,9 +33,8 @@ export interface PlaceNavigation {
   readonly openMethodChoice: () => void;
 }
 
-/** The container's prayer service, as the other prayer screens take it. */
-export const usePrayerService = useTabPrayerService;
-export const viewContextOf = tabViewContext;
+// Other features still take these from here through the feature's index.
+export { usePrayerService, viewContextOf } from './prayer_tab_services.ts';
 
 /** Opens the method choice (the prayer settings page) for a place that has no method. */
 export function useOpenMethodChoice(): () => void {
@@ -80,12 +79,12 @@ interface MonthProps {
 export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
   const s = useS();
   const services = useAppServices();
-  const service = useTabPrayerService();
+  const service = usePrayerService();
   const openMethodChoice = useOpenMethodChoice();
   useListenable(service);
   const messenger = useSnackBarMessenger();
   const shareButton = useRef<HTMLButtonElement | null>(null);
-  const context = tabViewContext(s);
+  const context = viewContextOf(s);
   const phoneToday = LocalDateTime.ofInstant(service.clock.minute, service.deviceZone).date;
   const y = year ?? phoneToday.year;
   const m = month ?? phoneToday.month;

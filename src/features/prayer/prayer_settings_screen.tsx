@@ -24,7 +24,7 @@ import { useListenable } from '../../ui/use_listenable.ts';
 import { installedOwnAdhan } from './adhan_section.tsx';
 import { AdhanPreviewPlayer, type ClipPlayer } from './adhan_section_player.ts';
 import { Choice, Section } from './alarm_mode_labels.tsx';
-import { usePrayerService } from './prayer_month_screen.tsx';
+import { usePrayerService } from './prayer_tab_services.ts';
 import { NotificationsSection } from './prayer_notification_section.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import { SetupReady, type PrayerPlace } from './prayer_setup.ts';
