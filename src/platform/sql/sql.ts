@@ -44,9 +44,10 @@ export interface SqlEngine {
   openMemory(): Promise<SqlDatabase>;
   exists(path: string): Promise<boolean>;
   /**
-   * Puts the bytes of a whole database in place of the file at `path`: written under a
-   * temporary name of this call's own, stale "-wal", "-shm" and "-journal" files removed,
-   * then moved over the path, so that no open ever sees half a copy.
+   * Puts the bytes of a whole database in place of the file at `path`, stale "-wal", "-shm"
+   * and "-journal" files removed. Node writes under a temporary name of this call's own and
+   * moves it over the path; the browser's pool overwrites a file it holds in place (its worker
+   * runs nothing else meanwhile), so a copy cut short there leaves a damaged file.
    */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file and its side files; nothing when absent. */
