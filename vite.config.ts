@@ -1,4 +1,5 @@
-import { cpSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -28,8 +29,23 @@ function shipAssets(): Plugin {
   };
 }
 
+// The browser copies the asset databases again only when the build changes; without an explicit
+// VITE_APP_BUILD, let a rebuilt database make a new build so no stale copy is kept.
+function assetBuild(): string {
+  if (process.env.VITE_APP_BUILD) return process.env.VITE_APP_BUILD;
+  const dir = path.resolve('assets/database');
+  if (!existsSync(dir)) return '1';
+  const hash = createHash('sha256');
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.db')).sort()) {
+    const st = statSync(path.join(dir, name));
+    hash.update(`${name}:${st.size}:${st.mtimeMs}\n`);
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
 export default defineConfig({
   plugins: [react(), shipAssets()],
+  define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(assetBuild()) },
   // The SQLite WASM build loads its own worker and wasm file; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
