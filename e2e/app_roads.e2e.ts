@@ -160,6 +160,15 @@ test('the menu opens the month table, Ramadan, qibla, the prayer settings and th
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await page.getByTestId('tab-prayer').click();
   await expect(page.getByTestId('prayer-place')).toHaveText('Khujand');
+
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-sources').click();
+  const tone = page.getByTestId('sources-adhan-voice1');
+  await tone.scrollIntoViewIfNeeded();
+  await expect(tone).toContainText('“adhan_voice_1.ogg” — Orvane developers');
+  await expect(tone).toContainText('CC0 1.0');
+  await page.screenshot({ path: `${shots}/sources-adhan-phone.png` });
+  await back();
   await expect(page.locator('[data-testid^="soon-status"]')).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 export {
+  adhanEntry,
   LicenseTextScreen,
   SourcesScreen,
   dataLicences,

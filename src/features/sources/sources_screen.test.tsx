@@ -5,6 +5,7 @@ import { AppSettings } from '../../data/settings.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import { AdhanVoice } from '../../notifications/prayer_adhan.ts';
 import type { SqlDatabase, SqlRow } from '../../platform/sql/sql.ts';
 import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { SourcesScreen } from './sources_screen.tsx';
@@ -92,6 +93,30 @@ describe('SourcesScreen', () => {
     expect(screen.getAllByTestId('sources-entry')[0]).toHaveTextContent('Русский перевод — Эльмир Кулиев');
     expect(services.databases.open).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['en', 'Voice 1', '“adhan_voice_1.ogg” — '],
+    ['ru', 'Голос 1', '«adhan_voice_1.ogg» — '],
+    ['tg', 'Овози 1', '«adhan_voice_1.ogg» — '],
+  ])(
+    'in %s credits the six shipped adhan sounds as the generated tones they are',
+    (locale, label, quoted) => {
+      show(
+        servicesWith(() => new Promise(() => undefined)),
+        locale,
+      );
+      const credited = AdhanVoice.values.map((v) => screen.getByTestId(`sources-adhan-${v.code}`));
+      expect(credited).toHaveLength(6);
+      const { author, licence, title } = AdhanVoice.voice1.credit;
+      expect(author).toMatch(/^Orvane/);
+      expect(licence).toBe('CC0 1.0');
+      expect(title).toMatch(/^Generated tone/);
+      expect(credited[0]!.textContent).toBe(`${label}${quoted}${author}, ${licence}${title}`);
+      expect(credited[5]).toHaveTextContent(`adhan_casablanca.m4a`);
+      // Under the adhan heading, not among the Quran's translations and reciters.
+      expect(screen.queryAllByTestId('sources-entry')).toHaveLength(0);
+    },
+  );
 
   it('keeps the fixed sections and logs when the Quran database cannot be read', async () => {
     const lines: string[] = [];

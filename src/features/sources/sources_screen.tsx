@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app_scope.tsx';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
+import { AdhanVoice } from '../../notifications/prayer_adhan.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
@@ -50,9 +51,9 @@ function Paragraph({ children, testId }: { children: ReactNode; testId?: string 
   );
 }
 
-function Entry({ entry }: { entry: SourceEntry }) {
+function Entry({ entry, testId = 'sources-entry' }: { entry: SourceEntry; testId?: string }) {
   return (
-    <div className="orv-sources-entry" data-testid="sources-entry">
+    <div className="orv-sources-entry" data-testid={testId}>
       {entry.title === '' ? null : <div className={textClass('bodyLarge')}>{entry.title}</div>}
       {entry.lines.map((line, i) => (
         <div key={i} className={`orv-sources-line ${textClass('bodySmall')}`}>
@@ -76,6 +77,17 @@ function LicenceButton({ link, links }: { link: LicenceLink; links: ScreenLinks 
       </button>
     </div>
   );
+}
+
+/**
+ * The credit of a shipped adhan sound: the voice's label, then its file in quotation marks with
+ * the author and the licence, then what the sound is.
+ */
+export function adhanEntry(s: S, voice: AdhanVoice): SourceEntry {
+  const [open, close] = s.localeName === 'en' ? ['“', '” — '] : ['«', '» — '];
+  const { title, author, licence } = voice.credit;
+  const file = `${voice.resource}.${voice.extension}`;
+  return { title: voice.label(s), lines: [`${open}${file}${close}${author}, ${licence}`, title] };
 }
 
 /**
@@ -110,7 +122,11 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
     ['methods', <Paragraph>{t.sourcesMethods}</Paragraph>],
     ['not-yet', <Paragraph>{t.sourcesNotYet}</Paragraph>],
     ['adhan', <Heading>{t.sourcesAdhan}</Heading>],
-    ['adhan-none', <Paragraph>{t.sourcesAdhanNone}</Paragraph>],
+    ['adhan-tones', <Paragraph>{t.sourcesAdhanTones}</Paragraph>],
+    ...AdhanVoice.values.map((v): [string, ReactNode] => [
+      `adhan-${v.code}`,
+      <Entry entry={adhanEntry(s, v)} testId={`sources-adhan-${v.code}`} />,
+    ]),
     ['dhikr', <Heading>{t.sourcesDhikr}</Heading>],
     ['dhikr-none', <Paragraph>{`${t.sourcesDhikrNone} ${t.sourcesDataVersions}`}</Paragraph>],
   );

@@ -66,10 +66,10 @@ export const sourcesTexts = defineTexts({
     tg: 'Обу ҳаво ва рӯйхати масҷидҳо ва ҷойҳои ҳалол ҳоло ба ин нусха дохил нестанд; манбаъҳояшон ҳамроҳи онҳо дар ин ҷо номбар мешаванд.',
   },
   sourcesAdhan: { en: 'Recordings of the adhan', ru: 'Записи азана', tg: 'Сабтҳои азон' },
-  sourcesAdhanNone: {
-    en: 'This version ships no adhan recordings yet; each one will be credited here with its author and licence when it is added.',
-    ru: 'Записей азана в этой версии пока нет; каждая будет указана здесь с автором и лицензией, когда её добавят.',
-    tg: 'Дар ин нусха ҳоло сабтҳои азон нестанд; ҳар яке ҳангоми илова шудан бо муаллиф ва иҷозатномааш дар ин ҷо нишон дода мешавад.',
+  sourcesAdhanTones: {
+    en: 'This version ships no adhan recordings yet: the six voices are short generated tones that hold their places. Each recording will be credited here with its author and licence when it is added.',
+    ru: 'Записей азана в этой версии пока нет: шесть голосов — короткие сгенерированные тоны, которые занимают их места. Каждая запись будет указана здесь с автором и лицензией, когда её добавят.',
+    tg: 'Дар ин нусха ҳоло сабтҳои азон нестанд: шаш овоз оҳангҳои кӯтоҳи сохташуда мебошанд, ки ҷои онҳоро нигоҳ медоранд. Ҳар сабт ҳангоми илова шудан бо муаллиф ва иҷозатномааш дар ин ҷо нишон дода мешавад.',
   },
   sourcesDhikr: { en: 'Dhikr', ru: 'Зикры', tg: 'Зикрҳо' },
   sourcesDhikrNone: {
