@@ -251,6 +251,7 @@ test('the moon lights the right half at the first quarter, all at full moon, the
   expect(await litRow(0.25)).toBe('....#####');
   expect(await litRow(0.4)).toBe('.########');
   expect(await litRow(0.5)).toBe('#########');
+  expect(await litRow(0.6)).toBe('########.');
   expect(await litRow(0.75)).toBe('####.....');
   expect(await litRow(0.9)).toBe('#........');
 });
