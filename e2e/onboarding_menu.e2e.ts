@@ -12,7 +12,11 @@ const sizes = [
 async function setTheme(page: Page, theme: 'light' | 'dark' | 'sepia'): Promise<void> {
   // The menu's own bar: the hidden tabs of the shell carry theme menus too.
   const bar = page.getByTestId('menu-screen');
-  await ((await bar.count()) ? bar : page).getByTestId('theme-menu').filter({ visible: true }).first().click();
+  await ((await bar.count()) ? bar : page)
+    .getByTestId('theme-menu')
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByTestId(`theme-menu-${theme}`).click();
 }
 
@@ -58,6 +62,22 @@ test('a first start walks the five tour pages with the language choice and lands
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
   await expect(page.getByTestId('menu-sources')).toHaveText('Источники и лицензии');
+});
+
+test('on a tablet the bullets sit under the title, in the column of the button', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto('/e2e/pages/onboarding_menu.html');
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 2 of 5');
+  const bullets = page.getByTestId('onboarding-page-1').locator('.orv-tour-bullets');
+  const next = await page.getByTestId('onboarding-next').boundingBox();
+  // Both edges, once the pager has settled on the page.
+  await expect
+    .poll(async () => {
+      const list = await bullets.boundingBox();
+      return list && next ? [Math.round(list.x - next.x), Math.round(list.width - next.width)] : null;
+    })
+    .toEqual([0, 0]);
 });
 
 test('a swipe moves the pager; "Skip" ends the tour from any page', async ({ page }) => {
