@@ -1,5 +1,5 @@
 import type { Instant } from '../../../core/src/index.ts';
-import { ChangeNotifier, type Listener } from '../../data/change_notifier.ts';
+import { ListenedNotifier } from './listened_notifier.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 
 /** One-shot timers; tests pass their own. */
@@ -18,10 +18,8 @@ const MINUTE_MS = 60_000;
 const TICK_AFTER_MINUTE_MS = 50;
 
 /** The prayer feature's minute tick: runs exactly while it has listeners. */
-export class PrayerClock extends ChangeNotifier {
+export class PrayerClock extends ListenedNotifier {
   private timer: unknown = null;
-  private readonly counts = new Map<Listener, number>();
-  listenerCount = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -44,20 +42,12 @@ export class PrayerClock extends ChangeNotifier {
     return 1000 - mod(this.clock.now(), 1000);
   }
 
-  override addListener(listener: Listener): () => void {
-    const remove = super.addListener(listener);
-    this.counts.set(listener, (this.counts.get(listener) ?? 0) + 1);
-    if (this.listenerCount++ === 0) this.arm();
-    return remove;
+  protected override startSource(): void {
+    this.arm();
   }
 
-  override removeListener(listener: Listener): void {
-    const n = this.counts.get(listener) ?? 0;
-    if (n === 0) return;
-    super.removeListener(listener);
-    if (n === 1) this.counts.delete(listener);
-    else this.counts.set(listener, n - 1);
-    if (--this.listenerCount === 0) this.cancel();
+  protected override stopSource(): void {
+    this.cancel();
   }
 
   override dispose(): void {

@@ -13,7 +13,6 @@ import {
 } from '../../../core/src/index.ts';
 import type { AppServices } from '../../app/app_services.ts';
 import { BundledDb } from '../../data/bundled_db.ts';
-import { ChangeNotifier, type Listener } from '../../data/change_notifier.ts';
 import type { PrivatePrefs } from '../../data/private_prefs.ts';
 import type { UserDb } from '../../data/user_db.ts';
 import { Notifications, type PrayerReplanner } from '../../notifications/notifications.ts';
@@ -26,6 +25,7 @@ import type { Prefs } from '../../platform/prefs/prefs.ts';
 import { GeoRepository, type City } from './geo_repository.ts';
 import { importLegacyPrayerPrefs } from './legacy_prayer_prefs.ts';
 import { DevicePositions, LocateFound, LocationRepository, type Fix } from './location_repository.ts';
+import { ListenedNotifier } from './listened_notifier.ts';
 import { PrayerClock, systemTimers, type Timers } from './prayer_clock.ts';
 import { PrayerRepository, type MethodTableLoader } from './prayer_repository.ts';
 import {
@@ -82,7 +82,7 @@ export interface CityPrompt {
  * turns it into the state the screens show (cached for the minute it was built for), ticks
  * each minute while anyone listens, and asks for an alarm re-plan after every change.
  */
-export class PrayerService extends ChangeNotifier implements PrayerAlarmSource {
+export class PrayerService extends ListenedNotifier implements PrayerAlarmSource {
   readonly geo: GeoRepository;
   readonly location: LocationRepository;
   readonly repository: PrayerRepository;
@@ -95,12 +95,10 @@ export class PrayerService extends ChangeNotifier implements PrayerAlarmSource {
   setupFailed = false;
   generation = 0;
   autoLocating = false;
-  listenerCount = 0;
   /** The latest refresh started (tests and the headless re-plan wait for it). */
   refreshing: Promise<void> = Promise.resolve();
 
   private cached: { minute: Instant; state: PrayerUi } | null = null;
-  private readonly counts = new Map<Listener, number>();
   private readonly disposers: Array<() => void> = [];
   private readonly tick = (): void => {
     this.cached = null;
@@ -246,20 +244,12 @@ export class PrayerService extends ChangeNotifier implements PrayerAlarmSource {
     this.scheduler.requestReschedule();
   }
 
-  override addListener(listener: Listener): () => void {
-    const remove = super.addListener(listener);
-    this.counts.set(listener, (this.counts.get(listener) ?? 0) + 1);
-    if (this.listenerCount++ === 0) this.clock.addListener(this.tick);
-    return remove;
+  protected override startSource(): void {
+    this.clock.addListener(this.tick);
   }
 
-  override removeListener(listener: Listener): void {
-    const n = this.counts.get(listener) ?? 0;
-    if (n === 0) return;
-    super.removeListener(listener);
-    if (n === 1) this.counts.delete(listener);
-    else this.counts.set(listener, n - 1);
-    if (--this.listenerCount === 0) this.clock.removeListener(this.tick);
+  protected override stopSource(): void {
+    this.clock.removeListener(this.tick);
   }
 
   /** A fresh fix whose nearest city differs from the present and the declined one, or null. */
