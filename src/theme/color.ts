@@ -34,6 +34,16 @@ export class Color {
     return new Color(at(from.a, to.a), at(from.r, to.r), at(from.g, to.g), at(from.b, to.b));
   }
 
+  /** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+  contrastWith(other: Color): number {
+    const lum = (c: Color) => {
+      const lin = (f: number) => (f <= 0.03928 ? f / 12.92 : ((f + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+    };
+    const [hi, lo] = [lum(this), lum(other)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
   equals(other: Color): boolean {
     return this.value === other.value;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Color } from './color.ts';
 import { OrvColors } from './orv_colors.ts';
 import { buildOrvTheme, linearTextScaler, scaledSlot, textSlots } from './orv_theme.ts';
 
@@ -27,7 +28,7 @@ const table = {
     0x476fd9a8, 0xffe6fff3, 0xffe6be5a, 0xff264a3b,
   ],
   sepia: [
-    0xfff6f0e1, 0xffefe6d2, 0xff3b2f1e, 0xff7a6a50, 0xffddd0b3, 0xff8a5a12, 0xffffffff, 0x1a8a5a12,
+    0xfff6f0e1, 0xffefe6d2, 0xff3b2f1e, 0xff716149, 0xffddd0b3, 0xff8a5a12, 0xffffffff, 0x1a8a5a12,
     0x3d8a5a12, 0xff3b2f1e, 0xffa9750f, 0xffdcccaf,
   ],
 } as const;
@@ -38,6 +39,25 @@ describe('OrvColors', () => {
     const got = [...fields.map((f) => p[f].value), p.containerBlend.value];
     expect(got.map((v) => v.toString(16))).toEqual(values.map((v) => v.toString(16)));
     expect(p.isDark).toBe(name === 'dark');
+  });
+
+  // Body text, secondary text and links sit on the page and on cards and sheets.
+  it.each(
+    (['light', 'dark', 'sepia'] as const).flatMap((name) =>
+      (['ink', 'muted', 'primary'] as const).flatMap((fg) =>
+        (['background', 'surface'] as const).map((bg) => [name, fg, bg] as const),
+      ),
+    ),
+  )('%s: %s on %s is readable body text (at least 4.5:1)', (name, fg, bg) => {
+    const p = OrvColors[name];
+    expect(p[fg].contrastWith(p[bg])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('contrastWith gives 21 for black on white and 1 for a colour on itself', () => {
+    const white = Color.argb(0xffffffff);
+    expect(Color.argb(0xff000000).contrastWith(white)).toBeCloseTo(21, 6);
+    expect(white.contrastWith(Color.argb(0xff000000))).toBeCloseTo(21, 6);
+    expect(OrvColors.sepia.muted.contrastWith(OrvColors.sepia.muted)).toBe(1);
   });
 
   it('keeps the alpha fractions, not their 8-bit forms', () => {
@@ -93,7 +113,12 @@ describe('buildOrvTheme', () => {
     expect(serif).toEqual(textSlots.slice(0, 7));
     expect(serif.every((s) => t.textTheme[s].fontWeight === 600)).toBe(true);
     expect(t.textTheme.bodyLarge.fontFamily).toEqual(['Inter']);
-    expect(t.textTheme.headlineSmall.fontFamily).toEqual(['Noto Serif', 'serif', 'Georgia', 'Times New Roman']);
+    expect(t.textTheme.headlineSmall.fontFamily).toEqual([
+      'Noto Serif',
+      'serif',
+      'Georgia',
+      'Times New Roman',
+    ]);
     expect(textSlots.every((s) => t.textTheme[s].color === OrvColors.dark.ink)).toBe(true);
   });
 

@@ -84,7 +84,8 @@ export class OrvColors implements Palette {
     background: hex(0xfff6f0e1),
     surface: hex(0xffefe6d2),
     ink: hex(0xff3b2f1e),
-    muted: hex(0xff7a6a50),
+    // Dark enough for body text on the cards and sheets (4.8:1 on the surface).
+    muted: hex(0xff716149),
     outline: hex(0xffddd0b3),
     primary: hex(0xff8a5a12),
     onPrimary: hex(0xffffffff),
