@@ -172,6 +172,39 @@ test('the menu opens the month table, Ramadan, qibla, the prayer settings and th
   await expect(page.locator('[data-testid^="soon-status"]')).toHaveCount(0);
 });
 
+test('in the app every menu entry opens a tab, the settings sheet or a page that goes back', async ({
+  page,
+}) => {
+  // Nearly forty pages, each with its transitions both ways.
+  test.setTimeout(120_000);
+  await freshStart(page);
+  await page.getByTestId('tab-menu').click();
+  const ids = await page
+    .getByTestId('menu-list')
+    .locator('button')
+    .evaluateAll((all) => all.map((b) => b.getAttribute('data-testid') ?? ''));
+  expect(ids).toHaveLength(24 + 15);
+  const tabs: Record<string, number> = { 'menu-quran': 3, 'menu-prayer': 1, 'menu-places': 2 };
+  for (const id of ids) {
+    await page.getByTestId(id).click();
+    const tab = tabs[id];
+    if (tab !== undefined) {
+      await expect(page.getByTestId(`tab-page-${tab}`)).toBeVisible();
+      await page.getByTestId('tab-menu').click();
+    } else if (id === 'menu-settings') {
+      await expect(page.getByTestId('settings-sheet')).toBeVisible();
+      await page.reload();
+      await page.getByTestId('tab-menu').click();
+    } else {
+      const route = page.getByTestId('route-1');
+      await expect(route.getByRole('heading', { level: 1 })).toBeVisible();
+      await route.getByTestId(id === 'menu-qibla' ? 'qibla-back' : 'back-button').click();
+      await expect(route).toHaveCount(0);
+    }
+    await expect(page.getByTestId('tab-page-4'), id).toBeVisible();
+  }
+});
+
 test('screenshots of the wired pages on a phone and a tablet', async ({ page }) => {
   await freshStart(page);
   await chooseDushanbe(page);
