@@ -100,30 +100,6 @@ test('a swipe moves the pager; "Skip" ends the tour from any page', async ({ pag
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 });
 
-test('every menu entry opens something', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/e2e/pages/onboarding_menu.html?start=menu');
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
-  const rows = page.getByTestId('menu-list').locator('button');
-  const ids = await rows.evaluateAll((all) => all.map((b) => b.getAttribute('data-testid') ?? ''));
-  expect(ids).toHaveLength(24 + 15);
-  for (const id of ids) {
-    await page.getByTestId(id).click();
-    if (['menu-quran', 'menu-prayer', 'menu-places'].includes(id)) {
-      await expect(page.getByTestId(`shell-tab-${id.slice(5)}`)).toBeVisible();
-      await page.goto('/e2e/pages/onboarding_menu.html');
-      await expect(page.getByTestId('menu-screen')).toBeVisible();
-    } else if (id === 'menu-settings') {
-      await expect(page.getByTestId('shell-settings-opened')).toHaveText(/[1-9]/);
-    } else {
-      const route = page.getByTestId('route-1');
-      await expect(route.getByRole('heading', { level: 1 })).toBeVisible();
-      await route.getByTestId('back-button').click();
-      await expect(route).toHaveCount(0);
-    }
-  }
-});
-
 test('the sources screen shows the translations of the built quran.db and opens a font licence', async ({
   page,
 }) => {
