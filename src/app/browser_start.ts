@@ -5,6 +5,7 @@ import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
+import { playAlarmSound } from './alarm_sound.ts';
 import { AppServices } from './app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { browserPlatform } from './browser_platform.ts';
@@ -15,7 +16,7 @@ import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiri
 export function startInBrowser(element: Element): Promise<Started> {
   const platform = browserPlatform();
   const files = platform.files;
-  installNotificationPorts(new BrowserNotifications(), {
+  installNotificationPorts(new BrowserNotifications({ playSound: playAlarmSound }), {
     files,
     soundDuration: async (path) => soundDurationOf(await files.readBytes(path)),
     adhanUri: (path) => Device.adhanUri(path),

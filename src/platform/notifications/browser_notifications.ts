@@ -46,7 +46,8 @@ export interface BrowserNotificationsOptions {
   readonly serviceWorkerUrl?: string;
   readonly now?: () => Instant;
   /** Plays a notification's own sound while the page is open (web notifications cannot). */
-  readonly playSound?: (request: NotificationRequest) => void;
+  /** Plays a request's own sound while a page is open; `lateMs` is how long after its time it shows. */
+  readonly playSound?: (request: NotificationRequest, lateMs: number) => void;
 }
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
@@ -234,7 +235,8 @@ export class BrowserNotifications implements LocalNotifications {
       shown.onclick = () =>
         this.#setup?.onResponse({ id: request.id, actionId: null, payload: request.payload, kind: 'tap' });
     }
-    if (request.sound.kind === 'resource' || request.sound.kind === 'uri') this.options.playSound?.(request);
+    if (request.sound.kind === 'resource' || request.sound.kind === 'uri')
+      this.options.playSound?.(request, lateMs);
     if (request.timeoutMs !== null) {
       const timeout = Math.min(Math.max(request.timeoutMs - lateMs, 0), MAX_DELAY_MS);
       setTimeout(() => void this.#close([request.id]).catch(() => undefined), timeout);
