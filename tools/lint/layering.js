@@ -12,18 +12,18 @@ const isTest = (f) => /\.(test|e2e)\.tsx?$|_contract\.ts$|test_setup\.ts$/.test(
 const CORE_PACKAGES = /^(lossless-json|@noble\/hashes)(\/|$)/;
 const IMPL = /^src\/platform\/[^/]+\/(browser|memory|node|fixed|capacitor)_[^/]+$/;
 
-function check(file, spec) {
+function check(file, source) {
   const from = rel(file);
-  const bare = !spec.startsWith('.') && !spec.startsWith('/');
+  const bare = !source.startsWith('.') && !source.startsWith('/');
   if (from.startsWith('core/src/') && !isTest(from)) {
-    if (bare && CORE_PACKAGES.test(spec)) return null;
-    if (bare) return `core/ is pure: it may not import "${spec}"`;
-    const target = rel(path.resolve(path.dirname(file), spec));
+    if (bare && CORE_PACKAGES.test(source)) return null;
+    if (bare) return `core/ is pure: it may not import "${source}"`;
+    const target = rel(path.resolve(path.dirname(file), source));
     if (!target.startsWith('core/')) return `core/ may not import ${target}`;
     return null;
   }
   if (bare) return null;
-  const target = rel(path.resolve(path.dirname(file), spec));
+  const target = rel(path.resolve(path.dirname(file), source));
   if (from.startsWith('server/') && !target.startsWith('server/') && !target.startsWith('core/')) {
     return `server/ imports only core/ from the app, not ${target}`;
   }
@@ -50,9 +50,9 @@ const rule = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const file = context.filename;
-    const report = (node, spec) => {
-      if (typeof spec !== 'string') return;
-      const msg = check(file, spec);
+    const report = (node, source) => {
+      if (typeof source !== 'string') return;
+      const msg = check(file, source);
       if (msg) context.report({ node, message: msg });
     };
     return {

@@ -3,12 +3,12 @@ import { lineDrawings } from '../icons/line_icons.ts';
 // The art of each section: our own gradient pictures, drawn as SVG, that stand in the arch of a section
 // header. The drawing of the section's line icon sits in cream over a night-to-accent sky.
 
-interface ArtSpec {
+interface ArtRecipe {
   readonly drawing: string;
   readonly argb: number;
 }
 
-const artSpecs: Readonly<Record<string, ArtSpec>> = {
+const artRecipes: Readonly<Record<string, ArtRecipe>> = {
   art_quran: { drawing: 'quran', argb: 0xff1f7a4d },
   art_mushaf: { drawing: 'mushaf', argb: 0xff2e7d5b },
   art_prayer: { drawing: 'prayer', argb: 0xff2f6fa8 },
@@ -31,7 +31,7 @@ const artSpecs: Readonly<Record<string, ArtSpec>> = {
 };
 
 /** The art keys we draw. */
-export const artKeys: readonly string[] = Object.keys(artSpecs);
+export const artKeys: readonly string[] = Object.keys(artRecipes);
 
 const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -44,12 +44,12 @@ function mix(from: number, to: number, t: number): string {
 
 /** The art of an art key as an SVG document 120 by 148 (the header's arch shape scaled by 2), or null. */
 export function artSvg(artKey: string): string | null {
-  const spec = artSpecs[artKey];
-  if (!spec) return null;
-  const tint = spec.argb & 0xffffff;
+  const recipe = artRecipes[artKey];
+  if (!recipe) return null;
+  const tint = recipe.argb & 0xffffff;
   const top = mix(0x082a1b, tint, 0.55);
   const low = mix(tint, 0xfff8e7, 0.35);
-  const drawing = (lineDrawings[spec.drawing] ?? '').replaceAll('#000', '#FFF8E7');
+  const drawing = (lineDrawings[recipe.drawing] ?? '').replaceAll('#000', '#FFF8E7');
   const stars = [
     [22, 26, 1.4],
     [92, 18, 1.1],
