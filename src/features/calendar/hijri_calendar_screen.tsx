@@ -17,9 +17,15 @@ import { MessageState } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { dateOf, fullDateFormat, hijriMonthName, hijriText, longDateFormat } from '../prayer/index.ts';
+import {
+  MoonPhase,
+  dateOf,
+  fullDateFormat,
+  hijriMonthName,
+  hijriText,
+  longDateFormat,
+} from '../prayer/index.ts';
 import { calendarText, eventWhen, hijriEventCode, hijriEventName, monthsHeading } from './calendar_texts.ts';
-import { MoonPhase } from './moon_phase.tsx';
 
 /**
  * The Islamic calendar page. The instant is taken once, at the first build, and kept while the

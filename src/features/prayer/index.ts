@@ -46,4 +46,5 @@ export { MainPrayerStrip } from './home_prayer_strip.tsx';
 export { PrayerMonthScreen, useOpenMethodChoice, type PlaceNavigation } from './prayer_month_screen.tsx';
 export { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
 export { NoPlaceContent } from './no_place_content.tsx';
-export { usePrayerService, viewContextOf } from './prayer_month_screen.tsx';
+export { usePrayerService, viewContextOf } from './prayer_tab_services.ts';
+export { MoonPhase } from './moon_phase.tsx';

@@ -33,9 +33,6 @@ export interface PlaceNavigation {
   readonly openMethodChoice: () => void;
 }
 
-// Other features still take these from here through the feature's index.
-export { usePrayerService, viewContextOf } from './prayer_tab_services.ts';
-
 /** Opens the method choice (the prayer settings page) for a place that has no method. */
 export function useOpenMethodChoice(): () => void {
   const links = useScreenLinks();
