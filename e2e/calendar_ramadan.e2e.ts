@@ -177,7 +177,7 @@ for (const size of sizes) {
               .toInstant(() => 0),
           );
         await open(page, `${query}&lang=${lang}&theme=${theme}`);
-        await expect(page.locator('#root [data-testid]').first()).toBeVisible();
+        await expect(page.locator('#root [data-testid]').filter({ visible: true }).first()).toBeVisible();
         await page.waitForTimeout(300);
         await page.screenshot({
           path: `${shots}/${name}-${lang}-${size.name}.png`,
