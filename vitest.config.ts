@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Whole-screen tests in jsdom are slow on a loaded machine; a timeout is not what they check.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

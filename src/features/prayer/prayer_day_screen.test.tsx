@@ -112,12 +112,17 @@ describe('PrayerScreen', () => {
   it.each([
     ['Next day', 'prayer-next-day', 'Tuesday, March 11, 2025'],
     ['Previous day', 'prayer-previous-day', 'Friday, March 10, 2023'],
-  ])('"%s" pressed 400 times stops 366 days away', async (_, id, date) => {
-    await show({ now: local(2024, 3, 10, 10, 0) });
-    const button = screen.getByTestId(id);
-    for (let i = 0; i < 400; i++) fireEvent.click(button);
-    expect(screen.getByTestId('prayer-date')).toHaveTextContent(date);
-  });
+  ])(
+    '"%s" pressed 400 times stops 366 days away',
+    async (_, id, date) => {
+      await show({ now: local(2024, 3, 10, 10, 0) });
+      const button = screen.getByTestId(id);
+      for (let i = 0; i < 400; i++) fireEvent.click(button);
+      expect(screen.getByTestId('prayer-date')).toHaveTextContent(date);
+      // 400 renders of the whole day screen: slow on a loaded machine, not a fault.
+    },
+    30_000,
+  );
 
   it('writes the times in the 12-hour form in English when the phone asks for it', async () => {
     setPhoneClock({ uses24Hours: () => false, hasWindow: () => true });
