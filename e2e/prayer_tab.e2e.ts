@@ -70,6 +70,9 @@ test.use({ timezoneId: 'Asia/Dushanbe' });
 test('a first start: the tour, the no-place offer, the city search and today’s times, kept after a reload', async ({
   page,
 }) => {
+  // A fresh profile copies the 28 MB cities database before its first search answers.
+  test.slow();
+  test.setTimeout(180_000);
   await page.clock.setFixedTime(NOW);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(PAGE);
@@ -88,7 +91,7 @@ test('a first start: the tour, the no-place offer, the city search and today’s
   await search.fill('Душанбк');
   await expect(page.getByTestId('city-not-found')).toHaveText('Город не найден');
   await search.fill('dushanbe');
-  await expect(page.getByTestId('city-row-1221874')).toContainText('Душанбе');
+  await expect(page.getByTestId('city-row-1221874')).toContainText('Душанбе', { timeout: 60_000 });
   await search.fill('Dushambe');
   await expect(page.getByTestId('city-row-1221874')).toBeVisible();
   await search.fill('Душанбе');
