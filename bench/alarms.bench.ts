@@ -1,6 +1,13 @@
-import { AlarmSettings, PrayerAlarmRule, upcomingAlarms } from '../core/src/prayer/alarms.ts';
-import { DaySchedule, PRAYERS, type Prayer } from '../core/src/prayer/index.ts';
-import { fixedOffset, LocalDate } from '../core/src/time/index.ts';
+import {
+  AlarmSettings,
+  PrayerAlarmRule,
+  upcomingAlarms,
+  DaySchedule,
+  PRAYERS,
+  type Prayer,
+  fixedOffset,
+  LocalDate,
+} from '#core';
 import { measure } from './bench_util.ts';
 
 // Yesterday to seven days ahead, as the scheduler plans: nine days of Dushanbe-like times (UTC).

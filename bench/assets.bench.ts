@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { normalizeArabic } from '../core/src/search/index.ts';
+import { normalizeArabic } from '#core';
 import { buildAssets } from '../tools/assets/build.ts';
 import { projectFile } from '../tools/assets/stamp.ts';
 import { measure } from './bench_util.ts';

@@ -6,16 +6,16 @@ import {
   prayerCalendar,
   ramadanFor,
   upcomingEvents,
-} from '../core/src/calendar/index.ts';
-import { Coordinates } from '../core/src/geo/index.ts';
-import {
+  Coordinates,
   PrayerCalculatorMonth,
   PrayerMethod,
   PrayerOverrides,
   type Prayer,
-} from '../core/src/prayer/index.ts';
-import { qiblaBearing, sunQiblaMoments } from '../core/src/qibla/index.ts';
-import { fixedOffset, LocalDate } from '../core/src/time/index.ts';
+  qiblaBearing,
+  sunQiblaMoments,
+  fixedOffset,
+  LocalDate,
+} from '#core';
 import { measure } from './bench_util.ts';
 
 const first = new LocalDate(1882, 11, 12).toEpochDay();

@@ -6,7 +6,7 @@ import {
   LocalDate,
   PrayerMethods,
   PrayerOverrides,
-} from '../core/src/index.ts';
+} from '#core';
 import { measure } from './bench_util.ts';
 
 const table = PrayerMethods.parse(

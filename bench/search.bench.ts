@@ -8,7 +8,7 @@ import {
   classifyQuery,
   fuzzyScore,
   normalizeName,
-} from '../core/src/index.ts';
+} from '#core';
 import { measure } from './bench_util.ts';
 
 const surahs = getList('surah') as SurahInfo[];

@@ -10,7 +10,7 @@ import {
   PrayerOverrides,
   ramadanOf,
   type Prayer,
-} from '../core/src/index.ts';
+} from '#core';
 import { readIcs } from './pages/calendar_ics_check.ts';
 
 const shots = process.env.CALENDAR_SHOTS ?? '/tmp/orvane-calendar';

@@ -15,7 +15,7 @@ import {
   SeventhOfTheNight,
   TwilightAngle,
   type DaySchedule,
-} from '../core/src/index.ts';
+} from '#core';
 
 const shots = process.env.PRAYER_TAB_SHOTS ?? '/tmp/orvane-prayer-tab';
 const PAGE = '/e2e/pages/prayer_tab.html';

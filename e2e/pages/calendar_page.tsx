@@ -4,8 +4,8 @@
 // &year=&month=. The device position is never available here; a city is chosen by its id.
 import { isValidElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app/app_scope.tsx';
-import { AppServices } from '../../src/app/app_services.ts';
+import { AppScope } from '../../src/services/app_scope.tsx';
+import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { HijriCalendarScreen } from '../../src/features/calendar/index.ts';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';

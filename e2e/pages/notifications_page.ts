@@ -1,7 +1,7 @@
 // A page without a screen of its own: the browser notifications and the prayer alarm scheduler
 // over Dushanbe, driven by the browser test through window.notes. The page wires the ports
 // itself, as the app's start-up will.
-import { PrayerMethods, PrayerOverrides } from '../../core/src/index.ts';
+import { PrayerMethods, PrayerOverrides } from '#core';
 import { OwnAdhan } from '../../src/notifications/own_adhan.ts';
 import {
   PrayerAlarmScheduler,

@@ -3,8 +3,8 @@
 // stands in for the app's navigator, and a strip of buttons for the shell's other tabs.
 import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app/app_scope.tsx';
-import { AppServices } from '../../src/app/app_services.ts';
+import { AppScope } from '../../src/services/app_scope.tsx';
+import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { MenuScreen } from '../../src/features/menu/index.ts';
 import { OnboardingScreen } from '../../src/features/onboarding/index.ts';

@@ -3,11 +3,11 @@
 // stand-in for the day screen lists today's times from the same service.
 // ?city=<geonames id>&lang=&theme=&methods=broken (the method table cannot be read for a while);
 // &with=day starts on the prayer tab's day screen, whose settings button pushes the page.
-import { LocalDateTime, PrayerMethods, PRAYERS } from '../../core/src/index.ts';
+import { LocalDateTime, PrayerMethods, PRAYERS } from '#core';
 import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app/app_scope.tsx';
-import { AppServices } from '../../src/app/app_services.ts';
+import { AppScope } from '../../src/services/app_scope.tsx';
+import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { BundledDb } from '../../src/data/bundled_db.ts';
 import { AdhanPreviewPlayer, fileUrlsOver } from '../../src/features/prayer/adhan_section_player.ts';

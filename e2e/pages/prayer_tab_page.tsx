@@ -3,8 +3,8 @@
 // ?lang= and ?theme= choose the language and theme before the first frame.
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app/app_scope.tsx';
-import { AppServices } from '../../src/app/app_services.ts';
+import { AppScope } from '../../src/services/app_scope.tsx';
+import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { AppNavigator, NavigatorScope, NavigatorView } from '../../src/app/navigator.tsx';
 import { AppLanguage, ThemeChoice } from '../../src/data/settings.ts';

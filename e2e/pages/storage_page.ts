@@ -1,6 +1,6 @@
 // A page without a screen of its own: starts the container over the browser's ports and lets
 // the browser test drive the storage through window.storage.
-import { AppServices } from '../../src/app/app_services.ts';
+import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { BundledDb } from '../../src/data/bundled_db.ts';
 import { ThemeChoice } from '../../src/data/settings.ts';

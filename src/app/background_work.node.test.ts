@@ -11,7 +11,7 @@ import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
-import { AppServices } from './app_services.ts';
+import { AppServices } from '../services/app_services.ts';
 import { hadithIdOf, startBackgroundWork, type BackgroundWorkDeps } from './background_work.ts';
 import { MainTab } from './main_shell.tsx';
 import type { PageBuilder } from './navigator.tsx';

@@ -1,4 +1,4 @@
-import { LocalDateTime, parseInt32OrNull, type ZoneOffsetFn } from '../../core/src/index.ts';
+import { LocalDateTime, parseInt32OrNull, type ZoneOffsetFn } from '#core';
 import { listenForBackgroundChanges } from '../data/db_signal.ts';
 import { Device } from '../data/device_channel.ts';
 import type { AppLanguage } from '../data/settings.ts';
@@ -9,7 +9,7 @@ import type { AppLifecycle, MethodChannels } from '../platform/channels/channels
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
-import type { AppServices } from './app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 import { LinkedScreen, NumberLink, NumberLinkKind, ScreenLink } from './deep_links.ts';
 import { afterNextFrame, listenForDeepLinks, screenOf, type NavigatorOf } from './deep_links_open.tsx';
 import { MainShell, MainTab } from './main_shell.tsx';

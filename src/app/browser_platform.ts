@@ -4,7 +4,7 @@ import { BrowserFiles } from '../platform/files/browser_files.ts';
 import { BrowserPorts } from '../platform/port/browser_ports.ts';
 import { BrowserPrefs } from '../platform/prefs/browser_prefs.ts';
 import { BrowserSql } from '../platform/sql/browser_sql.ts';
-import type { Platform } from './app_services.ts';
+import type { Platform } from '../services/app_services.ts';
 import { APP_BUILD, APP_VERSION } from './app_version.ts';
 
 /** The browser's ports: localStorage, OPFS, the SQL worker, BroadcastChannel, Intl. */

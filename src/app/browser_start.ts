@@ -6,7 +6,7 @@ import { BrowserLocation } from '../platform/location/browser_location.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
 import { playAlarmSound } from './alarm_sound.ts';
-import { AppServices } from './app_services.ts';
+import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';

@@ -1,4 +1,4 @@
-import { hashOf, parseInt32OrNull } from '../../core/src/index.ts';
+import { hashOf, parseInt32OrNull } from '#core';
 import { ReadingMode } from '../data/settings.ts';
 
 /** The scheme of the app's links. */

@@ -1,4 +1,4 @@
-import { VerseKey } from '../../core/src/index.ts';
+import { VerseKey } from '#core';
 import { menuTexts } from '../features/menu/index.ts';
 import { PendingScreen } from '../features/soon/index.ts';
 import { useTexts } from '../l10n/index.ts';
@@ -8,7 +8,7 @@ import { debugLog } from '../platform/log/debug_log.ts';
 import { NotFoundContent } from '../ui/components/index.ts';
 import { useMediaInfo } from '../ui/design/media.tsx';
 import { SectionStyle } from '../ui/design/section_style.ts';
-import type { AppServices } from './app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 import {
   AyahLink,
   LinkedScreen,

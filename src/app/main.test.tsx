@@ -2,10 +2,10 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { backgroundAudioOn, initBackgroundAudio } from '../stand_ins/background_audio.ts';
-import type { AppServices, Platform } from './app_services.ts';
+import type { AppServices, Platform } from '../services/app_services.ts';
 import { main, type Started } from './main.tsx';
 import { besideSideBar } from './main_shell.tsx';
-import { viewServices } from './shell_test_setup.ts';
+import { viewServices } from '../services/view_test_setup.ts';
 
 let started: Started | null = null;
 afterEach(() => {

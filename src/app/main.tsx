@@ -6,7 +6,7 @@ import { debugLog } from '../platform/log/debug_log.ts';
 import type { ResponseHandler } from '../platform/notifications/notifications.ts';
 import { initBackgroundAudio } from '../stand_ins/background_audio.ts';
 import { installIconDrawings } from '../ui/icons/index.ts';
-import { AppServices, type Platform } from './app_services.ts';
+import { AppServices, type Platform } from '../services/app_services.ts';
 import { OrvApp } from './orv_app.tsx';
 
 /** What the entry brings up, in order; tests replace steps to watch the order and failures. */

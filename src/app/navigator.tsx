@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import { AnimationController, stoppedAnimation } from '../theme/animation.ts';
+import { playerPageFrame } from '../stand_ins/player_bar_slot.tsx';
 import { orvPageTransitions } from '../theme/page_transitions.tsx';
 import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
 import { useListenable } from '../ui/use_listenable.ts';
@@ -16,7 +17,7 @@ interface PageRoute {
   leaving: boolean;
 }
 
-const transitions = orvPageTransitions.android;
+const transitions = orvPageTransitions(playerPageFrame).android;
 
 /**
  * The app's one stack of pages. The first route is the home (onboarding or main shell) and is

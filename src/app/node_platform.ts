@@ -5,7 +5,7 @@ import { NodeFiles } from '../platform/files/node_files.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../platform/sql/node_sql.ts';
-import type { Platform } from './app_services.ts';
+import type { Platform } from '../services/app_services.ts';
 
 export interface NodePlatformOptions {
   /** The app's folder (holding "files", "databases", "no_backup"). */

@@ -7,7 +7,7 @@ import { useSnackBarMessenger } from '../ui/components/index.ts';
 import { MainShell, MainTab, openTabInCurrentShell } from './main_shell.tsx';
 import { navigatorKey, openPage } from './navigator.tsx';
 import { OrvApp, resolveLocale } from './orv_app.tsx';
-import { deviceLanguage, viewServices } from './shell_test_setup.ts';
+import { deviceLanguage, viewServices } from '../services/view_test_setup.ts';
 
 // The prayer tab and the home tab's prayer strip need a running prayer service; the shell's
 // behaviour does not.

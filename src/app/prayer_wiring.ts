@@ -1,4 +1,4 @@
-import { PrayerMethods } from '../../core/src/index.ts';
+import { PrayerMethods } from '#core';
 import { BundledDb } from '../data/bundled_db.ts';
 import {
   GeoRepository,
@@ -14,7 +14,7 @@ import { prayerAlarmEnv } from '../notifications/prayer_alarm_env.ts';
 import { PrayerAlarmScheduler } from '../notifications/prayer_alarm_scheduler.ts';
 import type { Location } from '../platform/location/location.ts';
 import type { LocalNotifications } from '../platform/notifications/notifications.ts';
-import type { AppServices } from './app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 
 /**
  * Installs this context's notification platform and own-adhan recording; both must be in place

@@ -9,7 +9,7 @@ import { MemoryChannels } from '../platform/channels/memory_channels.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
-import { AppServices } from './app_services.ts';
+import { AppServices } from '../services/app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 import { runBackgroundReplan, type ReplanDeps, type ReplanPrayerService } from './replan.ts';
 import { runReplanCommand } from './replan_cli.ts';

@@ -4,7 +4,7 @@ import { Notifications, type PrayerReplanner } from '../notifications/notificati
 import { REPLAN_CHANNEL, type MethodChannels } from '../platform/channels/channels.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { ResponseHandler } from '../platform/notifications/notifications.ts';
-import { AppServices, type Platform } from './app_services.ts';
+import { AppServices, type Platform } from '../services/app_services.ts';
 
 /** What the re-plan needs of the prayer service. */
 export interface ReplanPrayerService {

@@ -8,7 +8,7 @@ import { MemoryLocation } from '../platform/location/memory_location.ts';
 import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';
 import type { PendingRequest } from '../platform/notifications/notifications.ts';
 import { NodePrefs } from '../platform/prefs/node_prefs.ts';
-import { AppServices, type Platform } from './app_services.ts';
+import { AppServices, type Platform } from '../services/app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 import { runBackgroundReplan } from './replan.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';

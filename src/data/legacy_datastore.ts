@@ -1,6 +1,5 @@
 import { LosslessNumber, parse, stringify } from 'lossless-json';
-import { FormatError } from '../../core/src/errors.ts';
-import { doubleText } from '../../core/src/value.ts';
+import { FormatError, doubleText } from '#core';
 import { joinPath, type Files } from '../platform/files/files.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';

@@ -41,3 +41,4 @@ export type { DateSymbols, DatePatterns } from './date_symbols.ts';
 export { registerTajikDates, tajikPatterns, tajikSymbols } from './tajik_dates.ts';
 export { LocalizationScope, useMaterialTexts, useS, useTexts } from './localization_scope.tsx';
 export { defineTexts, type Text3, type TextMembers, type TextTable } from './texts/index.ts';
+export { clockText, is24HourClock, pad2, prayerName } from './clock_texts.ts';

@@ -6,7 +6,7 @@ import { NotificationRefused, type NotificationResponse } from '../platform/noti
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import {
   askNotificationPermission,
-  clockText,
+  minuteClockText,
   notificationsAllowed,
   NotificationService,
   notificationStrings,
@@ -117,7 +117,7 @@ describe('notification texts and clock', () => {
     [1305, 'tg', false, '21:45'],
   ])('minute %d in %s on a 24-hour phone (%s) is %s', (minute, lang, phone24, text) => {
     registerTajikDates();
-    expect(clockText(minute, lang, { phoneUses24Hours: phone24 })).toBe(text);
+    expect(minuteClockText(minute, lang, { phoneUses24Hours: phone24 })).toBe(text);
   });
 });
 

@@ -1,5 +1,4 @@
-import { is24HourClock } from '../features/prayer/index.ts';
-import { DateFormat } from '../l10n/date_format.ts';
+import { clockText, is24HourClock } from '../l10n/clock_texts.ts';
 import { lookupS, type S } from '../l10n/s.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import {
@@ -112,14 +111,13 @@ export function notificationStrings(prefs: Prefs, deviceLanguage: string): S {
  * The clock text of a minute of the day for reminder texts: "HH:mm", or "h:mm a" with the
  * language's day-half marker; Russian and Tajik are always 24-hour unless `use24` says otherwise.
  */
-export function clockText(
+export function minuteClockText(
   minuteOfDay: number,
   languageTag: string,
   options: { use24?: boolean; phoneUses24Hours?: boolean } = {},
 ): string {
   const use24 = options.use24 ?? is24HourClock(languageTag, options.phoneUses24Hours ?? false);
-  const at = { year: 2000, month: 1, day: 1, hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60 };
-  return DateFormat.pattern(use24 ? 'HH:mm' : 'h:mm a', languageTag).format(at);
+  return clockText(Math.floor(minuteOfDay / 60), minuteOfDay % 60, use24, languageTag);
 }
 
 /** Runs `schedule(icon)`; when the platform refuses the icon, once more with the default icon. */

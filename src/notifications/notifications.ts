@@ -1,4 +1,4 @@
-import type { Instant } from '../../core/src/index.ts';
+import type { Instant } from '#core';
 import type { Clock } from '../platform/clock/clock.ts';
 import { intlZoneOffset } from '../platform/clock/zone_offsets.ts';
 import { debugLog } from '../platform/log/debug_log.ts';

@@ -1,7 +1,7 @@
 // Shared fixtures of the notification tests: Dushanbe with a real method table, a fixed clock,
 // memory prefs, files and notifications.
 import { readFileSync } from 'node:fs';
-import { PrayerMethods, PrayerOverrides, type PrayerMethod } from '../../core/src/index.ts';
+import { PrayerMethods, PrayerOverrides, type PrayerMethod } from '#core';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { intlZoneOffset } from '../platform/clock/zone_offsets.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDate } from '../../core/src/index.ts';
+import { LocalDate } from '#core';
 import { UserDb } from '../data/user_db.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';

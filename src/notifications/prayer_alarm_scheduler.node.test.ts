@@ -8,7 +8,7 @@ import {
   PRAYERS,
   type Prayer,
   type ZoneOffsetFn,
-} from '../../core/src/index.ts';
+} from '#core';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { sampleRequest } from '../platform/notifications/notifications_contract.ts';
 import {

@@ -13,11 +13,11 @@ import {
   type PrayerMethod,
   type PrayerOverrides,
   type ZoneOffsetFn,
-} from '../../core/src/index.ts';
+} from '#core';
 import { languageCode, lookupS, type S } from '../l10n/s.ts';
 import type { LocaleName } from '../l10n/plural.ts';
 import { fillText, notificationTexts, type NotificationTextKey } from '../l10n/texts/notification_texts.ts';
-import { clockText, is24HourClock, prayerName } from '../features/prayer/index.ts';
+import { clockText, is24HourClock, prayerName } from '../l10n/clock_texts.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRAYERS, PrayerAlarmRule, type Prayer } from '../../core/src/index.ts';
+import { PRAYERS, PrayerAlarmRule, type Prayer } from '#core';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import type { PrefEntry } from '../platform/prefs/prefs.ts';
 import { PrayerNotificationsRepository } from './prayer_notifications_repository.ts';

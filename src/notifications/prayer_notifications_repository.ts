@@ -6,7 +6,7 @@ import {
   PrayerAlarmRule,
   type AlarmMode,
   type Prayer,
-} from '../../core/src/index.ts';
+} from '#core';
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 

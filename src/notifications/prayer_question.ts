@@ -1,6 +1,6 @@
 // The after-prayer question's payload and the marks that silence it. The prayer answers
 // (handling "Yes") build on these.
-import { LocalDate, type Prayer } from '../../core/src/index.ts';
+import { LocalDate, type Prayer } from '#core';
 import type { SqlStatements } from '../platform/sql/sql.ts';
 
 export const QUESTION_PREFIX = 'prayer-question';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { playerPageFrame } from '../stand_ins/player_bar_slot.tsx';
 import { SideInset } from '../ui/design/adaptive.tsx';
 import { useListenable } from '../ui/use_listenable.ts';
 import type { Animation, AnimationStatus } from './animation.ts';
@@ -107,8 +106,16 @@ export class OrvPageTransitionsBuilder {
   }
 }
 
-/** The builders the app's theme carries: the app's own for Android (and the browser), sliding for iOS. */
-export const orvPageTransitions = {
-  android: new OrvPageTransitionsBuilder(playerPageFrame, false),
-  ios: new OrvPageTransitionsBuilder(playerPageFrame, true),
-} as const;
+/** A frame that shows the page as it is, for navigators with nothing to put around their pages. */
+export const bareFrame: PageFrame = (_route, _animation, page) => page;
+
+/**
+ * The builders the app's theme carries: the app's own for Android (and the browser), sliding for
+ * iOS. The app hands in the frame (the player bar below pushed pages), so the theme knows no feature.
+ */
+export function orvPageTransitions(frame: PageFrame = bareFrame) {
+  return {
+    android: new OrvPageTransitionsBuilder(frame, false),
+    ios: new OrvPageTransitionsBuilder(frame, true),
+  } as const;
+}

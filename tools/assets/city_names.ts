@@ -1,4 +1,4 @@
-import { levenshtein, normalizeName } from '../../core/src/search/index.ts';
+import { levenshtein, normalizeName } from '#core';
 
 // GeoNames alternate names carry no language tags in cities500, so the Russian and Tajik names are
 // picked from the Cyrillic alternates by their letters; README.md explains the rule.

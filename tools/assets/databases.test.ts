@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeArabic, normalizeName } from '../../core/src/search/index.ts';
+import { normalizeArabic, normalizeName } from '#core';
 import { type BuildReport, buildAssets } from './build.ts';
 
 // Builds both databases once from the installed data packages into a temporary directory and

@@ -1,4 +1,4 @@
-import { normalizeArabic } from '../../core/src/search/index.ts';
+import { normalizeArabic } from '#core';
 import type { QuranSource } from './quran_source.ts';
 import type { Db } from './sqlite_file.ts';
 

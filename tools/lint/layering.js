@@ -2,7 +2,12 @@
 // - core/ imports nothing from src/, server/, tools/, React or Node (two pure packages excepted);
 // - src/features/<a>/ reaches another feature only through its index file;
 // - only src/app/ and tests pick port implementations (browser_*, memory_*, node_*, fixed_*);
-// - server/ imports only core/ from the app.
+// - server/ imports only core/ from the app;
+// - outside core/, the core is imported by its one name, '#core';
+// - only the app's own wiring imports src/app/: features and the layers below take the container from
+//   src/services/;
+// - the theme knows no feature (the app hands it the page frame), and notifications do not import the
+//   features that schedule through them.
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -10,9 +15,14 @@ const rel = (p) => path.relative(root, p).split(path.sep).join('/');
 const isTest = (f) => /\.(test|e2e)\.tsx?$|_contract\.ts$|test_setup\.ts$/.test(f);
 // Pure-JS packages the core may use: exact JSON numbers and synchronous hashing.
 const CORE_PACKAGES = /^(lossless-json|@noble\/hashes)(\/|$)/;
+const BELOW_APP = /^src\/(features|notifications|services|data|platform|l10n|theme|ui)\//;
+// Pages of their own (the design-kit gallery), wired like the app.
+const isEntry = (f) => f.startsWith('src/ui/gallery/');
+// Features that import src/notifications/: an import back would close a loop.
+const SCHEDULING_FEATURES = new Set(['prayer']);
 const IMPL = /^src\/platform\/[^/]+\/(browser|memory|node|fixed|capacitor)_[^/]+$/;
 
-function check(file, source) {
+export function check(file, source) {
   const from = rel(file);
   const bare = !source.startsWith('.') && !source.startsWith('/');
   if (from.startsWith('core/src/') && !isTest(from)) {
@@ -24,6 +34,19 @@ function check(file, source) {
   }
   if (bare) return null;
   const target = rel(path.resolve(path.dirname(file), source));
+  if (target.startsWith('core/src/') && !from.startsWith('core/')) {
+    return `import the core as '#core', not ${target}`;
+  }
+  if (target.startsWith('src/app/') && BELOW_APP.test(from) && !isTest(from) && !isEntry(from)) {
+    return `only the app's wiring imports src/app/; ${from} takes the container from src/services/`;
+  }
+  if (from.startsWith('src/theme/') && /^src\/(features|stand_ins)\//.test(target) && !isTest(from)) {
+    return `the theme knows no feature: ${target} is handed in by the app`;
+  }
+  const nf = /^src\/features\/([^/]+)\//.exec(target);
+  if (from.startsWith('src/notifications/') && nf && SCHEDULING_FEATURES.has(nf[1])) {
+    return `notifications may not import features/${nf[1]}, which imports notifications; move the shared part below both`;
+  }
   if (from.startsWith('server/') && !target.startsWith('server/') && !target.startsWith('core/')) {
     return `server/ imports only core/ from the app, not ${target}`;
   }

@@ -1,4 +1,4 @@
-import type { HijriEvent } from '../../../core/src/index.ts';
+import type { HijriEvent } from '#core';
 import { defineTexts, textsIn, type S, type Text3 } from '../../l10n/index.ts';
 
 /** Texts of the Islamic calendar screen, read through `textsIn` (no registration in `S`). */

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LocalDate } from '../../../core/src/index.ts';
-import { AppScope } from '../../app/app_scope.tsx';
-import type { AppServices } from '../../app/app_services.ts';
+import { LocalDate } from '#core';
+import { AppScope } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
 import { LocalizationScope, registerTajikDates } from '../../l10n/index.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';

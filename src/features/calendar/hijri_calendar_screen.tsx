@@ -9,8 +9,8 @@ import {
   type Instant,
   type LocalDate,
   type UpcomingEvent,
-} from '../../../core/src/index.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
+} from '#core';
+import { useAppServices } from '../../services/app_scope.tsx';
 import { useS, type DateFormat } from '../../l10n/index.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { MessageState } from '../../ui/components/index.ts';

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Coordinates, fixedOffset } from '../../../core/src/index.ts';
-import type { AppServices } from '../../app/app_services.ts';
+import { Coordinates, fixedOffset } from '#core';
+import type { AppServices } from '../../services/app_services.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { lookupS } from '../../l10n/index.ts';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';

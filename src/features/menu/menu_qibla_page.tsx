@@ -1,5 +1,5 @@
-import { StateError } from '../../../core/src/index.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
+import { StateError } from '#core';
+import { useAppServices } from '../../services/app_scope.tsx';
 import { useS } from '../../l10n/index.ts';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { useListenable } from '../../ui/use_listenable.ts';

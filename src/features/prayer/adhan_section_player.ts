@@ -1,6 +1,6 @@
 // The short-clip player of the adhan previews. It stands in for the app's clip player of the
 // devotions until that one exists; the adhan section needs only `playingKey`, `toggle` and `stop`.
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import type { Files } from '../../platform/files/files.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrayerAlarmRule, type AlarmMode } from '../../../core/src/index.ts';
+import { PrayerAlarmRule, type AlarmMode } from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import { AlarmModeIcon, AlarmModeToggle, alarmModeLabel, alarmRuleSummary } from './alarm_mode_labels.tsx';
 import { Kit } from './prayer_tab_test_setup.ts';

@@ -1,4 +1,4 @@
-import type { AlarmMode, Prayer, PrayerAlarmRule } from '../../../core/src/index.ts';
+import type { AlarmMode, Prayer, PrayerAlarmRule } from '#core';
 import { defineTexts, textsIn, useS, type LocaleName, type S } from '../../l10n/index.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { OrvIcon, RadioRow } from '../../ui/components/index.ts';

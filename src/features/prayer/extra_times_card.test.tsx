@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ExtraTime, type Instant } from '../../../core/src/index.ts';
+import { type ExtraTime, type Instant } from '#core';
 import { ExtraTimesCard } from './extra_times_card.tsx';
 import { resetPhoneClockForTests, setPhoneClock } from './prayer_texts.ts';
 import { Kit } from './prayer_tab_test_setup.ts';

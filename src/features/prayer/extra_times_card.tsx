@@ -1,4 +1,4 @@
-import { LocalDateTime, type ExtraTime, type Instant, type ZoneOffsetFn } from '../../../core/src/index.ts';
+import { LocalDateTime, type ExtraTime, type Instant, type ZoneOffsetFn } from '#core';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { clockText, uses24Hours } from './prayer_texts.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Coordinates } from '../../../core/src/index.ts';
+import { Coordinates } from '#core';
 import { City, GeoRepository, zoneOf } from './geo_repository.ts';
 import { geoDatabase, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
 

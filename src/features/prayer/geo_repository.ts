@@ -1,5 +1,4 @@
-import { Coordinates, nearest, normalizeName, type ZoneOffsetFn } from '../../../core/src/index.ts';
-import { hashOf, textForm } from '../../../core/src/value.ts';
+import { Coordinates, nearest, normalizeName, type ZoneOffsetFn, hashOf, textForm } from '#core';
 import { intlZoneOffset } from '../../platform/clock/zone_offsets.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/sql.ts';
 

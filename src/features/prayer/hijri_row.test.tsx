@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HijriDate } from '../../../core/src/index.ts';
+import { HijriDate } from '#core';
 import { HijriRow } from './hijri_row.tsx';
 import { Kit } from './prayer_tab_test_setup.ts';
 

@@ -1,4 +1,4 @@
-import type { HijriDate } from '../../../core/src/index.ts';
+import type { HijriDate } from '#core';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { OrvIcon } from '../../ui/components/index.ts';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Coordinates } from '../../../core/src/index.ts';
-import { AppScope } from '../../app/app_scope.tsx';
-import type { AppServices } from '../../app/app_services.ts';
+import { Coordinates } from '#core';
+import { AppScope } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
 import { LocalizationScope, registerTajikDates } from '../../l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { zoneOf } from './geo_repository.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { LocalDateTime, PRAYERS, type Prayer } from '../../../core/src/index.ts';
+import { LocalDateTime, PRAYERS, type Prayer } from '#core';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import { useOrvTheme, type OrvTheme, type TextStyle } from '../../theme/index.ts';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Coordinates } from '../../../core/src/index.ts';
+import { Coordinates } from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';

@@ -1,4 +1,4 @@
-import { Coordinates } from '../../../core/src/index.ts';
+import { Coordinates } from '#core';
 import { dropLegacyCoordinates } from '../../data/legacy_datastore.ts';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import type { PrivatePrefs } from '../../data/private_prefs.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRAYERS, PrayerCalculatorMonth, PrayerMethods, PrayerOverrides } from '../../../core/src/index.ts';
+import { PRAYERS, PrayerCalculatorMonth, PrayerMethods, PrayerOverrides } from '#core';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { zoneOf } from './geo_repository.ts';

@@ -1,4 +1,4 @@
-import { prayerCalendar, type DaySchedule, type Prayer } from '../../../core/src/index.ts';
+import { prayerCalendar, type DaySchedule, type Prayer } from '#core';
 import type { Clock } from '../../platform/clock/clock.ts';
 import { joinPath, type Files } from '../../platform/files/files.ts';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Coordinates, NearbyPlace, Place, type PlaceCategory } from '../../../core/src/index.ts';
+import { Coordinates, NearbyPlace, Place, type PlaceCategory } from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { NearestMosqueCard, distanceText, type PlacesAround } from './nearest_mosque_card.tsx';

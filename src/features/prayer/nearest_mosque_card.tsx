@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { PlaceCategory, type Coordinates, type NearbyPlace } from '../../../core/src/index.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
-import { ServiceToken, type AppServices } from '../../app/app_services.ts';
+import { PlaceCategory, type Coordinates, type NearbyPlace } from '#core';
+import { useAppServices } from '../../services/app_scope.tsx';
+import { ServiceToken, type AppServices } from '../../services/app_services.ts';
 import { defineTexts, textsIn, useS, type LocaleName, type S } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';

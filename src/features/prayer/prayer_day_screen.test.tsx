@@ -7,7 +7,7 @@ import {
   PRAYERS,
   type Instant,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { registerTajikDates } from '../../l10n/index.ts';
 import { RecordingLinks } from '../soon/index.ts';
 import { PrayerScreen } from './prayer_day_screen.tsx';

@@ -8,7 +8,7 @@ import {
   type LocalDate,
   type Prayer,
   type PrayerMethod,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, OrvIcon, SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';

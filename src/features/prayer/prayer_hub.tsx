@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
-import type { AppServices } from '../../app/app_services.ts';
+import { useAppServices } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
 import { defineTexts, textsIn, useS, type S } from '../../l10n/index.ts';
 import { useOrvTheme, textClass } from '../../theme/index.ts';
 import { useMediaInfo } from '../../ui/design/media.tsx';

@@ -5,8 +5,8 @@ import {
   PrayerCalculatorMonth,
   type DaySchedule,
   type Prayer,
-} from '../../../core/src/index.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
+} from '#core';
+import { useAppServices } from '../../services/app_scope.tsx';
 import { textsIn, useS } from '../../l10n/index.ts';
 import { useScreenLinks } from '../soon/index.ts';
 import { textClass } from '../../theme/index.ts';

@@ -2,8 +2,8 @@
 // strip and the Ramadan page share: a fixed clock, memory ports and the sample cities.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PrayerMethods, type Instant } from '../../../core/src/index.ts';
-import type { AppServices } from '../../app/app_services.ts';
+import { PrayerMethods, type Instant } from '#core';
+import type { AppServices } from '../../services/app_services.ts';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { UserDb } from '../../data/user_db.ts';

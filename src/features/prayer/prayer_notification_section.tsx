@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ALARM_MODES, PRAYERS, PrayerAlarmRule, type Prayer } from '../../../core/src/index.ts';
+import { ALARM_MODES, PRAYERS, PrayerAlarmRule, type Prayer } from '#core';
 import { textsIn, useS } from '../../l10n/index.ts';
 import type { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { ASK_CHOICES, ENDING_CHOICES } from '../../notifications/prayer_notifications_repository.ts';

@@ -6,7 +6,7 @@ import {
   HighLatitudeNone,
   MiddleOfTheNight,
   PrayerMethods,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';

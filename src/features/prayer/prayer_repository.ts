@@ -13,7 +13,7 @@ import {
   type Prayer,
   type PrayerMethods,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import { Notifications } from '../../notifications/notifications.ts';
 import type { Prefs } from '../../platform/prefs/prefs.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdhanPrayerCalculator, LocalDate, PrayerMethods } from '../../../core/src/index.ts';
+import { AdhanPrayerCalculator, LocalDate, PrayerMethods } from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
 import { Notifications } from '../../notifications/notifications.ts';

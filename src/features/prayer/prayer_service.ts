@@ -10,8 +10,8 @@ import {
   type Instant,
   type LocalDate,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
-import type { AppServices } from '../../app/app_services.ts';
+} from '#core';
+import type { AppServices } from '../../services/app_services.ts';
 import { BundledDb } from '../../data/bundled_db.ts';
 import type { PrivatePrefs } from '../../data/private_prefs.ts';
 import type { UserDb } from '../../data/user_db.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppServices } from '../../app/app_services.ts';
+import { AppServices } from '../../services/app_services.ts';
 import { nodePlatform } from '../../app/node_platform.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';

@@ -9,9 +9,9 @@ import {
   type HighLatitudeRule,
   type Prayer,
   type PrayerMethods,
-} from '../../../core/src/index.ts';
-import { doubleText } from '../../../core/src/value.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
+  doubleText,
+} from '#core';
+import { useAppServices } from '../../services/app_scope.tsx';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import type { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';

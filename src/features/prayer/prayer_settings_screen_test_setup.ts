@@ -1,9 +1,9 @@
 // The prayer settings page over the real prayer service, alarm scheduler and own-adhan recording,
 // with memory ports, a fixed clock and a recording stand-in for the audio element.
 import { createElement, type ReactNode } from 'react';
-import type { Instant } from '../../../core/src/index.ts';
-import { AppScope } from '../../app/app_scope.tsx';
-import type { AppServices } from '../../app/app_services.ts';
+import type { Instant } from '#core';
+import { AppScope } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { UserDb } from '../../data/user_db.ts';

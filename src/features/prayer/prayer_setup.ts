@@ -6,8 +6,9 @@ import {
   type PrayerOffsets,
   PrayerOverrides,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
-import { hashOf, textForm } from '../../../core/src/value.ts';
+  hashOf,
+  textForm,
+} from '#core';
 import type { City } from './geo_repository.ts';
 
 /** The user's prayer-time choices, read fresh from the store on every call. */

@@ -1,5 +1,5 @@
-import { StateError } from '../../../core/src/index.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
+import { StateError } from '#core';
+import { useAppServices } from '../../services/app_scope.tsx';
 import type { S } from '../../l10n/index.ts';
 import { PrayerService } from './prayer_service.ts';
 import { phoneUses24Hours, type ViewContext } from './prayer_texts.ts';

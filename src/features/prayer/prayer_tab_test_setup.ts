@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createElement as h, type ReactNode } from 'react';
-import { PrayerMethods, type Instant } from '../../../core/src/index.ts';
-import type { AppServices } from '../../app/app_services.ts';
+import { PrayerMethods, type Instant } from '#core';
+import type { AppServices } from '../../services/app_services.ts';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { UserDb } from '../../data/user_db.ts';

@@ -5,7 +5,7 @@ import {
   HijriDate,
   LocalDate,
   MiddleOfTheNight,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { registerTajikDates } from '../../l10n/tajik_dates.ts';
 import { lookupS } from '../../l10n/s.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';

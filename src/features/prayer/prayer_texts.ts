@@ -6,9 +6,9 @@ import {
   type HijriDate,
   type Instant,
   type LocalDate,
-  type Prayer,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
+import { clockText, is24HourClock, pad2 } from '../../l10n/clock_texts.ts';
 import { DateFormat } from '../../l10n/date_format.ts';
 import type { LocaleName } from '../../l10n/plural.ts';
 import type { S } from '../../l10n/s.ts';
@@ -18,15 +18,7 @@ import { dateLocale, type ViewContext } from '../../stand_ins/devotions_stand_in
 import type { PrayerPlace } from './prayer_setup.ts';
 
 export type { ViewContext } from '../../stand_ins/devotions_stand_in.ts';
-
-const prayerNames: Readonly<Record<Prayer, Text3>> = {
-  fajr: { en: 'Fajr', ru: 'Фаджр', tg: 'Бомдод' },
-  sunrise: { en: 'Sunrise', ru: 'Восход', tg: 'Тулӯи офтоб' },
-  dhuhr: { en: 'Dhuhr', ru: 'Зухр', tg: 'Пешин' },
-  asr: { en: 'Asr', ru: 'Аср', tg: 'Аср' },
-  maghrib: { en: 'Maghrib', ru: 'Магриб', tg: 'Шом' },
-  isha: { en: 'Isha', ru: 'Иша', tg: 'Хуфтан' },
-};
+export { clockText, is24HourClock, prayerName } from '../../l10n/clock_texts.ts';
 
 const cardinalNames: Readonly<Record<Cardinal, Text3>> = {
   north: { en: 'north', ru: 'север', tg: 'шимол' },
@@ -79,10 +71,6 @@ export const prayerTexts = defineTexts({
 
 const text = (s: S, t: Text3): string => t[s.localeName as LocaleName];
 
-export function prayerName(s: S, prayer: Prayer): string {
-  return text(s, prayerNames[prayer]);
-}
-
 export function cardinalName(s: S, direction: Cardinal): string {
   return text(s, cardinalNames[direction]);
 }
@@ -101,19 +89,6 @@ export function hijriMonthName(s: S, month: number): string {
 /** "9 Ramadan 1446 AH". */
 export function hijriText(s: S, date: HijriDate): string {
   return `${date.day} ${hijriMonthName(s, date.month)} ${date.year}${text(s, prayerTexts.prayerHijriSuffix)}`;
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** "05:07" in the 24-hour form; "12:05 AM", "7:30 PM" in the 12-hour one. */
-export function clockText(hour: number, minute: number, use24: boolean): string {
-  if (use24) return `${pad2(hour)}:${pad2(minute)}`;
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
-/** Russian and Tajik always show 24-hour clocks; English follows the phone. */
-export function is24HourClock(tag: string, phone24: boolean): boolean {
-  return phone24 || tag === 'ru' || tag === 'tg';
 }
 
 export function uses24Hours(context: ViewContext): boolean {

@@ -5,7 +5,7 @@ import type {
   NextPrayer,
   Prayer,
   PrayerMethod,
-} from '../../../core/src/index.ts';
+} from '#core';
 import type { PrayerPlace, PrayerSettings } from './prayer_setup.ts';
 
 /** What the prayer screens show; narrow with `instanceof`. */

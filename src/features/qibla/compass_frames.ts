@@ -6,7 +6,7 @@ import {
   HeadingSmoother,
   textForm,
   trueHeading,
-} from '../../../core/src/index.ts';
+} from '#core';
 import type { EventStream } from '../../platform/compass/compass.ts';
 import type { HeadingSample } from '../../platform/compass/compass_headings.ts';
 import type { QiblaInfo } from './qibla_info.ts';

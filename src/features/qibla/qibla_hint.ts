@@ -1,4 +1,4 @@
-import { hashOf, textForm } from '../../../core/src/index.ts';
+import { hashOf, textForm } from '#core';
 import type { CompassFrame } from './compass_frames.ts';
 
 /** What the qibla view tells the user to do: nothing (aligned) or turn. */

@@ -8,7 +8,7 @@ import {
   kaaba,
   qiblaBearing,
   textForm,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { magneticDeclination } from './magnetic_declination.ts';
 import type { QiblaPlace } from './qibla_place.ts';
 

@@ -6,7 +6,7 @@ import {
   sunPosition,
   sunQiblaMoments,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import type { EventStream } from '../../platform/compass/compass.ts';
 import { HeadingSample } from '../../platform/compass/compass_headings.ts';

@@ -1,4 +1,4 @@
-import type { ZoneOffsetFn } from '../../../core/src/index.ts';
+import type { ZoneOffsetFn } from '#core';
 
 /**
  * What the qibla views need of the prayer place (`qiblaSetupOf` makes it): coordinates, the name

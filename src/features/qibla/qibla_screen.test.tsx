@@ -177,7 +177,7 @@ describe('SunCard', () => {
   });
 
   it('lists the moments in local time, or says there are none', async () => {
-    const { SunQiblaMoment } = await import('../../../core/src/index.ts');
+    const { SunQiblaMoment } = await import('#core');
     card({
       moments: [
         new SunQiblaMoment(Date.UTC(2024, 5, 21, 4, 5), false),

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PrayerMethods } from '../../../core/src/index.ts';
+import { PrayerMethods } from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
 import { lookupS } from '../../l10n/index.ts';

@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../../../core/src/index.ts';
+import { LocalDateTime } from '#core';
 import { useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { clockText } from '../prayer/index.ts';

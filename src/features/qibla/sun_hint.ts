@@ -6,7 +6,7 @@ import {
   sunQiblaMoments,
   type SunQiblaMoment,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
 import type { QiblaPlace } from './qibla_place.ts';
 
 const MIN_ALTITUDE = 5;

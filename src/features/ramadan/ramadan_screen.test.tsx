@@ -13,11 +13,11 @@ import {
   ramadanOf,
   type Instant,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { AppScope } from '../../app/app_scope.tsx';
-import type { AppServices } from '../../app/app_services.ts';
+import { AppScope } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { LocalizationScope, registerTajikDates } from '../../l10n/index.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';

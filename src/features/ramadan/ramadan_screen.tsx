@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { OutOfRangeError, StateError, type Instant, type LocalDate } from '../../../core/src/index.ts';
+import { OutOfRangeError, StateError, type Instant, type LocalDate } from '#core';
 import { DateFormat, textsIn, useS } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState } from '../../ui/components/index.ts';
@@ -7,7 +7,7 @@ import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { useAppServices } from '../../app/app_scope.tsx';
+import { useAppServices } from '../../services/app_scope.tsx';
 import {
   dateOf,
   longDateFormat,

@@ -6,7 +6,7 @@ import {
   type LocalDate,
   type RamadanPeriod,
   type ZoneOffsetFn,
-} from '../../../core/src/index.ts';
+} from '#core';
 import { SetupReady, type PrayerService } from '../prayer/index.ts';
 
 /** One day of Ramadan with its suhur end (Fajr) and iftar (Maghrib); null where the sun gives none. */

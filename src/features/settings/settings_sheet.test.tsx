@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppScope } from '../../app/app_scope.tsx';
-import { viewServices } from '../../app/shell_test_setup.ts';
-import type { AppServices } from '../../app/app_services.ts';
+import { AppScope } from '../../services/app_scope.tsx';
+import { viewServices } from '../../services/view_test_setup.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import { LocalizationScope } from '../../l10n/index.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import type { Translation } from '../../stand_ins/quran_stand_in.ts';

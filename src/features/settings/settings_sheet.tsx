@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app_scope.tsx';
+import { useAppServices } from '../../services/app_scope.tsx';
 import { AppLanguage, ThemeChoice } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';

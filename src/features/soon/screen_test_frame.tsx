@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppScope } from '../../app/app_scope.tsx';
-import type { AppServices } from '../../app/app_services.ts';
+import { AppScope } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
 import { LocalizationScope } from '../../l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';

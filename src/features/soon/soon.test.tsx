@@ -1,6 +1,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { lookupS } from '../../l10n/index.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';

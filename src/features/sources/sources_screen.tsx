@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app_scope.tsx';
+import { useAppServices } from '../../services/app_scope.tsx';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import { AdhanVoice } from '../../notifications/prayer_adhan.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';

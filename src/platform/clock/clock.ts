@@ -1,4 +1,4 @@
-import type { Instant, ZoneOffsetFn } from '../../../core/src/index.ts';
+import type { Instant, ZoneOffsetFn } from '#core';
 
 /** The one place the app reads the time and the device's zone. */
 export interface Clock {

@@ -1,4 +1,4 @@
-import type { ZoneOffsetFn } from '../../../core/src/index.ts';
+import type { ZoneOffsetFn } from '#core';
 
 const cache = new Map<string, ZoneOffsetFn | null>();
 

@@ -1,4 +1,4 @@
-import { doubleText, hashOf, textForm } from '../../../core/src/index.ts';
+import { doubleText, hashOf, textForm } from '#core';
 import type { Compass, CompassEvent, EventStream, SensorAnswer } from './compass.ts';
 
 /** A usable compass reading: degrees from magnetic north in [0, 360) and whether to calibrate. */

@@ -1,4 +1,4 @@
-import type { Instant } from '../../../core/src/index.ts';
+import type { Instant } from '#core';
 import {
   checkSchedulable,
   NotificationRefused,

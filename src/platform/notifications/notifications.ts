@@ -1,4 +1,4 @@
-import type { Instant } from '../../../core/src/index.ts';
+import type { Instant } from '#core';
 
 /** A response the platform delivers: a tap on the notification, or a press on one of its buttons. */
 export interface NotificationResponse {

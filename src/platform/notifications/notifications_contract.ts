@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Instant } from '../../../core/src/index.ts';
+import type { Instant } from '#core';
 import type { LocalNotifications, NotificationChannel, NotificationRequest } from './notifications.ts';
 
 /** A plain request for the suite; fields may be overridden. */

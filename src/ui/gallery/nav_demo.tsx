@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { playerBarStandIn } from '../../stand_ins/player_bar_slot.tsx';
+import { playerBarStandIn, playerPageFrame } from '../../stand_ins/player_bar_slot.tsx';
 import { AnimationController, stoppedAnimation } from '../../theme/animation.ts';
 import { orvPageTransitions } from '../../theme/page_transitions.tsx';
 import { FilledButton } from '../components/states.tsx';
@@ -11,7 +11,7 @@ interface DemoRoute {
   readonly controller: AnimationController;
 }
 
-const builder = orvPageTransitions.android;
+const builder = orvPageTransitions(playerPageFrame).android;
 
 function DemoPage({ depth, onPush, onPop }: { depth: number; onPush: () => void; onPop?: () => void }) {
   return (

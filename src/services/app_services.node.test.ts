@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { BundledDb } from '../data/bundled_db.ts';
 import { AppServices, ServiceToken } from './app_services.ts';
-import { nodePlatform } from './node_platform.ts';
+import { nodePlatform } from '../app/node_platform.ts';
 
 const made: string[] = [];
 afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
