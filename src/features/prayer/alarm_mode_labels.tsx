@@ -70,7 +70,7 @@ export function AlarmModeToggle({ prayer, mode, onPressed }: ToggleProps) {
       title={label}
       aria-label={label}
       onClick={onPressed}
-      style={{ width: 48, height: 48, padding: 12 }}
+      style={{ width: 40, height: 40, padding: 8 }}
     >
       <AlarmModeIcon mode={mode} />
     </button>

@@ -35,7 +35,7 @@ export function HijriRow({ date, phase, onTap }: HijriRowProps) {
     >
       <span
         aria-hidden
-        style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '8px 12px', gap: 12 }}
+        style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '4px 12px', gap: 12 }}
       >
         <MoonPhase phase={phase} size={28} />
         <span className={textClass('titleMedium')} style={{ flex: '1 1 auto', minWidth: 0 }}>

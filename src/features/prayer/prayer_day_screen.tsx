@@ -21,6 +21,7 @@ import { AlarmModeToggle } from './alarm_mode_labels.tsx';
 import { openCityPicker } from './city_picker_route.tsx';
 import { ExtraTimesCard } from './extra_times_card.tsx';
 import { HijriRow } from './hijri_row.tsx';
+import { OneLineText } from './one_line_text.tsx';
 import { NearestMosqueCard } from './nearest_mosque_card.tsx';
 import { NoPlaceContent } from './no_place_content.tsx';
 import { PlaceRow } from './place_row.tsx';
@@ -46,6 +47,9 @@ import './prayer_tab.css';
 
 /** The shown day never strays further than this from today. */
 export const MAX_DAY_OFFSET = 366;
+
+/** Six rows of this height, with the bar, hub and day lines, fit a 360 × 740 phone above the tab bar. */
+const ROW_HEIGHT = 40;
 
 type Texts = ReturnType<typeof textsIn<typeof dayScreenTexts>>;
 
@@ -140,7 +144,7 @@ export function PrayerScreen() {
 
   return (
     <div data-testid="prayer-screen" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <OrvTopBar title={t.dayTitle} style={SectionStyle.prayer} actions={barActions} />
+      <OrvTopBar title={t.dayTitle} style={SectionStyle.prayer} actions={barActions} compact />
       <div style={{ flex: '1 1 auto' }}>{body}</div>
     </div>
   );
@@ -181,13 +185,12 @@ function Day({ service, ready, actions, opens, showDay, context }: DayProps) {
         >
           <OrvIcon name="ic_chevron_left" />
         </button>
-        <span
-          className={textClass('titleSmall')}
-          data-testid="prayer-date"
-          style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'center' }}
-        >
-          {fullDateText(context, day.date)}
-        </span>
+        <OneLineText
+          text={fullDateText(context, day.date)}
+          styleName="titleSmall"
+          testId="prayer-date"
+          style={{ textAlign: 'center' }}
+        />
         {dayOffset === 0 ? null : (
           <button
             type="button"
@@ -211,13 +214,14 @@ function Day({ service, ready, actions, opens, showDay, context }: DayProps) {
       </div>
       <HijriRow date={hijriOf(day.date)} phase={moonPhase(moonAt)} onTap={() => void actions.openHijri()} />
       {next === null ? null : (
-        <p
-          className={textClass('titleMedium')}
-          data-testid="prayer-next"
-          style={{ color: 'var(--orv-primary)' }}
-        >
-          {`${t.dayNextLine}${prayerName(s, next.prayer)} ${timeText(context, next.at, place.zone)}${t.dayNextIn}${durationText(s, next.remaining)}`}
-        </p>
+        <div style={{ display: 'flex' }}>
+          <OneLineText
+            text={`${t.dayNextLine}${prayerName(s, next.prayer)} ${timeText(context, next.at, place.zone)}${t.dayNextIn}${durationText(s, next.remaining)}`}
+            styleName="titleMedium"
+            testId="prayer-next"
+            style={{ color: 'var(--orv-primary)' }}
+          />
+        </div>
       )}
       {day.polar === null ? (
         <Times service={service} ready={ready} next={next} context={context} t={t} />
@@ -280,7 +284,7 @@ function Times({ service, ready, next, context, t }: TimesProps) {
   const notifications = useListenable(service.notifications);
   const prefs = notifications.prefs;
   return (
-    <div role="list" data-testid="prayer-times" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div role="list" data-testid="prayer-times" style={{ display: 'flex', flexDirection: 'column' }}>
       {PRAYERS.map((prayer) => (
         <div key={prayer} role="listitem" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <PrayerRow prayer={prayer} ready={ready} next={next} context={context} t={t} s={s} />
@@ -327,7 +331,7 @@ function PrayerRow({ prayer, ready, context, t, s }: RowProps) {
       data-testid={`prayer-row-${prayer}`}
       data-mark={mark ?? undefined}
       aria-label={[name, time, ...(markText ? [markText] : [])].join(', ')}
-      style={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0, minHeight: 48 }}
+      style={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0, minHeight: ROW_HEIGHT }}
     >
       <span
         aria-hidden

@@ -112,7 +112,7 @@ export function usePrayerHubActions(openSettings: () => Promise<unknown>): Praye
 const GAP = 8;
 
 /** Re-renders the caller whenever the page finishes loading fonts, so measured text is measured again. */
-function useFontLoads(): number {
+export function useFontLoads(): number {
   const [loads, setLoads] = useState(0);
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;

@@ -4,6 +4,7 @@ import {
   PRAYERS,
   PrayerCalculatorMonth,
   type DaySchedule,
+  type LocalDate,
   type Prayer,
 } from '#core';
 import { useAppServices } from '../../services/app_scope.tsx';
@@ -125,7 +126,14 @@ export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
   let body;
   if (setup === null) body = <LoadingState />;
   else if (schedules !== null && setup instanceof SetupReady)
-    body = <MonthTable schedules={schedules} place={setup.place} use24={uses24Hours(context)} />;
+    body = (
+      <MonthTable
+        schedules={schedules}
+        place={setup.place}
+        use24={uses24Hours(context)}
+        today={LocalDateTime.ofInstant(service.clock.minute, setup.place.zone).date}
+      />
+    );
   // A place without a method needs the method choice, not another city.
   else
     body = (
@@ -163,12 +171,12 @@ function monthOf(setup: SetupReady, year: number, month: number): DaySchedule[] 
   );
 }
 
+// The six time columns share the width left of the day column, so a 360 px phone shows them all.
 const cell: CSSProperties = {
-  width: 64,
-  minWidth: 64,
-  paddingRight: 12,
+  paddingRight: 4,
   textAlign: 'start',
   verticalAlign: 'middle',
+  overflowWrap: 'anywhere',
 };
 const dayCell: CSSProperties = {
   position: 'sticky',
@@ -182,6 +190,7 @@ const dayCell: CSSProperties = {
   background: 'var(--orv-background)',
   overflowWrap: 'anywhere',
 };
+const todayBand = 'color-mix(in srgb, var(--orv-primary) 12%, var(--orv-background))';
 
 /**
  * The day column stays in place while the six time columns scroll sideways; both live in one
@@ -191,10 +200,13 @@ function MonthTable({
   schedules,
   place,
   use24,
+  today,
 }: {
   schedules: readonly DaySchedule[];
   place: PrayerPlace;
   use24: boolean;
+  /** The place's date now: its row is marked when the month holds it. */
+  today: LocalDate;
 }) {
   const s = useS();
   const timeOf = (d: DaySchedule, p: Prayer) => {
@@ -205,7 +217,7 @@ function MonthTable({
   };
   return (
     <div data-testid="month-table" style={{ overflowX: 'auto', padding: '0 12px' }}>
-      <table style={{ borderCollapse: 'collapse', minWidth: '100%' }}>
+      <table style={{ borderCollapse: 'collapse', width: '100%', tableLayout: 'fixed' }}>
         <thead>
           <tr className="orv-month-row" style={{ borderBottom: '1px solid var(--orv-outline)' }}>
             <th className={textClass('titleSmall')} style={dayCell} />
@@ -213,8 +225,9 @@ function MonthTable({
               <th
                 key={p}
                 scope="col"
-                className={textClass('labelMedium')}
-                style={{ ...cell, fontWeight: 500 }}
+                className={textClass('labelSmall')}
+                // Names break between words only; a cut "Sunris e" reads worse than a small font.
+                style={{ ...cell, fontWeight: 500, overflowWrap: 'normal', letterSpacing: 0 }}
               >
                 {prayerName(s, p)}
               </th>
@@ -222,22 +235,28 @@ function MonthTable({
           </tr>
         </thead>
         <tbody>
-          {schedules.map((d) => (
-            <tr
-              key={d.date.day}
-              data-testid={`month-day-${d.date.day}`}
-              style={{ borderBottom: '1px solid var(--orv-outline)' }}
-            >
-              <th scope="row" className={textClass('titleSmall')} style={dayCell}>
-                {d.date.day}
-              </th>
-              {PRAYERS.map((p) => (
-                <td key={p} className={textClass('bodyMedium')} style={cell}>
-                  {timeOf(d, p)}
-                </td>
-              ))}
-            </tr>
-          ))}
+          {schedules.map((d) => {
+            const isToday = d.date.compareTo(today) === 0;
+            const band = isToday ? { background: todayBand, fontWeight: 700 } : null;
+            return (
+              <tr
+                key={d.date.day}
+                data-testid={`month-day-${d.date.day}`}
+                data-today={isToday || undefined}
+                aria-current={isToday ? 'date' : undefined}
+                style={{ borderBottom: '1px solid var(--orv-outline)' }}
+              >
+                <th scope="row" className={textClass('titleSmall')} style={{ ...dayCell, ...band }}>
+                  {d.date.day}
+                </th>
+                {PRAYERS.map((p) => (
+                  <td key={p} className={textClass('bodyMedium')} style={{ ...cell, ...band }}>
+                    {timeOf(d, p)}
+                  </td>
+                ))}
+              </tr>
+            );
+          })}
         </tbody>
       </table>
     </div>

@@ -44,6 +44,8 @@ interface TopBarProps {
   readonly style?: SectionStyle | undefined;
   readonly back?: ReactNode;
   readonly actions?: readonly ReactNode[];
+  /** With a style: the lower header of screens that must fit a phone's height. */
+  readonly compact?: boolean;
 }
 
 /** Heights a page reserves for its top bar: a plain bar, and the upper bound of a section header. */
@@ -53,10 +55,11 @@ export const topBarPreferredHeight = (style: SectionStyle | undefined): number =
  * The top bar of every screen, always ending with the language and theme menus: a section header
  * when a style is given, else a plain bar 64 high.
  */
-export function OrvTopBar({ title, style, back, actions = [] }: TopBarProps) {
+export function OrvTopBar({ title, style, back, actions = [], compact = false }: TopBarProps) {
   const colors = useOrvColors();
   const all = [...actions, <LanguageMenuButton key="language" />, <ThemeMenuButton key="theme" />];
-  if (style) return <SectionHeader title={title} style={style} back={back} actions={all} />;
+  if (style)
+    return <SectionHeader title={title} style={style} back={back} actions={all} compact={compact} />;
   return (
     <header className="orv-top-bar" data-testid="top-bar">
       {back ? (

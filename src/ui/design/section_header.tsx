@@ -123,6 +123,8 @@ interface SectionHeaderProps {
   readonly style: SectionStyle;
   readonly back?: ReactNode;
   readonly actions?: readonly ReactNode[];
+  /** A lower header for screens that must fit a phone's height: smaller art, tighter rows. */
+  readonly compact?: boolean;
 }
 
 const cream = OrvColors.cream;
@@ -132,7 +134,7 @@ const cream = OrvColors.cream;
  * edges behind centred content, a row of back button and actions, and the section's art beside the
  * title. Text and icons default to cream.
  */
-export function SectionHeader({ title, style, back, actions = [] }: SectionHeaderProps) {
+export function SectionHeader({ title, style, back, actions = [], compact = false }: SectionHeaderProps) {
   const media = useMediaInfo();
   const sides = useSideInsets();
   const [ref, size] = useBoxSize<HTMLDivElement>();
@@ -142,6 +144,7 @@ export function SectionHeader({ title, style, back, actions = [] }: SectionHeade
     <header
       className="orv-section-header"
       data-section={style.name}
+      data-compact={compact || undefined}
       style={{ position: 'relative', color: cream.css(), paddingTop: media.padding.top }}
     >
       <div
@@ -165,7 +168,7 @@ export function SectionHeader({ title, style, back, actions = [] }: SectionHeade
             position: 'relative',
             display: 'flex',
             alignItems: 'center',
-            height: 52,
+            height: compact ? 48 : 52,
             padding: '0 4px',
           }}
         >
@@ -182,11 +185,11 @@ export function SectionHeader({ title, style, back, actions = [] }: SectionHeade
             position: 'relative',
             display: 'flex',
             alignItems: 'center',
-            gap: 14,
-            padding: '0 16px 14px',
+            gap: compact ? 12 : 14,
+            padding: compact ? '0 16px 8px' : '0 16px 14px',
           }}
         >
-          <ArtArch image={style.art} width={60} height={74} />
+          <ArtArch image={style.art} width={compact ? 44 : 60} height={compact ? 54 : 74} />
           <h1
             className="orv-text-headline-small"
             style={{

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The daily road on a phone, in the app itself: what a newcomer sees at the two common phone sizes.
+const shots = process.env.DAILY_ROAD_SHOTS ?? '/tmp/orvane-daily-road';
+const phones = [
+  ['390', { width: 390, height: 844 }],
+  ['360', { width: 360, height: 740 }],
+] as const;
+const languages = ['ru', 'tg', 'en'] as const;
+// 10:00 in Dushanbe on Monday 10 March 2025.
+const NOW = new Date(Date.UTC(2025, 2, 10, 5, 0));
+
+test.use({ timezoneId: 'Asia/Dushanbe' });
+
+const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
+
+/** A profile past the tour in the language, with Dushanbe chosen. */
+async function seed(page: Page, lang: string, extra: Record<string, string> = {}): Promise<void> {
+  const entries: Record<string, string> = {
+    onboardingDone: stored('bool', true),
+    'location.locationMode': stored('string', 'CITY'),
+    'location.cityId': stored('int', 1221874),
+    language: stored('string', lang),
+    ...extra,
+  };
+  await page.addInitScript((list: Record<string, string>) => {
+    for (const [k, v] of Object.entries(list)) localStorage.setItem(`orvane.prefs.${k}`, v);
+  }, entries);
+}
+
+async function openPrayerTab(page: Page): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+  await page.getByTestId('tab-prayer').click();
+  await expect(page.getByTestId('tab-page-1').getByTestId('prayer-time-isha')).toBeVisible();
+}
+
+async function bottomOf(page: Page, testId: string): Promise<number> {
+  const box = await page.getByTestId('tab-page-1').getByTestId(testId).boundingBox();
+  return box!.y + box!.height;
+}
+
+for (const [name, size] of phones) {
+  for (const lang of languages) {
+    test(`${name} px, ${lang}: the day shows all six times above the tab bar, the date stays on one line`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      // Notifications on: each row also carries its alarm bell.
+      await seed(page, lang, { 'prayerNotifications.notifyEnabled': stored('bool', true) });
+      await openPrayerTab(page);
+      const barTop = (await page.getByTestId('bottom-bar').boundingBox())!.y;
+      expect(await bottomOf(page, 'prayer-row-isha')).toBeLessThanOrEqual(barTop);
+      const tab = page.getByTestId('tab-page-1');
+      const lineHeight = async (id: string) => (await tab.getByTestId(id).boundingBox())!.height;
+      expect(await lineHeight('prayer-next')).toBeLessThan(32);
+      const dateHeight = await lineHeight('prayer-date');
+      expect(dateHeight).toBeLessThan(28);
+      const hijriTop = (await tab.getByTestId('prayer-hijri').boundingBox())!.y;
+      await page.screenshot({ path: `${shots}/day-${lang}-${name}.png` });
+      // Stepping a day brings the "Today" button into the row: the date shrinks, nothing moves down.
+      await tab.getByTestId('prayer-next-day').click();
+      await expect(tab.getByTestId('prayer-today')).toBeVisible();
+      expect(await lineHeight('prayer-date')).toBe(dateHeight);
+      expect((await tab.getByTestId('prayer-hijri').boundingBox())!.y).toBe(hijriTop);
+      expect(await bottomOf(page, 'prayer-row-isha')).toBeLessThanOrEqual(barTop);
+      await page.screenshot({ path: `${shots}/day-next-${lang}-${name}.png` });
+    });
+  }
+
+  test(`${name} px: the month table shows all six columns without sideways scrolling, today marked`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    for (const lang of languages) {
+      await seed(page, lang);
+      await openPrayerTab(page);
+      await page.getByTestId('prayer-open-month').click();
+      const table = page.getByTestId('month-table');
+      await expect(page.getByTestId('month-day-31')).toBeAttached();
+      const widths = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+      expect(widths[0]).toBeLessThanOrEqual(widths[1]!);
+      const isha = await table.locator('thead th').last().boundingBox();
+      expect(isha!.x + isha!.width).toBeLessThanOrEqual(size.width);
+      await expect(page.getByTestId('month-day-10')).toHaveAttribute('aria-current', 'date');
+      await expect(table.locator('[aria-current]')).toHaveCount(1);
+      await page.screenshot({ path: `${shots}/month-${lang}-${name}.png` });
+    }
+  });
+}
