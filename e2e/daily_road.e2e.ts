@@ -88,3 +88,30 @@ for (const [name, size] of phones) {
     }
   });
 }
+
+for (const [name, size] of phones) {
+  test(`${name} px: the city picker is searching until the answer, and only then says no city was found`, async ({
+    page,
+  }) => {
+    // A fresh profile: the first search waits for the cities database to be copied.
+    test.slow();
+    await page.setViewportSize(size);
+    await page.addInitScript(() =>
+      localStorage.setItem('orvane.prefs.onboardingDone', '{"k":"bool","v":true}'),
+    );
+    await page.addInitScript(() => localStorage.setItem('orvane.prefs.language', '{"k":"string","v":"ru"}'));
+    await page.goto('/');
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('tab-page-1').getByTestId('prayer-choose-city').click();
+    await page.getByTestId('city-search').fill('Душанбк');
+    await expect(page.getByTestId('city-searching')).toHaveText('Поиск…');
+    await expect(page.getByTestId('city-not-found')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/city-searching-${name}.png` });
+    await expect(page.getByTestId('city-not-found')).toHaveText('Город не найден', { timeout: 60_000 });
+    await expect(page.getByTestId('city-searching')).toHaveCount(0);
+    await page.getByTestId('city-search').fill('Душанбе');
+    await expect(page.getByTestId('city-row-1221874')).toBeVisible();
+    await expect(page.getByTestId('city-not-found')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/city-found-${name}.png` });
+  });
+}

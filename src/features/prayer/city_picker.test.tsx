@@ -53,14 +53,30 @@ describe('CityPickerScreen', () => {
     expect(rows()).toEqual(['LondonGB · Europe/London']);
   });
 
-  it('says no city was found for a typo, and at once between a keystroke and the answer', async () => {
+  it('is searching between a keystroke and the answer, and says no city was found only after it', async () => {
     const h = await tabHarness({ now: NOW });
     await open(h, 'ru');
     type('Душанбк');
-    expect(screen.getByTestId('city-not-found')).toHaveTextContent('Город не найден');
+    expect(screen.getByTestId('city-searching')).toHaveTextContent('Поиск…');
+    expect(screen.queryByTestId('city-not-found')).toBeNull();
     await settle();
     expect(rows()).toEqual([]);
-    expect(screen.getByTestId('city-not-found')).toBeVisible();
+    expect(screen.queryByTestId('city-searching')).toBeNull();
+    expect(screen.getByTestId('city-not-found')).toHaveTextContent('Город не найден');
+    type('Душанбкк');
+    expect(screen.getByTestId('city-searching')).toBeVisible();
+    expect(screen.queryByTestId('city-not-found')).toBeNull();
+  });
+
+  it('stops searching on a failed search without claiming that no city exists', async () => {
+    const h = await tabHarness({ now: NOW });
+    vi.spyOn(h.service.geo, 'search').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await open(h);
+    type('London');
+    await settle();
+    expect(screen.queryByTestId('city-searching')).toBeNull();
+    expect(screen.queryByTestId('city-not-found')).toBeNull();
   });
 
   it('answers punctuation only with no city found and no database read', async () => {

@@ -3,7 +3,7 @@ import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useScreenLinks } from '../soon/index.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
-import { OrvIcon } from '../../ui/components/index.ts';
+import { CircularProgress, OrvIcon } from '../../ui/components/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import type { City } from './geo_repository.ts';
 import { useLocateController } from './no_place_content_locate.ts';
@@ -15,6 +15,7 @@ export const cityPickerTexts = defineTexts({
   cityPickerTitle: { en: 'Choose a city', ru: 'Выбор города', tg: 'Интихоби шаҳр' },
   cityPickerField: { en: 'City', ru: 'Город', tg: 'Шаҳр' },
   cityPickerNotFound: { en: 'No city found', ru: 'Город не найден', tg: 'Шаҳр ёфт нашуд' },
+  cityPickerSearching: { en: 'Searching…', ru: 'Поиск…', tg: 'Ҷустуҷӯ…' },
 });
 
 /** Typing pauses this long before a search runs. */
@@ -31,6 +32,8 @@ export function CityPickerScreen() {
   const locate = useLocateController(service.location);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly City[]>([]);
+  // The text the last answer was for: until the typed text has its answer, the picker is searching.
+  const [answer, setAnswer] = useState<{ text: string; ok: boolean } | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -52,9 +55,15 @@ export function CityPickerScreen() {
       const g = ++generation.current;
       service.geo.search(text).then(
         (found) => {
-          if (mounted.current && generation.current === g) setResults(found);
+          if (!mounted.current || generation.current !== g) return;
+          setResults(found);
+          setAnswer({ text, ok: true });
         },
-        (error: unknown) => debugLog('CityPicker', 'cannot search the cities', error),
+        (error: unknown) => {
+          debugLog('CityPicker', 'cannot search the cities', error);
+          // No answer is no proof that nothing matches: stop searching without "No city found".
+          if (mounted.current && generation.current === g) setAnswer({ text, ok: false });
+        },
       );
     }, SEARCH_DEBOUNCE_MS);
   };
@@ -69,6 +78,9 @@ export function CityPickerScreen() {
     if ((await locate.requestAndLocate()) && mounted.current) links.pop();
   };
 
+  const typed = query.trim() !== '';
+  const searching = typed && answer?.text !== query;
+  const notFound = typed && answer?.text === query && answer.ok && results.length === 0;
   const busy = locate?.busy ?? false;
   const failure = locate?.message ?? null;
   const lang = s.localeName;
@@ -112,7 +124,18 @@ export function CityPickerScreen() {
           {locateMessage(s, failure)}
         </p>
       )}
-      {query.trim() !== '' && results.length === 0 ? (
+      {searching ? (
+        <p
+          role="status"
+          data-testid="city-searching"
+          className={textClass('bodyLarge')}
+          style={{ padding: 16, color: 'var(--orv-muted)', display: 'flex', alignItems: 'center', gap: 12 }}
+        >
+          <CircularProgress size={20} />
+          {t.cityPickerSearching}
+        </p>
+      ) : null}
+      {notFound ? (
         <p
           data-testid="city-not-found"
           className={textClass('bodyLarge')}
