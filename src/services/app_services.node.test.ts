@@ -19,9 +19,10 @@ function platform() {
   mkdirSync(path.join(assetRoot, 'assets/database'), { recursive: true });
   const quran = new Database(path.join(assetRoot, 'assets/database/quran.db'));
   quran.exec(`CREATE TABLE translations (id INTEGER PRIMARY KEY, slug TEXT, kind TEXT, language TEXT, name TEXT,
-    translator TEXT, is_active INTEGER, sort_order INTEGER);
-    INSERT INTO translations VALUES (1, 'sample-en', 'translation', 'en', 'Sample', '', 1, 2),
-      (2, 'sample-ru', 'translation', 'ru', 'Образец', 'x', 1, 1), (3, 'off', 'translation', 'ru', 'Off', '', 0, 0);`);
+    translator TEXT, direction TEXT, is_default_for_ui_locale TEXT, is_active INTEGER, sort_order INTEGER);
+    INSERT INTO translations VALUES (1, 'sample-en', 'translation', 'en', 'Sample', '', 'ltr', 'en', 1, 2),
+      (2, 'sample-ru', 'translation', 'ru', 'Образец', 'x', 'ltr', 'ru', 1, 1),
+      (3, 'off', 'translation', 'ru', 'Off', '', 'ltr', NULL, 0, 0);`);
   quran.close();
   return nodePlatform({ dataRoot: path.join(root, 'data'), assetRoot, version: '0.1.0', build: '1' });
 }

@@ -1,7 +1,7 @@
 import { AppSettings } from '../data/settings.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
-import type { Translation } from '../stand_ins/quran_stand_in.ts';
+import type { Translation } from '../features/quran/index.ts';
 import type { AppServices } from './app_services.ts';
 
 /**

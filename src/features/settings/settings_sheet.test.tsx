@@ -6,7 +6,7 @@ import { viewServices } from '../../services/view_test_setup.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { LocalizationScope } from '../../l10n/index.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
-import type { Translation } from '../../stand_ins/quran_stand_in.ts';
+import { Translation } from '../quran/index.ts';
 import { OrvColors } from '../../theme/orv_colors.ts';
 import { OrvThemeScope } from '../../theme/theme_scope.tsx';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
@@ -18,11 +18,11 @@ afterEach(cleanup);
 
 // Sample translations, not the shipped list.
 const translations: Translation[] = [
-  { slug: 'en-a', kind: 'translation', language: 'en', name: 'English A', translator: 'Someone' },
-  { slug: 'ru-a', kind: 'translation', language: 'ru', name: 'Русский А', translator: '' },
-  { slug: 'lat', kind: 'transliteration', language: 'en', name: 'Latin letters', translator: '' },
-  { slug: 'tg-a', kind: 'translation', language: 'tg', name: 'Тоҷикӣ А', translator: '' },
-  { slug: 'en-b', kind: 'translation', language: 'en', name: 'English B', translator: '' },
+  new Translation(1, 'en-a', 'translation', 'en', 'English A', 'Someone', false, null),
+  new Translation(2, 'ru-a', 'translation', 'ru', 'Русский А', '', false, null),
+  new Translation(3, 'lat', 'transliteration', 'en', 'Latin letters', '', false, null),
+  new Translation(4, 'tg-a', 'translation', 'tg', 'Тоҷикӣ А', '', false, null),
+  new Translation(5, 'en-b', 'translation', 'en', 'English B', '', false, null),
 ];
 
 /** The root view's frame: the interface follows the stored language, else `device`. */

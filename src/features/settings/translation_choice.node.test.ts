@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Translation } from '../../stand_ins/quran_stand_in.ts';
+import { Translation } from '../quran/index.ts';
 import { toggledSlugs, translationLabel, translationRows } from './translation_choice.ts';
 
-const tr = (slug: string, language: string, kind = 'translation', translator = ''): Translation => ({
-  slug,
-  kind,
-  language,
-  name: slug.toUpperCase(),
-  translator,
-});
+let nextId = 1;
+const tr = (slug: string, language: string, kind = 'translation', translator = ''): Translation =>
+  new Translation(nextId++, slug, kind, language, slug.toUpperCase(), translator, false, null);
 
 // Sample rows in the repository's order.
 const all = [

@@ -1,0 +1,452 @@
+import { FormatError, TOTAL_AYAHS, VerseKey } from '#core';
+import { BundledDb } from '../../data/bundled_db.ts';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/sql.ts';
+
+/** Where a surah was revealed. */
+export const RevelationPlace = { makkah: 'makkah', madinah: 'madinah' } as const;
+export type RevelationPlace = (typeof RevelationPlace)[keyof typeof RevelationPlace];
+
+/** A surah of quran.db; `translit` and `meaning` are in the language its list was asked for. */
+export class Surah {
+  constructor(
+    readonly id: number,
+    readonly nameArabic: string,
+    readonly nameSimple: string,
+    readonly revelationPlace: RevelationPlace,
+    readonly revelationOrder: number,
+    readonly ayahCount: number,
+    readonly bismillahPre: boolean,
+    readonly pageStart: number,
+    readonly translit: string,
+    readonly meaning: string,
+  ) {}
+}
+
+export class Juz {
+  constructor(
+    readonly id: number,
+    readonly firstVerse: VerseKey,
+    readonly lastVerse: VerseKey,
+  ) {}
+}
+
+/** A translation or a transliteration offered by quran.db. */
+export class Translation {
+  constructor(
+    readonly id: number,
+    readonly slug: string,
+    /** "translation", or "transliteration" for a transliteration. */
+    readonly kind: string,
+    readonly language: string,
+    readonly name: string,
+    readonly translator: string,
+    readonly rtl: boolean,
+    /** The interface language for which this is the default choice. */
+    readonly defaultForUiLocale: string | null,
+  ) {}
+
+  get isTranslation(): boolean {
+    return this.kind === 'translation';
+  }
+
+  /** The translator, or the name when no translator is given. */
+  get byline(): string {
+    return this.translator.trim() === '' ? this.name : this.translator;
+  }
+}
+
+export class TranslationNote {
+  constructor(
+    readonly number: number,
+    /** Where in the text the note's number stands; null for a note without a place. */
+    readonly textOffset: number | null,
+    readonly text: string,
+  ) {}
+}
+
+export class TranslationText {
+  constructor(
+    readonly translation: Translation,
+    readonly text: string,
+    /** Ascending by number; empty when the text has none. */
+    readonly notes: readonly TranslationNote[],
+  ) {}
+}
+
+/** One ayah of a passage with everything the reader shows of it. */
+export class AyahContent {
+  constructor(
+    readonly id: number,
+    readonly key: VerseKey,
+    readonly juz: number,
+    readonly page: number,
+    readonly sajda: boolean,
+    readonly textUthmani: string,
+    /** The words joined, with the end-of-ayah sign and number. */
+    readonly line: string,
+    readonly transliteration: string | null,
+    /** In the order the translations were asked for; one without a text here is left out. */
+    readonly translations: readonly TranslationText[],
+  ) {}
+}
+
+export class SurahPassage {
+  readonly kind = 'surah';
+  constructor(readonly surah: number) {}
+}
+
+export class JuzPassage {
+  readonly kind = 'juz';
+  constructor(readonly juz: number) {}
+}
+
+/** The ayahs of one mushaf page. */
+export class PagePassage {
+  readonly kind = 'page';
+  constructor(readonly page: number) {}
+}
+
+export class AyahPassage {
+  readonly kind = 'ayah';
+  constructor(readonly key: VerseKey) {}
+}
+
+/** What a passage covers. */
+export type PassageSource = SurahPassage | JuzPassage | PagePassage | AyahPassage;
+
+/** One row of `words` as `ayahLine` reads it. */
+export interface WordRow {
+  readonly charType: string;
+  readonly textUthmani: string;
+}
+
+/** The databases the repository opens; `BundledDatabases` in the app. */
+export interface QuranDatabases {
+  open(db: BundledDb): Promise<SqlDatabase>;
+}
+
+const END_OF_AYAH = '\u06DD';
+
+/**
+ * The ayah's words joined by single spaces; a closing 'end' row follows a space and the
+ * end-of-ayah sign, with nothing between the sign and its number.
+ */
+export function ayahLine(words: readonly WordRow[]): string {
+  const last = words.at(-1);
+  if (last === undefined) return '';
+  if (last.charType !== 'end') return words.map((w) => w.textUthmani).join(' ');
+  const before = words
+    .slice(0, -1)
+    .map((w) => w.textUthmani)
+    .join(' ');
+  return `${before} ${END_OF_AYAH}${last.textUthmani}`;
+}
+
+/**
+ * The translations to show: those named by the wanted slugs, in the slugs' order, at most
+ * `most`; when none is named, one: the default of the interface language, else the first.
+ * Transliterations are never chosen.
+ */
+export function selectTranslations(
+  all: readonly Translation[],
+  wanted: readonly string[],
+  uiLanguage: string,
+  most: number,
+): Translation[] {
+  const candidates = all.filter((t) => t.isTranslation);
+  const taken: Translation[] = [];
+  for (const slug of wanted) {
+    const found = candidates.find((t) => t.slug === slug);
+    if (found !== undefined) taken.push(found);
+  }
+  if (taken.length > 0) return taken.slice(0, Math.max(most, 0));
+  const fallback = candidates.find((t) => t.defaultForUiLocale === uiLanguage) ?? candidates[0];
+  return fallback === undefined ? [] : [fallback];
+}
+
+/** The first transliteration among the entries, or null. */
+export function transliterationOf(all: readonly Translation[]): Translation | null {
+  return all.find((t) => t.kind === 'transliteration') ?? null;
+}
+
+function column(row: SqlRow, name: string): SqlValue {
+  if (!(name in row)) throw new TypeError(`quran.db: no column ${name}`);
+  return row[name]!;
+}
+
+function int(row: SqlRow, name: string): number {
+  const value = column(row, name);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`quran.db: ${name} is not an integer: ${String(value)}`);
+  return value;
+}
+
+function intOrNull(row: SqlRow, name: string): number | null {
+  return column(row, name) === null ? null : int(row, name);
+}
+
+function text(row: SqlRow, name: string): string {
+  const value = column(row, name);
+  if (typeof value !== 'string') throw new TypeError(`quran.db: ${name} is not a text: ${String(value)}`);
+  return value;
+}
+
+function textOrNull(row: SqlRow, name: string): string | null {
+  return column(row, name) === null ? null : text(row, name);
+}
+
+function marks(ids: readonly unknown[]): string {
+  return ids.map(() => '?').join(',');
+}
+
+/** A verse key of `juzs`; an unreadable one is a fault of the data. */
+function juzKey(row: SqlRow, name: string): VerseKey {
+  const raw = text(row, name);
+  const key = VerseKey.parse(raw);
+  if (key === null) throw new FormatError(`quran.db: bad verse key in juzs.${name}: ${raw}`);
+  return key;
+}
+
+/**
+ * The one reader of the Quran text in quran.db. Surah lists (per locale), translations, juz and
+ * the basmala are read once per process; a failed read is not kept, so the next call reads
+ * again. The lists handed out are shared: callers must not change them.
+ */
+export class QuranRepository {
+  private readonly surahLists = new Map<string, readonly Surah[]>();
+  private translationList: readonly Translation[] | null = null;
+  private juzList: readonly Juz[] | null = null;
+  private basmalaText: string | null = null;
+  // Calls made while a cached read is under way share it instead of reading again.
+  private readonly reading = new Map<string, Promise<unknown>>();
+
+  constructor(readonly databases: QuranDatabases) {}
+
+  private db(): Promise<SqlDatabase> {
+    return this.databases.open(BundledDb.quran);
+  }
+
+  private once<T>(key: string, cached: T | null | undefined, read: () => Promise<T>): Promise<T> {
+    if (cached !== null && cached !== undefined) return Promise.resolve(cached);
+    const pending = this.reading.get(key);
+    if (pending) return pending as Promise<T>;
+    const started = read().finally(() => this.reading.delete(key));
+    this.reading.set(key, started);
+    return started;
+  }
+
+  /** The surahs with names in that locale, by number; a surah without names there is left out. */
+  surahs(locale: string): Promise<readonly Surah[]> {
+    return this.once(`surahs:${locale}`, this.surahLists.get(locale), async () => {
+      const db = await this.db();
+      const rows = await db.select(
+        'SELECT s.id, s.name_arabic, s.name_simple, s.revelation_place, s.revelation_order, s.ayah_count, s.bismillah_pre, s.page_start, n.translit, n.meaning FROM surahs s JOIN surah_names n ON n.surah_id = s.id AND n.locale = ? ORDER BY s.id',
+        [locale],
+      );
+      const list = rows.map(
+        (r) =>
+          new Surah(
+            int(r, 'id'),
+            text(r, 'name_arabic'),
+            text(r, 'name_simple'),
+            r.revelation_place === 'madinah' ? RevelationPlace.madinah : RevelationPlace.makkah,
+            int(r, 'revelation_order'),
+            int(r, 'ayah_count'),
+            r.bismillah_pre === 1,
+            int(r, 'page_start'),
+            text(r, 'translit'),
+            text(r, 'meaning'),
+          ),
+      );
+      this.surahLists.set(locale, list);
+      return list;
+    });
+  }
+
+  /** The 30 juz by number; a juz key that does not name a verse fails the call. */
+  juzs(): Promise<readonly Juz[]> {
+    return this.once('juzs', this.juzList, async () => {
+      const db = await this.db();
+      const rows = await db.select('SELECT id, first_verse_key, last_verse_key FROM juzs ORDER BY id');
+      const list = rows.map(
+        (r) => new Juz(int(r, 'id'), juzKey(r, 'first_verse_key'), juzKey(r, 'last_verse_key')),
+      );
+      this.juzList = list;
+      return list;
+    });
+  }
+
+  /** The offered translations and transliterations in their sort order. */
+  translations(): Promise<readonly Translation[]> {
+    return this.once('translations', this.translationList, async () => {
+      const db = await this.db();
+      const rows = await db.select('SELECT * FROM translations WHERE is_active = 1 ORDER BY sort_order');
+      const list = rows.map(
+        (r) =>
+          new Translation(
+            int(r, 'id'),
+            text(r, 'slug'),
+            text(r, 'kind'),
+            text(r, 'language'),
+            text(r, 'name'),
+            text(r, 'translator'),
+            r.direction === 'rtl',
+            textOrNull(r, 'is_default_for_ui_locale'),
+          ),
+      );
+      this.translationList = list;
+      return list;
+    });
+  }
+
+  /** The words of 1:1 without its end row, joined by spaces. */
+  basmala(): Promise<string> {
+    return this.once('basmala', this.basmalaText, async () => {
+      const db = await this.db();
+      const rows = await db.select(
+        "SELECT text_uthmani FROM words WHERE ayah_id = 1 AND char_type = 'word' ORDER BY position",
+      );
+      const joined = rows.map((r) => text(r, 'text_uthmani')).join(' ');
+      this.basmalaText = joined;
+      return joined;
+    });
+  }
+
+  /** The mushaf page of the verse, or null when quran.db has no such ayah. */
+  async pageOf(key: VerseKey): Promise<number | null> {
+    const db = await this.db();
+    const [row] = await db.select('SELECT page FROM ayahs WHERE id = ?', [key.globalId]);
+    return row === undefined ? null : int(row, 'page');
+  }
+
+  /** Ayah id to text of one translation; ayahs without a text are absent. */
+  async translationTexts(translation: Translation, ayahIds: readonly number[]): Promise<Map<number, string>> {
+    const texts = new Map<number, string>();
+    if (ayahIds.length === 0) return texts;
+    const db = await this.db();
+    const rows = await db.select(
+      `SELECT ayah_id, text FROM ayah_translations WHERE translation_id = ? AND ayah_id IN (${marks(ayahIds)})`,
+      [translation.id, ...ayahIds],
+    );
+    for (const r of rows) texts.set(int(r, 'ayah_id'), text(r, 'text'));
+    return texts;
+  }
+
+  /**
+   * The ayahs of the source in order with their words, transliteration, translations (in the
+   * order asked) and notes. A juz or page that does not exist gives an empty list; a surah
+   * outside 1..114 fails with the verse-key error before any statement runs. At most five
+   * statements, whatever the length.
+   */
+  async passage(
+    source: PassageSource,
+    translations: readonly Translation[],
+    { transliteration = null }: { transliteration?: Translation | null } = {},
+  ): Promise<AyahContent[]> {
+    // Throws for a surah outside the Quran before the database is touched.
+    const firstOfSurah = source instanceof SurahPassage ? new VerseKey(source.surah, 1) : null;
+    const db = await this.db();
+    const range = await this.idRange(db, source, firstOfSurah);
+    if (range === null) return [];
+    const [first, last] = range;
+    const textIds = translations.map((t) => t.id);
+    if (transliteration !== null) textIds.push(transliteration.id);
+    const noteIds = translations.map((t) => t.id);
+    // Issued together: the connection runs them in order, without a round trip between them.
+    const [ayahRows, wordRows, textRows, noteRows] = await Promise.all([
+      db.select(
+        'SELECT id, surah_id, ayah_number, juz, page, sajda, text_uthmani FROM ayahs WHERE id BETWEEN ? AND ? ORDER BY id',
+        [first, last],
+      ),
+      db.select(
+        'SELECT w.ayah_id, w.position, w.char_type, w.text_uthmani FROM words w WHERE w.ayah_id BETWEEN ? AND ? ORDER BY w.ayah_id, w.position',
+        [first, last],
+      ),
+      textIds.length === 0
+        ? Promise.resolve([])
+        : db.select(
+            `SELECT translation_id, ayah_id, text FROM ayah_translations WHERE translation_id IN (${marks(textIds)}) AND ayah_id BETWEEN ? AND ?`,
+            [...textIds, first, last],
+          ),
+      noteIds.length === 0
+        ? Promise.resolve([])
+        : db.select(
+            `SELECT translation_id, ayah_id, number, text_offset, text FROM translation_notes WHERE translation_id IN (${marks(noteIds)}) AND ayah_id BETWEEN ? AND ? ORDER BY ayah_id, number`,
+            [...noteIds, first, last],
+          ),
+    ]);
+
+    const words = new Map<number, WordRow[]>();
+    for (const r of wordRows) {
+      const id = int(r, 'ayah_id');
+      let list = words.get(id);
+      if (list === undefined) words.set(id, (list = []));
+      list.push({ charType: text(r, 'char_type'), textUthmani: text(r, 'text_uthmani') });
+    }
+    const texts = new Map<number, Map<number, string>>();
+    for (const r of textRows) {
+      const tid = int(r, 'translation_id');
+      let byAyah = texts.get(tid);
+      if (byAyah === undefined) texts.set(tid, (byAyah = new Map()));
+      byAyah.set(int(r, 'ayah_id'), text(r, 'text'));
+    }
+    const notes = new Map<string, TranslationNote[]>();
+    for (const r of noteRows) {
+      const at = `${int(r, 'translation_id')}:${int(r, 'ayah_id')}`;
+      let list = notes.get(at);
+      if (list === undefined) notes.set(at, (list = []));
+      list.push(new TranslationNote(int(r, 'number'), intOrNull(r, 'text_offset'), text(r, 'text')));
+    }
+
+    return ayahRows.map((r) => {
+      const id = int(r, 'id');
+      const key = new VerseKey(int(r, 'surah_id'), int(r, 'ayah_number'));
+      const shown: TranslationText[] = [];
+      for (const t of translations) {
+        const body = texts.get(t.id)?.get(id);
+        if (body !== undefined) shown.push(new TranslationText(t, body, notes.get(`${t.id}:${id}`) ?? []));
+      }
+      return new AyahContent(
+        id,
+        key,
+        int(r, 'juz'),
+        int(r, 'page'),
+        r.sajda === 1,
+        text(r, 'text_uthmani'),
+        ayahLine(words.get(id) ?? []),
+        transliteration === null ? null : (texts.get(transliteration.id)?.get(id) ?? null),
+        shown,
+      );
+    });
+  }
+
+  /** The first and last global ayah id of the source, or null when it covers none. */
+  private async idRange(
+    db: SqlDatabase,
+    source: PassageSource,
+    firstOfSurah: VerseKey | null,
+  ): Promise<[number, number] | null> {
+    let range: [number, number] | null = null;
+    if (source instanceof SurahPassage) {
+      const first = firstOfSurah!.globalId;
+      const [row] = await db.select('SELECT ayah_count FROM surahs WHERE id = ?', [source.surah]);
+      if (row !== undefined) range = [first, first + int(row, 'ayah_count') - 1];
+    } else if (source instanceof JuzPassage) {
+      const [row] = await db.select('SELECT first_verse_key, last_verse_key FROM juzs WHERE id = ?', [
+        source.juz,
+      ]);
+      const a = row && VerseKey.parse(text(row, 'first_verse_key'));
+      const b = row && VerseKey.parse(text(row, 'last_verse_key'));
+      if (a && b) range = [a.globalId, b.globalId];
+    } else if (source instanceof PagePassage) {
+      const [row] = await db.select('SELECT min(id) AS a, max(id) AS b FROM ayahs WHERE page = ?', [
+        source.page,
+      ]);
+      if (row !== undefined && row.a !== null && row.b !== null) range = [int(row, 'a'), int(row, 'b')];
+    } else {
+      range = [source.key.globalId, source.key.globalId];
+    }
+    if (range === null || range[0] < 1 || range[1] > TOTAL_AYAHS) return null;
+    return range;
+  }
+}
