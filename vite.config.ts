@@ -3,6 +3,7 @@ import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { serveSampleAudio } from './tools/sample_audio/sample_audio.ts';
 
 // The app fetches its data files by path (assets/database/quran.db, assets/config/…). The dev server
 // serves them from the project root; a production build gets a copy beside the bundle.
@@ -29,6 +30,24 @@ function shipAssets(): Plugin {
   };
 }
 
+// No recitation ships: the sample reciter's ayahs are generated test clips, served by the dev
+// and preview servers under sample-audio/ (a build setting can point the reciter elsewhere).
+function sampleAudio(): Plugin {
+  return {
+    name: 'orvane-sample-audio',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!serveSampleAudio(req, res)) next();
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!serveSampleAudio(req, res)) next();
+      });
+    },
+  };
+}
+
 // The browser copies the asset databases again only when the build changes; without an explicit
 // VITE_APP_BUILD, let a rebuilt database make a new build so no stale copy is kept.
 function assetBuild(): string {
@@ -36,7 +55,9 @@ function assetBuild(): string {
   const dir = path.resolve('assets/database');
   if (!existsSync(dir)) return '1';
   const hash = createHash('sha256');
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.db')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith('.db'))
+    .sort()) {
     const st = statSync(path.join(dir, name));
     hash.update(`${name}:${st.size}:${st.mtimeMs}\n`);
   }
@@ -44,7 +65,7 @@ function assetBuild(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), shipAssets()],
+  plugins: [react(), shipAssets(), sampleAudio()],
   define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(assetBuild()) },
   // The SQLite WASM build loads its own worker and wasm file; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -63,28 +63,45 @@ export const SAMPLE_RECITER = {
   name: 'Sample audio (test recordings, not a recitation)',
 } as const;
 
-/** Where the sample reciter's ayahs are fetched unless ORVANE_SAMPLE_AUDIO_URL says otherwise. */
-export const DEFAULT_SAMPLE_AUDIO_URL = 'http://127.0.0.1:8790/audio/{surah3}{ayah3}.mp3';
+/**
+ * Where the sample reciter's ayahs are fetched unless ORVANE_SAMPLE_AUDIO_URL says otherwise: a
+ * path below the app's own address, which the dev server answers with generated test clips.
+ */
+export const DEFAULT_SAMPLE_AUDIO_URL = 'sample-audio/{surah}/{ayah}.mp3';
 
 const PLACEHOLDER = /\{(surah|ayah|surah3|ayah3|id)\}/g;
 
 /**
- * Checks an ayah URL template: an http(s) address whose placeholders are {surah}, {ayah}, {id} (the
- * global ayah number) and the three-digit {surah3} and {ayah3}.
+ * Checks an ayah URL template: an http(s) address, or a path below the app's own address (no
+ * leading "/", which the player reads as a file on the device), whose placeholders are {surah},
+ * {ayah}, {id} (the global ayah number) and the three-digit {surah3} and {ayah3}.
  */
 export function checkAudioUrlTemplate(template: string): string {
   const unknown = /\{(?!(?:surah|ayah|surah3|ayah3|id)\})[^}]*\}/.exec(template);
   if (unknown) throw new Error(`Audio URL template has an unknown placeholder ${unknown[0]}: ${template}`);
-  let url: URL;
-  try {
-    url = new URL(template.replace(PLACEHOLDER, '1'));
-  } catch {
-    throw new Error(`Audio URL template is not a URL: ${template}`);
+  const sample = template.replace(PLACEHOLDER, '1');
+  if (/^[a-z][a-z0-9+.-]*:/i.test(sample)) {
+    let url: URL;
+    try {
+      url = new URL(sample);
+    } catch {
+      throw new Error(`Audio URL template is not a URL: ${template}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`Audio URL template must be http or https: ${template}`);
+    }
+    return template;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`Audio URL template must be http or https: ${template}`);
+  if (sample.startsWith('/') || sample.startsWith('\\') || sample.trim() === '' || /\s/.test(sample)) {
+    throw new Error(`Audio URL template must be an http(s) address or a relative path: ${template}`);
   }
   return template;
+}
+
+/** Where the sample audio comes from, for the reciter's attribution. */
+function audioSource(template: string): string {
+  const sample = template.replace(PLACEHOLDER, '1');
+  return /^https?:/i.test(sample) ? new URL(sample).origin : "the app's own address";
 }
 
 export function audioUrl(template: string, id: number, surah: number, ayah: number): string {
@@ -232,7 +249,7 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
       1,
       1,
       1,
-      `No recitation ships with the app. These are test recordings served from ${new URL(template.replace(PLACEHOLDER, '1')).origin}, set at build time.`,
+      `No recitation ships with the app. These are test recordings served from ${audioSource(template)}, set at build time.`,
     );
     const audio = db.prepare('INSERT INTO ayah_audio VALUES (?, ?, ?, NULL)');
     for (const a of source.ayahs)

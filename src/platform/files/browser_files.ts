@@ -1,4 +1,4 @@
-import type { DirEntry, EntryKind, Files } from './files.ts';
+import type { DirEntry, EntryKind, FileSink, Files } from './files.ts';
 
 const APP = '/app';
 
@@ -102,6 +102,27 @@ export class BrowserFiles implements Files {
   async writeText(path: string, text: string) {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
+  async openWrite(path: string): Promise<FileSink> {
+    const [dir, name] = await this.parentAndName(path);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable({ keepExistingData: false });
+    let open = true;
+    return {
+      write: async (bytes) => {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        await writable.close();
+      },
+      abort: async () => {
+        if (!open) return;
+        open = false;
+        await writable.abort().catch(() => undefined);
+      },
+    };
+  }
   async rename(from: string, to: string) {
     const handle = (await this.file(from)) as MovableHandle;
     const [dir, name] = await this.parentAndName(to);
@@ -116,6 +137,32 @@ export class BrowserFiles implements Files {
       await dir.removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
+    }
+  }
+  async deleteDir(path: string) {
+    try {
+      const [dir, name] = await this.parentAndName(path);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+  async sizeOf(path: string): Promise<number | null> {
+    try {
+      return (await (await this.file(path)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+  async freeBytes(path: string): Promise<number> {
+    try {
+      if ((await this.kindOf(path)) === null) return 0;
+      // The origin's quota less what it uses: the browser gives no figure for the disk itself.
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined ? 0 : Math.max(0, quota - (usage ?? 0));
+    } catch {
+      return 0;
     }
   }
 }

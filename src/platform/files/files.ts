@@ -6,6 +6,15 @@ export interface DirEntry {
   kind: EntryKind;
 }
 
+/** A file being written piece by piece; `close` keeps what was written, `abort` drops it. */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Flushes and closes the file. */
+  close(): Promise<void>;
+  /** Closes the file without flushing; what it holds then is not to be relied on. */
+  abort(): Promise<void>;
+}
+
 /**
  * The app's own folders and the files in them. Paths are absolute and "/"-separated; the
  * app-support, temporary and no-backup folders are siblings under one app folder, so a
@@ -25,10 +34,21 @@ export interface Files {
   /** Writes the whole file (its directory must exist) and flushes it to the disk. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
+  /** Opens a file for writing from its start: created, or emptied (its directory must exist). */
+  openWrite(path: string): Promise<FileSink>;
   /** Moves a file over the target, replacing it. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Deletes a directory with all it holds; nothing when it does not exist. */
+  deleteDir(path: string): Promise<void>;
+  /** The size in bytes of a plain file, or null when there is none at the path. */
+  sizeOf(path: string): Promise<number | null>;
+  /**
+   * The bytes the app may still store on the storage that holds the path; 0 when the path does
+   * not exist or the platform cannot tell.
+   */
+  freeBytes(path: string): Promise<number>;
 }
 
 /** The parent folder of a path ("/a/b/c" gives "/a/b"). */

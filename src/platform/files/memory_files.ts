@@ -1,4 +1,4 @@
-import { joinPath, parentOf, type DirEntry, type EntryKind, type Files } from './files.ts';
+import { joinPath, parentOf, type DirEntry, type EntryKind, type FileSink, type Files } from './files.ts';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
@@ -14,6 +14,8 @@ export class MemoryFiles implements Files {
   failOn = new Map<keyof Files, RegExp>();
   /** Every completed write and rename, in order, for tests of write order. */
   readonly journal: string[] = [];
+  /** What `freeBytes` reports for an existing path. */
+  freeSpace = 1 << 30;
 
   constructor(private readonly root = '/app') {}
 
@@ -80,6 +82,36 @@ export class MemoryFiles implements Files {
   async writeText(path: string, text: string) {
     await this.writeBytes(path, enc.encode(text));
   }
+  async openWrite(path: string): Promise<FileSink> {
+    this.check('openWrite', path);
+    const p = this.norm(path);
+    this.needDir(p);
+    if (this.dirs.has(p)) throw new Error(`Is a directory: ${p}`);
+    this.fileData.set(p, new Uint8Array(0));
+    let open = true;
+    const closed = () => {
+      if (!open) throw new Error(`File is closed: ${p}`);
+    };
+    return {
+      write: async (bytes) => {
+        closed();
+        this.check('writeBytes', p);
+        const before = this.fileData.get(p) ?? new Uint8Array(0);
+        const next = new Uint8Array(before.length + bytes.length);
+        next.set(before, 0);
+        next.set(bytes, before.length);
+        this.fileData.set(p, next);
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        this.journal.push(`write ${p}`);
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
   async rename(from: string, to: string) {
     this.check('rename', to);
     const data = this.fileData.get(this.norm(from));
@@ -92,5 +124,18 @@ export class MemoryFiles implements Files {
   async delete(path: string) {
     this.check('delete', path);
     this.fileData.delete(this.norm(path));
+  }
+  async deleteDir(path: string) {
+    this.check('deleteDir', path);
+    const dir = this.norm(path);
+    const inside = (p: string) => p === dir || p.startsWith(`${dir}/`);
+    for (const f of [...this.fileData.keys()]) if (inside(f)) this.fileData.delete(f);
+    for (const d of [...this.dirs]) if (inside(d) && d !== '/') this.dirs.delete(d);
+  }
+  async sizeOf(path: string): Promise<number | null> {
+    return this.fileData.get(this.norm(path))?.length ?? null;
+  }
+  async freeBytes(path: string): Promise<number> {
+    return (await this.kindOf(path)) === null ? 0 : this.freeSpace;
   }
 }

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { DirEntry, EntryKind, Files } from './files.ts';
+import type { DirEntry, EntryKind, FileSink, Files } from './files.ts';
 
 /**
  * Files in a folder of the machine: `root` holds "files", "cache" and "no_backup", as the
@@ -54,10 +54,50 @@ export class NodeFiles implements Files {
   async writeText(p: string, text: string) {
     await this.writeBytes(p, new TextEncoder().encode(text));
   }
+  async openWrite(p: string): Promise<FileSink> {
+    const handle = await fs.open(p, 'w');
+    let open = true;
+    const closeOnce = async (sync: boolean) => {
+      if (!open) return;
+      open = false;
+      try {
+        if (sync) await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    };
+    return {
+      write: async (bytes) => {
+        await handle.write(bytes);
+      },
+      close: () => closeOnce(true),
+      abort: () => closeOnce(false),
+    };
+  }
   async rename(from: string, to: string) {
     await fs.rename(from, to);
   }
   async delete(p: string) {
     await fs.rm(p, { force: true });
+  }
+  async deleteDir(p: string) {
+    await fs.rm(p, { recursive: true, force: true });
+  }
+  async sizeOf(p: string): Promise<number | null> {
+    try {
+      const st = await fs.stat(p);
+      return st.isFile() ? st.size : null;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+  async freeBytes(p: string): Promise<number> {
+    try {
+      const st = await fs.statfs(p);
+      return st.bavail * st.bsize;
+    } catch {
+      return 0;
+    }
   }
 }

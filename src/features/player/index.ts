@@ -1,0 +1,31 @@
+export {
+  ActiveAyah,
+  ActiveWord,
+  PlaybackStatus,
+  PlayerSettings,
+  PlayerState,
+  SleepTimer,
+  type PlayerSettingsChanges,
+  type PlayerStateChanges,
+  type QueueTitles,
+  type ReciterInfo,
+} from './player_models.ts';
+export { PLAYBACK_RATES, PrefsPlayerSettingsStore, REPEAT_GAPS_MS } from './player_settings_store.ts';
+export {
+  AudioRepository,
+  reciterSlugsOf,
+  type LocalAudio,
+  type SurahNameSource,
+} from './audio_repository.ts';
+export {
+  DOWNLOAD_LIMITS,
+  DownloadCancelled,
+  freeBytesAt,
+  IncompleteDownload,
+  OFFLINE_ROOT,
+  OfflineAudioStore,
+  reciterFolderName,
+  UnknownReciter,
+  type OfflineAudioStoreOptions,
+} from './offline_store.ts';
+export { playerTexts } from './player_texts.ts';

@@ -1,0 +1,211 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  sampleClip,
+  startSampleAudioServer,
+  type SampleAudioServer,
+} from '../../../tools/sample_audio/sample_audio.ts';
+import { joinPath } from '../../platform/files/files.ts';
+import { NodeFiles } from '../../platform/files/node_files.ts';
+import { FetchHttp } from '../../platform/http/browser_http.ts';
+import { HttpStatusError, HttpTimeout } from '../../platform/http/http.ts';
+import { MemoryHttp } from '../../platform/http/memory_http.ts';
+import {
+  DownloadCancelled,
+  freeBytesAt,
+  IncompleteDownload,
+  OfflineAudioStore,
+  reciterFolderName,
+  UnknownReciter,
+} from './offline_store.ts';
+
+const SLUGS = ['sample-audio', 'hafs/al 1', 'a.b-c_d', '..'];
+
+let server: SampleAudioServer;
+const made: string[] = [];
+beforeAll(async () => {
+  server = await startSampleAudioServer();
+});
+afterAll(async () => {
+  await server.close();
+  made.forEach((d) => rmSync(d, { recursive: true, force: true }));
+});
+
+function setUp(http: FetchHttp | MemoryHttp = new FetchHttp(undefined), chunkTimeoutMs = 5000) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvane-offline-'));
+  made.push(dir);
+  const files = new NodeFiles(dir);
+  const waits: number[] = [];
+  const store = new OfflineAudioStore(files, http, {
+    reciterSlugs: async () => SLUGS,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+    limits: { headTimeoutMs: 5000, chunkTimeoutMs },
+  });
+  return { files, store, waits };
+}
+
+async function put(files: NodeFiles, file: string, bytes = new Uint8Array([1, 2, 3])) {
+  await files.createDir(path.dirname(file));
+  await files.writeBytes(file, bytes);
+}
+
+describe('folders', () => {
+  it.each([
+    ['hafs/al 1', 'hafs_al_1'],
+    ['a.b-c_d', 'a.b-c_d'],
+    ['ä', '_'],
+  ])('the slug %s gives the folder %s', (slug, folder) => {
+    expect(reciterFolderName(slug)).toBe(folder);
+  });
+
+  it('lays files out as offline-audio/<reciter>/<surah>', async () => {
+    const { files, store } = setUp();
+    const root = joinPath(await files.appSupportDir(), 'offline-audio');
+    expect(await store.root()).toBe(root);
+    expect(await store.surahDir('hafs/al 1', 2)).toBe(`${root}/hafs_al_1/2`);
+  });
+
+  it.each(['other', '../../files', '..', ''])(
+    'refuses the slug %j, which names no folder of a reciter',
+    async (slug) => {
+      const { store } = setUp();
+      await expect(store.surahDir(slug, 1)).rejects.toBeInstanceOf(UnknownReciter);
+      await expect(store.deleteReciter(slug)).rejects.toBeInstanceOf(UnknownReciter);
+    },
+  );
+});
+
+describe('lookups', () => {
+  it('finds an ayah file with or without its extension, and the basmala as ayah 0', async () => {
+    const { files, store } = setUp();
+    const dir = await store.surahDir('sample-audio', 2);
+    expect(await store.localFile('sample-audio', 2, 0)).toBeNull();
+    await put(files, `${dir}/basmala`);
+    expect(await store.localFile('sample-audio', 2, 0)).toBe(`${dir}/basmala`);
+    await put(files, `${dir}/basmala.mp3`);
+    expect(await store.localFile('sample-audio', 2, 0)).toBe(`${dir}/basmala.mp3`);
+    await put(files, `${dir}/7`);
+    expect(await store.localFile('sample-audio', 2, 7)).toBe(`${dir}/7`);
+    expect(await store.localFile('sample-audio', 2, 8)).toBeNull();
+    expect((await store.localFile('sample-audio', 2, 7))?.startsWith('/')).toBe(true);
+  });
+
+  it('finds the basmala of another surah of the reciter', async () => {
+    const { files, store } = setUp();
+    expect(await store.anyBasmala('sample-audio')).toBeNull();
+    await put(files, `${await store.surahDir('sample-audio', 5)}/1.mp3`);
+    const basmala = `${await store.surahDir('sample-audio', 3)}/basmala.mp3`;
+    await put(files, basmala);
+    expect(await store.anyBasmala('sample-audio')).toBe(basmala);
+  });
+
+  it('adds up the files below a folder, and gives 0 for a missing one', async () => {
+    const { files, store } = setUp();
+    const dir = await store.surahDir('sample-audio', 2);
+    await put(files, `${dir}/1.mp3`, new Uint8Array(10));
+    await put(files, `${dir}/sub/x`, new Uint8Array(5));
+    expect(await store.bytesOf(await store.root())).toBe(15);
+    expect(await store.bytesOf(`${dir}/nothing`)).toBe(0);
+  });
+
+  it('reports free space where the folder exists and 0 for a path that does not', async () => {
+    const { files } = setUp();
+    await files.createDir(await files.appSupportDir());
+    expect(await freeBytesAt(files, await files.appSupportDir())).toBeGreaterThan(0);
+    expect(await freeBytesAt(files, '/no/such/path/at/all')).toBe(0);
+  });
+});
+
+describe('fetch', () => {
+  async function target(store: OfflineAudioStore, ayah = 1) {
+    return `${await store.surahDir('sample-audio', 108)}/${ayah}.mp3`;
+  }
+  async function entries(files: NodeFiles, dir: string) {
+    return (await files.kindOf(dir)) === null ? [] : (await files.list(dir)).map((e) => e.name);
+  }
+
+  it('downloads a file into place, complete', async () => {
+    const { files, store, waits } = setUp();
+    const file = await target(store, 2);
+    await store.fetch(server.urlOf(108, 2), file, () => false);
+    expect(await files.readBytes(file)).toEqual(sampleClip(108, 2));
+    expect(await entries(files, path.dirname(file))).toEqual(['2.mp3']);
+    expect(waits).toEqual([]);
+    expect(await store.bytesOf(await store.root())).toBe(sampleClip(108, 2).length);
+  });
+
+  it('tries a 404 three times, 1 s and 2 s apart, and leaves no file', async () => {
+    const { files, store, waits } = setUp();
+    const file = await target(store);
+    const before = server.requests.length;
+    const url = server.urlOf(108, 1, 404);
+    await expect(store.fetch(url, file, () => false)).rejects.toThrow(new HttpStatusError(404, url).message);
+    expect(server.requests.length - before).toBe(3);
+    expect(waits).toEqual([1000, 2000]);
+    expect(await entries(files, path.dirname(file))).toEqual([]);
+  });
+
+  it.each([
+    ['a body that stops in the middle', 'stall' as const, HttpTimeout],
+    ['a body closed early', 'short' as const, Error],
+  ])('fails %s on every attempt and removes the partial file', async (_, fault, kind) => {
+    const { files, store, waits } = setUp(new FetchHttp(undefined), 300);
+    const file = await target(store);
+    await expect(store.fetch(server.urlOf(108, 1, fault), file, () => false)).rejects.toBeInstanceOf(kind);
+    expect(waits).toEqual([1000, 2000]);
+    expect(await entries(files, path.dirname(file))).toEqual([]);
+  });
+
+  it('refuses a body shorter than its announced length even when it ends cleanly', async () => {
+    const http = new MemoryHttp().route('mem://a', { chunks: [new Uint8Array(300)], contentLength: 500 });
+    const { files, store } = setUp(http);
+    const file = await target(store);
+    await expect(store.fetch('mem://a', file, () => false)).rejects.toBeInstanceOf(IncompleteDownload);
+    expect(http.requests).toHaveLength(3);
+    expect(await entries(files, path.dirname(file))).toEqual([]);
+  });
+
+  it('stops at once without a retry when cancelled during the body', async () => {
+    const chunks = [new Uint8Array(10), new Uint8Array(10), new Uint8Array(10)];
+    const http = new MemoryHttp().route('mem://a', { chunks });
+    const { files, store, waits } = setUp(http);
+    const file = await target(store);
+    let asked = 0;
+    await expect(store.fetch('mem://a', file, () => ++asked > 1)).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(http.requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+    expect(await entries(files, path.dirname(file))).toEqual([]);
+  });
+
+  it('keeps the earlier file when a new download of it fails', async () => {
+    const { files, store } = setUp();
+    const file = await target(store);
+    await store.fetch(server.urlOf(108, 1), file, () => false);
+    await expect(store.fetch(server.urlOf(108, 1, 500), file, () => false)).rejects.toBeInstanceOf(
+      HttpStatusError,
+    );
+    expect(await files.readBytes(file)).toEqual(sampleClip(108, 1));
+  });
+});
+
+describe('delete', () => {
+  it('removes a surah, a reciter or everything, and nothing when absent', async () => {
+    const { files, store } = setUp();
+    await put(files, `${await store.surahDir('sample-audio', 1)}/1.mp3`);
+    await put(files, `${await store.surahDir('sample-audio', 2)}/1.mp3`);
+    await put(files, `${await store.surahDir('a.b-c_d', 2)}/1.mp3`);
+    await store.delete('sample-audio', 1);
+    await store.delete('sample-audio', 1);
+    expect(await files.kindOf(await store.surahDir('sample-audio', 1))).toBeNull();
+    expect(await files.kindOf(await store.surahDir('sample-audio', 2))).toBe('directory');
+    await store.deleteReciter('sample-audio');
+    expect(await files.list(await store.root())).toEqual([{ name: 'a.b-c_d', kind: 'directory' }]);
+    await store.deleteAll();
+    expect(await files.kindOf(await store.root())).toBeNull();
+    await store.deleteAll();
+  });
+});
