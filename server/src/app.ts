@@ -1,0 +1,141 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { SyncItem } from '#core';
+import type { TokenVerifier } from './auth.ts';
+import { newsJson } from './news.ts';
+import type { Store } from './store/store.ts';
+import { ApiError, parseSyncBody, type BatchLimits } from './sync_rules.ts';
+import { positionOf, UpstreamError, type WeatherService } from './weather.ts';
+
+/** The path prefix every route of the API stands under. */
+export const BASE_PATH = '/orvane-api';
+
+export interface Limits extends BatchLimits {
+  readonly bodyBytes: number;
+  readonly maxRecords: number;
+  readonly newsItems: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bodyBytes: 4 * 1024 * 1024,
+  maxBatch: 500,
+  maxRecords: 20_000,
+  maxKindChars: 64,
+  maxKeyChars: 512,
+  maxDataChars: 64 * 1024,
+  newsItems: 200,
+};
+
+export interface AppDeps {
+  readonly store: Store;
+  readonly verifier: TokenVerifier;
+  readonly weather: WeatherService;
+  readonly limits?: Limits;
+  /** The request log (JSON lines, to standard output unless a stream is given); none for silence. */
+  readonly log?: { readonly level: string; readonly stream?: { write(line: string): void } };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    uid: string;
+  }
+}
+
+/**
+ * The API: sync, account deletion, weather, news and health. Request logs name the method, the
+ * route pattern, the status and the time only: no query (a position), no header (a token), no
+ * user id and no body.
+ */
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const app = Fastify({
+    bodyLimit: limits.bodyBytes,
+    logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+    logger: deps.log ?? false,
+  });
+  app.decorateRequest('uid', '');
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        route: routeOf(req),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    if (error instanceof ApiError) {
+      if (error.status === 401) reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      return reply.code(error.status).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413)
+      return reply.code(413).send({ error: `The body is larger than ${limits.bodyBytes} bytes` });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    req.log.error({ route: routeOf(req), error: error.message }, 'request failed');
+    return reply.code(500).send({ error: 'Internal error' });
+  });
+
+  // Before the body is read, so a caller without a good token cannot make the server parse one.
+  const signedIn = async (req: FastifyRequest) => {
+    req.uid = await deps.verifier.userId(req.headers.authorization);
+  };
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async (_req, reply) => {
+        try {
+          await deps.store.ping();
+        } catch {
+          return reply.code(503).send({ status: 'down' });
+        }
+        return { status: 'ok', store: deps.store.kind };
+      });
+
+      api.post('/v1/sync', { onRequest: signedIn }, async (req, reply) => {
+        const { since, items } = parseSyncBody(req.body, limits);
+        const result = await deps.store.sync(req.uid, since, items, limits);
+        reply.header('cache-control', 'no-store');
+        if (!result.ok) {
+          return reply.code(413).send({ error: `An account holds at most ${limits.maxRecords} records` });
+        }
+        return {
+          cursor: result.cursor,
+          changes: result.changes.map((c) => new SyncItem(c.kind, c.key, c.data, c.updatedAt).toJson()),
+        };
+      });
+
+      api.delete('/v1/me', { onRequest: signedIn }, async (req, reply) => {
+        reply.header('cache-control', 'no-store');
+        return { deleted: await deps.store.deleteUser(req.uid) };
+      });
+
+      api.get('/v1/weather', async (req, reply) => {
+        const { lat, lon } = positionOf(req.query);
+        try {
+          return await deps.weather.at(lat, lon);
+        } catch (e) {
+          if (!(e instanceof UpstreamError)) throw e;
+          req.log.warn({ route: routeOf(req), error: e.message }, 'weather upstream failed');
+          return reply.code(502).send({ error: 'The weather is not available now' });
+        }
+      });
+
+      api.get('/v1/news', async () => {
+        const rows = await deps.store.publishedNews(limits.newsItems);
+        return { items: rows.map(newsJson) };
+      });
+    },
+    { prefix: BASE_PATH },
+  );
+  return app;
+}
+
+function routeOf(req: FastifyRequest): string {
+  return req.routeOptions.url ?? '(no route)';
+}

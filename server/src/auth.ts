@@ -1,0 +1,69 @@
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  errors,
+  jwtVerify,
+  type JSONWebKeySet,
+  type JWTVerifyGetKey,
+} from 'jose';
+import { ApiError } from './sync_rules.ts';
+
+/** Firebase user ids are at most 128 characters; nothing longer is a user. */
+const MAX_UID_CHARS = 128;
+
+export interface TokenRules {
+  readonly issuer: string;
+  readonly audience: string;
+  /** For tests that pin the time; the real clock otherwise. */
+  readonly now?: () => number;
+}
+
+/**
+ * Checks an ID token's signature against the key set, its issuer, audience, expiry and subject;
+ * the user id is the verified subject and nothing else. Every refusal is a 401 with the same
+ * message, so a caller learns nothing about which check failed.
+ */
+export class TokenVerifier {
+  private constructor(
+    private readonly keys: JWTVerifyGetKey,
+    private readonly rules: TokenRules,
+  ) {}
+
+  /** The identity provider's published keys, fetched and cached by their address. */
+  static remote(jwksUrl: string, rules: TokenRules): TokenVerifier {
+    return new TokenVerifier(createRemoteJWKSet(new URL(jwksUrl)), rules);
+  }
+
+  static local(keySet: JSONWebKeySet, rules: TokenRules): TokenVerifier {
+    return new TokenVerifier(createLocalJWKSet(keySet), rules);
+  }
+
+  async userId(authorization: string | undefined): Promise<string> {
+    const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(authorization ?? '');
+    if (!match) throw refused();
+    try {
+      const { payload } = await jwtVerify(match[1]!, this.keys, {
+        issuer: this.rules.issuer,
+        audience: this.rules.audience,
+        algorithms: ['RS256'],
+        requiredClaims: ['sub', 'iat', 'exp'],
+        clockTolerance: 5,
+        ...(this.rules.now ? { currentDate: new Date(this.rules.now()) } : {}),
+      });
+      const sub = payload.sub;
+      if (typeof sub !== 'string' || sub.length === 0 || sub.length > MAX_UID_CHARS) throw refused();
+      return sub;
+    } catch (e) {
+      if (e instanceof ApiError) throw e;
+      // The key set could not be had: the token may be fine, so this is not the caller's fault.
+      if (e instanceof errors.JWKSTimeout || !(e instanceof errors.JOSEError)) {
+        throw new ApiError(503, 'Sign-in keys are not available; try again later');
+      }
+      throw refused();
+    }
+  }
+}
+
+function refused(): ApiError {
+  return new ApiError(401, 'Sign in again');
+}

@@ -1,0 +1,195 @@
+import Database from 'better-sqlite3';
+import { answerChanges, idOf, planBatch } from '../sync_rules.ts';
+import { newsOfRow, type NewsDbRow } from '../news.ts';
+import { MIGRATIONS } from './migrations.ts';
+import type { NewsDraft, NewsRow, Store, StoredItem, StoreOptions, SyncLimits, SyncResult } from './store.ts';
+
+type Db = InstanceType<typeof Database>;
+
+interface ItemRow {
+  kind: string;
+  key: string;
+  data: string | null;
+  updated_at: number;
+}
+
+const item = (r: ItemRow): StoredItem => ({
+  kind: r.kind,
+  key: r.key,
+  data: r.data,
+  updatedAt: r.updated_at,
+});
+
+/**
+ * The embedded store: one SQLite file in WAL mode. Every sync runs in one IMMEDIATE transaction,
+ * so writers (also those of other processes on the same file) take turns and a cursor never skips
+ * a change that commits later.
+ */
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite';
+
+  private constructor(
+    private readonly db: Db,
+    private readonly options: StoreOptions,
+  ) {}
+
+  static open(path: string, options: StoreOptions = {}): SqliteStore {
+    const db = new Database(path, { timeout: 3000 });
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    migrate(db);
+    return new SqliteStore(db, options);
+  }
+
+  async sync(
+    uid: string,
+    since: number,
+    items: readonly StoredItem[],
+    limits: SyncLimits,
+  ): Promise<SyncResult> {
+    const db = this.db;
+    const find = db.prepare(
+      'SELECT kind, key, data, updated_at FROM sync_items WHERE uid = ? AND kind = ? AND key = ?',
+    );
+    const upsert = db.prepare(
+      `INSERT INTO sync_items (uid, kind, key, data, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, kind, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq`,
+    );
+    const touch = db.prepare('UPDATE sync_items SET updated_at = ? WHERE uid = ? AND kind = ? AND key = ?');
+    const run = db.transaction((): SyncResult | null => {
+      const stored = new Map<string, StoredItem>();
+      for (const it of items) {
+        const row = find.get(uid, it.kind, it.key) as ItemRow | undefined;
+        if (row) stored.set(idOf(it), item(row));
+      }
+      const plan = planBatch(items, stored);
+      if (plan.writes.length > 0) {
+        const counter = db.prepare('SELECT value FROM sync_counter WHERE id = 1').get() as { value: number };
+        let seq = counter.value;
+        for (const w of plan.writes) {
+          if (w.key === this.options.stallBeforeKey) stallForever(this.options.onStall);
+          upsert.run(uid, w.kind, w.key, w.data, w.updatedAt, ++seq);
+        }
+        db.prepare('UPDATE sync_counter SET value = ? WHERE id = 1').run(seq);
+      }
+      for (const t of plan.touches) touch.run(t.updatedAt, uid, t.kind, t.key);
+      if (plan.addsLive > 0) {
+        const { n } = db
+          .prepare('SELECT count(*) AS n FROM sync_items WHERE uid = ? AND data IS NOT NULL')
+          .get(uid) as { n: number };
+        // Throwing rolls the whole batch back.
+        if (n > limits.maxRecords) throw new AccountFull();
+      }
+      const changed = (
+        db
+          .prepare(
+            'SELECT kind, key, data, updated_at FROM sync_items WHERE uid = ? AND seq > ? ORDER BY seq',
+          )
+          .all(uid, since) as ItemRow[]
+      ).map(item);
+      const { c } = db
+        .prepare('SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = ?')
+        .get(uid) as { c: number };
+      return { ok: true, cursor: c, changes: answerChanges(changed, plan.stale) };
+    });
+    try {
+      return run.immediate()!;
+    } catch (e) {
+      if (e instanceof AccountFull) return { ok: false, reason: 'full' };
+      throw e;
+    }
+  }
+
+  async deleteUser(uid: string): Promise<number> {
+    return this.db
+      .transaction(() => this.db.prepare('DELETE FROM sync_items WHERE uid = ?').run(uid).changes)
+      .immediate();
+  }
+
+  async cachedWeather(place: string, freshSince: number): Promise<string | null> {
+    const row = this.db
+      .prepare('SELECT body FROM weather_cache WHERE place = ? AND fetched_at >= ?')
+      .get(place, freshSince) as { body: string } | undefined;
+    return row?.body ?? null;
+  }
+
+  async keepWeather(place: string, body: string, fetchedAt: number): Promise<void> {
+    this.db
+      .prepare(
+        `INSERT INTO weather_cache (place, body, fetched_at) VALUES (?, ?, ?)
+         ON CONFLICT (place) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at`,
+      )
+      .run(place, body, fetchedAt);
+  }
+
+  async publishedNews(limit: number): Promise<NewsRow[]> {
+    return (
+      this.db
+        .prepare(
+          'SELECT * FROM news_items WHERE withdrawn_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?',
+        )
+        .all(limit) as NewsDbRow[]
+    ).map(newsOfRow);
+  }
+
+  async allNews(): Promise<NewsRow[]> {
+    return (
+      this.db.prepare('SELECT * FROM news_items ORDER BY created_at DESC, id DESC').all() as NewsDbRow[]
+    ).map(newsOfRow);
+  }
+
+  async publishNews(d: NewsDraft, at: number): Promise<number> {
+    const info = this.db
+      .prepare(
+        `INSERT INTO news_items (kind, title, text, city, place, starts_at, link, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(d.kind, d.title, d.text, d.city, d.place, d.startsAt, d.link, at);
+    return Number(info.lastInsertRowid);
+  }
+
+  async withdrawNews(id: number, at: number): Promise<boolean> {
+    const info = this.db
+      .prepare('UPDATE news_items SET withdrawn_at = ? WHERE id = ? AND withdrawn_at IS NULL')
+      .run(at, id);
+    return info.changes > 0;
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+class AccountFull extends Error {}
+
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  db.transaction(() => {
+    const done = new Set(
+      (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+        (r) => r.version,
+      ),
+    );
+    for (const m of MIGRATIONS) {
+      if (done.has(m.version)) continue;
+      db.exec(m.sqlite);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        m.version,
+        Date.now(),
+      );
+    }
+  }).immediate();
+}
+
+function stallForever(onStall: (() => void) | undefined): never {
+  onStall?.();
+  // The SQLite API is synchronous: block the thread inside the open transaction until killed.
+  const cell = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) Atomics.wait(cell, 0, 0);
+}

@@ -1,0 +1,155 @@
+import { SyncItem } from '#core';
+import type { StoredItem } from './store/store.ts';
+
+/** A refusal with its HTTP status and a message the client may read. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export interface BatchLimits {
+  readonly maxBatch: number;
+  readonly maxKindChars: number;
+  readonly maxKeyChars: number;
+  readonly maxDataChars: number;
+}
+
+export interface SyncRequest {
+  readonly since: number;
+  readonly items: readonly StoredItem[];
+}
+
+/** Reads a sync body: 400 for a wrong shape, 413 for too many items or an item too large. */
+export function parseSyncBody(body: unknown, limits: BatchLimits): SyncRequest {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, 'The body must be a JSON object');
+  }
+  const { since, changes } = body as { since?: unknown; changes?: unknown };
+  if (typeof since !== 'number' || !Number.isSafeInteger(since) || since < 0) {
+    throw new ApiError(400, 'since must be a whole number, 0 or more');
+  }
+  if (!Array.isArray(changes)) throw new ApiError(400, 'changes must be an array');
+  if (changes.length > limits.maxBatch) {
+    throw new ApiError(413, `At most ${limits.maxBatch} changes per request`);
+  }
+  const items = changes.map((raw, i) => {
+    let item: SyncItem;
+    try {
+      item = SyncItem.fromJson(raw);
+    } catch (e) {
+      throw new ApiError(400, `changes[${i}]: ${(e as Error).message}`);
+    }
+    if (item.kind.length === 0 || item.kind.length > limits.maxKindChars) {
+      throw new ApiError(400, `changes[${i}]: kind must have 1 to ${limits.maxKindChars} characters`);
+    }
+    if (item.key.length === 0 || item.key.length > limits.maxKeyChars) {
+      throw new ApiError(400, `changes[${i}]: key must have 1 to ${limits.maxKeyChars} characters`);
+    }
+    if (item.updatedAt < 0) throw new ApiError(400, `changes[${i}]: updatedAt must not be negative`);
+    if (item.data !== null && item.data.length > limits.maxDataChars) {
+      throw new ApiError(413, `changes[${i}]: data longer than ${limits.maxDataChars} characters`);
+    }
+    return { kind: item.kind, key: item.key, data: item.data, updatedAt: item.updatedAt };
+  });
+  return { since, items };
+}
+
+/**
+ * What one incoming version does to the stored one:
+ * - `write`: it becomes the stored version, with a new sequence number;
+ * - `touch`: same data, later time: only the time moves forward, nobody needs to hear of it;
+ * - `keep`: nothing to do (an echo, an older copy of the same data, a deletion of nothing);
+ * - `stale`: the stored version wins; the sender is given it back.
+ * The later `updatedAt` wins; on a tie the greater data text wins and a deletion counts as less
+ * than any data, so every server and phone picks the same winner.
+ */
+export type Verdict = 'write' | 'touch' | 'keep' | 'stale';
+
+export function verdict(incoming: StoredItem, stored: StoredItem | undefined): Verdict {
+  if (stored === undefined) return incoming.data === null ? 'keep' : 'write';
+  if (incoming.data === stored.data) return incoming.updatedAt > stored.updatedAt ? 'touch' : 'keep';
+  if (incoming.updatedAt !== stored.updatedAt) {
+    return incoming.updatedAt > stored.updatedAt ? 'write' : 'stale';
+  }
+  return compareData(incoming.data, stored.data) > 0 ? 'write' : 'stale';
+}
+
+function compareData(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return a < b ? -1 : 1;
+}
+
+export function idOf(item: { kind: string; key: string }): string {
+  return JSON.stringify([item.kind, item.key]);
+}
+
+export interface BatchPlan {
+  /** New stored versions, one per record, in the order their records first appear. */
+  readonly writes: readonly StoredItem[];
+  /** Records whose time moves forward only. */
+  readonly touches: readonly StoredItem[];
+  /** The winning versions of records where the sender lost, to send back. */
+  readonly stale: readonly StoredItem[];
+  /** Records that had no live version before and have one after the batch. */
+  readonly addsLive: number;
+}
+
+/** Decides a whole batch against the stored versions; a record sent twice is decided in turn. */
+export function planBatch(items: readonly StoredItem[], stored: ReadonlyMap<string, StoredItem>): BatchPlan {
+  const current = new Map(stored);
+  const writes = new Map<string, StoredItem>();
+  const touches = new Map<string, StoredItem>();
+  const stale = new Set<string>();
+  for (const item of items) {
+    const id = idOf(item);
+    const before = current.get(id);
+    switch (verdict(item, before)) {
+      case 'write':
+        current.set(id, item);
+        writes.set(id, item);
+        touches.delete(id);
+        stale.delete(id);
+        break;
+      case 'touch': {
+        const moved = { ...before!, updatedAt: item.updatedAt };
+        current.set(id, moved);
+        if (writes.has(id)) writes.set(id, moved);
+        else touches.set(id, moved);
+        stale.delete(id);
+        break;
+      }
+      case 'stale':
+        stale.add(id);
+        break;
+      case 'keep':
+        break;
+    }
+  }
+  let addsLive = 0;
+  for (const [id, item] of writes) {
+    const was = stored.get(id);
+    if (item.data !== null && (was === undefined || was.data === null)) addsLive++;
+  }
+  return {
+    writes: [...writes.values()],
+    touches: [...touches.values()],
+    stale: [...stale].map((id) => current.get(id)!),
+    addsLive,
+  };
+}
+
+/** The answer's changes: those after the cursor, then the winners the sender lost to, once each. */
+export function answerChanges(
+  sinceCursor: readonly StoredItem[],
+  stale: readonly StoredItem[],
+): StoredItem[] {
+  const seen = new Set(sinceCursor.map(idOf));
+  return [...sinceCursor, ...stale.filter((s) => !seen.has(idOf(s)))];
+}
