@@ -70,7 +70,11 @@ export default defineConfig({
   // The SQLite WASM build loads its own worker and wasm file; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1' },
+  // `npm start` runs the API server beside the app and sets ORVANE_API_URL: same origin for the app.
+  server: {
+    host: '127.0.0.1',
+    ...(process.env.ORVANE_API_URL ? { proxy: { '/orvane-api': process.env.ORVANE_API_URL } } : {}),
+  },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },
 });

@@ -50,6 +50,27 @@ function ensureChromium() {
   process.exit(1);
 }
 
+// The server's PostgreSQL tests start a throw-away cluster of their own; they need the server
+// programs. Debian's package would also make and start a default cluster: tell it not to.
+function ensurePostgres() {
+  const lib = '/usr/lib/postgresql';
+  const found = () =>
+    existsSync(lib) && readdirSync(lib).some((v) => existsSync(path.join(lib, v, 'bin', 'initdb')));
+  if (found()) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    run('install postgresql (apt)', 'sh', [
+      '-c',
+      'mkdir -p /etc/postgresql-common && ' +
+        '(grep -q "^create_main_cluster" /etc/postgresql-common/createcluster.conf 2>/dev/null || ' +
+        'echo "create_main_cluster = false" >> /etc/postgresql-common/createcluster.conf) && ' +
+        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ' +
+        '-o Dpkg::Options::=--force-confold postgresql',
+    ]);
+    return;
+  }
+  console.warn('PostgreSQL is missing: its server tests will be skipped (apt-get install postgresql).');
+}
+
 function tsxRun(title, file, args = []) {
   run(title, process.execPath, ['--import', 'tsx', file, ...args]);
 }
@@ -74,16 +95,34 @@ ensureInstalled();
 if (command === 'start') {
   prepareAssets();
   const port = process.env.PORT ?? '5173';
+  const apiPort = process.env.ORVANE_API_PORT ?? '8787';
+  // The API server beside the app: SQLite under .orvane-server/ (or DATABASE_URL), local sign-in
+  // keys and sample weather; the dev server passes /orvane-api through to it.
+  const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--local'], {
+    stdio: 'inherit',
+    env: { ...process.env, ORVANE_API_PORT: apiPort },
+  });
   console.log(`\nOrvane is starting on http://127.0.0.1:${port}/`);
   const child = spawn(bin('vite'), ['--port', port, '--strictPort', '--host', '127.0.0.1'], {
     stdio: 'inherit',
+    env: { ...process.env, ORVANE_API_URL: `http://127.0.0.1:${apiPort}` },
   });
-  const stop = () => child.kill('SIGTERM');
+  const stop = () => {
+    child.kill('SIGTERM');
+    api.kill('SIGTERM');
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  child.on('exit', (code) => process.exit(code ?? 0));
+  api.on('exit', (code) => {
+    if (code) console.error(`The API server stopped (exit ${code}); the app runs on without it.`);
+  });
+  child.on('exit', (code) => {
+    api.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
 } else if (command === 'test') {
   ensureChromium();
+  ensurePostgres();
   prepareAssets();
   for (const g of generators()) tsxRun(`check generated: ${path.basename(g, '.ts')}`, g, ['--check']);
   for (const p of [
