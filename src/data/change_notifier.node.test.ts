@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier, ValueNotifier } from './change_notifier.ts';
 
 class Counter extends ChangeNotifier {}
 
@@ -57,5 +57,31 @@ describe('ChangeNotifier', () => {
     n.notifyListeners();
     expect(calls).toBe(0);
     expect(() => n.addListener(() => undefined)).toThrow(/disposed/);
+  });
+});
+
+describe('ValueNotifier', () => {
+  it.each([
+    ['identity: an equal but new object notifies', undefined, [{ a: 1 }, { a: 1 }], 2],
+    ['identity: the same value does not', undefined, [1, 1, 2], 2],
+    [
+      'a given equality: an equal object does not',
+      (x: unknown, y: unknown) => JSON.stringify(x) === JSON.stringify(y),
+      [{ a: 1 }, { a: 1 }, { a: 2 }],
+      2,
+    ],
+  ])('%s', (_, same, values, notified) => {
+    const n = new ValueNotifier<unknown>(0, same);
+    let calls = 0;
+    n.addListener(() => calls++);
+    for (const v of values) n.value = v;
+    expect([calls, n.value]).toEqual([notified, values.at(-1)]);
+  });
+
+  it('replace takes the value without notifying and says whether it changed', () => {
+    const n = new ValueNotifier(1);
+    let calls = 0;
+    n.addListener(() => calls++);
+    expect([n.replace(1), n.replace(2), n.value, calls]).toEqual([false, true, 2, 0]);
   });
 });

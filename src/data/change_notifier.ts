@@ -45,3 +45,31 @@ export class ChangeNotifier {
     this.disposed = true;
   }
 }
+
+/**
+ * One observable value: listeners hear a new value only when it differs from the old one by
+ * `same` (identity unless given).
+ */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(
+    private current: T,
+    private readonly same: (a: T, b: T) => boolean = Object.is,
+  ) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (this.replace(next)) this.notifyListeners();
+  }
+
+  /** Takes the value without telling anyone; true when it differs. The caller then notifies. */
+  replace(next: T): boolean {
+    if (this.same(this.current, next)) return false;
+    this.current = next;
+    return true;
+  }
+}

@@ -18,3 +18,4 @@ export {
   type QuranDatabases,
   type WordRow,
 } from './quran_repository.ts';
+export { HistoryEntry, ImportReport, UserData, cutNote } from './user_data.ts';
