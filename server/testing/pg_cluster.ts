@@ -1,7 +1,15 @@
 // A throw-away PostgreSQL for tests and benchmarks: its own data folder, a loopback port, trust
 // authentication (nothing but this machine can reach it), stopped and removed afterwards.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,18 +57,12 @@ export async function startPostgres(): Promise<TestPostgres> {
   if (EXTERNAL) return external(EXTERNAL);
   const found = findPostgres();
   if (!found.ok) throw new Error(`PostgreSQL cannot be had: ${found.reason}`);
-  const dir = mkdtempSync(path.join(tmpdir(), 'orvane-pg-'));
+  sweepAbandoned(found.bin);
+  const dir = mkdtempSync(path.join(tmpdir(), PREFIX));
+  writeFileSync(path.join(dir, OWNER), String(process.pid));
   const data = path.join(dir, 'data');
-  const asRoot = process.getuid?.() === 0;
-  // The server refuses to run as root: run it as the postgres user in a folder it owns.
-  const run = (program: string, args: string[]) => {
-    const file = path.join(found.bin, program);
-    const r = asRoot
-      ? spawnSync('runuser', ['-u', 'postgres', '--', file, ...args], { encoding: 'utf8' })
-      : spawnSync(file, args, { encoding: 'utf8' });
-    if (r.status !== 0) throw new Error(`${program} failed: ${r.stderr || r.stdout}`);
-  };
-  if (asRoot) {
+  const run = (program: string, args: string[]) => runPg(found.bin, program, args);
+  if (asRoot()) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
     chownSync(dir, uid, gid);
@@ -92,6 +94,10 @@ export async function startPostgres(): Promise<TestPostgres> {
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
+  // A test process that ends without stopping its cluster (an interrupted run) stops it on the way out.
+  const stopOnExit = () =>
+    spawnSync(...pgCommand(found.bin, 'pg_ctl', ['-D', data, '-m', 'immediate', 'stop']));
+  process.once('exit', stopOnExit);
   const admin = `postgres://orvane@127.0.0.1:${port}/postgres`;
   let n = 0;
   return {
@@ -104,6 +110,7 @@ export async function startPostgres(): Promise<TestPostgres> {
       return `postgres://orvane@127.0.0.1:${port}/${name}`;
     },
     async stop() {
+      process.off('exit', stopOnExit);
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
@@ -111,6 +118,50 @@ export async function startPostgres(): Promise<TestPostgres> {
       }
     },
   };
+}
+
+const PREFIX = 'orvane-pg-';
+const OWNER = 'owner.pid';
+
+const asRoot = () => process.getuid?.() === 0;
+
+// The server refuses to run as root: run it as the postgres user in a folder it owns.
+function pgCommand(bin: string, program: string, args: string[]): [string, string[], { encoding: 'utf8' }] {
+  const file = path.join(bin, program);
+  return asRoot()
+    ? ['runuser', ['-u', 'postgres', '--', file, ...args], { encoding: 'utf8' }]
+    : [file, args, { encoding: 'utf8' }];
+}
+
+function runPg(bin: string, program: string, args: string[]): void {
+  const r = spawnSync(...pgCommand(bin, program, args));
+  if (r.status !== 0) throw new Error(`${program} failed: ${r.stderr || r.stdout}`);
+}
+
+/** Stops and removes clusters of earlier test processes that died without stopping them (SIGKILL). */
+function sweepAbandoned(bin: string): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(PREFIX)) continue;
+    const dir = path.join(tmpdir(), name);
+    let owner: number;
+    try {
+      owner = Number(readFileSync(path.join(dir, OWNER), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (!Number.isInteger(owner) || owner <= 0 || alive(owner)) continue;
+    spawnSync(...pgCommand(bin, 'pg_ctl', ['-D', path.join(dir, 'data'), '-m', 'immediate', '-w', 'stop']));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 function external(url: string): TestPostgres {
