@@ -1,8 +1,11 @@
 // Orvane's service worker: shows nothing by itself (the page schedules), but handles clicks
-// on the notifications it showed: a window that is open gets the response; without one, a tap
-// opens the app (which reads it as its launch) and a button press is kept for the next start.
+// on the notifications it showed. A button press is kept in IndexedDB first and every open
+// window is told; the page that holds the app's database writes it and only then removes it,
+// and with no window open the next start does. A tap goes to an open window, or opens the app,
+// which reads it as its launch.
 const DB = 'orvane-notifications';
 const RESPONSE_MESSAGE = 'orvane-notification-response';
+const KEPT_MESSAGE = 'orvane-notification-kept';
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -33,28 +36,35 @@ async function keep(kind, response) {
   db.close();
 }
 
-self.addEventListener('notificationclick', (event) => {
-  const notification = event.notification;
-  const data = notification.data || {};
-  // Every button dismisses its notification; so does a tap.
-  notification.close();
+// A click on a notification whose data is { id, payload }: `action` is the button's id, or
+// empty for a tap on the notification itself.
+async function answer(data, action) {
   const response = {
     id: typeof data.id === 'number' ? data.id : 0,
-    actionId: event.action ? event.action : null,
+    actionId: action ? action : null,
     payload: typeof data.payload === 'string' ? data.payload : null,
-    kind: event.action ? 'action' : 'tap',
+    kind: action ? 'action' : 'tap',
   };
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const target = windows.find((w) => w.focused) || windows[0];
-      if (target) {
-        target.postMessage({ type: RESPONSE_MESSAGE, response });
-        if (response.kind === 'tap') await target.focus().catch(() => undefined);
-        return;
-      }
-      await keep(response.kind === 'tap' ? 'launch' : 'background', response);
-      if (response.kind === 'tap') await self.clients.openWindow(self.registration.scope);
-    })(),
-  );
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (response.kind === 'action') {
+    // The SQLite pool belongs to a page, so the press waits here until a page has written it.
+    await keep('background', response);
+    for (const w of windows) w.postMessage({ type: KEPT_MESSAGE });
+    return;
+  }
+  const target = windows.find((w) => w.focused) || windows[0];
+  if (target) {
+    target.postMessage({ type: RESPONSE_MESSAGE, response });
+    await target.focus().catch(() => undefined);
+    return;
+  }
+  await keep('launch', response);
+  await self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  // Every button dismisses its notification; so does a tap.
+  notification.close();
+  event.waitUntil(answer(notification.data || {}, event.action));
 });

@@ -129,7 +129,7 @@ declare global {
 
 window.notes = notes;
 plugin
-  .initialize({ defaultIcon: 'ic_launcher', onResponse: (r) => responses.push(r) })
+  .initialize({ defaultIcon: 'ic_launcher', onResponse: (r) => void responses.push(r) })
   .then(() => {
     document.getElementById('state')!.textContent = 'ready';
   })

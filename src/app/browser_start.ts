@@ -5,11 +5,13 @@ import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
+import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { playAlarmSound } from './alarm_sound.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
+import { PageActions } from './page_actions.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
 
 /** The browser build's composition root: the browser's ports, then the entry. */
@@ -27,12 +29,16 @@ export function startInBrowser(element: Element): Promise<Started> {
   const compass = new CompassHeadings(new BrowserCompass());
   // The one factory of the prayer service: whoever asks first makes it with this.
   const prayerService = (services: AppServices) => prayerServiceWithAlarms(services, location, lifecycle);
+  // The tracker reminder needs no re-plan of its own here: the start re-plans the reminders.
+  const actions = new PageActions((response) => prayerNotificationBackground(response, platform));
   return main({
     platform,
     element,
+    notificationBackground: actions.handle,
     // The prayer tab reads the service as soon as the shell is drawn, which on a later start is
     // the first frame: make it with the container rather than after the first frame.
     startServices: async (p) => {
+      await actions.handOver();
       const services = await AppServices.start(p);
       // The qibla pages take the device compass from the container.
       services.service(CompassHeadings, () => compass);
@@ -40,7 +46,11 @@ export function startInBrowser(element: Element): Promise<Started> {
       return services;
     },
     startBackgroundWork: async (services) => {
-      await startBackgroundWork(services, { channels, lifecycle, prayerService });
+      try {
+        await startBackgroundWork(services, { channels, lifecycle, prayerService });
+      } finally {
+        actions.ready();
+      }
     },
   });
 }

@@ -10,6 +10,7 @@ import {
 } from '../features/prayer/index.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
 import { OwnAdhan, type OwnAdhanDeps } from '../notifications/own_adhan.ts';
+import { PrayerAnswers } from '../notifications/prayer_answer.ts';
 import { prayerAlarmEnv } from '../notifications/prayer_alarm_env.ts';
 import { PrayerAlarmScheduler } from '../notifications/prayer_alarm_scheduler.ts';
 import type { Location } from '../platform/location/location.ts';
@@ -36,6 +37,8 @@ export function prayerServiceWithAlarms(
 ): PrayerService {
   return services.service(PrayerService, (s) => {
     const prefs = s.settings.prefs;
+    // A "Yes" to the after-prayer question that reaches this context marks the prayer.
+    PrayerAnswers.listen(s.userDb, s.platform.clock);
     return PrayerService.custom({
       geo: new GeoRepository(() => s.databases.open(BundledDb.geo)),
       loadMethods: async () =>

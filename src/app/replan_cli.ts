@@ -3,9 +3,24 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { prepareProfile, replanInNode, type NodeProfile } from './replan_node.ts';
+import { answerInNode, prepareProfile, replanInNode, type NodeProfile } from './replan_node.ts';
 
 const SHOWN = 12;
+
+/** The profile a command works on; the debug log goes to `print` from here on. */
+function startCommand(profileDir: string, projectRoot: string, print: (line: string) => void): NodeProfile {
+  const pkg = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
+  setDebugLogSink(print);
+  print(`Profile: ${path.resolve(profileDir)}`);
+  return {
+    dataRoot: path.resolve(profileDir),
+    assetRoot: projectRoot,
+    version: pkg.version,
+    build: process.env.VITE_APP_BUILD ?? '1',
+  };
+}
+
+const DEFAULT_PROFILE = path.join(tmpdir(), 'orvane-profile');
 
 /**
  * The headless re-plan as a command over a profile folder standing for the phone's storage:
@@ -21,20 +36,12 @@ export async function runReplanCommand(
   const { values } = parseArgs({
     args: [...args],
     options: {
-      profile: { type: 'string', default: path.join(tmpdir(), 'orvane-profile') },
+      profile: { type: 'string', default: DEFAULT_PROFILE },
       city: { type: 'string' },
       notify: { type: 'boolean', default: false },
     },
   });
-  const pkg = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
-  const profile: NodeProfile = {
-    dataRoot: path.resolve(values.profile),
-    assetRoot: projectRoot,
-    version: pkg.version,
-    build: process.env.VITE_APP_BUILD ?? '1',
-  };
-  setDebugLogSink(print);
-  print(`Profile: ${profile.dataRoot}`);
+  const profile = startCommand(values.profile, projectRoot, print);
   if (values.city !== undefined || values.notify) {
     const city = await prepareProfile(profile, {
       ...(values.city !== undefined ? { city: values.city } : {}),
@@ -51,4 +58,39 @@ export async function runReplanCommand(
   if (pending.length > SHOWN) print(`  … and ${pending.length - SHOWN} more`);
   print(`done ${ok}`);
   return ok ? 0 : 1;
+}
+
+/**
+ * A notification button pressed while the app is closed, over a profile folder:
+ * `[--profile DIR] --action ID [--payload TEXT]`, for example `--action prayer_prayed --payload
+ * prayer-question:dhuhr:20157`. Gives the exit code: 0 when the handler finished, 1 when it failed.
+ */
+export async function runActionCommand(
+  args: readonly string[],
+  projectRoot: string,
+  print: (line: string) => void,
+): Promise<number> {
+  const { values } = parseArgs({
+    args: [...args],
+    options: {
+      profile: { type: 'string', default: DEFAULT_PROFILE },
+      action: { type: 'string' },
+      payload: { type: 'string' },
+    },
+  });
+  if (values.action === undefined || values.action === '') throw new Error('--action is required');
+  const profile = startCommand(values.profile, projectRoot, print);
+  try {
+    await answerInNode(profile, {
+      id: 0,
+      actionId: values.action,
+      payload: values.payload ?? null,
+      kind: 'action',
+    });
+  } catch (error) {
+    print(`failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  print('done');
+  return 0;
 }

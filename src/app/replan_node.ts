@@ -1,12 +1,13 @@
 import path from 'node:path';
 import { PrayerService } from '../features/prayer/index.ts';
+import { backgroundHandlerFor, prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { browserUses24Hours } from '../platform/channels/browser_channels.ts';
 import { REPLAN_CHANNEL } from '../platform/channels/channels.ts';
 import { MemoryChannels } from '../platform/channels/memory_channels.ts';
 import type { Location } from '../platform/location/location.ts';
 import { MemoryLocation } from '../platform/location/memory_location.ts';
 import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';
-import type { PendingRequest } from '../platform/notifications/notifications.ts';
+import type { NotificationResponse, PendingRequest } from '../platform/notifications/notifications.ts';
 import { NodePrefs } from '../platform/prefs/node_prefs.ts';
 import { AppServices, type Platform } from '../services/app_services.ts';
 import { nodePlatform } from './node_platform.ts';
@@ -67,9 +68,22 @@ export async function replanInNode(
   const ok = await runBackgroundReplan({
     platform,
     channels,
+    notificationBackground: backgroundHandlerFor(platform),
     prayerService: (services) => prayerServiceWithAlarms(services, location),
   });
   return { ok, pending: await plugin.pending() };
+}
+
+/**
+ * A notification button pressed while the app is closed, as the platform would deliver it: the
+ * background handler writes through a connection of its own to the profile's user database.
+ */
+export function answerInNode(
+  profile: NodeProfile,
+  response: NotificationResponse,
+  overrides: Partial<Platform> = {},
+): Promise<void> {
+  return prayerNotificationBackground(response, profilePlatform(profile, overrides));
 }
 
 export interface ProfileChoices {

@@ -32,7 +32,10 @@ describe('NotificationService', () => {
     expect(NotificationService.installed).toBe(true);
     const seen: NotificationResponse[] = [];
     const background: NotificationResponse[] = [];
-    await NotificationService.init({ dispatch: (r) => seen.push(r), background: (r) => background.push(r) });
+    await NotificationService.init({
+      dispatch: (r) => void seen.push(r),
+      background: (r) => void background.push(r),
+    });
     await NotificationService.init({ dispatch: () => undefined });
     expect(plugin.initializeCount).toBe(1);
     const tap: NotificationResponse = { id: 1001, actionId: null, payload: 'prayer', kind: 'tap' };

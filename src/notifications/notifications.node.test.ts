@@ -42,11 +42,37 @@ describe('Notifications', () => {
   it('hands each response to every handler in order', () => {
     const seen: string[] = [];
     Notifications._handlers.push(
-      (r) => seen.push(`a:${r.payload}`),
-      (r) => seen.push(`b:${r.payload}`),
+      (r) => void seen.push(`a:${r.payload}`),
+      (r) => void seen.push(`b:${r.payload}`),
     );
-    Notifications.dispatch({ id: 1, actionId: null, payload: 'prayer', kind: 'tap' });
+    void Notifications.dispatch({ id: 1, actionId: null, payload: 'prayer', kind: 'tap' });
     expect(seen).toEqual(['a:prayer', 'b:prayer']);
+    Notifications._handlers.length = 0;
+  });
+
+  it('calls every handler at once and completes when the work they gave has, failing with any of it', async () => {
+    const order: string[] = [];
+    let finish: () => void = () => undefined;
+    Notifications._handlers.push(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('slow started');
+          finish = resolve;
+        }),
+      () => void order.push('plain'),
+    );
+    const press = { id: 2, actionId: 'prayer_prayed', payload: null, kind: 'action' } as const;
+    let completed = false;
+    const done = Notifications.dispatch(press).then(() => (completed = true));
+    expect(order).toEqual(['slow started', 'plain']);
+    await Promise.resolve();
+    expect(completed).toBe(false);
+    finish();
+    await done;
+    expect(completed).toBe(true);
+    Notifications._handlers.push(() => Promise.reject(new Error('database is locked')));
+    await expect(Notifications.dispatch(press)).rejects.toThrow('database is locked');
+    Notifications._handlers.length = 0;
   });
 });
 

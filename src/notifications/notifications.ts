@@ -94,9 +94,18 @@ export class Notifications {
   /** The device zone's UTC offset at the instant (ms); a plain function, passed as a zone offset function. */
   static readonly offsetAt = (instant: Instant): number => Notifications.#zone(instant);
 
-  /** Hands a foreground response to every handler, in order. */
-  static dispatch(response: NotificationResponse): void {
-    for (const handler of [...Notifications._handlers]) handler(response);
+  /**
+   * Hands a foreground response to every handler, in order and at once; a handler that needs
+   * asynchronous work starts it and gives its completion. Completes when all of them have, and
+   * fails when one of them failed.
+   */
+  static dispatch(response: NotificationResponse): Promise<void> {
+    const work: Promise<void>[] = [];
+    for (const handler of [...Notifications._handlers]) {
+      const done = handler(response);
+      if (done) work.push(done);
+    }
+    return Promise.all(work).then(() => undefined);
   }
 }
 

@@ -26,18 +26,15 @@ describe('prayerAlarmEnv', () => {
     expect(marks.has(markKey('dhuhr', day))).toBe(true);
     expect(marks.has(markKey('fajr', day.plusDays(1)))).toBe(true);
     expect(marks.has(markKey('isha', day.plusDays(5)))).toBe(false);
-    expect(marks.size).toBe(3);
+    expect(marks.size).toBe(2);
   });
 
   it('takes the platform installed at the time of use', () => {
     NotificationService.resetForTests();
-    const env = prayerAlarmEnv(
-      { select: async () => [], execute: async () => ({ changes: 0, lastInsertId: 0 }) },
-      {
-        clock: new FixedClock(0),
-        phoneUses24Hours: () => true,
-      },
-    );
+    const env = prayerAlarmEnv({} as UserDb, {
+      clock: new FixedClock(0),
+      phoneUses24Hours: () => true,
+    });
     expect(() => env.plugin).toThrow('no platform installed');
     const plugin = new MemoryNotifications(() => 0);
     NotificationService.install(plugin);

@@ -1,11 +1,11 @@
 import type { Clock } from '../platform/clock/clock.ts';
 import type { LocalNotifications } from '../platform/notifications/notifications.ts';
-import type { SqlStatements } from '../platform/sql/sql.ts';
+import type { UserDb } from '../data/user_db.ts';
 import { NotificationService } from './notification_service.ts';
 import { Notifications } from './notifications.ts';
 import { OwnAdhan } from './own_adhan.ts';
 import type { PrayerAlarmEnv } from './prayer_alarm_scheduler.ts';
-import { markedPrayers } from './prayer_question.ts';
+import { PrayerAnswers } from './prayer_answer.ts';
 
 export interface PrayerAlarmEnvOptions {
   readonly clock: Clock;
@@ -26,7 +26,7 @@ function browserLanguage(): string {
  * device zone of `Notifications`, the user's own recording and the tracker's marks in the user
  * database.
  */
-export function prayerAlarmEnv(db: SqlStatements, options: PrayerAlarmEnvOptions): PrayerAlarmEnv {
+export function prayerAlarmEnv(db: UserDb, options: PrayerAlarmEnvOptions): PrayerAlarmEnv {
   return {
     get plugin() {
       return options.plugin ?? NotificationService.plugin;
@@ -38,6 +38,6 @@ export function prayerAlarmEnv(db: SqlStatements, options: PrayerAlarmEnvOptions
     deviceOffset: Notifications.offsetAt,
     deviceLanguage: options.deviceLanguage ?? browserLanguage,
     phoneUses24Hours: options.phoneUses24Hours,
-    marks: (fromDay, toDay) => markedPrayers(db, fromDay, toDay),
+    marks: (fromDay, toDay) => PrayerAnswers.markedPrayers(db, options.clock, fromDay, toDay),
   };
 }

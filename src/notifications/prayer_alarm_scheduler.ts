@@ -30,7 +30,14 @@ import type {
 import type { OwnAdhan } from './own_adhan.ts';
 import { AdhanVoice } from './prayer_adhan.ts';
 import type { PrayerNotificationsRepository } from './prayer_notifications_repository.ts';
-import { markKey, questionPayload } from './prayer_question.ts';
+import {
+  ACTION_NOT_YET,
+  ACTION_PRAYED,
+  ACTION_STOP_ADHAN,
+  markKey,
+  questionPayload,
+  type PrayerMarks,
+} from './prayer_question.ts';
 
 const DAY_MS = 86_400_000;
 /** The plan never holds more notifications than this. */
@@ -40,10 +47,6 @@ export const PRAYER_ID_MIN = 1000;
 export const PRAYER_ID_MAX = 1989;
 export const ADHAN_TEST_ID = 1990;
 export const ADHAN_CHANNEL_PREFIX = 'prayer_adhan';
-
-export const ACTION_STOP_ADHAN = 'prayer_stop_adhan';
-export const ACTION_PRAYED = 'prayer_prayed';
-export const ACTION_NOT_YET = 'prayer_not_yet';
 
 /** The notification kinds of one prayer; the index is part of the id and the fingerprint. */
 export const AlarmKind = { reminder: 0, now: 1, ending: 2, ask: 3 } as const;
@@ -103,7 +106,7 @@ export interface PrayerAlarmEnv {
   readonly phoneUses24Hours: () => boolean;
   readonly ownAdhan: OwnAdhan;
   /** The prayer habits marked on the days from..to (epoch days), as `markKey` keys. */
-  readonly marks: (fromDay: number, toDay: number) => Promise<ReadonlySet<string>>;
+  readonly marks: (fromDay: number, toDay: number) => Promise<PrayerMarks>;
 }
 
 /** The texts language: the user's choice, else the phone's, else Russian. */

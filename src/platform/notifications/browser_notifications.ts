@@ -19,8 +19,14 @@ const DB_VERSION = 1;
 const REQUESTS = 'requests';
 const RESPONSES = 'responses';
 const CHANNELS = 'channels';
-/** The message the service worker posts to a window for a click on a notification. */
+/** The message the service worker posts to a window for a tap on a notification. */
 export const RESPONSE_MESSAGE = 'orvane-notification-response';
+/** The message the service worker posts to every window after it kept a button press. */
+export const KEPT_MESSAGE = 'orvane-notification-kept';
+// Held while a page hands the kept presses on, so two tabs never hand on the same one.
+const KEPT_LOCK = 'orvane-kept-responses';
+// A start waits no longer than this for another tab's turn; its presses then wait for the next one.
+const START_LOCK_WAIT_MS = 3000;
 // setTimeout holds at most a signed 32-bit delay; longer waits are re-armed in steps.
 const MAX_DELAY_MS = 2_147_483_647;
 const DAY_MS = 86_400_000;
@@ -36,7 +42,7 @@ interface StoredRequest {
 }
 
 interface QueuedResponse {
-  /** "launch": a tap that opened the app; "background": a button pressed while no window was open. */
+  /** "launch": a tap that opened the app; "background": a button press, until a page has handed it on. */
   kind: 'launch' | 'background';
   response: NotificationResponse;
 }
@@ -55,6 +61,18 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
+}
+
+/**
+ * Runs `work` holding the origin-wide lock of that name, where the browser has locks; with
+ * `waitMs`, fails when the lock is not had within that time.
+ */
+function withLock(name: string, work: () => Promise<void>, waitMs?: number): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return work();
+  return waitMs === undefined
+    ? locks.request(name, work)
+    : locks.request(name, { signal: AbortSignal.timeout(waitMs) }, work);
 }
 
 function done(tx: IDBTransaction): Promise<void> {
@@ -94,6 +112,7 @@ export class BrowserNotifications implements LocalNotifications {
   #setup: NotificationsSetup | null = null;
   #launch: NotificationResponse | null = null;
   #started = false;
+  #kept: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: BrowserNotificationsOptions = {}) {
     this.#now = options.now ?? (() => Date.now());
@@ -124,28 +143,64 @@ export class BrowserNotifications implements LocalNotifications {
     if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
       navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: string; response?: NotificationResponse } | null;
-        if (data?.type === RESPONSE_MESSAGE && data.response) this.#setup?.onResponse(data.response);
+        if (data?.type === RESPONSE_MESSAGE && data.response) {
+          // The handlers log their own failures.
+          void Promise.resolve(this.#setup?.onResponse(data.response)).catch(() => undefined);
+        } else if (data?.type === KEPT_MESSAGE) {
+          void this.#takeKept(false);
+        }
       });
       navigator.serviceWorker.startMessages();
     }
     await this.#worker();
-    await this.#takeQueued();
+    await this.#takeKept(true);
     await this.#rearm();
     setInterval(() => void this.#fireDue().catch(() => undefined), DUE_CHECK_MS);
   }
 
-  /** Responses the service worker kept while no window was open. */
-  async #takeQueued(): Promise<void> {
+  /**
+   * Hands on the button presses the service worker kept (and, at the start, takes the tap that
+   * launched the app). A press leaves the store only after its handler succeeded, so a page that
+   * closes or reloads midway loses none, and a failed one waits for the next turn. Turns run one
+   * after another in the page and, through the lock, one at a time across tabs.
+   */
+  #takeKept(atStart: boolean): Promise<void> {
+    const turn = this.#kept.then(() =>
+      withLock(KEPT_LOCK, () => this.#handOnKept(atStart), atStart ? START_LOCK_WAIT_MS : undefined),
+    );
+    this.#kept = turn.catch((error: unknown) =>
+      debugLog('Notifications', 'cannot read the kept presses', error),
+    );
+    return this.#kept;
+  }
+
+  async #handOnKept(atStart: boolean): Promise<void> {
+    const db = await this.#database();
+    const store = db.transaction(RESPONSES).objectStore(RESPONSES);
+    const [keys, queued] = await Promise.all([promised(store.getAllKeys()), promised(store.getAll())]);
+    for (const [i, key] of keys.entries()) {
+      const q = queued[i] as QueuedResponse;
+      if (q.kind === 'launch') {
+        if (!atStart) continue;
+        this.#launch = q.response;
+      } else {
+        const handler = this.#setup?.background ?? this.#setup?.onResponse;
+        try {
+          await handler?.(q.response);
+        } catch (error) {
+          debugLog('Notifications', `a kept press of ${q.response.actionId} waits for its next turn`, error);
+          continue;
+        }
+      }
+      await this.#forget(key);
+    }
+  }
+
+  async #forget(key: IDBValidKey): Promise<void> {
     const db = await this.#database();
     const tx = db.transaction(RESPONSES, 'readwrite');
-    const store = tx.objectStore(RESPONSES);
-    const queued = (await promised(store.getAll())) as QueuedResponse[];
-    store.clear();
+    tx.objectStore(RESPONSES).delete(key);
     await done(tx);
-    for (const q of queued) {
-      if (q.kind === 'launch') this.#launch = q.response;
-      else (this.#setup?.background ?? this.#setup?.onResponse)?.(q.response);
-    }
   }
 
   async #rearm(): Promise<void> {
@@ -233,7 +288,9 @@ export class BrowserNotifications implements LocalNotifications {
       const { actions: _actions, ...plain } = options;
       const shown = new Notification(request.title, plain);
       shown.onclick = () =>
-        this.#setup?.onResponse({ id: request.id, actionId: null, payload: request.payload, kind: 'tap' });
+        void Promise.resolve(
+          this.#setup?.onResponse({ id: request.id, actionId: null, payload: request.payload, kind: 'tap' }),
+        ).catch(() => undefined);
     }
     if (request.sound.kind === 'resource' || request.sound.kind === 'uri')
       this.options.playSound?.(request, lateMs);

@@ -176,14 +176,14 @@ export class MemoryNotifications implements LocalNotifications {
     return due.map((h) => h.request);
   }
 
-  /** Delivers a response to the running app's handler, as a tap or button press would. */
-  respond(response: NotificationResponse): void {
-    this.setup?.onResponse(response);
+  /** Delivers a response to the running app's handler, as a tap or button press would; gives the handlers' completion. */
+  async respond(response: NotificationResponse): Promise<void> {
+    await this.setup?.onResponse(response);
   }
 
-  /** Delivers an action press to the background handler. */
-  respondInBackground(response: NotificationResponse): void {
-    this.setup?.background?.(response);
+  /** Delivers an action press to the background handler; gives its completion. */
+  async respondInBackground(response: NotificationResponse): Promise<void> {
+    await this.setup?.background?.(response);
   }
 
   /** Scheduling calls only (the ones that cost a platform call per alarm). */

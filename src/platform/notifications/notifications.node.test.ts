@@ -32,8 +32,8 @@ describe('MemoryNotifications', () => {
     const seen: string[] = [];
     await n.initialize({
       defaultIcon: '@mipmap/ic_launcher',
-      onResponse: (r) => seen.push(`front:${r.actionId}`),
-      background: (r) => seen.push(`back:${r.actionId}`),
+      onResponse: (r) => void seen.push(`front:${r.actionId}`),
+      background: (r) => void seen.push(`back:${r.actionId}`),
     });
     n.respond({ id: 1, actionId: null, payload: 'prayer', kind: 'tap' });
     n.respondInBackground({ id: 2, actionId: 'prayer_prayed', payload: 'x', kind: 'action' });

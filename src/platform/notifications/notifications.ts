@@ -9,7 +9,11 @@ export interface NotificationResponse {
   readonly kind: 'tap' | 'action';
 }
 
-export type ResponseHandler = (response: NotificationResponse) => void;
+/**
+ * Takes a response. A handler that acts on it may give the completion of its work: a platform
+ * that keeps button presses (the browser) lets a press go only once that completion succeeds.
+ */
+export type ResponseHandler = (response: NotificationResponse) => void | Promise<void>;
 
 export type NotificationImportance = 'low' | 'default' | 'high';
 

@@ -1,0 +1,12 @@
+// The habit tracker's storage and automatic marks. Other features and the notifications take
+// the app's instances through `trackerOf` and `autoHabitsOf`.
+export { HABIT_MARKS, TrackerRepository, trackerOf, type TableAnnouncer } from './tracker_repository.ts';
+export {
+  AUTO_DHIKR_KEY,
+  AUTO_QURAN_KEY,
+  AutoHabits,
+  autoHabitsOf,
+  DHIKR_TAPS_FOR_MARK,
+  QURAN_PAGES_FOR_MARK,
+  type PageOfVerse,
+} from './auto_habits.ts';
