@@ -76,6 +76,20 @@ describe('openDeepLink', () => {
     expect(w.settings.readingMode).toBe(ReadingMode.reading);
   });
 
+  it.each([
+    'ketrova://reading/0',
+    'ketrova://reading/115',
+    'ketrova://reading/2147483647',
+    'ketrova://reading/-3',
+  ])('shows not found for %s and leaves the stored reader mode alone', async (link) => {
+    const w = await world();
+    expect(openDeepLink(new URL(link), w.services, w.navigatorOf)).toBe(true);
+    await show(w.navigator.pages[0]!);
+    expect(screen.getByTestId('deep-link-not-found')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.settings.prefs.containsKey('readingMode')).toBe(false);
+  });
+
   it('does nothing while no navigator is mounted', async () => {
     const w = await world();
     expect(openDeepLink(new URL('ketrova://tracker'), w.services, () => null)).toBe(false);

@@ -87,13 +87,13 @@ const notFound: PageBuilder = () => <NotFoundScreen />;
 
 const SURAHS = 114;
 
+const surahExists = (link: SurahLink): boolean => link.surah >= 1 && link.surah <= SURAHS;
+
 /** The screen that opens a link's target. */
 export function screenOf(target: DeepLinkTarget): PageBuilder {
   if (target instanceof SurahLink) {
     // The reader shows its not-found content for a surah outside the Quran.
-    return target.surah >= 1 && target.surah <= SURAHS
-      ? pending(target, 'menuQuran', SectionStyle.quran)
-      : notFound;
+    return surahExists(target) ? pending(target, 'menuQuran', SectionStyle.quran) : notFound;
   }
   if (target instanceof AyahLink) {
     return VerseKey.of(target.surah, target.ayah) === null
@@ -134,7 +134,8 @@ export function openDeepLink(
   if (target === null || navigator === null) return false;
   const settings = services.settings;
   if (!settings.onboardingDone) return false;
-  if (target instanceof SurahLink) {
+  // A link that opens nothing keeps nothing: only a surah that exists changes the reader mode.
+  if (target instanceof SurahLink && surahExists(target)) {
     settings
       .setReadingMode(target.mode)
       .catch((error: unknown) => debugLog('Deep links', 'cannot keep the reader mode', error));

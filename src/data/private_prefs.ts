@@ -91,6 +91,26 @@ export class PrivatePrefs {
     return this.save();
   }
 
+  /**
+   * `setAll` for values that belong together with writes elsewhere: when a file-backed store
+   * cannot save them, the earlier values come back into memory (unless a later call changed
+   * them meanwhile), so memory never holds what the disk refused.
+   */
+  async setAllOrUndo(entries: Iterable<[string, PrivateValue | null]>): Promise<boolean> {
+    const list = [...entries];
+    const before = list.map(([key]) => [key, this.values.get(key)] as const);
+    const saved = await this.setAll(list);
+    if (!saved && this.persistent) {
+      list.forEach(([key, value], i) => {
+        if ((this.values.get(key) ?? null) !== value) return;
+        const earlier = before[i]![1];
+        if (earlier === undefined) this.values.delete(key);
+        else this.values.set(key, earlier);
+      });
+    }
+    return saved;
+  }
+
   private save(): Promise<boolean> {
     const file = this.file;
     const files = this.files;

@@ -69,6 +69,24 @@ describe('PrayerNotificationsRepository', () => {
     expect(repo({ [key]: { kind: 'int', value } }).repository.prefs[field]).toBe(expected);
   });
 
+  it.each([
+    ['a day', 1440, 0],
+    ['a negative count', -5, 0],
+    ['the longest kept', 60, 60],
+    ['a value the screen does not offer', 25, 25],
+  ])('reads a stored reminder of %s (%d minutes) as %d', (_, value, expected) => {
+    const own = repo({ 'prayerNotifications.notifyReminder_FAJR': { kind: 'int', value } });
+    expect(own.repository.prefs.rule('fajr').reminderMinutes).toBe(expected);
+    const earlier = repo({ 'prayerNotifications.notifyReminderMin': { kind: 'int', value } });
+    expect(earlier.repository.prefs.rule('isha').reminderMinutes).toBe(expected);
+  });
+
+  it('stores a reminder within the bounds it is read with', async () => {
+    const { repository, prefs } = repo();
+    await repository.setRule('asr', new PrayerAlarmRule('sound', 1440));
+    expect(prefs.getInt('prayerNotifications.notifyReminder_ASR')).toBe(60);
+  });
+
   it('cycles a mode through all four and back, keeping the minutes', async () => {
     const { repository } = repo({ 'prayerNotifications.notifyReminder_MAGHRIB': { kind: 'int', value: 5 } });
     const seen: string[] = [];

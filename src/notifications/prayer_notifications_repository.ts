@@ -26,6 +26,16 @@ export const reminderKey = (prayer: Prayer): string => `${PREFIX}notifyReminder_
 export const ENDING_CHOICES: readonly number[] = [0, 15, 30, 45];
 export const ASK_CHOICES: readonly number[] = [0, 10, 20, 30, 45, 60];
 export const DEFAULT_ASK_MINUTES = 20;
+/**
+ * The longest early reminder kept. A stored value past it (a legacy import, a sync) would fire
+ * hours or a day early, so it reads as no early reminder; the setter clamps to it.
+ */
+export const MAX_REMINDER_MINUTES = 60;
+
+function reminderMinutesOf(stored: number | null): number | null {
+  if (stored === null) return null;
+  return Number.isInteger(stored) && stored >= 0 && stored <= MAX_REMINDER_MINUTES ? stored : 0;
+}
 export const DEFAULT_ADHAN_VOICE = 'voice2';
 
 /** The next mode of the prayer screen's bell: off → adhan → sound → silent → off. */
@@ -81,7 +91,7 @@ export class PrayerNotificationsRepository extends ChangeNotifier {
         : new Set(PRAYERS.filter((p) => listed.includes(p.toUpperCase())));
     const fallback = AlarmSettings.uniform(
       set,
-      s.getInt(NOTIFY_REMINDER_MIN) ?? 0,
+      reminderMinutesOf(s.getInt(NOTIFY_REMINDER_MIN)) ?? 0,
       s.getBool(NOTIFY_SILENT) ?? false,
     );
     const ending = s.getInt(NOTIFY_ENDING_MIN);
@@ -93,7 +103,7 @@ export class PrayerNotificationsRepository extends ChangeNotifier {
         prayer,
         new PrayerAlarmRule(
           modeOf(s.getString(modeKey(prayer))) ?? base.mode,
-          s.getInt(reminderKey(prayer)) ?? base.reminderMinutes,
+          reminderMinutesOf(s.getInt(reminderKey(prayer))) ?? base.reminderMinutes,
         ),
       );
     }
@@ -113,7 +123,8 @@ export class PrayerNotificationsRepository extends ChangeNotifier {
 
   async setRule(prayer: Prayer, rule: PrayerAlarmRule): Promise<void> {
     await this.store.setString(modeKey(prayer), rule.mode.toUpperCase());
-    await this.store.setInt(reminderKey(prayer), rule.reminderMinutes);
+    const minutes = Math.min(MAX_REMINDER_MINUTES, Math.max(0, Math.round(rule.reminderMinutes)));
+    await this.store.setInt(reminderKey(prayer), minutes);
     this.notifyListeners();
   }
 

@@ -4,11 +4,12 @@ import {
   LocateDenied,
   LocateFound,
   LocateUnavailable,
+  FixNotSaved,
   type LocateResult,
   type LocationRepository,
 } from './location_repository.ts';
 
-export const LocateMessage = { denied: 'denied', unavailable: 'unavailable' } as const;
+export const LocateMessage = { denied: 'denied', unavailable: 'unavailable', notSaved: 'notSaved' } as const;
 export type LocateMessage = (typeof LocateMessage)[keyof typeof LocateMessage];
 
 /** The state behind a "Locate automatically" button: busy while locating, then the outcome. */
@@ -36,18 +37,24 @@ export class LocateController extends ChangeNotifier {
     if (this.busy) return false;
     this.busy = true;
     this.tell();
-    let result: LocateResult;
+    let result: LocateResult | null;
     try {
       result = await this.location.locate();
     } catch (error) {
       // A failing cities database must not leave the button disabled for good.
       debugLog('LocateController', 'cannot locate', error);
-      result = LocateUnavailable.instance;
+      result = error instanceof FixNotSaved ? null : LocateUnavailable.instance;
     } finally {
       this.busy = false;
     }
     this.message =
-      result instanceof LocateDenied ? 'denied' : result instanceof LocateUnavailable ? 'unavailable' : null;
+      result === null
+        ? 'notSaved'
+        : result instanceof LocateDenied
+          ? 'denied'
+          : result instanceof LocateUnavailable
+            ? 'unavailable'
+            : null;
     this.tell();
     return result instanceof LocateFound;
   }

@@ -11,6 +11,7 @@ import { GeoRepository } from './geo_repository.ts';
 import { LocateController } from './locate_controller.ts';
 import {
   DevicePositions,
+  FixNotSaved,
   LocateDenied,
   LocateFound,
   LocateSuperseded,
@@ -94,20 +95,46 @@ describe('LocationRepository.saved', () => {
     expect(repo.saved).toEqual(expected);
   });
 
-  it('logs a wrongly typed key and refuses coordinates out of range', async () => {
+  it('logs a wrongly typed key', async () => {
     const { repo } = await setup({ prefs: [['location.locationMode', int(1)]] });
     expect(repo.saved).toBeNull();
     expect(logs).toEqual([
       'LocationRepository: cannot read location.locationMode: a int where a string belongs, read as absent',
     ]);
-    const bad = await setup({
-      prefs: [
-        ['location.locationMode', str('DEVICE')],
-        ['location.lastFixLat', dbl(91)],
-        ['location.lastFixLon', dbl(0)],
-      ],
+  });
+
+  it.each([
+    ['latitude 91', 91, 0],
+    ['longitude -181', 10, -181],
+    ['an infinite latitude', Infinity, 0],
+  ])('reads a stored fix at %s as no fix, in either mode', async (_, lat, lon) => {
+    for (const mode of ['DEVICE', 'CITY']) {
+      const { repo } = await setup({
+        prefs: [
+          ['location.locationMode', str(mode)],
+          ['location.cityId', int(7)],
+          ['location.lastFixLat', dbl(lat)],
+          ['location.lastFixLon', dbl(lon)],
+        ],
+      });
+      expect(repo.saved).toEqual({ mode, cityId: 7, coordinates: null });
+    }
+    expect(logs[0]).toMatch(/^LocationRepository: the stored fix is no position, read as none: Out of range/);
+  });
+
+  it('reads an infinity in the private file as no fix', async () => {
+    const files = new MemoryFiles();
+    await files.createDir('/app/no_backup');
+    // JSON has no infinity, but a number too large for a double decodes as one.
+    await files.writeText(
+      '/app/no_backup/private.json',
+      '{"location.lastFixLat":1e999,"location.lastFixLon":5}',
+    );
+    const { repo } = await setup({
+      privatePrefs: await PrivatePrefs.load(files),
+      prefs: [['location.locationMode', str('DEVICE')]],
     });
-    expect(() => bad.repo.saved).toThrow(/Out of range/);
+    expect(repo.saved!.coordinates).toBeNull();
   });
 });
 
@@ -212,6 +239,57 @@ describe('LocationRepository.locate', () => {
       'CITY',
       2643743,
     ]);
+  });
+});
+
+describe('a fix the private store cannot keep', () => {
+  async function refusingStore() {
+    const files = new MemoryFiles();
+    const privatePrefs = await PrivatePrefs.load(files);
+    await privatePrefs.setAll({
+      'location.lastFixLat': 55.75,
+      'location.lastFixLon': 37.61,
+      'location.lastFixAt': 1,
+    });
+    files.failOn.set('rename', /private\.json/);
+    const moscow: Array<[string, PrefEntry]> = [
+      ['location.locationMode', str('DEVICE')],
+      ['location.cityId', int(524901)],
+    ];
+    return { files, ...(await setup({ privatePrefs, prefs: moscow })) };
+  }
+
+  it('fails the locate and leaves the place as it was, in memory and in the store', async () => {
+    const { repo, prefs, privatePrefs } = await refusingStore();
+    const before = repo.saved;
+    await expect(repo.locate()).rejects.toBeInstanceOf(FixNotSaved);
+    expect(repo.saved).toEqual(before);
+    expect(before!.coordinates).toEqual(new Coordinates(55.75, 37.61));
+    expect([prefs.getString('location.locationMode'), prefs.getInt('location.cityId')]).toEqual([
+      'DEVICE',
+      524901,
+    ]);
+    expect(privatePrefs.getInt('location.lastFixAt')).toBe(1);
+  });
+
+  it('tells the user the place was not saved, and a later locate works again', async () => {
+    const { repo, files } = await refusingStore();
+    const controller = new LocateController(repo);
+    expect(await controller.locate()).toBe(false);
+    expect(controller.message).toBe('notSaved');
+    files.failOn.clear();
+    expect(await controller.locate()).toBe(true);
+    expect(repo.saved).toEqual({
+      mode: 'DEVICE',
+      cityId: 1221874,
+      coordinates: new Coordinates(38.55, 68.77),
+    });
+  });
+
+  it('keeps working on a memory-only private store', async () => {
+    const { repo } = await setup();
+    expect(await repo.locate()).toBe(LocateFound.instance);
+    expect(repo.saved!.coordinates).toEqual(new Coordinates(38.55, 68.77));
   });
 });
 

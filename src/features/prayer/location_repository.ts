@@ -61,6 +61,14 @@ export class LocateSuperseded extends LocateResult {
   readonly name = 'LocateSuperseded';
 }
 
+/** The private store refused the fix: nothing of the place changed. */
+export class FixNotSaved extends Error {
+  override readonly name = 'FixNotSaved';
+  constructor() {
+    super('The location fix could not be saved');
+  }
+}
+
 const TIME_LIMIT_MS = 10_000;
 const LAST_KNOWN_MAX_AGE_MS = 10_000;
 
@@ -114,6 +122,15 @@ export class DevicePositions {
   }
 }
 
+function storedFix(lat: number, lon: number): Coordinates | null {
+  try {
+    return new Coordinates(lat, lon);
+  } catch (error) {
+    debugLog('LocationRepository', 'the stored fix is no position, read as none', error);
+    return null;
+  }
+}
+
 function granted(p: string): boolean {
   return p === 'whileInUse' || p === 'always';
 }
@@ -144,7 +161,10 @@ export class LocationRepository extends ChangeNotifier {
     );
   }
 
-  /** The stored choice; none without a known mode. Coordinates out of range fail the read. */
+  /**
+   * The stored choice; none without a known mode. A stored fix that is no position (latitude
+   * 91, an infinity) reads as no fix, so it can neither break the setup nor block city mode.
+   */
   get saved(): SavedLocation | null {
     const modeText = this.reader.string(LocationKeys.mode);
     if (modeText !== LocationMode.device && modeText !== LocationMode.city) return null;
@@ -153,7 +173,7 @@ export class LocationRepository extends ChangeNotifier {
     return {
       mode: modeText,
       cityId: this.reader.int(LocationKeys.cityId),
-      coordinates: lat !== null && lon !== null ? new Coordinates(lat, lon) : null,
+      coordinates: lat !== null && lon !== null ? storedFix(lat, lon) : null,
     };
   }
 
@@ -186,7 +206,10 @@ export class LocationRepository extends ChangeNotifier {
     return { coordinates: r, city: await this.geo.nearest(r) };
   }
 
-  /** Takes a fix and uses it, unless the user chose a city while the fix was being taken. */
+  /**
+   * Takes a fix and uses it, unless the user chose a city while the fix was being taken. A fix
+   * the private store cannot keep fails with `FixNotSaved`, the place left as it was.
+   */
   async locate(): Promise<LocateResult> {
     if (!(await this.positions.hasPermission())) return LocateDenied.instance;
     const chosenBefore = this.citiesChosen;
@@ -203,11 +226,14 @@ export class LocationRepository extends ChangeNotifier {
   }
 
   private async writeFix(fix: Fix): Promise<void> {
-    await this.privatePrefs.setAll([
+    const kept = await this.privatePrefs.setAllOrUndo([
       [LocationKeys.lastFixLat, fix.coordinates.latitude],
       [LocationKeys.lastFixLon, fix.coordinates.longitude],
       [LocationKeys.lastFixAt, this.clock.now()],
     ]);
+    // Going on would put the new city's name and zone over the old coordinates after a
+    // restart. A memory-only store never keeps anything, and is used as it is.
+    if (!kept && this.privatePrefs.persistent) throw new FixNotSaved();
     for (const key of FIX_KEYS) if (this.prefs.containsKey(key)) await this.prefs.remove(key);
     await this.prefs.setString(LocationKeys.mode, LocationMode.device);
     if (fix.city !== null) await this.prefs.setInt(LocationKeys.cityId, fix.city.id);

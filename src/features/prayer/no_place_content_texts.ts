@@ -24,11 +24,17 @@ export const noPlaceTexts = defineTexts({
     ru: 'Не удалось определить местоположение. Выберите город.',
     tg: 'Ҷойгиршавӣ муайян нашуд. Шаҳрро интихоб кунед.',
   },
+  noPlaceNotSaved: {
+    en: 'The location could not be saved. Try again or choose a city.',
+    ru: 'Не удалось сохранить местоположение. Попробуйте ещё раз или выберите город.',
+    tg: 'Ҷойгиршавӣ нигоҳ дошта нашуд. Боз кӯшиш кунед ё шаҳрро интихоб кунед.',
+  },
   placeRowChange: { en: 'Change place', ru: 'Изменить место', tg: 'Иваз кардани ҷой' },
 });
 
-/** Why a locate found no place: a refused permission, or anything else. */
+/** Why a locate found no place: a refused permission, a fix that could not be kept, or anything else. */
 export function locateMessage(s: S, message: LocateMessage): string {
   const t = textsIn(noPlaceTexts, s);
-  return message === 'denied' ? t.noPlaceDenied : t.noPlaceUnavailable;
+  if (message === 'denied') return t.noPlaceDenied;
+  return message === 'notSaved' ? t.noPlaceNotSaved : t.noPlaceUnavailable;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AsrRule,
   Coordinates,
+  LocalDate,
   FixedIntervalsWhenNoNight,
   HighLatitudeNone,
   MiddleOfTheNight,
@@ -17,7 +18,7 @@ import { GeoRepository } from './geo_repository.ts';
 import { DevicePositions, LocationRepository } from './location_repository.ts';
 import { PrayerRepository } from './prayer_repository.ts';
 import { PrayerPlace, SetupNeedsMethod, SetupNoPlace, SetupReady } from './prayer_setup.ts';
-import { geoDatabase, methodTableText } from './prayer_test_setup.ts';
+import { geoDatabase, methodTableText, scheduleAt } from './prayer_test_setup.ts';
 
 const str = (value: string): PrefEntry => ({ kind: 'string', value });
 const int = (value: number): PrefEntry => ({ kind: 'int', value });
@@ -191,6 +192,53 @@ describe('PrayerRepository settings', () => {
     await repo.setHighLatitude(rule);
     expect(prefs.getString('prayer.highLatitudeRule')).toBe(code);
     expect(repo.settings.highLatitude).toBe(readBack);
+  });
+
+  it.each<
+    [string, Array<[string, PrefEntry]>, Partial<Record<'fajr' | 'isha' | 'fajrDeg' | 'ishaDeg', number>>]
+  >([
+    ['a huge Fajr adjustment', [['prayer.prayerAdjustMin_fajr', int(100_000)]], { fajr: 30 }],
+    ['a huge negative Isha adjustment', [['prayer.prayerAdjustMin_isha', int(-9_999_999)]], { isha: -30 }],
+    ['an adjustment within bounds', [['prayer.prayerAdjustMin_isha', int(-12)]], { isha: -12 }],
+    ['a custom Fajr angle of 0', [['prayer.customFajrAngle', dbl(0)]], { fajrDeg: 10 }],
+    ['a custom Fajr angle of -18', [['prayer.customFajrAngle', dbl(-18)]], { fajrDeg: 10 }],
+    ['a custom Isha angle of 95', [['prayer.customIshaAngle', dbl(95)]], { ishaDeg: 20 }],
+    ['a custom angle within bounds', [['prayer.customIshaAngle', dbl(17.5)]], { ishaDeg: 17.5 }],
+  ])('reads %s through the bounds the setters use', async (_, entries, expected) => {
+    const s = (await repository(entries)).repo.settings;
+    const read = {
+      fajr: s.offsets.fajr,
+      isha: s.offsets.isha,
+      fajrDeg: s.customFajrAngle,
+      ishaDeg: s.customIshaAngle,
+    };
+    expect(read).toEqual({ fajr: 0, isha: 0, fajrDeg: 18, ishaDeg: 18, ...expected });
+  });
+
+  it('keeps Fajr before sunrise and Isha on its day with absurd stored values', async () => {
+    const { repo } = await repository([
+      ...city(524901),
+      ['prayer.prayerMethodId', str('custom')],
+      ['prayer.prayerAdjustMin_fajr', int(100_000)],
+      ['prayer.prayerAdjustMin_isha', int(100_000_000)],
+      ['prayer.customFajrAngle', dbl(-18)],
+    ]);
+    const ready = (await repo.setup()) as SetupReady;
+    const day = scheduleAt(ready, new LocalDate(2025, 3, 10));
+    expect(day.get('fajr')).not.toBeNull();
+    expect(day.get('fajr')!).toBeLessThan(day.get('sunrise')!);
+    expect(day.get('isha')! - day.get('maghrib')!).toBeLessThan(4 * 3600_000);
+  });
+
+  it('gives the city of city mode even when the stored fix is no position', async () => {
+    const { repo } = await repository([
+      ...city(524901),
+      ['location.lastFixLat', dbl(91)],
+      ['location.lastFixLon', dbl(0)],
+    ]);
+    const ready = (await repo.setup()) as SetupReady;
+    expect(ready).toBeInstanceOf(SetupReady);
+    expect(ready.place.city!.id).toBe(524901);
   });
 
   it('builds the custom method from the settings', async () => {

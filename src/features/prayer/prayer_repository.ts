@@ -44,7 +44,15 @@ export const PrayerKeys = {
 export type MethodTableLoader = () => Promise<PrayerMethods>;
 
 const DEFAULT_ANGLE_DEG = 18;
+/** The bounds the setters store within; reads hold to them too, since imports and syncs do not. */
+export const ADJUSTMENT_MIN = -30;
+export const ADJUSTMENT_MAX = 30;
+export const CUSTOM_ANGLE_MIN_DEG = 10;
+export const CUSTOM_ANGLE_MAX_DEG = 20;
 const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
+const adjustmentOf = (minutes: number): number => clamp(Math.round(minutes), ADJUSTMENT_MIN, ADJUSTMENT_MAX);
+const customAngleOf = (deg: number): number =>
+  Number.isNaN(deg) ? DEFAULT_ANGLE_DEG : clamp(deg, CUSTOM_ANGLE_MIN_DEG, CUSTOM_ANGLE_MAX_DEG);
 
 // Read in this order; a fixed-intervals rule has parameters no preference holds, so it has no code here.
 const READ_RULES: ReadonlyArray<[string, HighLatitudeRule]> = [
@@ -117,14 +125,14 @@ export class PrayerRepository extends ChangeNotifier {
     const r = this.reader;
     const asrText = r.string(PrayerKeys.asr);
     const offsets: Partial<Record<Prayer, number>> = {};
-    for (const prayer of PRAYERS) offsets[prayer] = r.int(PrayerKeys.adjustment(prayer)) ?? 0;
+    for (const prayer of PRAYERS) offsets[prayer] = adjustmentOf(r.int(PrayerKeys.adjustment(prayer)) ?? 0);
     return new PrayerSettings(
       r.string(PrayerKeys.methodId) ?? 'auto',
       asrText === 'STANDARD' ? AsrRule.standard : asrText === 'HANAFI' ? AsrRule.hanafi : null,
       PrayerRepository.ruleOf(r.string(PrayerKeys.highLatitude)),
       new PrayerOffsets(offsets),
-      r.double(PrayerKeys.customFajrAngle) ?? DEFAULT_ANGLE_DEG,
-      r.double(PrayerKeys.customIshaAngle) ?? DEFAULT_ANGLE_DEG,
+      customAngleOf(r.double(PrayerKeys.customFajrAngle) ?? DEFAULT_ANGLE_DEG),
+      customAngleOf(r.double(PrayerKeys.customIshaAngle) ?? DEFAULT_ANGLE_DEG),
       r.bool(PrayerKeys.showNextPrayerOnHome) ?? true,
     );
   }
@@ -188,15 +196,13 @@ export class PrayerRepository extends ChangeNotifier {
   }
 
   setAdjustment(prayer: Prayer, minutes: number): Promise<void> {
-    return this.write(() =>
-      this.prefs.setInt(PrayerKeys.adjustment(prayer), clamp(Math.round(minutes), -30, 30)),
-    );
+    return this.write(() => this.prefs.setInt(PrayerKeys.adjustment(prayer), adjustmentOf(minutes)));
   }
 
   setCustomAngles(fajrDeg: number, ishaDeg: number): Promise<void> {
     return this.write(async () => {
-      await this.prefs.setDouble(PrayerKeys.customFajrAngle, clamp(fajrDeg, 10, 20));
-      await this.prefs.setDouble(PrayerKeys.customIshaAngle, clamp(ishaDeg, 10, 20));
+      await this.prefs.setDouble(PrayerKeys.customFajrAngle, customAngleOf(fajrDeg));
+      await this.prefs.setDouble(PrayerKeys.customIshaAngle, customAngleOf(ishaDeg));
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdhanPrayerCalculator, LocalDate, PrayerMethods } from '#core';
+import { LocalDate, PrayerMethods } from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
 import { Notifications } from '../../notifications/notifications.ts';
@@ -16,7 +16,7 @@ import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { GeoRepository } from './geo_repository.ts';
 import { PrayerService } from './prayer_service.ts';
 import { SetupNoPlace, SetupReady, type PrayerSetup } from './prayer_setup.ts';
-import { geoDatabase, ManualTimers, methodTableText } from './prayer_test_setup.ts';
+import { geoDatabase, ManualTimers, methodTableText, scheduleAt } from './prayer_test_setup.ts';
 import { PrayerLoading, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
 
 // 13:00 in Dushanbe, between Dhuhr and Asr; the device is in Moscow.
@@ -88,14 +88,7 @@ describe('PrayerService', () => {
     ]);
     expect(ready.previousAt).toBe(ready.day.get('dhuhr'));
     expect(ready.zoneDiffers).toBe(true);
-    const expected = AdhanPrayerCalculator.instance.day(
-      new LocalDate(2025, 3, 10),
-      ready.place.zone,
-      ready.method,
-      ready.settings.overrides,
-      ready.place.coordinates.latitude,
-      ready.place.coordinates.longitude,
-    );
+    const expected = scheduleAt(ready, new LocalDate(2025, 3, 10));
     expect([...ready.day.times]).toEqual([...expected.times]);
     expect([dateOf(service.stateFor(-1)), dateOf(service.stateFor(1))]).toEqual(['2025-03-09', '2025-03-11']);
   });

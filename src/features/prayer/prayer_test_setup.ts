@@ -1,10 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { AdhanPrayerCalculator, type DaySchedule, type LocalDate } from '#core';
 import type { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { GeoDatabaseProvider } from './geo_repository.ts';
 import type { Timers } from './prayer_clock.ts';
+import type { SetupReady } from './prayer_setup.ts';
+
+/** The schedule of a date under a ready setup, straight from the calculator. */
+export function scheduleAt(ready: SetupReady, date: LocalDate): DaySchedule {
+  const { zone, coordinates } = ready.place;
+  return AdhanPrayerCalculator.instance.day(
+    date,
+    zone,
+    ready.method,
+    ready.settings.overrides,
+    coordinates.latitude,
+    coordinates.longitude,
+  );
+}
 
 export interface CityRow {
   id: number;
