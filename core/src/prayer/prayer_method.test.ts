@@ -142,6 +142,98 @@ describe('PrayerMethods.parse', () => {
       FormatError,
       'Expected a string: {a: 1}',
     ],
+    ['an empty id', file(methodJson({ id: ' ' })), FormatError, 'id: empty'],
+    [
+      'a Fajr angle of 0',
+      file(methodJson({ fajrAngle: 0 })),
+      FormatError,
+      'fajrAngle: out of range (0 < value < 90): 0',
+    ],
+    [
+      'a negative Fajr angle',
+      file(methodJson({ fajrAngle: -18 })),
+      FormatError,
+      'fajrAngle: out of range (0 < value < 90): -18',
+    ],
+    [
+      'a Fajr angle of 90',
+      file(methodJson({ fajrAngle: 90 })),
+      FormatError,
+      'fajrAngle: out of range (0 < value < 90): 90',
+    ],
+    [
+      'an Isha angle of 120',
+      file(methodJson({ isha: { angle: 120 } })),
+      FormatError,
+      'isha angle: out of range (0 < value < 90): 120',
+    ],
+    [
+      'negative Isha minutes',
+      file(methodJson({ isha: { minutes: -90 } })),
+      FormatError,
+      'isha minutes: out of range (1 <= value <= 300): -90',
+    ],
+    [
+      'a day of Isha minutes',
+      file(methodJson({ isha: { minutes: 1440 } })),
+      FormatError,
+      'isha minutes: out of range (1 <= value <= 300): 1440',
+    ],
+    [
+      'a night angle of 0',
+      file(
+        methodJson({
+          highLatitude: {
+            type: 'fixedIntervalsWhenNoNight',
+            nightAngle: 0,
+            fajrMinutes: 90,
+            ishaMinutes: 90,
+          },
+        }),
+      ),
+      FormatError,
+      'nightAngle: out of range (0 < value < 90): 0',
+    ],
+    [
+      'negative fixed Fajr minutes',
+      file(
+        methodJson({
+          highLatitude: {
+            type: 'fixedIntervalsWhenNoNight',
+            nightAngle: 18,
+            fajrMinutes: -5,
+            ishaMinutes: 90,
+          },
+        }),
+      ),
+      FormatError,
+      'fajrMinutes: out of range (1 <= value <= 300): -5',
+    ],
+    [
+      'an absurd band offset',
+      file(methodJson({ offsets: [{ offsets: { fajr: 100000 } }] })),
+      FormatError,
+      'offsets fajr: out of range (-120 <= value <= 120): 100000',
+    ],
+    [
+      'an inverted latitude band',
+      file(methodJson({ offsets: [{ fromLatitude: 60, toLatitude: 40, offsets: {} }] })),
+      FormatError,
+      'offsets band: fromLatitude must be below toLatitude: 60, 40',
+    ],
+    [
+      'a band past the pole',
+      file(methodJson({ offsets: [{ fromLatitude: 0, toLatitude: 91, offsets: {} }] })),
+      FormatError,
+      'toLatitude: out of range (0 <= value <= 90): 91',
+    ],
+    [
+      'a negative band start',
+      file(methodJson({ offsets: [{ fromLatitude: -10, offsets: {} }] })),
+      FormatError,
+      'fromLatitude: out of range (0 <= value <= 90): -10',
+    ],
+    ['a repeated id', file(methodJson(), methodJson({ fajrAngle: 15 })), FormatError, 'id: duplicate: mwl'],
     // The first failing key in file order is the one reported.
     ['two faults', file(methodJson({ fajrAngle: null, asr: 'x' })), FormatError, 'Expected a number: null'],
   ])('refuses %s', (_what, text, kind, message) => {
@@ -214,7 +306,7 @@ describe('PrayerMethods lookups', () => {
     file(
       methodJson({ id: 'first', countries: ['TJ'] }),
       methodJson(),
-      methodJson({ id: 'mwl', countries: ['TJ'] }),
+      methodJson({ id: 'later', countries: ['TJ'] }),
     ),
   );
 

@@ -19,6 +19,38 @@ import {
 } from './json_reader.ts';
 import type { Prayer } from './prayer.ts';
 
+/**
+ * Ranges the table's values must lie in: a depression angle beyond 0..90 degrees, or minutes
+ * of hours, would remove or move a prayer with no error anywhere else. The message names the
+ * key, the range and the value.
+ */
+const MAX_INTERVAL_MINUTES = 300;
+const MAX_OFFSET_MINUTES = 120;
+
+function refuse(key: string, range: string, value: number): never {
+  throw new FormatError(`${key}: out of range (${range}): ${jsonText(value)}`);
+}
+
+function angleIn(key: string, deg: number): number {
+  return deg > 0 && deg < 90 ? deg : refuse(key, '0 < value < 90', deg);
+}
+
+function intervalIn(key: string, minutes: number): number {
+  return minutes >= 1 && minutes <= MAX_INTERVAL_MINUTES
+    ? minutes
+    : refuse(key, `1 <= value <= ${MAX_INTERVAL_MINUTES}`, minutes);
+}
+
+function offsetIn(key: string, minutes: number): number {
+  return Math.abs(minutes) <= MAX_OFFSET_MINUTES
+    ? minutes
+    : refuse(key, `-${MAX_OFFSET_MINUTES} <= value <= ${MAX_OFFSET_MINUTES}`, minutes);
+}
+
+function latitudeIn(key: string, deg: number): number {
+  return deg >= 0 && deg <= 90 ? deg : refuse(key, '0 <= value <= 90', deg);
+}
+
 /** The Asr shadow rule: `standard` (shadow factor 1) or `hanafi` (factor 2). */
 export class AsrRule {
   static readonly standard = new AsrRule('standard', 1);
@@ -71,10 +103,13 @@ export class IshaRule {
     const obj = readObject(value);
     const angle = field(obj, 'angle');
     const minutes = field(obj, 'minutes');
-    return new IshaRule(
+    const rule = new IshaRule(
       angle === null ? null : readNumber(angle),
       minutes === null ? null : readInt(minutes),
     );
+    if (rule.angle !== null) angleIn('isha angle', rule.angle);
+    if (rule.minutes !== null) intervalIn('isha minutes', rule.minutes);
+    return rule;
   }
 
   equals(other: unknown): boolean {
@@ -115,9 +150,9 @@ export abstract class HighLatitudeRule {
         return SeventhOfTheNight.instance;
       case 'fixedIntervalsWhenNoNight':
         return new FixedIntervalsWhenNoNight(
-          readNumber(field(obj, 'nightAngle')),
-          readInt(field(obj, 'fajrMinutes')),
-          readInt(field(obj, 'ishaMinutes')),
+          angleIn('nightAngle', readNumber(field(obj, 'nightAngle'))),
+          intervalIn('fajrMinutes', readInt(field(obj, 'fajrMinutes'))),
+          intervalIn('ishaMinutes', readInt(field(obj, 'ishaMinutes'))),
         );
       default:
         throw new FormatError(`highLatitude type: ${jsonText(type)}`);
@@ -224,7 +259,7 @@ export class PrayerOffsets {
     const obj = readObject(value);
     const read = (key: Prayer) => {
       const v = field(obj, key);
-      return v === null ? 0 : readInt(v);
+      return v === null ? 0 : offsetIn(`offsets ${key}`, readInt(v));
     };
     return new PrayerOffsets({
       fajr: read('fajr'),
@@ -294,13 +329,16 @@ export class LatitudeOffsets {
 
   static fromJson(value: unknown): LatitudeOffsets {
     const obj = readObject(value);
-    const from = field(obj, 'fromLatitude');
-    const to = field(obj, 'toLatitude');
-    return new LatitudeOffsets(
-      from === null ? 0 : readNumber(from),
-      to === null ? 90 : readNumber(to),
-      PrayerOffsets.fromJson(field(obj, 'offsets')),
-    );
+    const fromJson = field(obj, 'fromLatitude');
+    const toJson = field(obj, 'toLatitude');
+    const from = fromJson === null ? 0 : latitudeIn('fromLatitude', readNumber(fromJson));
+    const to = toJson === null ? 90 : latitudeIn('toLatitude', readNumber(toJson));
+    if (!(from < to)) {
+      throw new FormatError(
+        `offsets band: fromLatitude must be below toLatitude: ${jsonText(from)}, ${jsonText(to)}`,
+      );
+    }
+    return new LatitudeOffsets(from, to, PrayerOffsets.fromJson(field(obj, 'offsets')));
   }
 }
 
@@ -367,10 +405,11 @@ export class PrayerMethod implements PrayerMethodInit {
   static fromJson(value: unknown): PrayerMethod {
     const obj = readObject(value);
     const id = readString(field(obj, 'id'));
+    if (id.trim() === '') throw new FormatError('id: empty');
     const names = readStringMap(field(obj, 'names'));
     const countriesJson = field(obj, 'countries');
     const countries = countriesJson === null ? [] : readList(countriesJson).map(readString);
-    const fajrAngle = readNumber(field(obj, 'fajrAngle'));
+    const fajrAngle = angleIn('fajrAngle', readNumber(field(obj, 'fajrAngle')));
     const isha = IshaRule.fromJson(field(obj, 'isha'));
     const asr = AsrRule.fromJson(field(obj, 'asr'));
     const highLatitude = HighLatitudeRule.fromJson(field(obj, 'highLatitude'));
@@ -419,15 +458,23 @@ export class PrayerMethod implements PrayerMethodInit {
 export class PrayerMethods {
   constructor(readonly methods: readonly PrayerMethod[]) {}
 
-  /** Reads the method table file; any fault is a format error (or the Isha argument error). */
+  /**
+   * Reads the method table file; any fault is a format error (or the Isha argument error):
+   * a wrong type, a value out of its range, an empty or repeated id, an inverted latitude band.
+   */
   static parse(text: string): PrayerMethods {
     const root = decodeJson(text);
     if (!isJsonObject(root) || !Array.isArray(root['methods'])) {
       throw new FormatError('Not a prayer-methods file');
     }
+    const ids = new Set<string>();
     const methods = (root['methods'] as readonly unknown[]).map((m) => {
       if (!isJsonObject(m)) throw new FormatError('method');
-      return PrayerMethod.fromJson(m);
+      const method = PrayerMethod.fromJson(m);
+      // A user's stored choice names a method by id: two of one id would make it ambiguous.
+      if (ids.has(method.id)) throw new FormatError(`id: duplicate: ${method.id}`);
+      ids.add(method.id);
+      return method;
     });
     return new PrayerMethods(methods);
   }
