@@ -8,6 +8,7 @@ import { QuranHomeScreen } from '../stand_ins/quran_tab.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
+import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';
 import { iconSvg } from '../ui/icons/index.ts';
 import { navigatorKey } from './navigator.tsx';
 import { shellTexts } from './shell_texts.ts';
@@ -52,19 +53,30 @@ const drawnAs: Readonly<Record<string, string>> = {
 const drawnIcon = (name: string): string => (iconSvg(name) === null ? (drawnAs[name] ?? name) : name);
 
 // Made once: the tabs keep their state while hidden and end only with the shell.
+// Each tab fails on its own: one that throws leaves the bar and the other tabs working.
 const tabScreens: readonly ReactNode[] = [
-  <MainScreen key="home" />,
+  <PageErrorBoundary key="home" name="Home tab">
+    <MainScreen />
+  </PageErrorBoundary>,
   <SideInset key="prayer">
-    <PrayerTab />
+    <PageErrorBoundary name="Prayer tab">
+      <PrayerTab />
+    </PageErrorBoundary>
   </SideInset>,
   <SideInset key="places">
-    <PlacesScreen />
+    <PageErrorBoundary name="Places tab">
+      <PlacesScreen />
+    </PageErrorBoundary>
   </SideInset>,
   <SideInset key="quran">
-    <QuranHomeScreen />
+    <PageErrorBoundary name="Quran tab">
+      <QuranHomeScreen />
+    </PageErrorBoundary>
   </SideInset>,
   <SideInset key="menu">
-    <MenuScreen />
+    <PageErrorBoundary name="Menu tab">
+      <MenuScreen />
+    </PageErrorBoundary>
   </SideInset>,
 ];
 

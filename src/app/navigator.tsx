@@ -4,6 +4,7 @@ import { AnimationController, stoppedAnimation } from '../theme/animation.ts';
 import { playerPageFrame } from '../stand_ins/player_bar_slot.tsx';
 import { orvPageTransitions } from '../theme/page_transitions.tsx';
 import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
+import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';
 import { useListenable } from '../ui/use_listenable.ts';
 
 /** Makes the screen of a pushed page. */
@@ -213,7 +214,14 @@ export function NavigatorView({
               inert={covered || route.leaving}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
             >
-              {transitions.buildTransitions({ isFirst: i === 0 }, route.animation, above, route.build())}
+              {transitions.buildTransitions(
+                { isFirst: i === 0 },
+                route.animation,
+                above,
+                <PageErrorBoundary name="Page" canGoBack={i > 0}>
+                  {route.build()}
+                </PageErrorBoundary>,
+              )}
             </div>
           );
         })}

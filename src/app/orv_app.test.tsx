@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, ThemeChoice } from '../data/settings.ts';
+import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
 import { useSnackBarMessenger } from '../ui/components/index.ts';
@@ -11,9 +12,15 @@ import { deviceLanguage, viewServices } from '../services/view_test_setup.ts';
 
 // The prayer tab and the home tab's prayer strip need a running prayer service; the shell's
 // behaviour does not.
+const broken = vi.hoisted(() => ({ prayerTab: false }));
 vi.mock('../features/prayer/prayer_tab.tsx', async () => {
   const { createElement } = await import('react');
-  return { PrayerTab: () => createElement('p', { 'data-testid': 'prayer-tab' }, 'prayer tab') };
+  return {
+    PrayerTab: () => {
+      if (broken.prayerTab) throw new Error('the tab broke');
+      return createElement('p', { 'data-testid': 'prayer-tab' }, 'prayer tab');
+    },
+  };
 });
 vi.mock('../features/prayer/home_prayer_strip.tsx', async () => {
   const { createElement } = await import('react');
@@ -162,6 +169,52 @@ describe('MainShell', () => {
     expect(screen.queryByText('a page')).toBeNull();
     expect(screen.getByTestId('route-home')).not.toHaveAttribute('aria-hidden');
     expect(navigatorKey.currentState!.maybePop()).toBe(false);
+  });
+
+  describe('a screen that throws', () => {
+    let logged: string[] = [];
+    let restoreLog: (line: string) => void = () => {};
+    beforeEach(() => {
+      logged = [];
+      restoreLog = setDebugLogSink((line) => logged.push(line));
+      // React reports a caught render error on the console as well.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      setDebugLogSink(restoreLog);
+      broken.prayerTab = false;
+      vi.restoreAllMocks();
+    });
+
+    function Broken(): never {
+      throw new Error('the page broke');
+    }
+
+    it('a pushed page shows its failure with a way back, and the shell below keeps working', async () => {
+      await startApp({ onboardingDone: true });
+      void openPage(() => <Broken />);
+      await pass(400);
+      const failed = screen.getByTestId('screen-failed');
+      expect(failed).toHaveTextContent('This screen could not be shown.');
+      expect(logged).toEqual(['Page: cannot show the screen: the page broke']);
+      fireEvent.click(within(failed).getByTestId('back-button'));
+      await pass(400);
+      expect(screen.queryByTestId('screen-failed')).toBeNull();
+      expect(screen.getByTestId('tab-page-0')).toBeVisible();
+    });
+
+    it('a tab fails on its own: the bar and the other tabs stay, and a retry draws it again', async () => {
+      broken.prayerTab = true;
+      await startApp({ onboardingDone: true });
+      const prayerPage = screen.getByTestId('tab-page-1');
+      expect(within(prayerPage).getByTestId('screen-failed')).toBeTruthy();
+      expect(within(prayerPage).queryByTestId('back-button')).toBeNull();
+      expect(within(screen.getByTestId('tab-page-4')).queryByTestId('screen-failed')).toBeNull();
+      broken.prayerTab = false;
+      fireEvent.click(screen.getByTestId('tab-prayer'));
+      fireEvent.click(within(prayerPage).getByRole('button', { name: 'Try again' }));
+      expect(within(prayerPage).getByTestId('prayer-tab')).toBeTruthy();
+    });
   });
 
   it('a pushed page shows its snack bar through the root view’s messenger', async () => {

@@ -1,13 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  LocalDateTime,
-  moonPhase,
-  PrayerAlarmRule,
-  PRAYERS,
-  type Instant,
-  type ZoneOffsetFn,
-} from '#core';
+import { LocalDateTime, moonPhase, PrayerAlarmRule, PRAYERS, type Instant, type ZoneOffsetFn } from '#core';
 import { registerTajikDates } from '../../l10n/index.ts';
 import { RecordingLinks } from '../soon/index.ts';
 import { PrayerScreen } from './prayer_day_screen.tsx';
@@ -123,6 +116,12 @@ describe('PrayerScreen', () => {
     },
     30_000,
   );
+
+  it('shows the times without the hijri row on a date past the hijri table', async () => {
+    await show({ now: local(2200, 3, 10, 10, 0) });
+    expect(screen.getByTestId('prayer-time-fajr').textContent).toMatch(/^\d\d:\d\d$/);
+    expect(screen.queryByTestId('prayer-hijri')).toBeNull();
+  });
 
   it('writes the times in the 12-hour form in English when the phone asks for it', async () => {
     setPhoneClock({ uses24Hours: () => false, hasWindow: () => true });

@@ -3,7 +3,9 @@ import {
   AsrRule,
   hijriOf,
   moonPhase,
+  OutOfRangeError,
   PRAYERS,
+  type HijriDate,
   type Instant,
   type LocalDate,
   type Prayer,
@@ -76,6 +78,16 @@ function MonthPage({ date }: { date: LocalDate }) {
       <PrayerMonthScreen year={date.year} month={date.month} />
     </SnackBarHost>
   );
+}
+
+/** The hijri date, or null outside the hijri table: the times still show without the row. */
+function hijriOrNull(date: LocalDate): HijriDate | null {
+  try {
+    return hijriOf(date);
+  } catch (error) {
+    if (error instanceof OutOfRangeError) return null;
+    throw error;
+  }
 }
 
 /** The prayer tab: one day's times with the present and next prayer, and the ways on from there. */
@@ -166,6 +178,7 @@ function Day({ service, ready, actions, opens, showDay, context }: DayProps) {
   const next = dayOffset === 0 ? ready.next : null;
   const undefinedAngle = day.polar === null && (day.get('fajr') === null || day.get('isha') === null);
   const moonAt: Instant = dayOffset === 0 ? ready.now : day.date.atTime(12, 0).toInstant(place.zone);
+  const hijri = hijriOrNull(day.date);
 
   const main = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -212,7 +225,9 @@ function Day({ service, ready, actions, opens, showDay, context }: DayProps) {
           <OrvIcon name="ic_chevron_right" />
         </button>
       </div>
-      <HijriRow date={hijriOf(day.date)} phase={moonPhase(moonAt)} onTap={() => void actions.openHijri()} />
+      {hijri === null ? null : (
+        <HijriRow date={hijri} phase={moonPhase(moonAt)} onTap={() => void actions.openHijri()} />
+      )}
       {next === null ? null : (
         <div style={{ display: 'flex' }}>
           <OneLineText

@@ -11,4 +11,10 @@ export const kitTexts = defineTexts({
   },
   kitNotFoundHome: { en: 'Home', ru: 'На главную', tg: 'Ба саҳифаи асосӣ' },
   kitCancel: { en: 'Cancel', ru: 'Отмена', tg: 'Бекор кардан' },
+  kitScreenFailed: {
+    en: 'This screen could not be shown.',
+    ru: 'Не удалось показать этот экран.',
+    tg: 'Ин экранро нишон додан муяссар нашуд.',
+  },
+  kitTryAgain: { en: 'Try again', ru: 'Повторить', tg: 'Аз нав кӯшиш кардан' },
 });
