@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../errors.ts';
 import {
   AsrRule,
   DaySchedule,
@@ -208,6 +209,32 @@ describe('prayerCalendar', () => {
     const event = readIcs(encode(text)).events[0]!;
     expect(event.props.get('SUMMARY')).toBe(summary);
     expect(event.props.has('LOCATION') || event.props.has('X-INJECTED')).toBe(false);
+  });
+
+  it('drops control characters from a title and a place, keeping the rest', () => {
+    const place = 'Du\u0000sh\u001banbe\u007f';
+    const text = prayerCalendar([fullDay], new Map([['fajr', 'Фа\u0007джр\tx']]), place, NOW);
+    // eslint-disable-next-line no-control-regex
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\x00-\x08\x0a-\x1f\x7f]/);
+    expect(readIcs(encode(text)).events[0]!.props.get('SUMMARY')).toBe('Фаджр\tx — Dushanbe');
+  });
+
+  it.each([
+    ['a schedule in year 10000', new LocalDate(10000, 1, 1), NOW],
+    ['a schedule before year 0', new LocalDate(-1, 12, 31), NOW],
+    ['a time stamp in year 10000', new LocalDate(2024, 3, 11), Date.UTC(10000, 0, 1)],
+  ])('refuses %s', (_what, date, now) => {
+    const day = schedule(date, { fajr: [0, 23] });
+    expect(() => prayerCalendar([day], titles, '', now)).toThrow(ArgumentError);
+    expect(() => prayerCalendar([day], titles, '', now)).toThrow(/^Year outside 0000\.\.9999: -?\d+$/);
+  });
+
+  it.each([
+    [new LocalDate(0, 1, 2), '00000102T'],
+    [new LocalDate(9999, 12, 30), '99991230T'],
+  ])('writes the edge year of %s', (date, start) => {
+    const text = prayerCalendar([schedule(date, { dhuhr: [7, 0] })], titles, '', NOW);
+    expect(readIcs(encode(text)).events[0]!.props.get('DTSTART')).toMatch(new RegExp(`^${start}`));
   });
 
   it('folds a long Cyrillic summary before the letter that would pass 75 octets', () => {

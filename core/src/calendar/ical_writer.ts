@@ -1,8 +1,12 @@
+import { ArgumentError } from '../errors.ts';
 import { PRAYERS, type DaySchedule, type Prayer } from '../prayer/index.ts';
 import { LocalDateTime, type Instant } from '../time/index.ts';
 
 const CRLF = '\r\n';
 const MAX_LINE_OCTETS = 75;
+// Every ASCII control character but tab, line feed and carriage return.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
 
 const utc = (): number => 0;
 
@@ -11,7 +15,8 @@ const utc = (): number => 0;
  * time (sunrise left out), in list then prayer order; a polar day contributes nothing. Every
  * line is folded at 75 octets and ends with CRLF. `titles` names each prayer (its member name
  * in capitals when missing); `place`, unless blank, follows after an em dash. `now` is every
- * event's time stamp.
+ * event's time stamp. A date or instant outside the years 0000..9999 has no iCalendar form and
+ * is refused with an argument error.
  */
 export function prayerCalendar(
   schedules: readonly DaySchedule[],
@@ -28,6 +33,7 @@ export function prayerCalendar(
   const stamp = utcForm(now);
   const withPlace = /\S/.test(place);
   for (const schedule of schedules) {
+    checkYear(schedule.date.year);
     for (const prayer of PRAYERS) {
       if (prayer === 'sunrise') continue;
       const at = schedule.times.get(prayer);
@@ -50,21 +56,29 @@ export function prayerCalendar(
   return lines.map((line) => _fold(line) + CRLF).join('');
 }
 
+function checkYear(year: number): void {
+  // The format has four digits for the year; a fifth digit or a sign would make a broken file.
+  if (!(year >= 0 && year <= 9999)) throw new ArgumentError(`Year outside 0000..9999: ${year}`);
+}
+
 /** 20240311T012300Z. */
 function utcForm(instant: Instant): string {
   const t = LocalDateTime.ofInstant(instant, utc);
   const p2 = (n: number) => String(n).padStart(2, '0');
   const d = t.date;
+  checkYear(d.year);
   return `${String(d.year).padStart(4, '0')}${p2(d.month)}${p2(d.day)}T${p2(t.time.hour)}${p2(t.time.minute)}${p2(t.time.second)}Z`;
 }
 
 /**
  * TEXT escaping; a backslash first, so the escapes added later are not doubled. A carriage
  * return (alone or before a line feed) is written as a line break too: left raw it breaks the
- * file's line structure, and a place name could then smuggle in properties of its own.
+ * file's line structure, and a place name could then smuggle in properties of its own. Other
+ * control characters have no place in a TEXT value (readers refuse the file) and are dropped.
  */
 function escapeText(text: string): string {
   return text
+    .replace(CONTROLS, '')
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
     .replace(/;/g, '\\;')
