@@ -4,6 +4,7 @@ import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { BundledDb } from '../../src/data/bundled_db.ts';
 import { ThemeChoice } from '../../src/data/settings.ts';
+import { errorOf } from './error_of.ts';
 
 // The test serves a small database of its own under this address instead of the real assets.
 const FIXTURE_BASE = '/e2e-fixture';
@@ -12,15 +13,6 @@ async function loadFixture(path: string): Promise<Uint8Array> {
   const response = await fetch(`${FIXTURE_BASE}/${path}`);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
   return new Uint8Array(await response.arrayBuffer());
-}
-
-async function errorOf(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-    return 'no error';
-  } catch (error) {
-    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  }
 }
 
 const services = AppServices.start(browserPlatform({ loadAsset: loadFixture }));

@@ -1,18 +1,29 @@
 import { Device } from '../data/device_channel.ts';
+import { installAudioHost, offlineAudioStoreOf } from '../features/player/index.ts';
+import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/browser_audio.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
 import { BrowserCompass } from '../platform/compass/browser_compass.ts';
 import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
+import type { Files } from '../platform/files/files.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { playAlarmSound } from './alarm_sound.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
-import { browserPlatform } from './browser_platform.ts';
+import { appAddress, browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
 import { PageActions } from './page_actions.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
+
+/** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
+export function installBrowserAudio(files: Files): void {
+  installAudioHost(
+    new BrowserAudioBackend({ readFile: (path) => files.readBytes(path), base: appAddress() }),
+    browserMediaSession(),
+  );
+}
 
 /** The browser build's composition root: the browser's ports, then the entry. */
 export function startInBrowser(element: Element): Promise<Started> {
@@ -23,6 +34,7 @@ export function startInBrowser(element: Element): Promise<Started> {
     soundDuration: async (path) => soundDurationOf(await files.readBytes(path)),
     adhanUri: (path) => Device.adhanUri(path),
   });
+  installBrowserAudio(files);
   const lifecycle = new BrowserLifecycle();
   const channels = new BrowserChannels();
   const location = new BrowserLocation();
@@ -47,7 +59,12 @@ export function startInBrowser(element: Element): Promise<Started> {
     },
     startBackgroundWork: async (services) => {
       try {
-        await startBackgroundWork(services, { channels, lifecycle, prayerService });
+        await startBackgroundWork(services, {
+          channels,
+          lifecycle,
+          prayerService,
+          activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
+        });
       } finally {
         actions.ready();
       }

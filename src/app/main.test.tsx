@@ -1,7 +1,6 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { backgroundAudioOn, initBackgroundAudio } from '../stand_ins/background_audio.ts';
 import type { AppServices, Platform } from '../services/app_services.ts';
 import { main, type Started } from './main.tsx';
 import { besideSideBar } from './main_shell.tsx';
@@ -78,24 +77,6 @@ describe('main', () => {
       expect(steps).toContain('work (drawn)');
       expect(element.querySelector('[data-testid="navigator"]')).not.toBeNull();
       expect(log.lines).toEqual([line]);
-    } finally {
-      log.restore();
-    }
-  });
-});
-
-describe('initBackgroundAudio', () => {
-  it('takes the media session when there is one and keeps the plain player when not', async () => {
-    const session = { playbackState: 'playing', metadata: null } as unknown as MediaSession;
-    await initBackgroundAudio(session);
-    expect(backgroundAudioOn()).toBe(true);
-    expect(session.playbackState).toBe('none');
-
-    const log = logLines();
-    try {
-      await expect(initBackgroundAudio(undefined)).resolves.toBeUndefined();
-      expect(backgroundAudioOn()).toBe(false);
-      expect(log.lines).toEqual(['Background audio: is off: this browser has no media session']);
     } finally {
       log.restore();
     }

@@ -1,10 +1,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerTajikDates } from '../l10n/tajik_dates.ts';
+import { initBackgroundAudio } from '../features/player/index.ts';
 import { Notifications } from '../notifications/notifications.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { ResponseHandler } from '../platform/notifications/notifications.ts';
-import { initBackgroundAudio } from '../stand_ins/background_audio.ts';
 import { installIconDrawings } from '../ui/icons/index.ts';
 import { AppServices, type Platform } from '../services/app_services.ts';
 import { OrvApp } from './orv_app.tsx';

@@ -5,6 +5,7 @@ import { AppSettings } from '../data/settings.ts';
 import { UserDb } from '../data/user_db.ts';
 import type { AssetLoader } from '../platform/files/assets.ts';
 import type { Files } from '../platform/files/files.ts';
+import type { Http } from '../platform/http/http.ts';
 import type { NamedPorts } from '../platform/port/port.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { SqlEngine } from '../platform/sql/sql.ts';
@@ -22,6 +23,8 @@ export interface Platform {
   /** The installed app's version and build number. */
   version: string;
   build: string;
+  /** Streamed downloads; absent where nothing is downloaded (the headless run). */
+  http?: Http;
 }
 
 /**

@@ -29,3 +29,12 @@ export {
   type OfflineAudioStoreOptions,
 } from './offline_store.ts';
 export { playerTexts } from './player_texts.ts';
+export { AudioPort, isLocalUrl, mediaItemOf, type AudioPortEngine } from './audio_port.ts';
+export {
+  audioBackend,
+  BACKGROUND_AUDIO_CONFIG,
+  backgroundAudioOn,
+  initBackgroundAudio,
+  installAudioHost,
+} from './background_audio.ts';
+export { audioRepositoryOf, offlineAudioStoreOf } from './player_services.ts';
