@@ -115,3 +115,78 @@ for (const [name, size] of phones) {
     await page.screenshot({ path: `${shots}/city-found-${name}.png` });
   });
 }
+
+const back = (page: Page) => page.evaluate(() => history.back());
+
+for (const [name, size] of phones) {
+  test.describe(`${name} px, notifications allowed`, () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('browser Back closes an open sheet first, then the page, and never leaves the app', async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await seed(page, 'en', { 'prayerNotifications.notifyEnabled': stored('bool', true) });
+      await openPrayerTab(page);
+      const start = page.url();
+      await page.getByTestId('tab-page-1').getByTestId('prayer-open-settings').click();
+      await page.getByTestId('notif-prayer-fajr').click();
+      await expect(page.getByTestId('notif-sheet-fajr')).toBeVisible();
+      await page.screenshot({ path: `${shots}/back-sheet-open-${name}.png` });
+      await back(page);
+      await expect(page.getByTestId('notif-sheet-fajr')).toHaveCount(0);
+      await expect(page.getByTestId('prayer-settings')).toBeVisible();
+      // A sheet closed in the app takes its history entry with it: one Back then leaves the page.
+      await page.getByTestId('notif-prayer-isha').click();
+      await expect(page.getByTestId('notif-sheet-isha')).toBeVisible();
+      await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByTestId('notif-sheet-isha')).toHaveCount(0);
+      await back(page);
+      await expect(page.getByTestId('prayer-settings')).toHaveCount(0);
+      await expect(page.getByTestId('tab-page-1').getByTestId('prayer-time-isha')).toBeVisible();
+      // The settings sheet of the menu closes the same way.
+      await page.getByTestId('tab-menu').click();
+      await page.getByTestId('menu-settings').click();
+      await expect(page.getByTestId('settings-sheet')).toBeVisible();
+      await back(page);
+      await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+      await expect(page.getByTestId('main-shell')).toBeVisible();
+      expect(page.url()).toBe(start);
+      await page.screenshot({ path: `${shots}/back-menu-${name}.png` });
+    });
+
+    test('the hub’s notification circle opens the prayer settings at their notification section', async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await seed(page, 'ru', { 'prayerNotifications.notifyEnabled': stored('bool', true) });
+      await openPrayerTab(page);
+      await page.getByTestId('tab-page-1').getByTestId('prayer-hub-notifications').click();
+      await expect(page.getByTestId('prayer-settings')).toBeVisible();
+      await expect(page.getByTestId('notif-enable')).toBeInViewport();
+      const top = (await page.getByTestId('notif-section').boundingBox())!.y;
+      expect(top).toBeLessThan(size.height / 3);
+      await page.screenshot({ path: `${shots}/hub-notifications-${name}.png` });
+    });
+  });
+
+  test(`${name} px: with notifications refused the switch does not read on, nor does anything promise alarms`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.addInitScript(() => {
+      // The browser's answer once the user has blocked the site.
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+      Notification.requestPermission = () => Promise.resolve('denied');
+    });
+    await seed(page, 'en');
+    await openPrayerTab(page);
+    await page.getByTestId('tab-page-1').getByTestId('prayer-open-settings').click();
+    await page.getByTestId('notif-enable').click();
+    await expect(page.getByTestId('notif-blocked')).toBeVisible();
+    await expect(page.getByTestId('notif-enable')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('notif-exact')).toHaveCount(0);
+    await page.getByTestId('notif-section').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/notifications-denied-${name}.png` });
+  });
+}

@@ -90,13 +90,16 @@ test('own parameters show the two angles, and a slider step moves Fajr', async (
 });
 
 test.describe('with notifications not yet allowed', () => {
-  test('the switch asks for permission and a refusal shows the blocked line', async ({ page }) => {
+  test('the switch asks for permission and a refusal shows the blocked line beside a switch left off', async ({
+    page,
+  }) => {
     await open(page);
-    await switchOn(page);
+    await page.getByTestId('notif-enable').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as SettingsPage).settingsPage.permissionRequests))
       .toBe(1);
     await expect(page.getByTestId('notif-blocked')).toBeVisible();
+    await expect(page.getByTestId('notif-enable')).toHaveAttribute('aria-checked', 'false');
   });
 });
 
@@ -196,7 +199,8 @@ for (const [name, size, theme] of [
   ['phone', { width: 390, height: 844 }, 'light'],
   ['tablet', { width: 1024, height: 768 }, 'dark'],
 ] as const) {
-  test(`screenshots on a ${name}`, async ({ page }) => {
+  test(`screenshots on a ${name}`, async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
     await page.setViewportSize(size);
     await open(page, `lang=ru&theme=${theme}`);
     await page.waitForTimeout(300);

@@ -5,7 +5,7 @@ import { playerPageFrame } from '../stand_ins/player_bar_slot.tsx';
 import { orvPageTransitions } from '../theme/page_transitions.tsx';
 import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
 import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';
-import { useListenable } from '../ui/use_listenable.ts';
+import { useListenable, type Listenable } from '../ui/use_listenable.ts';
 
 /** Makes the screen of a pushed page. */
 export type PageBuilder = () => ReactNode;
@@ -131,31 +131,72 @@ export function NavigatorScope({ navigator, children }: { navigator: AppNavigato
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
-/** The history entry of the page that stands `n`-th above the home. */
-const pageEntry = (n: number) => ({ orvanePage: n });
-const pagesInHistory = (state: unknown): number => {
-  const n = (state as { orvanePage?: unknown } | null)?.orvanePage;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+/** Sheets (or other layers) open above the pages, which the browser's back closes first. */
+export interface BackLayers extends Listenable {
+  /** How many are open and not already leaving. */
+  readonly open: number;
+  /** Closes the top one. */
+  dismissTop(): void;
+}
+
+/**
+ * A history entry: the page that stands `page`-th above the home and, on top of it, the
+ * `layer`-th open sheet (0 for the page itself).
+ */
+interface Entry {
+  readonly page: number;
+  readonly layer: number;
+}
+const entryState = (e: Entry) => ({ orvanePage: e.page, orvaneLayer: e.layer });
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+const entryOf = (state: unknown): Entry => {
+  const s = state as { orvanePage?: unknown; orvaneLayer?: unknown } | null;
+  return { page: count(s?.orvanePage), layer: count(s?.orvaneLayer) };
 };
 
 /**
- * Gives every pushed page a history entry, so the browser's back steps back a page instead of
- * leaving the app, and drops the entries of pages popped in the app.
+ * How many of the entries above the home that lead to `kept` are also on the way to `wanted`:
+ * the way to an entry is its pages one by one, then its layers over the last page.
  */
-function useHistoryEntries(navigator: AppNavigator, history: History | null): void {
+export function sharedEntries(kept: Entry, wanted: Entry): number {
+  if (kept.layer === 0 || kept.page !== wanted.page) return Math.min(kept.page, wanted.page);
+  return wanted.page + Math.min(kept.layer, wanted.layer);
+}
+
+/** The entries that follow `from` (entries above the home) on the way to `wanted`. */
+export function entriesAfter(from: number, wanted: Entry): Entry[] {
+  const out: Entry[] = [];
+  for (let n = from + 1; n <= wanted.page + wanted.layer; n++)
+    out.push(n <= wanted.page ? { page: n, layer: 0 } : { page: wanted.page, layer: n - wanted.page });
+  return out;
+}
+
+/**
+ * Gives every pushed page and every open sheet a history entry, so the browser's back closes the
+ * top sheet or steps back a page instead of leaving the app, and drops the entries of pages and
+ * sheets closed in the app.
+ */
+function useHistoryEntries(
+  navigator: AppNavigator,
+  history: History | null,
+  layers: BackLayers | null,
+): void {
   useEffect(() => {
     if (!history) return;
     // While a history.go of ours is under way the entry in force is not yet the one it goes to.
     let going = false;
+    const wanted = (): Entry => ({ page: navigator.pages, layer: layers?.open ?? 0 });
     const follow = () => {
       if (going) return;
-      const shown = navigator.pages;
-      const kept = pagesInHistory(history.state);
-      if (shown > kept) {
-        for (let n = kept + 1; n <= shown; n++) history.pushState(pageEntry(n), '');
-      } else if (shown < kept) {
+      const kept = entryOf(history.state);
+      const want = wanted();
+      const shared = sharedEntries(kept, want);
+      if (shared < kept.page + kept.layer) {
         going = true;
-        history.go(shown - kept);
+        history.go(shared - kept.page - kept.layer);
+      } else {
+        for (const e of entriesAfter(shared, want)) history.pushState(entryState(e), '');
       }
     };
     const onPop = () => {
@@ -164,18 +205,27 @@ function useHistoryEntries(navigator: AppNavigator, history: History | null): vo
         follow();
         return;
       }
-      const kept = pagesInHistory(history.state);
-      if (kept < navigator.pages) navigator.popTo(kept);
-      else follow();
+      const kept = entryOf(history.state);
+      const want = wanted();
+      // Back over a sheet closes it; back over a page (with its sheets) pops it.
+      if (layers && kept.page >= want.page && kept.layer < want.layer) {
+        for (let n = want.layer; n > kept.layer && layers.open > kept.layer; n--) layers.dismissTop();
+      } else if (kept.page < want.page) {
+        while (layers && layers.open > 0) layers.dismissTop();
+        navigator.popTo(kept.page);
+      }
+      follow();
     };
     window.addEventListener('popstate', onPop);
     const stop = navigator.addListener(follow);
+    layers?.addListener(follow);
     follow();
     return () => {
       stop();
+      layers?.removeListener(follow);
       window.removeEventListener('popstate', onPop);
     };
-  }, [navigator, history]);
+  }, [navigator, history, layers]);
 }
 
 /**
@@ -186,12 +236,15 @@ function useHistoryEntries(navigator: AppNavigator, history: History | null): vo
 export function NavigatorView({
   navigator,
   history = typeof window === 'undefined' ? null : window.history,
+  layers = null,
 }: {
   navigator: AppNavigator;
   history?: History | null;
+  /** The sheets over the pages, closed by the browser's back before any page. */
+  layers?: BackLayers | null;
 }) {
   const routes = useListenable(navigator, (n) => n.routes);
-  useHistoryEntries(navigator, history);
+  useHistoryEntries(navigator, history, layers);
   // A layout effect, so the handle is set by the time the first frame is committed.
   useLayoutEffect(() => {
     navigatorKey.currentState = navigator;

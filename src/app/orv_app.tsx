@@ -196,7 +196,7 @@ function AppRoot({ services }: { services: AppServices }) {
                 {/* One snack bar for every page and sheet, floating above them all. */}
                 <SnackBarHost messenger={messenger}>
                   <SheetHost navigator={sheets}>
-                    <NavigatorView navigator={navigator} />
+                    <NavigatorView navigator={navigator} layers={sheets} />
                   </SheetHost>
                 </SnackBarHost>
               </SplashOverlay>

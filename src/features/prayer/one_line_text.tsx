@@ -17,7 +17,13 @@ interface OneLineTextProps {
  * A text that stays on one line: where its width is short it shrinks, so rows around it keep their
  * height when the text or the room beside it changes.
  */
-export function OneLineText({ text, styleName, testId, style, measure = canvasTextMeasure }: OneLineTextProps) {
+export function OneLineText({
+  text,
+  styleName,
+  testId,
+  style,
+  measure = canvasTextMeasure,
+}: OneLineTextProps) {
   const theme = useOrvTheme();
   const [ref, width] = useOfferedWidth<HTMLSpanElement>(Number.POSITIVE_INFINITY);
   useFontLoads();

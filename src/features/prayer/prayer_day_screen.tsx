@@ -30,7 +30,7 @@ import { PlaceRow } from './place_row.tsx';
 import { dayScreenTexts } from './prayer_day_screen_texts.ts';
 import { PrayerHub, usePrayerHubActions, type PrayerHubActions } from './prayer_hub.tsx';
 import { PrayerMonthScreen } from './prayer_month_screen.tsx';
-import { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
+import { PrayerSettingsScreen, type SettingsPlace } from './prayer_settings_screen.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import type { PrayerPlace } from './prayer_setup.ts';
 import {
@@ -58,12 +58,15 @@ type Texts = ReturnType<typeof textsIn<typeof dayScreenTexts>>;
 /** The pages the prayer tab opens besides the hub's. */
 interface Opens {
   readonly month: (date: LocalDate) => Promise<unknown>;
-  readonly settings: () => Promise<unknown>;
+  readonly settings: (at?: SettingsPlace) => Promise<unknown>;
   readonly cityPicker: () => Promise<unknown>;
 }
 
 function useOpens(links: ScreenLinks): Opens {
-  const settings = useCallback(() => links.push(() => <PrayerSettingsScreen />), [links]);
+  const settings = useCallback(
+    (at: SettingsPlace = 'top') => links.push(() => <PrayerSettingsScreen at={at} />),
+    [links],
+  );
   const cityPicker = useCallback(() => openCityPicker(links), [links]);
   const month = useCallback((date: LocalDate) => links.push(() => <MonthPage date={date} />), [links]);
   return { month, settings, cityPicker };

@@ -77,7 +77,7 @@ export function prayerHubActions(
   s: S,
   services: AppServices,
   service: PrayerService,
-  openSettings: () => Promise<unknown>,
+  openSettings: (at?: 'notifications') => Promise<unknown>,
 ): PrayerHubActions {
   const t = textsIn(prayerHubTexts, s);
   const pending = (title: string, style: SectionStyle) =>
@@ -91,14 +91,16 @@ export function prayerHubActions(
     },
     openTasbih: () => pending(t.hubDhikr, SectionStyle.dhikr),
     openSalah: () => pending(t.hubSalah, SectionStyle.salah),
-    openNotifications: openSettings,
+    openNotifications: () => openSettings('notifications'),
     openHijri: () => links.push(() => <HijriCalendarScreen />),
     openPlace: () => pending(t.hubPlace, SectionStyle.places),
     openPlaces: () => links.openTab('places'),
   };
 }
 
-export function usePrayerHubActions(openSettings: () => Promise<unknown>): PrayerHubActions {
+export function usePrayerHubActions(
+  openSettings: (at?: 'notifications') => Promise<unknown>,
+): PrayerHubActions {
   const links = useScreenLinks();
   const s = useS();
   const services = useAppServices();

@@ -56,6 +56,10 @@ describe('NotificationsSection', () => {
     );
     expect(ask).toHaveBeenCalledTimes(1);
     expect(h.prefs.getBool('prayerNotifications.notifyEnabled')).toBe(true);
+    // Refused: the switch does not read "on" beside the blocked line, and nothing promises alarms.
+    expect(screen.getByTestId('notif-enable')).toHaveAttribute('aria-checked', 'false');
+    expect(screen.queryByTestId('notif-exact')).toBeNull();
+    expect(screen.queryByTestId('notif-prayer-fajr')).toBeNull();
   });
 
   it('never asks when switching on with notifications allowed, nor when switching off', async () => {

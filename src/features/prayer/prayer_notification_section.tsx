@@ -80,6 +80,8 @@ interface NotificationsSectionProps {
   readonly service: PrayerService;
   readonly player: ClipPlayer;
   readonly own: OwnAdhan | null;
+  /** Scrolls the page so the section starts at its top when it first shows. */
+  readonly scrollTo?: boolean;
 }
 
 /**
@@ -87,7 +89,7 @@ interface NotificationsSectionProps {
  * before a time ends, the question after a prayer and the adhan. Every choice writes through the
  * notification preferences, whose change makes the prayer service ask for a re-plan.
  */
-export function NotificationsSection({ service, player, own }: NotificationsSectionProps) {
+export function NotificationsSection({ service, player, own, scrollTo = false }: NotificationsSectionProps) {
   const s = useS();
   const colors = useOrvColors();
   const t = textsIn(prayerNotificationTexts, s);
@@ -98,6 +100,11 @@ export function NotificationsSection({ service, player, own }: NotificationsSect
   const [flags, setFlags] = useState({ allowed: true, exact: true });
   const allowed = useRef(true);
   const shown = useRef(true);
+  const top = useRef<HTMLDivElement | null>(null);
+  // Opened for the notifications: their section starts the visible part of the page.
+  useEffect(() => {
+    if (scrollTo) top.current?.scrollIntoView?.({ block: 'start' });
+  }, [scrollTo]);
 
   const setAllowed = (value: boolean) => {
     allowed.current = value;
@@ -140,28 +147,30 @@ export function NotificationsSection({ service, player, own }: NotificationsSect
     void showOrvSheet(sheets, () => <RuleSheet service={service} prayer={prayer} />);
 
   const prefs = repository.prefs;
+  // A switch reading "on" next to "blocked" would promise alarms that cannot come.
+  const on = prefs.enabled && flags.allowed;
   return (
-    <div data-testid="notif-section" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div ref={top} data-testid="notif-section" style={{ display: 'flex', flexDirection: 'column' }}>
       <Section title={t.notifSection} />
       <SwitchRow
         label={t.notifEnable}
-        value={prefs.enabled}
-        onChanged={(on) => void setEnabled(on)}
+        value={on}
+        onChanged={(value) => void setEnabled(value)}
         minHeight={56}
         testId="notif-enable"
       />
-      {prefs.enabled ? (
+      {prefs.enabled && !flags.allowed ? (
+        <p
+          className={`${textClass('bodySmall')} prayer-settings-error`}
+          data-testid="notif-blocked"
+          role="alert"
+          style={{ marginBottom: 8 }}
+        >
+          {t.notifBlocked}
+        </p>
+      ) : null}
+      {on ? (
         <>
-          {!flags.allowed ? (
-            <p
-              className={`${textClass('bodySmall')} prayer-settings-error`}
-              data-testid="notif-blocked"
-              role="alert"
-              style={{ marginBottom: 8 }}
-            >
-              {t.notifBlocked}
-            </p>
-          ) : null}
           <p className={`${textClass('bodySmall')} prayer-settings-note`} data-testid="notif-exact">
             {flags.exact ? t.notifExactAllowed : t.notifExactRefused}
           </p>

@@ -192,7 +192,10 @@ function usePreviewPlayer(): ClipPlayer {
  * choice writes at once through the prayer repository; the page redraws when the service has
  * read the new setup.
  */
-export function PrayerSettingsScreen() {
+/** Where the settings page opens: at its top, or scrolled to the notifications. */
+export type SettingsPlace = 'top' | 'notifications';
+
+export function PrayerSettingsScreen({ at = 'top' }: { at?: SettingsPlace }) {
   const s = useS();
   const t = textsIn(prayerSettingsTexts, s);
   const service = usePrayerService();
@@ -212,7 +215,7 @@ export function PrayerSettingsScreen() {
         <MessageState message={t.settingsMethodsFailed} actionLabel={t.settingsRetry} onAction={retry} />
       </div>
     );
-  else body = <SettingsContent service={service} methods={load.methods} player={player} own={own} />;
+  else body = <SettingsContent service={service} methods={load.methods} player={player} own={own} at={at} />;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -229,9 +232,10 @@ interface ContentProps {
   readonly methods: PrayerMethods;
   readonly player: ClipPlayer;
   readonly own: OwnAdhan | null;
+  readonly at: SettingsPlace;
 }
 
-function SettingsContent({ service, methods, player, own }: ContentProps) {
+function SettingsContent({ service, methods, player, own, at }: ContentProps) {
   const s = useS();
   const t = textsIn(prayerSettingsTexts, s);
   const repository = service.repository;
@@ -351,7 +355,7 @@ function SettingsContent({ service, methods, player, own }: ContentProps) {
         testId="prayer-show-on-home"
       />
 
-      <NotificationsSection service={service} player={player} own={own} />
+      <NotificationsSection service={service} player={player} own={own} scrollTo={at === 'notifications'} />
 
       {method !== null && method.sources.length > 0 ? (
         <div data-testid="prayer-method-sources">

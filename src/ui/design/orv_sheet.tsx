@@ -44,9 +44,41 @@ export class SheetNavigator implements Listenable {
   #entries: readonly SheetEntry[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
+  /** The animated close of each shown sheet, by id; a sheet in it is leaving once asked. */
+  readonly #leaves = new Map<number, () => void>();
+  readonly #leaving = new Set<number>();
 
   get entries(): readonly SheetEntry[] {
     return this.#entries;
+  }
+
+  /** How many sheets are open and not on their way out. */
+  get open(): number {
+    return this.#entries.filter((e) => !this.#leaving.has(e.id)).length;
+  }
+
+  /** Closes the top sheet that is not already leaving, as a tap on its barrier would. */
+  dismissTop(): void {
+    const top = [...this.#entries].reverse().find((e) => !this.#leaving.has(e.id));
+    if (!top) return;
+    const leave = this.#leaves.get(top.id);
+    if (leave) leave();
+    else this.remove(top.id);
+  }
+
+  /** A shown sheet hands over its animated close. */
+  registerLeave(id: number, leave: () => void): () => void {
+    this.#leaves.set(id, leave);
+    return () => {
+      if (this.#leaves.get(id) === leave) this.#leaves.delete(id);
+    };
+  }
+
+  /** A shown sheet starts leaving: it no longer counts as open. */
+  leaving(id: number): void {
+    if (this.#leaving.has(id)) return;
+    this.#leaving.add(id);
+    this.#notify();
   }
 
   push<T>(builder: SheetBuilder<T>): Promise<T | undefined> {
@@ -66,6 +98,8 @@ export class SheetNavigator implements Listenable {
     const entry = this.#entries.find((e) => e.id === id);
     if (!entry) return;
     this.#entries = this.#entries.filter((e) => e !== entry);
+    this.#leaving.delete(id);
+    this.#leaves.delete(id);
     this.#notify();
     entry.resolve(value);
   }
@@ -175,12 +209,14 @@ function OrvSheet({
       if (closed.current) return;
       closed.current = true;
       cancelAnimationFrame(animation.current);
+      navigator.leaving(entry.id);
       setPhase('leaving');
       setTimeout(() => navigator.remove(entry.id, value), routeMs);
     },
     [navigator, entry.id],
   );
   const route = useMemo<SheetRoute<unknown>>(() => ({ pop: (value) => leave(value) }), [leave]);
+  useEffect(() => navigator.registerLeave(entry.id, () => leave()), [navigator, entry.id, leave]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() =>

@@ -58,8 +58,7 @@ export const topBarPreferredHeight = (style: SectionStyle | undefined): number =
 export function OrvTopBar({ title, style, back, actions = [], compact = false }: TopBarProps) {
   const colors = useOrvColors();
   const all = [...actions, <LanguageMenuButton key="language" />, <ThemeMenuButton key="theme" />];
-  if (style)
-    return <SectionHeader title={title} style={style} back={back} actions={all} compact={compact} />;
+  if (style) return <SectionHeader title={title} style={style} back={back} actions={all} compact={compact} />;
   return (
     <header className="orv-top-bar" data-testid="top-bar">
       {back ? (
