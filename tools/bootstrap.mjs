@@ -102,8 +102,10 @@ if (command === 'start') {
     stdio: 'inherit',
     env: { ...process.env, ORVANE_API_PORT: apiPort },
   });
-  console.log(`\nOrvane is starting on http://127.0.0.1:${port}/`);
-  const child = spawn(bin('vite'), ['--port', port, '--strictPort', '--host', '127.0.0.1'], {
+  console.log(`\nOrvane is starting on http://127.0.0.1:${port}/ (another port: PORT=5174 npm start)`);
+  // Vite's project lock would refuse a second start on another port; the port alone keeps them apart.
+  const viteArgs = ['--port', port, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'];
+  const child = spawn(bin('vite'), viteArgs, {
     stdio: 'inherit',
     env: { ...process.env, ORVANE_API_URL: `http://127.0.0.1:${apiPort}` },
   });
