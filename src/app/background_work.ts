@@ -21,10 +21,10 @@ import { startSyncScheduling, type SyncTarget } from './background_work_sync.ts'
 export interface ReminderPlanners {
   /** `TrackerReminder.reschedule()` of the container's `TrackerReminder`. */
   tracker(): Promise<void>;
-  /** `MedicineReminders.reschedule()` of the container's `MedicineReminders`. */
-  medicine(): Promise<void>;
-  /** `DailyHadithReminder.reschedule(services)`. */
-  hadith(): Promise<void>;
+  /** `MedicineReminders.reschedule()` of the container's `MedicineReminders`; absent until built. */
+  medicine?(): Promise<void>;
+  /** `DailyHadithReminder.reschedule(services)`; absent until built. */
+  hadith?(): Promise<void>;
 }
 
 /**
@@ -158,7 +158,7 @@ export async function startBackgroundWork(
         debugLog('Reminders', 'cannot plan', error);
       }
       if (planners === null) return;
-      for (const step of [() => planners.tracker(), () => planners.medicine(), () => planners.hadith()]) {
+      for (const step of [() => planners.tracker(), () => planners.medicine?.(), () => planners.hadith?.()]) {
         try {
           await step();
         } catch (error) {

@@ -9,6 +9,7 @@ import type { Files } from '../platform/files/files.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
+import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { playAlarmSound } from './alarm_sound.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
@@ -64,6 +65,7 @@ export function startInBrowser(element: Element): Promise<Started> {
           lifecycle,
           prayerService,
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
+          reminders: (s) => ({ tracker: () => trackerReminderOf(s).reschedule() }),
         });
       } finally {
         actions.ready();

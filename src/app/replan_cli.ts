@@ -81,12 +81,15 @@ export async function runActionCommand(
   if (values.action === undefined || values.action === '') throw new Error('--action is required');
   const profile = startCommand(values.profile, projectRoot, print);
   try {
-    await answerInNode(profile, {
+    const pending = await answerInNode(profile, {
       id: 0,
       actionId: values.action,
       payload: values.payload ?? null,
       kind: 'action',
     });
+    for (const request of pending) {
+      print(`  ${new Date(request.at).toISOString()}  #${request.id}  ${request.body}`);
+    }
   } catch (error) {
     print(`failed: ${error instanceof Error ? error.message : String(error)}`);
     return 1;

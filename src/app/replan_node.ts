@@ -1,6 +1,12 @@
 import path from 'node:path';
 import { PrayerService } from '../features/prayer/index.ts';
-import { backgroundHandlerFor, prayerNotificationBackground } from '../notifications/prayer_answer.ts';
+import { NotificationService } from '../notifications/notification_service.ts';
+import {
+  backgroundHandlerFor,
+  prayerNotificationBackground,
+  type BackgroundSteps,
+} from '../notifications/prayer_answer.ts';
+import { TrackerReminder, trackerReminderEnv, trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { browserUses24Hours } from '../platform/channels/browser_channels.ts';
 import { REPLAN_CHANNEL } from '../platform/channels/channels.ts';
 import { MemoryChannels } from '../platform/channels/memory_channels.ts';
@@ -34,6 +40,28 @@ export function profilePlatform(profile: NodeProfile, overrides: Partial<Platfor
   });
 }
 
+/**
+ * A recording notification platform for a headless context in Node, standing for the phone's
+ * alarm service; the own adhan has no player here, so a recording's path is its address.
+ */
+function installHeadlessNotifications(platform: Platform): MemoryNotifications {
+  const plugin = new MemoryNotifications(() => platform.clock.now());
+  installNotificationPorts(plugin, {
+    files: platform.files,
+    soundDuration: async () => null,
+    adhanUri: async (file) => file,
+  });
+  return plugin;
+}
+
+/** What the background handler runs beside the answers in Node. */
+function backgroundSteps(platform: Platform): BackgroundSteps {
+  return {
+    trackerReminder: (prefs, tracker) =>
+      new TrackerReminder(prefs, tracker, null, trackerReminderEnv(platform.clock)).reschedule(),
+  };
+}
+
 export interface NodeReplanResult {
   readonly ok: boolean;
   /** The notifications waiting for their time once the re-plan is done. */
@@ -50,13 +78,7 @@ export async function replanInNode(
   options: { overrides?: Partial<Platform>; is24?: boolean | Error; location?: Location } = {},
 ): Promise<NodeReplanResult> {
   const platform = profilePlatform(profile, options.overrides);
-  const plugin = new MemoryNotifications(() => platform.clock.now());
-  installNotificationPorts(plugin, {
-    files: platform.files,
-    // No player here: a recording's length is unknown, its path is its address.
-    soundDuration: async () => null,
-    adhanUri: async (file) => file,
-  });
+  const plugin = installHeadlessNotifications(platform);
   const is24 = options.is24 ?? browserUses24Hours();
   const channels = new MemoryChannels()
     .answer(REPLAN_CHANNEL, 'is24', () => {
@@ -68,7 +90,8 @@ export async function replanInNode(
   const ok = await runBackgroundReplan({
     platform,
     channels,
-    notificationBackground: backgroundHandlerFor(platform),
+    notificationBackground: backgroundHandlerFor(platform, backgroundSteps(platform)),
+    tracker: (services) => trackerReminderOf(services).reschedule(),
     prayerService: (services) => prayerServiceWithAlarms(services, location),
   });
   return { ok, pending: await plugin.pending() };
@@ -78,12 +101,16 @@ export async function replanInNode(
  * A notification button pressed while the app is closed, as the platform would deliver it: the
  * background handler writes through a connection of its own to the profile's user database.
  */
-export function answerInNode(
+export async function answerInNode(
   profile: NodeProfile,
   response: NotificationResponse,
   overrides: Partial<Platform> = {},
-): Promise<void> {
-  return prayerNotificationBackground(response, profilePlatform(profile, overrides));
+): Promise<readonly PendingRequest[]> {
+  const platform = profilePlatform(profile, overrides);
+  // A context of its own has none yet (tests may run one beside an app context that has).
+  if (!NotificationService.installed) installHeadlessNotifications(platform);
+  await prayerNotificationBackground(response, platform, backgroundSteps(platform));
+  return NotificationService.plugin.pending();
 }
 
 export interface ProfileChoices {

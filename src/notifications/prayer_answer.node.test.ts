@@ -1,12 +1,12 @@
 import { Habit, LocalDate } from '#core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../app/node_platform.ts';
 import { USER_DB_CHANGED_PORT } from '../data/db_signal.ts';
 import { nodeStorage } from '../data/node_storage_test_setup.ts';
 import { UserDb } from '../data/user_db.ts';
 import { TrackerRepository } from '../features/tracker/index.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
-import { setDebugLogSink } from '../platform/log/debug_log.ts';
+import { capturedLog } from '../platform/log/log_test_setup.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
@@ -28,15 +28,9 @@ const press = (actionId: string | null, payload: string | null): NotificationRes
 });
 const yes = (payload: string | null) => press('prayer_prayed', payload);
 
-let lines: string[] = [];
-let restore: ((line: string) => void) | null = null;
+const lines = capturedLog();
 beforeEach(() => {
-  lines = [];
-  restore = setDebugLogSink((line) => lines.push(line));
   PrayerAnswers.resetForTests();
-});
-afterEach(() => {
-  if (restore) setDebugLogSink(restore);
 });
 
 /** The user database of an app folder on the disk, with a clock past midnight. */

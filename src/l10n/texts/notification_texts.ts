@@ -56,6 +56,12 @@ export const notificationTexts = defineTexts({
     tg: 'Масҷиди Набавӣ, Мадина',
   },
   adhanCasablanca: { en: 'Casablanca', ru: 'Касабланка', tg: 'Касабланка' },
+  trackerChannel: { en: 'Habit tracker', ru: 'Трекер привычек', tg: 'Пайгирии одатҳо' },
+  trackerReminderBody: {
+    en: 'Marked today: {count} of {total}. Mark what you have done.',
+    ru: 'Отмечено сегодня: {count} из {total}. Отметьте, что удалось.',
+    tg: 'Имрӯз қайд шуд: {count} аз {total}. Он чиро, ки ба ҷо овардед, қайд кунед.',
+  },
 });
 
 export type NotificationTextKey = keyof typeof notificationTexts;
