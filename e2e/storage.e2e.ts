@@ -63,6 +63,9 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
     leftAfterRollback: null,
     seenOutside: 1,
     order: ['transaction', 'outside'],
+    // Written the same as in Node: U+FFFD for the lone half, and NaN refused.
+    loneSurrogate: '61EFBFBD62',
+    nan: 'TypeError: Cannot bind NaN (argument 1)',
   });
   expect(result.rolledBack).toMatch(/^SqlError: .*UNIQUE constraint failed: kv.key/);
   expect(result.missingTable).toMatch(/^SqlError: .*no such table: nowhere/);

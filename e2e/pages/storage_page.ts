@@ -72,6 +72,7 @@ const storage = {
     await tx;
     const geo = await s.databases.open(BundledDb.geo);
     const [big] = await db.select('SELECT 9007199254740993 AS x, 1741644000000 AS ms');
+    const [lone] = await db.select('SELECT hex(?) AS h', ['a\uD83Db']);
     return {
       bigInteger: `${typeof big?.x} ${String(big?.x)}`,
       instant: big?.ms,
@@ -82,6 +83,8 @@ const storage = {
       order,
       missingTable: await errorOf(() => db.select('SELECT * FROM nowhere')),
       readOnly: await errorOf(() => geo.execute("INSERT INTO t (name) VALUES ('x')")),
+      loneSurrogate: lone?.h,
+      nan: await errorOf(() => db.select('SELECT ? AS x', [NaN])),
     };
   },
 };

@@ -7,10 +7,29 @@ export interface RawConnection {
   close(): Promise<void>;
 }
 
+// A high surrogate without its low half, or a low one without its high half.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The arguments as every host stores them alike: a NaN is refused (one host would store NULL,
+ * which reads back as another value), and a lone surrogate is written as U+FFFD, as UTF-8
+ * has no form for it.
+ */
+export function boundArgs(args: readonly SqlValue[]): readonly SqlValue[] {
+  return args.map((arg, i) => {
+    if (typeof arg === 'number' && Number.isNaN(arg)) {
+      throw new TypeError(`Cannot bind NaN (argument ${i + 1})`);
+    }
+    return typeof arg === 'string' ? arg.replace(LONE_SURROGATE, '\uFFFD') : arg;
+  });
+}
+
 /**
  * Orders the statements of one connection and keeps transactions whole: while a transaction's
  * callback runs, statements from outside it wait their turn (an await inside the callback
- * would otherwise let them slip into the open transaction).
+ * would otherwise let them slip into the open transaction). A transaction begins IMMEDIATE:
+ * it takes the write lock at once, so a second writer waits for the busy timeout; a deferred
+ * one that reads first fails at its first write when another connection wrote meanwhile.
  */
 export class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
@@ -31,11 +50,11 @@ export class SerialDatabase implements SqlDatabase {
   }
 
   select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.raw.select(sql, args));
+    return this.enqueue(() => this.raw.select(sql, boundArgs(args)));
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<ExecuteResult> {
-    return this.enqueue(() => this.raw.execute(sql, args));
+    return this.enqueue(() => this.raw.execute(sql, boundArgs(args)));
   }
 
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
@@ -43,13 +62,17 @@ export class SerialDatabase implements SqlDatabase {
       let open = true;
       const guard = <R>(run: () => Promise<R>) => {
         if (!open) return Promise.reject(new Error('The transaction has already ended'));
-        return run();
+        try {
+          return run();
+        } catch (error) {
+          return Promise.reject(error);
+        }
       };
       const tx: SqlStatements = {
-        select: (sql, args = []) => guard(() => this.raw.select(sql, args)),
-        execute: (sql, args = []) => guard(() => this.raw.execute(sql, args)),
+        select: (sql, args = []) => guard(() => this.raw.select(sql, boundArgs(args))),
+        execute: (sql, args = []) => guard(() => this.raw.execute(sql, boundArgs(args))),
       };
-      await this.raw.execute('BEGIN', []);
+      await this.raw.execute('BEGIN IMMEDIATE', []);
       try {
         const result = await work(tx);
         open = false;

@@ -39,6 +39,41 @@ export function sqlContract(
     await db.close();
   });
 
+  it.each([
+    ['a lone high surrogate', 'a\uD83Db', 'a\uFFFDb'],
+    ['a lone low surrogate', '\uDE00x', '\uFFFDx'],
+    ['a whole pair', 'a\uD83D\uDE00', 'a\uD83D\uDE00'],
+  ])('stores %s as valid UTF-8, the same in every host', async (_, text, expected) => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE s (x TEXT)');
+    await db.execute('INSERT INTO s VALUES (?)', [text]);
+    const bytes = new TextEncoder().encode(expected);
+    const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
+    expect(await db.select('SELECT x, hex(x) AS h FROM s')).toEqual([{ x: expected, h: hex }]);
+    expect(await db.select('SELECT count(*) AS n FROM s WHERE x = ?', [text])).toEqual([{ n: 1 }]);
+    await db.close();
+  });
+
+  it('refuses NaN as a bound value instead of storing NULL, in and out of a transaction', async () => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE r (x REAL)');
+    await expect(db.execute('INSERT INTO r VALUES (?)', [NaN])).rejects.toThrow(
+      'Cannot bind NaN (argument 1)',
+    );
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO r VALUES (?)', [1.5]);
+        await tx.execute('INSERT INTO r VALUES (?)', [NaN]);
+      }),
+    ).rejects.toThrow('Cannot bind NaN');
+    expect(await db.select('SELECT count(*) AS n FROM r')).toEqual([{ n: 0 }]);
+    await db.execute('INSERT INTO r VALUES (?)', [Infinity]);
+    expect(await db.select('SELECT x FROM r')).toEqual([{ x: Infinity }]);
+    await db.close();
+  });
+
   it('rejects a bad statement with the error and goes on working', async () => {
     const { sql } = await make();
     const db = await sql.openMemory();
