@@ -44,12 +44,15 @@ const pass = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-async function startApp(stored: { onboardingDone?: boolean; language?: string; theme?: string } = {}) {
+async function startApp(
+  stored: { onboardingDone?: boolean; language?: string; theme?: string } = {},
+  userDb?: { inMemory: boolean; damagedCopy: string | null },
+) {
   const prefs = new MemoryPrefs();
   if (stored.onboardingDone) await prefs.setBool('onboardingDone', true);
   if (stored.language) await prefs.setString('language', stored.language);
   if (stored.theme) await prefs.setString('theme', stored.theme);
-  const services = await viewServices({ prefs });
+  const services = await viewServices({ prefs, ...(userDb ? { userDb } : {}) });
   render(<OrvApp services={services} />);
   return services;
 }
@@ -215,6 +218,28 @@ describe('MainShell', () => {
       fireEvent.click(within(prayerPage).getByRole('button', { name: 'Try again' }));
       expect(within(prayerPage).getByTestId('prayer-tab')).toBeTruthy();
     });
+  });
+
+  it('tells once, after the splash, that the stored data was damaged and a fresh database began', async () => {
+    const userDb = { inMemory: false, damagedCopy: '/app/databases/user.damaged-2026-12-26.db' };
+    await startApp({ onboardingDone: true, language: 'en' }, userDb);
+    await pass(1000);
+    expect(screen.queryByRole('status')).toBeNull();
+    await pass(1000);
+    expect(screen.getByRole('status')).toHaveTextContent(/^Your stored data could not be read\./);
+    await pass(10_100);
+    expect(screen.queryByRole('status')).toBeNull();
+    cleanup();
+    const services = await viewServices({ userDb });
+    render(<OrvApp services={services} />);
+    await pass(2500);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says nothing on a start whose database opened as it was', async () => {
+    await startApp({ onboardingDone: true });
+    await pass(2500);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('a pushed page shows its snack bar through the root view’s messenger', async () => {

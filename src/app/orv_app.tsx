@@ -2,11 +2,12 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import type { AppSettings } from '../data/settings.ts';
 import { showSettingsSheet } from '../features/settings/index.ts';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../features/soon/index.ts';
-import { LocalizationScope } from '../l10n/index.ts';
+import type { UserDb } from '../data/user_db.ts';
+import { LocalizationScope, useTexts } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { OnboardingScreen } from '../features/onboarding/index.ts';
 import { AnimationController } from '../theme/animation.ts';
-import { SnackBarHost, SnackBarMessenger } from '../ui/components/index.ts';
+import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../ui/components/index.ts';
 import { standardCurve } from '../theme/curves.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
 import { linearTextScaler, type TextScaler } from '../theme/orv_theme.ts';
@@ -20,7 +21,8 @@ import { AppScope } from '../services/app_scope.tsx';
 import type { AppServices } from '../services/app_services.ts';
 import { MainShell, MainTab, openTabInCurrentShell } from './main_shell.tsx';
 import { AppNavigator, NavigatorScope, NavigatorView } from './navigator.tsx';
-import { SplashOverlay } from './splash.tsx';
+import { storageNoticeTexts } from './shell_texts.ts';
+import { SplashOverlay, splashMs } from './splash.tsx';
 import './orv_app.css';
 
 /**
@@ -153,6 +155,24 @@ function Home({ settings }: { settings: AppSettings }) {
   );
 }
 
+// Databases whose damage the user has been told of: once per process, however often the root mounts.
+const told = new WeakSet<object>();
+
+/** Tells the user once, after the splash, that the start found the stored data damaged. */
+function StorageNotice({ userDb }: { userDb: Pick<UserDb, 'damagedCopy'> }) {
+  const messenger = useSnackBarMessenger();
+  const message = useTexts(storageNoticeTexts).storageDamaged;
+  useEffect(() => {
+    if (userDb.damagedCopy === null || told.has(userDb)) return;
+    const timer = setTimeout(() => {
+      told.add(userDb);
+      messenger.show({ message, durationMs: 10_000 });
+    }, splashMs);
+    return () => clearTimeout(timer);
+  }, [userDb, messenger, message]);
+  return null;
+}
+
 function AppRoot({ services }: { services: AppServices }) {
   const { settings } = services;
   useListenable(settings);
@@ -195,6 +215,7 @@ function AppRoot({ services }: { services: AppServices }) {
               <SplashOverlay>
                 {/* One snack bar for every page and sheet, floating above them all. */}
                 <SnackBarHost messenger={messenger}>
+                  <StorageNotice userDb={services.userDb} />
                   <SheetHost navigator={sheets}>
                     <NavigatorView navigator={navigator} layers={sheets} />
                   </SheetHost>

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import type { NodeSql } from '../platform/sql/node_sql.ts';
 import { fixtureDatabaseBytes } from '../platform/sql/sql_fixture.ts';
 import { BundledDatabases, BundledDb } from './bundled_db.ts';
@@ -119,6 +120,45 @@ describe('BundledDatabases', () => {
     expect(await back.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
     expect(loads).toHaveLength(3);
     expect(readFileSync(path.join(dir, 'geo.db.stamp'), 'utf8')).toBe('1.4.0+26');
+  });
+
+  it.each<[string, (whole: Uint8Array) => Uint8Array]>([
+    ['no database at all', (whole) => new Uint8Array(whole.length).fill(0x41)],
+    ['a first page that is malformed', (whole) => whole.map((b, i) => (i === 100 ? 0xff : b))],
+    ['a copy of the wrong size', (whole) => whole.subarray(0, whole.length >> 1)],
+  ])('a copy holding %s under a valid stamp is copied again at open', async (_, damage) => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { deps, loads, dir } = setup();
+      await (await (await BundledDatabases.create(deps)).open(BundledDb.geo)).close();
+      const copy = path.join(dir, 'geo.db');
+      writeFileSync(copy, damage(new Uint8Array(readFileSync(copy))));
+      const again = await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+      expect(await again.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+      expect(loads).toHaveLength(2);
+      expect(lines).toEqual([
+        expect.stringMatching(/^BundledDatabases: geo\.db is damaged, copying it again: /),
+      ]);
+    } finally {
+      setDebugLogSink(restore);
+    }
+  });
+
+  it('a damaged asset is not copied round and round: its failure reaches the caller', async () => {
+    const { deps } = setup();
+    let loads = 0;
+    const broken = {
+      ...deps,
+      loadAsset: async () => {
+        loads++;
+        return new Uint8Array(8192).fill(0x41);
+      },
+    };
+    await expect((await BundledDatabases.create(broken)).open(BundledDb.geo)).rejects.toThrow(
+      /not a database/,
+    );
+    expect(loads).toBe(1);
   });
 
   it('two contexts copying the same database at once both end with a whole copy', async () => {

@@ -1,6 +1,7 @@
 import type { AssetLoader } from '../platform/files/assets.ts';
 import { joinPath, parentOf, type Files } from '../platform/files/files.ts';
-import type { SqlDatabase, SqlEngine } from '../platform/sql/sql.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
+import { isDamagedDatabaseError, type SqlDatabase, type SqlEngine } from '../platform/sql/sql.ts';
 
 /** The read-only databases shipped among the assets. */
 export class BundledDb {
@@ -93,23 +94,52 @@ export class BundledDatabases {
   }
 
   private async openNow(db: BundledDb): Promise<SqlDatabase> {
-    const { sql, files, loadAsset } = this.deps;
+    const { sql } = this.deps;
     const path = joinPath(this.directory, db.fileName);
     const stampPath = path + STAMP_SUFFIX;
-    if (!((await sql.exists(path)) && (await this.stampMatches(stampPath)))) {
-      await files.createDir(this.directory);
-      const bytes = await loadAsset(`assets/database/${db.fileName}`);
-      // The browser's pool overwrites an existing copy in place: without its stamp, a copy
-      // cut short can never pass for a whole one (not even to the build that wrote the stamp).
-      await files.delete(stampPath);
-      // The engine writes under a temporary name of this copy's own, removes stale side
-      // files and renames the copy into place; the stamp follows only after that.
-      await sql.importDatabase(path, bytes);
-      await files.writeText(stampPath, this.stamp);
+    const copied = !((await sql.exists(path)) && (await this.stampMatches(stampPath)));
+    if (copied) await this.copy(db, path, stampPath);
+    let connection: SqlDatabase;
+    try {
+      connection = await this.openChecked(path);
+    } catch (error) {
+      // A copy damaged on the disk (not a database, malformed, cut short) under a valid stamp
+      // would fail every start; the assets still hold it whole.
+      if (copied || !isDamagedDatabaseError(error)) throw error;
+      debugLog('BundledDatabases', `${db.fileName} is damaged, copying it again`, error);
+      await this.copy(db, path, stampPath);
+      connection = await this.openChecked(path);
     }
-    const connection = await sql.open(path, { readOnly: true });
     this.opened.set(db, connection);
     return connection;
+  }
+
+  private async copy(db: BundledDb, path: string, stampPath: string): Promise<void> {
+    const { sql, files, loadAsset } = this.deps;
+    await files.createDir(this.directory);
+    const bytes = await loadAsset(`assets/database/${db.fileName}`);
+    // The browser's pool overwrites an existing copy in place: without its stamp, a copy
+    // cut short can never pass for a whole one (not even to the build that wrote the stamp).
+    await files.delete(stampPath);
+    // The engine writes under a temporary name of this copy's own, removes stale side
+    // files and renames the copy into place; the stamp follows only after that.
+    await sql.importDatabase(path, bytes);
+    await files.writeText(stampPath, this.stamp);
+  }
+
+  /**
+   * Opens the copy read-only and reads its first page: a file that is no database, or whose
+   * header promises pages the file lacks, fails here rather than in the first screen's query.
+   */
+  private async openChecked(path: string): Promise<SqlDatabase> {
+    const connection = await this.deps.sql.open(path, { readOnly: true });
+    try {
+      await connection.select('SELECT count(*) FROM sqlite_master');
+      return connection;
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   private async stampMatches(stampPath: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
@@ -83,8 +83,8 @@ async function oldDatabase(statements: string) {
 
 describe('UserDb', () => {
   it('a new installation gets exactly the nine tables, the master row, the indexes and version 6', async () => {
-    const { sql, files, file } = await openAt();
-    const db = await UserDb.open({ sql, files });
+    const { sql, files, clock, file } = await openAt();
+    const db = await UserDb.open({ sql, files, clock });
     expect(db.inMemory).toBe(false);
     await db.close();
     expect(inspect(file)).toEqual({
@@ -108,14 +108,14 @@ describe('UserDb', () => {
   });
 
   it('a version-5 database gains dhikr.words, keeps its rows and ends at version 6', async () => {
-    const { sql, files, file } = await oldDatabase(
+    const { sql, files, clock, file } = await oldDatabase(
       V5_DHIKR +
         "INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES ('Субҳоналлоҳ', 33, 5, 1, 38, 1, 2);" +
         'CREATE TABLE `kv` (`key` TEXT NOT NULL, `value` TEXT NOT NULL, PRIMARY KEY(`key`));' +
         "INSERT INTO kv VALUES ('lastRead', '{}');" +
         'PRAGMA user_version = 5;',
     );
-    const db = await UserDb.open({ sql, files });
+    const db = await UserDb.open({ sql, files, clock });
     expect(await db.select('SELECT title, total, words FROM dhikr')).toEqual([
       { title: 'Субҳоналлоҳ', total: 38, words: null },
     ]);
@@ -128,12 +128,12 @@ describe('UserDb', () => {
   });
 
   it.each([6, 7])('a database at version %d is used without change', async (version) => {
-    const { sql, files, file } = await openAt();
+    const { sql, files, clock, file } = await openAt();
     await files.createDir(path.dirname(file));
     const old = new Database(file);
     old.exec(`CREATE TABLE bookmarks (verse_key TEXT); PRAGMA user_version = ${version};`);
     old.close();
-    const db = await UserDb.open({ sql, files });
+    const db = await UserDb.open({ sql, files, clock });
     expect(db.inMemory).toBe(false);
     await db.close();
     const after = inspect(file);
@@ -143,13 +143,13 @@ describe('UserDb', () => {
 
   it('a failing upgrade is rolled back and the app goes on in memory', async () => {
     const lines = captureLog();
-    const { sql, files, file } = await openAt();
+    const { sql, files, clock, file } = await openAt();
     await files.createDir(path.dirname(file));
     const old = new Database(file);
     // A view named like a table makes the index statement fail half-way.
     old.exec('CREATE TABLE src (x); CREATE VIEW dhikr AS SELECT x FROM src;');
     old.close();
-    const db = await UserDb.open({ sql, files });
+    const db = await UserDb.open({ sql, files, clock });
     expect(db.inMemory).toBe(true);
     expect(lines).toEqual([expect.stringMatching(/^UserDb: user\.db не открывается, работаем в памяти: .+/)]);
     expect(inspect(file)).toMatchObject({ tables: ['src'], indexes: [], version: 0 });
@@ -158,20 +158,20 @@ describe('UserDb', () => {
 
   it('a background writer whose file will not open fails instead of writing to memory', async () => {
     const lines = captureLog();
-    const { sql, files } = await openAt();
+    const { sql, files, clock } = await openAt();
     files.createDir = () => Promise.reject(new Error('read-only file system'));
-    await expect(UserDb.open({ sql, files }, { inMemoryFallback: false })).rejects.toThrow(
+    await expect(UserDb.open({ sql, files, clock }, { inMemoryFallback: false })).rejects.toThrow(
       'read-only file system',
     );
     // It does not go on in memory, so it must not say so; its caller reports the failure.
     expect(lines).toEqual([]);
-    expect((await UserDb.open({ sql, files })).inMemory).toBe(true);
+    expect((await UserDb.open({ sql, files, clock })).inMemory).toBe(true);
     expect(lines).toHaveLength(1);
   });
 
   it('value of a missing key is null; putValue replaces and announces kv after the write', async () => {
-    const { sql, files } = await openAt();
-    const db = await UserDb.open({ sql, files });
+    const { sql, files, clock } = await openAt();
+    const db = await UserDb.open({ sql, files, clock });
     const seen: (string | null)[] = [];
     db.addListener(() => seen.push(db.lastChangedTable));
     expect(await db.value('tasbih.theme')).toBeNull();
@@ -192,22 +192,98 @@ describe('UserDb', () => {
   });
 
   it('keeps its rows across a reopen of the file', async () => {
-    const { sql, files, file } = await openAt();
-    const first = await UserDb.open({ sql, files });
+    const { sql, files, clock, file } = await openAt();
+    const first = await UserDb.open({ sql, files, clock });
     await first.putValue('k', 'v');
     await first.close();
     expect(existsSync(file)).toBe(true);
-    const second = await UserDb.open({ sql, files });
+    const second = await UserDb.open({ sql, files, clock });
     expect(await second.value('k')).toBe('v');
     await second.close();
   });
 });
 
+describe('a damaged user.db', () => {
+  /** A database of many pages cut to its first half: its header promises pages that are gone. */
+  function cutShort(): Uint8Array {
+    const db = new Database(':memory:');
+    db.exec(
+      "CREATE TABLE big (x TEXT); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) INSERT INTO big SELECT printf('%0500d', i) FROM n;",
+    );
+    const bytes = db.serialize();
+    db.close();
+    return bytes.subarray(0, bytes.length / 2);
+  }
+
+  async function damagedAt(bytes: Uint8Array) {
+    const at = await openAt();
+    await at.files.createDir(path.dirname(at.file));
+    writeFileSync(at.file, bytes);
+    return at;
+  }
+
+  it.each([
+    [
+      'no database at all',
+      () => new TextEncoder().encode('these are not the bytes of a database'.repeat(50)),
+    ],
+    ['a database cut short', cutShort],
+  ])('holding %s is kept aside under the date, and a fresh database is used', async (_, bytes) => {
+    const lines = captureLog();
+    const damaged = bytes();
+    const { sql, files, clock, file } = await damagedAt(damaged);
+    const db = await UserDb.open({ sql, files, clock });
+    const aside = path.join(path.dirname(file), 'user.damaged-2026-12-26.db');
+    expect([db.inMemory, db.damagedCopy]).toEqual([false, aside]);
+    expect(new Uint8Array(readFileSync(aside))).toEqual(new Uint8Array(damaged));
+    expect(inspect(file).version).toBe(6);
+    await db.putValue('k', 'kept');
+    await db.close();
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^UserDb: user\.db is damaged, kept as .*user\.damaged-2026-12-26\.db and started afresh: /,
+      ),
+    ]);
+    // The next start finds the fresh file and has nothing to tell.
+    const again = await UserDb.open({ sql, files, clock });
+    expect([again.damagedCopy, await again.value('k')]).toEqual([null, 'kept']);
+    await again.close();
+  });
+
+  it('a second damaged file of the same day gets a name of its own', async () => {
+    const { sql, files, clock, file } = await damagedAt(new Uint8Array(4096).fill(7));
+    await (await UserDb.open({ sql, files, clock })).close();
+    writeFileSync(file, new Uint8Array(4096).fill(9));
+    const db = await UserDb.open({ sql, files, clock });
+    expect(path.basename(db.damagedCopy!)).toBe('user.damaged-2026-12-26-2.db');
+    await db.close();
+  });
+
+  it('stays where it is when no copy can be kept, and the app goes on in memory', async () => {
+    const lines = captureLog();
+    const junk = new Uint8Array(4096).fill(7);
+    const { sql, files, clock, file } = await damagedAt(junk);
+    files.writeBytes = () => Promise.reject(new Error('disk full'));
+    const db = await UserDb.open({ sql, files, clock });
+    expect(db.inMemory).toBe(true);
+    expect(new Uint8Array(readFileSync(file))).toEqual(junk);
+    expect(lines).toEqual([expect.stringMatching(/работаем в памяти: disk full$/)]);
+  });
+
+  it.each([false, true])('is not taken for damage when it is only locked (fallback %s)', async (fallback) => {
+    const { sql, files, clock } = await openAt();
+    files.createDir = () => Promise.reject(new Error('read-only file system'));
+    const open = UserDb.open({ sql, files, clock }, { inMemoryFallback: fallback });
+    if (fallback) expect((await open).damagedCopy).toBeNull();
+    else await expect(open).rejects.toThrow('read-only file system');
+  });
+});
+
 describe('two contexts on one file', () => {
   it('both write through write-ahead logging and each sees the other', async () => {
-    const { sql, files } = await openAt();
-    const ui = await UserDb.open({ sql, files });
-    const background = await UserDb.open({ sql, files }, { inMemoryFallback: false });
+    const { sql, files, clock } = await openAt();
+    const ui = await UserDb.open({ sql, files, clock });
+    const background = await UserDb.open({ sql, files, clock }, { inMemoryFallback: false });
     await Promise.all([
       ui.putValue('tasbih.free.counter', '5'),
       background.execute('INSERT INTO habit_marks (day, habit, marked_at) VALUES (?, ?, ?)', [
@@ -218,7 +294,7 @@ describe('two contexts on one file', () => {
     ]);
     await background.close();
     expect(await ui.select('SELECT habit FROM habit_marks')).toEqual([{ habit: 'fajr' }]);
-    const again = await UserDb.open({ sql, files });
+    const again = await UserDb.open({ sql, files, clock });
     expect(await again.value('tasbih.free.counter')).toBe('5');
     await again.close();
     await ui.close();
@@ -233,23 +309,24 @@ describe('two contexts on one file', () => {
     const mine = await sql.open(file);
     await mine.execute('PRAGMA busy_timeout = 3000');
     let other: SqlDatabase | null = null;
-    // The other context upgrades and commits while this one's upgrade has begun reading.
+    // The other context upgrades and commits after this one read the old version; the write
+    // lock this one's transaction takes at its start then finds the finished schema.
     const racing: SqlDatabase = {
       path: mine.path,
       select: (q, a) => mine.select(q, a),
       execute: (q, a) => mine.execute(q, a),
       close: () => mine.close(),
-      transaction: (work) =>
-        mine.transaction(async (tx) => {
-          await tx.select('SELECT count(*) FROM dhikr');
-          other = await UserDb.openFile(sql, file);
-          return work(tx);
-        }),
+      transaction: async (work) => {
+        other = await UserDb.openFile(sql, file);
+        return mine.transaction(work);
+      },
     };
     await expect(UserDb.prepare(racing)).resolves.toBeUndefined();
+    const upgradedByOther: SqlDatabase = other!;
     expect(await mine.select('SELECT title, words FROM dhikr')).toEqual([{ title: 'sample', words: null }]);
+    expect(await upgradedByOther.select('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     await mine.close();
-    await other!.close();
+    await upgradedByOther.close();
     expect(inspect(file)).toMatchObject({ version: 6, tables: TABLES });
   });
 });

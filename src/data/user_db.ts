@@ -1,12 +1,14 @@
 import { joinPath, type Files } from '../platform/files/files.ts';
+import type { Clock } from '../platform/clock/clock.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
-import type {
-  ExecuteResult,
-  SqlDatabase,
-  SqlEngine,
-  SqlRow,
-  SqlStatements,
-  SqlValue,
+import {
+  isDamagedDatabaseError,
+  type ExecuteResult,
+  type SqlDatabase,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatements,
+  type SqlValue,
 } from '../platform/sql/sql.ts';
 import { BundledDatabases } from './bundled_db.ts';
 import { ChangeNotifier } from './change_notifier.ts';
@@ -15,6 +17,8 @@ import { USER_DB_STATEMENTS, USER_DB_VERSION } from './user_db_schema.ts';
 export interface UserDbDeps {
   sql: SqlEngine;
   files: Files;
+  /** Dates the copy of a damaged file that is kept aside. */
+  clock: Pick<Clock, 'now'>;
 }
 
 export interface UserDbOpenOptions {
@@ -37,19 +41,53 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
   private constructor(
     readonly database: SqlDatabase,
     readonly inMemory: boolean,
+    /**
+     * Where this start kept a damaged "user.db" before it began a fresh one, so the user can be
+     * told once that the stored data could not be read; null on every other start.
+     */
+    readonly damagedCopy: string | null = null,
   ) {
     super();
   }
 
+  /**
+   * Opens "user.db". A file that is damaged (no database, or a malformed one) is kept aside
+   * under a dated name and a fresh database takes its place, rather than the app running in
+   * memory at every start; any other failure falls back to memory for this process.
+   */
   static async open(deps: UserDbDeps, options: UserDbOpenOptions = {}): Promise<UserDb> {
     try {
       const dir = await BundledDatabases.databasesDir(deps.files);
-      return new UserDb(await UserDb.openFile(deps.sql, joinPath(dir, 'user.db')), false);
+      const path = joinPath(dir, 'user.db');
+      try {
+        return new UserDb(await UserDb.openFile(deps.sql, path), false);
+      } catch (error) {
+        if (!isDamagedDatabaseError(error)) throw error;
+        const aside = await UserDb.keepAside(deps, dir, path);
+        debugLog('UserDb', `user.db is damaged, kept as ${aside} and started afresh`, error);
+        return new UserDb(await UserDb.openFile(deps.sql, path), false, aside);
+      }
     } catch (error) {
       if (options.inMemoryFallback === false) throw error;
       debugLog('UserDb', 'user.db не открывается, работаем в памяти', error);
       return UserDb.memory(deps.sql);
     }
+  }
+
+  /**
+   * Copies the damaged file to "user.damaged-<date>.db" beside it (a number added when that
+   * name is taken) and only then deletes it, so nothing is lost when the copy fails.
+   */
+  private static async keepAside(deps: UserDbDeps, dir: string, path: string): Promise<string> {
+    const bytes = await deps.sql.exportDatabase(path);
+    const date = new Date(deps.clock.now()).toISOString().slice(0, 10);
+    let aside = joinPath(dir, `user.damaged-${date}.db`);
+    for (let n = 2; (await deps.files.kindOf(aside)) !== null; n++) {
+      aside = joinPath(dir, `user.damaged-${date}-${n}.db`);
+    }
+    await deps.files.writeBytes(aside, bytes);
+    await deps.sql.deleteDatabase(path);
+    return aside;
   }
 
   /** A new in-memory database with the schema prepared; nothing in it outlives the process. */

@@ -1,4 +1,5 @@
 import { AppSettings } from '../data/settings.ts';
+import type { UserDb } from '../data/user_db.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import type { Translation } from '../features/quran/index.ts';
@@ -9,11 +10,17 @@ import type { AppServices } from './app_services.ts';
  * with the given translations: all that the root view, the shell and the settings sheet read.
  */
 export async function viewServices(
-  options: { prefs?: MemoryPrefs; translations?: readonly Translation[] } = {},
+  options: {
+    prefs?: MemoryPrefs;
+    translations?: readonly Translation[];
+    /** How the user database opened: on its file (the default), in memory, or afresh. */
+    userDb?: Pick<UserDb, 'inMemory' | 'damagedCopy'>;
+  } = {},
 ): Promise<AppServices> {
   const settings = await AppSettings.load(options.prefs ?? new MemoryPrefs(), new MemoryFiles());
   const list = options.translations ?? [];
-  return { settings, quran: { translations: () => Promise.resolve(list) } } as unknown as AppServices;
+  const userDb = options.userDb ?? { inMemory: false, damagedCopy: null };
+  return { settings, userDb, quran: { translations: () => Promise.resolve(list) } } as unknown as AppServices;
 }
 
 /** Lets the device's preferred language read as `tag` until the returned undo runs. */

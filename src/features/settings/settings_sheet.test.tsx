@@ -49,12 +49,17 @@ function Frame({
   );
 }
 
-async function openSheet(stored: Record<string, string> = {}, device = 'ru', list = translations) {
+async function openSheet(
+  stored: Record<string, string> = {},
+  device = 'ru',
+  list = translations,
+  inMemory = false,
+) {
   const prefs = new MemoryPrefs();
   for (const [k, v] of Object.entries(stored)) await prefs.setString(k, v);
   let answer: (l: Translation[]) => void = () => {};
   const loaded = new Promise<Translation[]>((r) => (answer = r));
-  const services = await viewServices({ prefs });
+  const services = await viewServices({ prefs, userDb: { inMemory, damagedCopy: null } });
   (services as { quran: unknown }).quran = { translations: () => loaded };
   const settings = services.settings;
   const notified = vi.fn();
@@ -77,6 +82,19 @@ const checkboxes = () =>
     );
 
 describe('SettingsContent', () => {
+  it.each([
+    [
+      true,
+      'Your data cannot be saved on this device now: what you change is kept only until the app closes.',
+    ],
+    [false, null],
+  ])('with the user database in memory %s says so at the top', async (inMemory, note) => {
+    await openSheet({}, 'en', translations, inMemory);
+    const shown = screen.queryByTestId('settings-memory-only');
+    expect(shown?.textContent ?? null).toBe(note);
+    if (shown) expect(screen.getByTestId('settings-sheet').firstElementChild).toBe(shown);
+  });
+
   it('before the translations load shows their title and hint with no rows, then the rows', async () => {
     const { load } = await openSheet();
     expect(screen.getByText('Переводы')).toBeInTheDocument();

@@ -106,7 +106,7 @@ function useTranslations(): readonly Translation[] | null {
  * translations, the interface language and the theme. Every control writes at once.
  */
 export function SettingsContent({ onOffline }: { onOffline: () => void }) {
-  const { settings } = useAppServices();
+  const { settings, userDb } = useAppServices();
   useListenable(settings);
   const s = useS();
   const t = useTexts(settingsTexts);
@@ -121,6 +121,17 @@ export function SettingsContent({ onOffline }: { onOffline: () => void }) {
   const theme = settings.theme;
 
   const content: ReactNode[] = [
+    // Said while the user database runs in memory, so nobody trusts changes to outlive the app.
+    userDb.inMemory ? (
+      <p
+        key="memory-only"
+        className="orv-settings-notice orv-text-body-medium"
+        data-testid="settings-memory-only"
+        role="note"
+      >
+        {t.settingsMemoryOnly}
+      </p>
+    ) : null,
     <SectionTitle key="text" text={t.settingsText} />,
     ...stepSlider(t.settingsArabicSize, 'settings-arabic-size', 7, settings.arabicFontStep, (v) => {
       settings.setArabicFontStep(v).catch(report('cannot save the Arabic text size'));

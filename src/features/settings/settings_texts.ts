@@ -2,6 +2,11 @@ import { defineTexts } from '../../l10n/index.ts';
 
 /** Texts of the settings sheet. */
 export const settingsTexts = defineTexts({
+  settingsMemoryOnly: {
+    en: 'Your data cannot be saved on this device now: what you change is kept only until the app closes.',
+    ru: 'Сейчас данные не сохраняются на устройстве: изменения сохранятся только до закрытия приложения.',
+    tg: 'Ҳоло маълумот дар дастгоҳ нигоҳ дошта намешавад: тағйирот то пӯшидани барнома боқӣ мемонад.',
+  },
   settingsText: { en: 'Text', ru: 'Текст', tg: 'Матн' },
   settingsArabicSize: {
     en: 'Arabic text size',

@@ -98,6 +98,10 @@ export class BrowserSql implements SqlEngine {
     await this.call({ op: 'import', path, bytes });
   }
 
+  exportDatabase(path: string): Promise<Uint8Array> {
+    return this.call({ op: 'export', path });
+  }
+
   async deleteDatabase(path: string): Promise<void> {
     await this.call({ op: 'delete', path });
   }

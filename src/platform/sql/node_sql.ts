@@ -93,6 +93,10 @@ export class NodeSql implements SqlEngine {
     }
   }
 
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(path));
+  }
+
   async deleteDatabase(path: string): Promise<void> {
     for (const side of ['', '-wal', '-shm', '-journal']) await fs.rm(path + side, { force: true });
   }

@@ -52,4 +52,17 @@ export interface SqlEngine {
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file and its side files; nothing when absent. */
   deleteDatabase(path: string): Promise<void>;
+  /** The bytes of the file as they stand (a damaged one included), to keep a copy elsewhere. */
+  exportDatabase(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * Whether a failure says the file itself is damaged: no database at all, or a malformed one.
+ * Other failures (a lock, a full disk, no permission) leave the file as it is.
+ */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  const text = `${typeof code === 'string' ? code : ''} ${error.message}`;
+  return /SQLITE_(CORRUPT|NOTADB)|file is not a database|database disk image is malformed/i.test(text);
 }

@@ -127,6 +127,14 @@ export function sqlContract(
     expect(await sql.exists(path)).toBe(false);
   });
 
+  it('gives the bytes of a file as they stand', async () => {
+    const { sql, dir } = await make();
+    const path = `${dir}/copy.db`;
+    await sql.importDatabase(path, fixture());
+    expect(await sql.exportDatabase(path)).toEqual(fixture());
+    await expect(sql.exportDatabase(`${dir}/none.db`)).rejects.toThrow();
+  });
+
   it('keeps a written file across connections', async () => {
     const { sql, dir } = await make();
     const path = `${dir}/user.db`;

@@ -10,6 +10,7 @@ export type SqlRequest = { id: number } & (
   | { op: 'exists'; path: string }
   | { op: 'import'; path: string; bytes: Uint8Array }
   | { op: 'delete'; path: string }
+  | { op: 'export'; path: string }
 );
 
 export interface SqlAnswers {
@@ -21,6 +22,7 @@ export interface SqlAnswers {
   exists: boolean;
   import: null;
   delete: null;
+  export: Uint8Array;
 }
 
 /** The worker's answer: the value, or the error carried back by its name and message. */

@@ -94,6 +94,8 @@ async function answer(request: SqlRequest): Promise<unknown> {
       await files.importDb(request.path, request.bytes);
       return null;
     }
+    case 'export':
+      return (await pool).exportFile(request.path);
     case 'delete': {
       const files = await pool;
       for (const side of ['', '-wal', '-shm', '-journal']) files.unlink(request.path + side);
