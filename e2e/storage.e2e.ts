@@ -85,3 +85,35 @@ test('a second tab, locked out of the database pool, still starts on an in-memor
   expect(await second.evaluate(() => window.storage.status())).toEqual({ inMemory: true, note: null });
   expect(await page.evaluate(() => window.storage.status())).toEqual({ inMemory: false, note: 'first tab' });
 });
+
+/** A database of many pages cut to its first half: its header still reads, its pages are gone. */
+function cutShortDb(): number[] {
+  const db = new Database(':memory:');
+  db.exec(
+    "CREATE TABLE big (x TEXT); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) INSERT INTO big SELECT printf('%0500d', i) FROM n;",
+  );
+  const bytes = db.serialize();
+  db.close();
+  return [...bytes.subarray(0, bytes.length / 2)];
+}
+
+test('a damaged user.db is kept aside and a fresh one begins at the next start', async ({ page }) => {
+  await page.goto('/e2e/pages/storage.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+  await page.evaluate(() => window.storage.write('before the damage'));
+  const damaged = cutShortDb();
+  await page.evaluate((bytes) => window.storage.damageUserDb(bytes), damaged);
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const found = await page.evaluate(() => window.storage.recovery());
+  expect(found).toMatchObject({ inMemory: false, note: null, copyBytes: damaged.length });
+  expect(found.copy).toMatch(/\/user\.damaged-\d{4}-\d\d-\d\d\.db$/);
+  await page.evaluate(() => window.storage.write('after'));
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect(await page.evaluate(() => window.storage.recovery())).toMatchObject({
+    inMemory: false,
+    note: 'after',
+    copy: null,
+  });
+});

@@ -2,7 +2,7 @@
 // the browser test drive the storage through window.storage.
 import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
-import { BundledDb } from '../../src/data/bundled_db.ts';
+import { BundledDatabases, BundledDb } from '../../src/data/bundled_db.ts';
 import { ThemeChoice } from '../../src/data/settings.ts';
 import { errorOf } from './error_of.ts';
 
@@ -21,6 +21,26 @@ const storage = {
   async status() {
     const s = await services;
     return { inMemory: s.userDb.inMemory, note: await s.userDb.value('e2e.note') };
+  },
+
+  /** Puts the given bytes in place of user.db, as a damaged disk would leave it. */
+  async damageUserDb(bytes: number[]) {
+    const s = await services;
+    await s.userDb.close();
+    const dir = await BundledDatabases.databasesDir(s.platform.files);
+    await s.platform.sql.importDatabase(`${dir}/user.db`, new Uint8Array(bytes));
+  },
+
+  /** How this start found user.db, and whether the damaged copy it kept is there. */
+  async recovery() {
+    const s = await services;
+    const copy = s.userDb.damagedCopy;
+    return {
+      inMemory: s.userDb.inMemory,
+      note: await s.userDb.value('e2e.note'),
+      copy,
+      copyBytes: copy === null ? 0 : (await s.platform.files.readBytes(copy)).length,
+    };
   },
 
   async write(note: string) {
