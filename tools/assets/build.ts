@@ -4,6 +4,7 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CITIES_FILE, fillGeoDb, loadCities } from './geo_db.ts';
+import { buildMushaf, PAGES as PAGE_FONTS } from './mushaf_db.ts';
 import { DEFAULT_SAMPLE_AUDIO_URL, checkAudioUrlTemplate, fillQuranDb } from './quran_db.ts';
 import { QURAN_JSON_FILES, loadQuranSource } from './quran_source.ts';
 import { readStamp, writeDatabaseAtomically } from './sqlite_file.ts';
@@ -97,7 +98,7 @@ export function buildAssets(options: BuildOptions): BuildReport[] {
   return reports;
 }
 
-function main(argv: readonly string[]): void {
+async function main(argv: readonly string[]): Promise<void> {
   const outIndex = argv.indexOf('--out');
   const outDir = outIndex >= 0 ? path.resolve(argv[outIndex + 1] ?? '') : projectFile('assets/database');
   const started = performance.now();
@@ -108,14 +109,29 @@ function main(argv: readonly string[]): void {
     ...(env ? { audioUrlTemplate: env } : {}),
     log: (line) => console.log(line),
   });
+  // mushaf.db sits beside the others; its fonts go under assets/ (served with the app).
+  const assets = path.dirname(outDir);
+  const primary = process.env['ORVANE_MUSHAF_FONTS_URL'];
+  const fallback = process.env['ORVANE_MUSHAF_FONTS_FALLBACK_URL'];
+  const mushaf = await buildMushaf(loadQuranSource, {
+    dbPath: path.join(outDir, 'mushaf.db'),
+    downloadDir: path.join(assets, 'mushaf-fonts'),
+    packagedDir: path.join(assets, 'fonts', 'mushaf'),
+    force: argv.includes('--force'),
+    ...(primary ? { primaryUrl: primary } : {}),
+    ...(fallback ? { fallbackUrl: fallback } : {}),
+  });
+  console.log(
+    mushaf.built
+      ? `built mushaf.db: ${megabytes(mushaf.bytes)} and ${PAGE_FONTS} page fonts (${megabytes(mushaf.fontBytes)}) in ${(mushaf.ms / 1000).toFixed(2)} s`
+      : `mushaf.db and its page fonts are up to date (checked in ${(mushaf.ms / 1000).toFixed(2)} s)`,
+  );
   console.log(`asset databases ready in ${((performance.now() - started) / 1000).toFixed(2)} s`);
 }
 
 if (process.argv[1] !== undefined && pathToFileURL(process.argv[1]).href === import.meta.url) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
     console.error(`asset build failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
-  }
+  });
 }
