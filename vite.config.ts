@@ -7,7 +7,7 @@ import { serveSampleAudio } from './tools/sample_audio/sample_audio.ts';
 
 // The app fetches its data files by path (assets/database/quran.db, assets/config/…). The dev server
 // serves them from the project root; a production build gets a copy beside the bundle.
-const SHIPPED_ASSETS = ['database', 'config', 'adhan', 'licenses', 'audio', 'images'];
+const SHIPPED_ASSETS = ['database', 'config', 'adhan', 'licenses', 'audio', 'images', 'fonts'];
 
 function shipAssets(): Plugin {
   let outDir = 'dist';

@@ -34,10 +34,11 @@ export const sourcesTexts = defineTexts({
     tg: 'Ҳуруфи интерфейс — Inter, иҷозатномаи SIL Open Font License 1.1.',
   },
   sourcesMushaf: {
-    en: 'The page-for-page mushaf and its glyph fonts are not part of this version yet; they will be credited here when they arrive.',
-    ru: 'Мусхаф страница в страницу и его шрифты глифов в эту версию пока не входят; их источники появятся здесь вместе с ними.',
-    tg: 'Мусҳафи саҳифа ба саҳифа ва ҳуруфи глифҳои он ҳоло ба ин нусха дохил нестанд; манбаъҳояшон ҳамроҳи онҳо дар ин ҷо пайдо мешаванд.',
+    en: 'Mushaf pages: which ayahs stand on each of the 604 pages follows quran-meta; the line breaks are our own, computed with the widths of Amiri Quran, not those of a printed edition. Each page is drawn with Amiri Quran cut to the glyphs of that page.',
+    ru: 'Страницы мусхафа: какие аяты стоят на каждой из 604 страниц, взято из quran-meta; разбивка на строки наша, рассчитана по ширине знаков Amiri Quran, а не взята из печатного издания. Каждая страница рисуется шрифтом Amiri Quran, урезанным до знаков этой страницы.',
+    tg: 'Саҳифаҳои мусҳаф: кадом оятҳо дар ҳар яке аз 604 саҳифа истодаанд, аз quran-meta гирифта шудааст; тақсим ба сатрҳо аз худи мост, бо паҳнои аломатҳои Amiri Quran ҳисоб шудааст, на аз нашри чопӣ. Ҳар саҳифа бо ҳуруфи Amiri Quran, ки то аломатҳои ҳамон саҳифа кӯтоҳ шудааст, кашида мешавад.',
   },
+
   sourcesBookmarks: { en: 'Bookmarks', ru: 'Закладки', tg: 'Хатчӯбҳо' },
   sourcesBookmarksLocal: {
     en: 'Bookmarks and reading history are stored only on this device.',
