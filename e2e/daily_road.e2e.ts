@@ -190,3 +190,41 @@ for (const [name, size] of phones) {
     await page.screenshot({ path: `${shots}/notifications-denied-${name}.png` });
   });
 }
+
+for (const [name, size] of phones) {
+  test(`${name} px: texts tell the truth: tones named as tones, the decimal comma, one full stop in the hijri label`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await seed(page, 'ru', { 'prayerNotifications.notifyEnabled': stored('bool', true) });
+    await page.context().grantPermissions(['notifications']);
+    await openPrayerTab(page);
+    const tab = page.getByTestId('tab-page-1');
+    await expect(tab.getByTestId('prayer-hijri')).toHaveAccessibleName(
+      '10 Рамадан 1446 г. х. Открыть исламский календарь',
+    );
+    await tab.getByTestId('prayer-open-settings').click();
+    await page.getByTestId('prayer-method-custom').click();
+    await expect(page.getByText('Угол Фаджра: 18,0°')).toBeVisible();
+    await page.getByTestId('prayer-angle-fajr').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/angle-ru-${name}.png` });
+    const voices = ['voice1', 'voice2', 'voice3', 'voice4', 'madinah', 'casablanca'];
+    for (const [i, code] of voices.entries())
+      await expect(page.getByTestId(`notif-adhan-${code}`)).toContainText(`Тон ${i + 1}`);
+    await expect(page.getByTestId('notif-adhan-madinah')).not.toContainText('Медина');
+    await page.getByTestId('notif-adhan-casablanca').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/tones-ru-${name}.png` });
+  });
+
+  test(`${name} px: the calendar export names the file it saved`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await seed(page, 'en');
+    await openPrayerTab(page);
+    await page.getByTestId('prayer-open-month').click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('month-export').click();
+    expect((await download).suggestedFilename()).toBe('prayer-times-2025-03.ics');
+    await expect(page.getByRole('status')).toHaveText('Saved “prayer-times-2025-03.ics” to your downloads');
+    await page.screenshot({ path: `${shots}/export-${name}.png` });
+  });
+}

@@ -128,14 +128,14 @@ test.describe('with notifications allowed', () => {
     await switchOn(page);
     const play = page.getByTestId('notif-adhan-voice1-play');
     await play.click();
-    await expect(play).toHaveAttribute('aria-label', 'Stop: Voice 1');
+    await expect(play).toHaveAttribute('aria-label', 'Stop: Tone 1');
     await expect
       .poll(() =>
         page.evaluate(() => ((window as unknown as SettingsPage).settingsPage.audio?.currentTime ?? 0) > 0),
       )
       .toBe(true);
     await play.click();
-    await expect(play).toHaveAttribute('aria-label', 'Listen: Voice 1');
+    await expect(play).toHaveAttribute('aria-label', 'Listen: Tone 1');
     expect(await page.evaluate(() => (window as unknown as SettingsPage).settingsPage.audio?.paused)).toBe(
       true,
     );

@@ -30,13 +30,22 @@ describe('AdhanVoice', () => {
   });
 
   it.each([
-    ['en', 'The Prophet’s Mosque, Madinah', 'Voice 3'],
-    ['ru', 'Мечеть Пророка, Медина', 'Голос 3'],
-    ['tg', 'Масҷиди Набавӣ, Мадина', 'Овози 3'],
-  ] as const)('labels the voices in %s', (localeName, madinah, voice3) => {
-    expect(AdhanVoice.madinah.label({ localeName })).toBe(madinah);
-    expect(AdhanVoice.voice3.label({ localeName })).toBe(voice3);
-  });
+    ['en', 'Tone'],
+    ['ru', 'Тон'],
+    ['tg', 'Оҳанги'],
+  ] as const)(
+    'names the six generated tones as tones in %s, in order, under their old codes',
+    (localeName, word) => {
+      expect(AdhanVoice.values.map((v) => [v.code, v.label({ localeName })])).toEqual([
+        ['voice1', `${word} 1`],
+        ['voice2', `${word} 2`],
+        ['voice3', `${word} 3`],
+        ['voice4', `${word} 4`],
+        ['madinah', `${word} 5`],
+        ['casablanca', `${word} 6`],
+      ]);
+    },
+  );
 
   it('credits every shipped sound as our own generated tone', () => {
     for (const v of AdhanVoice.values) expect(v.credit.title).toMatch(/^Generated tone/);

@@ -361,7 +361,7 @@ describe('the adhan test', () => {
     const shown = r.plugin.shown.get(1990)!;
     expect([shown.title, shown.body, shown.payload, shown.timeoutMs, shown.channelId]).toEqual([
       'Санҷиши азон',
-      'Масҷиди Набавӣ, Мадина',
+      'Оҳанги 5',
       null,
       null,
       'prayer_adhan_madinah',

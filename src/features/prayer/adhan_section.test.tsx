@@ -48,7 +48,7 @@ describe('AdhanSection', () => {
       const row = screen.getByTestId(`notif-adhan-${voice.code}`);
       expect(row).toHaveTextContent(`${voice.label({ localeName: 'en' })} · ${clipLength(voice.seconds)}`);
     }
-    expect(screen.getByTestId('notif-adhan-madinah')).toHaveTextContent('The Prophet’s Mosque, Madinah · ');
+    expect(screen.getByTestId('notif-adhan-madinah')).toHaveTextContent('Tone 5 · ');
     expect(checked('notif-adhan-voice2')).toBe('true');
     expect(screen.queryByTestId('notif-adhan-own')).toBeNull();
     expect(screen.queryByTestId('notif-adhan-remove')).toBeNull();
@@ -65,15 +65,15 @@ describe('AdhanSection', () => {
   it('stops the playing voice on its own button and switches on another', async () => {
     const h = await open();
     const play1 = screen.getByTestId('notif-adhan-voice1-play');
-    expect(play1).toHaveAccessibleName('Listen: Voice 1');
+    expect(play1).toHaveAccessibleName('Listen: Tone 1');
     fireEvent.click(play1);
-    await waitFor(() => expect(play1).toHaveAccessibleName('Stop: Voice 1'));
+    await waitFor(() => expect(play1).toHaveAccessibleName('Stop: Tone 1'));
     expect(h.audio.played).toEqual(['/assets/adhan/adhan_voice_1.ogg']);
     fireEvent.click(screen.getByTestId('notif-adhan-voice4-play'));
     await waitFor(() =>
       expect(screen.getByTestId('notif-adhan-voice4-play')).toHaveAttribute('data-playing'),
     );
-    expect(play1).toHaveAccessibleName('Listen: Voice 1');
+    expect(play1).toHaveAccessibleName('Listen: Tone 1');
     expect(h.audio.played.at(-1)).toBe('/assets/adhan/adhan_voice_4.mp3');
     fireEvent.click(screen.getByTestId('notif-adhan-voice4-play'));
     await waitFor(() => expect(h.player.playingKey).toBeNull());

@@ -22,7 +22,14 @@ describe('HijriRow', () => {
         <HijriRow date={new HijriDate(1446, 9, 9)} phase={0.3} onTap={() => taps++} />
       </Kit>,
     );
-    expect(screen.getByRole('button')).toHaveAccessibleName('9 Рамазон 1446 ҳ. қ.. Кушодани тақвими исломӣ');
+    // The date's own abbreviation ends the first sentence: one full stop, not two.
+    expect(screen.getByRole('button')).toHaveAccessibleName('9 Рамазон 1446 ҳ. қ. Кушодани тақвими исломӣ');
+    rerender(
+      <Kit lang="ru">
+        <HijriRow date={new HijriDate(1446, 9, 9)} phase={0.3} onTap={() => taps++} />
+      </Kit>,
+    );
+    expect(screen.getByRole('button')).toHaveAccessibleName('9 Рамадан 1446 г. х. Открыть исламский календарь');
     expect(screen.getByTestId('moon-phase')).toHaveAttribute('width', '28');
   });
 });

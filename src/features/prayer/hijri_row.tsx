@@ -8,11 +8,16 @@ import './prayer_tab.css';
 
 export const hijriRowTexts = defineTexts({
   hijriRowOpen: {
-    en: '. Open the Islamic calendar',
-    ru: '. Открыть исламский календарь',
-    tg: '. Кушодани тақвими исломӣ',
+    en: 'Open the Islamic calendar',
+    ru: 'Открыть исламский календарь',
+    tg: 'Кушодани тақвими исломӣ',
   },
 });
+
+/** Two sentences for a screen reader: one full stop between them, also after "г. х." or "AH.". */
+export function spokenLabel(date: string, open: string): string {
+  return `${date}${date.endsWith('.') ? '' : '.'} ${open}`;
+}
 
 interface HijriRowProps {
   readonly date: HijriDate;
@@ -30,7 +35,7 @@ export function HijriRow({ date, phase, onTap }: HijriRowProps) {
       type="button"
       className="prayer-tap prayer-card prayer-gold-edge"
       data-testid="prayer-hijri"
-      aria-label={text + textsIn(hijriRowTexts, s).hijriRowOpen}
+      aria-label={spokenLabel(text, textsIn(hijriRowTexts, s).hijriRowOpen)}
       onClick={onTap}
     >
       <span

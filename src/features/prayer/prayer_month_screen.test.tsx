@@ -107,7 +107,10 @@ describe('PrayerMonthScreen', () => {
     const text = await file.text();
     expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(29 * 5);
     expect(text).toContain('SUMMARY:Fajr — Dushanbe\r\n');
-    expect(screen.queryByRole('status')).toBeNull();
+    // A download shows no sheet of its own: the snack bar names the file.
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Saved “prayer-times-2024-02.ics” to your downloads',
+    );
     clicks.mockRestore();
   });
 
@@ -119,6 +122,7 @@ describe('PrayerMonthScreen', () => {
     fireEvent.click(screen.getByTestId('month-export'));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0]![0].files[0]!.name).toBe('prayer-times-2024-02.ics');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('says so in a snack bar when the export fails, and keeps the table', async () => {

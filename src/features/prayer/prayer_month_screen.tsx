@@ -9,6 +9,7 @@ import {
 } from '#core';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textsIn, useS } from '../../l10n/index.ts';
+import { fillText } from '../../l10n/texts/notification_texts.ts';
 import { useScreenLinks } from '../soon/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, OrvIcon, useSnackBarMessenger } from '../../ui/components/index.ts';
@@ -99,10 +100,14 @@ export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
     const deps = {
       files: services.platform.files,
       clock: services.platform.clock,
-      share: webShareFile(services.platform.files),
+      share: webShareFile(services.platform.files, undefined, (name) => (saved = name)),
     };
+    // A share sheet answers for itself; a plain download would pass unnoticed without a word.
+    let saved: string | null = null;
     const ok = await exportPrayerCalendar(deps, days, titles, place.city?.name(s.localeName) ?? '', origin);
     if (!ok) messenger.show({ message: t.monthExportFailed, durationMs: 3500 });
+    else if (saved !== null)
+      messenger.show({ message: fillText(t.monthExportSaved, { file: saved }), durationMs: 3500 });
   };
 
   const actions =

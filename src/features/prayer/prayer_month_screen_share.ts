@@ -10,7 +10,12 @@ interface ShareNavigator {
  * Shares a written file through Web Share with files where the browser offers it, else saves
  * it as a download. A share the user cancels counts as done; any other refusal fails.
  */
-export function webShareFile(files: Files, nav: ShareNavigator = navigator as ShareNavigator): ShareFile {
+export function webShareFile(
+  files: Files,
+  nav: ShareNavigator = navigator as ShareNavigator,
+  /** Told the file's name when it was saved as a download rather than shared. */
+  onSaved: (name: string) => void = () => {},
+): ShareFile {
   return async (path, mimeType) => {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const bytes = await files.readBytes(path);
@@ -25,6 +30,7 @@ export function webShareFile(files: Files, nav: ShareNavigator = navigator as Sh
       }
     }
     download(file);
+    onSaved(name);
   };
 }
 

@@ -8,6 +8,11 @@ export const monthScreenTexts = defineTexts({
     ru: 'Не удалось передать расписание в календарь',
     tg: 'Ҷадвалро ба тақвим фиристода нашуд',
   },
+  monthExportSaved: {
+    en: 'Saved “{file}” to your downloads',
+    ru: 'Файл «{file}» сохранён в загрузки',
+    tg: 'Файли «{file}» ба боргириҳо сабт шуд',
+  },
   monthNoPlace: {
     en: 'Set a place to see the prayer times.',
     ru: 'Чтобы показать время намаза, укажите место.',

@@ -73,6 +73,17 @@ describe('PrayerSettingsScreen', () => {
     expect(checked('prayer-method-auto')).toBe('false');
   });
 
+  it.each([
+    ['ru', 'Угол Фаджра: 18,0°'],
+    ['tg', 'Кунҷи Бомдод: 18,0°'],
+    ['en', 'Fajr angle: 18.0°'],
+  ])('writes the angle with the decimal sign of %s', async (lang, text) => {
+    await open({ cityId: DUSHANBE }, lang);
+    fireEvent.click(screen.getByTestId('prayer-method-custom'));
+    await screen.findByTestId('prayer-angle-fajr');
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
   it('shows the two angles at 18.0° for own parameters and stores each half-degree step', async () => {
     const h = await open({ cityId: DUSHANBE });
     expect(screen.queryByTestId('prayer-angle-fajr')).toBeNull();

@@ -9,7 +9,6 @@ import {
   type HighLatitudeRule,
   type Prayer,
   type PrayerMethods,
-  doubleText,
 } from '#core';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
@@ -29,7 +28,7 @@ import { NotificationsSection } from './prayer_notification_section.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import { SetupReady, type PrayerPlace } from './prayer_setup.ts';
 import { prayerSettingsTexts } from './prayer_settings_screen_texts.ts';
-import { prayerName, ruleName } from './prayer_texts.ts';
+import { decimalText, prayerName, ruleName } from './prayer_texts.ts';
 import './prayer_settings_screen.css';
 
 const ANGLE_MIN_DEG = 10;
@@ -75,9 +74,10 @@ interface AngleSliderProps {
 
 function AngleSlider({ label, value, onChanged, testId }: AngleSliderProps) {
   // Follows the drag at once; the stored value catches up after each write.
+  const s = useS();
   const [shown, setShown] = useState(clampAngle(value));
   useEffect(() => setShown(clampAngle(value)), [value]);
-  const text = label + doubleText(shown) + '°';
+  const text = label + decimalText(s, shown) + '°';
   return (
     <div>
       <div className={textClass('bodyLarge')} style={{ marginTop: 8 }}>

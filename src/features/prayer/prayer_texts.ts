@@ -1,4 +1,5 @@
 import {
+  doubleText,
   LocalDateTime,
   type Cardinal,
   type HighLatitudeRule,
@@ -233,6 +234,12 @@ export function longDateFormat(lang: string): DateFormat {
 export function numberLocale(context: ViewContext): string {
   const code = dateLocale(context);
   return code === 'tg' ? 'ru' : code;
+}
+
+/** A decimal number as the language writes it: "18.0" in English, "18,0" in Russian and Tajik. */
+export function decimalText(s: S, value: number): string {
+  const text = doubleText(value);
+  return s.localeName === 'en' ? text : text.replace('.', ',');
 }
 
 /** 1 when the text fits; else the share of the width that does, with a small margin. */

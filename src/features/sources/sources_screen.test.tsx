@@ -95,9 +95,9 @@ describe('SourcesScreen', () => {
   });
 
   it.each([
-    ['en', 'Voice 1', '“adhan_voice_1.ogg” — '],
-    ['ru', 'Голос 1', '«adhan_voice_1.ogg» — '],
-    ['tg', 'Овози 1', '«adhan_voice_1.ogg» — '],
+    ['en', 'Tone 1', '“adhan_voice_1.ogg” — '],
+    ['ru', 'Тон 1', '«adhan_voice_1.ogg» — '],
+    ['tg', 'Оҳанги 1', '«adhan_voice_1.ogg» — '],
   ])(
     'in %s credits the six shipped adhan sounds as the generated tones they are',
     (locale, label, quoted) => {

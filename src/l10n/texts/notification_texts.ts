@@ -46,16 +46,13 @@ export const notificationTexts = defineTexts({
     tg: 'Вақти намоз (азон)',
   },
   alarmAdhanTestTitle: { en: 'Trying the adhan', ru: 'Проверка азана', tg: 'Санҷиши азон' },
-  adhanVoice1: { en: 'Voice 1', ru: 'Голос 1', tg: 'Овози 1' },
-  adhanVoice2: { en: 'Voice 2', ru: 'Голос 2', tg: 'Овози 2' },
-  adhanVoice3: { en: 'Voice 3', ru: 'Голос 3', tg: 'Овози 3' },
-  adhanVoice4: { en: 'Voice 4', ru: 'Голос 4', tg: 'Овози 4' },
-  adhanMadinah: {
-    en: 'The Prophet’s Mosque, Madinah',
-    ru: 'Мечеть Пророка, Медина',
-    tg: 'Масҷиди Набавӣ, Мадина',
-  },
-  adhanCasablanca: { en: 'Casablanca', ru: 'Касабланка', tg: 'Касабланка' },
+  // The shipped sounds are generated tones: their names say so, and name no real place or reciter.
+  adhanVoice1: { en: 'Tone 1', ru: 'Тон 1', tg: 'Оҳанги 1' },
+  adhanVoice2: { en: 'Tone 2', ru: 'Тон 2', tg: 'Оҳанги 2' },
+  adhanVoice3: { en: 'Tone 3', ru: 'Тон 3', tg: 'Оҳанги 3' },
+  adhanVoice4: { en: 'Tone 4', ru: 'Тон 4', tg: 'Оҳанги 4' },
+  adhanMadinah: { en: 'Tone 5', ru: 'Тон 5', tg: 'Оҳанги 5' },
+  adhanCasablanca: { en: 'Tone 6', ru: 'Тон 6', tg: 'Оҳанги 6' },
   trackerChannel: { en: 'Habit tracker', ru: 'Трекер привычек', tg: 'Пайгирии одатҳо' },
   trackerReminderBody: {
     en: 'Marked today: {count} of {total}. Mark what you have done.',
