@@ -11,6 +11,8 @@ import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { AyahLink, NumberLink, NumberLinkKind, SurahLink, type DeepLinkTarget } from './deep_links.ts';
 import { listenForDeepLinks, openDeepLink, screenOf, type LinkNavigator } from './deep_links_open.tsx';
 import type { PageBuilder } from './navigator.tsx';
+import { AppScope } from '../services/app_scope.tsx';
+import type { AppServices } from '../services/app_services.ts';
 
 let lines: string[] = [];
 let restore: ((line: string) => void) | null = null;
@@ -45,10 +47,19 @@ async function world(onboardingDone = true) {
 
 async function show(build: PageBuilder) {
   const settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
+  // The reader's data never arrives here: a link's screen is checked while it loads.
+  const never = () => new Promise<never>(() => undefined);
+  const services = {
+    settings,
+    quran: { translations: never, passage: never, surahs: never, basmala: never },
+    service: () => ({}),
+  } as unknown as AppServices;
   render(
-    <AppSettingsScope settings={settings}>
-      <LocalizationScope locale="en">{build()}</LocalizationScope>
-    </AppSettingsScope>,
+    <AppScope services={services}>
+      <AppSettingsScope settings={settings}>
+        <LocalizationScope locale="en">{build()}</LocalizationScope>
+      </AppSettingsScope>
+    </AppScope>,
   );
 }
 

@@ -1,4 +1,12 @@
 import { VerseKey } from '#core';
+import {
+  AyahPassage,
+  JuzPassage,
+  PagePassage,
+  SurahPassage,
+  type PassageSource,
+} from '../features/quran/index.ts';
+import { ReaderScreen } from '../features/reader/index.ts';
 import { menuTexts } from '../features/menu/index.ts';
 import { PendingScreen } from '../features/soon/index.ts';
 import { useTexts } from '../l10n/index.ts';
@@ -85,6 +93,15 @@ const pending =
 
 const notFound: PageBuilder = () => <NotFoundScreen />;
 
+/** The reader of a link's passage; the wrapper names the target for tests. */
+const reader =
+  (target: DeepLinkTarget, source: PassageSource, initialAyah: number | null = null): PageBuilder =>
+  () => (
+    <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
+      <ReaderScreen source={source} initialAyah={initialAyah} />
+    </div>
+  );
+
 const SURAHS = 114;
 
 const surahExists = (link: SurahLink): boolean => link.surah >= 1 && link.surah <= SURAHS;
@@ -93,18 +110,18 @@ const surahExists = (link: SurahLink): boolean => link.surah >= 1 && link.surah 
 export function screenOf(target: DeepLinkTarget): PageBuilder {
   if (target instanceof SurahLink) {
     // The reader shows its not-found content for a surah outside the Quran.
-    return surahExists(target) ? pending(target, 'menuQuran', SectionStyle.quran) : notFound;
+    return surahExists(target) ? reader(target, new SurahPassage(target.surah), target.ayah) : notFound;
   }
   if (target instanceof AyahLink) {
-    return VerseKey.of(target.surah, target.ayah) === null
-      ? notFound
-      : pending(target, 'menuQuran', SectionStyle.quran);
+    const key = VerseKey.of(target.surah, target.ayah);
+    return key === null ? notFound : reader(target, new AyahPassage(key));
   }
   if (target instanceof NumberLink) {
     switch (target.kind) {
       case NumberLinkKind.juz:
+        return reader(target, new JuzPassage(target.number));
       case NumberLinkKind.page:
-        return pending(target, 'menuQuran', SectionStyle.quran);
+        return reader(target, new PagePassage(target.number));
       case NumberLinkKind.mushaf:
         return pending(target, 'menuMushaf', SectionStyle.mushaf);
       case NumberLinkKind.hadith:

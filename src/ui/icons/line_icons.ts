@@ -54,6 +54,10 @@ const drawings = {
     'M8 4h10a2 2 0 0 1 2 2v12.5M8 4a2 2 0 0 0-2 2v14h10a2 2 0 0 0 2-2M6 20a2 2 0 0 1-2-2v-1.5h2M9.5 9h6M9.5 12.5h6M9.5 16h4',
   ),
   bookmark: p('M7 3.5h10v17l-5-4-5 4z'),
+  flag: p('M6 21V4M6 4h11l-2.5 4 2.5 4H6'),
+  more_vert: dot(12, 5.5, 1.6) + dot(12, 12, 1.6) + dot(12, 18.5, 1.6),
+  list: p('M9 6h11M9 12h11M9 18h11') + dot(4.5, 6, 1.2) + dot(4.5, 12, 1.2) + dot(4.5, 18, 1.2),
+  numbered: p('M10 6h10M10 12h10M10 18h10M4 4.5l1.5-1v5M3.5 14.5a1.5 1.5 0 1 1 2.5 1.2L3.5 19h3'),
   account: person,
   settings:
     c(12, 12, 3) +

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const withLink = (link: string) => `/?link=${encodeURIComponent(link)}`;
+
+test.use({ locale: 'en-US' });
+// The first open copies the 12 MB quran.db into the browser's pool.
+test.setTimeout(120_000);
+
+async function finishOnboarding(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+async function openLink(page: Page, link: string) {
+  await page.goto(withLink(link));
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+for (const size of [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'tablet', width: 820, height: 1180 },
+]) {
+  test(`reader roads at ${size.name} size`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await finishOnboarding(page);
+    await openLink(page, 'ketrova://surah/1');
+    await expect(page.getByTestId('surah-title-1')).toBeVisible();
+    await expect(page.getByTestId('ayah-1:7')).toBeVisible();
+    await shot(page, `${size.name}-surah1`);
+
+    await openLink(page, 'ketrova://surah/2?ayah=255');
+    const card = page.getByTestId('ayah-2:255');
+    await expect(card).toHaveClass(/orv-flash/);
+    await expect(card).toBeInViewport();
+    await shot(page, `${size.name}-2-255`);
+    await expect(card).not.toHaveClass(/orv-flash/, { timeout: 5000 });
+
+    await openLink(page, 'ketrova://juz/30');
+    await expect(page.getByTestId('reader-title')).toHaveText('Juz 30');
+    await shot(page, `${size.name}-juz30`);
+
+    await openLink(page, 'ketrova://page/604');
+    await expect(page.getByTestId('reader-screen')).toHaveAttribute('data-mode', 'reading');
+    await expect(page.getByTestId('surah-title-113')).toBeVisible();
+    await shot(page, `${size.name}-page604`);
+  });
+}
+
+test('go to ayah, switch the mode, and a juz or page outside the Quran is not found', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await openLink(page, 'ketrova://surah/2');
+  await expect(page.getByTestId('ayah-2:1')).toBeVisible();
+  await page.getByTestId('reader-go-to-ayah').click();
+  const field = page.getByTestId('go-to-ayah-field');
+  const go = page.getByTestId('go-to-ayah-go');
+  for (const [typed, enabled] of [
+    ['287', false],
+    ['0', false],
+    ['286', true],
+    ['007', true],
+  ] as const) {
+    await field.fill(typed);
+    await (enabled ? expect(go).toBeEnabled() : expect(go).toBeDisabled());
+  }
+  await field.press('Enter');
+  await expect(page.getByTestId('go-to-ayah-dialog')).toBeVisible();
+  await go.click();
+  await expect(page.getByTestId('ayah-2:7')).toHaveClass(/orv-flash/);
+  await expect(page.getByTestId('ayah-2:7')).toBeInViewport();
+  await shot(page, 'go-to-2-7');
+
+  await page.getByTestId('reader-mode-reading').click();
+  await expect(page.getByTestId('reader-screen')).toHaveAttribute('data-mode', 'reading');
+  await expect(page.locator('.orv-text-box').first()).toBeVisible();
+  await shot(page, 'reading-mode-2-7');
+  await page.getByTestId('reader-mode-translation').click();
+  await expect(page.getByTestId('reader-screen')).toHaveAttribute('data-mode', 'translation');
+
+  for (const link of ['ketrova://juz/31', 'ketrova://page/605']) {
+    await page.goto(withLink(link));
+    await expect(page.getByTestId('reader-not-found')).toBeVisible({ timeout: 30_000 });
+  }
+});
+
+test('the reader in Russian with the dark theme and in Tajik with sepia', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  for (const [language, theme] of [
+    ['ru', 'dark'],
+    ['tg', 'sepia'],
+  ]) {
+    await page.evaluate(
+      ([l, t]) => {
+        localStorage.setItem('orvane.prefs.language', JSON.stringify({ k: 'string', v: l }));
+        localStorage.setItem('orvane.prefs.theme', JSON.stringify({ k: 'string', v: t }));
+      },
+      [language, theme],
+    );
+    await openLink(page, 'ketrova://surah/36');
+    await expect(page.getByTestId('surah-title-36')).toBeVisible();
+    await shot(page, `surah36-${language}-${theme}`);
+  }
+});

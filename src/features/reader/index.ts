@@ -1,0 +1,13 @@
+export { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
+export { FontSteps, ReadingText } from './reader_items.ts';
+export { ReaderScreen, openSurah } from './reader_screen.tsx';
+export {
+  AyahCard,
+  ReaderLoadingState,
+  ReaderMessageState,
+  ReaderTopBar,
+  TopBarAction,
+  lineTopOf,
+  textBoxes,
+  useArabicStyle,
+} from './reader_views.tsx';

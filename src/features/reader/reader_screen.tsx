@@ -1,0 +1,499 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { VerseKey } from '#core';
+import { ReadingMode, type AppSettings } from '../../data/settings.ts';
+import { useS, useTexts } from '../../l10n/index.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
+import { useAppServices } from '../../services/app_scope.tsx';
+import { DialogHost, DialogLayer, NotFoundContent } from '../../ui/components/index.ts';
+import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
+import { useListenable } from '../../ui/use_listenable.ts';
+import {
+  AyahPassage,
+  JuzPassage,
+  PagePassage,
+  SurahPassage,
+  UserData,
+  selectTranslations,
+  transliterationOf,
+  type AyahContent,
+  type PassageSource,
+  type Surah,
+} from '../quran/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { openMushafStandIn, showAyahActions } from '../../stand_ins/reader_stand_ins.tsx';
+import { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
+import {
+  AyahItem,
+  BlockItem,
+  FooterItem,
+  HeaderItem,
+  SeparatorItem,
+  firstVisibleAyah,
+  footerTargets,
+  itemsFor,
+  jumpIndex,
+  locate,
+  modeOf,
+  neighbourAyahs,
+  sourceText,
+  sourceValid,
+  topAyahNow,
+  type ItemPosition,
+  type LineTop,
+  type ReaderItem,
+} from './reader_items.ts';
+import { ListController, ReaderList } from './reader_list.tsx';
+import { readerTexts } from './reader_texts.ts';
+import {
+  AyahCard,
+  BasmalaView,
+  PageSeparator,
+  ReaderLoadingState,
+  ReaderMessageState,
+  ReaderTopBar,
+  ReadingTextBlock,
+  SurahTitle,
+  TopBarAction,
+  lineTopOf,
+} from './reader_views.tsx';
+
+interface ReaderData {
+  readonly ayahs: readonly AyahContent[];
+  readonly surahs: ReadonlyMap<number, Surah>;
+  readonly basmala: string;
+}
+
+const FLASH_MS = 2000;
+const RECORD_AFTER_MS = 1000;
+
+/** Opens the reader at a surah (and ayah); a given mode is saved first and holds from then on. */
+export function openSurah(
+  links: ScreenLinks,
+  settings: AppSettings,
+  surah: number,
+  { ayah = null, mode = null }: { ayah?: number | null; mode?: ReadingMode | null } = {},
+): void {
+  if (mode !== null)
+    settings.setReadingMode(mode).catch((e: unknown) => debugLog('Reader', 'cannot keep the mode', e));
+  void links.push(() => <ReaderScreen source={new SurahPassage(surah)} initialAyah={ayah} />);
+}
+
+/** Moves to another passage in place of this reader, so back returns to where it was opened from. */
+function replaceWith(links: ScreenLinks, screen: () => ReactNode): void {
+  links.pop();
+  void links.push(screen);
+}
+
+function useReaderData(source: PassageSource, language: string, slugs: readonly string[]) {
+  const { quran } = useAppServices();
+  const [data, setData] = useState<ReaderData | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [retries, setRetries] = useState(0);
+  const generation = useRef(0);
+  const valid = sourceValid(source);
+  const key = `${language}|${slugs.join(',')}`;
+  useEffect(() => {
+    if (!valid) return;
+    const mine = ++generation.current;
+    let alive = true;
+    void (async () => {
+      try {
+        const all = await quran.translations();
+        const chosen = selectTranslations(all, slugs, language, 3);
+        const ayahs = await quran.passage(source, chosen, { transliteration: transliterationOf(all) });
+        const surahs = new Map((await quran.surahs(language)).map((s) => [s.id, s] as const));
+        const basmala = ayahs.length > 0 ? await quran.basmala() : '';
+        if (!alive || mine !== generation.current) return;
+        setData({ ayahs, surahs, basmala });
+        setFailed(false);
+      } catch (error) {
+        debugLog('Reader', `Cannot load ${sourceText(source)}`, error);
+        if (alive && mine === generation.current) setFailed(true);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+    // The source is fixed for a reader; the key holds the language and the chosen translations.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, retries, valid]);
+  const retry = useCallback(() => {
+    setData(null);
+    setFailed(false);
+    setRetries((r) => r + 1);
+  }, []);
+  return { data, failed, retry };
+}
+
+/**
+ * The Quran reader of a surah, a juz, a mushaf page or a single ayah: one card per ayah in
+ * translation mode, justified paragraphs cut at pages and surahs in reading mode.
+ */
+export function ReaderScreen({
+  source,
+  initialAyah = null,
+}: {
+  source: PassageSource;
+  initialAyah?: number | null;
+}) {
+  const services = useAppServices();
+  const settings = useAppSettings();
+  useListenable(settings);
+  const links = useScreenLinks();
+  const t = useTexts(readerTexts);
+  const language = useS().localeName;
+  const user = useMemo(() => UserData.of(services), [services]);
+  const [dialogs] = useState(() => new DialogHost());
+  const { data, failed, retry } = useReaderData(source, language, settings.translationSlugs);
+  const mode = modeOf(source, settings.readingMode);
+  const hasAyahs = data !== null && data.ayahs.length > 0;
+  const items = useMemo(
+    () => (data && data.ayahs.length > 0 ? itemsFor(data.ayahs, mode) : []),
+    [data, mode],
+  );
+  // A change of mode builds a fresh list with a controller of its own.
+  const controller = useMemo(() => ({ mode, list: new ListController() }), [mode]).list;
+  const paragraphs = useRef(new Map<number, HTMLElement>());
+  const lineTop: LineTop = useCallback(
+    (block, offset) => lineTopOf(paragraphs.current.get(block.id) ?? null, offset),
+    [],
+  );
+
+  const [positions, setPositions] = useState<readonly ItemPosition[]>([]);
+  const [flashId, setFlashId] = useState(0);
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const recordTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastTop = useRef<VerseKey | null>(null);
+  const jumpTarget = useRef<VerseKey | null>(
+    source instanceof SurahPassage && initialAyah !== null && initialAyah > 0
+      ? VerseKey.of(source.surah, initialAyah)
+      : null,
+  );
+  const [jumpRequest, setJumpRequest] = useState(0);
+
+  useEffect(
+    () => () => {
+      if (flashTimer.current) clearTimeout(flashTimer.current);
+      if (recordTimer.current) clearTimeout(recordTimer.current);
+    },
+    [],
+  );
+  // A new mode records its first place again.
+  useEffect(() => {
+    lastTop.current = null;
+  }, [mode]);
+
+  const flash = useCallback((id: number) => {
+    if (flashTimer.current) clearTimeout(flashTimer.current);
+    setFlashId(id);
+    flashTimer.current = setTimeout(() => setFlashId(0), FLASH_MS);
+  }, []);
+
+  // A pending jump runs once the list of the current items is laid out.
+  useEffect(() => {
+    const target = jumpTarget.current;
+    if (target === null || items.length === 0) return;
+    let frame = requestAnimationFrame(() => {
+      if (!controller.attached) return;
+      jumpTarget.current = null;
+      const found = locate(items, target.surah, target.ayah, lineTop);
+      if (found === null) return;
+      const index = jumpIndex(items, target, found[0]);
+      controller.jumpTo(index);
+      flash(target.globalId);
+      frame = requestAnimationFrame(() => {
+        if (target.ayah === 1) return;
+        const offset = locate(items, target.surah, target.ayah, lineTop)?.[1] ?? 0;
+        // In reading mode the ayah's first line comes 24 px below the top.
+        if (offset > 24) controller.jumpTo(index, offset - 24);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [items, controller, jumpRequest, lineTop, flash]);
+
+  const onPositions = useCallback(
+    (next: readonly ItemPosition[], viewportHeight: number) => {
+      setPositions(next);
+      if (source instanceof AyahPassage) return;
+      const key = topAyahNow(items, next, viewportHeight, lineTop);
+      if (key === null || (lastTop.current !== null && key.equals(lastTop.current))) return;
+      lastTop.current = key;
+      if (recordTimer.current) clearTimeout(recordTimer.current);
+      // Only a place the top ayah rests on for a second is recorded.
+      recordTimer.current = setTimeout(() => {
+        user
+          .recordReading(key, mode)
+          .catch((e: unknown) => debugLog('Reader', 'cannot record the reading place', e));
+      }, RECORD_AFTER_MS);
+    },
+    [items, lineTop, mode, source, user],
+  );
+
+  const first = firstVisibleAyah(items, positions);
+  const surahOf = (n: number) => data?.surahs.get(n) ?? null;
+  const openActions = (ayah: AyahContent, inMode: ReadingMode) =>
+    showAyahActions(ayah, {
+      withTranslation: inMode === ReadingMode.reading,
+      surahName: surahOf(ayah.key.surah)?.translit ?? '',
+      mode: inMode,
+    });
+
+  const switchMode = (next: ReadingMode) => {
+    if (first !== null) jumpTarget.current = first.key;
+    settings.setReadingMode(next).catch((e: unknown) => debugLog('Reader', 'cannot keep the mode', e));
+  };
+
+  const goToAyah = async (surah: Surah) => {
+    const n = await dialogs.show<number>((close) => (
+      <GoToAyahDialog ayahCount={surah.ayahCount} close={close} />
+    ));
+    if (n === null) return;
+    const key = VerseKey.of(surah.id, n);
+    if (key === null) return;
+    jumpTarget.current = key;
+    setJumpRequest((r) => r + 1);
+  };
+
+  if (!sourceValid(source))
+    return (
+      <div className="orv-reader-page" data-testid="reader-not-found">
+        <NotFoundContent onHome={() => goHome(links)} />
+      </div>
+    );
+
+  const bar = (() => {
+    const loaded = hasAyahs && !failed ? data : null;
+    let title: string;
+    if (source instanceof SurahPassage) title = loaded?.surahs.get(source.surah)?.translit ?? '';
+    else if (source instanceof JuzPassage) title = t.readerJuz + source.juz;
+    else if (source instanceof PagePassage) title = t.readerPage + source.page;
+    else title = `${loaded?.surahs.get(source.key.surah)?.translit ?? ''} ${source.key.toString()}`.trim();
+    const subtitle =
+      loaded !== null && !(source instanceof AyahPassage) && first !== null
+        ? `${t.readerJuz}${first.juz}${t.readerSubtitlePage}${first.page}`
+        : null;
+    const actions: ReactNode[] = [];
+    if (source instanceof SurahPassage && mode === ReadingMode.translation) {
+      const surah = loaded?.surahs.get(source.surah) ?? null;
+      actions.push(
+        <TopBarAction
+          icon="ic_numbered"
+          tooltip={t.readerGoToAyah}
+          testId="reader-go-to-ayah"
+          onPressed={() => surah && void goToAyah(surah)}
+        />,
+        <TopBarAction
+          icon="ic_book"
+          tooltip={t.readerReadingMode}
+          testId="reader-mode-reading"
+          onPressed={() => switchMode(ReadingMode.reading)}
+        />,
+      );
+    } else if (source instanceof SurahPassage) {
+      actions.push(
+        <TopBarAction
+          icon="ic_book"
+          tooltip={t.readerMushaf}
+          testId="reader-mushaf"
+          onPressed={() => openMushafStandIn(links, first?.page ?? null, t.readerMushaf, replaceWith)}
+        />,
+        <TopBarAction
+          icon="ic_list"
+          tooltip={t.readerTranslationMode}
+          testId="reader-mode-translation"
+          onPressed={() => switchMode(ReadingMode.translation)}
+        />,
+      );
+    } else if (source instanceof PagePassage) {
+      actions.push(
+        <TopBarAction
+          icon="ic_book"
+          tooltip={t.readerMushaf}
+          testId="reader-mushaf"
+          onPressed={() => openMushafStandIn(links, source.page, t.readerMushaf, replaceWith)}
+        />,
+      );
+    }
+    actions.push(
+      <TopBarAction
+        icon="ic_settings"
+        tooltip={t.readerSettings}
+        testId="reader-settings"
+        onPressed={links.openSettings}
+      />,
+    );
+    return <ReaderTopBar title={title} subtitle={subtitle} actions={actions} />;
+  })();
+
+  let body: ReactNode;
+  if (failed)
+    body = <ReaderMessageState message={t.readerLoadFailed} actionLabel={t.readerRetry} onAction={retry} />;
+  else if (data === null) body = <ReaderLoadingState />;
+  else if (!hasAyahs) body = <NotFoundContent onHome={() => goHome(links)} />;
+  else if (source instanceof AyahPassage)
+    body = (
+      <SingleAyah
+        source={source}
+        ayahs={data.ayahs}
+        user={user}
+        onActions={(a) => openActions(a, ReadingMode.translation)}
+        onOpenInSurah={() => {
+          settings
+            .setReadingMode(ReadingMode.translation)
+            .catch((e: unknown) => debugLog('Reader', 'cannot keep the mode', e));
+          replaceWith(links, () => (
+            <ReaderScreen source={new SurahPassage(source.key.surah)} initialAyah={source.key.ayah} />
+          ));
+        }}
+        onOpen={(next) => replaceWith(links, () => <ReaderScreen source={next} />)}
+      />
+    );
+  else {
+    const renderItem = (index: number): ReactNode => {
+      const item: ReaderItem = items[index]!;
+      let view: ReactNode = null;
+      if (item instanceof HeaderItem) {
+        const surah = surahOf(item.surah);
+        view =
+          surah === null ? null : (
+            <>
+              <SurahTitle surah={surah} />
+              {surah.bismillahPre ? <BasmalaView text={data.basmala} surah={surah.id} /> : null}
+            </>
+          );
+      } else if (item instanceof AyahItem)
+        view = (
+          <AyahCard
+            ayah={item.ayah}
+            flash={item.ayah.id === flashId}
+            user={user}
+            onActions={() => openActions(item.ayah, mode)}
+          />
+        );
+      else if (item instanceof BlockItem)
+        view = (
+          <ReadingTextBlock
+            text={item.text}
+            flashId={flashId}
+            onAyah={(a) => openActions(a, mode)}
+            paragraphRef={(node) => {
+              if (node) paragraphs.current.set(item.id, node);
+              else paragraphs.current.delete(item.id);
+            }}
+          />
+        );
+      else if (item instanceof SeparatorItem) view = <PageSeparator page={item.page} juz={item.juz} />;
+      else if (item instanceof FooterItem) view = <Footer source={source} links={links} />;
+      return <div className="orv-reader-column">{view}</div>;
+    };
+    body = (
+      <ReaderList
+        key={mode.code}
+        count={items.length}
+        estimate={mode === ReadingMode.reading ? 420 : 220}
+        renderItem={renderItem}
+        controller={controller}
+        onPositions={onPositions}
+        testId="reader-list"
+      />
+    );
+  }
+
+  return (
+    <DialogLayer host={dialogs}>
+      <div className="orv-reader-page" data-testid="reader-screen" data-mode={mode.code}>
+        {bar}
+        <div className="orv-reader-body">{body}</div>
+      </div>
+    </DialogLayer>
+  );
+}
+
+function goHome(links: ScreenLinks): void {
+  links.pop();
+  links.openTab('quran');
+}
+
+function PagerButton({ label, onPress, testId }: { label: string; onPress: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="orv-pager-button orv-text-label-large"
+      data-testid={testId}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Footer({ source, links }: { source: PassageSource; links: ScreenLinks }) {
+  const t = useTexts(readerTexts);
+  const { previous, next } = footerTargets(source);
+  if (previous === null && next === null) return <div data-testid="reader-footer" />;
+  const isSurah = source instanceof SurahPassage;
+  const open = (to: PassageSource) => replaceWith(links, () => <ReaderScreen source={to} />);
+  return (
+    <div className="orv-pager-row" data-testid="reader-footer">
+      {previous ? (
+        <PagerButton
+          label={isSurah ? t.readerPreviousSurah : t.readerPreviousPage}
+          testId="reader-previous"
+          onPress={() => open(previous)}
+        />
+      ) : null}
+      {next ? (
+        <PagerButton
+          label={isSurah ? t.readerNextSurah : t.readerNextPage}
+          testId="reader-next"
+          onPress={() => open(next)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function SingleAyah({
+  source,
+  ayahs,
+  user,
+  onActions,
+  onOpenInSurah,
+  onOpen,
+}: {
+  source: AyahPassage;
+  ayahs: readonly AyahContent[];
+  user: UserData;
+  onActions: (ayah: AyahContent) => void;
+  onOpenInSurah: () => void;
+  onOpen: (next: AyahPassage) => void;
+}) {
+  const t = useTexts(readerTexts);
+  const { previous, next } = neighbourAyahs(source.key);
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }} data-testid="reader-single-ayah">
+      <div className="orv-reader-column">
+        {ayahs.map((a) => (
+          <div key={a.id} style={{ marginBottom: 8 }}>
+            <AyahCard ayah={a} flash={false} user={user} onActions={() => onActions(a)} />
+          </div>
+        ))}
+        <div className="orv-pager-row" style={{ flexDirection: 'column', alignItems: 'center' }}>
+          <PagerButton label={t.readerOpenInSurah} testId="reader-open-in-surah" onPress={onOpenInSurah} />
+        </div>
+        <div className="orv-pager-row">
+          {previous ? (
+            <PagerButton
+              label={t.readerPreviousAyah}
+              testId="reader-previous"
+              onPress={() => onOpen(previous)}
+            />
+          ) : null}
+          {next ? (
+            <PagerButton label={t.readerNextAyah} testId="reader-next" onPress={() => onOpen(next)} />
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

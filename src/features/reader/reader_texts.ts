@@ -1,0 +1,41 @@
+import { defineTexts } from '../../l10n/index.ts';
+
+/** Texts of the reader, its rows and the go-to-ayah dialog. */
+export const readerTexts = defineTexts({
+  readerGoToAyah: { en: 'Go to ayah', ru: 'К аяту №', tg: 'Ба ояти №' },
+  readerReadingMode: { en: 'Reading mode', ru: 'Режим «Чтение»', tg: 'Ҳолати «Хондан»' },
+  readerTranslationMode: { en: 'Translation mode', ru: 'Режим «Перевод»', tg: 'Ҳолати «Тарҷума»' },
+  readerMushaf: { en: 'Mushaf', ru: 'Мусхаф', tg: 'Мусҳаф' },
+  readerSettings: { en: 'Settings', ru: 'Настройки', tg: 'Танзимот' },
+  readerPreviousSurah: { en: 'Previous surah', ru: 'Предыдущая сура', tg: 'Сураи қаблӣ' },
+  readerNextSurah: { en: 'Next surah', ru: 'Следующая сура', tg: 'Сураи баъдӣ' },
+  readerPreviousPage: { en: 'Previous page', ru: 'Предыдущая страница', tg: 'Саҳифаи қаблӣ' },
+  readerNextPage: { en: 'Next page', ru: 'Следующая страница', tg: 'Саҳифаи баъдӣ' },
+  readerOpenInSurah: { en: 'Open in surah', ru: 'Открыть в суре', tg: 'Дар сура кушодан' },
+  readerPreviousAyah: { en: 'Previous ayah', ru: 'Предыдущий аят', tg: 'Ояти қаблӣ' },
+  readerNextAyah: { en: 'Next ayah', ru: 'Следующий аят', tg: 'Ояти баъдӣ' },
+  readerLoadFailed: {
+    en: 'Could not open the Quran data.',
+    ru: 'Не удалось открыть данные Корана.',
+    tg: 'Маълумоти Қуръонро кушодан муяссар нашуд.',
+  },
+  readerRetry: { en: 'Retry', ru: 'Повторить', tg: 'Такрор кардан' },
+  readerJuz: { en: 'Juz ', ru: 'Джуз ', tg: 'Ҷузъи ' },
+  readerPage: { en: 'Page ', ru: 'Страница ', tg: 'Саҳифаи ' },
+  readerSubtitlePage: { en: ' · p. ', ru: ' · стр. ', tg: ' · саҳ. ' },
+  readerSeparatorPage: { en: 'p. ', ru: 'стр. ', tg: 'саҳ. ' },
+  readerSeparatorJuz: { en: ' · Juz ', ru: ' · Джуз ', tg: ' · Ҷузъи ' },
+  readerProstration: { en: 'Prostration', ru: 'Земной поклон', tg: 'Саҷдаи тиловат' },
+  readerActionsFor: { en: 'Actions for ayah ', ru: 'Действия с аятом ', tg: 'Амал бо ояти ' },
+  readerBookmarked: { en: 'Bookmarked', ru: 'В закладках', tg: 'Дар хатчӯбҳо' },
+  readerMarkHere: {
+    en: 'Mark: you stopped here',
+    ru: 'Метка: вы остановились здесь',
+    tg: 'Нишона: шумо дар ин ҷо истодед',
+  },
+  readerMeccan: { en: 'Meccan', ru: 'Мекканская', tg: 'Маккӣ' },
+  readerMedinan: { en: 'Medinan', ru: 'Мединская', tg: 'Маданӣ' },
+  readerAyahNumber: { en: 'Ayah number (1–{n})', ru: 'Номер аята (1–{n})', tg: 'Рақами оят (1–{n})' },
+  readerCancel: { en: 'Cancel', ru: 'Отмена', tg: 'Бекор кардан' },
+  readerGo: { en: 'Go', ru: 'Перейти', tg: 'Гузаштан' },
+});
