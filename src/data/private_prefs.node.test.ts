@@ -41,7 +41,7 @@ describe('PrivatePrefs', () => {
     [
       'invalid JSON',
       '{"a":',
-      [expect.stringMatching(/^PrivatePrefs: private\.json is broken, starting empty: /)],
+      ['PrivatePrefs: private.json is broken, kept as /app/no_backup/private.json.damaged: 0 values read'],
     ],
   ])('a file holding %s loads empty', async (_name, text, log) => {
     const lines = captureLog();
@@ -52,6 +52,44 @@ describe('PrivatePrefs', () => {
     expect(await files.readText(FILE)).toBe(text);
     expect(await prefs.set('a', 'b')).toBe(true);
     expect(await files.readText(FILE)).toBe('{"a":"b"}');
+  });
+
+  it.each([
+    [
+      'its last byte missing',
+      '{"location.lastFixLat":38.56,"location.lastFixLon":68.77',
+      { 'location.lastFixLat': 38.56, 'location.lastFixLon': 68.77 },
+    ],
+    ['trailing NULs', '{"systemAppLanguage":"ru"}\u0000\u0000\u0000', { systemAppLanguage: 'ru' }],
+    ['a second value cut short', '{"a":"kept","b":"cut', { a: 'kept' }],
+    ['a bad byte after two values', '{"a":1,"b":2,\u0001"c":3}', { a: 1, b: 2 }],
+  ])('a file with %s keeps what can be read, and the file itself aside', async (_, text, expected) => {
+    const lines = captureLog();
+    const files = await withFile(text);
+    const prefs = await PrivatePrefs.load(files);
+    expect(lines).toEqual([
+      `PrivatePrefs: private.json is broken, kept as ${FILE}.damaged: ${Object.keys(expected).length} values read`,
+    ]);
+    // The next save writes what was read, beside the untouched damaged copy.
+    await prefs.set('z', 0);
+    expect(await files.readText(`${FILE}.damaged`)).toBe(text);
+    expect(JSON.parse(await files.readText(FILE))).toEqual({ ...expected, z: 0 });
+  });
+
+  it('reads a file that begins with a byte-order mark', async () => {
+    const prefs = await PrivatePrefs.load(await withFile('\uFEFF{"systemAppLanguage":"tg"}'));
+    expect(prefs.getString('systemAppLanguage')).toBe('tg');
+  });
+
+  it('keeps a second broken file beside the first one', async () => {
+    const files = await withFile('{"a":');
+    await PrivatePrefs.load(files);
+    await files.writeText(FILE, '{"b":');
+    await PrivatePrefs.load(files);
+    expect([await files.readText(`${FILE}.damaged`), await files.readText(`${FILE}.damaged-2`)]).toEqual([
+      '{"a":',
+      '{"b":',
+    ]);
   });
 
   it('creates the no_backup folder when it is missing', async () => {

@@ -1,4 +1,5 @@
-import { joinPath, parentOf, writeFileAtomic, type Files } from '../platform/files/files.ts';
+import { joinPath, parentOf, unusedPath, writeFileAtomic, type Files } from '../platform/files/files.ts';
+import { salvageJsonObject } from '../platform/files/salvage_json.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 
 /** A value of the private store, as JSON gives it. */
@@ -32,17 +33,19 @@ export class PrivatePrefs {
       const values = new Map<string, PrivateValue>();
       if ((await files.kindOf(file)) === 'file') {
         const text = await files.readText(file);
-        let decoded: unknown = null;
-        try {
-          decoded = JSON.parse(text);
-        } catch (error) {
-          // The broken file stays until the next save replaces it.
-          debugLog('PrivatePrefs', 'private.json is broken, starting empty', error);
+        const read = salvageJsonObject(text);
+        if (read !== null && !read.intact) {
+          // Kept aside before the next save writes over it; what could be read is used.
+          const aside = await unusedPath(files, `${file}.damaged`);
+          await files.writeText(aside, text);
+          debugLog(
+            'PrivatePrefs',
+            `private.json is broken, kept as ${aside}`,
+            `${read.members.size} values read`,
+          );
         }
-        if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
-          for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
-            if (value !== null) values.set(key, value as PrivateValue);
-          }
+        for (const [key, value] of read?.members ?? []) {
+          if (value !== null) values.set(key, value as PrivateValue);
         }
       }
       return new PrivatePrefs(file, values, true, files);

@@ -1,4 +1,4 @@
-import { joinPath, type Files } from '../platform/files/files.ts';
+import { joinPath, unusedPath, type Files } from '../platform/files/files.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import {
@@ -81,10 +81,7 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
   private static async keepAside(deps: UserDbDeps, dir: string, path: string): Promise<string> {
     const bytes = await deps.sql.exportDatabase(path);
     const date = new Date(deps.clock.now()).toISOString().slice(0, 10);
-    let aside = joinPath(dir, `user.damaged-${date}.db`);
-    for (let n = 2; (await deps.files.kindOf(aside)) !== null; n++) {
-      aside = joinPath(dir, `user.damaged-${date}-${n}.db`);
-    }
+    const aside = await unusedPath(deps.files, joinPath(dir, `user.damaged-${date}`), '.db');
     await deps.files.writeBytes(aside, bytes);
     await deps.sql.deleteDatabase(path);
     return aside;

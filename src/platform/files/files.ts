@@ -67,6 +67,13 @@ export function joinPath(dir: string, name: string): string {
  * the target, so a reader sees either the old or the new content. `tmpPath` defaults to the
  * path followed by ".tmp"; writers that may run at the same time must each pass their own.
  */
+/** `stem` + `extension` when nothing is there, else the first free of `stem`-2, -3, … + `extension`. */
+export async function unusedPath(files: Files, stem: string, extension = ''): Promise<string> {
+  let path = stem + extension;
+  for (let n = 2; (await files.kindOf(path)) !== null; n++) path = `${stem}-${n}${extension}`;
+  return path;
+}
+
 export async function writeFileAtomic(
   files: Files,
   path: string,

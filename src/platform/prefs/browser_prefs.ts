@@ -1,12 +1,14 @@
 import { CachedPrefs } from './cached_prefs.ts';
-import { decodePref, encodePref } from './pref_codec.ts';
+import { decodePref, encodePref, salvagePref } from './pref_codec.ts';
 import type { PrefEntry } from './prefs.ts';
 
 const PREFIX = 'orvane.prefs.';
+const DAMAGED_PREFIX = 'orvane.prefs-damaged.';
 
 /**
  * The browser's store over localStorage, one item per key holding the value with its kind.
- * Items under the prefix that this store did not write are left alone and not read.
+ * An item under the prefix that does not decode is copied under "orvane.prefs-damaged." and
+ * read for what can be read of it (an item this store did not write reads as nothing).
  */
 export class BrowserPrefs extends CachedPrefs {
   private constructor(
@@ -18,11 +20,25 @@ export class BrowserPrefs extends CachedPrefs {
 
   static async load(storage: Storage = globalThis.localStorage): Promise<BrowserPrefs> {
     const values = new Map<string, PrefEntry>();
+    const damaged: [string, string][] = [];
     for (let i = 0; i < storage.length; i++) {
       const item = storage.key(i);
       if (item === null || !item.startsWith(PREFIX)) continue;
-      const entry = decodePref(storage.getItem(item) ?? '');
+      const text = storage.getItem(item) ?? '';
+      let entry = decodePref(text);
+      if (entry === null) {
+        // Kept aside before a write of the key replaces it; what can be read of it is used.
+        damaged.push([DAMAGED_PREFIX + item.slice(PREFIX.length), text]);
+        entry = salvagePref(text);
+      }
       if (entry) values.set(item.slice(PREFIX.length), entry);
+    }
+    for (const [aside, text] of damaged) {
+      try {
+        if (storage.getItem(aside) === null) storage.setItem(aside, text);
+      } catch {
+        // A full storage keeps the item where it is, unread, until the key is written.
+      }
     }
     return new BrowserPrefs(storage, values);
   }

@@ -23,16 +23,38 @@ describe('NodePrefs', () => {
     () => NodePrefs.load(file),
   );
 
-  it('starts empty over a broken file, keeps it until the next write, then replaces it', async () => {
+  it('starts empty over a file with nothing readable, keeps it aside, and the next write replaces it', async () => {
     const broken = freshFile();
     const prefs0 = await NodePrefs.load(broken); // makes no file
     await prefs0.setBool('x', true);
     writeFileSync(broken, '{not json');
     const prefs = await NodePrefs.load(broken);
     expect(prefs.keys()).toEqual([]);
-    expect(readFileSync(broken, 'utf8')).toBe('{not json');
+    expect(readFileSync(`${broken}.damaged`, 'utf8')).toBe('{not json');
     await prefs.setInt('n', 2);
     expect((await NodePrefs.load(broken)).getInt('n')).toBe(2);
+    expect(readFileSync(`${broken}.damaged`, 'utf8')).toBe('{not json');
+  });
+
+  it.each<[string, (whole: string) => string]>([
+    ['its last byte missing', (whole) => whole.slice(0, -1)],
+    ['trailing NULs', (whole) => `${whole}\u0000\u0000\u0000\u0000`],
+    ['a byte-order mark', (whole) => `\uFEFF${whole}`],
+  ])('keeps the language and the place of a file with %s, and the file aside', async (_, damage) => {
+    const at = freshFile();
+    const prefs = await NodePrefs.load(at);
+    await prefs.setString('language', 'tg');
+    await prefs.setString('location.locationMode', 'CITY');
+    await prefs.setInt('location.cityId', 1221874);
+    const whole = readFileSync(at, 'utf8');
+    writeFileSync(at, damage(whole));
+    const again = await NodePrefs.load(at);
+    expect([
+      again.getString('language'),
+      again.getString('location.locationMode'),
+      again.getInt('location.cityId'),
+    ]).toEqual(['tg', 'CITY', 1221874]);
+    expect(readFileSync(`${at}.damaged`, 'utf8')).toBe(damage(whole));
   });
 
   it('leaves out entries it did not write', async () => {

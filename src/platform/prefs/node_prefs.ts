@@ -1,14 +1,16 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { CachedPrefs } from './cached_prefs.ts';
-import { decodePref, encodePref } from './pref_codec.ts';
+import { salvageJsonObject } from '../files/salvage_json.ts';
+import { decodePref, encodePref, salvagePref } from './pref_codec.ts';
 import type { PrefEntry } from './prefs.ts';
 
 /**
  * The store in one JSON file of the disk (Node: the headless re-plan, tools), each value kept
  * with its kind. Every write replaces the whole file through "<file>.tmp", so a crash leaves
- * either the old file or the new one. A file that does not parse starts an empty store and is
- * replaced by the next write; entries this codec did not write are left out.
+ * either the old file or the new one. A file that does not parse is kept aside as
+ * "<file>.damaged" and the store starts with what could be read of it; entries this codec did
+ * not write are left out.
  */
 export class NodePrefs extends CachedPrefs {
   private constructor(
@@ -27,17 +29,14 @@ export class NodePrefs extends CachedPrefs {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     if (text !== null) {
-      let stored: unknown;
-      try {
-        stored = JSON.parse(text);
-      } catch {
-        stored = null;
-      }
-      if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-        for (const [key, item] of Object.entries(stored as Record<string, unknown>)) {
-          const entry = typeof item === 'string' ? decodePref(item) : null;
-          if (entry) values.set(key, entry);
-        }
+      const read = salvageJsonObject(text);
+      // A file that does not parse is copied aside before any write replaces it, and what
+      // could be read of it is kept: one bad byte must not cost the language and the place.
+      if (read !== null && !read.intact)
+        await fs.writeFile(await unusedName(`${file}.damaged`), text, 'utf8');
+      for (const [key, item] of read?.members ?? []) {
+        const entry = typeof item === 'string' ? (decodePref(item) ?? salvagePref(item)) : null;
+        if (entry) values.set(key, entry);
       }
     }
     return new NodePrefs(file, values);
@@ -59,5 +58,21 @@ export class NodePrefs extends CachedPrefs {
       await handle.close();
     }
     await fs.rename(tmp, this.file);
+  }
+}
+
+/** `base`, or the first of `base`-2, -3, … that names nothing on the disk. */
+async function unusedName(base: string): Promise<string> {
+  let name = base;
+  for (let n = 2; await exists(name); n++) name = `${base}-${n}`;
+  return name;
+}
+
+async function exists(name: string): Promise<boolean> {
+  try {
+    await fs.stat(name);
+    return true;
+  } catch {
+    return false;
   }
 }

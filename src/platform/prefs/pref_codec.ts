@@ -1,3 +1,4 @@
+import { salvageJsonObject } from '../files/salvage_json.ts';
 import type { PrefEntry } from './prefs.ts';
 
 /** The stored text of an entry: its kind and value, so that a double 1.0 never reads back as an int. */
@@ -31,6 +32,15 @@ export function decodePref(text: string): PrefEntry | null {
     default:
       return null;
   }
+}
+
+/**
+ * The entry of a stored text that does not decode as it stands (a cut-off end, trailing NULs),
+ * read from what is left of it; null when even that gives no entry.
+ */
+export function salvagePref(text: string): PrefEntry | null {
+  const read = salvageJsonObject(text);
+  return read === null || read.intact ? null : decodePref(JSON.stringify(Object.fromEntries(read.members)));
 }
 
 /** Checks a value before it is written; the store refuses what it could not read back. */

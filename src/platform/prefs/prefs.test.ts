@@ -29,4 +29,21 @@ describe('BrowserPrefs', () => {
     const prefs = await BrowserPrefs.load(localStorage);
     expect(prefs.keys()).toEqual([]);
   });
+
+  it('reads a damaged item for what it holds and keeps the item aside before a write replaces it', async () => {
+    const language = '{"k":"string","v":"tg"}';
+    localStorage.setItem('orvane.prefs.language', language.slice(0, -1));
+    localStorage.setItem('orvane.prefs.location.cityId', '{"k":"int","v":1221874}\u0000\u0000');
+    localStorage.setItem('orvane.prefs.bad', '{not json');
+    const prefs = await BrowserPrefs.load(localStorage);
+    expect([prefs.getString('language'), prefs.getInt('location.cityId'), prefs.containsKey('bad')]).toEqual([
+      'tg',
+      1221874,
+      false,
+    ]);
+    await prefs.setString('language', 'en');
+    expect(localStorage.getItem('orvane.prefs-damaged.language')).toBe(language.slice(0, -1));
+    expect(localStorage.getItem('orvane.prefs-damaged.bad')).toBe('{not json');
+    expect((await BrowserPrefs.load(localStorage)).getString('language')).toBe('en');
+  });
 });
