@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 // The daily road on a phone, in the app itself: what a newcomer sees at the two common phone sizes.
@@ -226,5 +227,38 @@ for (const [name, size] of phones) {
     expect((await download).suggestedFilename()).toBe('prayer-times-2025-03.ics');
     await expect(page.getByRole('status')).toHaveText('Saved “prayer-times-2025-03.ics” to your downloads');
     await page.screenshot({ path: `${shots}/export-${name}.png` });
+  });
+}
+
+for (const [name, size] of phones) {
+  test.describe(`${name} px, the own adhan`, () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('the open page plays the user’s own recording when it is the chosen voice', async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.addInitScript(() => {
+        const played: string[] = [];
+        (window as unknown as { played: string[] }).played = played;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          played.push(this.src);
+          return Promise.resolve();
+        };
+      });
+      await seed(page, 'en', { 'prayerNotifications.notifyEnabled': stored('bool', true) });
+      await openPrayerTab(page);
+      await page.getByTestId('tab-page-1').getByTestId('prayer-open-settings').click();
+      await page.getByTestId('notif-adhan-file').setInputFiles({
+        name: 'My call.ogg',
+        mimeType: 'audio/ogg',
+        buffer: readFileSync('assets/adhan/adhan_voice_1.ogg'),
+      });
+      await expect(page.getByTestId('notif-adhan-own')).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('notif-adhan-test').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/own-adhan-${name}.png` });
+      await page.getByTestId('notif-adhan-test').click();
+      const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played);
+      await expect.poll(played).toContainEqual(expect.stringMatching(/^blob:/));
+      expect(await played()).not.toContainEqual(expect.stringContaining('adhan_voice_2'));
+    });
   });
 }

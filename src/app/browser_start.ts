@@ -10,7 +10,7 @@ import { BrowserNotifications } from '../platform/notifications/browser_notifica
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
-import { playAlarmSound } from './alarm_sound.ts';
+import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { appAddress, browserPlatform } from './browser_platform.ts';
@@ -30,11 +30,18 @@ export function installBrowserAudio(files: Files): void {
 export function startInBrowser(element: Element): Promise<Started> {
   const platform = browserPlatform();
   const files = platform.files;
-  installNotificationPorts(new BrowserNotifications({ playSound: playAlarmSound }), {
-    files,
-    soundDuration: async (path) => soundDurationOf(await files.readBytes(path)),
-    adhanUri: (path) => Device.adhanUri(path),
-  });
+  const playFile = playAppFile((path) => files.readBytes(path));
+  installNotificationPorts(
+    new BrowserNotifications({
+      playSound: (request, late) => playAlarmSound(request, late, undefined, playFile),
+    }),
+    {
+      files,
+      soundDuration: async (path) => soundDurationOf(await files.readBytes(path)),
+      // Without a device channel the open page plays the recording from the app's files itself.
+      adhanUri: async (path) => (await Device.adhanUri(path)) ?? appFileUri(path),
+    },
+  );
   installBrowserAudio(files);
   const lifecycle = new BrowserLifecycle();
   const channels = new BrowserChannels();
