@@ -1,6 +1,7 @@
 import { BrowserClock } from '../platform/clock/browser_clock.ts';
 import { fetchAssets } from '../platform/files/browser_assets.ts';
 import { BrowserFiles } from '../platform/files/browser_files.ts';
+import { BrowserFonts } from '../platform/fonts/browser_fonts.ts';
 import { FetchHttp } from '../platform/http/browser_http.ts';
 import { BrowserPorts } from '../platform/port/browser_ports.ts';
 import { BrowserPrefs } from '../platform/prefs/browser_prefs.ts';
@@ -23,6 +24,7 @@ export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
     clock: new BrowserClock(),
     loadAsset: fetchAssets(import.meta.env.BASE_URL),
     http: new FetchHttp(appAddress()),
+    fonts: new BrowserFonts(),
     version: APP_VERSION,
     build: APP_BUILD,
     ...overrides,

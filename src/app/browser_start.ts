@@ -1,5 +1,6 @@
 import { Device } from '../data/device_channel.ts';
 import { installAudioHost, offlineAudioStoreOf } from '../features/player/index.ts';
+import { mushafFontStoreOf } from '../features/mushaf/index.ts';
 import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/browser_audio.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
 import { BrowserCompass } from '../platform/compass/browser_compass.ts';
@@ -72,6 +73,7 @@ export function startInBrowser(element: Element): Promise<Started> {
           lifecycle,
           prayerService,
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
+          activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),
           reminders: (s) => ({ tracker: () => trackerReminderOf(s).reschedule() }),
         });
       } finally {

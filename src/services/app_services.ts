@@ -5,6 +5,7 @@ import { AppSettings } from '../data/settings.ts';
 import { UserDb } from '../data/user_db.ts';
 import type { AssetLoader } from '../platform/files/assets.ts';
 import type { Files } from '../platform/files/files.ts';
+import type { FontRegistrar } from '../platform/fonts/fonts.ts';
 import type { Http } from '../platform/http/http.ts';
 import type { NamedPorts } from '../platform/port/port.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
@@ -25,6 +26,8 @@ export interface Platform {
   build: string;
   /** Streamed downloads; absent where nothing is downloaded (the headless run). */
   http?: Http;
+  /** Run-time font loading (the mushaf's page fonts); absent where nothing is drawn. */
+  fonts?: FontRegistrar;
 }
 
 /**

@@ -16,3 +16,4 @@ export {
   type PageFonts,
   type PageSource,
 } from './mushaf_pages.ts';
+export { mushafFontStoreOf } from './mushaf_services.ts';
