@@ -10,6 +10,7 @@ import {
   initBackgroundAudio,
   offlineAudioStoreOf,
   OfflineAudioStore,
+  PlayerService,
   reciterSlugsOf,
 } from '../../src/features/player/index.ts';
 import { AppServices } from '../../src/services/app_services.ts';
@@ -34,7 +35,39 @@ const ready = (async () => {
   return AppServices.start(platform, { withAccount: false });
 })();
 
+/** The player service's road: active ayahs and status changes, as "a 112:1" and "s playing". */
+const road: string[] = [];
+const service = ready.then((services) => {
+  const player = PlayerService.of(services);
+  const { engine } = player;
+  engine.activeAyah.addListener(() => {
+    const a = engine.activeAyah.value;
+    road.push(a ? `a ${a.surah}:${a.ayah}` : 'a none');
+  });
+  engine.state.addListener(() => {
+    const shown = `s ${engine.state.value.status}`;
+    if (road.filter((r) => r.startsWith('s ')).at(-1) !== shown) road.push(shown);
+  });
+  return player;
+});
+
 const playerAudio = {
+  road: () => [...road],
+  async serviceStatus() {
+    return (await service).engine.state.value.status;
+  },
+  async servicePlay(surah: number) {
+    const player = await service;
+    player.engine.setAutoAdvance(false);
+    road.length = 0;
+    player.playFrom(surah, 1);
+  },
+  async servicePause() {
+    (await service).engine.pause();
+  },
+  async serviceToggle() {
+    (await service).toggle();
+  },
   backgroundAudioOn,
   events: () => [...events],
   metadata: () => {

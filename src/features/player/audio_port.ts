@@ -196,8 +196,11 @@ export class AudioPort {
   private onPlayerState(event: PlayerStateEvent): void {
     const state = event.processingState;
     if (state === 'completed' && this.lastState !== 'completed' && this.queue.length > 0) {
+      const generation = this.generation;
       if (this.pauseAtItemEnd) this.engine?.onItemEnd(this.index);
       else this.engine?.onEnded();
+      // The engine may have loaded the next item already; this event then belongs to the old one.
+      if (generation !== this.generation) return;
     }
     this.lastState = state;
     const buffering = state === 'loading' || state === 'buffering';

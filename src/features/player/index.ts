@@ -38,3 +38,5 @@ export {
   installAudioHost,
 } from './background_audio.ts';
 export { audioRepositoryOf, offlineAudioStoreOf } from './player_services.ts';
+export { PlayerEngine, type EngineAudio, type EnginePort } from './player_engine.ts';
+export { PlayerService } from './player_service.ts';

@@ -1,17 +1,9 @@
 import type { Instant } from '#core';
 import { ListenedNotifier } from './listened_notifier.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
+import { systemTimers, type Timers } from '../../platform/clock/timers.ts';
 
-/** One-shot timers; tests pass their own. */
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export { systemTimers, type Timers };
 
 const MINUTE_MS = 60_000;
 // Fire a little after the minute turns, so the new minute is already the present one.
