@@ -4,6 +4,9 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { serveSampleAudio } from './tools/sample_audio/sample_audio.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { firstLoadReport } from './tools/build/first_load.ts';
+import { webManifest } from './tools/build/web_manifest.ts';
 
 // The app fetches its data files by path (assets/database/quran.db, assets/config/…). The dev server
 // serves them from the project root; a production build gets a copy beside the bundle.
@@ -17,7 +20,8 @@ function shipAssets(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    // Before the service worker's precache list is made, which lists these folders.
+    writeBundle() {
       for (const dir of SHIPPED_ASSETS) {
         const from = path.resolve('assets', dir);
         if (!existsSync(from)) continue;
@@ -64,8 +68,56 @@ function assetBuild(): string {
   return hash.digest('hex').slice(0, 12);
 }
 
+// The dev server has no precache (it would hide edits): it serves the notification handling alone
+// under the worker's address, so notification clicks behave as in a build.
+function devServiceWorker(): Plugin {
+  return {
+    name: 'orvane-dev-service-worker',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res, next) => {
+        server
+          .transformRequest('/src/sw/notification_clicks.ts')
+          .then((result) => {
+            if (!result) return next();
+            res.setHeader('Content-Type', 'text/javascript');
+            res.setHeader('Cache-Control', 'no-cache');
+            res.end(result.code);
+          })
+          .catch(next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), shipAssets(), sampleAudio()],
+  plugins: [
+    react(),
+    shipAssets(),
+    sampleAudio(),
+    devServiceWorker(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // The notification port registers the worker itself (it needs the registration).
+      injectRegister: false,
+      manifest: webManifest,
+      injectManifest: {
+        // The shell: page, code, styles, wasm, woff2 fonts (every browser that runs the app reads
+        // them), icons, and the small asset folders; not the databases, not the source maps.
+        globPatterns: [
+          '**/*.{html,js,css,wasm,woff2,png,webmanifest}',
+          'assets/config/**',
+          'assets/licenses/**',
+          'assets/adhan/**',
+        ],
+        globIgnores: ['**/*.map', 'sw.js', 'assets/database/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    firstLoadReport(),
+  ],
   define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(assetBuild()) },
   // The SQLite WASM build loads its own worker and wasm file; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -18,6 +18,7 @@ import { appAddress, browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
 import { PageActions } from './page_actions.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
+import { registerServiceWorker } from './service_worker.ts';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
 export function installBrowserAudio(files: Files): void {
@@ -29,6 +30,8 @@ export function installBrowserAudio(files: Files): void {
 
 /** The browser build's composition root: the browser's ports, then the entry. */
 export function startInBrowser(element: Element): Promise<Started> {
+  // The shell's cache must not depend on the notifications starting.
+  void registerServiceWorker();
   const platform = browserPlatform();
   const files = platform.files;
   const playFile = playAppFile((path) => files.readBytes(path));

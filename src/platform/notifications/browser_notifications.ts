@@ -152,7 +152,8 @@ export class BrowserNotifications implements LocalNotifications {
       });
       navigator.serviceWorker.startMessages();
     }
-    await this.#worker();
+    // Not awaited: a first install fills the app's cache, which must not hold up the start.
+    void this.#worker();
     await this.#takeKept(true);
     await this.#rearm();
     setInterval(() => void this.#fireDue().catch(() => undefined), DUE_CHECK_MS);
