@@ -56,9 +56,11 @@ async function stopServing(): Promise<void> {
   });
 }
 
-/** The entry script the open page runs. */
+/** The entry script the open page runs; null while it reloads. */
 function runningEntry(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null);
+  return page
+    .evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null)
+    .catch(() => null);
 }
 
 async function expectTodaysTimes(page: Page): Promise<void> {
@@ -146,22 +148,11 @@ test('after one visit the production build starts offline, installs as an app, a
   expect(await runningEntry(page)).toBe(entryOf(builds.first));
   await page.close();
 
-  // The next start runs the new build, with the chosen city kept. The browser activates the
-  // waiting worker shortly after the last page closed; a start within that moment still gets
-  // the old build, so give it a few starts.
-  await expect
-    .poll(
-      async () => {
-        page = await context.newPage();
-        await page.goto(origin);
-        const entry = await runningEntry(page);
-        if (entry !== entryOf(builds.second)) await page.close();
-        return entry;
-      },
-      { timeout: 20_000, intervals: [250] },
-    )
-    .toBe(entryOf(builds.second));
+  // The next start takes the new build (and reloads into it), with the chosen city kept.
+  page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(origin);
+  await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toBe(entryOf(builds.second));
   await expectTodaysTimes(page);
   // And it too starts offline.
   await context.setOffline(true);

@@ -18,7 +18,7 @@ import { appAddress, browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
 import { PageActions } from './page_actions.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
-import { registerServiceWorker } from './service_worker.ts';
+import { registerServiceWorker, takeWaitingBuild } from './service_worker.ts';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
 export function installBrowserAudio(files: Files): void {
@@ -29,7 +29,9 @@ export function installBrowserAudio(files: Files): void {
 }
 
 /** The browser build's composition root: the browser's ports, then the entry. */
-export function startInBrowser(element: Element): Promise<Started> {
+export async function startInBrowser(element: Element): Promise<Started> {
+  // A new build that waits is taken before anything opens a database (the page then reloads).
+  await takeWaitingBuild();
   // The shell's cache must not depend on the notifications starting.
   void registerServiceWorker();
   const platform = browserPlatform();
