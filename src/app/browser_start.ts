@@ -12,6 +12,7 @@ import { soundDurationOf } from '../platform/notifications/browser_sound_duratio
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
+import { medicineReminders } from '../features/medicine/index.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { appAddress, browserPlatform } from './browser_platform.ts';
@@ -79,7 +80,10 @@ export async function startInBrowser(element: Element): Promise<Started> {
           prayerService,
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
           activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),
-          reminders: (s) => ({ tracker: () => trackerReminderOf(s).reschedule() }),
+          reminders: (s) => ({
+            tracker: () => trackerReminderOf(s).reschedule(),
+            medicine: () => medicineReminders(s).reschedule(),
+          }),
         });
       } finally {
         actions.ready();

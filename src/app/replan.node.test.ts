@@ -13,7 +13,9 @@ import { AppServices } from '../services/app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 import { runBackgroundReplan, type ReplanDeps, type ReplanPrayerService } from './replan.ts';
 import { runReplanCommand } from './replan_cli.ts';
-import { prepareProfile, replanInNode, type NodeProfile } from './replan_node.ts';
+import { prepareProfile, profilePlatform, replanInNode, type NodeProfile } from './replan_node.ts';
+import { UserDb } from '../data/user_db.ts';
+import { MedicineRepository } from '../features/medicine/index.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const made: string[] = [];
@@ -189,6 +191,25 @@ describe.skipIf(!existsSync(geoDb))('replanInNode over a profile on the disk', (
     expect(result.pending.length).toBeGreaterThan(5);
     expect(result.pending.every((r) => r.id >= 1000 && r.id <= 1989 && r.at > NOW)).toBe(true);
     expect(lines).toContain('Background replan: done:');
+  });
+
+  it('plans the medicine doses of the profile’s user database', async () => {
+    const p = profile();
+    const clock = new FixedClock(NOW, 'Asia/Dushanbe');
+    const userDb = await UserDb.open(profilePlatform(p, { clock }));
+    // 08:00 in Dushanbe: today's 09:00 and 21:00 doses and those of the next two days.
+    await new MedicineRepository(userDb, () => undefined, clock).save(0, {
+      name: 'Vitamin D',
+      dose: '',
+      times: [540, 1260],
+      days: null,
+      reminders: true,
+    });
+    await userDb.close();
+    const result = await replanInNode(p, { overrides: { clock } });
+    expect(result.ok).toBe(true);
+    expect(result.pending.map((r) => r.title)).toEqual(Array(6).fill('Пора принять: Vitamin D'));
+    expect(result.pending.every((r) => r.id >= 100_000 && r.id <= 2_019_999 && r.at > NOW)).toBe(true);
   });
 
   it('the command prepares a profile, plans it and prints "done"; an unknown city changes nothing', async () => {

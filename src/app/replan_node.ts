@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { medicineReminders } from '../features/medicine/index.ts';
 import { PrayerService } from '../features/prayer/index.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
 import {
@@ -93,6 +94,7 @@ export async function replanInNode(
     notificationBackground: backgroundHandlerFor(platform, backgroundSteps(platform)),
     tracker: (services) => trackerReminderOf(services).reschedule(),
     prayerService: (services) => prayerServiceWithAlarms(services, location),
+    medicine: (services) => medicineReminders(services).reschedule(),
   });
   return { ok, pending: await plugin.pending() };
 }

@@ -17,7 +17,8 @@ export interface PrayerAlarmEnvOptions {
   readonly ownAdhan?: OwnAdhan;
 }
 
-function browserLanguage(): string {
+/** The phone's language tag as the browser tells it; Russian without one. */
+export function browserLanguage(): string {
   return typeof navigator === 'undefined' ? 'ru' : navigator.language;
 }
 

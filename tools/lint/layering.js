@@ -19,7 +19,7 @@ const BELOW_APP = /^src\/(features|notifications|services|data|platform|l10n|the
 // Pages of their own (the design-kit gallery), wired like the app.
 const isEntry = (f) => f.startsWith('src/ui/gallery/');
 // Features that import src/notifications/: an import back would close a loop.
-const SCHEDULING_FEATURES = new Set(['prayer']);
+const SCHEDULING_FEATURES = new Set(['prayer', 'medicine']);
 const IMPL = /^src\/platform\/[^/]+\/(browser|memory|node|fixed|capacitor)_[^/]+$/;
 
 export function check(file, source) {

@@ -15,6 +15,7 @@ describe('layering', () => {
     ['src/theme/page_transitions.tsx', '../stand_ins/player_bar_slot.tsx', /knows no feature/],
     ['src/theme/x.ts', '../features/player/index.ts', /knows no feature/],
     ['src/notifications/x.ts', '../features/prayer/index.ts', /imports notifications/],
+    ['src/notifications/x.ts', '../features/medicine/medicine_repository.ts', /imports notifications/],
     ['src/features/menu/x.ts', '../prayer/prayer_texts.ts', /only through its index/],
     ['core/src/prayer/x.ts', 'react', /core\/ is pure/],
     ['src/features/tasbih/x.ts', '../../platform/haptics/browser_haptics.ts', /only src\/app\//],
