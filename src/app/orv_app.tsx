@@ -7,7 +7,13 @@ import { LocalizationScope, useTexts } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { OnboardingScreen } from '../features/onboarding/index.ts';
 import { AnimationController } from '../theme/animation.ts';
-import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../ui/components/index.ts';
+import {
+  DialogHost,
+  DialogLayer,
+  SnackBarHost,
+  SnackBarMessenger,
+  useSnackBarMessenger,
+} from '../ui/components/index.ts';
 import { standardCurve } from '../theme/curves.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
 import { linearTextScaler, type TextScaler } from '../theme/orv_theme.ts';
@@ -181,6 +187,7 @@ function AppRoot({ services }: { services: AppServices }) {
   const [textScaler] = useState(rootTextScaler);
   const [sheets] = useState(() => new SheetNavigator());
   const [messenger] = useState(() => new SnackBarMessenger());
+  const [dialogs] = useState(() => new DialogHost());
   const [navigator] = useState(() => new AppNavigator(() => <Home settings={settings} />));
 
   const locale = settings.language?.tag ?? resolveLocale(device);
@@ -216,9 +223,12 @@ function AppRoot({ services }: { services: AppServices }) {
                 {/* One snack bar for every page and sheet, floating above them all. */}
                 <SnackBarHost messenger={messenger}>
                   <StorageNotice userDb={services.userDb} />
-                  <SheetHost navigator={sheets}>
-                    <NavigatorView navigator={navigator} layers={sheets} />
-                  </SheetHost>
+                  {/* Dialogs (number fields, time pickers, questions) above pages and sheets. */}
+                  <DialogLayer host={dialogs}>
+                    <SheetHost navigator={sheets}>
+                      <NavigatorView navigator={navigator} layers={sheets} />
+                    </SheetHost>
+                  </DialogLayer>
                 </SnackBarHost>
               </SplashOverlay>
             </ScreenLinksScope>

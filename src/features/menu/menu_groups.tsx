@@ -8,6 +8,7 @@ import {
   PrayerSettingsScreen,
   type PlaceNavigation,
 } from '../prayer/index.ts';
+import { QazaScreen } from '../qaza/index.ts';
 import { RamadanScreen } from '../ramadan/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
@@ -109,7 +110,12 @@ export function menuGroups(s: S): MenuGroup[] {
         entry(SectionStyle.ramadan, t.menuRamadan, 'ramadan', (links) =>
           links.push(() => <RamadanScreen navigation={placeNavigation(links)} />),
         ),
-        pending(SectionStyle.qaza, t.menuQaza, 'qaza'),
+        entry(
+          SectionStyle.qaza,
+          t.menuQaza,
+          'qaza',
+          push(() => <QazaScreen />),
+        ),
         entry(
           SectionStyle.notifications,
           t.menuPrayerSettings,

@@ -28,6 +28,8 @@ describe('line icons', () => {
     'ic_stop',
     'ic_add',
     'ic_remove',
+    'ic_edit',
+    'ic_delete',
     'ic_notify_off',
     'ic_notify_silent',
     'ic_notify_sound',

@@ -128,6 +128,8 @@ const drawings = {
   stop: rect(6.5, 6.5, 11, 11, 1.5),
   add: p('M12 5v14M5 12h14'),
   remove: p('M5 12h14'),
+  edit: p('M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4'),
+  delete: p('M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5'),
 };
 
 /** Every drawing by name, with the other names screens use for some of them. */

@@ -1,0 +1,3 @@
+export { QazaRepository, QAZA_TABLE } from './qaza_repository.ts';
+export { QazaContent, QazaScreen, showQazaNumberDialog } from './qaza_screen.tsx';
+export { qazaKindLabel } from './qaza_texts.ts';
