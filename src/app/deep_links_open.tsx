@@ -1,4 +1,5 @@
 import { VerseKey } from '#core';
+import { MedicineScreen } from '../features/medicine/index.ts';
 import {
   AyahPassage,
   JuzPassage,
@@ -42,10 +43,10 @@ export type NavigatorOf = () => LinkNavigator | null;
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 
-type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuHadiths' | 'menuPlaces' | 'menuTracker' | 'menuMedicine';
+type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuHadiths' | 'menuPlaces' | 'menuTracker';
 
 /**
- * Until the reader, mushaf, hadith, place, tracker and medicine screens exist, a link lands on
+ * Until the reader, mushaf, hadith, place and tracker screens exist, a link lands on
  * the coming-soon page of its section; the wrapper names the target for tests.
  */
 function LinkedPending({
@@ -133,7 +134,7 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
   const screen = (target as ScreenLink).screen;
   return screen === LinkedScreen.tracker
     ? pending(target, 'menuTracker', SectionStyle.tracker)
-    : pending(target, 'menuMedicine', SectionStyle.medicine);
+    : () => <MedicineScreen />;
 }
 
 /**

@@ -20,6 +20,7 @@ export function useReload<T>(
 ): { readonly result: Reloaded<T>; readonly retry: () => void } {
   const [result, setResult] = useState<Reloaded<T>>({ state: 'loading' });
   const latest = useRef(0);
+  const alive = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
 
@@ -27,21 +28,22 @@ export function useReload<T>(
     const number = ++latest.current;
     loadRef.current().then(
       (value) => {
-        if (number === latest.current) setResult({ state: 'ready', value });
+        if (alive.current && number === latest.current) setResult({ state: 'ready', value });
       },
       (error: unknown) => {
-        if (number === latest.current) setResult({ state: 'failed', error });
+        if (alive.current && number === latest.current) setResult({ state: 'failed', error });
       },
     );
   }, []);
 
   useEffect(() => {
+    alive.current = true;
     read();
     source.addListener(read);
     return () => {
+      // Anything still on its way belongs to a view that is gone (or to older deps).
+      alive.current = false;
       source.removeListener(read);
-      // Anything still on its way belongs to a view that is gone.
-      latest.current++;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source, read, ...deps]);

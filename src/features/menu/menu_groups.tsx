@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { HijriCalendarScreen } from '../calendar/index.ts';
+import { MedicineScreen } from '../medicine/index.ts';
 import {
   openCityPicker,
   PrayerMonthScreen,
@@ -136,7 +137,12 @@ export function menuGroups(s: S): MenuGroup[] {
       title: t.menuGroupApp,
       entries: [
         pending(SectionStyle.account, t.menuAccount, 'account'),
-        pending(SectionStyle.medicine, t.menuMedicine, 'medicine'),
+        entry(
+          SectionStyle.medicine,
+          t.menuMedicine,
+          'medicine',
+          push(() => <MedicineScreen />),
+        ),
         entry(SectionStyle.settings, t.menuSettings, 'settings', (links) => links.openSettings()),
         pending(SectionStyle.offline, t.menuOffline, 'offline'),
         entry(

@@ -45,6 +45,7 @@ export { openCityPicker, useOpenCityPicker } from './city_picker_route.tsx';
 export { MainPrayerStrip } from './home_prayer_strip.tsx';
 export { PrayerMonthScreen, useOpenMethodChoice, type PlaceNavigation } from './prayer_month_screen.tsx';
 export { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
+export { useOnResume } from './prayer_notification_section.tsx';
 export { NoPlaceContent } from './no_place_content.tsx';
 export { usePrayerService, viewContextOf } from './prayer_tab_services.ts';
 export { MoonPhase } from './moon_phase.tsx';
