@@ -18,7 +18,14 @@ const ring = () => screen.getByTestId('medicine-ring');
 
 async function show(h: Awaited<ReturnType<typeof medicineHarness>>, locale = 'en') {
   render(h.frame(<MedicineScreen />, locale));
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading…' })).toBeNull());
+  // The list, the empty state or the error message: whatever the first read gave.
+  await waitFor(() =>
+    expect(
+      document.querySelector(
+        '[data-testid="medicine-list"], [data-testid="medicine-empty"], .orv-message-column',
+      ),
+    ).not.toBeNull(),
+  );
 }
 
 describe('MedicineUi.of', () => {
