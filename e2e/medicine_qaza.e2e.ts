@@ -233,8 +233,10 @@ test('screenshots of the medicine and qaza pages in three themes and sizes', asy
   await expect(page.getByTestId('medicine-name')).toHaveValue(/Omega/);
   await page.getByTestId('medicine-save').click();
   await expect(page.getByTestId('medicine-list')).toBeVisible();
-  await page.getByTestId('back-button').last().click();
-  await page.getByTestId('menu-qaza').click();
+  await page.setViewportSize(sizes[1]!);
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  await openFromMenu(page, 'qaza');
   await page.getByTestId('qaza-add-days').click();
   await page.getByTestId('qaza-number').fill('12');
   await page.getByTestId('qaza-save').click();
