@@ -262,3 +262,30 @@ for (const [name, size] of phones) {
     });
   });
 }
+
+for (const [name, size] of phones) {
+  test(`${name} px: the sources screen speaks the chosen language, names no local address or path, and shows licences as paragraphs`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await seed(page, 'ru');
+    await page.goto('/');
+    await page.getByTestId('tab-menu').click();
+    await page.getByTestId('menu-sources').click();
+    const list = page.getByTestId('sources-list');
+    await expect(list).toContainText('Перевод Эльмира Кулиева на русский язык');
+    await expect(list).toContainText('Пробное аудио');
+    await expect(list).toContainText('Разработчики Orvane, CC0 1.0');
+    const text = (await list.textContent()) ?? '';
+    expect(text).not.toMatch(/127\.0\.0\.1|localhost|tools\/|\.ts\b|served from|Generated tone/i);
+    expect(text).not.toContain('Версии файлов данных');
+    await page.screenshot({ path: `${shots}/sources-ru-${name}.png` });
+    await page.getByTestId('sources-licence-inter-OFL').click();
+    const paragraphs = page.getByTestId('licence-paragraphs').locator('p');
+    await expect.poll(() => paragraphs.count()).toBeGreaterThan(5);
+    await expect(page.locator('pre')).toHaveCount(0);
+    // Let the page finish sliding in before the shot.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/licence-${name}.png` });
+  });
+}

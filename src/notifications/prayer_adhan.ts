@@ -6,14 +6,17 @@ export interface AdhanCredit {
   readonly title: string;
   readonly author: string;
   readonly licence: string;
+  /** Made by us: the sources screen writes title and author in the interface language. */
+  readonly generated: boolean;
 }
 
 // The shipped sounds are short tones made by tools/generate/adhan_tones.ts, not recordings of
 // a call to prayer; they hold the places of the six voices until real recordings are licensed.
 const GENERATED: AdhanCredit = {
   title: 'Generated tone (placeholder for a recording)',
-  author: 'Orvane developers, tools/generate/adhan_tones.ts',
+  author: 'Orvane developers',
   licence: 'CC0 1.0',
+  generated: true,
 };
 
 /** A built-in adhan sound. */

@@ -18,12 +18,14 @@ async function quranWith(translations: string, reciters = ''): Promise<SourcesSe
   const db = await sql.openMemory();
   opened.push(db);
   await db.execute(`CREATE TABLE translations (name TEXT, translator TEXT, attribution TEXT, license_note TEXT,
-    is_active INTEGER, sort_order INTEGER)`);
+    is_active INTEGER, sort_order INTEGER, slug TEXT)`);
   await db.execute(
-    'CREATE TABLE reciters (name TEXT, attribution TEXT, is_active INTEGER, sort_order INTEGER)',
+    'CREATE TABLE reciters (name TEXT, attribution TEXT, is_active INTEGER, sort_order INTEGER, slug TEXT)',
   );
-  if (translations) await db.execute(`INSERT INTO translations VALUES ${translations}`);
-  if (reciters) await db.execute(`INSERT INTO reciters VALUES ${reciters}`);
+  const t = 'translations (name, translator, attribution, license_note, is_active, sort_order)';
+  if (translations) await db.execute(`INSERT INTO ${t} VALUES ${translations}`);
+  if (reciters)
+    await db.execute(`INSERT INTO reciters (name, attribution, is_active, sort_order) VALUES ${reciters}`);
   return {
     databases: { open: async (which) => (which === BundledDb.quran ? db : Promise.reject(new Error('no'))) },
   };
@@ -44,6 +46,18 @@ describe('SourcesData.load', () => {
     ]);
     expect(data.reciters).toEqual([{ title: 'Sample audio', lines: ['Test recordings.'] }]);
     expect(data.hadithVersions).toEqual([]);
+  });
+
+  it('keeps each row’s slug, by which the screen finds the credits written in the app', async () => {
+    const services = await quranWith(`('English', 'S', 'From Tanzil.', 'CC BY-SA 4.0', 1, 1)`);
+    const db = await services.databases.open(BundledDb.quran);
+    await db.execute("UPDATE translations SET slug = 'en-sahih'");
+    await db.execute(
+      "INSERT INTO reciters VALUES ('Sample', 'Served from http://127.0.0.1:9', 1, 1, 'sample-audio')",
+    );
+    const data = await SourcesData.load(services);
+    expect(data.translations.map((e) => e.slug)).toEqual(['en-sahih']);
+    expect(data.reciters.map((e) => e.slug)).toEqual(['sample-audio']);
   });
 
   // A NULL column used to fail the whole load and blank every row; now it costs only its own line.

@@ -6,6 +6,8 @@ import type { SqlDatabase, SqlValue } from '../../platform/sql/sql.ts';
 export interface SourceEntry {
   readonly title: string;
   readonly lines: readonly string[];
+  /** The row's slug, by which the screen finds the credits we write ourselves in each language. */
+  readonly slug?: string;
 }
 
 /** The version of one hadith data file. */
@@ -36,10 +38,14 @@ const present = (value: string | null): value is string => value !== null && val
 
 // A NULL or blank column costs only its own line, never the row or the screen: the credit of the
 // other rows, and what this row has, stay readable.
-function entryOf(title: string | null, lines: readonly (string | null)[]): SourceEntry | null {
+function entryOf(
+  title: string | null,
+  lines: readonly (string | null)[],
+  slug: string | null = null,
+): SourceEntry | null {
   const shown = lines.filter(present);
   if (!present(title) && shown.length === 0) return null;
-  return { title: present(title) ? title : '', lines: shown };
+  return { title: present(title) ? title : '', lines: shown, ...(present(slug) ? { slug } : {}) };
 }
 
 /** "name — translator" when the translator is not blank, else the name alone. */
@@ -66,21 +72,22 @@ export class SourcesData {
   ): Promise<SourcesData> {
     const quran = await services.databases.open(BundledDb.quran);
     const translationRows = await quran.select(
-      'SELECT name, translator, attribution, license_note FROM translations WHERE is_active = 1 ORDER BY sort_order',
+      'SELECT slug, name, translator, attribution, license_note FROM translations WHERE is_active = 1 ORDER BY sort_order',
     );
     const translations = translationRows
       .map((r) =>
-        entryOf(translationTitle(text(r.name), text(r.translator)), [
-          text(r.attribution),
-          text(r.license_note),
-        ]),
+        entryOf(
+          translationTitle(text(r.name), text(r.translator)),
+          [text(r.attribution), text(r.license_note)],
+          text(r.slug),
+        ),
       )
       .filter((e): e is SourceEntry => e !== null);
     const reciterRows = await quran.select(
-      'SELECT name, attribution FROM reciters WHERE is_active = 1 ORDER BY sort_order',
+      'SELECT slug, name, attribution FROM reciters WHERE is_active = 1 ORDER BY sort_order',
     );
     const reciters = reciterRows
-      .map((r) => entryOf(text(r.name), [text(r.attribution)]))
+      .map((r) => entryOf(text(r.name), [text(r.attribution)], text(r.slug)))
       .filter((e): e is SourceEntry => e !== null);
     let versions: readonly HadithVersion[] = [];
     try {

@@ -95,23 +95,86 @@ describe('SourcesScreen', () => {
   });
 
   it.each([
-    ['en', 'Tone 1', '“adhan_voice_1.ogg” — '],
-    ['ru', 'Тон 1', '«adhan_voice_1.ogg» — '],
-    ['tg', 'Оҳанги 1', '«adhan_voice_1.ogg» — '],
+    [
+      'ru',
+      'Перевод Эльмира Кулиева на русский язык',
+      'Пробное аудио',
+      'Чтение Корана в приложение не входит.',
+    ],
+    ['tg', 'Тарҷумаи русии Элмир Кулиев', 'Аудиои намунавӣ', 'Қироати Қуръон ба барнома дохил нест.'],
   ])(
-    'in %s credits the six shipped adhan sounds as the generated tones they are',
-    (locale, label, quoted) => {
+    'in %s writes the credits of our own rows in that language, with no local address',
+    async (locale, kuliev, sample, line) => {
+      const ownRows = {
+        select: async (query: string) =>
+          query.includes('FROM translations')
+            ? [
+                {
+                  ...translationRows[0],
+                  slug: 'ru-kuliev',
+                  attribution: 'Russian translation by Elmir Kuliev.',
+                },
+              ]
+            : [
+                {
+                  slug: 'sample-audio',
+                  name: 'Sample audio',
+                  attribution: 'Served from http://127.0.0.1:9911.',
+                },
+              ],
+      } as unknown as SqlDatabase;
+      show(
+        servicesWith(async () => ownRows),
+        locale,
+      );
+      await act(async () => undefined);
+      const [translation, reciter] = screen.getAllByTestId('sources-entry');
+      expect(translation).toHaveTextContent('Русский перевод — Эльмир Кулиев');
+      expect(translation).toHaveTextContent(kuliev);
+      expect(reciter).toHaveTextContent(sample);
+      expect(reciter).toHaveTextContent(line);
+      expect(screen.getByTestId('sources-list').textContent).not.toMatch(/127\.0\.0\.1|localhost/);
+      // No hadith data ships: no heading for an empty list of versions.
+      expect(screen.getByTestId('sources-list').textContent).not.toMatch(/Версии файлов|Нусхаҳои файлҳо/);
+    },
+  );
+
+  it.each([
+    [
+      'en',
+      'Tone 1',
+      '“adhan_voice_1.ogg” — ',
+      'Orvane developers',
+      'Generated tone (placeholder for a recording)',
+    ],
+    [
+      'ru',
+      'Тон 1',
+      '«adhan_voice_1.ogg» — ',
+      'Разработчики Orvane',
+      'Сгенерированный тон (временно вместо записи)',
+    ],
+    [
+      'tg',
+      'Оҳанги 1',
+      '«adhan_voice_1.ogg» — ',
+      'Таҳиягарони Orvane',
+      'Оҳанги сохташуда (муваққатан ба ҷои сабт)',
+    ],
+  ])(
+    'in %s credits the six shipped adhan sounds as the generated tones they are, in that language',
+    (locale, label, quoted, author, title) => {
       show(
         servicesWith(() => new Promise(() => undefined)),
         locale,
       );
       const credited = AdhanVoice.values.map((v) => screen.getByTestId(`sources-adhan-${v.code}`));
       expect(credited).toHaveLength(6);
-      const { author, licence, title } = AdhanVoice.voice1.credit;
-      expect(author).toMatch(/^Orvane/);
+      const { licence } = AdhanVoice.voice1.credit;
       expect(licence).toBe('CC0 1.0');
-      expect(title).toMatch(/^Generated tone/);
       expect(credited[0]!.textContent).toBe(`${label}${quoted}${author}, ${licence}${title}`);
+      // No path into the repository.
+      expect(screen.getByTestId('sources-list').textContent).not.toMatch(/tools\/|\.ts\b/);
       expect(credited[5]).toHaveTextContent(`adhan_casablanca.m4a`);
       // Under the adhan heading, not among the Quran's translations and reciters.
       expect(screen.queryAllByTestId('sources-entry')).toHaveLength(0);
@@ -138,7 +201,8 @@ describe('SourcesScreen', () => {
   it('opens a font licence as its full text, and an unreadable one as an empty page', async () => {
     const links = new RecordingLinks();
     const services = servicesWith(async () => quranDb, {
-      'assets/licenses/inter-OFL.txt': 'SIL OPEN FONT LICENSE',
+      'assets/licenses/inter-OFL.txt':
+        'SIL OPEN FONT LICENSE\r\n\r\nPermission is hereby granted,\r\nfree of charge.\r\n',
     });
     show(services, 'en', links);
     fireEvent.click(screen.getByTestId('sources-licence-inter-OFL'));
@@ -147,8 +211,8 @@ describe('SourcesScreen', () => {
     const quiet = setDebugLogSink(() => undefined);
     try {
       for (const [page, text] of [
-        [links.pages[0], 'SIL OPEN FONT LICENSE'],
-        [links.pages[1], ''],
+        [links.pages[0], ['SIL OPEN FONT LICENSE', 'Permission is hereby granted, free of charge.']],
+        [links.pages[1], []],
       ] as const) {
         render(
           <ScreenTestFrame services={services} locale="en" links={links}>
@@ -156,7 +220,9 @@ describe('SourcesScreen', () => {
           </ScreenTestFrame>,
         );
         await act(async () => undefined);
-        expect(screen.getByTestId('licence-text').textContent).toBe(text);
+        // Paragraphs in the body style, the plain file's line breaks inside them undone.
+        const paragraphs = screen.getByTestId('licence-paragraphs').querySelectorAll('p');
+        expect([...paragraphs].map((p) => p.textContent)).toEqual(text);
         cleanup();
       }
     } finally {

@@ -8,6 +8,7 @@ import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { PageScaffold, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { SourcesData, type HadithVersionsSource, type SourceEntry } from './sources_data.ts';
+import { creditIn, sourcesCreditTexts } from './sources_credits.ts';
 import { sourcesTexts } from './sources_texts.ts';
 import './sources.css';
 
@@ -85,7 +86,10 @@ function LicenceButton({ link, links }: { link: LicenceLink; links: ScreenLinks 
  */
 export function adhanEntry(s: S, voice: AdhanVoice): SourceEntry {
   const [open, close] = s.localeName === 'en' ? ['“', '” — '] : ['«', '» — '];
-  const { title, author, licence } = voice.credit;
+  const { licence, generated } = voice.credit;
+  const ours = textsIn(sourcesCreditTexts, s);
+  const title = generated ? ours.creditGeneratedTone : voice.credit.title;
+  const author = generated ? ours.creditOurTeam : voice.credit.author;
   const file = `${voice.resource}.${voice.extension}`;
   return { title: voice.label(s), lines: [`${open}${file}${close}${author}, ${licence}`, title] };
 }
@@ -103,9 +107,9 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
   ];
   if (data) {
     items.push(['translations', <Heading>{t.sourcesTranslations}</Heading>]);
-    data.translations.forEach((e, i) => items.push([`translation-${i}`, <Entry entry={e} />]));
+    data.translations.forEach((e, i) => items.push([`translation-${i}`, <Entry entry={creditIn(s, e)} />]));
     items.push(['audio', <Heading>{t.sourcesAudio}</Heading>]);
-    data.reciters.forEach((e, i) => items.push([`reciter-${i}`, <Entry entry={e} />]));
+    data.reciters.forEach((e, i) => items.push([`reciter-${i}`, <Entry entry={creditIn(s, e)} />]));
   }
   items.push(
     ['fonts', <Heading>{t.sourcesFonts}</Heading>],
@@ -128,9 +132,16 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
       <Entry entry={adhanEntry(s, v)} testId={`sources-adhan-${v.code}`} />,
     ]),
     ['dhikr', <Heading>{t.sourcesDhikr}</Heading>],
-    ['dhikr-none', <Paragraph>{`${t.sourcesDhikrNone} ${t.sourcesDataVersions}`}</Paragraph>],
   );
-  for (const v of data?.hadithVersions ?? []) {
+  // "Versions of the data files:" only heads a list that has entries.
+  const versions = data?.hadithVersions ?? [];
+  items.push([
+    'dhikr-none',
+    <Paragraph>
+      {versions.length === 0 ? t.sourcesDhikrNone : `${t.sourcesDhikrNone} ${t.sourcesDataVersions}`}
+    </Paragraph>,
+  ]);
+  for (const v of versions) {
     items.push([
       `hadith-${v.locale}`,
       <Paragraph testId={`sources-hadith-${v.locale}`}>
@@ -216,12 +227,39 @@ function useAssetText(asset: string): string {
   return text;
 }
 
-/** A shipped licence text in full, selectable, in a small monospace face. */
+/**
+ * A licence text as readable paragraphs: blank lines part them, and the hard line breaks of the
+ * plain-text file within one paragraph become spaces.
+ */
+export function licenceParagraphs(text: string): string[] {
+  const out: string[] = [];
+  for (const block of text.replace(/\r\n?/g, '\n').split(/\n[ \t]*\n/)) {
+    // Rules of dashes only frame a heading in the plain file; a heading in capitals stands alone.
+    const lines = block
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !/^[-=_*~]+$/.test(line));
+    const [first, ...rest] = lines;
+    if (first === undefined) continue;
+    if (rest.length > 0 && first.length <= 60 && /\p{Lu}/u.test(first) && first === first.toUpperCase()) {
+      out.push(first, rest.join(' '));
+    } else out.push(lines.join(' '));
+  }
+  return out;
+}
+
+/** A shipped licence text in full, selectable, as paragraphs in the body style. */
 export function LicenseTextScreen({ title, asset }: LicenceLink) {
   const text = useAssetText(asset);
   return (
     <PageScaffold bar={<OrvTopBar title={title} back={<OrvBackButton />} />} bodyTestId="licence-text">
-      <pre className="orv-licence-text">{text}</pre>
+      <div className="orv-licence-text" data-testid="licence-paragraphs">
+        {licenceParagraphs(text).map((p, i) => (
+          <p key={i} className={textClass('bodyMedium')}>
+            {p}
+          </p>
+        ))}
+      </div>
     </PageScaffold>
   );
 }
