@@ -34,7 +34,12 @@ describe('the own recording in the browser', () => {
   it('plays the recording kept in the app’s files when its address names one', async () => {
     const files: string[] = [];
     const uri = appFileUri('/support/adhan/My call.ogg');
-    playAlarmSound(request({ kind: 'uri', uri }), 0, async () => {}, async (path) => void files.push(path));
+    playAlarmSound(
+      request({ kind: 'uri', uri }),
+      0,
+      async () => {},
+      async (path) => void files.push(path),
+    );
     await Promise.resolve();
     expect(files).toEqual(['/support/adhan/My call.ogg']);
   });

@@ -12,7 +12,7 @@ import { soundDurationOf } from '../platform/notifications/browser_sound_duratio
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
-import { medicineReminders } from '../features/medicine/index.ts';
+import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { appAddress, browserPlatform } from './browser_platform.ts';
@@ -57,7 +57,9 @@ export async function startInBrowser(element: Element): Promise<Started> {
   // The one factory of the prayer service: whoever asks first makes it with this.
   const prayerService = (services: AppServices) => prayerServiceWithAlarms(services, location, lifecycle);
   // The tracker reminder needs no re-plan of its own here: the start re-plans the reminders.
-  const actions = new PageActions((response) => prayerNotificationBackground(response, platform));
+  const actions = new PageActions((response) =>
+    prayerNotificationBackground(response, platform, { medicineTaken: medicineTakenInBackground }),
+  );
   return main({
     platform,
     element,

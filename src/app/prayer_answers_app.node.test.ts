@@ -2,19 +2,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenForBackgroundChanges } from '../data/db_signal.ts';
 import { nodeStorage } from '../data/node_storage_test_setup.ts';
-import { Notifications } from '../notifications/notifications.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
-import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { MemoryLocation } from '../platform/location/memory_location.ts';
 import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';
 import type { NotificationResponse } from '../platform/notifications/notifications.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
-import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { AppServices } from '../services/app_services.ts';
-import { nodePlatform } from './node_platform.ts';
-import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
+import { prayerServiceWithAlarms } from './prayer_wiring.ts';
+import { startNodeApp } from './node_app_test_setup.ts';
 import { answerInNode } from './replan_node.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -43,17 +39,7 @@ describe.skipIf(!existsSync(path.join(projectRoot, 'assets/database/geo.db')))(
     let replanned: () => Promise<void>;
 
     beforeAll(async () => {
-      installNotificationPorts(plugin, {
-        files: new MemoryFiles(),
-        soundDuration: async () => null,
-        adhanUri: async () => null,
-      });
-      await Notifications.init({ clock });
-      const prefs = new MemoryPrefs();
-      services = await AppServices.start(nodePlatform(profile, { clock, openPrefs: async () => prefs }), {
-        withAccount: false,
-      });
-      listenForBackgroundChanges(ports, services.userDb);
+      services = await startNodeApp(profile, clock, plugin);
       const prayer = prayerServiceWithAlarms(services, new MemoryLocation({ permission: 'denied' }));
       await prayer.refreshing;
       const [dushanbe] = await prayer.geo.search('Dushanbe');

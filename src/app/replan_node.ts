@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { medicineReminders } from '../features/medicine/index.ts';
+import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { PrayerService } from '../features/prayer/index.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
 import {
@@ -60,6 +60,7 @@ function backgroundSteps(platform: Platform): BackgroundSteps {
   return {
     trackerReminder: (prefs, tracker) =>
       new TrackerReminder(prefs, tracker, null, trackerReminderEnv(platform.clock)).reschedule(),
+    medicineTaken: medicineTakenInBackground,
   };
 }
 

@@ -73,7 +73,8 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 function askTakeOver(waiting: ServiceWorker): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = (event: MessageEvent<{ taken?: boolean }>) => resolve(event.data.taken === true);
+    channel.port1.onmessage = (event: MessageEvent<{ taken?: boolean }>) =>
+      resolve(event.data.taken === true);
     setTimeout(() => resolve(false), ANSWER_WAIT_MS);
     waiting.postMessage({ type: TAKE_OVER_MESSAGE }, [channel.port2]);
   });

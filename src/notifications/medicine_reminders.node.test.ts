@@ -61,6 +61,7 @@ class FakeDoses implements MedicineDoses {
 
 class FakeDb extends ChangeNotifier {
   lastChangedTable: string | null = null;
+  inMemory = false;
   closed = 0;
   changed(table: string) {
     this.lastChangedTable = table;
@@ -327,6 +328,16 @@ describe('the “Taken” button', () => {
     await reminders.reschedule();
     expect(doses.intakes).toEqual(new Set([`${day0}:1:1260`]));
     expect((await plugin.pending()).some((p) => p.id === id)).toBe(false);
+  });
+
+  it('in the running app fails over a database that lives only in memory, marking nothing', async () => {
+    db.inMemory = true;
+    const done = handlers.map((handler) => handler(press(`medicine|1|${day0}|1260`)));
+    await expect(Promise.all(done)).rejects.toThrow('only in memory');
+    expect(doses.intakes.size).toBe(0);
+    expect(handlers.map((handler) => handler(press('prayer-question:asr:1', 'prayer_prayed')))).toEqual([
+      undefined,
+    ]);
   });
 
   it('in the background opens, marks, closes and then tells the app', async () => {

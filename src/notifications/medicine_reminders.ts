@@ -28,6 +28,7 @@ import {
 } from './notification_service.ts';
 import { Notifications } from './notifications.ts';
 import { browserLanguage } from './prayer_alarm_env.ts';
+import { ACTION_MEDICINE_TAKEN } from './prayer_question.ts';
 
 /** What the reminders need of the medicine feature's repository. */
 export interface MedicineDoses {
@@ -42,6 +43,8 @@ export interface MedicineDoses {
 /** What the user database gives the reminders: its change signal and the last changed table. */
 export interface ChangeSource {
   readonly lastChangedTable: string | null;
+  /** True when the database lives only in memory: a mark there would vanish with the page. */
+  readonly inMemory?: boolean;
   addListener(listener: () => void): unknown;
 }
 
@@ -52,7 +55,7 @@ export const OLD_MEDICINE_ID_MIN = 2000;
 export const OLD_MEDICINE_ID_MAX = 2999;
 export const MAX_MEDICINE_DOSES = 200;
 export const MEDICINE_CHANNEL = 'medicine';
-export const ACTION_MEDICINE_TAKEN = 'medicine_taken';
+export { ACTION_MEDICINE_TAKEN };
 const PLANNED_DAYS = 3;
 const ID_SPAN = MEDICINE_ID_MAX - MEDICINE_ID_MIN + 1;
 
@@ -209,10 +212,17 @@ export class MedicineReminders {
       const table = db.lastChangedTable;
       if (table === 'medicines' || table === 'medicine_intakes') void this.reschedule();
     });
+    // Gives the write's completion, so a platform that keeps presses (the browser) lets a
+    // press go only once it is written.
     handlers.push((response) => {
-      MedicineReminders.markTaken(response, this.repository).catch((error: unknown) =>
-        debugLog('MedicineReminders', 'cannot mark the dose taken', error),
-      );
+      if (response.actionId !== ACTION_MEDICINE_TAKEN) return;
+      return (async () => {
+        if (db.inMemory === true) throw new Error('user.db is open only in memory, the mark would be lost');
+        await MedicineReminders.markTaken(response, this.repository);
+      })().catch((error: unknown) => {
+        debugLog('MedicineReminders', 'cannot mark the dose taken', error);
+        throw error;
+      });
     });
   }
 

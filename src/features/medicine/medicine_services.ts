@@ -37,3 +37,11 @@ export function takeDoseInBackground(
     tellApp: (table) => tellAppTableChanged(platform.ports, table),
   });
 }
+
+/** The background handler's step for "Taken" (its result is only whether a dose was marked). */
+export async function medicineTakenInBackground(
+  response: NotificationResponse,
+  platform: Pick<Platform, 'sql' | 'files' | 'ports' | 'clock'>,
+): Promise<void> {
+  await takeDoseInBackground(response, platform);
+}
