@@ -4,7 +4,7 @@ import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { MenuScreen } from '../features/menu/index.ts';
 import { PrayerTab } from '../features/prayer/prayer_tab.tsx';
 import { PlayerBar } from '../stand_ins/player_bar_slot.tsx';
-import { QuranHomeScreen } from '../stand_ins/quran_tab.tsx';
+import { QuranHomeScreen } from '../features/quran/quran_home_screen.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
@@ -68,11 +68,10 @@ const tabScreens: readonly ReactNode[] = [
       <PlacesScreen />
     </PageErrorBoundary>
   </SideInset>,
-  <SideInset key="quran">
-    <PageErrorBoundary name="Quran tab">
-      <QuranHomeScreen />
-    </PageErrorBoundary>
-  </SideInset>,
+  // The surah and juz grids take the whole width: their columns follow it.
+  <PageErrorBoundary key="quran" name="Quran tab">
+    <QuranHomeScreen />
+  </PageErrorBoundary>,
   <SideInset key="menu">
     <PageErrorBoundary name="Menu tab">
       <MenuScreen />

@@ -22,6 +22,10 @@ vi.mock('../features/prayer/prayer_tab.tsx', async () => {
     },
   };
 });
+vi.mock('../features/quran/quran_home_screen.tsx', async () => {
+  const { createElement } = await import('react');
+  return { QuranHomeScreen: () => createElement('p', { 'data-testid': 'quran-home' }, 'quran home') };
+});
 vi.mock('../features/prayer/home_prayer_strip.tsx', async () => {
   const { createElement } = await import('react');
   return { MainPrayerStrip: () => createElement('p', { 'data-testid': 'home-strip' }, 'prayer strip') };

@@ -17,11 +17,6 @@ export const standInTexts = defineTexts({
     ru: 'Здесь появятся мечети и халяль-места рядом — списком и на карте.',
     tg: 'Дар ин ҷо масҷидҳо ва ҷойҳои ҳалоли наздик — ҳам рӯйхат ва ҳам дар харита — пайдо мешаванд.',
   },
-  standInQuran: {
-    en: 'The surahs, the juzs and the place where you stopped reading will appear here.',
-    ru: 'Здесь появятся суры, джузы и место, где вы остановились.',
-    tg: 'Дар ин ҷо сураҳо, ҷузъҳо ва ҷое, ки хонданро қатъ кардед, пайдо мешаванд.',
-  },
   standInMenu: {
     en: 'Every section of the app will be listed here.',
     ru: 'Здесь будут собраны все разделы приложения.',

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+const shots = process.env.QURAN_SHOTS ?? '/tmp/orvane-quran-home';
+
+test.use({ locale: 'en-US' });
+// The first open copies the 12 MB quran.db into the browser's pool.
+test.setTimeout(120_000);
+
+async function openQuranTab(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('tab-quran').click();
+  await expect(page.getByTestId('quran-surah-114')).toBeAttached({ timeout: 30_000 });
+}
+
+const surahIds = (page: Page) =>
+  page
+    .locator('[data-testid^="quran-surah-"]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice(12))));
+
+test('the surah list filters and sorts, and the juz tab opens juz 30 in the reader', async ({ page }) => {
+  await openQuranTab(page);
+  expect(await surahIds(page)).toHaveLength(114);
+  await expect(page.getByTestId('quran-prayer-card')).toContainText('Set up prayer times');
+  await page.getByTestId('quran-filter-madinah').click();
+  await page.getByTestId('quran-sort-revelation').click();
+  const medinan = await surahIds(page);
+  expect(medinan.length).toBeGreaterThan(20);
+  expect(medinan.length).toBeLessThan(114);
+  expect(medinan[0]).toBe(2);
+  await page.getByTestId('quran-filter-all').click();
+  await page.getByTestId('quran-sort-number').click();
+  expect((await surahIds(page)).slice(0, 3)).toEqual([1, 2, 3]);
+  await page.getByTestId('quran-tab-juz').click();
+  await page.getByTestId('quran-juz-30').click();
+  await expect(page.getByTestId('reader-title')).toHaveText('Juz 30', { timeout: 30_000 });
+});
+
+for (const [width, surahs, juzs] of [
+  [1000, 2, 3],
+  [1200, 3, 4],
+] as const) {
+  test(`lists ${width} wide lay the surahs in ${surahs} columns and the juz in ${juzs}`, async ({ page }) => {
+    // The tablet's side bar takes 92 of the window's width.
+    await page.setViewportSize({ width: width + 92, height: 800 });
+    await openQuranTab(page);
+    await expect(page.getByTestId('quran-surahs')).toHaveAttribute('data-columns', String(surahs));
+    await page.getByTestId('quran-tab-juz').click();
+    await expect(page.getByTestId('quran-juzs')).toHaveAttribute('data-columns', String(juzs));
+  });
+}
+
+for (const size of [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'tablet', width: 820, height: 1180 },
+]) {
+  test(`screenshots at ${size.name} size in the three themes`, async ({ page }) => {
+    mkdirSync(shots, { recursive: true });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await openQuranTab(page);
+    for (const theme of ['light', 'dark', 'sepia']) {
+      await page.getByTestId('theme-menu').filter({ visible: true }).click();
+      await page.getByTestId(`theme-menu-${theme}`).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(shots, `${size.name}-${theme}-surahs.png`) });
+    }
+    await page.getByTestId('quran-tab-juz').click();
+    await page.screenshot({ path: path.join(shots, `${size.name}-juz.png`) });
+  });
+}
