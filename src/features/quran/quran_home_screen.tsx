@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
-import { LoadingState, MessageState, OrvChip, OrvIcon } from '../../ui/components/index.ts';
+import { LoadingState, MessageState, OrvChip } from '../../ui/components/index.ts';
 import { gridColumns } from '../../ui/design/adaptive.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { openSurah, ReaderScreen } from '../reader/index.ts';
+import { openSurah, ReaderScreen, TopBarAction } from '../reader/index.ts';
 import { openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
 import { ContinueReadingSection } from './continue_reading.tsx';
@@ -217,17 +217,7 @@ export function QuranHomeScreen() {
   const [measured, width] = useOfferedWidth<HTMLDivElement>(media.size.width);
 
   const action = (icon: string, tooltip: string, testId: string, onPressed: () => void) => (
-    <button
-      key={testId}
-      type="button"
-      className="orv-icon-button"
-      title={tooltip}
-      aria-label={tooltip}
-      data-testid={testId}
-      onClick={onPressed}
-    >
-      <OrvIcon name={icon} />
-    </button>
+    <TopBarAction key={testId} icon={icon} tooltip={tooltip} testId={testId} onPressed={onPressed} />
   );
   const actions = [
     action(
