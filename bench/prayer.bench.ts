@@ -1,12 +1,6 @@
 // Microseconds per day and per month of prayer times for a few cities.
 import { readFileSync } from 'node:fs';
-import {
-  AdhanPrayerCalculator,
-  fixedOffset,
-  LocalDate,
-  PrayerMethods,
-  PrayerOverrides,
-} from '#core';
+import { AdhanPrayerCalculator, fixedOffset, LocalDate, PrayerMethods, PrayerOverrides } from '#core';
 import { measure } from './bench_util.ts';
 
 const table = PrayerMethods.parse(

@@ -2,13 +2,7 @@
 // typical queries (references, names with typos in each language, Arabic, passages, free text).
 import { type SurahInfo, getList } from 'quran-meta/hafs';
 import { surahNamesEn, surahNamesRu, surahNamesTg } from 'quran-meta/i18n';
-import {
-  SurahLocaleName,
-  SurahNameEntry,
-  classifyQuery,
-  fuzzyScore,
-  normalizeName,
-} from '#core';
+import { SurahLocaleName, SurahNameEntry, classifyQuery, fuzzyScore, normalizeName } from '#core';
 import { measure } from './bench_util.ts';
 
 const surahs = getList('surah') as SurahInfo[];

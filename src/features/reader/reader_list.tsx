@@ -34,6 +34,8 @@ interface ReaderListProps {
   readonly testId?: string;
 }
 
+const PIN_MS = 1000;
+
 // Rows laid out beyond each edge of the viewport, so a fast scroll does not show blank space.
 const OVERSCAN_PX = 800;
 
@@ -56,7 +58,7 @@ export function ReaderList({
   const container = useRef<HTMLDivElement>(null);
   const sizes = useRef<number[]>([]);
   const rows = useRef(new Map<number, HTMLDivElement>());
-  const pin = useRef<{ index: number; offset: number } | null>(null);
+  const pin = useRef<{ index: number; offset: number; until: number } | null>(null);
   const lastPositions = useRef('');
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((t) => t + 1), []);
@@ -119,6 +121,8 @@ export function ReaderList({
       }
     }
     const after = offsetsOf(sizes.current);
+    // A jump holds its row in place while the rows around it are measured, for a second at most.
+    if (pin.current !== null && performance.now() > pin.current.until) pin.current = null;
     if (pin.current !== null) {
       const target = Math.round(after[pin.current.index]! + pin.current.offset);
       if (Math.abs(node.scrollTop - target) > 1) node.scrollTop = target;
@@ -149,7 +153,7 @@ export function ReaderList({
       jumpTo: (index, offsetPx) => {
         const node = container.current;
         if (node === null || index < 0 || index >= sizes.current.length) return;
-        pin.current = { index, offset: offsetPx };
+        pin.current = { index, offset: offsetPx, until: performance.now() + PIN_MS };
         node.scrollTop = Math.round(offsetsOf(sizes.current)[index]! + offsetPx);
         rerender();
       },
