@@ -51,6 +51,7 @@ test('a link during the onboarding is dropped, not kept for later', async ({ pag
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('deep-link-screen')).toHaveCount(0);
+  await expect(page.getByTestId('tracker-screen')).toHaveCount(0);
 });
 
 test('an ayah that does not exist shows the not-found page, whose button leads to the Quran tab', async ({

@@ -13,6 +13,7 @@ import { prayerNotificationBackground } from '../notifications/prayer_answer.ts'
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
 import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
+import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { appAddress, browserPlatform } from './browser_platform.ts';
@@ -69,8 +70,9 @@ export async function startInBrowser(element: Element): Promise<Started> {
     startServices: async (p) => {
       await actions.handOver();
       const services = await AppServices.start(p);
-      // The qibla pages take the device compass from the container.
+      // The qibla pages take the device compass from the container, screens the lifecycle.
       services.service(CompassHeadings, () => compass);
+      services.service(APP_LIFECYCLE, () => lifecycle);
       prayerService(services);
       return services;
     },

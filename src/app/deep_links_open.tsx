@@ -8,7 +8,7 @@ import {
   type PassageSource,
 } from '../features/quran/index.ts';
 import { ReaderScreen } from '../features/reader/index.ts';
-import { menuTexts } from '../features/menu/index.ts';
+import { menuTexts, TrackerPage } from '../features/menu/index.ts';
 import { PendingScreen } from '../features/soon/index.ts';
 import { useTexts } from '../l10n/index.ts';
 import { LINKS_CHANNEL, type MethodChannels } from '../platform/channels/channels.ts';
@@ -43,10 +43,10 @@ export type NavigatorOf = () => LinkNavigator | null;
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 
-type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuHadiths' | 'menuPlaces' | 'menuTracker';
+type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuHadiths' | 'menuPlaces';
 
 /**
- * Until the reader, mushaf, hadith, place and tracker screens exist, a link lands on
+ * Until the reader, mushaf, hadith and place screens exist, a link lands on
  * the coming-soon page of its section; the wrapper names the target for tests.
  */
 function LinkedPending({
@@ -133,7 +133,7 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
   }
   const screen = (target as ScreenLink).screen;
   return screen === LinkedScreen.tracker
-    ? pending(target, 'menuTracker', SectionStyle.tracker)
+    ? () => <TrackerPage />
     : () => <MedicineScreen />;
 }
 

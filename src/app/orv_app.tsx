@@ -202,6 +202,7 @@ function AppRoot({ services }: { services: AppServices }) {
     () => ({
       push: (page) => navigator.push(page),
       openTab: (tab) => openTabInCurrentShell(shellTabs[tab]),
+      showTab: (tab) => MainShell.showTab(shellTabs[tab]),
       openSettings: () => void showSettingsSheet(sheets, (page) => navigator.push(page)),
       pop: () => void navigator.maybePop(),
     }),

@@ -15,6 +15,7 @@ import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
 import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { menuTexts } from './menu_texts.ts';
+import { TrackerPage } from './tracker_page.tsx';
 
 /** A tap action of the menu: given the navigation of the tapped row, it opens the section. */
 export type MenuAction = (links: ScreenLinks) => unknown;
@@ -107,7 +108,12 @@ export function menuGroups(s: S): MenuGroup[] {
         pending(SectionStyle.hadith, t.menuHadiths, 'hadiths'),
         pending(SectionStyle.dua, t.menuDua, 'dua'),
         pending(SectionStyle.events, t.menuNews, 'news'),
-        pending(SectionStyle.tracker, t.menuTracker, 'tracker'),
+        entry(
+          SectionStyle.tracker,
+          t.menuTracker,
+          'tracker',
+          push(() => <TrackerPage />),
+        ),
         entry(SectionStyle.ramadan, t.menuRamadan, 'ramadan', (links) =>
           links.push(() => <RamadanScreen navigation={placeNavigation(links)} />),
         ),

@@ -13,6 +13,8 @@ export interface ScreenLinks {
   push(page: () => ReactNode): Promise<unknown>;
   /** Shows a tab of the main shell without popping anything. */
   openTab(tab: ShellTab): void;
+  /** Pops every pushed page, then shows the tab (where the root view gives it). */
+  showTab?(tab: ShellTab): void;
   /** Opens the settings sheet. */
   openSettings(): void;
   /** Asks the navigator to pop its top page (the page may refuse). */
@@ -28,6 +30,7 @@ const noLinks: ScreenLinks = {
     return Promise.resolve(undefined);
   },
   openTab: () => missing('openTab failed'),
+  showTab: () => missing('showTab failed'),
   openSettings: () => missing('openSettings failed'),
   pop: () => missing('pop failed'),
 };

@@ -36,6 +36,8 @@ export function ScreenTestFrame({ services, locale, links, colors = OrvColors.li
 export class RecordingLinks implements ScreenLinks {
   readonly pages: (() => ReactNode)[] = [];
   readonly tabs: ShellTab[] = [];
+  /** Tabs shown with every page popped. */
+  readonly shownTabs: ShellTab[] = [];
   settingsOpened = 0;
   pops = 0;
 
@@ -45,6 +47,9 @@ export class RecordingLinks implements ScreenLinks {
   }
   openTab(tab: ShellTab): void {
     this.tabs.push(tab);
+  }
+  showTab(tab: ShellTab): void {
+    this.shownTabs.push(tab);
   }
   openSettings(): void {
     this.settingsOpened++;
