@@ -1,4 +1,5 @@
 import { decodeDoseTimes, DoseSlot, encodeDoseTimes, LocalDate, LocalDateTime, MedicineCourse } from '#core';
+import { intColumn, textColumn } from '../../data/sql_row.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import type { SqlDatabase, SqlRow, SqlStatements, SqlValue } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
@@ -27,29 +28,16 @@ export type PhoneClock = Pick<Clock, 'now' | 'deviceOffset'>;
 export const MEDICINES_TABLE = 'medicines';
 export const MEDICINE_INTAKES_TABLE = 'medicine_intakes';
 
-function integer(row: SqlRow, column: string): number {
-  const value = row[column];
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`${column}: not an integer: ${String(value)}`);
-}
-
-function text(row: SqlRow, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw new TypeError(`${column}: not a text: ${String(value)}`);
-  return value;
-}
-
 function toCourse(row: SqlRow): MedicineCourse {
   return new MedicineCourse({
-    id: integer(row, 'id'),
-    name: text(row, 'name'),
-    dose: text(row, 'dose'),
-    times: decodeDoseTimes(text(row, 'times')),
-    startDay: LocalDate.ofEpochDay(integer(row, 'start_day')),
-    days: row.days === null ? null : integer(row, 'days'),
+    id: intColumn(row, 'id'),
+    name: textColumn(row, 'name'),
+    dose: textColumn(row, 'dose'),
+    times: decodeDoseTimes(textColumn(row, 'times')),
+    startDay: LocalDate.ofEpochDay(intColumn(row, 'start_day')),
+    days: row.days === null ? null : intColumn(row, 'days'),
     // Another device may have written any non-zero value for "on".
-    reminders: integer(row, 'reminders') !== 0,
+    reminders: intColumn(row, 'reminders') !== 0,
   });
 }
 
@@ -137,7 +125,7 @@ export class MedicineRepository {
       'SELECT `medicine_id`, `minute` FROM `medicine_intakes` WHERE `day` = ?',
       [date.toEpochDay()],
     );
-    return rows.map((row) => new DoseSlot(integer(row, 'medicine_id'), integer(row, 'minute')));
+    return rows.map((row) => new DoseSlot(intColumn(row, 'medicine_id'), intColumn(row, 'minute')));
   }
 
   /** Marks the dose taken (again: only its time is renewed) or not taken, then announces "medicine_intakes". */

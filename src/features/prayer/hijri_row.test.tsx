@@ -29,7 +29,9 @@ describe('HijriRow', () => {
         <HijriRow date={new HijriDate(1446, 9, 9)} phase={0.3} onTap={() => taps++} />
       </Kit>,
     );
-    expect(screen.getByRole('button')).toHaveAccessibleName('9 Рамадан 1446 г. х. Открыть исламский календарь');
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      '9 Рамадан 1446 г. х. Открыть исламский календарь',
+    );
     expect(screen.getByTestId('moon-phase')).toHaveAttribute('width', '28');
   });
 });

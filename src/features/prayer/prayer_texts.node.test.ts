@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  Coordinates,
-  FixedIntervalsWhenNoNight,
-  HijriDate,
-  LocalDate,
-  MiddleOfTheNight,
-} from '#core';
+import { Coordinates, FixedIntervalsWhenNoNight, HijriDate, LocalDate, MiddleOfTheNight } from '#core';
 import { registerTajikDates } from '../../l10n/tajik_dates.ts';
 import { lookupS } from '../../l10n/s.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';

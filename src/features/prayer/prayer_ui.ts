@@ -1,11 +1,4 @@
-import type {
-  DaySchedule,
-  ExtraTime,
-  Instant,
-  NextPrayer,
-  Prayer,
-  PrayerMethod,
-} from '#core';
+import type { DaySchedule, ExtraTime, Instant, NextPrayer, Prayer, PrayerMethod } from '#core';
 import type { PrayerPlace, PrayerSettings } from './prayer_setup.ts';
 
 /** What the prayer screens show; narrow with `instanceof`. */

@@ -1,16 +1,10 @@
 import { addMissedDays, QazaCount, QazaKind, type QazaCounts } from '#core';
+import { intColumn } from '../../data/sql_row.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
-import type { SqlDatabase, SqlRow, SqlStatements } from '../../platform/sql/sql.ts';
+import type { SqlDatabase, SqlStatements } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
 
 export const QAZA_TABLE = 'qaza_counts';
-
-function integer(row: SqlRow, column: string): number {
-  const value = row[column];
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`qaza_counts.${column}: not an integer: ${String(value)}`);
-}
 
 /**
  * The qaza counts in the user database (`qaza_counts`, at most one row per kind; a kind without a
@@ -38,7 +32,8 @@ export class QazaRepository {
     const found = new Map<QazaKind, QazaCount>();
     for (const row of rows) {
       const kind = typeof row.kind === 'string' ? QazaKind.fromCode(row.kind) : null;
-      if (kind !== null) found.set(kind, new QazaCount(integer(row, 'remaining'), integer(row, 'completed')));
+      if (kind !== null)
+        found.set(kind, new QazaCount(intColumn(row, 'remaining'), intColumn(row, 'completed')));
     }
     return new Map(QazaKind.values.map((k) => [k, found.get(k) ?? QazaCount.zero]));
   }

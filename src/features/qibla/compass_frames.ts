@@ -1,12 +1,4 @@
-import {
-  AlignmentGate,
-  angleDelta,
-  doubleText,
-  hashOf,
-  HeadingSmoother,
-  textForm,
-  trueHeading,
-} from '#core';
+import { AlignmentGate, angleDelta, doubleText, hashOf, HeadingSmoother, textForm, trueHeading } from '#core';
 import type { EventStream } from '../../platform/compass/compass.ts';
 import type { HeadingSample } from '../../platform/compass/compass_headings.ts';
 import type { QiblaInfo } from './qibla_info.ts';

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Cardinal,
-  Coordinates,
-  LocalDateTime,
-  sunPosition,
-  sunQiblaMoments,
-  type ZoneOffsetFn,
-} from '#core';
+import { Cardinal, Coordinates, LocalDateTime, sunPosition, sunQiblaMoments, type ZoneOffsetFn } from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import type { EventStream } from '../../platform/compass/compass.ts';
 import { HeadingSample } from '../../platform/compass/compass_headings.ts';
