@@ -57,7 +57,7 @@ async function medicineAlarms(page: Page): Promise<Stored[]> {
   return all.filter((s) => s.id >= 100_000 && s.id <= 2_019_999).sort((a, b) => a.at - b.at);
 }
 
-/** What the service worker posts to the page for a press on a notification's button. */
+/** A button press handed to the open page's notification handlers, as its platform does. */
 function pressTaken(page: Page, id: number, payload: string) {
   return page.evaluate(
     ([id, payload]) =>
@@ -158,6 +158,49 @@ test('a twice-a-day course: checks, doses, reminders, “Taken” from a notific
   await expect(page.getByTestId('medicine-course-1')).toContainText('Course finished');
   await expect(page.getByTestId('medicine-status')).toHaveText('No doses today');
   await expect.poll(async () => (await medicineAlarms(page)).length).toBe(0);
+});
+
+test('a “Taken” pressed while no page is open is kept and written by the next start', async ({ context }) => {
+  const first = await context.newPage();
+  await freshStart(first);
+  await openFromMenu(first, 'medicine');
+  await first.getByTestId('medicine-add').click();
+  await first.getByTestId('medicine-name').fill('Vitamin D');
+  await first.getByTestId('medicine-more').click();
+  await first.getByTestId('medicine-save').click();
+  await expect(first.getByTestId('medicine-status')).toHaveText('Still to take: 2');
+  await first.close();
+
+  // What the service worker keeps for a button pressed with no page of the app open.
+  const keeper = await context.newPage();
+  await keeper.goto('/assets/config/prayer-methods.json');
+  await keeper.evaluate(
+    (payload) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvane-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('responses', 'readwrite');
+          tx.objectStore('responses').add({
+            kind: 'background',
+            response: { id: 1, actionId: 'medicine_taken', payload, kind: 'action' },
+          });
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    `medicine|1|${EPOCH_DAY}|1260`,
+  );
+  await keeper.close();
+
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  await openFromMenu(page, 'medicine');
+  await expect(page.getByTestId('medicine-dose-1-1260')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('medicine-status')).toHaveText('Still to take: 1');
 });
 
 test('qaza: 30 days give 150 on five rows, 0 adds nothing, the numbers stop at 19999', async ({ page }) => {
