@@ -9,6 +9,7 @@ import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { openSurah, ReaderScreen, TopBarAction } from '../reader/index.ts';
+import { openSearch } from '../search/index.ts';
 import { openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
 import { ContinueReadingSection } from './continue_reading.tsx';
@@ -224,12 +225,7 @@ export function QuranHomeScreen() {
       'ic_search',
       t.quranHomeSearch,
       'quran-search',
-      () =>
-        void openPending(links, {
-          title: t.quranHomeSearch,
-          style: SectionStyle.quran,
-          icon: 'assets/icons/ic_tile_quran.svg',
-        }),
+      () => void openSearch(links),
     ),
     action(
       'ic_bookmark',

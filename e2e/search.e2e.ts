@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shots = process.env.SEARCH_SHOTS ?? '/tmp/orvane-search';
+
+let pageErrors: string[] = [];
+test.beforeEach(() => {
+  pageErrors = [];
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+/** A fresh profile through the tour in `language`, then the search from the Quran tab. */
+async function openSearch(page: Page, language: 'en' | 'ru' = 'en', size = { width: 390, height: 844 }) {
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.setViewportSize(size);
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId(`onboarding-language-${language}`).click();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-quran').click();
+  await page.getByTestId('quran-search').click();
+  await expect(page.getByTestId('search-field')).toBeFocused();
+  await expect(page.getByTestId('search-example')).toBeVisible();
+}
+
+const field = (page: Page) => page.getByTestId('search-field');
+
+test('numbers: go to a verse, a hint for surah 115 and for ayah 2:300; Enter opens the reader at the ayah', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('115');
+  await expect(page.getByTestId('search-message')).toHaveText('There is no surah 115 (1–114)');
+  await expect(page.getByTestId('search-jump')).toHaveCount(0);
+  await field(page).fill('2:300');
+  await expect(page.getByTestId('search-message')).toHaveText(/^Surah .+ has 286 ayahs$/);
+  await field(page).fill('2:255');
+  await expect(page.getByTestId('search-jump')).toHaveText(/ · 2:255$/);
+  await expect(page.locator('[data-testid^="search-result-"]')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/jump-phone.png` });
+  await field(page).press('Enter');
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('ayah-2:255')).toBeInViewport({ timeout: 15_000 });
+  // Back returns to the search with its text.
+  await page.getByTestId('back-button').last().click();
+  await expect(field(page)).toHaveValue('2:255');
+});
+
+test('a translation word: marked results in pages of 20 with Show more, and an ayah opens in the reader', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('mercy');
+  const results = page.locator('[data-testid^="search-result-"]');
+  await expect(results).toHaveCount(20);
+  await expect(page.locator('.search-mark').first()).toHaveText(/^merc/i);
+  await expect(page.getByText(/^Translations · Found: \d+$/)).toBeVisible();
+  await page.getByTestId('search-more').click();
+  await expect(results).toHaveCount(40);
+  await page.screenshot({ path: `${shots}/mercy-phone.png`, fullPage: false });
+  const first = results.first();
+  const key = (await first.getAttribute('data-testid'))!.replace('search-result-', '');
+  await first.click();
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId(`ayah-${key}`)).toBeInViewport({ timeout: 15_000 });
+});
+
+test('Russian: "ё" typed as "ё" and as "е" finds the same ayahs; a section shows at once', async ({
+  page,
+}) => {
+  await openSearch(page, 'ru');
+  await field(page).fill('всё');
+  const results = page.locator('[data-testid^="search-result-"]');
+  await expect(results.first()).toBeVisible();
+  const withYo = await results.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+  await field(page).fill('все');
+  await expect(async () => {
+    const plain = await results.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+    expect(plain).toEqual(withYo);
+  }).toPass();
+  await field(page).fill('кибла');
+  await expect(page.getByTestId('search-app-section-qibla')).toBeVisible();
+});
+
+test('Arabic with and without marks finds ayahs; %, _ and \\ match only themselves', async ({ page }) => {
+  await openSearch(page);
+  const results = page.locator('[data-testid^="search-result-"]');
+  await field(page).fill('ٱلرَّحۡمَٰنِ');
+  await expect(results.first()).toBeVisible();
+  const marked = await page.getByText(/^Ayahs — Arabic text · Found: \d+$/).textContent();
+  await field(page).fill('الرحمن');
+  await expect(page.getByText(marked!)).toBeVisible();
+  for (const literal of ['%', '_', '\\']) {
+    await field(page).fill(literal);
+    await expect(page.getByTestId('search-nothing')).toBeVisible();
+    await expect(results).toHaveCount(0);
+  }
+});
+
+test('a failing database shows "Search failed" with Retry', async ({ page }) => {
+  await openSearch(page);
+  // The Quran search reads quran.db through the SQL worker; make its next statement fail.
+  await page.evaluate(() => {
+    const real = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const m = message as { sql?: string } | null;
+      if (m && typeof m === 'object' && typeof m.sql === 'string' && m.sql.includes('translation_search')) {
+        (m as { sql: string }).sql = 'SELECT * FROM no_such_table';
+      }
+      return real.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  await field(page).fill('mercy');
+  await expect(page.getByText('Search failed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+});
+
+for (const [name, size] of [
+  ['phone-360', { width: 360, height: 740 }],
+  ['tablet', { width: 820, height: 1180 }],
+] as const) {
+  test(`looks right at ${name}`, async ({ page }) => {
+    await openSearch(page, 'en', size);
+    await field(page).fill('mercy');
+    await expect(page.locator('[data-testid^="search-result-"]')).toHaveCount(20);
+    await page.screenshot({ path: `${shots}/mercy-${name}.png` });
+    await field(page).fill('yasin');
+    await expect(page.getByTestId('search-surah-36')).toBeVisible();
+    await page.screenshot({ path: `${shots}/yasin-${name}.png` });
+  });
+}

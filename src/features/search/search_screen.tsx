@@ -1,0 +1,338 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ToSurah, ToVerse, type NavigationTarget } from '#core';
+import { BundledDb } from '../../data/bundled_db.ts';
+import { textsIn, useS, type S } from '../../l10n/index.ts';
+import type { AppServices } from '../../services/app_services.ts';
+import { useAppServices } from '../../services/app_scope.tsx';
+import { textClass } from '../../theme/index.ts';
+import { MessageState } from '../../ui/components/index.ts';
+import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
+import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
+import { useListenable } from '../../ui/use_listenable.ts';
+import type { Surah } from '../quran/index.ts';
+import { openSurah, useArabicStyle } from '../reader/index.ts';
+import { iconSource, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { appHits, appSections, NO_TITLES, type AppHit, type AppHitLabels } from './app_search.ts';
+import { QuranSearchController, type SearchMessage, type SearchUiState } from './search_controller.ts';
+import { SearchRepository, type SearchResult } from './search_repository.ts';
+import { ayahOutOfRangeText, searchTexts, surahOutOfRangeText } from './search_texts.ts';
+import './search.css';
+
+/** The app's one search repository, so its surah-name index is built once. */
+export function searchRepositoryOf(services: AppServices): SearchRepository {
+  return services.service(
+    SearchRepository,
+    (s) => new SearchRepository(() => s.databases.open(BundledDb.quran)),
+  );
+}
+
+/** Pushes the search page with an empty field. */
+export function openSearch(links: ScreenLinks): Promise<unknown> {
+  return links.push(() => <SearchScreen />);
+}
+
+function targetLabel(s: S, target: NavigationTarget, names: ReadonlyMap<number, Surah>): string {
+  const t = textsIn(searchTexts, s);
+  if (target instanceof ToSurah)
+    return `${t.searchSurahPrefix}${target.surah} · ${names.get(target.surah)?.translit ?? ''}`;
+  if (target instanceof ToVerse) {
+    const name = names.get(target.verse.surah)?.translit ?? '';
+    const end = target.rangeEndAyah === null ? '' : `–${target.rangeEndAyah}`;
+    return `${name} · ${target.verse.toString()}${end}`;
+  }
+  return String(target);
+}
+
+function messageText(s: S, message: SearchMessage, names: ReadonlyMap<number, Surah>): string {
+  if (message.type === 'surahNumberOutOfRange') return surahOutOfRangeText(s.localeName, message.number);
+  const name = names.get(message.surah)?.translit ?? String(message.surah);
+  return ayahOutOfRangeText(s.localeName, name, s.ayahCount(message.ayahCount));
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 className={`search-section-title ${textClass('titleSmall')}`} role="heading" aria-level={2}>
+      {children}
+    </h2>
+  );
+}
+
+function Hint({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <p className={`search-hint ${textClass('bodyMedium')}`} data-testid={testId}>
+      {children}
+    </p>
+  );
+}
+
+function TargetRow({
+  label,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  label: string;
+  subtitle?: string | null;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className="search-row" data-testid={testId} onClick={onTap}>
+      <span className={textClass('bodyLarge')}>{label}</span>
+      {subtitle ? <span className={`search-muted ${textClass('bodySmall')}`}>{subtitle}</span> : null}
+    </button>
+  );
+}
+
+function ResultRow({
+  result,
+  surah,
+  onTap,
+}: {
+  result: SearchResult;
+  surah: Surah | undefined;
+  onTap: () => void;
+}) {
+  const arabic = useArabicStyle(2.4);
+  const key = result.key.toString();
+  return (
+    <button
+      type="button"
+      className="search-row search-result"
+      data-testid={`search-result-${key}`}
+      onClick={onTap}
+    >
+      <span className={textClass('labelLarge')}>{surah ? `${key} · ${surah.translit}` : key}</span>
+      <span className="search-arabic" dir="rtl" lang="ar" style={arabic}>
+        {result.arabic}
+      </span>
+      {result.snippet.length > 0 ? (
+        <span className={`search-snippet ${textClass('bodyMedium')}`}>
+          {result.snippet.map((part, i) =>
+            part.highlighted ? (
+              <mark key={i} className="search-mark">
+                {part.text}
+              </mark>
+            ) : (
+              <span key={i}>{part.text}</span>
+            ),
+          )}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function AppHitRow({ hit, links }: { hit: AppHit; links: ScreenLinks }) {
+  return (
+    <button
+      type="button"
+      className="search-row search-app-hit"
+      data-testid={`search-app-${hit.id}`}
+      style={{ minHeight: hit.subtitle === null ? 56 : 72 }}
+      onClick={() => void hit.open(links)}
+    >
+      <img src={iconSource(hit.icon)} width={36} height={36} alt="" />
+      <span className="search-app-text">
+        <span className={`search-two-lines ${textClass('bodyLarge')}`}>{hit.title}</span>
+        {hit.subtitle !== null ? (
+          <span className={`search-muted ${textClass('bodyMedium')}`}>{hit.subtitle}</span>
+        ) : null}
+      </span>
+    </button>
+  );
+}
+
+/** The app-wide search: sections, a typed verse or surah, surah names, and ayahs page by page. */
+export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
+  const s = useS();
+  const t = textsIn(searchTexts, s);
+  const services = useAppServices();
+  const settings = useAppSettings();
+  const links = useScreenLinks();
+  const [text, setText] = useState(initialQuery);
+  const controllerRef = useRef<QuranSearchController | null>(null);
+  controllerRef.current ??= new QuranSearchController(
+    searchRepositoryOf(services),
+    (locale) => services.quran.surahs(locale),
+    () => services.quran.translations(),
+  );
+  const controller = controllerRef.current;
+  useListenable(controller);
+  useListenable(settings);
+  const state = controller.state;
+  const sections = useMemo(() => appSections(s), [s]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.update(text, s.localeName, settings.translationSlugs);
+  }, [controller, text, s, settings, settings.translationSlugs]);
+
+  const open = (target: NavigationTarget) => {
+    if (target instanceof ToSurah) openSurah(links, settings, target.surah);
+    else if (target instanceof ToVerse)
+      openSurah(links, settings, target.verse.surah, { ayah: target.verse.ayah });
+  };
+
+  return (
+    <div className="orv-page search-page" data-testid="search-screen">
+      <header className="search-bar">
+        <OrvBackButton />
+        <input
+          className={`search-field ${textClass('titleLarge')}`}
+          data-testid="search-field"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoFocus
+          maxLength={100}
+          placeholder={t.searchFieldHint}
+          aria-label={t.searchFieldHint}
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, 100))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && state.autoTarget) open(state.autoTarget);
+          }}
+        />
+      </header>
+      <div className="orv-page-body search-body" data-testid="search-body">
+        <SearchContent
+          state={state}
+          s={s}
+          sections={sections}
+          links={links}
+          open={open}
+          controller={controller}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SearchContent({
+  state,
+  s,
+  sections,
+  links,
+  open,
+  controller,
+}: {
+  state: SearchUiState;
+  s: S;
+  sections: ReturnType<typeof appSections>;
+  links: ScreenLinks;
+  open: (target: NavigationTarget) => void;
+  controller: QuranSearchController;
+}) {
+  const t = textsIn(searchTexts, s);
+  if (state.error)
+    return (
+      <MessageState
+        message={t.searchFailed}
+        actionLabel={t.searchRetry}
+        onAction={() => controller.retry()}
+      />
+    );
+  // The dhikr and hadith titles come with their repositories; until then only sections are found, and
+  // a row of theirs would open their menu section.
+  const byKey = (key: string) => sections.find((x) => x.key === key);
+  const labels: AppHitLabels = {
+    soon: t.searchSoon,
+    dhikr: t.searchDhikr,
+    hadith: t.searchHadith,
+    openDhikr: (l) => byKey('tasbih')?.open(l),
+    openHadith: (l) => byKey('hadiths')?.open(l),
+  };
+  const hits = appHits(state.query, sections, labels, NO_TITLES);
+  const names = state.names;
+  const blank = state.query.trim() === '';
+  const nothing =
+    !state.loading &&
+    state.results.length === 0 &&
+    state.jump === null &&
+    state.surahs.length === 0 &&
+    state.message === null &&
+    hits.length === 0;
+  return (
+    <div className="search-list">
+      {state.loading ? (
+        <div className="search-progress" role="progressbar" data-testid="search-loading" />
+      ) : null}
+      {blank ? (
+        <Hint testId="search-example">{t.searchExample}</Hint>
+      ) : (
+        <>
+          {hits.length > 0 ? (
+            <>
+              <SectionTitle>{t.searchAppHits}</SectionTitle>
+              {hits.map((hit) => (
+                <AppHitRow key={hit.id} hit={hit} links={links} />
+              ))}
+            </>
+          ) : null}
+          {state.message ? <Hint testId="search-message">{messageText(s, state.message, names)}</Hint> : null}
+          {state.jump ? (
+            <>
+              <SectionTitle>{t.searchGoTo}</SectionTitle>
+              <TargetRow
+                testId="search-jump"
+                label={targetLabel(s, state.jump, names)}
+                onTap={() => open(state.jump!)}
+              />
+            </>
+          ) : null}
+          {state.surahs.length > 0 ? (
+            <>
+              <SectionTitle>{t.searchSurahs}</SectionTitle>
+              {state.surahs.map((hit, i) => (
+                <TargetRow
+                  key={i}
+                  testId={`search-surah-${hit.surah}`}
+                  label={targetLabel(s, hit.target, names)}
+                  subtitle={names.get(hit.surah)?.meaning ?? null}
+                  onTap={() => open(hit.target)}
+                />
+              ))}
+            </>
+          ) : null}
+          {state.kind !== 'none' && state.results.length > 0 ? (
+            <>
+              <SectionTitle>
+                {state.kind === 'arabic' ? t.searchArabicResults : t.searchTranslationResults} ·{' '}
+                {t.searchFound}
+                {state.total}
+              </SectionTitle>
+              {state.results.map((r) => (
+                <ResultRow
+                  key={r.key.toString()}
+                  result={r}
+                  surah={names.get(r.key.surah)}
+                  onTap={() => open(new ToVerse(r.key, null))}
+                />
+              ))}
+              {state.results.length < state.total ? (
+                <div className="search-more-line">
+                  <button
+                    type="button"
+                    className={`search-more ${textClass('labelLarge')}`}
+                    data-testid="search-more"
+                    disabled={state.loadingMore}
+                    onClick={() => void controller.loadMore()}
+                  >
+                    {t.searchMore}
+                  </button>
+                </div>
+              ) : null}
+            </>
+          ) : null}
+          {nothing ? (
+            <>
+              <SectionTitle>{t.searchNothing}</SectionTitle>
+              <Hint testId="search-nothing">{t.searchNothingHint}</Hint>
+            </>
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+}
