@@ -221,12 +221,7 @@ export function QuranHomeScreen() {
     <TopBarAction key={testId} icon={icon} tooltip={tooltip} testId={testId} onPressed={onPressed} />
   );
   const actions = [
-    action(
-      'ic_search',
-      t.quranHomeSearch,
-      'quran-search',
-      () => void openSearch(links),
-    ),
+    action('ic_search', t.quranHomeSearch, 'quran-search', () => void openSearch(links)),
     action(
       'ic_bookmark',
       t.quranHomeBookmarks,
