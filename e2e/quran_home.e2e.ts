@@ -71,3 +71,21 @@ for (const size of [
     await page.screenshot({ path: path.join(shots, `${size.name}-juz.png`) });
   });
 }
+
+test('the bookmarks screen opens from the Quran home, empty at first, and imports a file', async ({
+  page,
+}) => {
+  mkdirSync(shots, { recursive: true });
+  await openQuranTab(page);
+  await page.getByTestId('quran-bookmarks').click();
+  await expect(page.getByTestId('bookmarks-empty')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: path.join(shots, 'phone-bookmarks-empty.png') });
+  const file = {
+    name: 'quran-bookmarks-2026-03-16.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"broken'),
+  };
+  await page.getByTestId('bookmarks-file').setInputFiles(file);
+  await expect(page.getByRole('status')).toHaveText('This is not a Orvane bookmarks file');
+  await page.screenshot({ path: path.join(shots, 'phone-bookmarks-refused.png') });
+});

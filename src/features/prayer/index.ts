@@ -49,3 +49,4 @@ export { useOnResume } from './prayer_notification_section.tsx';
 export { NoPlaceContent } from './no_place_content.tsx';
 export { usePrayerService, viewContextOf } from './prayer_tab_services.ts';
 export { MoonPhase } from './moon_phase.tsx';
+export { webShareFile } from './prayer_month_screen_share.ts';

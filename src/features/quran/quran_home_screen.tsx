@@ -12,6 +12,7 @@ import { openSurah, ReaderScreen, TopBarAction } from '../reader/index.ts';
 import { openSearch } from '../search/index.ts';
 import { openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
+import { BookmarksScreen } from './bookmarks_screen.tsx';
 import { ContinueReadingSection } from './continue_reading.tsx';
 import { HomePrayerCard } from './home_prayer_card.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
@@ -226,12 +227,7 @@ export function QuranHomeScreen() {
       'ic_bookmark',
       t.quranHomeBookmarks,
       'quran-bookmarks',
-      () =>
-        void openPending(links, {
-          title: t.quranHomeBookmarks,
-          style: SectionStyle.bookmarks,
-          icon: 'assets/icons/ic_tile_bookmark.svg',
-        }),
+      () => void links.push(() => <BookmarksScreen />),
     ),
     action('ic_settings', t.quranHomeSettings, 'quran-settings', () => links.openSettings()),
   ];

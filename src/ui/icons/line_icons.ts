@@ -130,6 +130,11 @@ const drawings = {
   remove: p('M5 12h14'),
   edit: p('M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4'),
   delete: p('M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5'),
+  // An arrow out of a tray and into one: a file written out, a file taken in.
+  file_upload: p('M12 15V4.5M7.5 9 12 4.5 16.5 9M5 15v3.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V15'),
+  file_download: p(
+    'M12 4.5V15M7.5 10.5 12 15l4.5-4.5M5 15v3.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V15',
+  ),
 };
 
 /** Every drawing by name, with the other names screens use for some of them. */
