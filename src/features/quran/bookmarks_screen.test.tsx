@@ -130,7 +130,8 @@ describe('BookmarksScreen', () => {
     expect(said()).toBe('Added: 3, updated: 0');
     expect(await user.bookmarks()).toHaveLength(3);
     await pick(new File([exported], 'quran-bookmarks-2026-03-16.json'));
-    expect(said()).toMatch(/^Added: 0, updated: \d$/);
+    // Records no newer than the stored ones change nothing.
+    expect(said()).toBe('Added: 0, updated: 0');
     expect(await user.bookmarks()).toHaveLength(3);
   });
 
