@@ -107,3 +107,31 @@ test('the reader in Russian with the dark theme and in Tajik with sepia', async 
     await shot(page, `surah36-${language}-${theme}`);
   }
 });
+
+test('a second on the same top ayah records it: the Quran tab offers it after a reload', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await page.getByTestId('tab-quran').click();
+  await page.getByTestId('quran-surah-36').click();
+  await expect(page.getByTestId('ayah-36:1')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('tab-quran').click();
+  await expect(page.getByTestId('quran-last-read')).toContainText('36:1', { timeout: 30_000 });
+});
+
+test('the stored Arabic step sets the size of the Arabic, narrowed on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await openLink(page, 'ketrova://surah/1');
+  const line = page.getByTestId('ayah-1:2').locator('p[lang="ar"]');
+  const before = await line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  await page.evaluate(() =>
+    localStorage.setItem('orvane.prefs.arabicFontStep', JSON.stringify({ k: 'int', v: 7 })),
+  );
+  await page.reload();
+  await expect(page.getByTestId('ayah-1:2')).toBeVisible({ timeout: 30_000 });
+  const after = await line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect([before, after]).toEqual([36 * 0.875, 56 * 0.875]);
+});

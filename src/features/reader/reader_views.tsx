@@ -192,8 +192,8 @@ export function AyahCard({
       data-testid={`ayah-${key}`}
       className={`orv-ayah-card${flash ? ' orv-flash' : ''}${active ? ' orv-recited' : ''}`}
       onContextMenu={(e) => {
+        // A long press opens the actions; its haptic tick waits for the haptics port.
         e.preventDefault();
-        globalThis.navigator?.vibrate?.(10);
         onActions();
       }}
     >
