@@ -1,7 +1,6 @@
 import { PrayerMethods } from '#core';
-import { BundledDb } from '../data/bundled_db.ts';
 import {
-  GeoRepository,
+  geoRepositoryOver,
   importLegacyPrayerPrefs,
   METHOD_TABLE_ASSET,
   phoneUses24Hours,
@@ -40,7 +39,7 @@ export function prayerServiceWithAlarms(
     // A "Yes" to the after-prayer question that reaches this context marks the prayer.
     PrayerAnswers.listen(s.userDb, s.platform.clock);
     return PrayerService.custom({
-      geo: new GeoRepository(() => s.databases.open(BundledDb.geo)),
+      geo: geoRepositoryOver(s.databases),
       loadMethods: async () =>
         PrayerMethods.parse(new TextDecoder().decode(await s.platform.loadAsset(METHOD_TABLE_ASSET))),
       prefs,

@@ -12,6 +12,12 @@ export class BundledDb {
   static readonly places = new BundledDb('places', 'places.db');
   static readonly mushaf = new BundledDb('mushaf', 'mushaf.db');
   static readonly salah = new BundledDb('salah', 'salah.db');
+  /**
+   * The largest cities alone, in the layout of `geo`: small enough to copy at once on a first
+   * start, while the whole set follows. Not one of the shipped seven: it is dropped once the
+   * whole set is copied.
+   */
+  static readonly geoStart = new BundledDb('geoStart', 'geo_start.db');
   static readonly values: readonly BundledDb[] = [
     BundledDb.quran,
     BundledDb.hadith,
@@ -140,6 +146,24 @@ export class BundledDatabases {
       await connection.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /** Whether the database is copied for this build, so that opening it copies nothing. */
+  async isCopied(db: BundledDb): Promise<boolean> {
+    if (this.opened.has(db)) return true;
+    const path = joinPath(this.directory, db.fileName);
+    return (await this.deps.sql.exists(path)) && (await this.stampMatches(path + STAMP_SUFFIX));
+  }
+
+  /** Closes the database and deletes its copy; a later `open` copies it again. */
+  async remove(db: BundledDb): Promise<void> {
+    await this.pending.get(db)?.catch(() => undefined);
+    const connection = this.opened.get(db);
+    this.opened.delete(db);
+    await connection?.close();
+    const path = joinPath(this.directory, db.fileName);
+    await this.deps.files.delete(path + STAMP_SUFFIX);
+    await this.deps.sql.deleteDatabase(path);
   }
 
   private async stampMatches(stampPath: string): Promise<boolean> {

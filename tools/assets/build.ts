@@ -3,7 +3,7 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CITIES_FILE, fillGeoDb, loadCities } from './geo_db.ts';
+import { CITIES_FILE, fillGeoDb, loadCities, START_MIN_POPULATION, type CityParse } from './geo_db.ts';
 import { buildMushaf, PAGES as PAGE_FONTS } from './mushaf_db.ts';
 import { DEFAULT_SAMPLE_AUDIO_URL, checkAudioUrlTemplate, fillQuranDb } from './quran_db.ts';
 import { QURAN_JSON_FILES, loadQuranSource } from './quran_source.ts';
@@ -25,6 +25,11 @@ export interface BuildReport {
 }
 
 const CORE_CODE = ['core/src/search/text_normalize.ts', 'core/src/search/fuzzy_score.ts'];
+const GEO_CODE = [
+  'tools/assets/geo_db.ts',
+  'tools/assets/city_names.ts',
+  'src/features/prayer/geo_schema.ts',
+];
 const SHARED_CODE = ['tools/assets/build.ts', 'tools/assets/sqlite_file.ts', 'tools/assets/stamp.ts'];
 
 interface Target {
@@ -38,6 +43,8 @@ function targets(options: BuildOptions): Target[] {
   const audioUrlTemplate = checkAudioUrlTemplate(options.audioUrlTemplate ?? DEFAULT_SAMPLE_AUDIO_URL);
   let unknownZones = new Map<string, number>();
   let cityCount = 0;
+  // Both city databases come from one reading of the dump.
+  let parsed: CityParse | undefined;
   return [
     {
       file: 'quran.db',
@@ -50,25 +57,27 @@ function targets(options: BuildOptions): Target[] {
       fill: (db) => fillQuranDb(db, loadQuranSource(), { audioUrlTemplate }),
       summary: () => `sample audio from ${audioUrlTemplate}`,
     },
-    {
-      file: 'geo.db',
+    ...(['geo.db', 'geo_start.db'] as const).map((file) => ({
+      file,
       stamp: () =>
-        computeStamp(
-          [CITIES_FILE],
-          [...SHARED_CODE, ...CORE_CODE, 'tools/assets/geo_db.ts', 'tools/assets/city_names.ts'],
-          { icu: process.versions.icu ?? '', tz: process.versions.tz ?? '' },
-        ),
-      fill: (db) => {
-        const parsed = loadCities();
+        computeStamp([CITIES_FILE], [...SHARED_CODE, ...CORE_CODE, ...GEO_CODE], {
+          icu: process.versions.icu ?? '',
+          tz: process.versions.tz ?? '',
+          ...(file === 'geo_start.db' ? { minPopulation: String(START_MIN_POPULATION) } : {}),
+        }),
+      fill: (db: Parameters<Target['fill']>[0]) => {
+        parsed ??= loadCities();
         unknownZones = parsed.unknownZones;
-        cityCount = parsed.rows.length;
-        fillGeoDb(db, parsed.rows);
+        const rows =
+          file === 'geo.db' ? parsed.rows : parsed.rows.filter((r) => r.population >= START_MIN_POPULATION);
+        cityCount = rows.length;
+        fillGeoDb(db, rows);
       },
       summary: () => {
         const left = [...unknownZones].map(([zone, n]) => `${zone || '(none)'} ×${n}`).join(', ');
         return `${cityCount} cities${left ? `; left out for a zone Intl does not know: ${left}` : ''}`;
       },
-    },
+    })),
   ];
 }
 

@@ -4,7 +4,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeArabic, normalizeName } from '#core';
+import { GeoRepository } from '../../src/features/prayer/geo_repository.ts';
+import { NodeSql } from '../../src/platform/sql/node_sql.ts';
 import { type BuildReport, buildAssets } from './build.ts';
+import { START_MIN_POPULATION } from './geo_db.ts';
 
 // Builds both databases once from the installed data packages into a temporary directory and
 // runs the queries of the app's repositories against them.
@@ -219,15 +222,78 @@ describe('geo.db', () => {
   });
 });
 
+describe('the city search index', () => {
+  // What the search gave before it had an index: a scan of every row in population order (ties
+  // by the search text, then the id, as the old covering index ordered them).
+  const scan = (q: string) =>
+    (
+      geo
+        .prepare(
+          'SELECT geonameid FROM cities WHERE search LIKE ? ORDER BY population DESC, search, geonameid LIMIT 30',
+        )
+        .all(`%${normalizeName(q).replace(/[^\p{L}\p{N} ]/gu, '')}%`) as { geonameid: number }[]
+    ).map((r) => r.geonameid);
+  let repo: GeoRepository;
+  beforeAll(async () => {
+    const db = await new NodeSql().open(path.join(dir, 'geo.db'), { readOnly: true });
+    repo = new GeoRepository(async () => db);
+  });
+
+  it.each([
+    'а',
+    'q',
+    'ё',
+    '7',
+    'ъ',
+    'ў',
+    'мо',
+    'zz',
+    'qx',
+    ' a',
+    'ан ',
+    'душанбе',
+    'Хуҷанд',
+    'хучанд',
+    'san',
+    'anan',
+    'new york',
+    'stalinabad',
+    'qxzw',
+    'sankt peterburg',
+    'ыыы',
+    'лон',
+    'abcdefghij',
+  ])('answers %j as the scan of every row did', async (q) => {
+    expect((await repo.search(q)).map((c) => c.id)).toEqual(scan(q));
+  });
+
+  it('finds cities by the coordinates the scaled columns keep', async () => {
+    const dushanbe = await repo.city(1221874);
+    expect([dushanbe!.coordinates.latitude, dushanbe!.coordinates.longitude]).toEqual([38.53575, 68.77905]);
+    expect((await repo.nearest(dushanbe!.coordinates))!.id).toBe(1221874);
+  });
+
+  it('builds the first-start set from the largest cities, in the same layout', () => {
+    const start = new Database(path.join(dir, 'geo_start.db'), { readonly: true });
+    const smallest = one(start, 'SELECT min(population) AS p, count(*) AS n FROM cities');
+    expect(smallest.p).toBeGreaterThanOrEqual(START_MIN_POPULATION);
+    expect(smallest.n).toBe(
+      one(geo, 'SELECT count(*) AS n FROM cities WHERE population >= ?', START_MIN_POPULATION).n,
+    );
+    start.close();
+  });
+});
+
 describe('rebuilding', () => {
   it('skips databases whose stamp is current and rebuilds one whose setting changed', () => {
-    expect(first.map((r) => r.built)).toEqual([true, true]);
-    expect(buildAssets({ outDir: dir, audioUrlTemplate: TEMPLATE }).map((r) => r.built)).toEqual([
+    const built = (reports: BuildReport[]) =>
+      Object.fromEntries(reports.map((r) => [path.basename(r.file), r.built]));
+    expect(Object.values(built(first)).every(Boolean)).toBe(true);
+    expect(Object.values(built(buildAssets({ outDir: dir, audioUrlTemplate: TEMPLATE }))).some(Boolean)).toBe(
       false,
-      false,
-    ]);
+    );
     const changed = buildAssets({ outDir: dir, audioUrlTemplate: TEMPLATE.replace('9911', '9912') });
-    expect(changed.map((r) => r.built)).toEqual([true, false]);
+    expect(built(changed)).toMatchObject({ 'quran.db': true, 'geo.db': false, 'geo_start.db': false });
     expect(existsSync(path.join(dir, 'quran.db-building'))).toBe(false);
   }, 60_000);
 });

@@ -47,25 +47,39 @@ export function CityPickerScreen() {
     };
   }, []);
 
+  // A first start copies the cities while the user types.
+  useEffect(() => service.geo.warmUp(), [service.geo]);
+
   const search = (text: string) => {
     setQuery(text);
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      const g = ++generation.current;
-      service.geo.search(text).then(
-        (found) => {
-          if (!mounted.current || generation.current !== g) return;
-          setResults(found);
-          setAnswer({ text, ok: true });
-        },
-        (error: unknown) => {
-          debugLog('CityPicker', 'cannot search the cities', error);
-          // No answer is no proof that nothing matches: stop searching without "No city found".
-          if (mounted.current && generation.current === g) setAnswer({ text, ok: false });
-        },
-      );
+      run(text);
     }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const run = (text: string) => {
+    const g = ++generation.current;
+    const partial = !service.geo.complete;
+    service.geo.search(text).then(
+      (found) => {
+        if (!mounted.current || generation.current !== g) return;
+        setResults(found);
+        setAnswer({ text, ok: true });
+        // Answered from the largest cities only: ask again once every city is at hand.
+        if (partial) {
+          void service.geo.whenComplete().then(() => {
+            if (mounted.current && generation.current === g) run(text);
+          });
+        }
+      },
+      (error: unknown) => {
+        debugLog('CityPicker', 'cannot search the cities', error);
+        // No answer is no proof that nothing matches: stop searching without "No city found".
+        if (mounted.current && generation.current === g) setAnswer({ text, ok: false });
+      },
+    );
   };
 
   const choose = async (city: City) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Coordinates } from '#core';
 import { City, GeoRepository, zoneOf } from './geo_repository.ts';
+import { COORD_SCALE } from './geo_schema.ts';
 import { geoDatabase, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
 
 const row = (over: Partial<CityRow>): CityRow => ({ ...SAMPLE_CITIES[0]!, ...over });
@@ -52,7 +53,8 @@ describe('GeoRepository', () => {
     };
     const geo = new GeoRepository(async () => spy);
     expect((await geo.nearest(new Coordinates(89.5, 0)))!.nameEn).toBe('Pole');
-    expect(seen[0]).toEqual([88.5, 90, -1, 1]);
+    // The box goes to the database in hundred-thousandths of a degree.
+    expect(seen[0]!.map((v) => (v as number) / COORD_SCALE)).toEqual([88.5, 90, -1, 1]);
     expect(await new GeoRepository(provider).nearest(new Coordinates(-60, -120))).toBeNull();
   });
 
@@ -109,5 +111,61 @@ describe('City', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(zoneOf('Mars/Base')).toBeNull();
+  });
+});
+
+describe('GeoRepository with a start set', () => {
+  const big = row({ id: 1, population: 500_000, en: 'Bigtown' });
+  const small = row({ id: 2, population: 900, en: 'Smallville' });
+
+  /** The whole set opens only when `release` is called; the start set holds the big town alone. */
+  async function setup(copied = false) {
+    const whole = await geoDatabase([big, small]);
+    const start = await geoDatabase([big]);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const calls = { whole: 0, start: 0, drop: 0 };
+    const geo = new GeoRepository(
+      async () => {
+        calls.whole++;
+        await gate;
+        return whole.db;
+      },
+      {
+        open: async () => (calls.start++, start.db),
+        wholeSetCopied: async () => copied,
+        drop: async () => void calls.drop++,
+      },
+    );
+    return { geo, calls, release };
+  }
+
+  it('answers from the start set while the whole set is copied, then from every city', async () => {
+    const { geo, calls, release } = await setup();
+    expect((await geo.search('ville')).map((c) => c.id)).toEqual([]);
+    expect((await geo.search('bigtown')).map((c) => c.id)).toEqual([1]);
+    expect(geo.complete).toBe(false);
+    expect(calls).toEqual({ whole: 1, start: 2, drop: 0 });
+    const done = geo.whenComplete();
+    release();
+    await done;
+    expect(geo.complete).toBe(true);
+    expect((await geo.search('ville')).map((c) => c.id)).toEqual([2]);
+    expect(calls).toEqual({ whole: 1, start: 2, drop: 1 });
+  });
+
+  it('reads a chosen city of the start set without waiting for the whole set', async () => {
+    const { geo, release } = await setup();
+    expect((await geo.city(1))!.nameEn).toBe('Bigtown');
+    const later = geo.city(2);
+    release();
+    expect((await later)!.nameEn).toBe('Smallville');
+  });
+
+  it('never opens the start set once the whole set is copied', async () => {
+    const { geo, calls, release } = await setup(true);
+    release();
+    expect((await geo.search('ville')).map((c) => c.id)).toEqual([2]);
+    expect(calls.start).toBe(0);
   });
 });

@@ -1,6 +1,9 @@
 import { Coordinates, nearest, normalizeName, type ZoneOffsetFn, hashOf, textForm } from '#core';
+import { BundledDb, type BundledDatabases } from '../../data/bundled_db.ts';
 import { intlZoneOffset } from '../../platform/clock/zone_offsets.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/sql.ts';
+import { COORD_SCALE, decodeRanks, scaledAtLeast, scaledAtMost } from './geo_schema.ts';
 
 /** The zone offset function of a zone name, or null when the zone database lacks it. */
 export function zoneOf(name: string): ZoneOffsetFn | null {
@@ -46,17 +49,102 @@ export class City {
 
 export type GeoDatabaseProvider = () => Promise<SqlDatabase>;
 
-const COLUMNS = 'geonameid, country, lat, lon, population, timezone, name_ru, name_tg, name_en';
+/**
+ * The largest cities alone, to answer a first start's search while the whole set is copied:
+ * `open` gives it, `wholeSetCopied` tells whether the whole set is at hand already (then the
+ * start set is never opened), `drop` deletes it once the whole set is open.
+ */
+export interface GeoStartSet {
+  open: GeoDatabaseProvider;
+  wholeSetCopied: () => Promise<boolean>;
+  drop: () => Promise<void>;
+}
+
+const COLUMNS = `c.geonameid AS geonameid, c.country AS country, c.lat / ${COORD_SCALE}.0 AS lat,
+  c.lon / ${COORD_SCALE}.0 AS lon, c.population AS population, z.name AS timezone,
+  c.name_ru AS name_ru, c.name_tg AS name_tg, c.name_en AS name_en`;
+const FROM = 'city c JOIN zone z ON z.id = c.zone';
 const BOX_HALF_WIDTHS_DEG = [1, 3, 10, 45];
 const SEARCH_LIMIT = 30;
 
 /** The city queries of the prayer feature over the read-only `geo` database. */
 export class GeoRepository {
-  constructor(private readonly database: GeoDatabaseProvider) {}
+  #whole: Promise<SqlDatabase> | null = null;
+  #wholeOpen = false;
+  readonly #waiting = new Set<() => void>();
+
+  constructor(
+    private readonly wholeSet: GeoDatabaseProvider,
+    private readonly startSet?: GeoStartSet,
+  ) {}
+
+  /** The whole set; its first open also drops the start set. */
+  private database(): Promise<SqlDatabase> {
+    this.#whole ??= this.wholeSet().then(
+      (db) => {
+        this.#wholeOpen = true;
+        if (this.startSet) {
+          this.startSet
+            .drop()
+            .catch((error: unknown) => debugLog('GeoRepository', 'cannot drop the start set', error));
+        }
+        for (const wake of this.#waiting) wake();
+        this.#waiting.clear();
+        return db;
+      },
+      (error: unknown) => {
+        this.#whole = null;
+        throw error;
+      },
+    );
+    return this.#whole;
+  }
+
+  /** Whether searches answer from every city (false while only the start set is at hand). */
+  get complete(): boolean {
+    return this.#wholeOpen || this.startSet === undefined;
+  }
+
+  /** Resolves once searches answer from every city. */
+  whenComplete(): Promise<void> {
+    if (this.complete) return Promise.resolve();
+    return new Promise((resolve) => this.#waiting.add(resolve));
+  }
+
+  /** Gets the search ready (a screen calls it as it opens, before anyone types). */
+  warmUp(): void {
+    this.searchDatabase().catch((error: unknown) =>
+      debugLog('GeoRepository', 'cannot open the cities', error),
+    );
+  }
+
+  /**
+   * Where a search looks: the whole set when it is open or copied; else the start set, while the
+   * whole set is copied in the background.
+   */
+  private async searchDatabase(): Promise<SqlDatabase> {
+    if (this.#wholeOpen || !this.startSet) return this.database();
+    if (await this.startSet.wholeSetCopied()) return this.database();
+    let start: SqlDatabase;
+    try {
+      start = await this.startSet.open();
+    } catch (error) {
+      debugLog('GeoRepository', 'cannot open the start set', error);
+      return this.database();
+    }
+    // Only now: the whole set's download must not slow the start set's.
+    this.database().catch((error: unknown) => debugLog('GeoRepository', 'cannot copy the cities', error));
+    return start;
+  }
 
   async city(id: number): Promise<City | null> {
-    const cities = await this.read(`SELECT ${COLUMNS} FROM cities WHERE geonameid = ?`, [id]);
-    return cities[0] ?? null;
+    const sql = `SELECT ${COLUMNS} FROM ${FROM} WHERE c.geonameid = ?`;
+    // A city chosen from the start set is there too: its times need not wait for the whole set.
+    const db = await this.searchDatabase();
+    const [found] = await this.readFrom(db, sql, [id]);
+    if (found !== undefined) return found;
+    const whole = await this.database();
+    return whole === db ? null : ((await this.readFrom(whole, sql, [id]))[0] ?? null);
   }
 
   /**
@@ -67,12 +155,12 @@ export class GeoRepository {
   async nearest(p: Coordinates): Promise<City | null> {
     for (const w of BOX_HALF_WIDTHS_DEG) {
       const cities = await this.read(
-        `SELECT ${COLUMNS} FROM cities WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?`,
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE c.lat BETWEEN ? AND ? AND c.lon BETWEEN ? AND ?`,
         [
-          Math.max(p.latitude - w, -90),
-          Math.min(p.latitude + w, 90),
-          Math.max(p.longitude - w, -180),
-          Math.min(p.longitude + w, 180),
+          scaledAtLeast(Math.max(p.latitude - w, -90)),
+          scaledAtMost(Math.min(p.latitude + w, 90)),
+          scaledAtLeast(Math.max(p.longitude - w, -180)),
+          scaledAtMost(Math.min(p.longitude + w, 180)),
         ],
       );
       const found = nearest(cities, p, (c) => c.coordinates);
@@ -81,19 +169,45 @@ export class GeoRepository {
     return null;
   }
 
-  /** At most 30 cities whose search text holds the normalised query, most populous first. */
+  /**
+   * At most 30 cities whose search text holds the normalised query, most populous first. The
+   * rank order is the result order, so an index answers: a string of one or two letters has its
+   * first ranks stored; a longer one is looked up by its three-letter pieces, and each candidate
+   * is checked against the whole query before it counts.
+   */
   async search(query: string): Promise<City[]> {
     // Only letters, digits and spaces stay, so "%" and "_" can never act as wildcards.
     const n = normalizeName(query).replace(/[^\p{L}\p{N} ]/gu, '');
     if (n.trim().length === 0) return [];
-    return this.read(
-      `SELECT ${COLUMNS} FROM cities WHERE search LIKE ? ORDER BY population DESC LIMIT ${SEARCH_LIMIT}`,
-      [`%${n}%`],
+    const letters = [...n];
+    const db = await this.searchDatabase();
+    if (letters.length < 3) {
+      const [row] = await db.select('SELECT ranks FROM city_short WHERE gram = ?', [n]);
+      const ranks = row === undefined ? [] : decodeRanks(row.ranks as Uint8Array).slice(0, SEARCH_LIMIT);
+      if (ranks.length === 0) return [];
+      return this.readFrom(
+        db,
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE c.rank IN (${ranks.map(() => '?').join(', ')}) ORDER BY c.rank`,
+        ranks,
+      );
+    }
+    const pieces = new Set<string>();
+    for (let i = 0; i + 3 <= letters.length; i++) pieces.add(letters.slice(i, i + 3).join(''));
+    const match = [...pieces].map((p) => `"${p}"`).join(' AND ');
+    return this.readFrom(
+      db,
+      `SELECT ${COLUMNS} FROM city_search s JOIN city c ON c.rank = s.rowid JOIN zone z ON z.id = c.zone
+       WHERE city_search MATCH ? AND c.search LIKE ? ORDER BY s.rowid LIMIT ${SEARCH_LIMIT}`,
+      [match, `%${n}%`],
     );
   }
 
   private async read(sql: string, args: readonly SqlValue[]): Promise<City[]> {
-    const rows = await (await this.database()).select(sql, args);
+    return this.readFrom(await this.database(), sql, args);
+  }
+
+  private async readFrom(db: SqlDatabase, sql: string, args: readonly SqlValue[]): Promise<City[]> {
+    const rows = await db.select(sql, args);
     const cities: City[] = [];
     for (const row of rows) {
       const city = cityOf(row);
@@ -120,4 +234,13 @@ function cityOf(row: SqlRow): City | null {
     String(row.name_en),
     zone,
   );
+}
+
+/** The city queries over the app's asset databases: the whole set, with the start set before it. */
+export function geoRepositoryOver(databases: BundledDatabases): GeoRepository {
+  return new GeoRepository(() => databases.open(BundledDb.geo), {
+    open: () => databases.open(BundledDb.geoStart),
+    wholeSetCopied: () => databases.isCopied(BundledDb.geo),
+    drop: () => databases.remove(BundledDb.geoStart),
+  });
 }

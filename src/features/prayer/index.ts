@@ -1,4 +1,12 @@
-export { City, GeoRepository, zoneOf, type GeoDatabaseProvider } from './geo_repository.ts';
+export {
+  City,
+  GeoRepository,
+  geoRepositoryOver,
+  zoneOf,
+  type GeoDatabaseProvider,
+  type GeoStartSet,
+} from './geo_repository.ts';
+export { fillGeoDatabase, type GeoCity } from './geo_schema.ts';
 export {
   DevicePositions,
   LocateDenied,

@@ -12,7 +12,6 @@ import {
   type ZoneOffsetFn,
 } from '#core';
 import type { AppServices } from '../../services/app_services.ts';
-import { BundledDb } from '../../data/bundled_db.ts';
 import type { PrivatePrefs } from '../../data/private_prefs.ts';
 import type { UserDb } from '../../data/user_db.ts';
 import { Notifications, type PrayerReplanner } from '../../notifications/notifications.ts';
@@ -22,7 +21,7 @@ import type { Clock } from '../../platform/clock/clock.ts';
 import type { Location } from '../../platform/location/location.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { Prefs } from '../../platform/prefs/prefs.ts';
-import { GeoRepository, type City } from './geo_repository.ts';
+import { geoRepositoryOver, GeoRepository, type City } from './geo_repository.ts';
 import { importLegacyPrayerPrefs } from './legacy_prayer_prefs.ts';
 import { DevicePositions, LocateFound, LocationRepository, type Fix } from './location_repository.ts';
 import { ListenedNotifier } from './listened_notifier.ts';
@@ -110,7 +109,7 @@ export class PrayerService extends ListenedNotifier implements PrayerAlarmSource
     const prefs = services.settings.prefs;
     // Before anything reads a prayer preference.
     const ready = importLegacyPrayerPrefs(prefs);
-    const geo = new GeoRepository(() => services.databases.open(BundledDb.geo));
+    const geo = geoRepositoryOver(services.databases);
     const loadMethods = async () =>
       PrayerMethods.parse(new TextDecoder().decode(await services.platform.loadAsset(METHOD_TABLE_ASSET)));
     return PrayerService.custom({

@@ -5,6 +5,7 @@ import type { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { GeoDatabaseProvider } from './geo_repository.ts';
+import { fillGeoDatabase } from './geo_schema.ts';
 import type { Timers } from './prayer_clock.ts';
 import type { SetupReady } from './prayer_setup.ts';
 
@@ -99,30 +100,26 @@ export async function geoDatabase(
   rows: readonly CityRow[] = SAMPLE_CITIES,
 ): Promise<{ provider: GeoDatabaseProvider; db: SqlDatabase; queries: () => number }> {
   const db = await new NodeSql().openMemory();
-  await db.execute(`CREATE TABLE cities (
-    geonameid INTEGER PRIMARY KEY, country TEXT NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL,
-    population INTEGER NOT NULL, timezone TEXT NOT NULL, name_ru TEXT, name_tg TEXT,
-    name_en TEXT NOT NULL, search TEXT NOT NULL)`);
-  for (const r of rows) {
-    const search =
-      r.search ??
-      [r.en, r.ru]
-        .filter((x) => x !== null)
-        .join('|')
-        .toLowerCase();
-    await db.execute('INSERT INTO cities VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      r.id,
-      r.country,
-      r.lat,
-      r.lon,
-      r.population,
-      r.timezone,
-      r.ru,
-      r.tg,
-      r.en,
-      search,
-    ]);
-  }
+  await fillGeoDatabase(
+    db,
+    rows.map((r) => ({
+      geonameid: r.id,
+      country: r.country,
+      lat: r.lat,
+      lon: r.lon,
+      population: r.population,
+      timezone: r.timezone,
+      nameRu: r.ru,
+      nameTg: r.tg,
+      nameEn: r.en,
+      search:
+        r.search ??
+        [r.en, r.ru]
+          .filter((x) => x !== null)
+          .join('|')
+          .toLowerCase(),
+    })),
+  );
   let count = 0;
   const counted: SqlDatabase = {
     path: db.path,

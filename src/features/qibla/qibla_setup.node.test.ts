@@ -9,7 +9,7 @@ import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
-import { GeoRepository, PrayerService, SetupNeedsMethod } from '../prayer/index.ts';
+import { fillGeoDatabase, GeoRepository, PrayerService, SetupNeedsMethod } from '../prayer/index.ts';
 import { qiblaSetupOf } from './qibla_setup.ts';
 
 const NOW = Date.UTC(2025, 2, 10, 8, 0);
@@ -18,21 +18,19 @@ const DUSHANBE = 1221874;
 /** A `geo` database with Dushanbe alone (GeoNames, rounded). */
 async function geo(): Promise<GeoRepository> {
   const db = await new NodeSql().openMemory();
-  await db.execute(`CREATE TABLE cities (
-    geonameid INTEGER PRIMARY KEY, country TEXT NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL,
-    population INTEGER NOT NULL, timezone TEXT NOT NULL, name_ru TEXT, name_tg TEXT,
-    name_en TEXT NOT NULL, search TEXT NOT NULL)`);
-  await db.execute('INSERT INTO cities VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-    DUSHANBE,
-    'TJ',
-    38.53575,
-    68.77905,
-    543107,
-    'Asia/Dushanbe',
-    'Душанбе',
-    null,
-    'Dushanbe',
-    'dushanbe|душанбе',
+  await fillGeoDatabase(db, [
+    {
+      geonameid: DUSHANBE,
+      country: 'TJ',
+      lat: 38.53575,
+      lon: 68.77905,
+      population: 543107,
+      timezone: 'Asia/Dushanbe',
+      nameRu: 'Душанбе',
+      nameTg: null,
+      nameEn: 'Dushanbe',
+      search: 'dushanbe|душанбе',
+    },
   ]);
   return new GeoRepository(async () => db);
 }
