@@ -21,6 +21,8 @@ import { main, type Started } from './main.tsx';
 import { PageActions } from './page_actions.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
 import { registerServiceWorker, takeWaitingBuild } from './service_worker.ts';
+import { BrowserTextShare } from '../platform/share/browser_share.ts';
+import { installTextShare } from '../platform/share/share.ts';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
 export function installBrowserAudio(files: Files): void {
@@ -51,6 +53,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
     },
   );
   installBrowserAudio(files);
+  installTextShare(new BrowserTextShare());
   const lifecycle = new BrowserLifecycle();
   const channels = new BrowserChannels();
   const location = new BrowserLocation();

@@ -4,7 +4,13 @@ import { ReadingMode, type AppSettings } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
-import { DialogHost, DialogLayer, NotFoundContent } from '../../ui/components/index.ts';
+import {
+  DialogHost,
+  DialogLayer,
+  NotFoundContent,
+  useSnackBarMessengerOrNull,
+} from '../../ui/components/index.ts';
+import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import {
@@ -20,7 +26,9 @@ import {
   type Surah,
 } from '../quran/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
-import { openMushafStandIn, showAyahActions } from '../../stand_ins/reader_stand_ins.tsx';
+import { openMushafStandIn } from '../../stand_ins/reader_stand_ins.tsx';
+import { PlayerService } from '../player/index.ts';
+import { showAyahActions } from './ayah_actions.tsx';
 import { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
 import {
   AyahItem,
@@ -141,8 +149,12 @@ export function ReaderScreen({
   useListenable(settings);
   const links = useScreenLinks();
   const t = useTexts(readerTexts);
-  const language = useS().localeName;
+  const strings = useS();
+  const language = strings.localeName;
   const user = useMemo(() => UserData.of(services), [services]);
+  // Pages shown without the app's sheets and messages (tests) open no actions.
+  const sheets = useSheetNavigatorOrNull();
+  const messenger = useSnackBarMessengerOrNull();
   const [dialogs] = useState(() => new DialogHost());
   const { data, failed, retry } = useReaderData(source, language, settings.translationSlugs);
   const mode = modeOf(source, settings.readingMode);
@@ -231,12 +243,24 @@ export function ReaderScreen({
 
   const first = firstVisibleAyah(items, positions);
   const surahOf = (n: number) => data?.surahs.get(n) ?? null;
-  const openActions = (ayah: AyahContent, inMode: ReadingMode) =>
-    showAyahActions(ayah, {
-      withTranslation: inMode === ReadingMode.reading,
-      surahName: surahOf(ayah.key.surah)?.translit ?? '',
-      mode: inMode,
-    });
+  const openActions = (ayah: AyahContent, inMode: ReadingMode) => {
+    if (sheets === null || messenger === null) return;
+    void showAyahActions(
+      {
+        sheets,
+        messenger,
+        user,
+        s: strings,
+        playFrom: (surah, n) => PlayerService.of(services).playFrom(surah, n),
+      },
+      ayah,
+      {
+        withTranslation: inMode === ReadingMode.reading,
+        surahName: surahOf(ayah.key.surah)?.translit ?? '',
+        mode: inMode,
+      },
+    );
+  };
 
   const switchMode = (next: ReadingMode) => {
     if (first !== null) jumpTarget.current = first.key;

@@ -16,6 +16,7 @@ export {
   SnackBarMessenger,
   showUndoSnackBar,
   useSnackBarMessenger,
+  useSnackBarMessengerOrNull,
   type SnackBarContent,
 } from './snack_bar.tsx';
 export { DialogHost, DialogLayer, useDialogHost } from './dialog_host.tsx';

@@ -57,6 +57,11 @@ export function showUndoSnackBar(
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
+/** The messenger of the nearest `SnackBarHost`, or null where there is none. */
+export function useSnackBarMessengerOrNull(): SnackBarMessenger | null {
+  return useContext(MessengerContext);
+}
+
 export function useSnackBarMessenger(): SnackBarMessenger {
   const messenger = useContext(MessengerContext);
   if (!messenger) throw new Error('useSnackBarMessenger: no SnackBarHost above this view');

@@ -126,6 +126,11 @@ export function showOrvSheet<T>(navigator: SheetNavigator, builder: SheetBuilder
 
 const NavigatorContext = createContext<SheetNavigator | null>(null);
 
+/** The sheet navigator of the nearest `SheetHost`, or null where there is none. */
+export function useSheetNavigatorOrNull(): SheetNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The sheet navigator of the nearest `SheetHost`. */
 export function useSheetNavigator(): SheetNavigator {
   const navigator = useContext(NavigatorContext);
