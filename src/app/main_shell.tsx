@@ -2,8 +2,8 @@ import { createContext, useContext, useLayoutEffect, useMemo, useState, type Rea
 import { useTexts } from '../l10n/index.ts';
 import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { MenuScreen } from '../features/menu/index.ts';
+import { PlayerBar } from '../features/player/index.ts';
 import { PrayerTab } from '../features/prayer/prayer_tab.tsx';
-import { PlayerBar } from '../stand_ins/player_bar_slot.tsx';
 import { QuranHomeScreen } from '../features/quran/quran_home_screen.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
@@ -147,7 +147,7 @@ export function MainShell() {
     () => tabDescriptors.map((d) => ({ icon: drawnIcon(d.icon), label: t[d.label], key: d.key })),
     [t],
   );
-  const player = <PlayerBar hideWhenClosed={index !== MainTab.quran.index} paintSurface={false} />;
+  const player = <PlayerBar closable={index !== MainTab.quran.index} filled={false} />;
 
   const body = isTablet(media) ? (
     <div data-testid="main-shell" data-layout="tablet" style={{ display: 'flex', height: '100%' }}>

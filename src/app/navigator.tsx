@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import { AnimationController, stoppedAnimation } from '../theme/animation.ts';
-import { playerPageFrame } from '../stand_ins/player_bar_slot.tsx';
+import { playerPageFrame } from '../features/player/index.ts';
 import { orvPageTransitions } from '../theme/page_transitions.tsx';
 import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
 import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';

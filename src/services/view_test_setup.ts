@@ -20,7 +20,20 @@ export async function viewServices(
   const settings = await AppSettings.load(options.prefs ?? new MemoryPrefs(), new MemoryFiles());
   const list = options.translations ?? [];
   const userDb = options.userDb ?? { inMemory: false, damagedCopy: null };
-  return { settings, userDb, quran: { translations: () => Promise.resolve(list) } } as unknown as AppServices;
+  const instances = new Map<unknown, unknown>();
+  const services = {
+    settings,
+    userDb,
+    quran: { translations: () => Promise.resolve(list), surahs: () => Promise.resolve([]) },
+    // The player bar makes its service on first use; nothing here plays or reads the asset databases.
+    databases: { open: () => Promise.reject(new Error('No asset databases in view tests')) },
+    platform: { files: new MemoryFiles() },
+    service: (key: unknown, create: (s: AppServices) => unknown) => {
+      if (!instances.has(key)) instances.set(key, create(services as unknown as AppServices));
+      return instances.get(key);
+    },
+  };
+  return services as unknown as AppServices;
 }
 
 /** Lets the device's preferred language read as `tag` until the returned undo runs. */

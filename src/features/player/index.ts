@@ -40,3 +40,17 @@ export {
 export { audioRepositoryOf, offlineAudioStoreOf } from './player_services.ts';
 export { PlayerEngine, type EngineAudio, type EnginePort } from './player_engine.ts';
 export { PlayerService } from './player_service.ts';
+export {
+  PlayerBar,
+  playerCaption,
+  shownReciter,
+  usePlayerService,
+  useShowPlayerSheet,
+} from './player_ui.tsx';
+export { playerFrame, playerPageFrame } from './player_frame.tsx';
+export { PlayerSheet, RangeEditor, rateLabel, repeatLabel } from './player_sheet.tsx';
+export {
+  PLAYER_OFFLINE_MARKS,
+  playerOfflineMarksOf,
+  type PlayerOfflineMarks,
+} from './player_offline_marks.ts';

@@ -1,3 +1,4 @@
+import type { Http } from '../../platform/http/http.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { AudioRepository, reciterSlugsOf } from './audio_repository.ts';
 import { OfflineAudioStore } from './offline_store.ts';
@@ -5,8 +6,10 @@ import { OfflineAudioStore } from './offline_store.ts';
 /** The app's one offline audio store, over its app-support folder and HTTP client. */
 export function offlineAudioStoreOf(services: AppServices): OfflineAudioStore {
   return services.service(OfflineAudioStore, (s) => {
-    const http = s.platform.http;
-    if (!http) throw new Error('This platform has no HTTP client for downloads');
+    // Without a client (the headless run) the stored files still play; only downloads fail.
+    const http: Http = s.platform.http ?? {
+      stream: () => Promise.reject(new Error('This platform has no HTTP client for downloads')),
+    };
     return new OfflineAudioStore(s.platform.files, http, { reciterSlugs: () => reciterSlugsOf(s.databases) });
   });
 }

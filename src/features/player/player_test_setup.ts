@@ -60,5 +60,6 @@ export async function engineSetUp(prefs = new MemoryPrefs()) {
 
 /** Runs what is due now: promise jobs and timers at the present fake time. */
 export async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { playerBarStandIn, playerPageFrame } from '../../stand_ins/player_bar_slot.tsx';
 import { AnimationController, stoppedAnimation } from '../../theme/animation.ts';
-import { orvPageTransitions } from '../../theme/page_transitions.tsx';
+import { orvPageTransitions, type PageFrame } from '../../theme/page_transitions.tsx';
+import { ChangeNotifier } from '../../data/change_notifier.ts';
+import { BarFrame } from '../design/bar_frame.tsx';
 import { FilledButton } from '../components/states.tsx';
 import { SwitchRow } from '../components/rows.tsx';
 import { useListenable } from '../use_listenable.ts';
@@ -11,7 +12,37 @@ interface DemoRoute {
   readonly controller: AnimationController;
 }
 
-const builder = orvPageTransitions(playerPageFrame).android;
+/** Whether the demo's bar has something to show, as the player has a current item. */
+class DemoBar extends ChangeNotifier {
+  hasItem = false;
+  set(value: boolean): void {
+    this.hasItem = value;
+    this.notifyListeners();
+  }
+}
+const demoBar = new DemoBar();
+
+function DemoFramed({ animation, page }: { animation: Parameters<PageFrame>[1]; page: ReactNode }) {
+  const bar = useListenable(demoBar);
+  const shown = (
+    <div
+      data-testid="player-bar"
+      style={{
+        height: 64,
+        flex: 'none',
+        background: 'var(--orv-surface)',
+        borderTop: '1px solid var(--orv-outline)',
+      }}
+    />
+  );
+  return <BarFrame animation={animation} show={bar.hasItem} bar={shown} page={page} />;
+}
+
+/** The app's page frame, with a plain bar in place of the player's. */
+const demoFrame: PageFrame = (route, animation, page) =>
+  route.isFirst ? page : <DemoFramed animation={animation} page={page} />;
+
+const builder = orvPageTransitions(demoFrame).android;
 
 function DemoPage({ depth, onPush, onPop }: { depth: number; onPush: () => void; onPop?: () => void }) {
   return (
@@ -38,8 +69,8 @@ export function NavDemo() {
   const [routes, setRoutes] = useState<readonly DemoRoute[]>(() => [
     { id: 0, controller: new AnimationController(builder.transitionDuration, 1) },
   ]);
-  const player = useListenable(playerBarStandIn);
-  useEffect(() => () => playerBarStandIn.setHasItem(false), []);
+  const player = useListenable(demoBar);
+  useEffect(() => () => demoBar.set(false), []);
 
   const push = () => {
     const controller = new AnimationController(builder.transitionDuration);
@@ -65,9 +96,9 @@ export function NavDemo() {
   return (
     <div style={{ paddingRight: 4 }}>
       <SwitchRow
-        label="Player has an item (stand-in)"
+        label="The bar has something to show"
         value={player.hasItem}
-        onChanged={(v) => playerBarStandIn.setHasItem(v)}
+        onChanged={(v) => demoBar.set(v)}
         testId="gallery-player"
       />
       <div

@@ -127,6 +127,12 @@ const drawings = {
     p('M8 21V11.5L12 7l4 4.5V21zM5 21h14M12 7V4.5M10.5 21v-3a1.5 1.5 0 0 1 3 0v3') +
     fill('M13.4 2.6a1.5 1.5 0 1 0 0 2.4 1.9 1.9 0 1 1 0-2.4z'),
   play: p('M8 5.5v13l10-6.5z'),
+  pause: p('M8.5 5.5v13M15.5 5.5v13'),
+  skip_previous: p('M6.5 5.5v13M18 5.5v13l-9.5-6.5z'),
+  skip_next: p('M17.5 5.5v13M6 5.5v13l9.5-6.5z'),
+  refresh: p('M19 12a7 7 0 1 1-2.05-4.95M19.5 4v4.5H15'),
+  expand_less: p('M6 15l6-6 6 6'),
+  download_done: p('M6 11l4 4 8-8.5M5 19.5h14'),
   stop: rect(6.5, 6.5, 11, 11, 1.5),
   add: p('M12 5v14M5 12h14'),
   remove: p('M5 12h14'),
