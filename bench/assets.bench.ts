@@ -6,7 +6,7 @@ import { projectFile } from '../tools/assets/stamp.ts';
 import { measure } from './bench_util.ts';
 
 // Builds the databases when needed (the first call is the up-to-date check when they exist), then
-// times the queries the city picker and the search run against them.
+// times the queries the search runs against them.
 const outDir = projectFile('assets/database');
 const started = performance.now();
 const reports = buildAssets({ outDir });
@@ -15,18 +15,7 @@ console.log(
   `${`asset databases, ${what}`.padEnd(48)} ${(performance.now() - started).toFixed(0).padStart(10)} ms`,
 );
 
-const geo = new Database(path.join(outDir, 'geo.db'), { readonly: true });
-const cities = geo.prepare(
-  'SELECT geonameid, country, lat, lon, population, timezone, name_ru, name_tg, name_en FROM cities WHERE search LIKE ? ORDER BY population DESC LIMIT 30',
-);
-measure('city search, common ("мо")', () => cities.all('%мо%'), 300);
-measure('city search, rare ("хучанд")', () => cities.all('%хучанд%'), 300);
-measure('city search, no hit', () => cities.all('%qxzw%'), 300);
-const box = geo.prepare(
-  'SELECT geonameid, lat, lon FROM cities WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?',
-);
-measure('nearest city, 1° box around Dushanbe', () => box.all(37.56, 39.56, 67.79, 69.79), 300);
-
+// The city search and the nearest-city box are timed in city_search.bench.ts, as the repository runs them.
 const quran = new Database(path.join(outDir, 'quran.db'), { readonly: true });
 const translation = quran.prepare(
   "SELECT a.id, snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid JOIN ayahs a ON a.id = t.ayah_id WHERE translation_search MATCH ? AND t.translation_id = ? ORDER BY bm25(translation_search), a.id LIMIT 20 OFFSET 0",
@@ -37,5 +26,4 @@ const arabic = quran.prepare(
   "SELECT a.id FROM ayah_search JOIN ayahs a ON a.id = ayah_search.rowid WHERE ayah_search MATCH ? ORDER BY instr(' ' || a.text_search || ' ', ?) = 0, a.id LIMIT 20 OFFSET 0",
 );
 measure('Arabic phrase search, one page', () => arabic.all(`"${q}"`, ` ${q} `), 300);
-geo.close();
 quran.close();

@@ -6,7 +6,7 @@ import { createServer } from 'vite';
 import { buildAssets } from '../tools/assets/build.ts';
 import { projectFile } from '../tools/assets/stamp.ts';
 
-function chromiumPath(): string | null {
+export function chromiumPath(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
