@@ -3,6 +3,7 @@ import { fetchAssets } from '../platform/files/browser_assets.ts';
 import { BrowserFiles } from '../platform/files/browser_files.ts';
 import { BrowserFonts } from '../platform/fonts/browser_fonts.ts';
 import { FetchHttp } from '../platform/http/browser_http.ts';
+import { BrowserNetwork } from '../platform/network/browser_network.ts';
 import { BrowserPorts } from '../platform/port/browser_ports.ts';
 import { BrowserPrefs } from '../platform/prefs/browser_prefs.ts';
 import { BrowserSql } from '../platform/sql/browser_sql.ts';
@@ -25,6 +26,7 @@ export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
     loadAsset: fetchAssets(import.meta.env.BASE_URL),
     http: new FetchHttp(appAddress()),
     fonts: new BrowserFonts(),
+    network: new BrowserNetwork(),
     version: APP_VERSION,
     build: APP_BUILD,
     ...overrides,

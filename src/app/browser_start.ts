@@ -16,6 +16,12 @@ import { medicineReminders, medicineTakenInBackground } from '../features/medici
 import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
+import { downloadNotificationSide, isDownloadCancel } from './download_notification.ts';
+import { downloadNoticeOf } from '../features/offline/index.ts';
+import { NotificationService } from '../notifications/notification_service.ts';
+import { Notifications } from '../notifications/notifications.ts';
+import { browserLanguage } from '../notifications/prayer_alarm_env.ts';
+import { DOWNLOADS_CHANNEL } from '../platform/channels/channels.ts';
 import { appAddress, browserPlatform } from './browser_platform.ts';
 import { main, type Started } from './main.tsx';
 import { PageActions } from './page_actions.ts';
@@ -55,7 +61,14 @@ export async function startInBrowser(element: Element): Promise<Started> {
   installBrowserAudio(files);
   installTextShare(new BrowserTextShare());
   const lifecycle = new BrowserLifecycle();
-  const channels = new BrowserChannels();
+  const channels = new BrowserChannels({
+    downloads: downloadNotificationSide(() => NotificationService.plugin),
+  });
+  // The notice's cancel button reaches the app as the platform side's "cancel".
+  Notifications._handlers.push((response) => {
+    if (isDownloadCancel(response))
+      window.postMessage({ channel: DOWNLOADS_CHANNEL, method: 'cancel' }, window.location.origin);
+  });
   const location = new BrowserLocation();
   const compass = new CompassHeadings(new BrowserCompass());
   // The one factory of the prayer service: whoever asks first makes it with this.
@@ -85,6 +98,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
           channels,
           lifecycle,
           prayerService,
+          makeDownloadNotice: (s) => void downloadNoticeOf(s, channels, browserLanguage),
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
           activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),
           reminders: (s) => ({

@@ -7,6 +7,7 @@ import type { AssetLoader } from '../platform/files/assets.ts';
 import type { Files } from '../platform/files/files.ts';
 import type { FontRegistrar } from '../platform/fonts/fonts.ts';
 import type { Http } from '../platform/http/http.ts';
+import type { Network } from '../platform/network/network.ts';
 import type { NamedPorts } from '../platform/port/port.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { SqlEngine } from '../platform/sql/sql.ts';
@@ -28,6 +29,8 @@ export interface Platform {
   http?: Http;
   /** Run-time font loading (the mushaf's page fonts); absent where nothing is drawn. */
   fonts?: FontRegistrar;
+  /** The network state; absent where downloads need not wait for one (Node). */
+  network?: Network;
 }
 
 /**

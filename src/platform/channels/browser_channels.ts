@@ -1,5 +1,6 @@
 import {
   DEVICE_CHANNEL,
+  DOWNLOADS_CHANNEL,
   LINKS_CHANNEL,
   MissingPlatformHandler,
   REPLAN_CHANNEL,
@@ -20,6 +21,8 @@ export interface BrowserChannelsOptions {
   readonly launchUrl?: string;
   /** Hears the result of a re-plan ("done"). */
   readonly onReplanDone?: (ok: boolean) => void;
+  /** Answers "orvane/downloads" (the download notification); absent: no handler. */
+  readonly downloads?: (method: string, argument: ChannelValue) => Promise<ChannelValue>;
 }
 
 function isCall(data: unknown): data is { channel: string; method: string; argument?: ChannelValue } {
@@ -40,9 +43,11 @@ export class BrowserChannels extends HostChannels {
   private readonly launchLink: string | null;
   private readonly onReplanDone: (ok: boolean) => void;
   private readonly stop: () => void;
+  private readonly downloads: BrowserChannelsOptions['downloads'];
 
   constructor(options: BrowserChannelsOptions = {}) {
     super();
+    this.downloads = options.downloads;
     this.window = options.window ?? globalThis.window;
     this.storage = options.storage ?? this.window.localStorage;
     this.onReplanDone = options.onReplanDone ?? (() => undefined);
@@ -80,6 +85,7 @@ export class BrowserChannels extends HostChannels {
         this.onReplanDone(argument === true);
         return null;
       default:
+        if (channel === DOWNLOADS_CHANNEL && this.downloads) return this.downloads(method, argument);
         throw new MissingPlatformHandler(channel, method);
     }
   }

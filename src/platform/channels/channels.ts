@@ -6,6 +6,8 @@ export type ChannelValue =
 export const DEVICE_CHANNEL = 'orvane/device';
 /** The launching link ("initial") and later links (the platform calls "link"). */
 export const LINKS_CHANNEL = 'orvane/links';
+/** The download progress notification: "show" and "hide"; the platform side calls "cancel". */
+export const DOWNLOADS_CHANNEL = 'orvane/downloads';
 /** The headless re-plan: "is24" and "done". */
 export const REPLAN_CHANNEL = 'orvane/replan';
 
