@@ -71,9 +71,17 @@ export function findIgnoringCase(textIn: string, query: string): { start: number
   return { start, length: end - start };
 }
 
+interface ScanRow {
+  readonly ayahId: number;
+  readonly text: string;
+  readonly lower: string;
+}
+
 /** Every search query against quran.db; reads only. The surah-name index is built once. */
 export class SearchRepository {
   private index: readonly SurahNameEntry[] | null = null;
+  // The fallback scans a whole translation; read it once per translation, not on every query.
+  private readonly scanTexts = new Map<number, Promise<readonly ScanRow[]>>();
 
   constructor(private readonly db: () => Promise<SqlDatabase>) {}
 
@@ -140,16 +148,17 @@ export class SearchRepository {
     offset: number,
   ): Promise<SearchPage> {
     const wanted = query.trim().toLowerCase();
-    const rows = await db.select(
-      'SELECT ayah_id, text FROM ayah_translations WHERE translation_id = ? ORDER BY ayah_id',
-      [translationId],
-    );
     const hits: { ayahId: number; text: string; start: number; length: number }[] = [];
     if (wanted.length > 0) {
-      for (const r of rows) {
-        const body = text(r.text);
-        const found = findIgnoringCase(body, wanted);
-        if (found) hits.push({ ayahId: num(r.ayah_id), text: body, ...found });
+      for (const row of await this.translationRows(db, translationId)) {
+        const at = row.lower.indexOf(wanted);
+        if (at < 0) continue;
+        // Where lower-casing kept the length, positions agree; elsewhere map them back.
+        const found =
+          row.lower.length === row.text.length
+            ? { start: at, length: wanted.length }
+            : findIgnoringCase(row.text, wanted);
+        if (found) hits.push({ ayahId: row.ayahId, text: row.text, ...found });
       }
     }
     const taken = hits.slice(offset, offset + PAGE_SIZE);
@@ -165,6 +174,29 @@ export class SearchRepository {
       if (row) results.push(resultOf(row, windowSnippet(h.text, h.start, h.length)));
     }
     return { results, total: hits.length };
+  }
+
+  private translationRows(
+    db: SqlDatabase,
+    translationId: number,
+  ): Promise<readonly ScanRow[]> {
+    let rows = this.scanTexts.get(translationId);
+    if (!rows) {
+      rows = db
+        .select('SELECT ayah_id, text FROM ayah_translations WHERE translation_id = ? ORDER BY ayah_id', [
+          translationId,
+        ])
+        .then((found) =>
+          found.map((r) => {
+            const body = text(r.text);
+            return { ayahId: num(r.ayah_id), text: body, lower: body.toLowerCase() };
+          }),
+        );
+      // A failed read is not kept: the next search reads again.
+      rows.catch(() => this.scanTexts.delete(translationId));
+      this.scanTexts.set(translationId, rows);
+    }
+    return rows;
   }
 
   async nameIndex(): Promise<readonly SurahNameEntry[]> {
