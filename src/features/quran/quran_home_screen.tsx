@@ -10,7 +10,7 @@ import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { openSurah, ReaderScreen, TopBarAction } from '../reader/index.ts';
 import { openSearch } from '../search/index.ts';
-import { openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
 import { BookmarksScreen } from './bookmarks_screen.tsx';
 import { ContinueReadingSection } from './continue_reading.tsx';
