@@ -9,7 +9,7 @@ import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
-import { PrayerNoPlace, PrayerReady, PrayerService, type PrayerUi } from '../prayer/index.ts';
+import { PrayerLoading, PrayerNoPlace, PrayerReady, PrayerService, type PrayerUi } from '../prayer/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { ContinueReadingSection } from './continue_reading.tsx';
 import { HomePrayerCard } from './home_prayer_card.tsx';
@@ -117,6 +117,24 @@ describe('HomePrayerCard', () => {
     expect(screen.getByTestId('quran-prayer-line')).toHaveTextContent('Set up prayer times');
     fireEvent.click(screen.getByTestId('quran-prayer-card'));
     expect(w.links.tabs).toEqual(['prayer']);
+  });
+
+  it('shows the next prayer with its time and the time left', async () => {
+    const state = Object.assign(ready(true), {
+      place: { zone: () => 0 },
+      next: { prayer: 'asr', at: Date.UTC(2026, 2, 16, 15, 5), remaining: (2 * 60 + 5) * 60_000 },
+    });
+    const w = await world(state);
+    await w.show(<HomePrayerCard />);
+    expect(screen.getByTestId('quran-prayer-line').textContent).toMatch(
+      /^Next: Asr (15:05|3:05\sPM) · in 2 h 5 min$/,
+    );
+  });
+
+  it('leaves the line empty while the prayer times load', async () => {
+    const w = await world(PrayerLoading.instance);
+    await w.show(<HomePrayerCard />);
+    expect(screen.getByTestId('quran-prayer-line').textContent).toBe('');
   });
 
   it.each([
