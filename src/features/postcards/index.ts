@@ -9,3 +9,4 @@ export {
   PostcardTheme,
   postcardTexts,
 } from './postcard.ts';
+export { measurePostcard, renderPostcard, type BlockLayout } from './render_postcard.ts';
