@@ -82,8 +82,6 @@ test.afterAll(async () => {
   await stopServing();
 });
 
-
-
 test('after one visit the production build starts offline, installs as an app, and takes a new build at the next start', async ({
   playwright,
 }, testInfo) => {

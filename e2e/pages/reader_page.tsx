@@ -1,12 +1,15 @@
 // The reader over the real container and quran.db on the app's own navigator, without the
-// onboarding or the shell: the reader benchmark opens, jumps and scrolls it through window.reader.
+// onboarding or the shell: the reader benchmark opens, jumps and scrolls it through window.reader,
+// and the browser test opens the translation compare there.
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { AppNavigator, NavigatorScope, NavigatorView } from '../../src/app/navigator.tsx';
 import { AppLanguage } from '../../src/data/settings.ts';
 import { SurahPassage } from '../../src/features/quran/index.ts';
-import { ReaderScreen } from '../../src/features/reader/index.ts';
+import { CompareScreen, ReaderScreen } from '../../src/features/reader/index.ts';
+import { VerseKey } from '#core';
+import { SnackBarHost, SnackBarMessenger } from '../../src/ui/components/index.ts';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
 import { LocalizationScope } from '../../src/l10n/index.ts';
 import { AppScope } from '../../src/services/app_scope.tsx';
@@ -15,6 +18,9 @@ import { OrvColors, OrvThemeScope } from '../../src/theme/index.ts';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
 import { installIconDrawings } from '../../src/ui/icons/index.ts';
+// eslint-disable-next-line orvane/layering -- a test page picks its port implementations
+import { BrowserTextShare } from '../../src/platform/share/browser_share.ts';
+import { installTextShare } from '../../src/platform/share/share.ts';
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -33,6 +39,10 @@ async function shown(selector: string): Promise<void> {
 let navigator: AppNavigator | null = null;
 
 const reader = {
+  /** Opens the translation compare of the ayah. */
+  compare(key: string): void {
+    void navigator!.push(() => <CompareScreen verseKey={VerseKey.parse(key)!} />);
+  },
   /** Milliseconds from the push of the reader until the ayah is painted on screen. */
   async open(surah: number, ayah: number | null, waitFor: string): Promise<number> {
     navigator!.popToFirst();
@@ -75,6 +85,7 @@ declare global {
 
 function Root({ services }: { services: AppServices }) {
   const [nav] = useState(() => new AppNavigator(() => <div data-testid="reader-home" />));
+  const [messenger] = useState(() => new SnackBarMessenger());
   navigator = nav;
   const links = useMemo<ScreenLinks>(
     () => ({
@@ -93,9 +104,11 @@ function Root({ services }: { services: AppServices }) {
             <OrvThemeScope colors={OrvColors.forChoice('light', false)} animateMs={0}>
               <NavigatorScope navigator={nav}>
                 <ScreenLinksScope links={links}>
-                  <div style={{ height: '100vh' }}>
-                    <NavigatorView navigator={nav} />
-                  </div>
+                  <SnackBarHost messenger={messenger}>
+                    <div style={{ height: '100vh' }}>
+                      <NavigatorView navigator={nav} />
+                    </div>
+                  </SnackBarHost>
                 </ScreenLinksScope>
               </NavigatorScope>
             </OrvThemeScope>
@@ -108,6 +121,7 @@ function Root({ services }: { services: AppServices }) {
 
 async function start(): Promise<void> {
   installIconDrawings();
+  installTextShare(new BrowserTextShare());
   const services = await AppServices.start(browserPlatform());
   await services.settings.setLanguage(AppLanguage.fromTag('en'));
   // The first open copies quran.db into the browser's pool: done here, before anything is timed.

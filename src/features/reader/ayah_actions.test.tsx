@@ -173,4 +173,21 @@ describe('the ayah actions', () => {
     fireEvent.click(screen.getByTestId('ayah-listen'));
     expect(played).toEqual(['1:1']);
   });
+
+  it('offers the translation compare after the bookmark row and opens it for the ayah', async () => {
+    const { deps } = await rig();
+    const compared: string[] = [];
+    const withCompare = { ...deps, openCompare: (k: VerseKey) => void compared.push(k.toString()) };
+    void showAyahActions(withCompare, ayah('2:255', null), { withTranslation: false, surahName: '' });
+    await settle();
+    const rows = screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('ayah-'));
+    expect(rows.map((b) => b.textContent).slice(2, 5)).toEqual([
+      'Bookmark',
+      'Compare translations',
+      'Copy Arabic text',
+    ]);
+    fireEvent.click(screen.getByTestId('ayah-compare'));
+    await settle();
+    expect([compared, screen.queryByTestId('ayah-actions')]).toEqual([['2:255'], null]);
+  });
 });

@@ -29,6 +29,7 @@ export const ayahActionTexts = defineTexts({
     tg: 'Нусха гирифтани матн ва тарҷума',
   },
   ayahShare: { en: 'Share', ru: 'Поделиться', tg: 'Мубодила' },
+  ayahCompare: { en: 'Compare translations', ru: 'Сравнить переводы', tg: 'Муқоисаи тарҷумаҳо' },
   ayahBookmarkAdded: { en: 'Bookmark added', ru: 'Добавлено в закладки', tg: 'Ба хатчӯбҳо илова шуд' },
   ayahBookmarkRemoved: { en: 'Bookmark removed', ru: 'Закладка удалена', tg: 'Хатчӯб нест карда шуд' },
   ayahMarkRemoved: { en: 'Mark removed', ru: 'Метка убрана', tg: 'Нишона гирифта шуд' },
@@ -102,6 +103,8 @@ export interface AyahActionsDeps {
   readonly s: S;
   /** Starts the recitation at the ayah. */
   readonly playFrom: (surah: number, ayah: number) => void;
+  /** Opens the translation compare of the ayah. */
+  readonly openCompare?: (key: VerseKey) => void;
   readonly share?: TextShare;
   /** Whether the system confirms a copy by itself (then no "Copied" message). */
   readonly systemConfirmsCopy?: () => Promise<boolean>;
@@ -182,6 +185,19 @@ export async function showAyahActions(
         toggleBookmarkWithUndo(user, messenger, s, key).catch(failed('cannot bookmark'));
       },
     },
+    ...(deps.openCompare === undefined
+      ? []
+      : [
+          {
+            id: 'ayah-compare',
+            icon: 'ic_list',
+            label: t.ayahCompare,
+            run: (route: SheetRoute<void>) => {
+              route.pop();
+              deps.openCompare!(key);
+            },
+          },
+        ]),
     {
       id: 'ayah-copy-arabic',
       icon: 'ic_copy',

@@ -11,3 +11,4 @@ export {
   textBoxes,
   useArabicStyle,
 } from './reader_views.tsx';
+export { CompareScreen, openCompare, orderForComparison } from './compare_screen.tsx';

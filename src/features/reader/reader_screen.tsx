@@ -29,6 +29,7 @@ import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { openMushafStandIn } from '../../stand_ins/reader_stand_ins.tsx';
 import { PlayerService } from '../player/index.ts';
 import { showAyahActions } from './ayah_actions.tsx';
+import { openCompare } from './compare_screen.tsx';
 import { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
 import {
   AyahItem,
@@ -252,6 +253,7 @@ export function ReaderScreen({
         user,
         s: strings,
         playFrom: (surah, n) => PlayerService.of(services).playFrom(surah, n),
+        openCompare: (key) => void openCompare(links, key),
       },
       ayah,
       {
