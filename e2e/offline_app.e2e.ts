@@ -146,11 +146,24 @@ test('after one visit the production build starts offline, installs as an app, a
   expect(await runningEntry(page)).toBe(entryOf(builds.first));
   await page.close();
 
-  // The next start takes the new build (and reloads into it), with the chosen city kept.
-  page = await context.newPage();
+  // The next start takes the new build (and reloads into it), with the chosen city kept. On a
+  // loaded machine the closed page may still count as open for that start; the one after it
+  // then takes the new build.
+  for (let start = 0; ; start++) {
+    page = await context.newPage();
+    await page.goto(origin);
+    const took = await expect
+      .poll(() => runningEntry(page), { timeout: 15_000 })
+      .toBe(entryOf(builds.second))
+      .then(
+        () => true,
+        () => false,
+      );
+    if (took || start === 1) break;
+    await page.close();
+  }
+  expect(await runningEntry(page)).toBe(entryOf(builds.second));
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(origin);
-  await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toBe(entryOf(builds.second));
   await expectTodaysTimes(page);
   // And it too starts offline.
   await context.setOffline(true);

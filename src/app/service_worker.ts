@@ -6,9 +6,9 @@ export const SERVICE_WORKER_URL = '/sw.js';
 // A worker that does not answer leaves the start on the build it has.
 const ANSWER_WAIT_MS = 3000;
 const RETRY_MS = 300;
-const TAKE_OVER_ASKS = 6;
+const TAKE_OVER_ASKS = 10;
 const POLL_MS = 50;
-const WAITING_SHOWN_MS = 2000;
+const WAITING_SHOWN_MS = 5000;
 // The reload goes ahead after this even when the switch was not seen: it asks the worker anew.
 const SWAP_WAIT_MS = 3000;
 
