@@ -3,6 +3,9 @@ import { installAudioHost, offlineAudioStoreOf } from '../features/player/index.
 import { mushafFontStoreOf } from '../features/mushaf/index.ts';
 import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/browser_audio.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
+import { BrowserHaptics } from '../platform/haptics/browser_haptics.ts';
+import { BrowserKeepAwake } from '../platform/keep_awake/browser_keep_awake.ts';
+import { HAPTICS, KEEP_AWAKE } from '../features/tasbih/index.ts';
 import { BrowserCompass } from '../platform/compass/browser_compass.ts';
 import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
@@ -89,6 +92,9 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The qibla pages take the device compass from the container, screens the lifecycle.
       services.service(CompassHeadings, () => compass);
       services.service(APP_LIFECYCLE, () => lifecycle);
+      // The tasbih counter's vibration and the screen it keeps lit.
+      services.service(HAPTICS, () => new BrowserHaptics());
+      services.service(KEEP_AWAKE, () => new BrowserKeepAwake());
       prayerService(services);
       return services;
     },

@@ -13,6 +13,7 @@ import { QazaScreen } from '../qaza/index.ts';
 import { RamadanScreen } from '../ramadan/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
+import { openTasbihCounter } from '../tasbih/index.ts';
 import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { menuTexts } from './menu_texts.ts';
 import { TrackerPage } from './tracker_page.tsx';
@@ -104,7 +105,7 @@ export function menuGroups(s: S): MenuGroup[] {
           push(() => <MenuQiblaPage />),
         ),
         pending(SectionStyle.dhikr, t.menuDhikr, 'tasbih'),
-        pending(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih'),
+        entry(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih', (links) => openTasbihCounter(links, 0)),
         pending(SectionStyle.hadith, t.menuHadiths, 'hadiths'),
         pending(SectionStyle.dua, t.menuDua, 'dua'),
         pending(SectionStyle.events, t.menuNews, 'news'),

@@ -1,5 +1,4 @@
-// The tasbih counters: storage and the counter model (the counter page and the own-dhikr list
-// come with their screens).
+// The tasbih: storage, the counter model, the counter page and the own-dhikr list.
 export { Dhikr, TasbihRepository, TasbihTheme } from './tasbih_repository.ts';
 export {
   tapCounter,
@@ -10,4 +9,5 @@ export {
   type CounterChanges,
   type TapDeps,
 } from './tasbih_counter_model.ts';
-export { tasbihRepositoryOf } from './tasbih_services.ts';
+export { HAPTICS, KEEP_AWAKE, hapticsOf, keepAwakeOf, tasbihRepositoryOf } from './tasbih_services.ts';
+export { openTasbihCounter, TasbihCounterScreen } from './tasbih_counter_screen.tsx';

@@ -143,6 +143,9 @@ const drawings = {
   file_download: p(
     'M12 4.5V15M7.5 10.5 12 15l4.5-4.5M5 15v3.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V15',
   ),
+  vibration: p('M8.5 3.5h7v17h-7zM5 8v8M2.5 10v4M19 8v8M21.5 10v4'),
+  vibration_off: p('M8.5 3.5h7v17h-7zM5 8v8M19 8v8M3 3l18 18'),
+  refresh: p('M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4h-4'),
 };
 
 /** Every drawing by name, with the other names screens use for some of them. */
