@@ -145,7 +145,6 @@ const drawings = {
   ),
   vibration: p('M8.5 3.5h7v17h-7zM5 8v8M2.5 10v4M19 8v8M21.5 10v4'),
   vibration_off: p('M8.5 3.5h7v17h-7zM5 8v8M19 8v8M3 3l18 18'),
-  refresh: p('M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4h-4'),
 };
 
 /** Every drawing by name, with the other names screens use for some of them. */
