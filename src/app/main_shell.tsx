@@ -4,7 +4,7 @@ import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { MenuScreen } from '../features/menu/index.ts';
 import { PlayerBar } from '../features/player/index.ts';
 import { PrayerTab } from '../features/prayer/prayer_tab.tsx';
-import { QuranHomeScreen } from '../features/quran/quran_home_screen.tsx';
+import { QuranHomeScreen } from '../features/quran/views.ts';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';

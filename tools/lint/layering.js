@@ -1,6 +1,7 @@
 // Import allow-list for the project's layers:
 // - core/ imports nothing from src/, server/, tools/, React or Node (two pure packages excepted);
-// - src/features/<a>/ reaches another feature only through its index file;
+// - src/features/<a>/ reaches another feature only through its index file, or its views.ts where the
+//   index must stay free of TSX for Node-only callers;
 // - only src/app/ and tests pick port implementations (browser_*, memory_*, node_*, fixed_*);
 // - server/ imports only core/ from the app;
 // - outside core/, the core is imported by its one name, '#core';
@@ -20,6 +21,8 @@ const BELOW_APP = /^src\/(features|notifications|services|data|platform|l10n|the
 const isEntry = (f) => f.startsWith('src/ui/gallery/');
 // Features that import src/notifications/: an import back would close a loop.
 const SCHEDULING_FEATURES = new Set(['prayer', 'medicine']);
+// A feature's public files: its index, and its views where the index is loaded by Node-only code.
+const PUBLIC_FILE = /^(index|views)$/;
 const IMPL = /^src\/platform\/[^/]+\/(browser|memory|node|fixed|capacitor)_[^/]+$/;
 
 export function check(file, source) {
@@ -52,8 +55,8 @@ export function check(file, source) {
   }
   const fa = /^src\/features\/([^/]+)\//.exec(from);
   const ta = /^src\/features\/([^/]+)\/(.+)$/.exec(target);
-  if (fa && ta && fa[1] !== ta[1] && !/^index\.tsx?$/.test(ta[2].replace(/\.(tsx?|js)$/, '') + '.ts')) {
-    return `features/${fa[1]} reaches features/${ta[1]} only through its index, not ${ta[2]}`;
+  if (fa && ta && fa[1] !== ta[1] && !PUBLIC_FILE.test(ta[2].replace(/\.(tsx?|js)$/, ''))) {
+    return `features/${fa[1]} reaches features/${ta[1]} only through its index or views, not ${ta[2]}`;
   }
   const implTarget = target.replace(/\.(tsx?|js)$/, '');
   if (

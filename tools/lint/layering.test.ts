@@ -17,6 +17,8 @@ describe('layering', () => {
     ['src/notifications/x.ts', '../features/prayer/index.ts', /imports notifications/],
     ['src/notifications/x.ts', '../features/medicine/medicine_repository.ts', /imports notifications/],
     ['src/features/menu/x.ts', '../prayer/prayer_texts.ts', /only through its index/],
+    ['src/features/menu/x.ts', '../quran/bookmarks_screen.tsx', /only through its index/],
+    ['src/features/menu/x.ts', '../quran/sub/views.ts', /only through its index/],
     ['core/src/prayer/x.ts', 'react', /core\/ is pure/],
     ['src/features/tasbih/x.ts', '../../platform/haptics/browser_haptics.ts', /only src\/app\//],
   ])('%s may not import %s', (from, source, message) => {
@@ -32,6 +34,8 @@ describe('layering', () => {
     ['src/features/prayer/x.ts', '../../services/app_scope.tsx'],
     ['src/notifications/x.ts', '../l10n/clock_texts.ts'],
     ['src/features/prayer/x.ts', '../../notifications/notifications.ts'],
+    ['src/features/menu/x.ts', '../quran/index.ts'],
+    ['src/features/menu/x.ts', '../quran/views.ts'],
   ])('%s may import %s', (from, source) => {
     expect(verdict(from, source)).toBeNull();
   });

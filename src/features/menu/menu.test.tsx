@@ -11,6 +11,7 @@ import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { PrayerMonthScreen, PrayerPlace, PrayerService, PrayerSettingsScreen } from '../prayer/index.ts';
 import { RamadanScreen, type RamadanNavigation } from '../ramadan/index.ts';
+import { BookmarksScreen } from '../quran/views.ts';
 import { PendingScreen, RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
 import { MenuQiblaPage } from './menu_qibla_page.tsx';
@@ -121,6 +122,7 @@ describe('menuGroups', () => {
     ['prayer-settings', PrayerSettingsScreen],
     ['ramadan', RamadanScreen],
     ['qibla', MenuQiblaPage],
+    ['bookmarks', BookmarksScreen],
   ] as const)('"%s" pushes its own screen, not the coming-soon page', (key, screenType) => {
     const links = new RecordingLinks();
     void byKey(key).open(links);
@@ -193,7 +195,7 @@ describe('menuGroups', () => {
   it('every entry whose screen is still to come pushes a coming-soon page titled as the entry', () => {
     // prettier-ignore
     const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
-      'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih'];
+      'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih', 'bookmarks'];
     const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
       const links = new RecordingLinks();

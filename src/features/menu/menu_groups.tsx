@@ -10,6 +10,7 @@ import {
   type PlaceNavigation,
 } from '../prayer/index.ts';
 import { QazaScreen } from '../qaza/index.ts';
+import { BookmarksScreen } from '../quran/views.ts';
 import { RamadanScreen } from '../ramadan/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
@@ -79,7 +80,12 @@ export function menuGroups(s: S): MenuGroup[] {
       entries: [
         entry(SectionStyle.quran, t.menuQuran, 'quran', tab('quran')),
         pending(SectionStyle.mushaf, t.menuMushaf, 'mushaf'),
-        pending(SectionStyle.bookmarks, t.menuBookmarks, 'bookmarks'),
+        entry(
+          SectionStyle.bookmarks,
+          t.menuBookmarks,
+          'bookmarks',
+          push(() => <BookmarksScreen />),
+        ),
       ],
     },
     {
