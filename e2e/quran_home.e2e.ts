@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const shots = process.env.QURAN_SHOTS ?? '/tmp/orvane-quran-home';
@@ -88,4 +88,86 @@ test('the bookmarks screen opens from the Quran home, empty at first, and import
   await page.getByTestId('bookmarks-file').setInputFiles(file);
   await expect(page.getByRole('status')).toHaveText('This is not a Orvane bookmarks file');
   await page.screenshot({ path: path.join(shots, 'phone-bookmarks-refused.png') });
+});
+
+async function bookmarkAyah(page: Page, surah: number, ayah: number) {
+  await page.goto(`/?link=${encodeURIComponent(`ketrova://surah/${surah}?ayah=${ayah}`)}`);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
+  const card = page.getByTestId(`ayah-${surah}:${ayah}`);
+  await expect(card).toBeInViewport({ timeout: 30_000 });
+  await card.getByRole('button', { name: `Actions for ayah ${surah}:${ayah}` }).click();
+  await page.getByTestId('ayah-bookmark').click();
+  await expect(page.getByTestId(`bookmarked-${surah}:${ayah}`)).toBeVisible();
+}
+
+test('bookmarks made in the reader are exported from the menu, deleted and imported back', async ({
+  page,
+}) => {
+  mkdirSync(shots, { recursive: true });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const keys = ['2:255', '2:286', '18:10'];
+  for (const key of keys) {
+    const [surah, ayah] = key.split(':');
+    await bookmarkAyah(page, Number(surah), Number(ayah));
+  }
+
+  await page.goto('/');
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-bookmarks').click();
+  const rows = page.locator(
+    '[data-testid^="bookmark-"][role="button"]:not([data-testid^="bookmark-edit"]):not([data-testid^="bookmark-delete"])',
+  );
+  await expect(rows).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByTestId('bookmarks').locator('h2')).toHaveCount(2);
+  await page.getByTestId('bookmark-edit-2:255').click();
+  await page.getByTestId('bookmark-note').fill('Read after each prayer');
+  await page.getByTestId('bookmark-note-save').click();
+  await expect(page.getByTestId('bookmark-2:255').getByTestId('bookmark-note-text')).toHaveText(
+    'Read after each prayer',
+  );
+  await page.screenshot({ path: path.join(shots, 'phone-bookmarks.png') });
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('bookmarks-export').click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^quran-bookmarks-\d{4}-\d{2}-\d{2}\.json$/);
+  const exported = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(exported);
+  const text = readFileSync(exported, 'utf8');
+  for (const key of keys) expect(text).toContain(`"${key}"`);
+  expect(text).toContain('Read after each prayer');
+
+  for (const key of keys) await page.getByTestId(`bookmark-delete-${key}`).click();
+  await expect(page.getByTestId('bookmarks-empty')).toBeVisible();
+
+  const status = (text: string) => page.getByRole('status').filter({ hasText: text });
+  await page.getByTestId('bookmarks-file').setInputFiles(exported);
+  await expect(status('Added: 3, updated: 0')).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  await expect(page.getByTestId('bookmark-2:255').getByTestId('bookmark-note-text')).toHaveText(
+    'Read after each prayer',
+  );
+  // An unchanged export replaces nothing: a bookmark is only replaced by a newer one.
+  await page.getByTestId('bookmarks-file').setInputFiles(exported);
+  await expect(status('Added: 0, updated: 0')).toBeVisible();
+
+  await page.getByTestId('bookmarks-file').setInputFiles({
+    name: 'big.json',
+    mimeType: 'application/json',
+    buffer: Buffer.alloc(6 * 1024 * 1024, 0x20),
+  });
+  await expect(status('too large')).toBeVisible();
+  await page.getByTestId('bookmarks-file').setInputFiles({
+    name: 'broken.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"broken'),
+  });
+  await expect(status('not a Orvane bookmarks file')).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.screenshot({ path: path.join(shots, 'tablet-bookmarks.png') });
 });
