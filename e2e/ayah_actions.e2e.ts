@@ -61,3 +61,28 @@ for (const size of [
     expect(copied).toMatch(/\n— Quran, \S.* 2:255$/);
   });
 }
+
+for (const size of [
+  { name: '360', width: 360, height: 740 },
+  { name: '390', width: 390, height: 844 },
+]) {
+  test(`${size.name} px: "Share as a card" shows five designs and hands on the chosen card as ayah.png`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await page.getByTestId('onboarding-skip').click();
+    await actionsOf(page, 2, 255);
+    await page.getByTestId('ayah-share-postcard').click();
+    await expect(page.getByRole('heading', { name: 'Card design' })).toBeVisible();
+    for (const theme of ['light', 'emerald', 'night', 'sand', 'sky'])
+      await expect(page.getByTestId(`postcard-theme-${theme}`).locator('img')).toBeVisible({
+        timeout: 20_000,
+      });
+    await page.screenshot({ path: test.info().outputPath(`picker-${size.name}.png`) });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('postcard-theme-emerald').click();
+    expect((await download).suggestedFilename()).toBe('ayah.png');
+    await expect(page.getByTestId('postcard-picker')).toHaveCount(0);
+  });
+}

@@ -10,3 +10,4 @@ export {
   postcardTexts,
 } from './postcard.ts';
 export { measurePostcard, renderPostcard, type BlockLayout } from './render_postcard.ts';
+export { sharePostcard, showPostcardPicker, type PostcardDeps } from './postcard_picker.tsx';

@@ -56,6 +56,11 @@ export const postcardTexts = defineTexts({
   postcardNight: { en: 'Night', ru: 'Ночная', tg: 'Шабона' },
   postcardSand: { en: 'Sand', ru: 'Песочная', tg: 'Қумранг' },
   postcardSky: { en: 'Sky', ru: 'Небесная', tg: 'Осмонӣ' },
+  postcardFailed: {
+    en: 'The card could not be drawn.',
+    ru: 'Открытку не удалось нарисовать.',
+    tg: 'Открыткаро кашидан нашуд.',
+  },
 });
 
 type ThemeLabel = 'postcardLight' | 'postcardEmerald' | 'postcardNight' | 'postcardSand' | 'postcardSky';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VerseKey } from '#core';
 import { nodeStorage } from '../../data/node_storage_test_setup.ts';
@@ -7,9 +7,7 @@ import { UserDb } from '../../data/user_db.ts';
 import { lookupS } from '../../l10n/index.ts';
 import { MemoryTextShare } from '../../platform/share/memory_share.ts';
 import { SnackBarMessenger } from '../../ui/components/index.ts';
-import { SheetHost, SheetNavigator } from '../../ui/design/orv_sheet.tsx';
-import { LocalizationScope } from '../../l10n/index.ts';
-import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
+import { renderSheetHost } from '../../ui/design/sheet_test_setup.tsx';
 import { AyahContent, TranslationText, Translation, UserData } from '../quran/index.ts';
 import { referenceLine, shareText, showAyahActions, toggleBookmarkWithUndo } from './ayah_actions.tsx';
 
@@ -31,19 +29,10 @@ async function rig(lang = 'en') {
   let now = 1_767_225_600_000;
   const user = UserData.withDb(db, () => now++);
   await user.ready;
-  const sheets = new SheetNavigator();
+  const sheets = renderSheetHost(lang);
   const messenger = new SnackBarMessenger();
   const share = new MemoryTextShare();
   const played: string[] = [];
-  render(
-    <LocalizationScope locale={lang}>
-      <OrvThemeScope colors={OrvColors.light} animateMs={0}>
-        <SheetHost navigator={sheets}>
-          <div />
-        </SheetHost>
-      </OrvThemeScope>
-    </LocalizationScope>,
-  );
   const deps = {
     sheets,
     messenger,

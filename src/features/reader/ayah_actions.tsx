@@ -8,6 +8,7 @@ import { textShare, type TextShare } from '../../platform/share/share.ts';
 import { textClass } from '../../theme/index.ts';
 import { OrvIcon, showUndoSnackBar, type SnackBarMessenger } from '../../ui/components/index.ts';
 import { showOrvSheet, type SheetNavigator, type SheetRoute } from '../../ui/design/orv_sheet.tsx';
+import { ayahPostcard, showPostcardPicker, type PostcardDeps } from '../postcards/index.ts';
 import type { AyahContent, UserData } from '../quran/index.ts';
 
 export const ayahActionTexts = defineTexts({
@@ -30,6 +31,7 @@ export const ayahActionTexts = defineTexts({
   },
   ayahShare: { en: 'Share', ru: 'Поделиться', tg: 'Мубодила' },
   ayahCompare: { en: 'Compare translations', ru: 'Сравнить переводы', tg: 'Муқоисаи тарҷумаҳо' },
+  ayahPostcard: { en: 'Share as a card', ru: 'Поделиться открыткой', tg: 'Мубодила ҳамчун открытка' },
   ayahBookmarkAdded: { en: 'Bookmark added', ru: 'Добавлено в закладки', tg: 'Ба хатчӯбҳо илова шуд' },
   ayahBookmarkRemoved: { en: 'Bookmark removed', ru: 'Закладка удалена', tg: 'Хатчӯб нест карда шуд' },
   ayahMarkRemoved: { en: 'Mark removed', ru: 'Метка убрана', tg: 'Нишона гирифта шуд' },
@@ -106,6 +108,8 @@ export interface AyahActionsDeps {
   /** Opens the translation compare of the ayah. */
   readonly openCompare?: (key: VerseKey) => void;
   readonly share?: TextShare;
+  /** Where the postcard is written and how it is shared; without it the card row is left out. */
+  readonly postcards?: PostcardDeps;
   /** Whether the system confirms a copy by itself (then no "Copied" message). */
   readonly systemConfirmsCopy?: () => Promise<boolean>;
 }
@@ -129,7 +133,7 @@ export async function showAyahActions(
   ayah: AyahContent,
   options: AyahActionsOptions,
 ): Promise<void> {
-  const { s, user, messenger } = deps;
+  const { s, user, messenger, postcards } = deps;
   const t = textsIn(ayahActionTexts, s);
   const share = deps.share ?? textShare();
   const confirmsCopy = deps.systemConfirmsCopy ?? (() => Device.systemConfirmsCopy());
@@ -185,6 +189,25 @@ export async function showAyahActions(
         toggleBookmarkWithUndo(user, messenger, s, key).catch(failed('cannot bookmark'));
       },
     },
+    ...(postcards === undefined
+      ? []
+      : [
+          {
+            id: 'ayah-share-postcard',
+            icon: 'ic_send',
+            label: t.ayahPostcard,
+            run: (route: SheetRoute<void>) => {
+              route.pop();
+              const first = ayah.translations[0];
+              const card = ayahPostcard(
+                ayah.line,
+                first === undefined ? null : { text: first.text, byline: first.translation.byline },
+                reference,
+              );
+              void showPostcardPicker(deps.sheets, postcards, card);
+            },
+          },
+        ]),
     ...(deps.openCompare === undefined
       ? []
       : [

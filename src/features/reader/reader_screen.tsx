@@ -254,6 +254,7 @@ export function ReaderScreen({
         s: strings,
         playFrom: (surah, n) => PlayerService.of(services).playFrom(surah, n),
         openCompare: (key) => void openCompare(links, key),
+        postcards: { files: services.platform.files },
       },
       ayah,
       {

@@ -1,0 +1,64 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
+import { renderSheetHost } from '../../ui/design/sheet_test_setup.tsx';
+import { ayahPostcard, PostcardTheme } from './postcard.ts';
+import { sharePostcard, showPostcardPicker } from './postcard_picker.tsx';
+
+afterEach(cleanup);
+
+const card = ayahPostcard('line', null, '— Quran,  1:1');
+
+describe('sharing a postcard', () => {
+  it('writes the PNG to the temporary "shared" folder under the card’s name and shares that file, twice over', async () => {
+    const files = new MemoryFiles();
+    const shared: string[] = [];
+    const deps = {
+      files,
+      render: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      share: async (path: string, type: string) => void shared.push(`${path} ${type}`),
+    };
+    await sharePostcard(deps, card, PostcardTheme.sky);
+    await sharePostcard(deps, card, PostcardTheme.night);
+    const path = `${await files.temporaryDir()}/shared/ayah.png`;
+    expect(shared).toEqual([`${path} image/png`, `${path} image/png`]);
+    expect([...(await files.readBytes(path))]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('logs a failed render with the file name and shares nothing', async () => {
+    const lines: string[] = [];
+    const quiet = setDebugLogSink((line) => lines.push(line));
+    const shared: string[] = [];
+    try {
+      await sharePostcard(
+        {
+          files: new MemoryFiles(),
+          render: () => Promise.reject(new Error('no canvas')),
+          share: async (p) => void shared.push(p),
+        },
+        card,
+        PostcardTheme.light,
+      );
+    } finally {
+      setDebugLogSink(quiet);
+    }
+    expect(shared).toEqual([]);
+    expect(lines.join('\n')).toContain('Cannot share the postcard ayah.png');
+  });
+
+  it('shows an error in a preview whose drawing fails instead of spinning for ever', async () => {
+    const quiet = setDebugLogSink(() => undefined);
+    const sheets = renderSheetHost('ru');
+    void showPostcardPicker(
+      sheets,
+      { files: new MemoryFiles(), render: () => Promise.reject(new Error('x')) },
+      card,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    setDebugLogSink(quiet);
+    expect(screen.getByRole('heading')).toHaveTextContent('Оформление открытки');
+    expect(screen.getAllByTestId('postcard-failed')).toHaveLength(5);
+    expect(screen.getByTestId('postcard-theme-emerald')).toHaveAccessibleName('Изумрудная');
+  });
+});
