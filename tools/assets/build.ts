@@ -1,9 +1,10 @@
-// Builds assets/database/quran.db and geo.db from the data packages when they are missing or stale.
+// Builds assets/database/quran.db, hadith.db and geo.db from the data packages when they are missing or stale.
 // Usage: node --import tsx tools/assets/build.ts [--force] [--out <dir>]
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CITIES_FILE, fillGeoDb, loadCities, START_MIN_POPULATION, type CityParse } from './geo_db.ts';
+import { fillHadithDb, loadHadithFile } from './hadith_db.ts';
 import { buildMushaf, PAGES as PAGE_FONTS } from './mushaf_db.ts';
 import { DEFAULT_SAMPLE_AUDIO_URL, checkAudioUrlTemplate, fillQuranDb } from './quran_db.ts';
 import { QURAN_JSON_FILES, loadQuranSource } from './quran_source.ts';
@@ -14,6 +15,8 @@ export interface BuildOptions {
   outDir: string;
   force?: boolean;
   audioUrlTemplate?: string;
+  /** A licensed hadith file (format in README.md); without one hadith.db has no rows. */
+  hadithFile?: string;
   log?: (line: string) => void;
 }
 
@@ -56,6 +59,19 @@ function targets(options: BuildOptions): Target[] {
         ),
       fill: (db) => fillQuranDb(db, loadQuranSource(), { audioUrlTemplate }),
       summary: () => `sample audio from ${audioUrlTemplate}`,
+    },
+    {
+      file: 'hadith.db',
+      stamp: () =>
+        computeStamp(
+          options.hadithFile === undefined ? [] : [options.hadithFile],
+          [...SHARED_CODE, 'tools/assets/hadith_db.ts', 'src/features/hadith/hadith_schema.ts'],
+          {},
+        ),
+      fill: (db) =>
+        fillHadithDb(db, options.hadithFile === undefined ? null : loadHadithFile(options.hadithFile)),
+      summary: () =>
+        options.hadithFile === undefined ? 'schema only: no hadith file given' : `from ${options.hadithFile}`,
     },
     ...(['geo.db', 'geo_start.db'] as const).map((file) => ({
       file,
@@ -112,10 +128,12 @@ async function main(argv: readonly string[]): Promise<void> {
   const outDir = outIndex >= 0 ? path.resolve(argv[outIndex + 1] ?? '') : projectFile('assets/database');
   const started = performance.now();
   const env = process.env['ORVANE_SAMPLE_AUDIO_URL'];
+  const hadithFile = process.env['ORVANE_HADITH_FILE'];
   buildAssets({
     outDir,
     force: argv.includes('--force'),
     ...(env ? { audioUrlTemplate: env } : {}),
+    ...(hadithFile ? { hadithFile: path.resolve(hadithFile) } : {}),
     log: (line) => console.log(line),
   });
   // mushaf.db sits beside the others; its fonts go under assets/ (served with the app).

@@ -5,6 +5,7 @@ import { BundledDb } from '../../data/bundled_db.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
+import { HADITH_TABLES } from '../hadith/index.ts';
 import { SourcesData, translationTitle, type SourcesServices } from './sources_data.ts';
 
 const sql = new NodeSql();
@@ -77,6 +78,22 @@ describe('SourcesData.load', () => {
   it('leaves out a row that has nothing to show', async () => {
     const data = await SourcesData.load(await quranWith(`(NULL, NULL, NULL, NULL, 1, 1)`));
     expect(data.translations).toEqual([]);
+  });
+
+  it('reads the hadith data versions from hadith.db by default', async () => {
+    const quran = await quranWith('');
+    const hadith = await sql.openMemory();
+    opened.push(hadith);
+    for (const statement of HADITH_TABLES) await hadith.execute(statement);
+    await hadith.execute("INSERT INTO versions VALUES ('ru', 'Русский', 'test-2', '2026-01-02')");
+    const data = await SourcesData.load({
+      databases: {
+        open: (which) => (which === BundledDb.hadith ? Promise.resolve(hadith) : quran.databases.open(which)),
+      },
+    });
+    expect(data.hadithVersions).toEqual([
+      { locale: 'ru', language: 'Русский', version: 'test-2', updated: '2026-01-02' },
+    ]);
   });
 
   it('gives empty hadith versions and a log line when they cannot be read', async () => {

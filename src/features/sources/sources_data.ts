@@ -1,4 +1,5 @@
 import { BundledDb } from '../../data/bundled_db.ts';
+import { HadithRepository, type HadithVersion } from '../hadith/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase, SqlValue } from '../../platform/sql/sql.ts';
 
@@ -10,23 +11,18 @@ export interface SourceEntry {
   readonly slug?: string;
 }
 
-/** The version of one hadith data file. */
-export interface HadithVersion {
-  readonly locale: string;
-  readonly language: string;
-  readonly version: string;
-  readonly updated: string;
-}
+export type { HadithVersion };
 
 /** What the sources screen needs of the container. */
 export interface SourcesServices {
   readonly databases: { open(db: BundledDb): Promise<SqlDatabase> };
 }
 
-/** Gives the hadith data versions; none ship yet, so the default gives an empty list. */
+/** Gives the hadith data versions: by default those of hadith.db (none unless a hadith file was built in). */
 export type HadithVersionsSource = (services: SourcesServices) => Promise<readonly HadithVersion[]>;
 
-const noHadithData: HadithVersionsSource = () => Promise.resolve([]);
+const hadithDbVersions: HadithVersionsSource = (services) =>
+  HadithRepository.fromServices(services).versions();
 
 /** A column read as text: absent for NULL, a number written out, blank text kept as it is. */
 function text(value: SqlValue | undefined): string | null {
@@ -68,7 +64,7 @@ export class SourcesData {
    */
   static async load(
     services: SourcesServices,
-    hadithVersions: HadithVersionsSource = noHadithData,
+    hadithVersions: HadithVersionsSource = hadithDbVersions,
   ): Promise<SourcesData> {
     const quran = await services.databases.open(BundledDb.quran);
     const translationRows = await quran.select(

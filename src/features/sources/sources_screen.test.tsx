@@ -1,3 +1,4 @@
+import { BundledDb } from '../../data/bundled_db.ts';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../services/app_services.ts';
@@ -27,11 +28,15 @@ const translationRows: SqlRow[] = [
   { name: 'English transliteration', translator: '', attribution: 'Tanzil.', license_note: 'CC BY-SA 4.0' },
 ];
 
-/** A container whose quran.db answers with fixed rows; `open` counts the loads. */
+/** A container whose quran.db answers with fixed rows (hadith.db has no file); `open` counts the loads. */
 function servicesWith(open: () => Promise<SqlDatabase>, assets: Record<string, string> = {}) {
   return {
     settings,
-    databases: { open: vi.fn(open) },
+    databases: {
+      open: vi.fn((db: BundledDb) =>
+        db === BundledDb.hadith ? Promise.reject(new Error('no hadith.db')) : open(),
+      ),
+    },
     platform: {
       loadAsset: async (p: string) => {
         const text = assets[p];
@@ -91,7 +96,8 @@ describe('SourcesScreen', () => {
     await act(async () => undefined);
     expect(headings().slice(0, 4)).toEqual(['Матни Қуръон', 'Тарҷумаҳо', 'Аудио', 'Ҳуруф']);
     expect(screen.getAllByTestId('sources-entry')[0]).toHaveTextContent('Русский перевод — Эльмир Кулиев');
-    expect(services.databases.open).toHaveBeenCalledTimes(1);
+    expect(services.databases.open).toHaveBeenCalledWith(BundledDb.quran);
+    expect(services.databases.open.mock.calls.filter(([db]) => db === BundledDb.quran)).toHaveLength(1);
   });
 
   it.each([

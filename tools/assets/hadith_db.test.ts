@@ -1,0 +1,123 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HadithRepository } from '../../src/features/hadith/hadith_repository.ts';
+import { NodeSql } from '../../src/platform/sql/node_sql.ts';
+import { fillHadithDb, loadHadithFile, parseHadithFile } from './hadith_db.ts';
+import { writeDatabaseAtomically } from './sqlite_file.ts';
+
+// Made-up test data in the hadith file format; no text of any real collection.
+const SAMPLE = {
+  needsReview: false,
+  versions: [{ locale: 'ru', language: 'Русский', version: 'test-1', updated: '2026-01-01' }],
+  hadiths: [
+    {
+      id: 1,
+      texts: {
+        ru: { title: 'Тест 1', textAr: 'test-ar', text: 'Тестовый текст 1', link: 'https://example.test/1' },
+        tg: {
+          title: 'Санҷиш 1',
+          textAr: 'test-ar',
+          text: 'Матни санҷишӣ 1',
+          grade: 'test',
+          link: 'https://example.test/1',
+        },
+      },
+    },
+    {
+      id: 2,
+      texts: { ru: { title: 'Тест 2', textAr: 'test-ar', text: 'Текст 2', link: 'https://example.test/2' } },
+    },
+  ],
+  collections: [
+    { id: 10, topic: true, sort: 1, names: { ru: 'Тестовая тема' }, items: [2, 1] },
+    { id: 11, parentId: 10, topic: true, names: { ru: 'Подтема' }, items: [1] },
+  ],
+};
+
+let dir = '';
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = '';
+});
+
+function build(data: ReturnType<typeof parseHadithFile> | null): string {
+  dir = mkdtempSync(path.join(tmpdir(), 'orvane-hadith-'));
+  const file = path.join(dir, 'hadith.db');
+  writeDatabaseAtomically(file, 'test', (db) => fillHadithDb(db, data));
+  return file;
+}
+
+describe('hadith.db builder', () => {
+  it('without a hadith file ships the schema and no rows; the texts count as unreviewed', async () => {
+    const file = build(null);
+    const db = new Database(file, { readonly: true });
+    for (const table of [
+      'hadith_texts',
+      'collections',
+      'collection_names',
+      'collection_items',
+      'metadata',
+      'versions',
+    ])
+      expect(db.prepare(`SELECT count(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
+    db.close();
+    const conn = await new NodeSql().open(file, { readOnly: true });
+    const repo = new HadithRepository(() => Promise.resolve(conn));
+    expect(await repo.shortHadithIds('ru')).toEqual([]);
+    expect(await repo.needsReview()).toBe(true);
+    await conn.close();
+  });
+
+  it('loads a hadith file that the repository then reads', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'orvane-hadith-'));
+    const json = path.join(dir, 'hadiths.json');
+    writeFileSync(json, JSON.stringify(SAMPLE));
+    const data = loadHadithFile(json);
+    const file = path.join(dir, 'hadith.db');
+    writeDatabaseAtomically(file, 'test', (db) => fillHadithDb(db, data));
+    const conn = await new NodeSql().open(file, { readOnly: true });
+    const repo = new HadithRepository(() => Promise.resolve(conn));
+    expect((await repo.hadith(1, 'tg'))?.grade).toBe('test');
+    expect((await repo.hadith(2, 'tg'))?.locale).toBe('ru');
+    expect(await repo.needsReview()).toBe(false);
+    expect(await repo.topics(null, 'ru')).toEqual([{ id: 10, name: 'Тестовая тема', count: 2 }]);
+    expect((await repo.ownItems(10, 'ru')).map((s) => s.hadithId)).toEqual([2]);
+    expect((await repo.versions())[0]?.version).toBe('test-1');
+    await conn.close();
+  });
+
+  it.each([
+    ['a list at the top', [], /top level: not an object/],
+    [
+      'a hadith id twice',
+      { hadiths: [SAMPLE.hadiths[1], SAMPLE.hadiths[1]] },
+      /hadiths\[1\]\.id: 2 appears twice/,
+    ],
+    [
+      'a missing text',
+      { hadiths: [{ id: 1, texts: { ru: { title: 'x', textAr: 'x', link: 'l' } } }] },
+      /texts\.ru\.text/,
+    ],
+    ['a bad language code', { hadiths: [{ id: 1, texts: { russian: {} } }] }, /two-letter/],
+    [
+      'an item without its hadith',
+      { collections: [{ id: 1, names: { ru: 'x' }, items: [5] }] },
+      /no hadith 5/,
+    ],
+    ['an unknown parent', { collections: [{ id: 1, parentId: 7, names: { ru: 'x' } }] }, /no collection 7/],
+    ['a fractional id', { hadiths: [{ id: 1.5, texts: {} }] }, /not a whole number/],
+    ['needsReview as text', { needsReview: 'false' }, /needsReview/],
+  ])('refuses %s with a clear message', (_, json, message) => {
+    expect(() => parseHadithFile(json)).toThrow(message);
+  });
+
+  it('names an unreadable file', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'orvane-hadith-'));
+    const json = path.join(dir, 'broken.json');
+    writeFileSync(json, '{');
+    expect(() => loadHadithFile(json)).toThrow(/broken\.json/);
+  });
+});

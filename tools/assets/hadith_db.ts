@@ -1,0 +1,212 @@
+// hadith.db: the schema always; hadiths, collections and versions only from a hadith file that
+// whoever holds a licensed collection hands to the builder (ORVANE_HADITH_FILE). The format is in
+// tools/assets/README.md.
+import { readFileSync } from 'node:fs';
+import { HADITH_TABLES } from '../../src/features/hadith/hadith_schema.ts';
+import type { Db } from './sqlite_file.ts';
+
+export interface HadithText {
+  title: string;
+  textAr: string;
+  text: string;
+  explanation: string | null;
+  benefits: string | null;
+  grade: string | null;
+  takhrij: string | null;
+  link: string;
+}
+
+export interface HadithFileData {
+  needsReview: boolean;
+  versions: { locale: string; language: string; version: string; updated: string }[];
+  hadiths: { id: number; texts: Record<string, HadithText> }[];
+  collections: {
+    id: number;
+    parentId: number | null;
+    topic: boolean;
+    sort: number;
+    featured: number | null;
+    names: Record<string, string>;
+    items: number[];
+  }[];
+}
+
+const LOCALE = /^[a-z]{2}$/;
+
+class HadithFileError extends Error {}
+
+function fail(where: string, what: string): never {
+  throw new HadithFileError(`hadith file: ${where}: ${what}`);
+}
+
+function object(value: unknown, where: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(where, 'not an object');
+  return value as Record<string, unknown>;
+}
+
+function list(value: unknown, where: string): unknown[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) fail(where, 'not a list');
+  return value;
+}
+
+function text(value: unknown, where: string): string {
+  if (typeof value !== 'string' || value.trim() === '') fail(where, 'not a non-empty text');
+  return value;
+}
+
+function optionalText(value: unknown, where: string): string | null {
+  return value === undefined || value === null ? null : text(value, where);
+}
+
+function integer(value: unknown, where: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(where, 'not a whole number');
+  return value;
+}
+
+function locales<T>(value: unknown, where: string, read: (v: unknown, at: string) => T): Record<string, T> {
+  const byLocale = object(value, where);
+  const out: Record<string, T> = {};
+  for (const [locale, entry] of Object.entries(byLocale)) {
+    if (!LOCALE.test(locale)) fail(`${where}.${locale}`, 'not a two-letter language code');
+    out[locale] = read(entry, `${where}.${locale}`);
+  }
+  if (Object.keys(out).length === 0) fail(where, 'no language');
+  return out;
+}
+
+/** Checks a parsed hadith file; any fault names its place, and nothing is half-read. */
+export function parseHadithFile(json: unknown): HadithFileData {
+  const root = object(json, 'top level');
+  const needsReview = root['needsReview'] ?? true;
+  if (typeof needsReview !== 'boolean') fail('needsReview', 'not true or false');
+  const hadithIds = new Set<number>();
+  const hadiths = list(root['hadiths'], 'hadiths').map((entry, i) => {
+    const h = object(entry, `hadiths[${i}]`);
+    const id = integer(h['id'], `hadiths[${i}].id`);
+    if (hadithIds.has(id)) fail(`hadiths[${i}].id`, `${id} appears twice`);
+    hadithIds.add(id);
+    const texts = locales(h['texts'], `hadiths[${i}].texts`, (v, at) => {
+      const t = object(v, at);
+      return {
+        title: text(t['title'], `${at}.title`),
+        textAr: text(t['textAr'], `${at}.textAr`),
+        text: text(t['text'], `${at}.text`),
+        explanation: optionalText(t['explanation'], `${at}.explanation`),
+        benefits: optionalText(t['benefits'], `${at}.benefits`),
+        grade: optionalText(t['grade'], `${at}.grade`),
+        takhrij: optionalText(t['takhrij'], `${at}.takhrij`),
+        link: text(t['link'], `${at}.link`),
+      };
+    });
+    return { id, texts };
+  });
+  const collectionIds = new Set<number>();
+  const collections = list(root['collections'], 'collections').map((entry, i) => {
+    const at = `collections[${i}]`;
+    const c = object(entry, at);
+    const id = integer(c['id'], `${at}.id`);
+    if (collectionIds.has(id)) fail(`${at}.id`, `${id} appears twice`);
+    collectionIds.add(id);
+    const topic = c['topic'] ?? false;
+    if (typeof topic !== 'boolean') fail(`${at}.topic`, 'not true or false');
+    const items = list(c['items'], `${at}.items`).map((item, j) => {
+      const hadithId = integer(item, `${at}.items[${j}]`);
+      if (!hadithIds.has(hadithId)) fail(`${at}.items[${j}]`, `no hadith ${hadithId}`);
+      return hadithId;
+    });
+    return {
+      id,
+      parentId:
+        c['parentId'] === undefined || c['parentId'] === null
+          ? null
+          : integer(c['parentId'], `${at}.parentId`),
+      topic,
+      sort: c['sort'] === undefined ? 0 : integer(c['sort'], `${at}.sort`),
+      featured:
+        c['featured'] === undefined || c['featured'] === null
+          ? null
+          : integer(c['featured'], `${at}.featured`),
+      names: locales(c['names'], `${at}.names`, text),
+      items,
+    };
+  });
+  for (const [i, c] of collections.entries()) {
+    if (c.parentId !== null && !collectionIds.has(c.parentId))
+      fail(`collections[${i}].parentId`, `no collection ${c.parentId}`);
+  }
+  const versions = list(root['versions'], 'versions').map((entry, i) => {
+    const v = object(entry, `versions[${i}]`);
+    const locale = text(v['locale'], `versions[${i}].locale`);
+    if (!LOCALE.test(locale)) fail(`versions[${i}].locale`, 'not a two-letter language code');
+    return {
+      locale,
+      language: text(v['language'], `versions[${i}].language`),
+      version: text(v['version'], `versions[${i}].version`),
+      updated: text(v['updated'], `versions[${i}].updated`),
+    };
+  });
+  return { needsReview, versions, hadiths, collections };
+}
+
+export function loadHadithFile(file: string): HadithFileData {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new HadithFileError(
+      `hadith file ${file}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  return parseHadithFile(json);
+}
+
+/** The schema, and the file's rows when one is given; without one, no rows and `needsReview` true. */
+export function fillHadithDb(db: Db, data: HadithFileData | null): void {
+  for (const statement of HADITH_TABLES) db.exec(statement);
+  if (data === null) return;
+  const insertText = db.prepare(
+    'INSERT INTO hadith_texts (hadith_id, locale, title, text_ar, text, explanation, benefits, grade, takhrij, link) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertCollection = db.prepare(
+    'INSERT INTO collections (id, parent_id, topic, sort, featured) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertName = db.prepare(
+    'INSERT INTO collection_names (collection_id, locale, name) VALUES (?, ?, ?)',
+  );
+  const insertItem = db.prepare(
+    'INSERT INTO collection_items (collection_id, hadith_id, position) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const h of data.hadiths) {
+      for (const [locale, t] of Object.entries(h.texts)) {
+        insertText.run(
+          h.id,
+          locale,
+          t.title,
+          t.textAr,
+          t.text,
+          t.explanation,
+          t.benefits,
+          t.grade,
+          t.takhrij,
+          t.link,
+        );
+      }
+    }
+    for (const c of data.collections) {
+      insertCollection.run(c.id, c.parentId, c.topic ? 1 : 0, c.sort, c.featured);
+      for (const [locale, name] of Object.entries(c.names)) insertName.run(c.id, locale, name);
+      c.items.forEach((hadithId, position) => insertItem.run(c.id, hadithId, position));
+    }
+    db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)').run(
+      'needsReview',
+      String(data.needsReview),
+    );
+    const insertVersion = db.prepare(
+      'INSERT INTO versions (locale, language, version, updated) VALUES (?, ?, ?, ?)',
+    );
+    for (const v of data.versions) insertVersion.run(v.locale, v.language, v.version, v.updated);
+  })();
+}
