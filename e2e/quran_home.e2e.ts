@@ -171,3 +171,28 @@ test('bookmarks made in the reader are exported from the menu, deleted and impor
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.screenshot({ path: path.join(shots, 'tablet-bookmarks.png') });
 });
+
+test('the surah and juz lists keep one scroll position each', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openQuranTab(page);
+  const scrollTop = (to?: number) =>
+    page.getByTestId('quran-home').evaluate((home, to) => {
+      let p = home.parentElement;
+      while (p !== null && !['auto', 'scroll'].includes(getComputedStyle(p).overflowY)) p = p.parentElement;
+      const scroller = p ?? document.scrollingElement!;
+      if (to !== undefined) scroller.scrollTop = to;
+      return Math.round(scroller.scrollTop);
+    }, to);
+  expect(await scrollTop(3000)).toBe(3000);
+  // The tab row stays in view, so a list is switched from anywhere in the other.
+  await expect(page.getByTestId('quran-tabs')).toBeInViewport();
+  await page.screenshot({ path: path.join(shots, 'phone-surahs-scrolled.png') });
+  await page.getByTestId('quran-tab-juz').click();
+  await expect(page.getByTestId('quran-juz-1')).toBeVisible();
+  expect(await scrollTop()).toBe(0);
+  expect(await scrollTop(900)).toBe(900);
+  await page.getByTestId('quran-tab-surahs').click();
+  expect(await scrollTop()).toBe(3000);
+  await page.getByTestId('quran-tab-juz').click();
+  expect(await scrollTop()).toBe(900);
+});

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { LoadingState, MessageState, OrvChip } from '../../ui/components/index.ts';
@@ -206,13 +214,46 @@ function useLists(): { lists: Lists | null; failed: boolean; retry: () => void }
   return { lists, failed, retry };
 }
 
+/** The nearest element that scrolls `el`: the tab's page in the shell, else the document. */
+function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p !== null; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return document.scrollingElement as HTMLElement | null;
+}
+
+/**
+ * The shown list (0 surahs, 1 juz) and its switch. Both lists scroll in the tab's one page, so each
+ * keeps its own offset: a switch stores the one left and puts back the one shown (the top at first).
+ */
+function useListTab(home: RefObject<HTMLElement | null>) {
+  const [tab, setTab] = useState<0 | 1>(0);
+  const offsets = useRef<[number, number]>([0, 0]);
+  const switched = useRef(false);
+  const show = (index: 0 | 1) => {
+    if (index === tab) return;
+    offsets.current[tab] = scrollerOf(home.current)?.scrollTop ?? 0;
+    switched.current = true;
+    setTab(index);
+  };
+  useLayoutEffect(() => {
+    if (!switched.current) return;
+    switched.current = false;
+    const scroller = scrollerOf(home.current);
+    if (scroller !== null) scroller.scrollTop = offsets.current[tab];
+  }, [tab, home]);
+  return [tab, show] as const;
+}
+
 /** The Quran tab: the surahs (with the prayer card and where reading left off) and the juz. */
 export function QuranHomeScreen() {
   const t = useTexts(quranHomeTexts);
   const links = useScreenLinks();
   const settings = useAppSettings();
   const media = useMediaInfo();
-  const [tab, setTab] = useState<0 | 1>(0);
+  const home = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useListTab(home);
   const [sort, setSort] = useState<SurahSort>(SurahSort.number);
   const [filter, setFilter] = useState<SurahFilter>(SurahFilter.all);
   const { lists, failed, retry } = useLists();
@@ -334,9 +375,20 @@ export function QuranHomeScreen() {
   );
 
   return (
-    <div data-testid="quran-home" style={{ minHeight: '100%' }}>
+    <div ref={home} data-testid="quran-home" style={{ minHeight: '100%' }}>
       <OrvTopBar title="Orvane" style={SectionStyle.quran} actions={actions} />
-      <div role="tablist" style={{ display: 'flex' }}>
+      {/* Stays in view so the lists can be switched from anywhere in them; each keeps its offset. */}
+      <div
+        role="tablist"
+        data-testid="quran-tabs"
+        style={{
+          display: 'flex',
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          background: 'var(--orv-background)',
+        }}
+      >
         {tabButton(0, t.quranHomeSurahs, 'quran-tab-surahs')}
         {tabButton(1, t.quranHomeJuzs, 'quran-tab-juz')}
       </div>
