@@ -18,12 +18,17 @@ const translation = db
   .get(ayah.id) as { text: string; translator: string };
 db.close();
 
+/** The part of the page's postcard module the benchmark calls (loaded in the page, not here). */
+interface PostcardModule {
+  ayahPostcard(line: string, translation: { text: string; byline: string }, reference: string): unknown;
+  renderPostcard(card: unknown, theme: { name: string }): Promise<Uint8Array>;
+  PostcardTheme: { light: { name: string }; emerald: { name: string } };
+}
+
 await inChromium('/', { width: 390, height: 844 }, async (page) => {
   const result = await page.evaluate(
     async ([arabic, text, byline]) => {
-      const cards = (await import(
-        '/src/features/postcards/index.ts' as string
-      )) as typeof import('../src/features/postcards/index.ts');
+      const cards = (await import('/src/features/postcards/index.ts' as string)) as PostcardModule;
       const card = cards.ayahPostcard(`${arabic} ٢٥٥`, { text, byline }, '— Quran, Al-Baqarah 2:255');
       const out: Record<string, { first: number; median: number; bytes: number }> = {};
       for (const theme of [cards.PostcardTheme.light, cards.PostcardTheme.emerald]) {
