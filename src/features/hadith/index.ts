@@ -10,3 +10,12 @@ export {
 } from './hadith_repository.ts';
 export { collectorName, shownTakhrij } from './hadith_takhrij.ts';
 export { HADITH_TABLES } from './hadith_schema.ts';
+export {
+  DailyHadithLines,
+  DailyHadithLoader,
+  HADITH_SOURCE_NAME,
+  dailyHadithTexts,
+  todayOnPhone,
+  type DailyHadith,
+} from './daily_hadith.ts';
+export { SAVED_HADITHS_KEY, SavedHadiths, parseSavedIds } from './saved_hadiths.ts';
