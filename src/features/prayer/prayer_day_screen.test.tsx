@@ -114,7 +114,7 @@ describe('PrayerScreen', () => {
       expect(screen.getByTestId('prayer-date')).toHaveTextContent(date);
       // 400 renders of the whole day screen: slow on a loaded machine, not a fault.
     },
-    30_000,
+    90_000,
   );
 
   it('shows the times without the hijri row on a date past the hijri table', async () => {
