@@ -135,3 +135,27 @@ test('the stored Arabic step sets the size of the Arabic, narrowed on a phone', 
   const after = await line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   expect([before, after]).toEqual([36 * 0.875, 56 * 0.875]);
 });
+
+test('a large text size keeps the bar title block within the bar on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  // The browser's text size at 175 %: the root font size the bar reads as the user's scale.
+  await page.addInitScript(() => {
+    const grow = () => document.documentElement?.style.setProperty('font-size', '28px');
+    grow();
+    // The document element may come after this script; the app's modules run after 'interactive'.
+    document.addEventListener('readystatechange', grow);
+  });
+  await finishOnboarding(page);
+  await page.evaluate(() =>
+    localStorage.setItem('orvane.prefs.language', JSON.stringify({ k: 'string', v: 'ru' })),
+  );
+  await openLink(page, 'ketrova://surah/2?ayah=255');
+  const bar = page.getByTestId('reader-bar');
+  await expect(page.getByTestId('reader-subtitle')).toHaveText(/^Джуз \d+ · стр\. \d+$/);
+  await expect(bar.locator('[data-title-scale]')).toHaveAttribute('data-title-scale', '1.1');
+  const barBox = (await bar.boundingBox())!;
+  const subtitleBox = (await page.getByTestId('reader-subtitle').boundingBox())!;
+  expect(barBox.height).toBeCloseTo(64, 0);
+  expect(subtitleBox.y + subtitleBox.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+  await shot(page, 'phone-bar-large-text-ru');
+});

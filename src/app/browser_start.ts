@@ -5,7 +5,8 @@ import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/brow
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
 import { BrowserHaptics } from '../platform/haptics/browser_haptics.ts';
 import { BrowserKeepAwake } from '../platform/keep_awake/browser_keep_awake.ts';
-import { HAPTICS, KEEP_AWAKE } from '../features/tasbih/index.ts';
+import { KEEP_AWAKE } from '../features/tasbih/index.ts';
+import { HAPTICS } from '../services/app_haptics.ts';
 import { BrowserCompass } from '../platform/compass/browser_compass.ts';
 import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
@@ -92,7 +93,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The qibla pages take the device compass from the container, screens the lifecycle.
       services.service(CompassHeadings, () => compass);
       services.service(APP_LIFECYCLE, () => lifecycle);
-      // The tasbih counter's vibration and the screen it keeps lit.
+      // The vibration (tasbih rounds, the reader's long press) and the screen the tasbih keeps lit.
       services.service(HAPTICS, () => new BrowserHaptics());
       services.service(KEEP_AWAKE, () => new BrowserKeepAwake());
       prayerService(services);

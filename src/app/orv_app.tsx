@@ -17,7 +17,7 @@ import {
 import { standardCurve } from '../theme/curves.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
 import { linearTextScaler, type TextScaler } from '../theme/orv_theme.ts';
-import { OrvThemeScope } from '../theme/theme_scope.tsx';
+import { OrvThemeScope, rootTextScale } from '../theme/theme_scope.tsx';
 import { AppSettingsScope } from '../ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../ui/design/media.tsx';
 import { languageOfLocale } from '../ui/design/orv_menus.tsx';
@@ -54,10 +54,10 @@ function subscribeLanguage(onChange: () => void): () => void {
 }
 const deviceLocale = () => navigator.language ?? null;
 
-/** The browser's text size setting as a scaler: its root font size against the usual 16 px. */
+/** The browser's text size setting as a scaler. */
 function rootTextScaler(): TextScaler | undefined {
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 && px !== 16 ? linearTextScaler(px / 16) : undefined;
+  const scale = rootTextScale();
+  return scale !== 1 ? linearTextScaler(scale) : undefined;
 }
 
 const shellTabs: Readonly<Record<ShellTab, MainTab>> = {

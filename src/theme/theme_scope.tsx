@@ -100,3 +100,10 @@ export function OrvThemeScope({
     </ThemeContext.Provider>
   );
 }
+
+/** The browser's text size as a factor: its root font size against the usual 16 px. */
+export function rootTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}

@@ -3,6 +3,8 @@ import { VerseKey } from '#core';
 import { ReadingMode, type AppSettings } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
+import type { Haptics } from '../../platform/haptics/haptics.ts';
+import { hapticsOf } from '../../services/app_haptics.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import {
   DialogHost,
@@ -153,6 +155,7 @@ export function ReaderScreen({
   const strings = useS();
   const language = strings.localeName;
   const user = useMemo(() => UserData.of(services), [services]);
+  const haptics = hapticsOf(services);
   // Pages shown without the app's sheets and messages (tests) open no actions.
   const sheets = useSheetNavigatorOrNull();
   const messenger = useSnackBarMessengerOrNull();
@@ -363,6 +366,7 @@ export function ReaderScreen({
         source={source}
         ayahs={data.ayahs}
         user={user}
+        haptics={haptics}
         onActions={(a) => openActions(a, ReadingMode.translation)}
         onOpenInSurah={() => {
           settings
@@ -394,6 +398,7 @@ export function ReaderScreen({
             ayah={item.ayah}
             flash={item.ayah.id === flashId}
             user={user}
+            haptics={haptics}
             onActions={() => openActions(item.ayah, mode)}
           />
         );
@@ -484,6 +489,7 @@ function SingleAyah({
   source,
   ayahs,
   user,
+  haptics,
   onActions,
   onOpenInSurah,
   onOpen,
@@ -491,6 +497,7 @@ function SingleAyah({
   source: AyahPassage;
   ayahs: readonly AyahContent[];
   user: UserData;
+  haptics: Haptics;
   onActions: (ayah: AyahContent) => void;
   onOpenInSurah: () => void;
   onOpen: (next: AyahPassage) => void;
@@ -502,7 +509,7 @@ function SingleAyah({
       <div className="orv-reader-column">
         {ayahs.map((a) => (
           <div key={a.id} style={{ marginBottom: 8 }}>
-            <AyahCard ayah={a} flash={false} user={user} onActions={() => onActions(a)} />
+            <AyahCard ayah={a} flash={false} user={user} haptics={haptics} onActions={() => onActions(a)} />
           </div>
         ))}
         <div className="orv-pager-row" style={{ flexDirection: 'column', alignItems: 'center' }}>

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { ValueNotifier } from '../../data/change_notifier.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { arabicFont } from '../../theme/fonts.ts';
-import { useOrvColors } from '../../theme/theme_scope.tsx';
+import { rootTextScale, useOrvColors } from '../../theme/theme_scope.tsx';
+import type { Haptics } from '../../platform/haptics/haptics.ts';
 import { LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
@@ -167,17 +168,24 @@ export function TranslationBlock({
   );
 }
 
+/** The short tick of a long press; a device that refuses it changes nothing. */
+export function longPressHaptic(haptics: Haptics): void {
+  haptics.impact('medium').catch(() => undefined);
+}
+
 /** The card of an ayah in translation mode. */
 export function AyahCard({
   ayah,
   flash,
   onActions,
   user,
+  haptics,
 }: {
   ayah: AyahContent;
   flash: boolean;
   onActions: () => void;
   user: UserData;
+  haptics: Haptics;
 }) {
   const t = useTexts(readerTexts);
   const colors = useOrvColors();
@@ -192,8 +200,9 @@ export function AyahCard({
       data-testid={`ayah-${key}`}
       className={`orv-ayah-card${flash ? ' orv-flash' : ''}${active ? ' orv-recited' : ''}`}
       onContextMenu={(e) => {
-        // A long press opens the actions; its haptic tick waits for the haptics port.
+        // A long press (the context menu on touch) ticks, then opens the actions.
         e.preventDefault();
+        longPressHaptic(haptics);
         onActions();
       }}
     >
@@ -372,30 +381,115 @@ export function TopBarAction({
   );
 }
 
+const BAR_HEIGHT = 64;
+/** The largest text scale the title block keeps when title and subtitle would not fit the bar. */
+export const TITLE_SCALE_LIMIT = 1.1;
+
+/** The title block's text scale, from the heights title and subtitle take at the user's scale. */
+export function titleBlockScale(scale: number, titleHeight: number, subtitleHeight: number): number {
+  return titleHeight + subtitleHeight > BAR_HEIGHT ? Math.min(scale, TITLE_SCALE_LIMIT) : scale;
+}
+
+const scaledText = (slot: string, scale: number): CSSProperties => ({
+  fontSize: `calc(var(--orv-${slot}-size) * ${scale})`,
+  lineHeight: `calc(var(--orv-${slot}-line) * ${scale})`,
+});
+
+function TitleLines({
+  title,
+  subtitle,
+  scale,
+  titleTestId,
+}: {
+  title: string;
+  subtitle: string | null;
+  scale: number;
+  titleTestId?: string;
+}) {
+  return (
+    <>
+      <div
+        className="orv-text-title-medium orv-reader-title"
+        style={scaledText('title-medium', scale)}
+        {...(titleTestId ? { 'data-testid': titleTestId } : {})}
+      >
+        {title}
+      </div>
+      {subtitle ? (
+        <div
+          className="orv-text-label-medium orv-reader-subtitle"
+          style={scaledText('label-medium', scale)}
+          {...(titleTestId ? { 'data-testid': 'reader-subtitle' } : {})}
+        >
+          {subtitle}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 /** The reader's bar: back, the title with an optional subtitle, its actions. */
 export function ReaderTopBar({
   title,
   subtitle,
+  onTitleTap,
   actions,
+  textScale = rootTextScale(),
 }: {
   title: string;
   subtitle?: string | null;
+  onTitleTap?: () => void;
   actions: readonly ReactNode[];
+  /** The user's text size; the browser's by default. */
+  textScale?: number;
 }) {
+  const shown = subtitle ? subtitle : null;
+  const { size } = useMediaInfo();
+  const probe = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(textScale);
+  // Measured at the user's own scale in a hidden copy, so the chosen scale never feeds back.
+  useLayoutEffect(() => {
+    const lines = probe.current?.children;
+    if (shown === null || !lines || lines.length < 2) {
+      setScale(textScale);
+      return;
+    }
+    const height = (i: number) => (lines[i] as HTMLElement).getBoundingClientRect().height;
+    setScale(titleBlockScale(textScale, height(0), height(1)));
+  }, [title, shown, textScale, size.width]);
+  // A tappable title block carries the title's key itself.
+  const tappable = onTitleTap !== undefined;
+  const lines = (
+    <TitleLines
+      title={title}
+      subtitle={shown}
+      scale={scale}
+      {...(tappable ? {} : { titleTestId: 'reader-title' })}
+    />
+  );
   return (
     <header className="orv-reader-bar" data-testid="reader-bar">
       <div style={{ width: 52, marginLeft: 4, flex: 'none', display: 'flex', alignItems: 'center' }}>
         <OrvBackButton />
       </div>
-      <div style={{ marginLeft: 4, minWidth: 0, flex: 1 }}>
-        <div className="orv-text-title-medium orv-reader-title" data-testid="reader-title">
-          {title}
-        </div>
-        {subtitle ? (
-          <div className="orv-text-label-medium orv-reader-subtitle" data-testid="reader-subtitle">
-            {subtitle}
+      <div style={{ marginLeft: 4, minWidth: 0, flex: 1, position: 'relative' }} data-title-scale={scale}>
+        {shown !== null ? (
+          <div ref={probe} aria-hidden="true" className="orv-reader-title-probe">
+            <TitleLines title={title} subtitle={shown} scale={textScale} />
           </div>
         ) : null}
+        {tappable ? (
+          <button
+            type="button"
+            className="orv-reader-title-button"
+            data-testid="reader-title"
+            onClick={onTitleTap}
+          >
+            {lines}
+          </button>
+        ) : (
+          lines
+        )}
       </div>
       <div
         style={{
