@@ -1,8 +1,9 @@
-import { LocalDateTime, parseInt32OrNull, type ZoneOffsetFn } from '#core';
+import { LocalDateTime, type ZoneOffsetFn } from '#core';
 import { listenForBackgroundChanges } from '../data/db_signal.ts';
 import { Device } from '../data/device_channel.ts';
 import type { AppLanguage } from '../data/settings.ts';
 import { rememberPhoneClock } from '../features/prayer/index.ts';
+import { DailyHadithReminder } from '../notifications/daily_hadith_reminder.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
 import { Notifications, type PrayerReplanner } from '../notifications/notifications.ts';
 import type { AppLifecycle, MethodChannels } from '../platform/channels/channels.ts';
@@ -86,9 +87,7 @@ const HADITH_PAYLOAD = 'hadith:';
 const SECOND_CLOCK_LOOK_MS = 3000;
 
 /** The hadith id of a "hadith:" payload, or null. */
-export function hadithIdOf(payload: string): number | null {
-  return payload.startsWith(HADITH_PAYLOAD) ? parseInt32OrNull(payload.slice(HADITH_PAYLOAD.length)) : null;
-}
+export const hadithIdOf = (payload: string): number | null => DailyHadithReminder.hadithIdOf(payload);
 
 const trackerScreen = screenOf(new ScreenLink(LinkedScreen.tracker));
 const medicineScreen = screenOf(new ScreenLink(LinkedScreen.medicine));

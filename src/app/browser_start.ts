@@ -15,6 +15,7 @@ import { BrowserNotifications } from '../platform/notifications/browser_notifica
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
+import { DailyHadithReminder } from '../notifications/daily_hadith_reminder.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
 import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
@@ -108,9 +109,11 @@ export async function startInBrowser(element: Element): Promise<Started> {
           makeDownloadNotice: (s) => void downloadNoticeOf(s, channels, browserLanguage),
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
           activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),
+          onHadithOpened: (open) => DailyHadithReminder.onOpen(open),
           reminders: (s) => ({
             tracker: () => trackerReminderOf(s).reschedule(),
             medicine: () => medicineReminders(s).reschedule(),
+            hadith: () => DailyHadithReminder.reschedule(s),
           }),
         });
       } finally {

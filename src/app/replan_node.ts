@@ -2,6 +2,7 @@ import path from 'node:path';
 import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { PrayerService } from '../features/prayer/index.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
+import { DailyHadithReminder } from '../notifications/daily_hadith_reminder.ts';
 import {
   backgroundHandlerFor,
   prayerNotificationBackground,
@@ -96,6 +97,7 @@ export async function replanInNode(
     tracker: (services) => trackerReminderOf(services).reschedule(),
     prayerService: (services) => prayerServiceWithAlarms(services, location),
     medicine: (services) => medicineReminders(services).reschedule(),
+    hadith: (services) => DailyHadithReminder.reschedule(services),
   });
   return { ok, pending: await plugin.pending() };
 }

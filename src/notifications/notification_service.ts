@@ -1,9 +1,11 @@
 import { clockText, is24HourClock } from '../l10n/clock_texts.ts';
 import { lookupS, type S } from '../l10n/s.ts';
+import { readLegacy, type LegacyStore } from '../data/legacy_datastore.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import {
   NotificationRefused,
   type LocalNotifications,
+  type NotificationRequest,
   type ResponseHandler,
 } from '../platform/notifications/notifications.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
@@ -131,4 +133,31 @@ export async function withSmallIcon(
     if (!(error instanceof NotificationRefused) || error.code !== 'invalid_icon') throw error;
     await schedule(null);
   }
+}
+
+/** One store of the earlier app's settings; none when it is missing or does not parse (logged). */
+export function readLegacyStore(prefs: Prefs, store: string, component: string): LegacyStore {
+  try {
+    return readLegacy(prefs).get(store) ?? new Map();
+  } catch (error) {
+    debugLog(component, 'cannot read the earlier settings', error);
+    return new Map();
+  }
+}
+
+/** A daily reminder's request: default importance and sound, no buttons, shown until dismissed. */
+export function reminderRequest(
+  fields: Pick<NotificationRequest, 'id' | 'title' | 'body' | 'payload' | 'channelId' | 'smallIcon'> & {
+    readonly bigText?: string;
+  },
+): NotificationRequest {
+  return {
+    ...fields,
+    importance: 'default',
+    sound: { kind: 'default' },
+    vibration: true,
+    actions: [],
+    timeoutMs: null,
+    category: 'reminder',
+  };
 }

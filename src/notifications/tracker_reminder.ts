@@ -1,6 +1,6 @@
 import { Habit, LocalDate, LocalDateTime, nextDailyAt, type ZoneOffsetFn } from '#core';
 import { ChangeNotifier } from '../data/change_notifier.ts';
-import { readLegacy, type LegacyStore } from '../data/legacy_datastore.ts';
+import type { LegacyStore } from '../data/legacy_datastore.ts';
 import type { UserDb } from '../data/user_db.ts';
 import { HABIT_MARKS, trackerOf, type TrackerRepository } from '../features/tracker/tracker_repository.ts';
 import { fillText, notificationTexts } from '../l10n/texts/notification_texts.ts';
@@ -13,7 +13,12 @@ import {
 } from '../platform/notifications/notifications.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { AppServices } from '../services/app_services.ts';
-import { NotificationService, withSmallIcon } from './notification_service.ts';
+import {
+  NotificationService,
+  readLegacyStore,
+  reminderRequest,
+  withSmallIcon,
+} from './notification_service.ts';
 import { Notifications } from './notifications.ts';
 import { textsLanguage } from './prayer_alarm_scheduler.ts';
 
@@ -125,14 +130,7 @@ export class TrackerReminder extends ChangeNotifier {
 
   /** The earlier app's settings of the reminder, read once. */
   #legacyStore(): LegacyStore {
-    if (this.#legacy === null) {
-      try {
-        this.#legacy = readLegacy(this.prefs).get(LEGACY_STORE) ?? new Map();
-      } catch (error) {
-        debugLog('TrackerReminder', 'cannot read the earlier settings', error);
-        this.#legacy = new Map();
-      }
-    }
+    this.#legacy ??= readLegacyStore(this.prefs, LEGACY_STORE, 'TrackerReminder');
     return this.#legacy;
   }
 
@@ -215,20 +213,7 @@ export class TrackerReminder extends ChangeNotifier {
   }
 
   #request(id: number, title: string, body: string, icon: string | null): NotificationRequest {
-    return {
-      id,
-      title,
-      body,
-      payload: 'tracker',
-      channelId: 'tracker',
-      importance: 'default',
-      sound: { kind: 'default' },
-      vibration: true,
-      actions: [],
-      timeoutMs: null,
-      smallIcon: icon,
-      category: 'reminder',
-    };
+    return reminderRequest({ id, title, body, payload: 'tracker', channelId: 'tracker', smallIcon: icon });
   }
 
   override dispose(): void {

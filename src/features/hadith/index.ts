@@ -19,3 +19,4 @@ export {
   type DailyHadith,
 } from './daily_hadith.ts';
 export { SAVED_HADITHS_KEY, SavedHadiths, parseSavedIds } from './saved_hadiths.ts';
+export { hadithRepositoryOf, savedHadithsOf } from './hadith_services.ts';

@@ -275,7 +275,8 @@ export class BrowserNotifications implements LocalNotifications {
       throw new NotificationRefused('no_permission', 'Notifications are not allowed');
     }
     const options: NotificationOptions & { actions?: { action: string; title: string }[] } = {
-      body: request.body,
+      // A browser notification has one body, which it shows in full when opened.
+      body: request.bigText ?? request.body,
       tag: tagOf(request.id),
       data: { id: request.id, payload: request.payload },
       silent: request.sound.kind === 'none',

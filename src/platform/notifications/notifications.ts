@@ -47,6 +47,8 @@ export interface NotificationRequest {
   readonly id: number;
   readonly title: string;
   readonly body: string;
+  /** The expanded form (big-text style); the body alone where absent. */
+  readonly bigText?: string;
   readonly payload: string | null;
   readonly channelId: string;
   readonly importance: NotificationImportance;
