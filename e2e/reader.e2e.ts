@@ -121,6 +121,30 @@ test('a second on the same top ayah records it: the Quran tab offers it after a 
   await expect(page.getByTestId('quran-last-read')).toContainText('36:1', { timeout: 30_000 });
 });
 
+test("resting on ayahs of two mushaf pages marks the day's Quran habit in the tracker", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-tracker').click();
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await expect(page.getByTestId(`tracker-cell-quran-${today}`)).toHaveAttribute('aria-checked', 'false');
+  // 36:1 is on page 440, 36:30 on page 442.
+  await openLink(page, 'ketrova://surah/36');
+  await expect(page.getByTestId('ayah-36:1')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await openLink(page, 'ketrova://surah/36?ayah=30');
+  await expect(page.getByTestId('ayah-36:30')).toBeInViewport();
+  await page.waitForTimeout(1500);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-tracker').click();
+  await expect(page.getByTestId(`tracker-cell-quran-${today}`)).toHaveAttribute('aria-checked', 'true');
+});
+
 test('the stored Arabic step sets the size of the Arabic, narrowed on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await finishOnboarding(page);

@@ -30,6 +30,7 @@ import {
 import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { openMushafStandIn } from '../../stand_ins/reader_stand_ins.tsx';
 import { PlayerService } from '../player/index.ts';
+import { autoHabitsOf } from '../tracker/index.ts';
 import { showAyahActions } from './ayah_actions.tsx';
 import { openCompare } from './compare_screen.tsx';
 import { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
@@ -235,14 +236,19 @@ export function ReaderScreen({
       if (key === null || (lastTop.current !== null && key.equals(lastTop.current))) return;
       lastTop.current = key;
       if (recordTimer.current) clearTimeout(recordTimer.current);
-      // Only a place the top ayah rests on for a second is recorded.
+      // Only a place the top ayah rests on for a second is recorded, and its page counted as read.
       recordTimer.current = setTimeout(() => {
-        user
-          .recordReading(key, mode)
-          .catch((e: unknown) => debugLog('Reader', 'cannot record the reading place', e));
+        void (async () => {
+          try {
+            await user.recordReading(key, mode);
+          } catch (e) {
+            debugLog('Reader', 'cannot record the reading place', e);
+          }
+          await autoHabitsOf(services).ayahRead(key);
+        })();
       }, RECORD_AFTER_MS);
     },
-    [items, lineTop, mode, source, user],
+    [items, lineTop, mode, source, user, services],
   );
 
   const first = firstVisibleAyah(items, positions);
