@@ -1,8 +1,9 @@
-// Builds assets/database/quran.db, hadith.db and geo.db from the data packages when they are missing or stale.
+// Builds assets/database/quran.db, content.db, hadith.db and geo.db from the data packages when they are missing or stale.
 // Usage: node --import tsx tools/assets/build.ts [--force] [--out <dir>]
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { CONTENT_DATA_FILE, fillContentDb, loadContentData } from './content_db.ts';
 import { CITIES_FILE, fillGeoDb, loadCities, START_MIN_POPULATION, type CityParse } from './geo_db.ts';
 import { fillHadithDb, loadHadithFile } from './hadith_db.ts';
 import { buildMushaf, PAGES as PAGE_FONTS } from './mushaf_db.ts';
@@ -59,6 +60,23 @@ function targets(options: BuildOptions): Target[] {
         ),
       fill: (db) => fillQuranDb(db, loadQuranSource(), { audioUrlTemplate }),
       summary: () => `sample audio from ${audioUrlTemplate}`,
+    },
+    {
+      // Read from the quran.db just built, so its stamp is part of this one.
+      file: 'content.db',
+      stamp: () =>
+        computeStamp(
+          [CONTENT_DATA_FILE],
+          [...SHARED_CODE, 'tools/assets/content_db.ts', 'src/features/dhikr/content_schema.ts'],
+          { quran: readStamp(path.join(options.outDir, 'quran.db')) ?? '' },
+        ),
+      fill: (db) =>
+        fillContentDb(
+          db,
+          loadContentData(projectFile(CONTENT_DATA_FILE)),
+          path.join(options.outDir, 'quran.db'),
+        ),
+      summary: () => `dhikr catalogue from ${CONTENT_DATA_FILE} and quran.db`,
     },
     {
       file: 'hadith.db',

@@ -4,6 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeArabic, normalizeName } from '#core';
+import { DhikrCollection } from '#core';
+import { DhikrCatalogRepository } from '../../src/features/dhikr/dhikr_catalog_repository.ts';
 import { GeoRepository } from '../../src/features/prayer/geo_repository.ts';
 import { NodeSql } from '../../src/platform/sql/node_sql.ts';
 import { type BuildReport, buildAssets } from './build.ts';
@@ -284,6 +286,56 @@ describe('the city search index', () => {
   });
 });
 
+describe('content.db', () => {
+  const catalog = async () => {
+    const db = await new NodeSql().open(path.join(dir, 'content.db'), { readOnly: true });
+    return { db, repo: new DhikrCatalogRepository(async () => db) };
+  };
+
+  it('holds the five collections, marked as awaiting review, and no clips', async () => {
+    const { db, repo } = await catalog();
+    try {
+      expect((await repo.collections()).map((c) => [c.collection.slug, c.count])).toEqual([
+        ['morning', 4],
+        ['evening', 4],
+        ['after_prayer', 5],
+        ['other1', 4],
+        ['other2', 3],
+      ]);
+      expect(await repo.needsReview()).toBe(true);
+      const all = await Promise.all(DhikrCollection.values.map((c) => repo.items(c)));
+      expect(all.flat().filter((d) => d.audioAsset !== null)).toEqual([]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('takes a verse entry word for word from quran.db and cites it', async () => {
+    const { db, repo } = await catalog();
+    try {
+      const ayah = one(quran, 'SELECT text_uthmani FROM ayahs WHERE surah_id = 2 AND ayah_number = 255');
+      const ru = one(
+        quran,
+        "SELECT t.text FROM ayah_translations t JOIN translations r ON r.id = t.translation_id JOIN ayahs a ON a.id = t.ayah_id WHERE r.slug = 'ru-kuliev' AND a.surah_id = 2 AND a.ayah_number = 255",
+      );
+      const item = await repo.item(1);
+      expect(item).toMatchObject({
+        arabic: ayah['text_uthmani'],
+        translation: ru['text'],
+        reference: 'Коран, 2:255',
+        repeat: 1,
+        repeatLabel: '1 раз',
+      });
+      const surah = await repo.item(2);
+      const first = one(quran, 'SELECT text_uthmani FROM ayahs WHERE surah_id = 112 AND ayah_number = 1');
+      expect(surah?.arabic.startsWith(`${String(first['text_uthmani'])} ١ `)).toBe(true);
+      expect(surah?.reference).toBe('Коран, сура 112, аяты 1–4');
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('rebuilding', () => {
   it('skips databases whose stamp is current and rebuilds one whose setting changed', () => {
     const built = (reports: BuildReport[]) =>
@@ -293,7 +345,13 @@ describe('rebuilding', () => {
       false,
     );
     const changed = buildAssets({ outDir: dir, audioUrlTemplate: TEMPLATE.replace('9911', '9912') });
-    expect(built(changed)).toMatchObject({ 'quran.db': true, 'geo.db': false, 'geo_start.db': false });
+    expect(built(changed)).toMatchObject({
+      'quran.db': true,
+      'content.db': true,
+      'hadith.db': false,
+      'geo.db': false,
+      'geo_start.db': false,
+    });
     expect(existsSync(path.join(dir, 'quran.db-building'))).toBe(false);
   }, 60_000);
 });

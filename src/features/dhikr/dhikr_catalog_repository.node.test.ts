@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DhikrCollection } from '#core';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
+import type { SqlDatabase } from '../../platform/sql/sql.ts';
+import { audioAssetOf, DhikrCatalogRepository } from './dhikr_catalog_repository.ts';
+import { openContentFixture, type ContentFixture } from './dhikr_fixture_test_setup.ts';
+
+let open: SqlDatabase | null = null;
+afterEach(async () => {
+  await open?.close();
+  open = null;
+});
+
+async function repo(fixture: ContentFixture): Promise<DhikrCatalogRepository> {
+  const db = await openContentFixture(fixture);
+  open = db;
+  return new DhikrCatalogRepository(async () => db);
+}
+
+describe('audioAssetOf', () => {
+  it.each([
+    ['https://example.test/media/123.mp3?q=1', 'assets/audio/dhikr/123.mp3'],
+    ['https://example.test/media/123.mp3', 'assets/audio/dhikr/123.mp3'],
+    ['x.mp3', 'assets/audio/dhikr/x.mp3'],
+    ['https://example.test/a/b.MP3', null],
+    ['https://example.test/a/b.ogg', null],
+    ['https://example.test/a.mp3/', null],
+    ['', null],
+    [null, null],
+  ])('%s gives %s', (url, asset) => {
+    expect(audioAssetOf(url)).toBe(asset);
+  });
+});
+
+describe('DhikrCatalogRepository', () => {
+  it('lists only the five collections, in the catalogue order, with their row counts', async () => {
+    const r = await repo({
+      dhikr: [
+        { id: 1, collection: 'other2' },
+        { id: 2, collection: 'evening' },
+        { id: 3, collection: 'other2' },
+        { id: 4, collection: 'night' },
+        { id: 5, collection: 'night' },
+      ],
+    });
+    expect(await r.collections()).toEqual([
+      { collection: DhikrCollection.evening, count: 1 },
+      { collection: DhikrCollection.important2, count: 2 },
+    ]);
+  });
+
+  it('reads the items of a collection in sort order with their Russian texts and clip', async () => {
+    const r = await repo({
+      dhikr: [
+        {
+          id: 7,
+          collection: 'morning',
+          sort: 2,
+          repeat: 3,
+          audioUrl: 'https://example.test/7.mp3?x',
+          texts: { translation: 'tr', transliteration: 'tl', reference: 'ref', repeat_label: '3 раза' },
+        },
+        {
+          id: 8,
+          collection: 'morning',
+          sort: 1,
+          texts: { title: null },
+          otherLocale: { title: 'Other title' },
+        },
+        { id: 9, collection: 'evening' },
+      ],
+    });
+    const items = await r.items(DhikrCollection.morning);
+    expect(items.map((d) => d.id)).toEqual([8, 7]);
+    expect(items[0]).toMatchObject({
+      title: '',
+      translation: null,
+      repeat: null,
+      repeatLabel: null,
+      audioAsset: null,
+    });
+    expect(items[1]).toEqual({
+      id: 7,
+      collection: DhikrCollection.morning,
+      url: 'https://example.test/dhikr/7',
+      arabic: 'test-ar 7',
+      repeat: 3,
+      title: 'Test dhikr 7',
+      translation: 'tr',
+      transliteration: 'tl',
+      reference: 'ref',
+      repeatLabel: '3 раза',
+      audioAsset: 'assets/audio/dhikr/7.mp3',
+    });
+    expect(await r.items(DhikrCollection.afterPrayer)).toEqual([]);
+  });
+
+  it('finds one item by id, and none for an unknown id or a sixth slug', async () => {
+    const r = await repo({
+      dhikr: [
+        { id: 17, collection: 'other1' },
+        { id: 18, collection: 'night' },
+      ],
+    });
+    expect((await r.item(17))?.collection).toBe(DhikrCollection.important1);
+    expect(await r.item(99)).toBeNull();
+    expect(await r.item(18)).toBeNull();
+  });
+
+  it('leaves out only a row without Arabic, with one log line; its collection keeps the rest', async () => {
+    const lines: string[] = [];
+    const prev = setDebugLogSink((line) => lines.push(line));
+    try {
+      const r = await repo({
+        dhikr: [
+          { id: 1, collection: 'morning' },
+          { id: 2, collection: 'morning', arabic: null },
+          { id: 3, collection: 'morning' },
+        ],
+      });
+      expect((await r.items(DhikrCollection.morning)).map((d) => d.id)).toEqual([1, 3]);
+      expect(await r.item(2)).toBeNull();
+      expect(lines[0]).toBe('Dhikr: catalogue dhikr 2 is left out: it has no Arabic text');
+    } finally {
+      setDebugLogSink(prev);
+    }
+  });
+
+  it('fails the call on another wrong type', async () => {
+    const r = await repo({ dhikr: [{ id: 1, collection: 'morning' }] });
+    await open!.execute("UPDATE dhikr SET repeat = 'three'");
+    await expect(r.items(DhikrCollection.morning)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [undefined, true],
+    ['false', false],
+    ['False', true],
+    ['0', true],
+    [null, true],
+    ['true', true],
+  ])('needsReview with %s is %s', async (value, flag) => {
+    const r = await repo({ needsReview: value });
+    expect(await r.needsReview()).toBe(flag);
+  });
+});

@@ -1,0 +1,127 @@
+import { DhikrCollection } from '#core';
+import { BundledDb } from '../../data/bundled_db.ts';
+import { intColumn, textColumn } from '../../data/sql_row.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
+import type { SqlDatabase, SqlRow } from '../../platform/sql/sql.ts';
+import { DHIKR_TEXT_KINDS } from './content_schema.ts';
+
+/** One collection of the catalogue with its number of dhikr. */
+export interface CatalogCollection {
+  readonly collection: DhikrCollection;
+  readonly count: number;
+}
+
+/** One dhikr of the catalogue, its texts in Russian (the only language the catalogue has). */
+export interface CatalogDhikr {
+  readonly id: number;
+  readonly collection: DhikrCollection;
+  readonly url: string;
+  readonly arabic: string;
+  readonly repeat: number | null;
+  /** The empty text when the dhikr has none. */
+  readonly title: string;
+  readonly translation: string | null;
+  readonly transliteration: string | null;
+  readonly reference: string | null;
+  readonly repeatLabel: string | null;
+  /** The built-in clip's asset path, when it has one. */
+  readonly audioAsset: string | null;
+}
+
+const DHIKR_AUDIO_DIR = 'assets/audio/dhikr/';
+
+/**
+ * The asset path of the built-in clip of an `audio_url`: its file name (before any "?", after the
+ * last "/") under assets/audio/dhikr/, when it ends in ".mp3" exactly; else null.
+ */
+export function audioAssetOf(url: string | null | undefined): string | null {
+  if (url === null || url === undefined) return null;
+  const path = url.split('?')[0] ?? '';
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name.endsWith('.mp3') ? DHIKR_AUDIO_DIR + name : null;
+}
+
+const SELECT =
+  'SELECT d.id, d.collection, d.url, d.arabic, d.repeat, ' +
+  DHIKR_TEXT_KINDS.map(
+    (kind) =>
+      `(SELECT text FROM dhikr_texts WHERE dhikr_id = d.id AND locale = 'ru' AND kind = '${kind}') AS ${kind}`,
+  ).join(', ') +
+  ', d.audio_url FROM dhikr d';
+
+function optionalText(row: SqlRow, column: string): string | null {
+  return row[column] === null || row[column] === undefined ? null : textColumn(row, column);
+}
+
+function optionalInt(row: SqlRow, column: string): number | null {
+  return row[column] === null || row[column] === undefined ? null : intColumn(row, column);
+}
+
+// A row of a sixth slug is not the app's; a row without its Arabic is left out on its own (it
+// would otherwise empty its whole collection). Any other wrong type fails the call.
+function toDhikr(row: SqlRow): CatalogDhikr | null {
+  const collection = DhikrCollection.fromSlug(textColumn(row, 'collection'));
+  if (collection === null) return null;
+  const id = intColumn(row, 'id');
+  if (row['arabic'] === null) {
+    debugLog('Dhikr', `catalogue dhikr ${id} is left out`, 'it has no Arabic text');
+    return null;
+  }
+  return {
+    id,
+    collection,
+    url: textColumn(row, 'url'),
+    arabic: textColumn(row, 'arabic'),
+    repeat: optionalInt(row, 'repeat'),
+    title: optionalText(row, 'title') ?? '',
+    translation: optionalText(row, 'translation'),
+    transliteration: optionalText(row, 'transliteration'),
+    reference: optionalText(row, 'reference'),
+    repeatLabel: optionalText(row, 'repeat_label'),
+    audioAsset: audioAssetOf(optionalText(row, 'audio_url')),
+  };
+}
+
+const present = (d: CatalogDhikr | null): d is CatalogDhikr => d !== null;
+
+/** Read-only access to the dhikr catalogue of content.db. It caches nothing. */
+export class DhikrCatalogRepository {
+  constructor(private readonly opener: () => Promise<SqlDatabase>) {}
+
+  static fromServices(services: { readonly databases: { open(db: BundledDb): Promise<SqlDatabase> } }) {
+    return new DhikrCatalogRepository(() => services.databases.open(BundledDb.content));
+  }
+
+  /** The collections that have rows, with their sizes, in the catalogue's order. */
+  async collections(): Promise<CatalogCollection[]> {
+    const db = await this.opener();
+    const rows = await db.select('SELECT collection, count(*) AS n FROM dhikr GROUP BY collection');
+    const found: CatalogCollection[] = [];
+    for (const row of rows) {
+      const collection = DhikrCollection.fromSlug(textColumn(row, 'collection'));
+      const count = intColumn(row, 'n');
+      if (collection !== null) found.push({ collection, count });
+    }
+    const order = (c: CatalogCollection) => DhikrCollection.values.indexOf(c.collection);
+    return found.sort((a, b) => order(a) - order(b));
+  }
+
+  async items(collection: DhikrCollection): Promise<CatalogDhikr[]> {
+    const db = await this.opener();
+    const rows = await db.select(`${SELECT} WHERE d.collection = ? ORDER BY d.sort`, [collection.slug]);
+    return rows.map(toDhikr).filter(present);
+  }
+
+  async item(id: number): Promise<CatalogDhikr | null> {
+    const db = await this.opener();
+    const rows = await db.select(`${SELECT} WHERE d.id = ?`, [id]);
+    return rows.map(toDhikr).find(present) ?? null;
+  }
+
+  /** True unless the metadata row says exactly "false". */
+  async needsReview(): Promise<boolean> {
+    const db = await this.opener();
+    const rows = await db.select("SELECT value FROM metadata WHERE key = 'needsReview'");
+    return rows[0]?.['value'] !== 'false';
+  }
+}
