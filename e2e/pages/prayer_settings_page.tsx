@@ -8,9 +8,11 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope } from '../../src/services/app_scope.tsx';
 import { AppServices } from '../../src/services/app_services.ts';
-import { browserPlatform } from '../../src/app/browser_platform.ts';
+import { appAddress, browserPlatform } from '../../src/app/browser_platform.ts';
 import { BundledDb } from '../../src/data/bundled_db.ts';
-import { AdhanPreviewPlayer, fileUrlsOver } from '../../src/features/prayer/adhan_section_player.ts';
+import { ValueNotifier } from '../../src/data/change_notifier.ts';
+import { DhikrAudioPlayer } from '../../src/features/dhikr/index.ts';
+import { PlayerState } from '../../src/features/player/index.ts';
 import {
   clockText,
   GeoRepository,
@@ -26,6 +28,7 @@ import { Notifications } from '../../src/notifications/notifications.ts';
 import { OwnAdhan } from '../../src/notifications/own_adhan.ts';
 import { PrayerAlarmScheduler } from '../../src/notifications/prayer_alarm_scheduler.ts';
 /* eslint-disable orvane/layering -- a test page picks its port implementations */
+import { BrowserClips } from '../../src/platform/clip/browser_clip.ts';
 import { MemoryLocation } from '../../src/platform/location/memory_location.ts';
 import { BrowserNotifications } from '../../src/platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../../src/platform/notifications/browser_sound_duration.ts';
@@ -176,14 +179,21 @@ async function main(): Promise<void> {
     if (city !== null) await service.location.useCity(city);
     await service.refreshing;
   }
+  // The app's clip player over a recitation that never plays; the probe sees its audio element.
+  const clips = new BrowserClips({
+    base: appAddress(),
+    readFile: (path) => files.readBytes(path),
+    makeElement: () => (probe.audio = new Audio()),
+  });
   const player = services.service(
-    AdhanPreviewPlayer,
+    DhikrAudioPlayer,
     () =>
-      new AdhanPreviewPlayer({
-        makeAudio: () => (probe.audio = new Audio()),
-        assetUrl: (asset) => `/${asset}`,
-        ...fileUrlsOver(files),
-      }),
+      new DhikrAudioPlayer(
+        () => {},
+        new ValueNotifier(new PlayerState()),
+        () => false,
+        clips,
+      ),
   );
   probe.playingKey = () => player.playingKey;
 

@@ -7,6 +7,8 @@ import { BrowserHaptics } from '../platform/haptics/browser_haptics.ts';
 import { BrowserKeepAwake } from '../platform/keep_awake/browser_keep_awake.ts';
 import { KEEP_AWAKE } from '../features/tasbih/index.ts';
 import { HAPTICS } from '../services/app_haptics.ts';
+import { CLIPS } from '../features/dhikr/index.ts';
+import { BrowserClips } from '../platform/clip/browser_clip.ts';
 import { BrowserCompass } from '../platform/compass/browser_compass.ts';
 import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
@@ -97,6 +99,11 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The vibration (tasbih rounds, the reader's long press) and the screen the tasbih keeps lit.
       services.service(HAPTICS, () => new BrowserHaptics());
       services.service(KEEP_AWAKE, () => new BrowserKeepAwake());
+      // Dhikr clips and adhan previews, beside the recitation's own player.
+      services.service(
+        CLIPS,
+        () => new BrowserClips({ base: appAddress(), readFile: (path) => files.readBytes(path) }),
+      );
       prayerService(services);
       return services;
     },

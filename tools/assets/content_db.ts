@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DhikrCollection, VerseKey, ayahCount } from '#core';
-import { CONTENT_TABLES } from '../../src/features/dhikr/content_schema.ts';
+import { CONTENT_TABLES, DHIKR_TEXT_KINDS } from '../../src/features/dhikr/content_schema.ts';
 import type { Db } from './sqlite_file.ts';
 
 export const CONTENT_DATA_FILE = 'tools/assets/content_data.json';
@@ -256,8 +256,11 @@ export function fillContentDb(db: Db, data: ContentData, quranDbFile: string): v
         const sort = (sorts.get(e.collection) ?? 0) + 1;
         sorts.set(e.collection, sort);
         insert.run(e.id, e.collection, data.sources[e.source]?.url ?? '', built.arabic, e.repeat, sort);
-        const texts = { ...built.texts, repeat_label: e.repeat === null ? null : russianTimes(e.repeat) };
-        for (const kind of ['title', 'translation', 'transliteration', 'reference', 'repeat_label']) {
+        const texts: Record<string, string | null> = {
+          ...built.texts,
+          repeat_label: e.repeat === null ? null : russianTimes(e.repeat),
+        };
+        for (const kind of DHIKR_TEXT_KINDS) {
           const value = texts[kind];
           if (value !== null && value !== undefined) insertText.run(e.id, kind, value);
         }

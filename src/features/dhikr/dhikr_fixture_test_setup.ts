@@ -19,7 +19,7 @@ export interface FixtureDhikr {
 export interface ContentFixture {
   dhikr?: FixtureDhikr[];
   /** The metadata value of needsReview; undefined leaves the row out, null stores NULL. */
-  needsReview?: string | null;
+  needsReview?: string | null | undefined;
 }
 
 const sql = new NodeSql();

@@ -68,13 +68,13 @@ describe('AdhanSection', () => {
     expect(play1).toHaveAccessibleName('Listen: Tone 1');
     fireEvent.click(play1);
     await waitFor(() => expect(play1).toHaveAccessibleName('Stop: Tone 1'));
-    expect(h.audio.played).toEqual(['/assets/adhan/adhan_voice_1.ogg']);
+    expect(h.audio.played).toEqual(['asset:adhan/adhan_voice_1.ogg']);
     fireEvent.click(screen.getByTestId('notif-adhan-voice4-play'));
     await waitFor(() =>
       expect(screen.getByTestId('notif-adhan-voice4-play')).toHaveAttribute('data-playing'),
     );
     expect(play1).toHaveAccessibleName('Listen: Tone 1');
-    expect(h.audio.played.at(-1)).toBe('/assets/adhan/adhan_voice_4.mp3');
+    expect(h.audio.played.at(-1)).toBe('asset:adhan/adhan_voice_4.mp3');
     fireEvent.click(screen.getByTestId('notif-adhan-voice4-play'));
     await waitFor(() => expect(h.player.playingKey).toBeNull());
     expect(screen.getByTestId('notif-adhan-voice4-play')).not.toHaveAttribute('data-playing');
@@ -130,7 +130,7 @@ describe('AdhanSection', () => {
     await pick(h, audioFile('call.ogg', 100));
     fireEvent.click(screen.getByTestId('notif-adhan-own-play'));
     await waitFor(() => expect(h.player.playingKey).toBe('adhan:own'));
-    expect(h.audio.played.at(-1)).toBe(`blob:${h.own.file}`);
+    expect(h.audio.played.at(-1)).toBe(`file:${h.own.file}`);
   });
 
   it('removing the chosen recording makes voice2 the chosen voice', async () => {

@@ -6,11 +6,21 @@ import { PrayerAlarmScheduler } from '../../notifications/prayer_alarm_scheduler
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { OrvIcon, RadioRow } from '../../ui/components/index.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import type { ClipPlayer } from './adhan_section_player.ts';
 import { Section } from './alarm_mode_labels.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import { adhanSectionTexts } from './prayer_settings_screen_texts.ts';
 import './prayer_settings_screen.css';
+
+/** What the adhan section asks of the app's clip player. */
+export interface ClipPlayer {
+  /** The key of the clip now playing, or null while silent. */
+  readonly playingKey: string | null;
+  /** Stops the clip when `key` is playing; otherwise plays the asset `key` names, or `filePath`. */
+  toggle(key: string, filePath?: string): Promise<void>;
+  stop(): Promise<void>;
+  addListener(listener: () => void): unknown;
+  removeListener(listener: () => void): void;
+}
 
 /** The player key of the user's own recording. */
 export const OWN_ADHAN_KEY = 'adhan:own';

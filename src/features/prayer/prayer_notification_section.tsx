@@ -8,7 +8,7 @@ import { OrvIcon, SwitchRow } from '../../ui/components/index.ts';
 import { showOrvSheet, useSheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { AdhanSection, alarmSchedulerOf } from './adhan_section.tsx';
-import type { ClipPlayer } from './adhan_section_player.ts';
+import type { ClipPlayer } from './adhan_section.tsx';
 import { AlarmModeIcon, alarmModeLabel, alarmRuleSummary, Choice, Section } from './alarm_mode_labels.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import {

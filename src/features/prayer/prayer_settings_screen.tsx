@@ -20,8 +20,8 @@ import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { installedOwnAdhan } from './adhan_section.tsx';
-import { AdhanPreviewPlayer, type ClipPlayer } from './adhan_section_player.ts';
+import { DhikrAudioPlayer } from '../dhikr/index.ts';
+import { installedOwnAdhan, type ClipPlayer } from './adhan_section.tsx';
 import { Choice, Section } from './alarm_mode_labels.tsx';
 import { usePrayerService } from './prayer_tab_services.ts';
 import { NotificationsSection } from './prayer_notification_section.tsx';
@@ -182,9 +182,9 @@ function useMethods(service: PrayerService): [MethodsLoad, () => void] {
   return [load, useCallback(() => setAttempt((n) => n + 1), [])];
 }
 
-/** The container's preview player (made on first use). */
+/** The container's clip player (made on first use), shared with the dhikr catalogue. */
 function usePreviewPlayer(): ClipPlayer {
-  return useAppServices().service(AdhanPreviewPlayer, AdhanPreviewPlayer.fromServices);
+  return useAppServices().service(DhikrAudioPlayer, DhikrAudioPlayer.fromServices);
 }
 
 /**

@@ -12,7 +12,11 @@ import { Notifications } from '../../notifications/notifications.ts';
 import { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { PrayerAlarmScheduler } from '../../notifications/prayer_alarm_scheduler.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
+import { ValueNotifier } from '../../data/change_notifier.ts';
+import { MemoryClips } from '../../platform/clip/memory_clip.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { DhikrAudioPlayer } from '../dhikr/index.ts';
+import { PlayerState } from '../player/index.ts';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { MemoryNotifications } from '../../platform/notifications/memory_notifications.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
@@ -21,7 +25,6 @@ import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { SheetHost, SheetNavigator } from '../../ui/design/orv_sheet.tsx';
-import { AdhanPreviewPlayer, type ClipAudio } from './adhan_section_player.ts';
 import { GeoRepository } from './geo_repository.ts';
 import { methodTable } from './prayer_month_screen_test_setup.ts';
 import type { MethodTableLoader } from './prayer_repository.ts';
@@ -33,34 +36,6 @@ export const LONDON = 2643743;
 
 /** 10:00 in Dushanbe on 10 February 2024. */
 export const FEB_10 = Date.UTC(2024, 1, 10, 5, 0);
-
-/** An audio element that records what it was told; `fail` makes the next play reject. */
-export class FakeAudio implements ClipAudio {
-  src = '';
-  played: string[] = [];
-  paused = 0;
-  fail: Error | null = null;
-  private readonly listeners = new Map<string, Array<() => void>>();
-
-  play(): Promise<void> {
-    this.played.push(this.src);
-    const fail = this.fail;
-    this.fail = null;
-    return fail === null ? Promise.resolve() : Promise.reject(fail);
-  }
-
-  pause(): void {
-    this.paused++;
-  }
-
-  addEventListener(type: string, listener: () => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  emit(type: 'ended' | 'error'): void {
-    for (const l of this.listeners.get(type) ?? []) l();
-  }
-}
 
 export interface SettingsHarnessOptions {
   readonly now?: Instant;
@@ -122,15 +97,22 @@ export async function settingsHarness(options: SettingsHarnessOptions = {}) {
     await service.location.useCity((await geo.city(options.cityId))!);
     await service.refreshing;
   }
-  const audio = new FakeAudio();
-  const player = new AdhanPreviewPlayer({
-    makeAudio: () => audio,
-    assetUrl: (asset) => `/${asset}`,
-    fileUrl: async (path) => `blob:${path}`,
-  });
+  const clips = new MemoryClips();
+  const player = new DhikrAudioPlayer(
+    () => {},
+    new ValueNotifier(new PlayerState()),
+    () => false,
+    clips,
+  );
+  // What the clip player was asked to play: "asset:<path>" or "file:<path>".
+  const audio = {
+    get played(): string[] {
+      return (clips.players[0]?.played ?? []).map((s) => `${s.kind}:${s.path}`);
+    },
+  };
   const made = new Map<unknown, unknown>([
     [PrayerService, service],
-    [AdhanPreviewPlayer, player],
+    [DhikrAudioPlayer, player],
   ]);
   const services = {
     platform: { clock, files },
