@@ -36,6 +36,8 @@ import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiri
 import { registerServiceWorker, takeWaitingBuild } from './service_worker.ts';
 import { BrowserTextShare } from '../platform/share/browser_share.ts';
 import { installTextShare } from '../platform/share/share.ts';
+import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
+import { installExternalLinks } from '../platform/links/external_links.ts';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
 export function installBrowserAudio(files: Files): void {
@@ -67,6 +69,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
   );
   installBrowserAudio(files);
   installTextShare(new BrowserTextShare());
+  installExternalLinks(new BrowserExternalLinks());
   const lifecycle = new BrowserLifecycle();
   const channels = new BrowserChannels({
     downloads: downloadNotificationSide(() => NotificationService.plugin),

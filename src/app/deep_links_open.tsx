@@ -1,4 +1,5 @@
 import { VerseKey } from '#core';
+import { HadithScreen } from '../features/hadith/views.ts';
 import { MedicineScreen } from '../features/medicine/index.ts';
 import {
   AyahPassage,
@@ -43,10 +44,10 @@ export type NavigatorOf = () => LinkNavigator | null;
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 
-type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuHadiths' | 'menuPlaces';
+type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuPlaces';
 
 /**
- * Until the reader, mushaf, hadith and place screens exist, a link lands on
+ * Until the mushaf and place screens exist, a link lands on
  * the coming-soon page of its section; the wrapper names the target for tests.
  */
 function LinkedPending({
@@ -126,15 +127,17 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
       case NumberLinkKind.mushaf:
         return pending(target, 'menuMushaf', SectionStyle.mushaf);
       case NumberLinkKind.hadith:
-        return pending(target, 'menuHadiths', SectionStyle.hadith);
+        return () => (
+          <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
+            <HadithScreen hadithId={target.number} />
+          </div>
+        );
       default:
         return pending(target, 'menuPlaces', SectionStyle.places);
     }
   }
   const screen = (target as ScreenLink).screen;
-  return screen === LinkedScreen.tracker
-    ? () => <TrackerPage />
-    : () => <MedicineScreen />;
+  return screen === LinkedScreen.tracker ? () => <TrackerPage /> : () => <MedicineScreen />;
 }
 
 /**

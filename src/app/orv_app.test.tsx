@@ -30,6 +30,7 @@ vi.mock('../features/prayer/home_prayer_strip.tsx', async () => {
   const { createElement } = await import('react');
   return { MainPrayerStrip: () => createElement('p', { 'data-testid': 'home-strip' }, 'prayer strip') };
 });
+vi.mock('../features/hadith/daily_hadith_card.tsx', async () => ({ DailyHadithCard: () => null }));
 
 let undoLanguage: () => void = () => {};
 beforeEach(() => {

@@ -1,5 +1,6 @@
 // Stand-in for the home and places tabs until the home screen and places feature land.
 import { shellTexts } from '../app/shell_texts.ts';
+import { DailyHadithCard } from '../features/hadith/views.ts';
 import { MainPrayerStrip } from '../features/prayer/index.ts';
 import { useTexts } from '../l10n/index.ts';
 import { OrvTopBar } from '../ui/design/orv_top_bar.tsx';
@@ -7,7 +8,7 @@ import { PendingContent } from './pending_content.tsx';
 import { standInTexts } from './stand_in_texts.ts';
 import { PendingPage } from './tab_page.tsx';
 
-/** The home tab: the prayer strip on top, as the home screen will have it, over the pending line. */
+/** The home tab: the prayer strip and the hadith of the day, as the home screen will have them, over the pending line. */
 export function MainScreen() {
   const tab = useTexts(shellTexts);
   const t = useTexts(standInTexts);
@@ -16,6 +17,9 @@ export function MainScreen() {
       <OrvTopBar title={tab.shellHome} />
       <div style={{ padding: '16px 16px 0', maxWidth: 720, margin: '0 auto' }}>
         <MainPrayerStrip />
+        <div style={{ marginTop: 16 }}>
+          <DailyHadithCard />
+        </div>
       </div>
       <PendingContent icon="home" about={t.standInHome} testId="home-pending" />
     </div>

@@ -19,13 +19,22 @@ export function parseSavedIds(value: string | null): number[] {
  */
 export class SavedHadiths extends ChangeNotifier {
   private queue: Promise<unknown> = Promise.resolve();
+  #revision = 0;
   private readonly stopListening: () => void;
 
   constructor(private readonly userDb: UserDb) {
     super();
     this.stopListening = userDb.addListener(() => {
-      if (userDb.lastChangedTable === 'kv' || userDb.lastChangedTable === null) this.notifyListeners();
+      if (userDb.lastChangedTable === 'kv' || userDb.lastChangedTable === null) {
+        this.#revision++;
+        this.notifyListeners();
+      }
     });
+  }
+
+  /** Moves on every notification, so views can tell when to read the ids again. */
+  get revision(): number {
+    return this.#revision;
   }
 
   static fromServices(services: { readonly userDb: UserDb }): SavedHadiths {

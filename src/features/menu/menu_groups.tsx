@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { HijriCalendarScreen } from '../calendar/index.ts';
+import { HadithsScreen } from '../hadith/views.ts';
 import { MedicineScreen } from '../medicine/index.ts';
 import {
   openCityPicker,
@@ -112,7 +113,12 @@ export function menuGroups(s: S): MenuGroup[] {
         ),
         pending(SectionStyle.dhikr, t.menuDhikr, 'tasbih'),
         entry(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih', (links) => openTasbihCounter(links, 0)),
-        pending(SectionStyle.hadith, t.menuHadiths, 'hadiths'),
+        entry(
+          SectionStyle.hadith,
+          t.menuHadiths,
+          'hadiths',
+          push(() => <HadithsScreen />),
+        ),
         pending(SectionStyle.dua, t.menuDua, 'dua'),
         pending(SectionStyle.events, t.menuNews, 'news'),
         entry(

@@ -54,6 +54,9 @@ const drawings = {
     'M8 4h10a2 2 0 0 1 2 2v12.5M8 4a2 2 0 0 0-2 2v14h10a2 2 0 0 0 2-2M6 20a2 2 0 0 1-2-2v-1.5h2M9.5 9h6M9.5 12.5h6M9.5 16h4',
   ),
   bookmark: p('M7 3.5h10v17l-5-4-5 4z'),
+  // The outline for "not saved", the filled shape for "saved".
+  bookmark_border: p('M7 3.5h10v17l-5-4-5 4z'),
+  bookmark_saved: fill('M6.2 3.5A.8.8 0 0 1 7 2.7h10a.8.8 0 0 1 .8.8v17l-5.8-4.6-5.8 4.6z'),
   flag: p('M6 21V4M6 4h11l-2.5 4 2.5 4H6'),
   more_vert: dot(12, 5.5, 1.6) + dot(12, 12, 1.6) + dot(12, 18.5, 1.6),
   list: p('M9 6h11M9 12h11M9 18h11') + dot(4.5, 6, 1.2) + dot(4.5, 12, 1.2) + dot(4.5, 18, 1.2),
