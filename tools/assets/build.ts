@@ -1,4 +1,4 @@
-// Builds assets/database/quran.db, content.db, hadith.db and geo.db from the data packages when they are missing or stale.
+// Builds assets/database/quran.db, content.db, hadith.db, salah.db and geo.db from the data packages when they are missing or stale.
 // Usage: node --import tsx tools/assets/build.ts [--force] [--out <dir>]
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { CONTENT_DATA_FILE, fillContentDb, loadContentData } from './content_db.ts';
 import { CITIES_FILE, fillGeoDb, loadCities, START_MIN_POPULATION, type CityParse } from './geo_db.ts';
 import { fillHadithDb, loadHadithFile } from './hadith_db.ts';
+import { fillSalahDb, loadSalahFile } from './salah_db.ts';
 import { buildMushaf, PAGES as PAGE_FONTS } from './mushaf_db.ts';
 import { DEFAULT_SAMPLE_AUDIO_URL, checkAudioUrlTemplate, fillQuranDb } from './quran_db.ts';
 import { QURAN_JSON_FILES, loadQuranSource } from './quran_source.ts';
@@ -18,6 +19,8 @@ export interface BuildOptions {
   audioUrlTemplate?: string;
   /** A licensed hadith file (format in README.md); without one hadith.db has no rows. */
   hadithFile?: string;
+  /** A licensed salah lessons file (format in README.md); without one salah.db has no lessons. */
+  salahFile?: string;
   log?: (line: string) => void;
 }
 
@@ -83,13 +86,36 @@ function targets(options: BuildOptions): Target[] {
       stamp: () =>
         computeStamp(
           options.hadithFile === undefined ? [] : [options.hadithFile],
-          [...SHARED_CODE, 'tools/assets/hadith_db.ts', 'src/features/hadith/hadith_schema.ts'],
+          [
+            ...SHARED_CODE,
+            'tools/assets/data_file.ts',
+            'tools/assets/hadith_db.ts',
+            'src/features/hadith/hadith_schema.ts',
+          ],
           {},
         ),
       fill: (db) =>
         fillHadithDb(db, options.hadithFile === undefined ? null : loadHadithFile(options.hadithFile)),
       summary: () =>
         options.hadithFile === undefined ? 'schema only: no hadith file given' : `from ${options.hadithFile}`,
+    },
+    {
+      file: 'salah.db',
+      stamp: () =>
+        computeStamp(
+          options.salahFile === undefined ? [] : [options.salahFile],
+          [
+            ...SHARED_CODE,
+            'tools/assets/data_file.ts',
+            'tools/assets/salah_db.ts',
+            'src/features/salah/salah_schema.ts',
+          ],
+          {},
+        ),
+      fill: (db) =>
+        fillSalahDb(db, options.salahFile === undefined ? null : loadSalahFile(options.salahFile)),
+      summary: () =>
+        options.salahFile === undefined ? 'schema only: no lessons file given' : `from ${options.salahFile}`,
     },
     ...(['geo.db', 'geo_start.db'] as const).map((file) => ({
       file,
@@ -147,11 +173,13 @@ async function main(argv: readonly string[]): Promise<void> {
   const started = performance.now();
   const env = process.env['ORVANE_SAMPLE_AUDIO_URL'];
   const hadithFile = process.env['ORVANE_HADITH_FILE'];
+  const salahFile = process.env['ORVANE_SALAH_FILE'];
   buildAssets({
     outDir,
     force: argv.includes('--force'),
     ...(env ? { audioUrlTemplate: env } : {}),
     ...(hadithFile ? { hadithFile: path.resolve(hadithFile) } : {}),
+    ...(salahFile ? { salahFile: path.resolve(salahFile) } : {}),
     log: (line) => console.log(line),
   });
   // mushaf.db sits beside the others; its fonts go under assets/ (served with the app).

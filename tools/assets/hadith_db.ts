@@ -1,8 +1,8 @@
 // hadith.db: the schema always; hadiths, collections and versions only from a hadith file that
 // whoever holds a licensed collection hands to the builder (ORVANE_HADITH_FILE). The format is in
 // tools/assets/README.md.
-import { readFileSync } from 'node:fs';
 import { HADITH_TABLES } from '../../src/features/hadith/hadith_schema.ts';
+import { fieldReaders, readJsonFile } from './data_file.ts';
 import type { Db } from './sqlite_file.ts';
 
 export interface HadithText {
@@ -33,36 +33,7 @@ export interface HadithFileData {
 
 const LOCALE = /^[a-z]{2}$/;
 
-class HadithFileError extends Error {}
-
-function fail(where: string, what: string): never {
-  throw new HadithFileError(`hadith file: ${where}: ${what}`);
-}
-
-function object(value: unknown, where: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(where, 'not an object');
-  return value as Record<string, unknown>;
-}
-
-function list(value: unknown, where: string): unknown[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) fail(where, 'not a list');
-  return value;
-}
-
-function text(value: unknown, where: string): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(where, 'not a non-empty text');
-  return value;
-}
-
-function optionalText(value: unknown, where: string): string | null {
-  return value === undefined || value === null ? null : text(value, where);
-}
-
-function integer(value: unknown, where: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(where, 'not a whole number');
-  return value;
-}
+const { fail, object, list, text, optionalText, integer, flag } = fieldReaders('hadith file');
 
 function locales<T>(value: unknown, where: string, read: (v: unknown, at: string) => T): Record<string, T> {
   const byLocale = object(value, where);
@@ -78,8 +49,7 @@ function locales<T>(value: unknown, where: string, read: (v: unknown, at: string
 /** Checks a parsed hadith file; any fault names its place, and nothing is half-read. */
 export function parseHadithFile(json: unknown): HadithFileData {
   const root = object(json, 'top level');
-  const needsReview = root['needsReview'] ?? true;
-  if (typeof needsReview !== 'boolean') fail('needsReview', 'not true or false');
+  const needsReview = flag(root['needsReview'], 'needsReview', true);
   const hadithIds = new Set<number>();
   const hadiths = list(root['hadiths'], 'hadiths').map((entry, i) => {
     const h = object(entry, `hadiths[${i}]`);
@@ -108,8 +78,7 @@ export function parseHadithFile(json: unknown): HadithFileData {
     const id = integer(c['id'], `${at}.id`);
     if (collectionIds.has(id)) fail(`${at}.id`, `${id} appears twice`);
     collectionIds.add(id);
-    const topic = c['topic'] ?? false;
-    if (typeof topic !== 'boolean') fail(`${at}.topic`, 'not true or false');
+    const topic = flag(c['topic'], `${at}.topic`, false);
     const items = list(c['items'], `${at}.items`).map((item, j) => {
       const hadithId = integer(item, `${at}.items[${j}]`);
       if (!hadithIds.has(hadithId)) fail(`${at}.items[${j}]`, `no hadith ${hadithId}`);
@@ -150,15 +119,7 @@ export function parseHadithFile(json: unknown): HadithFileData {
 }
 
 export function loadHadithFile(file: string): HadithFileData {
-  let json: unknown;
-  try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new HadithFileError(
-      `hadith file ${file}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  return parseHadithFile(json);
+  return parseHadithFile(readJsonFile(file, 'hadith file'));
 }
 
 /** The schema, and the file's rows when one is given; without one, no rows and `needsReview` true. */

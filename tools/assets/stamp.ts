@@ -8,9 +8,10 @@ export const BUILDER_VERSION = 1;
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** A file under the project root, by its path relative to it. */
+/** A file under the project root, by its path relative to it; an absolute path stays as it is. */
 export function projectFile(relative: string): string {
-  return path.join(projectRoot, relative);
+  // A data file named by a build setting is given as an absolute path, anywhere on the disk.
+  return path.resolve(projectRoot, relative);
 }
 
 /** The version an installed package declares. */
