@@ -97,3 +97,61 @@ test('a javascript: link is refused; a web address opens in a new tab', async ({
   await (await popup).waitForLoadState();
   expect(opened).toEqual(['https://example.test/hadith/1']);
 });
+
+// The filled screens over the made-up test rows of e2e/pages/hadith_page.tsx (no hadith text).
+test.describe('over a test database', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('the card opens its hadith; the topics lead through a sub-topic to a hadith, saved on the way', async ({
+    page,
+  }) => {
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/e2e/pages/hadith.html?lang=en');
+    const card = page.getByTestId('main-daily-hadith');
+    await expect(card).toContainText('Hadith of the day');
+    await expect(page.getByTestId('main-daily-hadith-text')).toContainText('in en:');
+    await page.screenshot({ path: `${shots}/fixture-card-en-390.png` });
+    await page.getByTestId('main-daily-hadith-notify').click();
+    await expect(page.getByTestId('daily-hadith-time')).toHaveText(/^Time: (9:00\sAM|09:00)$/);
+    await page.screenshot({ path: `${shots}/fixture-dialog-en-390.png` });
+    await page.getByTestId('daily-hadith-done').click();
+    await page.getByTestId('main-daily-hadith-text').click();
+    await expect(page.getByTestId('hadith-screen')).toBeVisible();
+    await expect(page.getByTestId('hadith-needs-review')).toBeVisible();
+    await page.screenshot({ path: `${shots}/fixture-hadith-en-390.png` });
+
+    await page.goto('/e2e/pages/hadith.html?lang=ru&screen=hadiths');
+    await page.getByTestId('hadith-topic-10').click();
+    await expect(page.getByTestId('hadith-topic-11')).toHaveAccessibleName('Тестовая подтема 11, 1 хадис');
+    await expect(page.getByText('Другие хадисы темы')).toBeVisible();
+    await page.screenshot({ path: `${shots}/fixture-topic-ru-390.png`, fullPage: true });
+    await page.getByTestId('hadith-more-2').click();
+    await expect(page.getByTestId('hadith-explanation')).toHaveText('Test explanation of 2.');
+    await expect(page.getByTestId('hadith-takhrij')).toHaveText('[Привели: аль-Бухари и Муслим]');
+    await page.getByTestId('hadith-save-2').click();
+    await expect(page.getByText('Хадис сохранён')).toBeVisible();
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('hadith-saved-row')).toHaveAccessibleName('Сохранённые хадисы, 1 хадис');
+    await page.getByTestId('hadith-saved-row').click();
+    await expect(page.getByTestId('hadith-saved-2')).toBeVisible();
+    await page.screenshot({ path: `${shots}/fixture-saved-ru-390.png` });
+  });
+
+  for (const size of [
+    { width: 360, height: 740 },
+    { width: 800, height: 1280 },
+  ]) {
+    test(`looks right at ${size.width}×${size.height}`, async ({ page }) => {
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.setViewportSize(size);
+      await page.goto('/e2e/pages/hadith.html?lang=tg');
+      await expect(page.getByTestId('main-daily-hadith')).toBeVisible();
+      await page.screenshot({ path: `${shots}/fixture-card-tg-${size.width}.png` });
+      await page.getByTestId('main-daily-hadith-text').click();
+      await expect(page.getByTestId('hadith-text')).toBeVisible();
+      await page.screenshot({ path: `${shots}/fixture-hadith-tg-${size.width}.png`, fullPage: true });
+    });
+  }
+});

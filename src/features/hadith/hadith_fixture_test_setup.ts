@@ -1,67 +1,15 @@
 // Test data only: made-up rows in the layout of hadith.db, no hadith text of any collection.
-import type { SqlDatabase, SqlValue } from '../../platform/sql/sql.ts';
+import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
-import { HADITH_TABLES } from './hadith_schema.ts';
+import { fillHadithFixture, type HadithFixture } from './hadith_fixture_rows.ts';
 
-export interface FixtureText {
-  id: number;
-  locale: string;
-  /** The translation; by default "Test text <id> <locale>". */
-  text?: string;
-  grade?: string | null;
-  takhrij?: string | null;
-}
-
-export interface FixtureCollection {
-  id: number;
-  parentId?: number | null;
-  topic?: boolean;
-  sort?: number;
-  featured?: number | null;
-  names: Record<string, string>;
-  items?: number[];
-}
-
-export interface HadithFixture {
-  texts?: FixtureText[];
-  collections?: FixtureCollection[];
-  needsReview?: string | null;
-  versions?: [string, string, string, string][];
-}
+export type { FixtureCollection, FixtureText, HadithFixture } from './hadith_fixture_rows.ts';
 
 const sql = new NodeSql();
 
 /** An in-memory hadith.db with the given rows; the caller closes it. */
 export async function openHadithFixture(fixture: HadithFixture): Promise<SqlDatabase> {
   const db = await sql.openMemory();
-  for (const statement of HADITH_TABLES) await db.execute(statement);
-  for (const t of fixture.texts ?? []) {
-    const args: SqlValue[] = [
-      t.id,
-      t.locale,
-      `Test title ${t.id} ${t.locale}`,
-      `test-ar ${t.id}`,
-      t.text ?? `Test text ${t.id} ${t.locale}`,
-      null,
-      null,
-      t.grade ?? null,
-      t.takhrij ?? null,
-      `https://example.test/hadith/${t.id}`,
-    ];
-    await db.execute('INSERT INTO hadith_texts VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', args);
-  }
-  for (const c of fixture.collections ?? []) {
-    await db.execute(
-      'INSERT INTO collections (id, parent_id, topic, sort, featured) VALUES (?, ?, ?, ?, ?)',
-      [c.id, c.parentId ?? null, c.topic === true ? 1 : 0, c.sort ?? 0, c.featured ?? null],
-    );
-    for (const [locale, name] of Object.entries(c.names))
-      await db.execute('INSERT INTO collection_names VALUES (?, ?, ?)', [c.id, locale, name]);
-    for (const [position, hadithId] of (c.items ?? []).entries())
-      await db.execute('INSERT INTO collection_items VALUES (?, ?, ?)', [c.id, hadithId, position]);
-  }
-  if (fixture.needsReview !== undefined)
-    await db.execute("INSERT INTO metadata VALUES ('needsReview', ?)", [fixture.needsReview]);
-  for (const v of fixture.versions ?? []) await db.execute('INSERT INTO versions VALUES (?, ?, ?, ?)', v);
+  await fillHadithFixture(db, fixture);
   return db;
 }
