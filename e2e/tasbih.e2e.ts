@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { back, tapBeads } from './tasbih_steps.ts';
 
 // 10:00 in Dushanbe on Tuesday 11 March 2025.
 const NOW = new Date(Date.UTC(2025, 2, 11, 5, 0));
@@ -47,21 +48,17 @@ async function start(page: Page, size = { width: 390, height: 844 }): Promise<vo
 async function openFreeCounter(page: Page): Promise<void> {
   await page.getByTestId('tab-menu').click();
   await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-item-0').click();
   await expect(page.getByTestId('tasbih-name')).toHaveText('Free count');
-}
-
-async function tap(page: Page, times: number): Promise<void> {
-  const beads = page.getByTestId('tasbih-counter');
-  for (let i = 0; i < times; i++) await beads.click();
 }
 
 test('33 taps close the round with one strong vibration; undo and a new target', async ({ page }) => {
   await start(page);
   await openFreeCounter(page);
   await expect(page.getByTestId('tasbih-undo')).toBeDisabled();
-  await tap(page, 32);
+  await tapBeads(page, 32);
   await expect(page.getByTestId('tasbih-counter')).toHaveAttribute('data-filled', '32');
-  await tap(page, 1);
+  await tapBeads(page, 1);
   await expect(page.getByTestId('tasbih-rounds')).toHaveText('Rounds: 1');
   await expect(page.getByTestId('tasbih-counter')).toHaveAttribute('data-filled', '0');
   await expect(page.getByTestId('tasbih-counter')).toHaveAccessibleName('Count 0 of 33. Tap to add one');
@@ -80,8 +77,8 @@ test('33 taps close the round with one strong vibration; undo and a new target',
   await expect(page.getByTestId('tasbih-rounds')).toHaveCount(0);
   await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 32');
   // A page opened again reads what the closed one stored; it is kept across a reload too.
-  await page.getByTestId('back-button').click();
-  await page.getByTestId('menu-my-tasbih').click();
+  await back(page);
+  await page.getByTestId('tasbih-item-0').click();
   await expect(page.getByTestId('tasbih-count')).toHaveText('32');
   await page.reload();
   await openFreeCounter(page);
@@ -95,20 +92,20 @@ test('a second tab runs on memory and never overwrites what the first one stored
 }) => {
   await start(page);
   await openFreeCounter(page);
-  await tap(page, 5);
+  await tapBeads(page, 5);
   await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 5');
   const second = await context.newPage();
   second.on('pageerror', (error) => pageErrors.push(error.message));
   await second.goto('/');
   await expect(second.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
   await openFreeCounter(second);
-  await tap(second, 3);
+  await tapBeads(second, 3);
   await expect(second.getByTestId('tasbih-total')).toHaveText('Total: 3');
-  await tap(page, 2);
+  await tapBeads(page, 2);
   await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 7');
   await second.close();
-  await page.getByTestId('back-button').click();
-  await page.getByTestId('menu-my-tasbih').click();
+  await back(page);
+  await page.getByTestId('tasbih-item-0').click();
   await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 7');
   await page.reload();
   await openFreeCounter(page);
@@ -119,16 +116,18 @@ test('100 taps tick Dhikr in the tracker', async ({ page }) => {
   await start(page);
   await openFreeCounter(page);
   await page.getByTestId('tasbih-vibration').click();
-  await tap(page, 99);
+  await tapBeads(page, 99);
   await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 99');
-  await page.getByTestId('back-button').click();
+  await back(page);
+  await back(page);
   await page.getByTestId('menu-tracker').click();
   await expect(page.getByTestId(`tracker-cell-dhikr-${TODAY}`)).toHaveAttribute('aria-checked', 'false');
-  await page.getByTestId('back-button').click();
-  await page.getByTestId('menu-my-tasbih').click();
-  await tap(page, 1);
+  await back(page);
+  await openFreeCounter(page);
+  await tapBeads(page, 1);
   await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 100');
-  await page.getByTestId('back-button').click();
+  await back(page);
+  await back(page);
   await page.getByTestId('menu-tracker').click();
   await expect(page.getByTestId(`tracker-cell-dhikr-${TODAY}`)).toHaveAttribute('aria-checked', 'true');
 });
@@ -137,7 +136,7 @@ test('the counter page at three sizes in the three themes', async ({ page }) => 
   mkdirSync(shots, { recursive: true });
   await start(page, { width: 360, height: 740 });
   await openFreeCounter(page);
-  await tap(page, 12);
+  await tapBeads(page, 12);
   for (const size of [
     { name: 'small', width: 360, height: 740 },
     { name: 'phone', width: 390, height: 844 },
@@ -149,16 +148,87 @@ test('the counter page at three sizes in the three themes', async ({ page }) => 
   }
   await page.getByTestId('tasbih-theme-rose').click();
   for (const theme of ['dark', 'sepia']) {
-    await page.getByTestId('back-button').click();
+    await back(page);
+    await back(page);
     await page.getByTestId('menu-settings').click();
     await page.getByTestId(`settings-theme-${theme}`).click();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
-    await page.getByTestId('menu-my-tasbih').click();
+    await openFreeCounter(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(shots, `counter-tablet-${theme}.png`) });
   }
   await page.setViewportSize({ width: 360, height: 740 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shots, `counter-small-sepia.png`) });
+});
+
+test('own dhikr: made with target 250, counted, kept over a reload, edited and deleted after asking', async ({
+  page,
+}) => {
+  mkdirSync(shots, { recursive: true });
+  await start(page, { width: 360, height: 740 });
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await expect(page.getByTestId('my-tasbih-empty')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(shots, 'list-small-empty.png') });
+  await page.getByTestId('tasbih-create').click();
+  const save = page.getByTestId('dhikr-save');
+  await expect(page.getByTestId('tasbih-target-33')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('dhikr-title').fill('   ');
+  await expect(save).toBeDisabled();
+  await page.getByTestId('dhikr-title').fill('  My   dhikr ');
+  await page.getByTestId('tasbih-target-custom').click();
+  await expect(page.getByTestId('tasbih-target-custom')).toHaveText('Own: 0');
+  await expect(save).toBeDisabled();
+  await page.getByTestId('dhikr-target').fill('250');
+  await expect(page.getByTestId('tasbih-target-custom')).toHaveText('Own: 250');
+  await page.screenshot({ path: path.join(shots, 'dialog-small.png') });
+  await save.click();
+  // The new dhikr's counter opens at once.
+  await expect(page.getByTestId('tasbih-name')).toHaveText('My dhikr');
+  await expect(page.getByTestId('tasbih-target-custom')).toHaveText('Own: 250');
+  await expect(page.getByTestId('tasbih-target-custom')).toHaveAttribute('aria-pressed', 'true');
+  await tapBeads(page, 7);
+  await expect(page.getByTestId('tasbih-of')).toHaveText('of 250');
+  await back(page);
+  await expect(page.getByTestId('my-tasbih-empty')).toHaveCount(0);
+  const row = page.locator('[data-testid^="tasbih-progress-"]').nth(1);
+  await expect(row).toHaveText('7 of 250');
+  await page.reload();
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await expect(page.locator('[data-testid^="tasbih-progress-"]').nth(1)).toHaveText('7 of 250');
+  const item = page.locator('[data-testid^="tasbih-item-"]').nth(1);
+  const id = (await item.getAttribute('data-testid'))!.replace('tasbih-item-', '');
+  await item.click();
+  await expect(page.getByTestId('tasbih-count')).toHaveText('7');
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 7');
+  await back(page);
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+  ]) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(shots, `list-${size.name}.png`) });
+  }
+  // Editing opens with the own target chosen and 250 in the field.
+  await page.getByTestId(`tasbih-menu-${id}`).click();
+  await page.screenshot({ path: path.join(shots, 'list-tablet-menu.png') });
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(page.getByTestId('tasbih-target-custom')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('dhikr-target')).toHaveValue('250');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId(`tasbih-menu-${id}`).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog')).toHaveText(/Delete “My dhikr” with its count\?/);
+  await page.getByTestId('tasbih-delete-confirm').click();
+  await expect(page.getByTestId('my-tasbih-empty')).toBeVisible();
+  await expect(page.getByTestId(`tasbih-item-${id}`)).toHaveCount(0);
+  await page.getByTestId('tasbih-open-catalog').click();
+  // The collections open under their title (for now their coming-soon page).
+  await expect(page.getByRole('heading', { name: 'Dhikr from the collections' })).toBeVisible();
+  await expect(page.getByTestId('soon-screen')).toBeVisible();
 });

@@ -15,7 +15,7 @@ import { BookmarksScreen } from '../quran/views.ts';
 import { RamadanScreen } from '../ramadan/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { SourcesScreen } from '../sources/index.ts';
-import { openTasbihCounter } from '../tasbih/index.ts';
+import { MyTasbihScreen } from '../tasbih/index.ts';
 import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { menuTexts } from './menu_texts.ts';
 import { TrackerPage } from './tracker_page.tsx';
@@ -112,7 +112,12 @@ export function menuGroups(s: S): MenuGroup[] {
           push(() => <MenuQiblaPage />),
         ),
         pending(SectionStyle.dhikr, t.menuDhikr, 'tasbih'),
-        entry(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih', (links) => openTasbihCounter(links, 0)),
+        entry(
+          SectionStyle.dhikr,
+          t.menuTasbih,
+          'my-tasbih',
+          push(() => <MyTasbihScreen />),
+        ),
         entry(
           SectionStyle.hadith,
           t.menuHadiths,

@@ -2,43 +2,12 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TasbihCount } from '#core';
-import { AppSettings } from '../../data/settings.ts';
-import { UserDb } from '../../data/user_db.ts';
-import { FixedClock } from '../../platform/clock/fixed_clock.ts';
-import { MemoryFiles } from '../../platform/files/memory_files.ts';
-import { MemoryHaptics } from '../../platform/haptics/memory_haptics.ts';
-import { MemoryKeepAwake } from '../../platform/keep_awake/memory_keep_awake.ts';
-import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
-import { NodeSql } from '../../platform/sql/node_sql.ts';
-import type { AppServices } from '../../services/app_services.ts';
 import { DialogHost, DialogLayer, SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { TasbihCounterScreen } from './tasbih_counter_screen.tsx';
-import { TasbihRepository } from './tasbih_repository.ts';
-import { HAPTICS, KEEP_AWAKE } from './tasbih_services.ts';
+import { tasbihServices } from './tasbih_test_setup.ts';
 
 afterEach(cleanup);
-
-export async function tasbihServices() {
-  const userDb = await UserDb.memory(new NodeSql());
-  const haptics = new MemoryHaptics();
-  const awake = new MemoryKeepAwake();
-  const made = new Map<unknown, unknown>([
-    [HAPTICS, haptics],
-    [KEEP_AWAKE, awake],
-  ]);
-  const services = {
-    userDb,
-    platform: { clock: new FixedClock(Date.UTC(2025, 2, 10, 5)) },
-    settings: await AppSettings.load(new MemoryPrefs(), new MemoryFiles()),
-    service: (key: unknown, create: (s: AppServices) => unknown) => {
-      if (!made.has(key)) made.set(key, create(services));
-      return made.get(key);
-    },
-  } as unknown as AppServices;
-  const repository = services.service(TasbihRepository, TasbihRepository.fromServices);
-  return { services, userDb, haptics, awake, repository };
-}
 
 async function open(id: number, rig?: Awaited<ReturnType<typeof tasbihServices>>) {
   const r = rig ?? (await tasbihServices());

@@ -5,7 +5,6 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { LoadingState, OrvIcon, useDialogHost, useSnackBarMessenger } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
-import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { PageScaffold, type ScreenLinks, useScreenLinks } from '../soon/index.ts';
 import { autoHabitsOf } from '../tracker/index.ts';
@@ -13,6 +12,7 @@ import { tapCounter, TasbihCounterModel } from './tasbih_counter_model.ts';
 import { TasbihTheme } from './tasbih_repository.ts';
 import { hapticsOf, keepAwakeOf, tasbihRepositoryOf } from './tasbih_services.ts';
 import { TasbihBeads, beadColors } from './tasbih_beads.tsx';
+import { plainAppBar } from './tasbih_blocks.tsx';
 import { confirm, showCustomTarget, TargetChips } from './tasbih_parts.tsx';
 import { dhikrName, isCustomTarget } from './tasbih_ui.ts';
 import { tasbihTexts } from './tasbih_texts.ts';
@@ -122,7 +122,7 @@ export function TasbihCounterScreen({ id }: { id: number }) {
     shown((n) => n + 1);
   };
   const dhikr = model?.dhikr ?? null;
-  const bar = <OrvTopBar title={t.tasbihTitle} back={<OrvBackButton />} />;
+  const bar = plainAppBar(t.tasbihTitle);
   if (model === null || dhikr === null) {
     return (
       <PageScaffold bar={bar}>

@@ -77,6 +77,26 @@ export function TargetField({ value, onChange }: { value: string; onChange: (tex
   );
 }
 
+/** "Cancel" and the submit button "Save" of a dialog's form. */
+export function SaveActions({ onCancel, disabled }: { onCancel: () => void; disabled: boolean }) {
+  const t = useTexts(tasbihTexts);
+  return (
+    <div className="orv-dialog-actions">
+      <button type="button" className="orv-text-button orv-text-label-large" onClick={onCancel}>
+        {t.tasbihCancel}
+      </button>
+      <button
+        type="submit"
+        className="orv-text-button orv-text-label-large"
+        data-testid="dhikr-save"
+        disabled={disabled}
+      >
+        {t.tasbihSave}
+      </button>
+    </div>
+  );
+}
+
 function ConfirmDialog({
   message,
   action,
@@ -141,19 +161,7 @@ function CustomTargetDialog({ target, close }: { target: string; close: (n: numb
         {t.tasbihOwnTarget}
       </h2>
       <TargetField value={text} onChange={setText} />
-      <div className="orv-dialog-actions">
-        <button type="button" className="orv-text-button orv-text-label-large" onClick={() => close(null)}>
-          {t.tasbihCancel}
-        </button>
-        <button
-          type="submit"
-          className="orv-text-button orv-text-label-large"
-          data-testid="dhikr-save"
-          disabled={value === null}
-        >
-          {t.tasbihSave}
-        </button>
-      </div>
+      <SaveActions onCancel={() => close(null)} disabled={value === null} />
     </form>
   );
 }

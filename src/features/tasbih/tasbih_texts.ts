@@ -41,9 +41,67 @@ export const tasbihTexts = defineTexts({
   tasbihFreeCount: { en: 'Free count', ru: 'Свободный счёт', tg: 'Ҳисоби озод' },
   tasbihCount: { en: 'Count: ', ru: 'Счёт: ', tg: 'Ҳисоб: ' },
   tasbihOf: { en: ' of ', ru: ' из ', tg: ' аз ' },
+  tasbihCollectionMorning: { en: 'Morning adhkar', ru: 'Утренние азкары', tg: 'Азкори субҳ' },
+  tasbihCollectionEvening: { en: 'Evening adhkar', ru: 'Вечерние азкары', tg: 'Азкори шом' },
+  tasbihCollectionAfterPrayer: { en: 'After prayer', ru: 'После намаза', tg: 'Баъд аз намоз' },
+  tasbihCollectionImportant1: {
+    en: 'Important duas — part 1',
+    ru: 'Важные дуа — часть 1',
+    tg: 'Дуоҳои муҳим — қисми 1',
+  },
+  tasbihCollectionImportant2: {
+    en: 'Important duas — part 2',
+    ru: 'Важные дуа — часть 2',
+    tg: 'Дуоҳои муҳим — қисми 2',
+  },
   tasbihGone: {
     en: 'This dhikr was deleted meanwhile; its counter is closed.',
     ru: 'Этот зикр тем временем удалён; его счётчик закрыт.',
     tg: 'Ин зикр дар ин миён нест карда шуд; ҳисобкунаки он баста шуд.',
   },
+});
+
+/** Texts of the own-dhikr list and the dhikr dialog. */
+export const myTasbihTexts = defineTexts({
+  myTasbihIntro: {
+    en: 'Count your dhikr with taps. Make dhikr of your own: a name, your own text and how many times to repeat.',
+    ru: 'Считайте зикр нажатиями. Создайте свои зикры: название, свой текст и сколько раз повторять.',
+    tg: 'Зикрро бо пахшкунӣ ҳисоб кунед. Зикрҳои худро созед: ном, матни худ ва чанд бор такрор кардан.',
+  },
+  myTasbihCreate: { en: 'Make my own dhikr', ru: 'Создать свой зикр', tg: 'Сохтани зикри худ' },
+  myTasbihMine: { en: 'My dhikr', ru: 'Мои зикры', tg: 'Зикрҳои ман' },
+  myTasbihEmpty: {
+    en: 'No dhikr of your own yet. Press “Make my own dhikr”.',
+    ru: 'Своих зикров пока нет. Нажмите «Создать свой зикр».',
+    tg: 'Ҳоло зикрҳои худ нестанд. «Сохтани зикри худ»-ро пахш кунед.',
+  },
+  myTasbihCatalog: { en: 'Dhikr from the collections', ru: 'Зикры из сборников', tg: 'Зикрҳо аз маҷмӯаҳо' },
+  myTasbihRoundsSep: { en: ' · ', ru: ' · ', tg: ' · ' },
+  myTasbihActions: { en: 'Actions: ', ru: 'Действия: ', tg: 'Амалҳо: ' },
+  myTasbihEdit: { en: 'Edit', ru: 'Изменить', tg: 'Тағйир додан' },
+  myTasbihDelete: { en: 'Delete', ru: 'Удалить', tg: 'Нест кардан' },
+  myTasbihDeleteAsk: {
+    en: 'Delete “{name}” with its count?',
+    ru: 'Удалить «{name}» вместе со счётом?',
+    tg: '«{name}»-ро бо ҳисобаш нест кунем?',
+  },
+  myTasbihAddTitle: { en: 'Add a dhikr', ru: 'Добавить зикр', tg: 'Илова кардани зикр' },
+  myTasbihEditTitle: { en: 'Edit the dhikr', ru: 'Изменить зикр', tg: 'Тағйири зикр' },
+  myTasbihName: { en: 'Name', ru: 'Название', tg: 'Ном' },
+  myTasbihOwnText: {
+    en: 'Your own text (optional)',
+    ru: 'Свой текст (необязательно)',
+    tg: 'Матни худ (ихтиёрӣ)',
+  },
+  myTasbihOwnTextHint: {
+    en: 'You write the words of the dhikr yourself — the app does not change them.',
+    ru: 'Слова зикра вы пишете сами — приложение их не меняет.',
+    tg: 'Калимаҳои зикрро худи шумо менависед — барнома онҳоро тағйир намедиҳад.',
+  },
+  myTasbihLoadFailed: {
+    en: 'The counters could not be read.',
+    ru: 'Не удалось прочитать счётчики.',
+    tg: 'Ҳисобкунакҳоро хондан нашуд.',
+  },
+  myTasbihRetry: { en: 'Try again', ru: 'Повторить', tg: 'Аз нав кӯшиш кардан' },
 });
