@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { back, tapBeads } from './tasbih_steps.ts';
 
 // 10:00 in Dushanbe on Tuesday 11 March 2025 (epoch day 20158).
 const NOW = new Date(Date.UTC(2025, 2, 11, 5, 0));
@@ -88,6 +89,51 @@ test('a "Yes" to the Dhuhr question shows on the open tracker at once', async ({
   );
   await expect(cell(page, 'dhuhr', TODAY)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('tracker-points-today')).toHaveText('1');
+});
+
+test('100 tasbih taps of a day tick Dhikr, over a reload and two counters; unticked, it stays so', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openTracker(page);
+  await expect(cell(page, 'dhikr', TODAY)).toHaveAttribute('aria-checked', 'false');
+  await back(page);
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-item-0').click();
+  await page.getByTestId('tasbih-vibration').click();
+  await tapBeads(page, 60);
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 60');
+  // The day's taps are stored as they come, not held by the page: a reload keeps them.
+  await back(page);
+  await expect(page.getByTestId('tasbih-progress-0')).toHaveText('27 of 33 · Rounds: 1');
+  await page.reload();
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-create').click();
+  await page.getByTestId('dhikr-title').fill('Mine');
+  await page.getByTestId('dhikr-save').click();
+  await expect(page.getByTestId('tasbih-name')).toHaveText('Mine');
+  await tapBeads(page, 40);
+  // Taking taps back does not take them from the day.
+  await page.getByTestId('tasbih-undo').click();
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 39');
+  await back(page);
+  await back(page);
+  await page.getByTestId('menu-tracker').click();
+  await expect(cell(page, 'dhikr', TODAY)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('tracker-points-today')).toHaveText('1');
+  // Unticked by hand, it is not ticked again by more taps the same day.
+  await cell(page, 'dhikr', TODAY).click();
+  await expect(page.getByTestId('tracker-points-today')).toHaveText('0');
+  await back(page);
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-item-0').click();
+  await tapBeads(page, 5);
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 65');
+  await back(page);
+  await back(page);
+  await page.getByTestId('menu-tracker').click();
+  await expect(cell(page, 'dhikr', TODAY)).toHaveAttribute('aria-checked', 'false');
 });
 
 test('the reminder switch shows its time and changes it through the time picker', async ({ page }) => {

@@ -166,6 +166,22 @@ describe('TasbihCounterModel', () => {
     expect(String((await repo.load(id))?.count)).toBe('TasbihCount(count=11, rounds=0, total=11)');
   });
 
+  it('fast taps join the save that waits its turn: every tap is stored, in a few writes', async () => {
+    const m = await open(0);
+    let saves = 0;
+    const save = repo.save.bind(repo);
+    repo.save = (d) => (saves++, save(d));
+    for (let i = 0; i < 40; i++) m.tap();
+    expect(counter(m)).toBe('TasbihCount(count=7, rounds=1, total=40)');
+    await m.stored();
+    expect(String((await repo.free()).count)).toBe('TasbihCount(count=7, rounds=1, total=40)');
+    expect(saves).toBeLessThanOrEqual(2);
+    // An undo after them is stored over them, not under.
+    m.undo();
+    await m.stored();
+    expect(String((await repo.free()).count)).toBe('TasbihCount(count=6, rounds=1, total=39)');
+  });
+
   it('stores the look and the vibration', async () => {
     const m = await open(0);
     await m.setTheme(TasbihTheme.sky);

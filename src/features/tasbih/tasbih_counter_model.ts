@@ -64,6 +64,9 @@ export class TasbihCounterModel extends ChangeNotifier {
   #queue: Promise<unknown> = Promise.resolve();
   /** Counts local changes, so a reload that a change overtook is dropped. */
   #version = 0;
+  /** The newest change while its save still waits its turn. */
+  #unsaved: Dhikr | null = null;
+  #followQueued = false;
   readonly #follow = () => this.#changedElsewhere();
 
   constructor(
@@ -141,9 +144,17 @@ export class TasbihCounterModel extends ChangeNotifier {
   #update(next: Dhikr): void {
     this.dhikr = next;
     this.#version++;
-    // Saves run in the order of the taps; each tells the listeners once it is stored.
+    // Each save writes the whole counter, so while one waits its turn later changes join it:
+    // however fast the taps, at most one save runs and one waits, and the stored value is
+    // never more than those two behind (a page closed or reloaded right after loses nothing
+    // older). Saves run in order; each tells the listeners once it is stored.
+    const queued = this.#unsaved !== null;
+    this.#unsaved = next;
+    if (queued) return;
     const run = this.#queue.then(async () => {
-      if (await this.repository.save(next)) return this.#notify();
+      const latest = this.#unsaved!;
+      this.#unsaved = null;
+      if (await this.repository.save(latest)) return this.#notify();
       this.dhikr = null;
       this.missing = true;
       this.gone = true;
@@ -156,8 +167,12 @@ export class TasbihCounterModel extends ChangeNotifier {
     const d = this.dhikr;
     const table = this.changes?.lastChangedTable;
     if (d === null || (table !== null && table !== (d.id > 0 ? 'dhikr' : 'kv'))) return;
+    // One read waiting its turn covers every announcement made before it starts.
+    if (this.#followQueued) return;
+    this.#followQueued = true;
     const asked = this.#version;
     this.#queue = this.#queue.then(async () => {
+      this.#followQueued = false;
       const fresh = await this.#read(d.id).catch(() => null);
       // A tap made meanwhile has the last word; it is stored after this read.
       if (fresh === null || asked !== this.#version || this.dhikr === null) return;

@@ -137,6 +137,18 @@ describe('AutoHabits.tasbihTapped', () => {
     expect(await r.kv(AUTO_DHIKR_KEY)).toBe('20514|30|0');
   });
 
+  it('writes taps that come while a write runs together: 98 and five more store 100 and mark once', async () => {
+    const r = await trackerRig();
+    await r.db.putValue(AUTO_DHIKR_KEY, '20514|98|0');
+    r.announced.length = 0;
+    const first = r.auto.tasbihTapped();
+    await Promise.resolve();
+    await Promise.all([first, ...Array.from({ length: 4 }, () => r.auto.tasbihTapped())]);
+    expect(await r.kv(AUTO_DHIKR_KEY)).toBe('20514|100|1');
+    expect((await r.rows()).map((row) => row.habit)).toEqual(['dhikr']);
+    expect(r.announced.filter((t) => t === 'kv').length).toBeLessThanOrEqual(2);
+  });
+
   it('reads a count that does not parse as 0, and a count from yesterday as nothing', async () => {
     const r = await trackerRig();
     await r.db.putValue(AUTO_DHIKR_KEY, '20514|many|0');

@@ -85,13 +85,35 @@ export class AutoHabits {
     }
   }
 
-  /** Counts one tasbih tap today; the 100th of the day marks the dhikr habit. Database errors reach the caller. */
-  async tasbihTapped(): Promise<void> {
-    await this.#advance(AUTO_DHIKR_KEY, Habit.dhikr, parseTaps, (taps) => {
-      const next = taps + 1;
-      return { text: String(next), done: next >= DHIKR_TAPS_FOR_MARK };
+  /**
+   * Counts one tasbih tap today; the 100th of the day marks the dhikr habit. Taps made while
+   * the previous ones are still being written are counted together in one write, so fast
+   * tapping does not pile up transactions and the stored count stays close behind the taps.
+   * Settles once this tap is stored; database errors reach the caller.
+   */
+  tasbihTapped(): Promise<void> {
+    this.#tapsWaiting++;
+    if (this.#tapBatch !== null) return this.#tapBatch;
+    const batch = this.#tapsStored.then(() => {
+      const added = this.#tapsWaiting;
+      this.#tapsWaiting = 0;
+      this.#tapBatch = null;
+      return this.#advance(AUTO_DHIKR_KEY, Habit.dhikr, parseTaps, (taps) => {
+        const next = taps + added;
+        // The mark's value is written with the 100th tap; later taps of the day write nothing.
+        if (next >= DHIKR_TAPS_FOR_MARK) return { text: String(DHIKR_TAPS_FOR_MARK), done: true };
+        return { text: String(next), done: false };
+      });
     });
+    this.#tapBatch = batch;
+    this.#tapsStored = batch.catch(() => undefined);
+    return batch;
   }
+
+  /** Taps not yet handed to a write, the write that will take them, and the end of the last one. */
+  #tapsWaiting = 0;
+  #tapBatch: Promise<void> | null = null;
+  #tapsStored: Promise<void> = Promise.resolve();
 
   /**
    * Reads today's progress, lets `step` move it on (null: nothing to write) and writes it back
