@@ -139,6 +139,17 @@ test.describe('over a test database', () => {
     await page.screenshot({ path: `${shots}/fixture-saved-ru-390.png` });
   });
 
+  test('the search finds a hadith by its title and opens it', async ({ page }) => {
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto('/e2e/pages/hadith.html?lang=tg&screen=search');
+    await page.getByTestId('search-field').fill('test title 3');
+    const hit = page.getByTestId('search-app-hadith-3');
+    await expect(hit).toContainText('Test title 3 (ru)');
+    await hit.click();
+    await expect(page.getByTestId('hadith-fallback')).toBeVisible();
+    await expect(page.getByTestId('hadith-text')).toContainText('Test text 3 in ru');
+  });
+
   for (const size of [
     { width: 360, height: 740 },
     { width: 800, height: 1280 },

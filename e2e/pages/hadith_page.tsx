@@ -1,6 +1,6 @@
 // The hadith screens over a small in-memory hadith.db of made-up TEST DATA (no text of any hadith
 // collection: titles and texts read "Test …"), since the app ships none. The page carries its own
-// page stack: ?lang=ru|tg|en&theme=light|dark.
+// page stack: ?lang=ru|tg|en&theme=light|dark&screen=hadiths|search (the hadith of the day by default).
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
@@ -8,6 +8,7 @@ import type { HadithFixture } from '../../src/features/hadith/hadith_fixture_row
 import { fillHadithFixture } from '../../src/features/hadith/hadith_fixture_rows.ts';
 import { HadithRepository } from '../../src/features/hadith/index.ts';
 import { DailyHadithCard, HadithsScreen } from '../../src/features/hadith/views.ts';
+import { SearchScreen } from '../../src/features/search/index.ts';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
@@ -113,7 +114,13 @@ async function main(): Promise<void> {
   const db = await platform.sql.openMemory();
   await fillHadithFixture(db, FIXTURE);
   services.service(HadithRepository, () => new HadithRepository(() => Promise.resolve(db)));
-  const first = params.get('screen') === 'hadiths' ? () => <HadithsScreen /> : () => <Home />;
+  const screen = params.get('screen');
+  const first =
+    screen === 'hadiths'
+      ? () => <HadithsScreen />
+      : screen === 'search'
+        ? () => <SearchScreen initialQuery="" />
+        : () => <Home />;
   createRoot(document.getElementById('root')!).render(
     <AppScope services={services}>
       <ScreenMediaScope>

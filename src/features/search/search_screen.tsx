@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ToSurah, ToVerse, type NavigationTarget } from '#core';
 import { BundledDb } from '../../data/bundled_db.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
@@ -9,10 +10,19 @@ import { MessageState } from '../../ui/components/index.ts';
 import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { hadithRepositoryOf } from '../hadith/index.ts';
+import { openHadith } from '../hadith/views.ts';
 import type { Surah } from '../quran/index.ts';
 import { openSurah, useArabicStyle } from '../reader/index.ts';
 import { iconSource, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
-import { appHits, appSections, NO_TITLES, type AppHit, type AppHitLabels } from './app_search.ts';
+import {
+  appHits,
+  appSections,
+  NO_TITLES,
+  type AppHit,
+  type AppHitLabels,
+  type AppTitles,
+} from './app_search.ts';
 import { QuranSearchController, type SearchMessage, type SearchUiState } from './search_controller.ts';
 import { SearchRepository, type SearchResult } from './search_repository.ts';
 import { ayahOutOfRangeText, searchTexts, surahOutOfRangeText } from './search_texts.ts';
@@ -162,6 +172,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   useListenable(settings);
   const state = controller.state;
   const sections = useMemo(() => appSections(s), [s]);
+  const titles = useSearchTitles(services, s.localeName);
 
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
@@ -203,10 +214,35 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
           links={links}
           open={open}
           controller={controller}
+          titles={titles}
         />
       </div>
     </div>
   );
+}
+
+/**
+ * The titles the app hits search, loaded once per language; a load overtaken by a newer language
+ * is dropped, a failed one is logged and leaves the titles as they were.
+ */
+function useSearchTitles(services: AppServices, language: string): AppTitles {
+  const [titles, setTitles] = useState<AppTitles>(NO_TITLES);
+  useEffect(() => {
+    let live = true;
+    hadithRepositoryOf(services)
+      .summaries(language)
+      .then(
+        (summaries) => {
+          const hadith = summaries.map((h) => ({ id: h.hadithId, title: h.title }));
+          if (live) setTitles((before) => ({ ...before, hadith }));
+        },
+        (error: unknown) => debugLog('Search', 'Cannot read the titles for the search', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [services, language]);
+  return titles;
 }
 
 function SearchContent({
@@ -216,6 +252,7 @@ function SearchContent({
   links,
   open,
   controller,
+  titles,
 }: {
   state: SearchUiState;
   s: S;
@@ -223,6 +260,7 @@ function SearchContent({
   links: ScreenLinks;
   open: (target: NavigationTarget) => void;
   controller: QuranSearchController;
+  titles: AppTitles;
 }) {
   const t = textsIn(searchTexts, s);
   if (state.error)
@@ -233,17 +271,16 @@ function SearchContent({
         onAction={() => controller.retry()}
       />
     );
-  // The dhikr and hadith titles come with their repositories; until then only sections are found, and
-  // a row of theirs would open their menu section.
+  // The dhikr titles come with the catalogue; until then a row of theirs would open its menu section.
   const byKey = (key: string) => sections.find((x) => x.key === key);
   const labels: AppHitLabels = {
     soon: t.searchSoon,
     dhikr: t.searchDhikr,
     hadith: t.searchHadith,
     openDhikr: (l) => byKey('tasbih')?.open(l),
-    openHadith: (l) => byKey('hadiths')?.open(l),
+    openHadith: (l, id) => openHadith(l, id),
   };
-  const hits = appHits(state.query, sections, labels, NO_TITLES);
+  const hits = appHits(state.query, sections, labels, titles);
   const names = state.names;
   const blank = state.query.trim() === '';
   const nothing =
