@@ -80,9 +80,9 @@ test('the offline storage button closes the sheet and opens its page, which goes
   await openSettings(page);
   await page.getByTestId('settings-offline').click();
   await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('offline-pending')).toBeVisible();
+  await expect(page.getByTestId('offline-storage')).toBeVisible();
   await page.getByTestId('back-button').click();
-  await expect(page.getByTestId('offline-pending')).toHaveCount(0);
+  await expect(page.getByTestId('offline-storage')).toHaveCount(0);
   await expect(page.getByTestId('tab-page-4')).toBeVisible();
   await expect.poll(() => page.evaluate(() => history.state?.orvanePage ?? 0)).toBe(0);
 });
@@ -91,9 +91,9 @@ test("the browser's back pops a pushed page instead of leaving the app", async (
   await openShell(page);
   await openSettings(page);
   await page.getByTestId('settings-offline').click();
-  await expect(page.getByTestId('offline-pending')).toBeVisible();
+  await expect(page.getByTestId('offline-storage')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('offline-pending')).toHaveCount(0);
+  await expect(page.getByTestId('offline-storage')).toHaveCount(0);
   await expect(page.getByTestId('tab-page-4')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });

@@ -1,5 +1,5 @@
 import { Device } from '../data/device_channel.ts';
-import { installAudioHost, offlineAudioStoreOf } from '../features/player/index.ts';
+import { installAudioHost, offlineAudioStoreOf, PLAYER_OFFLINE_MARKS } from '../features/player/index.ts';
 import { mushafFontStoreOf } from '../features/mushaf/index.ts';
 import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/browser_audio.ts';
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
@@ -24,7 +24,7 @@ import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
 import { AppServices } from '../services/app_services.ts';
 import { startBackgroundWork } from './background_work.ts';
 import { downloadNotificationSide, isDownloadCancel } from './download_notification.ts';
-import { downloadNoticeOf } from '../features/offline/index.ts';
+import { downloadNoticeOf, offlineMarksOf } from '../features/offline/index.ts';
 import { NotificationService } from '../notifications/notification_service.ts';
 import { Notifications } from '../notifications/notifications.ts';
 import { browserLanguage } from '../notifications/prayer_alarm_env.ts';
@@ -107,6 +107,8 @@ export async function startInBrowser(element: Element): Promise<Started> {
         CLIPS,
         () => new BrowserClips({ base: appAddress(), readFile: (path) => files.readBytes(path) }),
       );
+      // The player bar's downloaded marks and connection come from the offline downloads.
+      services.service(PLAYER_OFFLINE_MARKS, offlineMarksOf);
       prayerService(services);
       return services;
     },

@@ -23,10 +23,4 @@ export const standInTexts = defineTexts({
     tg: 'Дар ин ҷо ҳамаи бахшҳои барнома ҷамъ мешаванд.',
   },
   standInSettings: { en: 'Settings', ru: 'Настройки', tg: 'Танзимот' },
-  standInOffline: {
-    en: 'Downloaded recitations will be managed here.',
-    ru: 'Здесь можно будет управлять загруженными чтениями.',
-    tg: 'Дар ин ҷо қироатҳои боргиришуда идора карда мешаванд.',
-  },
-  standInOfflineTitle: { en: 'Offline storage', ru: 'Офлайн-хранилище', tg: 'Анбори офлайн' },
 });

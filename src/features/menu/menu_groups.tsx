@@ -1,3 +1,4 @@
+import { OfflineStorageScreen } from '../offline/index.ts';
 import type { ReactNode } from 'react';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
@@ -168,7 +169,12 @@ export function menuGroups(s: S): MenuGroup[] {
           push(() => <MedicineScreen />),
         ),
         entry(SectionStyle.settings, t.menuSettings, 'settings', (links) => links.openSettings()),
-        pending(SectionStyle.offline, t.menuOffline, 'offline'),
+        entry(
+          SectionStyle.offline,
+          t.menuOffline,
+          'offline',
+          push(() => <OfflineStorageScreen />),
+        ),
         entry(
           SectionStyle.sources,
           t.menuSources,

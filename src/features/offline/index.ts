@@ -22,3 +22,9 @@ export {
   type NoticeFonts,
 } from './download_notice.ts';
 export { offlineTexts } from './offline_texts.ts';
+export { formatBytes } from './format_bytes.ts';
+export { currentReciterSlug } from './current_reciter.ts';
+export { DownloadAction, ProgressRing } from './download_action.tsx';
+export { OfflineStorageScreen } from './offline_storage_screen.tsx';
+export { askToShowDownloads } from './download_permission.ts';
+export { offlineMarksOf } from './offline_marks.ts';

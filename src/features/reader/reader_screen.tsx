@@ -29,6 +29,7 @@ import {
 } from '../quran/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { openMushafStandIn } from '../../stand_ins/reader_stand_ins.tsx';
+import { DownloadAction } from '../offline/index.ts';
 import { PlayerService } from '../player/index.ts';
 import { autoHabitsOf } from '../tracker/index.ts';
 import { showAyahActions } from './ayah_actions.tsx';
@@ -309,6 +310,7 @@ export function ReaderScreen({
         ? `${t.readerJuz}${first.juz}${t.readerSubtitlePage}${first.page}`
         : null;
     const actions: ReactNode[] = [];
+    if (source instanceof SurahPassage) actions.push(<DownloadAction surah={source.surah} />);
     if (source instanceof SurahPassage && mode === ReadingMode.translation) {
       const surah = loaded?.surahs.get(source.surah) ?? null;
       actions.push(

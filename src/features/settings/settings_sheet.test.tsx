@@ -13,6 +13,7 @@ import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { SheetHost, SheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { SettingsContent, showSettingsSheet } from './settings_sheet.tsx';
+import { OfflineStorageScreen } from '../offline/index.ts';
 
 afterEach(cleanup);
 
@@ -211,12 +212,7 @@ describe('showSettingsSheet', () => {
       expect(closed).toBe(true);
       expect(screen.queryByTestId('settings-sheet')).toBeNull();
       expect(pushed).toHaveLength(1);
-      render(
-        <Frame services={services} device="en">
-          {pushed[0]}
-        </Frame>,
-      );
-      expect(screen.getByTestId('offline-pending')).toBeInTheDocument();
+      expect((pushed[0] as { type?: unknown }).type).toBe(OfflineStorageScreen);
     } finally {
       vi.useRealTimers();
     }

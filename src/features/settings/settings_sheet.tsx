@@ -3,7 +3,7 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { AppLanguage, ThemeChoice } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { OfflineStorageScreen } from '../../stand_ins/offline_storage_screen.tsx';
+import { OfflineStorageScreen } from '../offline/index.ts';
 import type { Translation } from '../quran/index.ts';
 import { CheckboxRow, RadioGroup, RadioRow, SectionTitle, SwitchRow } from '../../ui/components/rows.tsx';
 import { themeLabel, useCurrentLanguage } from '../../ui/design/orv_menus.tsx';
