@@ -2,18 +2,12 @@ import { useTexts, useS } from '../../l10n/index.ts';
 import { OrvIcon } from '../../ui/components/index.ts';
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
 import { askToShowDownloads } from './download_permission.ts';
-import {
-  OfflineDone,
-  OfflineDownloading,
-  OfflineDownloads,
-  OfflineFailed,
-  OfflineKey,
-} from './offline_downloads.ts';
+import { OfflineDone, OfflineDownloading, OfflineFailed, OfflineKey } from './offline_downloads.ts';
 import { offlineTexts } from './offline_texts.ts';
-import { useOfflineState } from './offline_view_hooks.ts';
+import { offlineParts, useOfflineState } from './offline_view_hooks.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
-import { PlayerService } from '../player/index.ts';
-import { offlineDownloadsOf } from './offline_services.ts';
+import { useListenable } from '../../ui/use_listenable.ts';
+import { networkMonitorOf } from './offline_services.ts';
 import './offline.css';
 
 /** A 24 × 24 ring of progress; without a value it turns. */
@@ -52,15 +46,7 @@ export function ProgressRing({ value, label }: { value: number | null; label?: s
  */
 export function DownloadAction({ surah }: { surah: number }) {
   const services = useAppServices();
-  let ready = false;
-  try {
-    ready =
-      offlineDownloadsOf(services) instanceof OfflineDownloads &&
-      PlayerService.of(services) instanceof PlayerService;
-  } catch {
-    // The container cannot make the services here: there is nothing to download with.
-  }
-  return ready ? <SurahDownloadButton surah={surah} /> : null;
+  return offlineParts(services) === null ? null : <SurahDownloadButton surah={surah} />;
 }
 
 function SurahDownloadButton({ surah }: { surah: number }) {
@@ -68,6 +54,7 @@ function SurahDownloadButton({ surah }: { surah: number }) {
   const language = useS().localeName;
   const theme = useOrvTheme();
   const { services, offline, reciter } = useOfflineState();
+  const knowsKind = useListenable(networkMonitorOf(services), (m) => m.knowsKind);
   if (reciter === null) return null;
   const key = new OfflineKey(reciter, surah);
   const state = offline.stateOf(key);
@@ -79,8 +66,9 @@ function SurahDownloadButton({ surah }: { surah: number }) {
     );
   if (state instanceof OfflineDownloading) {
     const p = state.progress;
+    // Where Wi-Fi cannot be told from mobile data the rule holds nothing back: only the network is awaited.
     const waiting =
-      p === null ? (offline.wifiOnly ? t.actionWaitingWifi : t.actionWaitingNetwork) : undefined;
+      p === null ? (offline.wifiOnly && knowsKind ? t.actionWaitingWifi : t.actionWaitingNetwork) : undefined;
     return (
       <button
         type="button"

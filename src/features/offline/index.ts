@@ -28,3 +28,4 @@ export { DownloadAction, ProgressRing } from './download_action.tsx';
 export { OfflineStorageScreen } from './offline_storage_screen.tsx';
 export { askToShowDownloads } from './download_permission.ts';
 export { offlineMarksOf } from './offline_marks.ts';
+export { useDownloadedSurahs } from './offline_view_hooks.ts';

@@ -338,6 +338,16 @@ describe('deleting', () => {
     await t.offline.deleteAll();
     expect(t.offline.downloaded.size).toBe(0);
     expect(await t.files.kindOf(await t.store.root())).toBeNull();
+    // With the folder gone the space is measured on the application-support folder.
+    await t.offline.refreshFreeBytes();
+    expect(t.offline.freeBytes).toBe(5000);
+  });
+
+  it('measures the free space on a fresh store, before any folder exists', async () => {
+    const t = await setUp();
+    t.files.freeSpace = 7000;
+    await t.offline.refreshFreeBytes();
+    expect(t.offline.freeBytes).toBe(7000);
   });
 
   it('a row of a reciter no longer in the database can still be deleted', async () => {

@@ -251,7 +251,13 @@ export class OfflineDownloads extends ChangeNotifier {
   /** Measures the free space where the recitations are kept. */
   async refreshFreeBytes(): Promise<void> {
     const root = await this.store.root();
-    const path = (await this.files.kindOf(root)) === 'directory' ? root : parentOf(root);
+    let path = root;
+    if ((await this.files.kindOf(root)) !== 'directory') {
+      path = parentOf(root);
+      // A device always has its application-support folder; a fresh browser store has none yet,
+      // and a missing folder has no free space to report.
+      await this.files.createDir(path).catch(() => undefined);
+    }
     this.freeBytes = await freeBytesAt(this.files, path);
     this.notifyListeners();
   }

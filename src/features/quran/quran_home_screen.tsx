@@ -9,7 +9,9 @@ import {
 } from 'react';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
-import { LoadingState, MessageState, OrvChip } from '../../ui/components/index.ts';
+import { LoadingState, MessageState, OrvChip, OrvIcon } from '../../ui/components/index.ts';
+import { useOrvTheme } from '../../theme/theme_scope.tsx';
+import { useDownloadedSurahs } from '../offline/index.ts';
 import { gridColumns } from '../../ui/design/adaptive.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
@@ -93,9 +95,18 @@ const tileBase = {
   cursor: 'pointer',
 } as const;
 
-export function SurahTile({ surah, onTap }: { surah: Surah; onTap: () => void }) {
+export function SurahTile({
+  surah,
+  onTap,
+  downloaded,
+}: {
+  surah: Surah;
+  onTap: () => void;
+  downloaded: boolean;
+}) {
   const t = useTexts(quranHomeTexts);
   const s = useS();
+  const theme = useOrvTheme();
   const place = surah.revelationPlace === 'makkah' ? t.quranHomeMeccan : t.quranHomeMedinan;
   return (
     <button
@@ -106,8 +117,18 @@ export function SurahTile({ surah, onTap }: { surah: Surah; onTap: () => void })
     >
       <OctagonBadge number={surah.id} />
       <span style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <span className="orv-text-title-medium" style={{ display: 'block' }}>
+        <span className="orv-text-title-medium" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {surah.translit}
+          {downloaded ? (
+            <span data-testid={`quran-downloaded-${surah.id}`} style={{ display: 'inline-flex' }}>
+              <OrvIcon
+                name="ic_download_done"
+                size={16}
+                color={theme.scheme.primary}
+                semanticLabel={t.quranHomeDownloaded}
+              />
+            </span>
+          ) : null}
         </span>
         <span className="orv-text-body-small" style={{ display: 'block', color: 'var(--orv-muted)' }}>
           {`${surah.meaning} · ${place} · ${s.ayahCount(surah.ayahCount)}`}
@@ -258,6 +279,7 @@ export function QuranHomeScreen() {
   const [filter, setFilter] = useState<SurahFilter>(SurahFilter.all);
   const { lists, failed, retry } = useLists();
   const [measured, width] = useOfferedWidth<HTMLDivElement>(media.size.width);
+  const downloaded = useDownloadedSurahs();
 
   const action = (icon: string, tooltip: string, testId: string, onPressed: () => void) => (
     <TopBarAction key={testId} icon={icon} tooltip={tooltip} testId={testId} onPressed={onPressed} />
@@ -281,7 +303,12 @@ export function QuranHomeScreen() {
     const shown = arrangeSurahs(lists.surahs, sort, filter);
     const columns = gridColumns(media, 1, width, 380, 3);
     const cells: ReactNode[] = shown.map((s) => (
-      <SurahTile key={s.id} surah={s} onTap={() => openSurah(links, settings, s.id)} />
+      <SurahTile
+        key={s.id}
+        surah={s}
+        downloaded={downloaded.has(s.id)}
+        onTap={() => openSurah(links, settings, s.id)}
+      />
     ));
     while (cells.length % columns !== 0) cells.push(<span key={`empty-${cells.length}`} />);
     const chip = (label: string, selected: boolean, onTap: () => void, testId: string) => (
