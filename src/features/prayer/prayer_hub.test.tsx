@@ -37,11 +37,12 @@ describe('PrayerHub', () => {
     for (const [tile, title] of [
       ['qibla', 'Кибла'],
       ['dhikr', 'Зикры'],
-      ['salah', 'Обучение намазу'],
     ] as const) {
       fireEvent.click(screen.getByTestId(`prayer-hub-${tile}`));
       expect((links.lastPage() as { props: { title: string } }).props.title).toBe(title);
     }
+    fireEvent.click(screen.getByTestId('prayer-hub-salah'));
+    expect((links.lastPage() as { type: { name: string } }).type.name).toBe('SalahScreen');
     await act(async () => void actions!.openHijri());
     expect((links.lastPage() as { type: { name: string } }).type.name).toBe('HijriCalendarScreen');
     actions!.openPlaces();

@@ -10,6 +10,7 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { HijriCalendarScreen } from '../calendar/index.ts';
 import { QiblaScreen, qiblaSetupOf } from '../qibla/index.ts';
+import { SalahScreen } from '../salah/views.ts';
 import { iconSource, openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { openCityPicker } from './city_picker_route.tsx';
 import { canvasTextMeasure, type TextMeasure } from './home_prayer_strip_layout.ts';
@@ -90,7 +91,7 @@ export function prayerHubActions(
         : links.push(() => <QiblaPage service={service} headings={headings} />);
     },
     openTasbih: () => pending(t.hubDhikr, SectionStyle.dhikr),
-    openSalah: () => pending(t.hubSalah, SectionStyle.salah),
+    openSalah: () => links.push(() => <SalahScreen />),
     openNotifications: () => openSettings('notifications'),
     openHijri: () => links.push(() => <HijriCalendarScreen />),
     openPlace: () => pending(t.hubPlace, SectionStyle.places),
