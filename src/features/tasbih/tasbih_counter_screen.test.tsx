@@ -146,9 +146,30 @@ describe('TasbihCounterScreen', () => {
   it.each([
     ['an own dhikr that was deleted', 7],
     ['a catalogue dhikr the catalogue lacks', -17],
+    ['a catalogue dhikr when the catalogue cannot be read', -18],
   ])('%s closes the page by itself', async (_, id) => {
-    const { links } = await open(id);
+    const rig = await tasbihServices(id === -17 ? [{ id: 18, title: 'Other', repeat: null }] : undefined);
+    const { links } = await open(id, rig);
     await waitFor(() => expect(links.pops).toBe(1));
+  });
+
+  it('a catalogue dhikr counts toward its repeat count under its own keys; an empty title stays empty', async () => {
+    const rig = await tasbihServices([
+      { id: 17, title: '', repeat: 3 },
+      { id: 18, title: 'Evening one', repeat: null },
+    ]);
+    const { user, userDb } = await open(-17, rig);
+    const beads = await screen.findByTestId('tasbih-counter');
+    expect(screen.getByTestId('tasbih-name')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('tasbih-target-custom')).toHaveTextContent('Own: 3');
+    for (let i = 0; i < 4; i++) await user.click(beads);
+    await waitFor(async () => expect(await userDb.value('tasbih.catalog.17.counter')).toBe('1,1,4'));
+    expect(await userDb.value('tasbih.catalog.17.target')).toBe('3');
+    expect(await userDb.value('tasbih.free.counter')).toBeNull();
+    cleanup();
+    await open(-18, rig);
+    expect(await screen.findByTestId('tasbih-name')).toHaveTextContent('Evening one');
+    expect(screen.getByTestId('tasbih-target-none')).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('an own row deleted while open closes the page with a message at the next tap', async () => {

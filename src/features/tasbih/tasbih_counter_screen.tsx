@@ -7,6 +7,7 @@ import { LoadingState, OrvIcon, useDialogHost, useSnackBarMessenger } from '../.
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { PageScaffold, type ScreenLinks, useScreenLinks } from '../soon/index.ts';
+import { DhikrCatalogRepository } from '../dhikr/index.ts';
 import { autoHabitsOf } from '../tracker/index.ts';
 import { tapCounter, TasbihCounterModel } from './tasbih_counter_model.ts';
 import { TasbihTheme } from './tasbih_repository.ts';
@@ -94,8 +95,8 @@ export function TasbihCounterScreen({ id }: { id: number }) {
   }, [services]);
 
   useEffect(() => {
-    // No dhikr catalogue yet: a catalogue id opens as missing and closes.
-    const made = new TasbihCounterModel(tasbihRepositoryOf(services), null, services.userDb);
+    const catalog = services.service(DhikrCatalogRepository, DhikrCatalogRepository.fromServices);
+    const made = new TasbihCounterModel(tasbihRepositoryOf(services), catalog, services.userDb);
     let closed = false;
     made.addListener(() => {
       if (!made.missing || closed) return;

@@ -8,16 +8,26 @@ import { MemoryKeepAwake } from '../../platform/keep_awake/memory_keep_awake.ts'
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
+import { DhikrCatalogRepository } from '../dhikr/index.ts';
+import type { CatalogDhikrItem, CatalogLookup } from './tasbih_counter_model.ts';
 import { TasbihRepository } from './tasbih_repository.ts';
 import { HAPTICS, KEEP_AWAKE } from './tasbih_services.ts';
 
-export async function tasbihServices() {
+/** Over a fresh user database; catalogue counters look their dhikr up in `catalog` (none: it cannot be read). */
+export async function tasbihServices(catalog?: CatalogDhikrItem[]) {
   const userDb = await UserDb.memory(new NodeSql());
+  const lookup: CatalogLookup = {
+    item: async (id) => {
+      if (catalog === undefined) throw new Error('no content.db here');
+      return catalog.find((d) => d.id === id) ?? null;
+    },
+  };
   const haptics = new MemoryHaptics();
   const awake = new MemoryKeepAwake();
   const made = new Map<unknown, unknown>([
     [HAPTICS, haptics],
     [KEEP_AWAKE, awake],
+    [DhikrCatalogRepository, lookup],
   ]);
   const services = {
     userDb,
