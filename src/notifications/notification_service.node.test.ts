@@ -86,6 +86,16 @@ describe('permission helpers', () => {
     ]);
   });
 
+  it('without an installed platform answers as for a failure instead of throwing', async () => {
+    NotificationService.resetForTests();
+    expect(await notificationsAllowed()).toBe(true);
+    await openNotificationSettings();
+    expect(logs).toEqual([
+      expect.stringMatching(/^Notification permission: cannot read it: /),
+      expect.stringMatching(/^Notification settings: cannot open them: /),
+    ]);
+  });
+
   it('initialises before asking and gives the answer', async () => {
     const plugin = new MemoryNotifications(() => NOW);
     plugin.permissionState = 'prompt';

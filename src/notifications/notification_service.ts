@@ -70,9 +70,10 @@ export class NotificationService {
 }
 
 /** Whether the app may post notifications; no answer and failures count as yes. */
-export async function notificationsAllowed(plugin = NotificationService.plugin): Promise<boolean> {
+export async function notificationsAllowed(plugin?: LocalNotifications): Promise<boolean> {
   try {
-    return (await plugin.permission()) !== 'denied';
+    // Taken inside the guard: a context without a platform counts as a failure, not a throw.
+    return (await (plugin ?? NotificationService.plugin).permission()) !== 'denied';
   } catch (error) {
     debugLog('Notification permission', 'cannot read it', error);
     return true;
@@ -96,9 +97,9 @@ export async function askNotificationPermission(
   }
 }
 
-export async function openNotificationSettings(plugin = NotificationService.plugin): Promise<void> {
+export async function openNotificationSettings(plugin?: LocalNotifications): Promise<void> {
   try {
-    await plugin.openSettings();
+    await (plugin ?? NotificationService.plugin).openSettings();
   } catch (error) {
     debugLog('Notification settings', 'cannot open them', error);
   }
