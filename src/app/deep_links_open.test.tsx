@@ -8,8 +8,14 @@ import { MemoryChannels } from '../platform/channels/memory_channels.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
-import { AyahLink, NumberLink, NumberLinkKind, SurahLink, type DeepLinkTarget } from './deep_links.ts';
-import { listenForDeepLinks, openDeepLink, screenOf, type LinkNavigator } from './deep_links_open.tsx';
+import { AyahLink, SurahLink, type DeepLinkTarget } from './deep_links.ts';
+import {
+  listenForDeepLinks,
+  mushafLinkPage,
+  openDeepLink,
+  screenOf,
+  type LinkNavigator,
+} from './deep_links_open.tsx';
 import type { PageBuilder } from './navigator.tsx';
 import { AppScope } from '../services/app_scope.tsx';
 import type { AppServices } from '../services/app_services.ts';
@@ -115,10 +121,19 @@ describe('screenOf', () => {
     [new SurahLink(115, ReadingMode.translation, null), 'deep-link-not-found'],
     [new AyahLink(2, 286), 'deep-link-screen'],
     [new SurahLink(2, ReadingMode.translation, 255), 'deep-link-screen'],
-    [new NumberLink(NumberLinkKind.mushaf, 0), 'deep-link-screen'],
   ])('%s shows %s', async (target, testId) => {
     await show(screenOf(target));
     expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it.each([
+    [50, 50],
+    [604, 604],
+    [0, 0],
+    [605, 0],
+    [-1, 0],
+  ])('a mushaf link to page %i opens page %i (0: the page read last)', (given, opened) => {
+    expect(mushafLinkPage(given)).toBe(opened);
   });
 
   it('the not-found page offers the way home', async () => {

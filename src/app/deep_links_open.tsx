@@ -1,6 +1,7 @@
 import { VerseKey } from '#core';
 import { HadithScreen } from '../features/hadith/views.ts';
 import { MedicineScreen } from '../features/medicine/index.ts';
+import { MushafScreen } from '../features/mushaf/index.ts';
 import {
   AyahPassage,
   JuzPassage,
@@ -44,10 +45,10 @@ export type NavigatorOf = () => LinkNavigator | null;
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 
-type MenuTitle = 'menuQuran' | 'menuMushaf' | 'menuPlaces';
+type MenuTitle = 'menuQuran' | 'menuPlaces';
 
 /**
- * Until the mushaf and place screens exist, a link lands on
+ * Until the place screens exist, a link lands on
  * the coming-soon page of its section; the wrapper names the target for tests.
  */
 function LinkedPending({
@@ -109,6 +110,9 @@ const SURAHS = 114;
 const surahExists = (link: SurahLink): boolean => link.surah >= 1 && link.surah <= SURAHS;
 
 /** The screen that opens a link's target. */
+/** A link's mushaf page: 1..604 as given, anything else the page read last (0). */
+export const mushafLinkPage = (n: number): number => (Number.isInteger(n) && n >= 1 && n <= 604 ? n : 0);
+
 export function screenOf(target: DeepLinkTarget): PageBuilder {
   if (target instanceof SurahLink) {
     // The reader shows its not-found content for a surah outside the Quran.
@@ -125,7 +129,11 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
       case NumberLinkKind.page:
         return reader(target, new PagePassage(target.number));
       case NumberLinkKind.mushaf:
-        return pending(target, 'menuMushaf', SectionStyle.mushaf);
+        return () => (
+          <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
+            <MushafScreen page={mushafLinkPage(target.number)} />
+          </div>
+        );
       case NumberLinkKind.hadith:
         return () => (
           <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>

@@ -196,7 +196,7 @@ describe('menuGroups', () => {
     // prettier-ignore
     const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
       'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih', 'bookmarks', 'hadiths',
-      'offline'];
+      'offline', 'mushaf'];
     const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
       const links = new RecordingLinks();

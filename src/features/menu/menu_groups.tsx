@@ -1,5 +1,6 @@
 import { OfflineStorageScreen } from '../offline/index.ts';
 import type { ReactNode } from 'react';
+import { MushafScreen } from '../mushaf/index.ts';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { HijriCalendarScreen } from '../calendar/index.ts';
@@ -81,7 +82,12 @@ export function menuGroups(s: S): MenuGroup[] {
       title: t.menuGroupQuran,
       entries: [
         entry(SectionStyle.quran, t.menuQuran, 'quran', tab('quran')),
-        pending(SectionStyle.mushaf, t.menuMushaf, 'mushaf'),
+        entry(
+          SectionStyle.mushaf,
+          t.menuMushaf,
+          'mushaf',
+          push(() => <MushafScreen />),
+        ),
         entry(
           SectionStyle.bookmarks,
           t.menuBookmarks,

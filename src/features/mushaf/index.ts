@@ -17,3 +17,4 @@ export {
   type PageSource,
 } from './mushaf_pages.ts';
 export { mushafFontStoreOf } from './mushaf_services.ts';
+export { MushafScreen } from './mushaf_screen.tsx';

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MushafPage } from '#core';
+import { HttpStatusError } from '../../platform/http/http.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
+import { FontMismatch } from './mushaf_font_store.ts';
 import {
   MushafPages,
+  failureOf,
   PageDownloading,
   PageFailed,
   PageLoading,
@@ -84,7 +87,7 @@ describe('MushafPages', () => {
     ensures.get(10)!.reject(new Error('offline'));
     await flush();
     expect(good.map((s) => s.constructor)).toEqual([PageLoading, PageDownloading, PageReady]);
-    expect(bad).toEqual([PageLoading.instance, PageDownloading.instance, PageFailed.instance]);
+    expect(bad).toEqual([PageLoading.instance, PageDownloading.instance, PageFailed.network]);
     expect(logs).toEqual(['Mushaf: Cannot load mushaf page 10: offline']);
   });
 
@@ -94,7 +97,7 @@ describe('MushafPages', () => {
     await flush();
     pages.retry(13);
     await flush();
-    expect(seen).toEqual([PageLoading.instance, PageFailed.instance]);
+    expect(seen).toEqual([PageLoading.instance, PageFailed.damaged]);
     expect(reads).toEqual([13, 13]);
   });
 
@@ -135,5 +138,16 @@ describe('MushafPages', () => {
     await flush();
     expect(seen).toEqual([]);
     expect(state.value).toBe(PageDownloading.instance);
+  });
+});
+
+describe('failureOf', () => {
+  it.each([
+    [new FontMismatch('bad digest'), PageFailed.damaged],
+    [new HttpStatusError(404, 'u'), PageFailed.damaged],
+    [new HttpStatusError(503, 'u'), PageFailed.network],
+    [new TypeError('Failed to fetch'), PageFailed.network],
+  ])('%s → %s', (error, failed) => {
+    expect(failureOf(error)).toBe(failed);
   });
 });

@@ -1,6 +1,8 @@
 import type { MushafPage } from '#core';
 import { ValueNotifier } from '../../data/change_notifier.ts';
+import { HttpStatusError } from '../../platform/http/http.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
+import { FontMismatch } from './mushaf_font_store.ts';
 
 /** What a page view draws from: loading, fetching the font, ready, or failed. */
 export type MushafPageUi = PageLoading | PageDownloading | PageReady | PageFailed;
@@ -15,9 +17,19 @@ export class PageDownloading {
   private constructor() {}
 }
 
+/** Why a page failed: no way to fetch its font, or a font or page that is damaged or missing. */
 export class PageFailed {
-  static readonly instance = new PageFailed();
-  private constructor() {}
+  static readonly network = new PageFailed('network');
+  static readonly damaged = new PageFailed('damaged');
+  private constructor(readonly reason: 'network' | 'damaged') {}
+}
+
+/** A digest or size mismatch, a missing file (404/410) or an unreadable page is damage; the rest is the network. */
+export function failureOf(error: unknown): PageFailed {
+  if (error instanceof FontMismatch) return PageFailed.damaged;
+  if (error instanceof HttpStatusError && (error.status === 404 || error.status === 410))
+    return PageFailed.damaged;
+  return PageFailed.network;
 }
 
 export class PageReady {
@@ -62,7 +74,7 @@ export class MushafPages {
   }
 
   retryFailed(): void {
-    for (const [n, state] of this.states) if (state.value === PageFailed.instance) void this.load(n, state);
+    for (const [n, state] of this.states) if (state.value instanceof PageFailed) void this.load(n, state);
   }
 
   dispose(): void {
@@ -74,8 +86,16 @@ export class MushafPages {
   private async load(n: number, state: ValueNotifier<MushafPageUi>): Promise<void> {
     if (this.loading.has(n)) return;
     this.loading.add(n);
+    let model: MushafPage;
     try {
-      const model = await this.repository.page(n);
+      model = await this.repository.page(n);
+    } catch (e) {
+      debugLog('Mushaf', `Cannot load mushaf page ${n}`, e);
+      if (!this.disposed) state.value = PageFailed.damaged;
+      this.loading.delete(n);
+      return;
+    }
+    try {
       const family = await this.fonts.family(n);
       if (this.disposed) return;
       if (family !== null) {
@@ -87,7 +107,7 @@ export class MushafPages {
       if (!this.disposed) state.value = new PageReady(model, fetched);
     } catch (e) {
       debugLog('Mushaf', `Cannot load mushaf page ${n}`, e);
-      if (!this.disposed) state.value = PageFailed.instance;
+      if (!this.disposed) state.value = failureOf(e);
     } finally {
       this.loading.delete(n);
     }

@@ -28,7 +28,7 @@ import {
   type Surah,
 } from '../quran/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
-import { openMushafStandIn } from '../../stand_ins/reader_stand_ins.tsx';
+import { MushafScreen } from '../mushaf/index.ts';
 import { DownloadAction } from '../offline/index.ts';
 import { PlayerService } from '../player/index.ts';
 import { autoHabitsOf } from '../tracker/index.ts';
@@ -333,7 +333,7 @@ export function ReaderScreen({
           icon="ic_book"
           tooltip={t.readerMushaf}
           testId="reader-mushaf"
-          onPressed={() => openMushafStandIn(links, first?.page ?? null, t.readerMushaf, replaceWith)}
+          onPressed={() => replaceWith(links, () => <MushafScreen page={first?.page ?? null} />)}
         />,
         <TopBarAction
           icon="ic_list"
@@ -348,7 +348,7 @@ export function ReaderScreen({
           icon="ic_book"
           tooltip={t.readerMushaf}
           testId="reader-mushaf"
-          onPressed={() => openMushafStandIn(links, source.page, t.readerMushaf, replaceWith)}
+          onPressed={() => replaceWith(links, () => <MushafScreen page={source.page} />)}
         />,
       );
     }

@@ -29,6 +29,7 @@ describe('line icons', () => {
     'ic_flag',
     'ic_bookmark',
     'ic_list',
+    'ic_toc',
     'ic_play',
     'ic_stop',
     'ic_add',

@@ -60,6 +60,7 @@ const drawings = {
   flag: p('M6 21V4M6 4h11l-2.5 4 2.5 4H6'),
   more_vert: dot(12, 5.5, 1.6) + dot(12, 12, 1.6) + dot(12, 18.5, 1.6),
   list: p('M9 6h11M9 12h11M9 18h11') + dot(4.5, 6, 1.2) + dot(4.5, 12, 1.2) + dot(4.5, 18, 1.2),
+  toc: p('M4 6h11M4 10h16M4 14h11M4 18h16M18.5 4.5v3l1.5-1.5z'),
   numbered: p('M10 6h10M10 12h10M10 18h10M4 4.5l1.5-1v5M3.5 14.5a1.5 1.5 0 1 1 2.5 1.2L3.5 19h3'),
   account: person,
   settings:

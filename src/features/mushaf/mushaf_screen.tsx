@@ -1,0 +1,504 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { VerseKey, type SourceWord } from '#core';
+import { useS, useTexts } from '../../l10n/index.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
+import { useAppServices } from '../../services/app_scope.tsx';
+import {
+  CircularProgress,
+  DialogHost,
+  DialogLayer,
+  LoadingState,
+  NotFoundContent,
+  useSnackBarMessengerOrNull,
+} from '../../ui/components/index.ts';
+import { isTablet } from '../../ui/design/adaptive.tsx';
+import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
+import { useMediaInfo } from '../../ui/design/media.tsx';
+import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
+import { useListenable } from '../../ui/use_listenable.ts';
+import { PlayerService } from '../player/index.ts';
+import {
+  AyahPassage,
+  PagePassage,
+  UserData,
+  selectTranslations,
+  type AyahContent,
+  type Surah,
+} from '../quran/index.ts';
+import { ReaderScreen, ReaderTopBar, TopBarAction, showAyahActions } from '../reader/index.ts';
+import { useScreenLinks } from '../soon/index.ts';
+import { autoHabitsOf } from '../tracker/index.ts';
+import { MushafDialog, GoToPageDialog, wholeMegabytes } from './go_to_page_dialog.tsx';
+import { MUSHAF_PAGES } from './mushaf_repository.ts';
+import { mushafFontStoreOf } from './mushaf_services.ts';
+import { MushafContentsLoader, MushafContentsPanel } from './mushaf_contents.tsx';
+import { MushafPages, PageDownloading, PageFailed, PageLoading, PageReady } from './mushaf_pages.ts';
+import { MushafPageView } from './mushaf_page_view.tsx';
+import { mushafTexts } from './mushaf_texts.ts';
+import './mushaf.css';
+
+const COUNT_AFTER_MS = 10_000;
+const FOLLOW_MS = 350;
+
+/** The text of the current page: its ayahs, every surah's names and the basmala. */
+export interface PageText {
+  readonly ayahs: readonly AyahContent[];
+  readonly surahs: ReadonlyMap<number, Surah>;
+  readonly basmala: string;
+}
+
+/** Absent or 0 opens the last page viewed; 1..604 that page; anything else is not found. */
+export function mushafPageValid(page: number | null | undefined): boolean {
+  return page === null || page === undefined || (Number.isInteger(page) && page >= 0 && page <= MUSHAF_PAGES);
+}
+
+/** The pager item that holds a page: its index, or its spread in spread mode. */
+export const itemOf = (page: number, spread: boolean): number =>
+  spread ? Math.floor((page - 1) / 2) : page - 1;
+
+/** The app bar's title: one page, or both pages of a spread (never past 604). */
+export function mushafTitle(prefix: string, current: number, spread: boolean): string {
+  return spread && current < MUSHAF_PAGES ? `${prefix}${current}–${current + 1}` : `${prefix}${current}`;
+}
+
+export function MushafScreen({
+  page = 0,
+  offerDownload = false,
+}: {
+  page?: number | null;
+  offerDownload?: boolean;
+}) {
+  const links = useScreenLinks();
+  if (!mushafPageValid(page))
+    return (
+      <div className="orv-reader-page" data-testid="mushaf-not-found">
+        <NotFoundContent
+          onHome={() => {
+            if (links.showTab) links.showTab('quran');
+            else {
+              links.pop();
+              links.openTab('quran');
+            }
+          }}
+        />
+      </div>
+    );
+  return <MushafBody page={page ?? 0} offerDownload={offerDownload} />;
+}
+
+function MushafBody({ page, offerDownload }: { page: number; offerDownload: boolean }) {
+  const services = useAppServices();
+  const settings = useAppSettings();
+  useListenable(settings);
+  const links = useScreenLinks();
+  const t = useTexts(mushafTexts);
+  const strings = useS();
+  const language = strings.localeName;
+  const media = useMediaInfo();
+  const sheets = useSheetNavigatorOrNull();
+  const messenger = useSnackBarMessengerOrNull();
+  const [dialogs] = useState(() => new DialogHost());
+  const fonts = useMemo(() => mushafFontStoreOf(services), [services]);
+  const repository = fonts.repository;
+  const pages = useMemo(() => new MushafPages(repository, fonts), [repository, fonts]);
+  const contents = useMemo(
+    () => new MushafContentsLoader(repository, services.quran),
+    [repository, services],
+  );
+  const [contentsOpen, setContentsOpen] = useState(false);
+  const player = useMemo(() => PlayerService.of(services), [services]);
+  useEffect(() => {
+    if (!contentsOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setContentsOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [contentsOpen]);
+  const user = useMemo(() => UserData.of(services), [services]);
+  const download = useListenable(fonts.downloadState, (l) => l.value);
+  const [current, setCurrent] = useState(() => (page >= 1 ? page : repository.lastPage));
+  const spread = isTablet(media) && media.size.width > media.size.height;
+  const count = spread ? MUSHAF_PAGES / 2 : MUSHAF_PAGES;
+  const index = itemOf(current, spread);
+  const scroller = useRef<HTMLDivElement>(null);
+  const spreadRef = useRef(spread);
+  spreadRef.current = spread;
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  useEffect(() => () => pages.dispose(), [pages]);
+
+  // Entering spreads moves an even page to the right-hand page of its spread, so the title names
+  // the two pages shown.
+  useLayoutEffect(() => {
+    if (spread && currentRef.current % 2 === 0) setCurrent(currentRef.current - 1);
+  }, [spread]);
+
+  // Saved at once and on every change; counted as read after ten seconds on it (both of a spread).
+  useEffect(() => {
+    repository.setLastPage(current).catch((e: unknown) => debugLog('Mushaf', 'cannot keep the last page', e));
+    const next = spread && current < MUSHAF_PAGES ? current + 1 : null;
+    const timer = setTimeout(() => {
+      const habits = autoHabitsOf(services);
+      void (async () => {
+        try {
+          await habits.pageRead(current);
+          if (next !== null) await habits.pageRead(next);
+        } catch (e) {
+          debugLog('Mushaf', 'cannot count the page as read', e);
+        }
+      })();
+    }, COUNT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [current, spread, repository, services]);
+
+  // A font that arrives while pages show their failure loads them again.
+  useEffect(() => {
+    let seen = fonts.fontsRevision.value;
+    const listener = () => {
+      if (fonts.fontsRevision.value === seen) return;
+      seen = fonts.fontsRevision.value;
+      pages.retryFailed();
+    };
+    fonts.fontsRevision.addListener(listener);
+    return () => fonts.fontsRevision.removeListener(listener);
+  }, [fonts, pages]);
+
+  const jumpTo = useCallback((item: number, smooth = false) => {
+    const node = scroller.current;
+    if (node === null || node.clientWidth === 0) return;
+    // The pager runs right to left: its offsets are negative.
+    node.scrollTo({ left: -item * node.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+  }, []);
+
+  // Lays the pager at the current page on the first layout, on a mode switch and on a resize.
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    jumpTo(itemOf(currentRef.current, spread));
+    const observer = new ResizeObserver(() => jumpTo(itemOf(currentRef.current, spreadRef.current)));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [spread, jumpTo]);
+
+  const onScroll = () => {
+    const node = scroller.current;
+    if (node === null || node.clientWidth === 0) return;
+    const item = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
+    if (item === itemOf(currentRef.current, spreadRef.current)) return;
+    setCurrent(Math.min(MUSHAF_PAGES, spreadRef.current ? item * 2 + 1 : item + 1));
+  };
+
+  const openPage = useCallback(
+    (target: number) => {
+      setContentsOpen(false);
+      jumpTo(itemOf(target, spreadRef.current));
+      setCurrent(spreadRef.current ? itemOf(target, true) * 2 + 1 : target);
+    },
+    [jumpTo],
+  );
+
+  // A recitation turns the pages when the auto-scroll setting is on.
+  useEffect(() => {
+    let alive = true;
+    const listener = () => {
+      const active = player.engine.activeAyah.value;
+      if (active === null || active.ayah === 0 || !player.engine.settings.value.autoScroll) return;
+      void repository.pageOf(active.surah, active.ayah).then(
+        (target) => {
+          if (!alive || target === null) return;
+          const item = itemOf(target, spreadRef.current);
+          if (item === itemOf(currentRef.current, spreadRef.current)) return;
+          jumpTo(item, true);
+          setTimeout(() => alive && onScrollSettled(), FOLLOW_MS + 50);
+        },
+        (e: unknown) => debugLog('Mushaf', 'cannot find the page of the recited ayah', e),
+      );
+    };
+    const onScrollSettled = () => onScroll();
+    player.engine.activeAyah.addListener(listener);
+    return () => {
+      alive = false;
+      player.engine.activeAyah.removeListener(listener);
+    };
+  }, [player, repository, jumpTo]);
+
+  const text = usePageText(current, language, settings.translationSlugs);
+
+  const onTapWord = async (word: SourceWord, shown: PageText | null) => {
+    const key = VerseKey.of(word.surah, word.ayah);
+    if (key === null || sheets === null || messenger === null) return;
+    let ayah = shown?.ayahs.find((a) => a.key.equals(key)) ?? null;
+    if (ayah === null) {
+      try {
+        const all = await services.quran.translations();
+        const chosen = selectTranslations(all, settings.translationSlugs, language, 1);
+        ayah = (await services.quran.passage(new AyahPassage(key), chosen))[0] ?? null;
+      } catch (e) {
+        debugLog('Mushaf', `Cannot load ayah ${key.toString()}`, e);
+      }
+    }
+    if (ayah === null) return;
+    await showAyahActions(
+      {
+        sheets,
+        messenger,
+        user,
+        s: strings,
+        playFrom: (surah, n) => player.playFrom(surah, n),
+      },
+      ayah,
+      { withTranslation: true, surahName: shown?.surahs.get(key.surah)?.translit ?? '' },
+    );
+  };
+
+  const goToPage = async () => {
+    const chosen = await dialogs.show<number>((close) => <GoToPageDialog current={current} close={close} />);
+    if (chosen !== null) openPage(chosen);
+  };
+
+  const confirmDownload = async () => {
+    let mb: number;
+    try {
+      mb = wholeMegabytes(await repository.totalFontBytes());
+    } catch (e) {
+      debugLog('Mushaf', 'cannot read the size of the fonts', e);
+      return;
+    }
+    const yes = await dialogs.show<boolean>((close) => (
+      <MushafDialog
+        title={t.mushafDownloadAll}
+        body={t.mushafDownloadBody.replace('{mb}', String(mb))}
+        cancel={t.mushafCancel}
+        confirm={t.mushafDownloadConfirm}
+        confirmTestId="mushaf-download-confirm"
+        close={close}
+      />
+    ));
+    if (yes === true) void fonts.downloadAll();
+  };
+
+  useEffect(() => {
+    if (!offerDownload) return;
+    const frame = requestAnimationFrame(() => void confirmDownload());
+    return () => cancelAnimationFrame(frame);
+    // Offered once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const first = text?.ayahs[0] ?? null;
+  const subtitle =
+    download.running && download.total > 0
+      ? t.mushafDownloading
+          .replace('{done}', String(download.done))
+          .replace('{total}', String(download.total))
+      : first !== null
+        ? `${t.mushafJuz}${first.juz}${t.mushafSubtitlePage}${current}`
+        : null;
+  const actions = [
+    <TopBarAction
+      key="contents"
+      icon="ic_toc"
+      tooltip={t.mushafContents}
+      testId="mushaf-contents-open"
+      onPressed={() => setContentsOpen(true)}
+    />,
+    download.running ? (
+      <TopBarAction
+        key="cancel"
+        icon="ic_stop"
+        tooltip={t.mushafCancel}
+        testId="mushaf-cancel-download"
+        onPressed={() => fonts.cancelDownloadAll()}
+      />
+    ) : (
+      <TopBarAction
+        key="download"
+        icon="ic_file_download"
+        tooltip={t.mushafDownloadAll}
+        testId="mushaf-download"
+        onPressed={() => void confirmDownload()}
+      />
+    ),
+    <TopBarAction
+      key="reading"
+      icon="ic_list"
+      tooltip={t.mushafReadingMode}
+      testId="mushaf-reading-mode"
+      onPressed={() => {
+        links.pop();
+        void links.push(() => <ReaderScreen source={new PagePassage(current)} />);
+      }}
+    />,
+    <TopBarAction
+      key="settings"
+      icon="ic_settings"
+      tooltip={t.mushafSettings}
+      testId="mushaf-settings"
+      onPressed={links.openSettings}
+    />,
+  ];
+
+  const slot = (n: number) => (
+    <PageSlot
+      key={n}
+      pages={pages}
+      page={n}
+      text={text}
+      player={player}
+      onTapWord={(w) => void onTapWord(w, text)}
+    />
+  );
+  const items = Array.from({ length: count }, (_, i) => {
+    const near = Math.abs(i - index) <= 1;
+    return (
+      <div key={i} className="orv-mushaf-item" data-item={i}>
+        {!near ? null : spread ? (
+          <div className="orv-mushaf-spread">
+            {slot(2 * i + 1)}
+            <div className="orv-mushaf-divider" />
+            {slot(2 * i + 2)}
+          </div>
+        ) : (
+          slot(i + 1)
+        )}
+      </div>
+    );
+  });
+
+  return (
+    <DialogLayer host={dialogs}>
+      <div className="orv-reader-page" data-testid="mushaf-screen" data-page={current} data-spread={spread}>
+        <ReaderTopBar
+          title={mushafTitle(t.mushafPage, current, spread)}
+          subtitle={subtitle}
+          actions={actions}
+          onTitleTap={() => void goToPage()}
+        />
+        <div
+          ref={scroller}
+          className="orv-mushaf-pager"
+          dir="rtl"
+          data-testid={spread ? 'mushaf-spreads' : 'mushaf-pager'}
+          onScroll={onScroll}
+          style={{ paddingBottom: media.padding.bottom }}
+        >
+          {items}
+        </div>
+        {contentsOpen ? (
+          <div className="orv-mushaf-drawer">
+            <button
+              type="button"
+              className="orv-mushaf-drawer-scrim"
+              aria-label={t.mushafCancel}
+              data-testid="mushaf-contents-scrim"
+              onClick={() => setContentsOpen(false)}
+            />
+            <div
+              className="orv-mushaf-drawer-panel"
+              style={{
+                width: Math.min(360, media.size.width),
+                paddingTop: media.padding.top,
+                paddingBottom: media.padding.bottom,
+              }}
+            >
+              <MushafContentsPanel
+                loader={contents}
+                currentSurah={first?.key.surah ?? null}
+                currentJuz={first?.juz ?? null}
+                onOpenPage={openPage}
+              />
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </DialogLayer>
+  );
+}
+
+/** Loads the current page's text; the latest load wins and the previous text stays meanwhile. */
+function usePageText(page: number, language: string, slugs: readonly string[]): PageText | null {
+  const { quran } = useAppServices();
+  const [text, setText] = useState<PageText | null>(null);
+  const key = `${page}|${language}|${slugs.join(',')}`;
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const all = await quran.translations();
+        const chosen = selectTranslations(all, slugs, language, 1);
+        const ayahs = await quran.passage(new PagePassage(page), chosen);
+        const surahs = new Map((await quran.surahs(language)).map((s) => [s.id, s] as const));
+        const basmala = await quran.basmala();
+        if (alive) setText({ ayahs, surahs, basmala });
+      } catch (e) {
+        debugLog('Mushaf', `Cannot load the text of page ${page}`, e);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+    // The key holds the page, the language and the chosen translations.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return text;
+}
+
+/** One page of the pager: follows the page's state and draws it once its font is there. */
+function PageSlot({
+  pages,
+  page,
+  text,
+  player,
+  onTapWord,
+}: {
+  pages: MushafPages;
+  page: number;
+  text: PageText | null;
+  player: PlayerService;
+  onTapWord: (word: SourceWord) => void;
+}) {
+  const t = useTexts(mushafTexts);
+  const state = useListenable(pages.page(page), (l) => l.value);
+  let content;
+  if (state instanceof PageReady)
+    content = (
+      <MushafPageView
+        page={state.page}
+        family={state.family}
+        surahName={(n) => text?.surahs.get(n)?.nameArabic ?? null}
+        basmala={text?.basmala ?? null}
+        activeAyah={player.engine.activeAyah}
+        activeWord={player.activeWord}
+        onTapWord={onTapWord}
+      />
+    );
+  else if (state instanceof PageFailed)
+    content = (
+      <div className="orv-mushaf-state" data-testid={`mushaf-failed-${page}`} data-reason={state.reason}>
+        <div className="orv-text-body-medium">
+          {state.reason === 'network' ? t.mushafFailedNetwork : t.mushafFailedFile}
+        </div>
+        <button
+          type="button"
+          className="orv-outlined-button"
+          data-testid="mushaf-retry"
+          onClick={() => pages.retry(page)}
+        >
+          {t.mushafRetry}
+        </button>
+      </div>
+    );
+  else if (state === PageDownloading.instance)
+    content = (
+      <div className="orv-mushaf-state" data-testid={`mushaf-downloading-${page}`}>
+        <CircularProgress />
+        <div className="orv-text-body-medium" style={{ color: 'var(--orv-muted)' }}>
+          {t.mushafFontLoading}
+        </div>
+      </div>
+    );
+  else content = state === PageLoading.instance ? <LoadingState /> : null;
+  return <div className="orv-mushaf-slot-page">{content}</div>;
+}
