@@ -6,7 +6,8 @@ import { lookupS } from '../../l10n/index.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { MyTasbihScreen } from './my_tasbih_screen.tsx';
-import { collectionName } from './tasbih_blocks.tsx';
+import { SectionStyle } from '../../ui/design/section_style.ts';
+import { collectionName, SectionPage } from './tasbih_blocks.tsx';
 import { tasbihServices } from './tasbih_test_setup.ts';
 
 afterEach(cleanup);
@@ -107,5 +108,22 @@ describe('collectionName', () => {
     ['tg', DhikrCollection.important2, 'Дуоҳои муҳим — қисми 2'],
   ] as const)('%s %s: %s', (language, collection, name) => {
     expect(collectionName(lookupS(language), collection)).toBe(name);
+  });
+});
+
+describe('SectionPage', () => {
+  it('keeps its floating button out of the scrolling body, so it does not scroll away', async () => {
+    const r = await tasbihServices();
+    render(
+      <ScreenTestFrame services={r.services} locale="en" links={new RecordingLinks()}>
+        <SectionPage title="Dhikr" style={SectionStyle.dhikr} floatingButton={<button>Add</button>}>
+          <p>body</p>
+        </SectionPage>
+      </ScreenTestFrame>,
+    );
+    expect(screen.getByRole('heading', { name: 'Dhikr' })).toBeInTheDocument();
+    const add = screen.getByRole('button', { name: 'Add' });
+    expect(add.closest('.orv-page-body')).toBeNull();
+    expect(screen.getByText('body').closest('.orv-page-body')).not.toBeNull();
   });
 });

@@ -30,10 +30,12 @@ interface SectionPageProps {
 /** A page under the section's art header with its back button. */
 export function SectionPage({ title, style, children, floatingButton }: SectionPageProps) {
   return (
-    <PageScaffold bar={<OrvTopBar title={title} style={style} back={<OrvBackButton />} />}>
-      <SideInset>{children}</SideInset>
+    <div className="tasbih-section-page">
+      <PageScaffold bar={<OrvTopBar title={title} style={style} back={<OrvBackButton />} />}>
+        <SideInset>{children}</SideInset>
+      </PageScaffold>
       {floatingButton !== undefined && <div className="tasbih-fab">{floatingButton}</div>}
-    </PageScaffold>
+    </div>
   );
 }
 
