@@ -111,6 +111,28 @@ for (const [name, size] of sizes) {
   });
 }
 
+for (const [what, sample, line] of [
+  ['the shipped database', false, 'No prayer lessons are included in this version'],
+  ['sample lessons', true, 'Lessons: Test publisher (example.test), licence CC BY 4.0'],
+] as const) {
+  test(`the sources screen says what salah.db holds: ${what}`, async ({ page }) => {
+    if (sample) {
+      const bytes = sampleSalahDb();
+      await page.route('**/assets/database/salah.db', (route) =>
+        route.fulfill({ body: bytes, contentType: 'application/octet-stream' }),
+      );
+    }
+    await openLessons(page, 'en', { width: 390, height: 844 });
+    await expect(page.getByTestId('salah-list')).toBeVisible();
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('tab-menu').click();
+    await page.getByTestId('menu-sources').click();
+    const lessons = page.getByTestId('sources-lessons');
+    await lessons.scrollIntoViewIfNeeded();
+    await expect(lessons).toContainText(line);
+  });
+}
+
 test('a salah.db that cannot be copied is shown with a retry that reads it again', async ({ page }) => {
   const bytes = sampleSalahDb();
   let refusals = 1;

@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { HADITH_TABLES } from '../hadith/index.ts';
+import { SALAH_TABLES } from '../salah/index.ts';
 import { SourcesData, translationTitle, type SourcesServices } from './sources_data.ts';
 
 const sql = new NodeSql();
@@ -96,6 +97,27 @@ describe('SourcesData.load', () => {
     ]);
   });
 
+  it.each([
+    ['the shipped salah.db without lessons', [], null],
+    [
+      'a salah.db built from a lessons file',
+      ["('publisher', 'Test publisher')", "('site', 'example.test')"],
+      { publisher: 'Test publisher', site: 'example.test' },
+    ],
+  ])('reads the prayer lessons’ publisher from %s', async (_, rows, credit) => {
+    const quran = await quranWith('');
+    const salah = await sql.openMemory();
+    opened.push(salah);
+    for (const statement of SALAH_TABLES) await salah.execute(statement);
+    for (const row of rows) await salah.execute(`INSERT INTO metadata VALUES ${row}`);
+    const data = await SourcesData.load({
+      databases: {
+        open: (which) => (which === BundledDb.salah ? Promise.resolve(salah) : quran.databases.open(which)),
+      },
+    });
+    expect(data.salahCredit).toEqual(credit);
+  });
+
   it('gives empty hadith versions and a log line when they cannot be read', async () => {
     const lines: string[] = [];
     const previous = setDebugLogSink((l) => lines.push(l));
@@ -104,7 +126,10 @@ describe('SourcesData.load', () => {
         Promise.reject(new Error('no hadith.db')),
       );
       expect(data.hadithVersions).toEqual([]);
-      expect(lines).toEqual(['Sources: reading the hadith data versions failed: no hadith.db']);
+      expect(lines).toEqual([
+        'Sources: reading the hadith data versions failed: no hadith.db',
+        'Sources: reading the prayer lessons’ publisher failed: no',
+      ]);
     } finally {
       setDebugLogSink(previous);
     }

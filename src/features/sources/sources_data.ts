@@ -1,5 +1,6 @@
 import { BundledDb } from '../../data/bundled_db.ts';
 import { HadithRepository, type HadithVersion } from '../hadith/index.ts';
+import { SalahLessonsRepository, type SalahCredit } from '../salah/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase, SqlValue } from '../../platform/sql/sql.ts';
 
@@ -56,11 +57,14 @@ export class SourcesData {
     readonly translations: readonly SourceEntry[],
     readonly reciters: readonly SourceEntry[],
     readonly hadithVersions: readonly HadithVersion[],
+    /** The publisher of the prayer lessons in salah.db; null without lessons (as shipped). */
+    readonly salahCredit: SalahCredit | null = null,
   ) {}
 
   /**
    * The active translations and reciters of quran.db in their order, and the hadith data versions.
-   * A failing versions source gives an empty list; a failing Quran database fails the load.
+   * and the prayer lessons' publisher. A failing versions source gives an empty list and unreadable
+   * lessons no publisher; a failing Quran database fails the load.
    */
   static async load(
     services: SourcesServices,
@@ -91,6 +95,12 @@ export class SourcesData {
     } catch (error) {
       debugLog('Sources', 'reading the hadith data versions failed', error);
     }
-    return new SourcesData(translations, reciters, versions);
+    let salahCredit: SalahCredit | null = null;
+    try {
+      salahCredit = await SalahLessonsRepository.fromServices(services).credit();
+    } catch (error) {
+      debugLog('Sources', 'reading the prayer lessons’ publisher failed', error);
+    }
+    return new SourcesData(translations, reciters, versions, salahCredit);
   }
 }

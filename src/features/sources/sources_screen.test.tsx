@@ -28,13 +28,25 @@ const translationRows: SqlRow[] = [
   { name: 'English transliteration', translator: '', attribution: 'Tanzil.', license_note: 'CC BY-SA 4.0' },
 ];
 
-/** A container whose quran.db answers with fixed rows (hadith.db has no file); `open` counts the loads. */
-function servicesWith(open: () => Promise<SqlDatabase>, assets: Record<string, string> = {}) {
+/**
+ * A container whose quran.db answers with fixed rows (hadith.db has no file, salah.db the given
+ * metadata rows); `open` counts the loads.
+ */
+function servicesWith(
+  open: () => Promise<SqlDatabase>,
+  assets: Record<string, string> = {},
+  salahMetadata: SqlRow[] = [],
+) {
+  const salahDb = { select: async () => salahMetadata } as unknown as SqlDatabase;
   return {
     settings,
     databases: {
       open: vi.fn((db: BundledDb) =>
-        db === BundledDb.hadith ? Promise.reject(new Error('no hadith.db')) : open(),
+        db === BundledDb.hadith
+          ? Promise.reject(new Error('no hadith.db'))
+          : db === BundledDb.salah
+            ? Promise.resolve(salahDb)
+            : open(),
       ),
     },
     platform: {
@@ -86,6 +98,25 @@ describe('SourcesScreen', () => {
       'English transliterationTanzil.CC BY-SA 4.0',
       'Sample audioTest only.',
     ]);
+  });
+
+  it.each([
+    ['en', [], 'No prayer lessons are included in this version'],
+    [
+      'ru',
+      [
+        { key: 'publisher', value: 'Test publisher' },
+        { key: 'site', value: 'example.test' },
+      ],
+      'Уроки: Test publisher (example.test), лицензия CC BY 4.0; на русском языке, как в источнике.',
+    ],
+  ])('in %s says what salah.db holds', async (locale, metadata, line) => {
+    show(
+      servicesWith(async () => quranDb, {}, metadata),
+      locale,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('sources-lessons')).toHaveTextContent(line);
   });
 
   it('relabels the fixed texts on a language switch and keeps the loaded rows without a new load', async () => {

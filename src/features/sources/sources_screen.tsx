@@ -151,7 +151,16 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
   }
   items.push(
     ['lessons', <Heading>{t.sourcesPrayerLessons}</Heading>],
-    ['lessons-none', <Paragraph>{t.sourcesPrayerLessonsNone}</Paragraph>],
+    [
+      'lessons-source',
+      <Paragraph testId="sources-lessons">
+        {data?.salahCredit
+          ? t.sourcesPrayerLessonsFrom
+              .replace('{p}', data.salahCredit.publisher)
+              .replace('{s}', data.salahCredit.site)
+          : t.sourcesPrayerLessonsNone}
+      </Paragraph>,
+    ],
     ['data-licences', <Heading>{t.sourcesDataLicences}</Heading>],
     ...dataLicences.map((l): [string, ReactNode] => [l.asset, <LicenceButton link={l} links={links} />]),
   );

@@ -86,9 +86,14 @@ export const sourcesTexts = defineTexts({
   sourcesUpdated: { en: ', updated ', ru: ', обновлён ', tg: ', навсозӣ ' },
   sourcesPrayerLessons: { en: 'Prayer lessons', ru: 'Обучение намазу', tg: 'Омӯзиши намоз' },
   sourcesPrayerLessonsNone: {
-    en: 'Prayer lessons are not part of this version yet; their source will be named here when they arrive.',
-    ru: 'Уроки намаза в эту версию пока не входят; их источник будет назван здесь вместе с ними.',
-    tg: 'Дарсҳои намоз ҳоло ба ин нусха дохил нестанд; манбаашон ҳамроҳи онҳо дар ин ҷо номбар мешавад.',
+    en: 'No prayer lessons are included in this version: the lessons database ships with its tables and no lesson texts.',
+    ru: 'Уроки намаза в эту версию не входят: база уроков поставляется без текстов уроков.',
+    tg: 'Дарсҳои намоз ба ин нусха дохил нестанд: пойгоҳи дарсҳо бе матни дарсҳо меояд.',
+  },
+  sourcesPrayerLessonsFrom: {
+    en: 'Lessons: {p} ({s}), licence CC BY 4.0; in Russian, as in the source.',
+    ru: 'Уроки: {p} ({s}), лицензия CC BY 4.0; на русском языке, как в источнике.',
+    tg: 'Дарсҳо: {p} ({s}), иҷозатномаи CC BY 4.0; ба забони русӣ, мисли манбаъ.',
   },
   sourcesDataLicences: {
     en: 'Licence notices of the data',
