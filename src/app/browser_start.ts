@@ -5,10 +5,10 @@ import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/brow
 import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
 import { BrowserHaptics } from '../platform/haptics/browser_haptics.ts';
 import { BrowserKeepAwake } from '../platform/keep_awake/browser_keep_awake.ts';
-import { KEEP_AWAKE } from '../features/tasbih/index.ts';
 import { HAPTICS } from '../services/app_haptics.ts';
 import { CLIPS } from '../features/dhikr/index.ts';
 import { BrowserClips } from '../platform/clip/browser_clip.ts';
+import { KEEP_AWAKE } from '../services/app_keep_awake.ts';
 import { BrowserCompass } from '../platform/compass/browser_compass.ts';
 import { CompassHeadings } from '../platform/compass/compass_headings.ts';
 import { BrowserLocation } from '../platform/location/browser_location.ts';
@@ -99,7 +99,8 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The qibla pages take the device compass from the container, screens the lifecycle.
       services.service(CompassHeadings, () => compass);
       services.service(APP_LIFECYCLE, () => lifecycle);
-      // The vibration (tasbih rounds, the reader's long press) and the screen the tasbih keeps lit.
+      // The vibration (tasbih rounds, the reader's long press) and the screen the tasbih and the
+      // reader keep lit.
       services.service(HAPTICS, () => new BrowserHaptics());
       services.service(KEEP_AWAKE, () => new BrowserKeepAwake());
       // Dhikr clips and adhan previews, beside the recitation's own player.

@@ -5,6 +5,7 @@ import { playerPageFrame } from '../features/player/index.ts';
 import { orvPageTransitions } from '../theme/page_transitions.tsx';
 import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
 import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';
+import { PageRouteScope } from '../ui/design/page_route.tsx';
 import { useListenable, type Listenable } from '../ui/use_listenable.ts';
 
 /** Makes the screen of a pushed page. */
@@ -15,6 +16,8 @@ interface PageRoute {
   readonly build: PageBuilder;
   readonly animation: AnimationController;
   readonly settle: (value: unknown) => void;
+  /** This page is the top one that is not leaving. */
+  readonly isTop: () => boolean;
   leaving: boolean;
 }
 
@@ -48,7 +51,15 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   #route(build: PageBuilder, animation: AnimationController, settle: (v: unknown) => void): PageRoute {
-    return { id: this.#nextId++, build, animation, settle, leaving: false };
+    const route: PageRoute = {
+      id: this.#nextId++,
+      build,
+      animation,
+      settle,
+      isTop: () => this.#routes.filter((r) => !r.leaving).at(-1) === route,
+      leaving: false,
+    };
+    return route;
   }
 
   /** Pushes a page; the future settles with the value it is popped with (absent without one). */
@@ -272,7 +283,7 @@ export function NavigatorView({
                 route.animation,
                 above,
                 <PageErrorBoundary name="Page" canGoBack={i > 0}>
-                  {route.build()}
+                  <PageRouteScope isTop={route.isTop}>{route.build()}</PageRouteScope>
                 </PageErrorBoundary>,
               )}
             </div>

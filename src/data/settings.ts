@@ -68,7 +68,8 @@ export class ReadingMode {
   }
 }
 
-const SCROLL_SPEEDS = [0.5, 1.0, 1.5, 2.0, 3.0];
+/** The speed factors of the reader's automatic scrolling, slowest first. */
+export const TEXT_SCROLL_SPEEDS: readonly number[] = [0.5, 1.0, 1.5, 2.0, 3.0];
 const MAX_SLUGS = 3;
 
 function stepIn(stored: number | null, min: number, max: number, fallback: number): number {
@@ -202,7 +203,7 @@ export class AppSettings extends ChangeNotifier {
   /** The factor of the reader's automatic scrolling; 1.0 unless one of the offered speeds. */
   get textScrollSpeed(): number {
     const stored = this.prefs.getDouble('textScrollSpeed');
-    return stored !== null && SCROLL_SPEEDS.includes(stored) ? stored : 1.0;
+    return stored !== null && TEXT_SCROLL_SPEEDS.includes(stored) ? stored : 1.0;
   }
   setTextScrollSpeed(speed: number): Promise<void> {
     return this.save(this.prefs.setDouble('textScrollSpeed', speed));

@@ -28,6 +28,9 @@ class FakeLifecycle implements AppLifecycle {
     this.resumes.add(listener);
     return () => this.resumes.delete(listener);
   }
+  onPause(): () => void {
+    return () => undefined;
+  }
   onLocalesChanged(): () => void {
     return () => undefined;
   }

@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ItemPosition } from './reader_items.ts';
 
-/** What the reader asks of its list: jump to an item, move by pixels. */
+export interface ListHandle {
+  jumpTo(index: number, offsetPx: number): void;
+  scrollBy(px: number): void;
+  animateTo(index: number, alignment: number, ms: number): Promise<void>;
+  animateBy(px: number, ms: number): Promise<void>;
+}
+
+/** What the reader asks of its list: jump or animate to an item, move by pixels. */
 export class ListController {
   /** Set while a list is mounted with this controller. */
-  handle: { jumpTo(index: number, offsetPx: number): void; scrollBy(px: number): void } | null = null;
+  handle: ListHandle | null = null;
 
   get attached(): boolean {
     return this.handle !== null;
@@ -18,7 +25,23 @@ export class ListController {
   scrollBy(px: number): void {
     this.handle?.scrollBy(px);
   }
+
+  /**
+   * Scrolls over `ms` (easing out) until the item's top is at `alignment` of the viewport's height.
+   * Settles when done, or when another move or the user's own scroll ends it.
+   */
+  animateTo(index: number, alignment: number, ms: number): Promise<void> {
+    return this.handle?.animateTo(index, alignment, ms) ?? Promise.resolve();
+  }
+
+  /** Moves the list on by `px` at constant speed over `ms`; settles like `animateTo`. */
+  animateBy(px: number, ms: number): Promise<void> {
+    return this.handle?.animateBy(px, ms) ?? Promise.resolve();
+  }
 }
+
+/** A drag, wheel or key scroll of the user's own begins or ends. */
+export type UserScrollPhase = 'start' | 'end';
 
 interface ReaderListProps {
   readonly count: number;
@@ -28,13 +51,21 @@ interface ReaderListProps {
   readonly controller: ListController;
   /** Every change of the rows on screen, with the viewport's height. */
   readonly onPositions: (positions: readonly ItemPosition[], viewportHeight: number) => void;
-  readonly onUserScroll?: () => void;
+  readonly onUserScroll?: (phase: UserScrollPhase) => void;
+  /** Every scroll, with whether nothing is left to scroll after the viewport. */
+  readonly onScrolled?: (atEnd: boolean) => void;
   /** Empty space after the last row. */
   readonly bottomSpace?: number;
   readonly testId?: string;
 }
 
 const PIN_MS = 1000;
+// A wheel gesture ends when no wheel event came for this long.
+const WHEEL_END_MS = 200;
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+const linear = (t: number) => t;
 
 // Rows laid out beyond each edge of the viewport, so a fast scroll does not show blank space.
 const OVERSCAN_PX = 800;
@@ -52,6 +83,7 @@ export function ReaderList({
   controller,
   onPositions,
   onUserScroll,
+  onScrolled,
   bottomSpace = 72,
   testId,
 }: ReaderListProps) {
@@ -148,8 +180,85 @@ export function ReaderList({
     };
   }, [rerender]);
 
+  // Read through a ref, so a new callback does not re-attach the input listeners mid-gesture.
+  const userScroll = useRef(onUserScroll);
+  userScroll.current = onUserScroll;
+
+  // One animated move at a time: a new one, or the user's own scroll, ends the one under way.
+  const animation = useRef<{ frame: number; done: () => void } | null>(null);
+  const endAnimation = useCallback(() => {
+    const running = animation.current;
+    if (running === null) return;
+    animation.current = null;
+    cancelAnimationFrame(running.frame);
+    running.done();
+  }, []);
+  const animate = useCallback(
+    (remaining: () => number, ms: number, curve: (t: number) => number, moved?: (px: number) => void) =>
+      new Promise<void>((resolve) => {
+        endAnimation();
+        const node = container.current;
+        if (node === null) return resolve();
+        pin.current = null;
+        const start = performance.now();
+        let done = 0;
+        // What the browser has not applied yet: it may keep the position in whole pixels.
+        let carry = 0;
+        const running = { frame: 0, done: resolve };
+        animation.current = running;
+        // Each frame covers its share of what is left, so rows measured on the way (which move
+        // the scroll position) are taken into account.
+        const step = (now: number) => {
+          if (animation.current !== running) return;
+          const k = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
+          const reached = curve(k);
+          const delta = done >= 1 ? 0 : (remaining() * (reached - done)) / (1 - done);
+          done = reached;
+          moved?.(delta);
+          const before = node.scrollTop;
+          node.scrollTop = before + carry + delta;
+          carry += delta - (node.scrollTop - before);
+          // Stuck at an edge: nothing to carry on.
+          if (Math.abs(carry) > 2) carry = 0;
+          if (k >= 1) {
+            animation.current = null;
+            rerender();
+            return resolve();
+          }
+          running.frame = requestAnimationFrame(step);
+        };
+        running.frame = requestAnimationFrame(step);
+      }),
+    [endAnimation, rerender],
+  );
+  useEffect(() => endAnimation, [endAnimation]);
+
   useEffect(() => {
     controller.handle = {
+      animateTo: (index, alignment, ms) => {
+        const node = container.current;
+        if (node === null || index < 0 || index >= sizes.current.length) return Promise.resolve();
+        return animate(
+          () => {
+            const max = node.scrollHeight - node.clientHeight;
+            const target = offsetsOf(sizes.current)[index]! - alignment * node.clientHeight;
+            return Math.min(Math.max(target, 0), max) - node.scrollTop;
+          },
+          ms,
+          easeOutCubic,
+        );
+      },
+      animateBy: (px, ms) => {
+        let left = px;
+        return animate(
+          () => left,
+          ms,
+          linear,
+          (d) => {
+            left -= d;
+          },
+        );
+      },
       jumpTo: (index, offsetPx) => {
         const node = container.current;
         if (node === null || index < 0 || index >= sizes.current.length) return;
@@ -168,7 +277,7 @@ export function ReaderList({
     return () => {
       controller.handle = null;
     };
-  }, [controller, rerender]);
+  }, [controller, rerender, animate]);
 
   useEffect(() => {
     const node = container.current;
@@ -176,14 +285,67 @@ export function ReaderList({
     // Only the user's own input ends a pinned jump; scroll events of our own moves do not.
     const release = () => {
       pin.current = null;
-      onUserScroll?.();
     };
-    const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
-    for (const e of events) node.addEventListener(e, release, { passive: true });
+    // A scroll the user drives: a drag after a touch, a run of wheel events, a scroll key held.
+    let driving = false;
+    let touching = false;
+    let wheelEnd: ReturnType<typeof setTimeout> | null = null;
+    const begin = () => {
+      release();
+      if (driving) return;
+      driving = true;
+      endAnimation();
+      userScroll.current?.('start');
+    };
+    const finish = () => {
+      if (!driving) return;
+      driving = false;
+      userScroll.current?.('end');
+    };
+    const listeners: [string, (e: Event) => void][] = [
+      ['pointerdown', release],
+      [
+        'touchstart',
+        () => {
+          release();
+          touching = true;
+        },
+      ],
+      ['touchmove', () => touching && begin()],
+      [
+        'touchend',
+        () => {
+          touching = false;
+          finish();
+        },
+      ],
+      [
+        'touchcancel',
+        () => {
+          touching = false;
+          finish();
+        },
+      ],
+      [
+        'wheel',
+        () => {
+          begin();
+          if (wheelEnd !== null) clearTimeout(wheelEnd);
+          wheelEnd = setTimeout(() => {
+            wheelEnd = null;
+            finish();
+          }, WHEEL_END_MS);
+        },
+      ],
+      ['keydown', (e) => SCROLL_KEYS.has((e as KeyboardEvent).key) && begin()],
+      ['keyup', (e) => SCROLL_KEYS.has((e as KeyboardEvent).key) && finish()],
+    ];
+    for (const [name, listener] of listeners) node.addEventListener(name, listener, { passive: true });
     return () => {
-      for (const e of events) node.removeEventListener(e, release);
+      if (wheelEnd !== null) clearTimeout(wheelEnd);
+      for (const [name, listener] of listeners) node.removeEventListener(name, listener);
     };
-  }, [onUserScroll]);
+  }, [endAnimation]);
 
   const items: ReactNode[] = [];
   for (let i = first; i <= last && i < count; i++) {
@@ -209,9 +371,11 @@ export function ReaderList({
     <div
       ref={container}
       data-testid={testId}
-      onScroll={() => {
+      onScroll={(e) => {
         rerender();
         report();
+        const node = e.currentTarget;
+        onScrolled?.(node.scrollTop + node.clientHeight >= node.scrollHeight - 1);
       }}
       style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
     >

@@ -5,7 +5,11 @@ import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { Haptics } from '../../platform/haptics/haptics.ts';
 import { hapticsOf } from '../../services/app_haptics.ts';
+import { keepAwakeOf } from '../../services/app_keep_awake.ts';
+import { appLifecycleOf } from '../../services/app_lifecycle.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
+import type { AppServices } from '../../services/app_services.ts';
+import { ChangeNotifier } from '../../data/change_notifier.ts';
 import {
   DialogHost,
   DialogLayer,
@@ -13,6 +17,7 @@ import {
   useSnackBarMessengerOrNull,
 } from '../../ui/components/index.ts';
 import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
+import { useIsTopPage } from '../../ui/design/page_route.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import {
@@ -30,11 +35,13 @@ import {
 import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { MushafScreen } from '../mushaf/index.ts';
 import { DownloadAction } from '../offline/index.ts';
-import { PlayerService } from '../player/index.ts';
+import { PlaybackStatus, PlayerService } from '../player/index.ts';
 import { autoHabitsOf } from '../tracker/index.ts';
 import { showAyahActions } from './ayah_actions.tsx';
 import { openCompare } from './compare_screen.tsx';
 import { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
+import { ReaderFollow, followPage, type FollowList } from './reader_follow.ts';
+import { ListenAction, ReaderFabs } from './reader_follow_views.tsx';
 import {
   AyahItem,
   BlockItem,
@@ -55,7 +62,7 @@ import {
   type LineTop,
   type ReaderItem,
 } from './reader_items.ts';
-import { ListController, ReaderList } from './reader_list.tsx';
+import { ListController, ReaderList, type UserScrollPhase } from './reader_list.tsx';
 import { readerTexts } from './reader_texts.ts';
 import {
   AyahCard,
@@ -65,6 +72,7 @@ import {
   ReaderMessageState,
   ReaderTopBar,
   ReadingTextBlock,
+  RecitedScope,
   SurahTitle,
   TopBarAction,
   lineTopOf,
@@ -178,6 +186,8 @@ export function ReaderScreen({
   );
 
   const [positions, setPositions] = useState<readonly ItemPosition[]>([]);
+  const player = useMemo(() => PlayerService.of(services), [services]);
+  const follow = useFollow({ services, player, source, dialogs, links, items, controller, lineTop });
   const [flashId, setFlashId] = useState(0);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const recordTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -232,6 +242,8 @@ export function ReaderScreen({
   const onPositions = useCallback(
     (next: readonly ItemPosition[], viewportHeight: number) => {
       setPositions(next);
+      follow.listState.positions = next;
+      follow.listState.viewportHeight = viewportHeight;
       if (source instanceof AyahPassage) return;
       const key = topAyahNow(items, next, viewportHeight, lineTop);
       if (key === null || (lastTop.current !== null && key.equals(lastTop.current))) return;
@@ -249,7 +261,7 @@ export function ReaderScreen({
         })();
       }, RECORD_AFTER_MS);
     },
-    [items, lineTop, mode, source, user, services],
+    [items, lineTop, mode, source, user, services, follow],
   );
 
   const first = firstVisibleAyah(items, positions);
@@ -262,7 +274,7 @@ export function ReaderScreen({
         messenger,
         user,
         s: strings,
-        playFrom: (surah, n) => PlayerService.of(services).playFrom(surah, n),
+        playFrom: (surah, n) => player.playFrom(surah, n),
         openCompare: (key) => void openCompare(links, key),
         postcards: { files: services.platform.files },
       },
@@ -310,7 +322,11 @@ export function ReaderScreen({
         ? `${t.readerJuz}${first.juz}${t.readerSubtitlePage}${first.page}`
         : null;
     const actions: ReactNode[] = [];
-    if (source instanceof SurahPassage) actions.push(<DownloadAction surah={source.surah} />);
+    if (source instanceof SurahPassage)
+      actions.push(
+        <ListenAction key="listen" surah={source.surah} player={player} />,
+        <DownloadAction key="download" surah={source.surah} />,
+      );
     if (source instanceof SurahPassage && mode === ReadingMode.translation) {
       const surah = loaded?.surahs.get(source.surah) ?? null;
       actions.push(
@@ -434,17 +450,28 @@ export function ReaderScreen({
         renderItem={renderItem}
         controller={controller}
         onPositions={onPositions}
+        onUserScroll={follow.onUserScroll}
+        onScrolled={follow.onScrolled}
         testId="reader-list"
       />
     );
   }
+  const fabs =
+    hasAyahs && !failed && !(source instanceof AyahPassage) ? (
+      <FollowButtons follow={follow} player={player} positions={positions} />
+    ) : null;
 
   return (
     <DialogLayer host={dialogs}>
-      <div className="orv-reader-page" data-testid="reader-screen" data-mode={mode.code}>
-        {bar}
-        <div className="orv-reader-body">{body}</div>
-      </div>
+      <RecitedScope recited={player.engine.activeAyah}>
+        <div className="orv-reader-page" data-testid="reader-screen" data-mode={mode.code}>
+          {bar}
+          <div className="orv-reader-body">
+            {body}
+            {fabs}
+          </div>
+        </div>
+      </RecitedScope>
     </DialogLayer>
   );
 }
@@ -537,5 +564,154 @@ function SingleAyah({
         </div>
       </div>
     </div>
+  );
+}
+
+interface Follow {
+  readonly reader: ReaderFollow;
+  /** What the list reported last: the follow logic reads it between renders. */
+  readonly listState: { positions: readonly ItemPosition[]; viewportHeight: number };
+  /** The auto-scroll state changed. */
+  readonly changes: ChangeNotifier;
+  readonly onUserScroll: (phase: UserScrollPhase) => void;
+  readonly onScrolled: (atEnd: boolean) => void;
+}
+
+/**
+ * The reader's following of the recitation and its text auto-scroll, over the current list (the
+ * items and controller change with the mode) and the player's published values.
+ */
+function useFollow({
+  services,
+  player,
+  source,
+  dialogs,
+  links,
+  items,
+  controller,
+  lineTop,
+}: {
+  services: AppServices;
+  player: PlayerService;
+  source: PassageSource;
+  dialogs: DialogHost;
+  links: ScreenLinks;
+  items: readonly ReaderItem[];
+  controller: ListController;
+  lineTop: LineTop;
+}): Follow {
+  const sheets = useSheetNavigatorOrNull();
+  const isTopPage = useIsTopPage();
+  const live = useRef({ items, controller, lineTop, sheets, isTopPage, mounted: true });
+  live.current = { ...live.current, items, controller, lineTop, sheets, isTopPage };
+  const [follow] = useState((): Follow => {
+    const { settings } = services;
+    const engine = player.engine;
+    const listState = { positions: [] as readonly ItemPosition[], viewportHeight: 0 };
+    const list: FollowList = {
+      get attached() {
+        return live.current.controller.attached;
+      },
+      get viewportHeight() {
+        return listState.viewportHeight;
+      },
+      get positions() {
+        return listState.positions;
+      },
+      locate: (surah, ayah) => locate(live.current.items, surah, ayah, live.current.lineTop),
+      animateTo: (index, alignment, ms) => live.current.controller.animateTo(index, alignment, ms),
+      animateBy: (px, ms) => live.current.controller.animateBy(px, ms),
+    };
+    // Not under a sheet, a dialog of its own or another page.
+    const onTop = () =>
+      live.current.isTopPage() && (live.current.sheets?.open ?? 0) === 0 && dialogs.entries.length === 0;
+    const changes = new ChangeNotifier();
+    const reader = new ReaderFollow(
+      {
+        list: () => list,
+        now: () => services.platform.clock.now(),
+        keepAwake: keepAwakeOf(services),
+        speed: () => settings.textScrollSpeed,
+        setSpeed: (factor) => settings.setTextScrollSpeed(factor),
+        autoScrollOn: () => engine.settings.value.autoScroll,
+        followPage:
+          source instanceof PagePassage
+            ? (ayah) =>
+                void followPage(ayah, source.page, {
+                  pageOf: (key) => services.quran.pageOf(key),
+                  mounted: () => live.current.mounted,
+                  onTop,
+                  turnTo: (page) => replaceWith(links, () => <ReaderScreen source={new PagePassage(page)} />),
+                })
+            : null,
+        changed: () => changes.notifyListeners(),
+      },
+      engine.activeAyah.value,
+    );
+    return {
+      reader,
+      listState,
+      changes,
+      onUserScroll: (phase) => reader.onUserScroll(phase),
+      onScrolled: (atEnd) => reader.onScrolled(atEnd),
+    };
+  });
+
+  useEffect(() => {
+    const { reader } = follow;
+    const engine = player.engine;
+    live.current.mounted = true;
+    const onActive = () => reader.onActive(engine.activeAyah.value);
+    const onState = () => {
+      const status = engine.state.value.status;
+      reader.onPlayerStatus(status === PlaybackStatus.playing, status === PlaybackStatus.buffering);
+    };
+    const onSettings = () => reader.onPlayerSettings();
+    engine.activeAyah.addListener(onActive);
+    engine.state.addListener(onState);
+    engine.settings.addListener(onSettings);
+    onState();
+    const stopPause = appLifecycleOf(services).onPause(() => reader.onPaused());
+    return () => {
+      live.current.mounted = false;
+      engine.activeAyah.removeListener(onActive);
+      engine.state.removeListener(onState);
+      engine.settings.removeListener(onSettings);
+      stopPause();
+      reader.dispose();
+    };
+  }, [follow, player, services]);
+
+  // A new mode's list starts without auto-scroll.
+  useEffect(() => () => follow.reader.stopTextScroll(false), [follow, controller]);
+  return follow;
+}
+
+/** The floating buttons, rebuilt with the recited ayah, the player's state and the list's positions. */
+function FollowButtons({
+  follow,
+  player,
+  positions,
+}: {
+  follow: Follow;
+  player: PlayerService;
+  positions: readonly ItemPosition[];
+}) {
+  const settings = useAppSettings();
+  useListenable(follow.changes);
+  useListenable(player.engine.activeAyah);
+  const playing = useListenable(player.engine.state, (s) => s.value.status === PlaybackStatus.playing);
+  const { reader } = follow;
+  return (
+    <ReaderFabs
+      direction={reader.followDirection(positions)}
+      playing={playing}
+      scrolling={reader.textScrolling}
+      speed={settings.textScrollSpeed}
+      onFollow={() => reader.followNow()}
+      onSpeed={() => void reader.nextSpeed()}
+      onStart={() => reader.startTextScroll()}
+      onStop={() => reader.stopTextScroll()}
+    />
   );
 }

@@ -38,4 +38,18 @@ export const readerTexts = defineTexts({
   readerAyahNumber: { en: 'Ayah number (1–{n})', ru: 'Номер аята (1–{n})', tg: 'Рақами оят (1–{n})' },
   readerCancel: { en: 'Cancel', ru: 'Отмена', tg: 'Бекор кардан' },
   readerGo: { en: 'Go', ru: 'Перейти', tg: 'Гузаштан' },
+  readerToCurrentAyah: { en: 'To the current ayah', ru: 'К текущему аяту', tg: 'Ба ояти ҷорӣ' },
+  readerScrollSpeed: {
+    en: 'Scroll speed {speed}. Tap to change',
+    ru: 'Скорость прокрутки {speed}. Нажмите, чтобы изменить',
+    tg: 'Суръати ҳаракат {speed}. Барои тағйир пахш кунед',
+  },
+  readerStopAutoScroll: {
+    en: 'Stop auto-scroll',
+    ru: 'Остановить автопрокрутку',
+    tg: 'Қатъ кардани ҳаракати худкор',
+  },
+  readerAutoScroll: { en: 'Auto-scroll', ru: 'Автопрокрутка', tg: 'Ҳаракати худкор' },
+  readerListen: { en: 'Listen', ru: 'Слушать', tg: 'Гӯш кардан' },
+  readerPause: { en: 'Pause', ru: 'Пауза', tg: 'Таваққуф' },
 });

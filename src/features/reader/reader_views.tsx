@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ValueNotifier } from '../../data/change_notifier.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { arabicFont } from '../../theme/fonts.ts';
@@ -8,7 +16,7 @@ import { LoadingState, MessageState, OrvIcon } from '../../ui/components/index.t
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
-import { useListenable } from '../../ui/use_listenable.ts';
+import { useListenable, type Listenable } from '../../ui/use_listenable.ts';
 import {
   RevelationPlace,
   type AyahContent,
@@ -20,14 +28,23 @@ import { FontSteps, noteSpans, type ReadingText } from './reader_items.ts';
 import { readerTexts } from './reader_texts.ts';
 import './reader.css';
 
-/** The ayah being recited, as the player will publish it; ayah 0 is the basmala. */
+/** The ayah being recited, as the player publishes it; ayah 0 is the basmala. */
 export interface ActiveAyah {
   readonly surah: number;
   readonly ayah: number;
 }
 
-// Until the recitation player lands nothing is ever recited: the painters listen to this.
-export const noRecitation = new ValueNotifier<ActiveAyah | null>(null);
+/** The player's published recited ayah, as the views read it. */
+export type RecitedAyahValue = Listenable & { readonly value: ActiveAyah | null };
+
+// Outside a reader (tests, other screens' rows) nothing is recited.
+const noRecitation: RecitedAyahValue = new ValueNotifier<ActiveAyah | null>(null);
+const RecitedContext = createContext<RecitedAyahValue>(noRecitation);
+
+/** Gives the views below the recited ayah that their highlights follow. */
+export function RecitedScope({ recited, children }: { recited: RecitedAyahValue; children: ReactNode }) {
+  return <RecitedContext.Provider value={recited}>{children}</RecitedContext.Provider>;
+}
 
 /** The style of Quran Arabic at the chosen step. */
 export function useArabicStyle(lineHeight: number): CSSProperties {
@@ -47,7 +64,7 @@ const keepEndSign = (line: string) => line.replaceAll(' \u06DD', '\u00A0\u06DD')
 
 /** Reads the recited ayah; its painters repaint without the rows being rebuilt. */
 function useRecited(): ActiveAyah | null {
-  return useListenable(noRecitation, (n) => n.value);
+  return useListenable(useContext(RecitedContext), (n) => n.value);
 }
 
 /**

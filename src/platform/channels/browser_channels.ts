@@ -113,13 +113,14 @@ export function browserUses24Hours(): boolean {
  */
 export class BrowserLifecycle implements AppLifecycle {
   private readonly resumed = new Set<() => void>();
+  private readonly paused = new Set<() => void>();
   private hidden: boolean;
   private readonly onVisibility = (): void => {
-    if (this.document.visibilityState === 'hidden') this.hidden = true;
+    if (this.document.visibilityState === 'hidden') this.leave();
     else this.comeBack();
   };
   private readonly onPageHide = (): void => {
-    this.hidden = true;
+    this.leave();
   };
   private readonly onPageShow = (event: PageTransitionEvent): void => {
     if (event.persisted) this.comeBack();
@@ -133,15 +134,24 @@ export class BrowserLifecycle implements AppLifecycle {
   }
 
   onResume(listener: () => void): () => void {
+    return this.listen(this.resumed, listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.listen(this.paused, listener);
+  }
+
+  // The page's events are listened to while anyone listens for a resume or a pause.
+  private listen(set: Set<() => void>, listener: () => void): () => void {
     const own = (): void => listener();
-    if (this.resumed.size === 0) {
+    if (this.resumed.size + this.paused.size === 0) {
       this.document.addEventListener('visibilitychange', this.onVisibility);
       this.window.addEventListener('pagehide', this.onPageHide);
       this.window.addEventListener('pageshow', this.onPageShow);
     }
-    this.resumed.add(own);
+    set.add(own);
     return () => {
-      if (!this.resumed.delete(own) || this.resumed.size > 0) return;
+      if (!set.delete(own) || this.resumed.size + this.paused.size > 0) return;
       this.document.removeEventListener('visibilitychange', this.onVisibility);
       this.window.removeEventListener('pagehide', this.onPageHide);
       this.window.removeEventListener('pageshow', this.onPageShow);
@@ -152,6 +162,13 @@ export class BrowserLifecycle implements AppLifecycle {
     const own = (): void => listener();
     this.window.addEventListener('languagechange', own);
     return () => this.window.removeEventListener('languagechange', own);
+  }
+
+  // Hiding and leaving the page can both fire: it is one pause.
+  private leave(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    for (const listener of [...this.paused]) listener();
   }
 
   // One return to the foreground can fire both events: it is one resume.

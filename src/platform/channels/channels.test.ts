@@ -45,7 +45,11 @@ describe('MemoryLifecycle', () => {
     const lifecycle = new MemoryLifecycle();
     return {
       lifecycle,
-      leaveAndResume: () => lifecycle.resume(),
+      leaveAndResume: () => {
+        lifecycle.pause();
+        lifecycle.resume();
+      },
+      leave: () => lifecycle.pause(),
       changeLocales: () => lifecycle.changeLocales(),
       listenerCount: () => lifecycle.listenerCount,
     };
@@ -140,6 +144,10 @@ describe('BrowserLifecycle', () => {
     leaveAndResume: () => {
       setVisibility('hidden');
       setVisibility('visible');
+    },
+    leave: () => {
+      setVisibility('hidden');
+      window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
     },
     changeLocales: () => window.dispatchEvent(new Event('languagechange')),
   }));

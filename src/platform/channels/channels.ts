@@ -50,10 +50,12 @@ export interface MethodChannels {
   channel(name: string): MethodChannel;
 }
 
-/** The app coming back to the foreground, and the system's languages changing. */
+/** The app going to the background and coming back, and the system's languages changing. */
 export interface AppLifecycle {
   /** Calls `listener` on every resume; returns its disposer. */
   onResume(listener: () => void): () => void;
+  /** Calls `listener` each time the app goes to the background (hidden or left); returns its disposer. */
+  onPause(listener: () => void): () => void;
   /** Calls `listener` whenever the system's preferred languages change; returns its disposer. */
   onLocalesChanged(listener: () => void): () => void;
 }

@@ -60,6 +60,8 @@ export interface LifecycleHarness {
   readonly lifecycle: AppLifecycle;
   /** The app goes to the background and comes back. */
   leaveAndResume(): void;
+  /** The app goes to the background, once by every route the host has (hidden, then left). */
+  leave(): void;
   changeLocales(): void;
   /** How many host listeners are installed (for the leak check), where the host can tell. */
   listenerCount?(): number;
@@ -83,6 +85,23 @@ export function lifecycleContract(make: () => LifecycleHarness): void {
     stopB();
     h.leaveAndResume();
     expect(b).toHaveBeenCalledTimes(2);
+    if (h.listenerCount) expect(h.listenerCount()).toBe(0);
+  });
+
+  it('tells every pause listener once per time the app leaves, until its disposer runs', () => {
+    const h = make();
+    const paused = vi.fn();
+    const resumed = vi.fn();
+    const stopPaused = h.lifecycle.onPause(paused);
+    const stopResumed = h.lifecycle.onResume(resumed);
+    h.leaveAndResume();
+    expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([1, 1]);
+    h.leave();
+    expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([2, 1]);
+    stopPaused();
+    h.leaveAndResume();
+    expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([2, 2]);
+    stopResumed();
     if (h.listenerCount) expect(h.listenerCount()).toBe(0);
   });
 

@@ -51,6 +51,7 @@ export class MemoryChannels extends HostChannels {
 /** A lifecycle the test drives. */
 export class MemoryLifecycle implements AppLifecycle {
   private readonly resumed = new Set<() => void>();
+  private readonly paused = new Set<() => void>();
   private readonly locales = new Set<() => void>();
 
   onResume(listener: () => void): () => void {
@@ -59,10 +60,20 @@ export class MemoryLifecycle implements AppLifecycle {
     return () => this.resumed.delete(own);
   }
 
+  onPause(listener: () => void): () => void {
+    const own = (): void => listener();
+    this.paused.add(own);
+    return () => this.paused.delete(own);
+  }
+
   onLocalesChanged(listener: () => void): () => void {
     const own = (): void => listener();
     this.locales.add(own);
     return () => this.locales.delete(own);
+  }
+
+  pause(): void {
+    for (const listener of [...this.paused]) listener();
   }
 
   resume(): void {
@@ -74,6 +85,6 @@ export class MemoryLifecycle implements AppLifecycle {
   }
 
   get listenerCount(): number {
-    return this.resumed.size + this.locales.size;
+    return this.resumed.size + this.paused.size + this.locales.size;
   }
 }

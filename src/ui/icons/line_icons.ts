@@ -149,6 +149,10 @@ const drawings = {
   ),
   vibration: p('M8.5 3.5h7v17h-7zM5 8v8M2.5 10v4M19 8v8M21.5 10v4'),
   vibration_off: p('M8.5 3.5h7v17h-7zM5 8v8M19 8v8M3 3l18 18'),
+  arrow_upward: p('M12 19V5M6 11l6-6 6 6'),
+  arrow_downward: p('M12 5v14M6 13l6 6 6-6'),
+  // Lines of text with an arrow beside them running down: the text moving by itself.
+  autoscroll: p('M4 6h9M4 10.5h9M4 15h9M4 19.5h6M18 4.5v14M15 15.5l3 3 3-3'),
 };
 
 /** Every drawing by name, with the other names screens use for some of them. */
