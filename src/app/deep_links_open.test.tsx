@@ -18,7 +18,9 @@ import {
 } from './deep_links_open.tsx';
 import type { PageBuilder } from './navigator.tsx';
 import { AppScope } from '../services/app_scope.tsx';
-import type { AppServices } from '../services/app_services.ts';
+import { ServiceToken, type AppServices } from '../services/app_services.ts';
+import { ValueNotifier } from '../data/change_notifier.ts';
+import { PlayerService, PlayerSettings, PlayerState } from '../features/player/index.ts';
 
 let lines: string[] = [];
 let restore: ((line: string) => void) | null = null;
@@ -55,10 +57,19 @@ async function show(build: PageBuilder) {
   const settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
   // The reader's data never arrives here: a link's screen is checked while it loads.
   const never = () => new Promise<never>(() => undefined);
+  // A player that never plays; the entry's ports (tokens) at their defaults; other services empty.
+  const idlePlayer = {
+    engine: {
+      activeAyah: new ValueNotifier(null),
+      state: new ValueNotifier(new PlayerState()),
+      settings: new ValueNotifier(new PlayerSettings()),
+    },
+  };
   const services = {
     settings,
     quran: { translations: never, passage: never, surahs: never, basmala: never },
-    service: () => ({}),
+    service: (type: unknown, make: (s: AppServices) => unknown) =>
+      type === PlayerService ? idlePlayer : type instanceof ServiceToken ? make(services) : {},
   } as unknown as AppServices;
   render(
     <AppScope services={services}>
