@@ -3,6 +3,7 @@
 // the choice, then the storage the origin uses. The build prints its first-load JS.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -30,7 +31,15 @@ execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 
   .filter((line) => line.includes('first-load JS'))
   .forEach((line) => figure('production build', line.replace(/^.*first-load JS: /, 'first-load JS ')));
 
-const port = 5224;
+// A free port of our own: other worktrees may run this bench at the same time.
+const port = await new Promise<number>((resolve, reject) => {
+  const probe = createServer();
+  probe.once('error', reject);
+  probe.listen(0, '127.0.0.1', () => {
+    const address = probe.address();
+    probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 5224));
+  });
+});
 const origin = `http://127.0.0.1:${port}`;
 const preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
   stdio: 'ignore',

@@ -179,6 +179,8 @@ test('in the app every menu entry opens a tab, the settings sheet or a page that
   test.setTimeout(120_000);
   await freshStart(page);
   await page.getByTestId('tab-menu').click();
+  // The menu's code follows the first frame.
+  await expect(page.getByTestId('menu-list').locator('button').first()).toBeVisible();
   const ids = await page
     .getByTestId('menu-list')
     .locator('button')

@@ -1,7 +1,4 @@
 import { VerseKey } from '#core';
-import { HadithScreen } from '../features/hadith/views.ts';
-import { MedicineScreen } from '../features/medicine/index.ts';
-import { MushafScreen } from '../features/mushaf/index.ts';
 import {
   AyahPassage,
   JuzPassage,
@@ -9,14 +6,14 @@ import {
   SurahPassage,
   type PassageSource,
 } from '../features/quran/index.ts';
-import { ReaderScreen } from '../features/reader/index.ts';
-import { menuTexts, TrackerPage } from '../features/menu/index.ts';
+import { menuTexts } from '../features/menu/menu_texts.ts';
 import { PendingScreen } from '../features/soon/index.ts';
 import { useTexts } from '../l10n/index.ts';
 import { LINKS_CHANNEL, type MethodChannels } from '../platform/channels/channels.ts';
 import { invokeOptional } from '../platform/channels/optional_call.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { NotFoundContent } from '../ui/components/index.ts';
+import { lazyView } from '../ui/design/lazy_view.tsx';
 import { useMediaInfo } from '../ui/design/media.tsx';
 import { SectionStyle } from '../ui/design/section_style.ts';
 import type { AppServices } from '../services/app_services.ts';
@@ -42,6 +39,13 @@ export interface LinkNavigator {
 
 /** The root navigator, or null while none is mounted. */
 export type NavigatorOf = () => LinkNavigator | null;
+
+// A link's screens load on first use.
+const ReaderScreen = lazyView(() => import('../features/reader/views.ts').then((m) => m.ReaderScreen));
+const MedicineScreen = lazyView(() => import('../features/medicine/views.ts').then((m) => m.MedicineScreen));
+const TrackerPage = lazyView(() => import('../features/menu/index.ts').then((m) => m.TrackerPage));
+const HadithScreen = lazyView(() => import('../features/hadith/views.ts').then((m) => m.HadithScreen));
+const MushafScreen = lazyView(() => import('../features/mushaf/views.ts').then((m) => m.MushafScreen));
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 

@@ -1,14 +1,12 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTexts } from '../l10n/index.ts';
 import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
-import { MenuScreen } from '../features/menu/index.ts';
-import { PlayerBar } from '../features/player/index.ts';
 import { PrayerTab } from '../features/prayer/prayer_tab.tsx';
-import { QuranHomeScreen } from '../features/quran/views.ts';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
 import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';
+import { lazyView } from '../ui/design/lazy_view.tsx';
 import { iconSvg } from '../ui/icons/index.ts';
 import { navigatorKey } from './navigator.tsx';
 import { shellTexts } from './shell_texts.ts';
@@ -51,6 +49,12 @@ const drawnAs: Readonly<Record<string, string>> = {
   ic_book: 'ic_quran',
 };
 const drawnIcon = (name: string): string => (iconSvg(name) === null ? (drawnAs[name] ?? name) : name);
+
+// Tabs off the first start's road: their code follows the first frame.
+const QuranHomeScreen = lazyView(() => import('../features/quran/views.ts').then((m) => m.QuranHomeScreen));
+// The bar shows only while a recitation is on, which a start never is at once.
+const PlayerBar = lazyView(() => import('../features/player/views.ts').then((m) => m.PlayerBar));
+const MenuScreen = lazyView(() => import('../features/menu/index.ts').then((m) => m.MenuScreen));
 
 // Made once: the tabs keep their state while hidden and end only with the shell.
 // Each tab fails on its own: one that throws leaves the bar and the other tabs working.

@@ -81,6 +81,9 @@ describe('OrvApp', () => {
   it('covers a fresh start with the splash, then leaves the onboarding', async () => {
     await startApp();
     expect(screen.getByTestId('splash')).toBeInTheDocument();
+    // The tour's code loads behind the splash.
+    await act(() => import('../features/onboarding/index.ts'));
+    await pass(0);
     expect(screen.getByTestId('onboarding')).toBeInTheDocument();
     await pass(1900);
     expect(screen.queryByTestId('splash')).toBeNull();

@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSettings } from '../data/settings.ts';
-import { showSettingsSheet } from '../features/settings/index.ts';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../features/soon/index.ts';
 import type { UserDb } from '../data/user_db.ts';
 import { LocalizationScope, useTexts } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
-import { OnboardingScreen } from '../features/onboarding/index.ts';
 import { AnimationController } from '../theme/animation.ts';
+import { lazyView } from '../ui/design/lazy_view.tsx';
 import {
   DialogHost,
   DialogLayer,
@@ -66,6 +65,11 @@ const shellTabs: Readonly<Record<ShellTab, MainTab>> = {
   places: MainTab.places,
   quran: MainTab.quran,
 };
+
+// Only a first start shows the tour; its code loads behind the splash.
+const OnboardingScreen = lazyView(() =>
+  import('../features/onboarding/index.ts').then((m) => m.OnboardingScreen),
+);
 
 const report = (what: string) => (error: unknown) => debugLog('OrvApp', what, error);
 
@@ -203,7 +207,11 @@ function AppRoot({ services }: { services: AppServices }) {
       push: (page) => navigator.push(page),
       openTab: (tab) => openTabInCurrentShell(shellTabs[tab]),
       showTab: (tab) => MainShell.showTab(shellTabs[tab]),
-      openSettings: () => void showSettingsSheet(sheets, (page) => navigator.push(page)),
+      // The settings sheet's code loads on its first opening.
+      openSettings: () =>
+        void import('../features/settings/index.ts')
+          .then((m) => m.showSettingsSheet(sheets, (page) => navigator.push(page)))
+          .catch(report('cannot open the settings')),
       pop: () => void navigator.maybePop(),
     }),
     [navigator, sheets],

@@ -9,6 +9,7 @@ import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { MemoryCompass } from '../../platform/compass/memory_compass.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 import { PrayerMonthScreen, PrayerPlace, PrayerService, PrayerSettingsScreen } from '../prayer/index.ts';
 import { RamadanScreen, type RamadanNavigation } from '../ramadan/index.ts';
 import { BookmarksScreen } from '../quran/views.ts';
@@ -87,14 +88,14 @@ describe('menuGroups', () => {
     expect(links.pages).toHaveLength(0);
   });
 
-  it('"sources" pushes the sources screen', () => {
+  it('"sources" pushes the sources screen', async () => {
     const links = new RecordingLinks();
     void byKey('sources').open(links);
     renderPage(links);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sources and licenses');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Sources and licenses');
   });
 
-  it('"hijri" pushes the Islamic calendar', () => {
+  it('"hijri" pushes the Islamic calendar', async () => {
     const links = new RecordingLinks();
     void byKey('hijri').open(links);
     expect(links.tabs).toEqual([]);
@@ -108,13 +109,13 @@ describe('menuGroups', () => {
         {links.lastPage()}
       </ScreenTestFrame>,
     );
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Islamic calendar');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Islamic calendar');
   });
 
-  /** The component of the page a tap pushed last. */
-  const pushedType = (links: RecordingLinks): unknown => {
+  /** The component of the page a tap pushed last (the loaded one, for a screen loaded on first use). */
+  const pushedType = (links: RecordingLinks): Promise<unknown> => {
     const page: ReactNode = links.lastPage();
-    return isValidElement(page) ? page.type : null;
+    return viewTypeOf(isValidElement(page) ? page.type : null);
   };
 
   it.each([
@@ -123,19 +124,19 @@ describe('menuGroups', () => {
     ['ramadan', RamadanScreen],
     ['qibla', MenuQiblaPage],
     ['bookmarks', BookmarksScreen],
-  ] as const)('"%s" pushes its own screen, not the coming-soon page', (key, screenType) => {
+  ] as const)('"%s" pushes its own screen, not the coming-soon page', async (key, screenType) => {
     const links = new RecordingLinks();
     void byKey(key).open(links);
     expect(links.tabs).toEqual([]);
     expect(links.pages).toHaveLength(1);
-    expect(pushedType(links)).toBe(screenType);
+    expect(await pushedType(links)).toBe(screenType);
   });
 
-  it('the Ramadan page leads to the same city picker as the "city" row, and to the prayer settings', () => {
+  it('the Ramadan page leads to the same city picker as the "city" row, and to the prayer settings', async () => {
     const city = new RecordingLinks();
     void byKey('city').open(city);
     expect(city.pages).toHaveLength(1);
-    const picker = pushedType(city);
+    const picker = await pushedType(city);
     expect(picker).not.toBe(PendingScreen);
 
     const links = new RecordingLinks();
@@ -143,13 +144,13 @@ describe('menuGroups', () => {
     const page = links.lastPage();
     if (!isValidElement<{ navigation: RamadanNavigation }>(page)) throw new Error('no page');
     page.props.navigation.openCityPicker();
-    expect(pushedType(links)).toBe(picker);
+    expect(await pushedType(links)).toBe(picker);
     page.props.navigation.openMethodChoice();
-    expect(pushedType(links)).toBe(PrayerSettingsScreen);
+    expect(await pushedType(links)).toBe(PrayerSettingsScreen);
     expect(links.pages).toHaveLength(3);
   });
 
-  it('the qibla page shows the prayer place over the compass the container holds, and changes the place in the city picker', () => {
+  it('the qibla page shows the prayer place over the compass the container holds, and changes the place in the city picker', async () => {
     const dushanbe = new PrayerPlace(
       new Coordinates(38.5358, 68.7791),
       fixedOffset(5 * 3_600_000),
@@ -181,13 +182,13 @@ describe('menuGroups', () => {
         {links.lastPage()}
       </ScreenTestFrame>,
     );
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Qibla');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Qibla');
     expect(screen.getByText('by location')).toBeInTheDocument();
     expect(compass.listenerCount).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Change place' }));
     const city = new RecordingLinks();
     void byKey('city').open(city);
-    expect(pushedType(links)).toBe(pushedType(city));
+    expect(await pushedType(links)).toBe(await pushedType(city));
     fireEvent.click(screen.getByTestId('qibla-back'));
     expect(links.pops).toBe(1);
   });

@@ -1,26 +1,27 @@
-import { OfflineStorageScreen } from '../offline/index.ts';
 import type { ReactNode } from 'react';
 import { MushafScreen } from '../mushaf/index.ts';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { HijriCalendarScreen } from '../calendar/index.ts';
-import { HadithsScreen } from '../hadith/views.ts';
-import { MedicineScreen } from '../medicine/index.ts';
-import {
-  openCityPicker,
-  PrayerMonthScreen,
-  PrayerSettingsScreen,
-  type PlaceNavigation,
-} from '../prayer/index.ts';
-import { QazaScreen } from '../qaza/index.ts';
-import { BookmarksScreen } from '../quran/views.ts';
-import { RamadanScreen } from '../ramadan/index.ts';
+import { lazyView } from '../../ui/design/lazy_view.tsx';
+import { openCityPicker, PrayerSettingsScreen, type PlaceNavigation } from '../prayer/index.ts';
 import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
-import { SourcesScreen } from '../sources/index.ts';
-import { MyTasbihScreen } from '../tasbih/index.ts';
-import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { menuTexts } from './menu_texts.ts';
-import { TrackerPage } from './tracker_page.tsx';
+
+// Each section's screens load when it is first opened.
+const BookmarksScreen = lazyView(() => import('../quran/views.ts').then((m) => m.BookmarksScreen));
+const PrayerMonthScreen = lazyView(() => import('../prayer/views.ts').then((m) => m.PrayerMonthScreen));
+const HijriCalendarScreen = lazyView(() => import('../calendar/views.ts').then((m) => m.HijriCalendarScreen));
+const MenuQiblaPage = lazyView(() => import('./menu_qibla_page.tsx').then((m) => m.MenuQiblaPage));
+const TrackerPage = lazyView(() => import('./tracker_page.tsx').then((m) => m.TrackerPage));
+const RamadanScreen = lazyView(() => import('../ramadan/views.ts').then((m) => m.RamadanScreen));
+const QazaScreen = lazyView(() => import('../qaza/views.ts').then((m) => m.QazaScreen));
+const MedicineScreen = lazyView(() => import('../medicine/views.ts').then((m) => m.MedicineScreen));
+const SourcesScreen = lazyView(() => import('../sources/views.ts').then((m) => m.SourcesScreen));
+const MyTasbihScreen = lazyView(() => import('../tasbih/views.ts').then((m) => m.MyTasbihScreen));
+const HadithsScreen = lazyView(() => import('../hadith/views.ts').then((m) => m.HadithsScreen));
+const OfflineStorageScreen = lazyView(() =>
+  import('../offline/views.ts').then((m) => m.OfflineStorageScreen),
+);
 
 /** A tap action of the menu: given the navigation of the tapped row, it opens the section. */
 export type MenuAction = (links: ScreenLinks) => unknown;

@@ -143,7 +143,8 @@ describe('playerFrame', () => {
     act(() => {
       engine.state.value = new PlayerState(PlaybackStatus.paused, new ActiveAyah(2, 5));
     });
-    expect(screen.getByTestId('player-bar')).toBeTruthy();
+    // The bar's code loads with the first recitation.
+    expect(await screen.findByTestId('player-bar')).toBeTruthy();
     view.rerender(
       <PlayerTestFrame services={services}>
         {playerFrame({ isFirst: true }, stoppedAnimation(1), <p>page</p>)}
@@ -164,7 +165,7 @@ describe('playerFrame', () => {
     const view = render(frame(300));
     expect(screen.queryByTestId('player-bar')).toBeNull();
     view.rerender(frame(0));
-    expect(screen.getByTestId('player-bar')).toBeTruthy();
+    expect(await screen.findByTestId('player-bar')).toBeTruthy();
     act(() => void controller.reverse());
     expect(screen.queryByTestId('player-bar')).toBeNull();
   });

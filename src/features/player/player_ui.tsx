@@ -9,6 +9,7 @@ import { useMediaInfo } from '../../ui/design/media.tsx';
 import { showOrvSheet, useSheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { openSurah, TopBarAction } from '../reader/index.ts';
 import { useScreenLinks } from '../soon/index.ts';
 import '../../ui/design/bars.css';
@@ -16,7 +17,6 @@ import './player.css';
 import { ActiveAyah, PlaybackStatus, type PlayerState, type ReciterInfo } from './player_models.ts';
 import { playerOfflineMarksOf } from './player_offline_marks.ts';
 import { PlayerService } from './player_service.ts';
-import { PlayerSheet } from './player_sheet.tsx';
 import { playerTexts } from './player_texts.ts';
 
 /** The app's one player service, from the container above. */
@@ -35,6 +35,9 @@ export function playerCaption(s: S, active: ActiveAyah, surahTitle: string | nul
 export function shownReciter(reciters: readonly ReciterInfo[], slug: string | null): ReciterInfo | null {
   return reciters.find((r) => r.slug === slug) ?? reciters.find((r) => r.isDefault) ?? reciters[0] ?? null;
 }
+
+// The full player loads when it is first opened.
+const PlayerSheet = lazyView(() => import('./player_sheet.tsx').then((m) => m.PlayerSheet));
 
 /** Opens the full player in the app's bottom sheet. */
 export function useShowPlayerSheet(): () => void {

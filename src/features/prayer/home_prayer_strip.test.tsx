@@ -16,6 +16,7 @@ import { DUSHANBE, methodTable, screenHarness, UNKNOWN_METHOD } from './prayer_m
 import { PrayerPlace, SetupReady } from './prayer_setup.ts';
 import { setPhoneClock, type PhoneClock } from './prayer_texts.ts';
 import { PrayerReady } from './prayer_ui.ts';
+import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 
 beforeAll(() => registerTajikDates());
 // A phone on the 12-hour clock, whatever the machine's locale.
@@ -125,7 +126,7 @@ describe('MainPrayerStrip', () => {
       expect(card.textContent).toMatch(text);
       fireEvent.click(within(card).getByRole('button'));
       expect(links.pages).toHaveLength(1);
-      expect((links.lastPage() as ReactElement).type).toBe(target);
+      expect(await viewTypeOf((links.lastPage() as ReactElement).type)).toBe(target);
       expect(links.tabs).toEqual([]);
     },
   );

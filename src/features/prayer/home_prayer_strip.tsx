@@ -19,7 +19,7 @@ import {
 import { homeStripTexts } from './home_prayer_strip_texts.ts';
 import type { PrayerClock } from './prayer_clock.ts';
 import { useOpenCityPicker } from './city_picker_route.tsx';
-import { useOpenMethodChoice } from './prayer_month_screen.tsx';
+import { useOpenMethodChoice } from './open_method_choice.tsx';
 import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import { clockText, prayerName, timeText, uses24Hours, zoneNote } from './prayer_texts.ts';
 import { PrayerNeedsMethod, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';

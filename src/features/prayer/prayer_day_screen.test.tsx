@@ -14,6 +14,7 @@ import {
   TROMSO_ID,
   type TabHarnessOptions,
 } from './prayer_tab_test_setup.ts';
+import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 
 beforeAll(() => registerTajikDates());
 beforeEach(() => setPhoneClock({ uses24Hours: () => true, hasWindow: () => true }));
@@ -193,8 +194,8 @@ describe('PrayerScreen', () => {
   ] as const)('with %s the calendar tile opens the %s', async (_, page, options) => {
     const { links } = await show({ now: local(2024, 3, 10, 10, 0), ...options });
     fireEvent.click(screen.getByTestId('prayer-hub-calendar'));
-    const pushed = links.lastPage() as { type: { name: string } };
-    expect(pushed.type.name).toBe(page);
+    const pushed = links.lastPage() as { type: unknown };
+    expect(((await viewTypeOf(pushed.type)) as { name: string }).name).toBe(page);
   });
 
   it('opens the month of the shown day from the bar, and the city picker from "Change place"', async () => {

@@ -24,13 +24,13 @@ import { openCityPicker } from './city_picker_route.tsx';
 import { ExtraTimesCard } from './extra_times_card.tsx';
 import { HijriRow } from './hijri_row.tsx';
 import { OneLineText } from './one_line_text.tsx';
+import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { NearestMosqueCard } from './nearest_mosque_card.tsx';
 import { NoPlaceContent } from './no_place_content.tsx';
 import { PlaceRow } from './place_row.tsx';
 import { dayScreenTexts } from './prayer_day_screen_texts.ts';
 import { PrayerHub, usePrayerHubActions, type PrayerHubActions } from './prayer_hub.tsx';
-import { PrayerMonthScreen } from './prayer_month_screen.tsx';
-import { PrayerSettingsScreen, type SettingsPlace } from './prayer_settings_screen.tsx';
+import type { SettingsPlace } from './prayer_settings_screen.tsx';
 import type { PrayerService } from './prayer_service.ts';
 import type { PrayerPlace } from './prayer_setup.ts';
 import {
@@ -46,6 +46,14 @@ import {
 import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
 import './prayer_tab.css';
+
+// The month table and the settings load on first use.
+const PrayerMonthScreen = lazyView(() =>
+  import('./prayer_month_screen.tsx').then((m) => m.PrayerMonthScreen),
+);
+const PrayerSettingsScreen = lazyView(() =>
+  import('./prayer_settings_screen.tsx').then((m) => m.PrayerSettingsScreen),
+);
 
 /** The shown day never strays further than this from today. */
 export const MAX_DAY_OFFSET = 366;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLinks } from '../soon/index.ts';
 import { PrayerHub, usePrayerHubActions, type PrayerHubActions } from './prayer_hub.tsx';
 import { DUSHANBE_ID, inTab, tabHarness } from './prayer_tab_test_setup.ts';
+import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 
 afterEach(cleanup);
 
@@ -44,7 +45,8 @@ describe('PrayerHub', () => {
     fireEvent.click(screen.getByTestId('prayer-hub-salah'));
     expect((links.lastPage() as { type: { name: string } }).type.name).toBe('SalahScreen');
     await act(async () => void actions!.openHijri());
-    expect((links.lastPage() as { type: { name: string } }).type.name).toBe('HijriCalendarScreen');
+    const calendar = await viewTypeOf((links.lastPage() as { type: unknown }).type);
+    expect((calendar as { name: string }).name).toBe('HijriCalendarScreen');
     actions!.openPlaces();
     expect(links.tabs).toEqual(['places']);
     expect(await actions!.openNotifications()).toBe('settings');

@@ -4,13 +4,12 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import type { AppServices } from '../../services/app_services.ts';
 import { defineTexts, textsIn, useS, type S } from '../../l10n/index.ts';
 import { useOrvTheme, textClass } from '../../theme/index.ts';
+import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { HijriCalendarScreen } from '../calendar/index.ts';
-import { QiblaScreen, qiblaSetupOf } from '../qibla/index.ts';
-import { SalahScreen } from '../salah/views.ts';
+import { qiblaSetupOf } from '../qibla/index.ts';
 import { iconSource, openPending, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { openCityPicker } from './city_picker_route.tsx';
 import { canvasTextMeasure, type TextMeasure } from './home_prayer_strip_layout.ts';
@@ -28,6 +27,11 @@ export const prayerHubTexts = defineTexts({
   hubNotifications: { en: 'Notifications', ru: 'Уведомления', tg: 'Огоҳиномаҳо' },
   hubPlace: { en: 'Mosque', ru: 'Мечеть', tg: 'Масҷид' },
 });
+
+// The shortcuts' pages load on first use.
+const QiblaScreen = lazyView(() => import('../qibla/views.ts').then((m) => m.QiblaScreen));
+const SalahScreen = lazyView(() => import('../salah/views.ts').then((m) => m.SalahScreen));
+const HijriCalendarScreen = lazyView(() => import('../calendar/views.ts').then((m) => m.HijriCalendarScreen));
 
 /** The pages the prayer tab's shortcuts open, the same way from every prayer screen. */
 export interface PrayerHubActions {

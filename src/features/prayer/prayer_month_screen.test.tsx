@@ -16,6 +16,7 @@ import { zoneOf } from './geo_repository.ts';
 import { PrayerMonthScreen, type PlaceNavigation } from './prayer_month_screen.tsx';
 import { DUSHANBE, methodTable, screenHarness, UNKNOWN_METHOD } from './prayer_month_screen_test_setup.ts';
 import { PrayerPlace, SetupReady } from './prayer_setup.ts';
+import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 
 beforeAll(() => registerTajikDates());
 afterEach(cleanup);
@@ -151,7 +152,7 @@ describe('PrayerMonthScreen', () => {
     expect(screen.queryByTestId('prayer-choose-city')).toBeNull();
     fireEvent.click(within(screen.getByTestId('setup-needs-method')).getByRole('button'));
     expect(links.pages).toHaveLength(1);
-    expect((links.lastPage() as ReactElement).type).toBe(PrayerSettingsScreen);
+    expect(await viewTypeOf((links.lastPage() as ReactElement).type)).toBe(PrayerSettingsScreen);
   });
 
   it('takes the method choice of the screen that pushed it', async () => {

@@ -10,7 +10,6 @@ import {
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textsIn, useS } from '../../l10n/index.ts';
 import { fillText } from '../../l10n/texts/notification_texts.ts';
-import { useScreenLinks } from '../soon/index.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, OrvIcon, useSnackBarMessenger } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
@@ -22,24 +21,12 @@ import { exportPrayerCalendar, type ShareOrigin } from './month_export.ts';
 import { monthScreenTexts } from './prayer_month_screen_texts.ts';
 import { webShareFile } from './prayer_month_screen_share.ts';
 import { NoPlaceContent } from './no_place_content.tsx';
-import { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
+import { useOpenMethodChoice, type PlaceNavigation } from './open_method_choice.tsx';
 import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
 import { SetupNeedsMethod, SetupReady, type PrayerPlace } from './prayer_setup.ts';
 import { clockText, monthTitle, prayerName, uses24Hours } from './prayer_texts.ts';
 
-/** Where the place-dependent screens send the user to set up what is missing. */
-export interface PlaceNavigation {
-  /** No place yet: the city picker. */
-  readonly openCityPicker: () => void;
-  /** A place without a calculation method: the method choice of the prayer settings. */
-  readonly openMethodChoice: () => void;
-}
-
-/** Opens the method choice (the prayer settings page) for a place that has no method. */
-export function useOpenMethodChoice(): () => void {
-  const links = useScreenLinks();
-  return () => void links.push(() => <PrayerSettingsScreen />);
-}
+export type { PlaceNavigation } from './open_method_choice.tsx';
 
 /**
  * What the month table shows without a ready setup: the no-place content, or, for a place that

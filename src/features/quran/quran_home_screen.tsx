@@ -18,16 +18,20 @@ import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { openSurah, ReaderScreen, TopBarAction } from '../reader/index.ts';
+import { openSurah, TopBarAction } from '../reader/index.ts';
 import { openSearch } from '../search/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
-import { SourcesScreen } from '../sources/index.ts';
 import { BookmarksScreen } from './bookmarks_screen.tsx';
 import { ContinueReadingSection } from './continue_reading.tsx';
 import { HomePrayerCard } from './home_prayer_card.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
 import './quran_home.css';
 import { JuzPassage, type Juz, type Surah } from './quran_repository.ts';
+import { lazyView } from '../../ui/design/lazy_view.tsx';
+
+// The reader and the sources load on first use.
+const ReaderScreen = lazyView(() => import('../reader/views.ts').then((m) => m.ReaderScreen));
+const SourcesScreen = lazyView(() => import('../sources/views.ts').then((m) => m.SourcesScreen));
 
 export const SurahSort = { number: 'number', revelation: 'revelation' } as const;
 export type SurahSort = (typeof SurahSort)[keyof typeof SurahSort];

@@ -1,7 +1,8 @@
 export { showAyahActions } from './ayah_actions.tsx';
 export { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
 export { FontSteps, ReadingText } from './reader_items.ts';
-export { ReaderScreen, openSurah } from './reader_screen.tsx';
+export { ReaderScreen } from './reader_screen.tsx';
+export { openSurah } from './open_surah.tsx';
 export {
   AyahCard,
   ReaderLoadingState,

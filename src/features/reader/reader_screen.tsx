@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { VerseKey } from '#core';
-import { ReadingMode, type AppSettings } from '../../data/settings.ts';
+import { ReadingMode } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { Haptics } from '../../platform/haptics/haptics.ts';
@@ -86,18 +86,6 @@ interface ReaderData {
 
 const FLASH_MS = 2000;
 const RECORD_AFTER_MS = 1000;
-
-/** Opens the reader at a surah (and ayah); a given mode is saved first and holds from then on. */
-export function openSurah(
-  links: ScreenLinks,
-  settings: AppSettings,
-  surah: number,
-  { ayah = null, mode = null }: { ayah?: number | null; mode?: ReadingMode | null } = {},
-): void {
-  if (mode !== null)
-    settings.setReadingMode(mode).catch((e: unknown) => debugLog('Reader', 'cannot keep the mode', e));
-  void links.push(() => <ReaderScreen source={new SurahPassage(surah)} initialAyah={ayah} />);
-}
 
 /** Moves to another passage in place of this reader, so back returns to where it was opened from. */
 function replaceWith(links: ScreenLinks, screen: () => ReactNode): void {

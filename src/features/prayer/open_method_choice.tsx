@@ -1,0 +1,21 @@
+import { lazyView } from '../../ui/design/lazy_view.tsx';
+import { useScreenLinks } from '../soon/index.ts';
+
+// The prayer settings load when first opened.
+const PrayerSettingsScreen = lazyView(() =>
+  import('./prayer_settings_screen.tsx').then((m) => m.PrayerSettingsScreen),
+);
+
+/** Where the place-dependent screens send the user to set up what is missing. */
+export interface PlaceNavigation {
+  /** No place yet: the city picker. */
+  readonly openCityPicker: () => void;
+  /** A place without a calculation method: the method choice of the prayer settings. */
+  readonly openMethodChoice: () => void;
+}
+
+/** Opens the method choice (the prayer settings page) for a place that has no method. */
+export function useOpenMethodChoice(): () => void {
+  const links = useScreenLinks();
+  return () => void links.push(() => <PrayerSettingsScreen />);
+}

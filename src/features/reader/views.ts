@@ -1,0 +1,2 @@
+// The feature's screens, for a caller that loads them on first use (a dynamic import of this file).
+export { ReaderScreen } from './reader_screen.tsx';
