@@ -1,7 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTexts } from '../l10n/index.ts';
 import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
-import { PrayerTab } from '../features/prayer/prayer_tab.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
@@ -50,7 +49,9 @@ const drawnAs: Readonly<Record<string, string>> = {
 };
 const drawnIcon = (name: string): string => (iconSvg(name) === null ? (drawnAs[name] ?? name) : name);
 
-// Tabs off the first start's road: their code follows the first frame.
+// Tabs but the home tab (whose prayer strip leads a first start to the city picker): their code
+// follows the first frame.
+const PrayerTab = lazyView(() => import('../features/prayer/prayer_tab.tsx').then((m) => m.PrayerTab));
 const QuranHomeScreen = lazyView(() => import('../features/quran/views.ts').then((m) => m.QuranHomeScreen));
 // The bar shows only while a recitation is on, which a start never is at once.
 const PlayerBar = lazyView(() => import('../features/player/views.ts').then((m) => m.PlayerBar));

@@ -59,6 +59,11 @@ async function startApp(
   if (stored.theme) await prefs.setString('theme', stored.theme);
   const services = await viewServices({ prefs, ...(userDb ? { userDb } : {}) });
   render(<OrvApp services={services} />);
+  // The tabs' code follows the first frame.
+  await act(async () => {
+    await Promise.all([import('../features/prayer/prayer_tab.tsx'), import('../features/menu/index.ts')]);
+  });
+  await pass(0);
   return services;
 }
 

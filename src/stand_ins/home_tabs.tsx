@@ -1,12 +1,15 @@
 // Stand-in for the home and places tabs until the home screen and places feature land.
 import { shellTexts } from '../app/shell_texts.ts';
-import { DailyHadithCard } from '../features/hadith/views.ts';
 import { MainPrayerStrip } from '../features/prayer/index.ts';
 import { useTexts } from '../l10n/index.ts';
+import { lazyView } from '../ui/design/lazy_view.tsx';
 import { OrvTopBar } from '../ui/design/orv_top_bar.tsx';
 import { PendingContent } from './pending_content.tsx';
 import { standInTexts } from './stand_in_texts.ts';
 import { PendingPage } from './tab_page.tsx';
+
+// The hadith of the day follows the first frame: the hadith screens it opens come with it.
+const DailyHadithCard = lazyView(() => import('../features/hadith/views.ts').then((m) => m.DailyHadithCard));
 
 /** The home tab: the prayer strip and the hadith of the day, as the home screen will have them, over the pending line. */
 export function MainScreen() {
