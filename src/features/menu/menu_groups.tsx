@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { MushafScreen } from '../mushaf/index.ts';
 import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
@@ -8,6 +7,7 @@ import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
 import { menuTexts } from './menu_texts.ts';
 
 // Each section's screens load when it is first opened.
+const MushafScreen = lazyView(() => import('../mushaf/views.ts').then((m) => m.MushafScreen));
 const BookmarksScreen = lazyView(() => import('../quran/views.ts').then((m) => m.BookmarksScreen));
 const PrayerMonthScreen = lazyView(() => import('../prayer/views.ts').then((m) => m.PrayerMonthScreen));
 const HijriCalendarScreen = lazyView(() => import('../calendar/views.ts').then((m) => m.HijriCalendarScreen));

@@ -43,7 +43,8 @@ describe('PrayerHub', () => {
       expect((links.lastPage() as { props: { title: string } }).props.title).toBe(title);
     }
     fireEvent.click(screen.getByTestId('prayer-hub-salah'));
-    expect((links.lastPage() as { type: { name: string } }).type.name).toBe('SalahScreen');
+    const salah = await viewTypeOf((links.lastPage() as { type: unknown }).type);
+    expect((salah as { name: string }).name).toBe('SalahScreen');
     await act(async () => void actions!.openHijri());
     const calendar = await viewTypeOf((links.lastPage() as { type: unknown }).type);
     expect((calendar as { name: string }).name).toBe('HijriCalendarScreen');
