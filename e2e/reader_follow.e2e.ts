@@ -81,7 +81,8 @@ for (const size of [
       await expect.poll(inBand, { timeout: 5000, intervals: [50] }).toBe(true);
       await page.waitForTimeout(700);
     }
-    expect(await wakeLock(page)).toBe('on');
+    // Following a recitation does not hold the screen on; only auto-scroll does.
+    expect(await wakeLock(page)).toBe('never');
     await shot(page, `following-${size.name}`);
 
     // The user scrolls back to the top: following waits 5 s, the button points down.
@@ -101,7 +102,6 @@ for (const size of [
 
     await page.getByTestId('reader-listen').click();
     await expect(page.getByTestId('reader-listen')).toHaveAttribute('aria-label', 'Listen');
-    await expect.poll(() => wakeLock(page)).toBe('off');
     // Paused: the auto-scroll button is back.
     await expect(page.getByTestId('autoscroll')).toBeVisible();
   });

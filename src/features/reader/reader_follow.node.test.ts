@@ -370,29 +370,13 @@ describe('text auto-scroll', () => {
   });
 });
 
-describe('keeping the screen on while following', () => {
-  it.each([
-    // recited, following on, playing → screen kept on
-    [ayah(5), true, true, true],
-    [ayah(5), false, true, false],
-    [ayah(5), true, false, false],
-    [{ surah: 3, ayah: 5 }, true, true, false], // another surah's recitation
-  ])('recited %o, following %s, playing %s: kept on %s', (recited, following, playing, on) => {
-    const { follow, keepAwake, state } = setUp(surah2(), { recited });
+describe('the screen while following', () => {
+  it.each([true, false])('is left to sleep while a followed recitation plays (following %s)', (following) => {
+    const { follow, keepAwake, state } = setUp(surah2(), { recited: ayah(5) });
     state.autoScroll = following;
-    follow.onPlayerStatus(playing);
-    expect(keepAwake.on).toBe(on);
-  });
-
-  it('lets the screen sleep when playback pauses or following is switched off', () => {
-    const { follow, keepAwake, state } = setUp(surah2(), { recited: ayah(1) });
     follow.onPlayerStatus(true);
-    follow.onPlayerStatus(false, true); // buffering still follows
     follow.onPlayerStatus(false);
-    follow.onPlayerStatus(true);
-    state.autoScroll = false;
-    follow.onPlayerSettings();
-    expect(keepAwake.calls).toEqual([true, false, true, false]);
+    expect(keepAwake.calls).toEqual([]);
   });
 });
 

@@ -80,7 +80,6 @@ const signature = (positions: readonly ItemPosition[]) =>
 export class ReaderFollow {
   #userScrollAt: number | null = null;
   #lastActive: RecitedAyah | null;
-  #playing = false;
   #textScrolling = false;
   #run = 0;
   #awake = false;
@@ -116,16 +115,9 @@ export class ReaderFollow {
       void this.#bringIntoView(index, offset);
   }
 
-  /** The player's status: playing (or buffering) or not. Starting to play ends auto-scroll. */
-  onPlayerStatus(playing: boolean, buffering = false): void {
+  /** The player's status: playing or not. Starting to play ends auto-scroll. */
+  onPlayerStatus(playing: boolean): void {
     if (playing) this.stopTextScroll();
-    this.#playing = playing || buffering;
-    this.#syncAwake();
-  }
-
-  /** The player's settings changed (following on or off). */
-  onPlayerSettings(): void {
-    this.#syncAwake();
   }
 
   /** A scroll the user drives begins or ends: following waits 5 s from then; a start ends auto-scroll. */
@@ -227,15 +219,10 @@ export class ReaderFollow {
     if (current()) this.stopTextScroll();
   }
 
-  // The screen stays on while auto-scroll runs or a recitation of this list is followed.
+  // The screen stays on while the text scrolls by itself; a followed recitation plays on with the
+  // screen off, as any recitation does.
   #syncAwake(): void {
-    const ayah = this.#lastActive;
-    const following =
-      this.#playing &&
-      ayah !== null &&
-      this.deps.autoScrollOn() &&
-      this.deps.list().locate(ayah.surah, ayah.ayah) !== null;
-    const want = !this.#disposed && (this.#textScrolling || following);
+    const want = !this.#disposed && this.#textScrolling;
     if (want === this.#awake) return;
     this.#awake = want;
     this.deps.keepAwake

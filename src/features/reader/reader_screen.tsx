@@ -650,21 +650,15 @@ function useFollow({
     const engine = player.engine;
     live.current.mounted = true;
     const onActive = () => reader.onActive(engine.activeAyah.value);
-    const onState = () => {
-      const status = engine.state.value.status;
-      reader.onPlayerStatus(status === PlaybackStatus.playing, status === PlaybackStatus.buffering);
-    };
-    const onSettings = () => reader.onPlayerSettings();
+    const onState = () => reader.onPlayerStatus(engine.state.value.status === PlaybackStatus.playing);
     engine.activeAyah.addListener(onActive);
     engine.state.addListener(onState);
-    engine.settings.addListener(onSettings);
     onState();
     const stopPause = appLifecycleOf(services).onPause(() => reader.onPaused());
     return () => {
       live.current.mounted = false;
       engine.activeAyah.removeListener(onActive);
       engine.state.removeListener(onState);
-      engine.settings.removeListener(onSettings);
       stopPause();
       reader.dispose();
     };
