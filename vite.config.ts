@@ -10,7 +10,17 @@ import { webManifest } from './tools/build/web_manifest.ts';
 
 // The app fetches its data files by path (assets/database/quran.db, assets/config/…). The dev server
 // serves them from the project root; a production build gets a copy beside the bundle.
-const SHIPPED_ASSETS = ['database', 'config', 'adhan', 'licenses', 'audio', 'images', 'fonts'];
+// mushaf-fonts/ is the local route the page fonts are fetched from (not precached).
+const SHIPPED_ASSETS = [
+  'database',
+  'config',
+  'adhan',
+  'licenses',
+  'audio',
+  'images',
+  'fonts',
+  'mushaf-fonts',
+];
 
 function shipAssets(): Plugin {
   let outDir = 'dist';

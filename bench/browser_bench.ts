@@ -1,8 +1,11 @@
 // What the browser benchmarks share: Debian's Chromium, headless, over a Vite server of their own
 // on a free local port, with the asset databases built first.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { buildAssets } from '../tools/assets/build.ts';
 import { projectFile } from '../tools/assets/stamp.ts';
 
@@ -19,14 +22,58 @@ export function chromiumPath(): string | null {
   return null;
 }
 
+/** A server of the app on a free local port. */
+interface AppServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const portOf = (address: unknown) =>
+  typeof address === 'object' && address !== null ? (address as { port: number }).port : 0;
+
+async function devServer(): Promise<AppServer> {
+  const server = await createServer({
+    root: projectFile('.'),
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  return { port: portOf(server.httpServer?.address()), close: () => server.close() };
+}
+
+/** A production build in a folder of its own, served by Vite's preview server. */
+async function productionServer(): Promise<AppServer> {
+  const outDir = mkdtempSync(nodePath.join(os.tmpdir(), 'orvane-bench-'));
+  await build({
+    root: projectFile('.'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  const server = await preview({
+    root: projectFile('.'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return {
+    port: portOf(server.httpServer.address()),
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
  * Opens `path` of the app in headless Chromium at the given size and runs `measure` on the page;
- * prints one line and runs nothing when no Chromium is found.
+ * prints one line and runs nothing when no Chromium is found. With `production` the app is a
+ * production build (what users run) rather than the development server.
  */
 export async function inChromium(
   path: string,
   viewport: { width: number; height: number },
   measure: (page: Page) => Promise<void>,
+  { production = false }: { production?: boolean } = {},
 ): Promise<void> {
   const executablePath = chromiumPath();
   if (executablePath === null) {
@@ -34,18 +81,11 @@ export async function inChromium(
     return;
   }
   buildAssets({ outDir: projectFile('assets/database') });
-  const server = await createServer({
-    root: projectFile('.'),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const server = production ? await productionServer() : await devServer();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport });
-    await page.goto(`http://127.0.0.1:${port}${path}`);
+    await page.goto(`http://127.0.0.1:${server.port}${path}`);
     await measure(page);
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import {
   BasmalaLine,
   SurahNameLine,
@@ -114,15 +114,21 @@ export function MushafPageView(props: MushafPageViewProps) {
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
-  const { slots, byLine, first } = pageSlots(page);
+  const { slots, byLine, first } = useMemo(() => pageSlots(page), [page]);
+  const w = size?.w ?? 0;
+  const hPage = size?.h ?? 0;
+  // One measuring pass per page and size: re-renders of the page do not measure again.
+  const fontSize = useMemo(() => {
+    if (slots === 0 || w === 0) return 0;
+    const texts = page.lines
+      .filter((l): l is TextLine => l instanceof TextLine)
+      .map((l) => glyphText(l.words));
+    return fittedSize(texts, family, first ? w * 0.72 : w, hPage / slots);
+  }, [page, family, first, slots, w, hPage]);
   let content = null;
   if (size !== null && slots > 0) {
     const width = first ? size.w * 0.72 : size.w;
     const h = size.h / slots;
-    const texts = page.lines
-      .filter((l): l is TextLine => l instanceof TextLine)
-      .map((l) => glyphText(l.words));
-    const fontSize = fittedSize(texts, family, width, h);
     content = Array.from({ length: slots }, (_, i) => {
       const line = byLine.get(i + 1);
       let view = null;

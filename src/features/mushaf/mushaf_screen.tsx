@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { VerseKey, type SourceWord } from '#core';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
@@ -340,21 +340,35 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     />,
   ];
 
+  // Slots get only what stays the same from page to page, so a page turn re-renders none of them.
+  const tapRef = useRef(onTapWord);
+  tapRef.current = onTapWord;
+  const textRef = useRef(text);
+  textRef.current = text;
+  const tapWord = useCallback((w: SourceWord) => void tapRef.current(w, textRef.current), []);
   const slot = (n: number) => (
     <PageSlot
       key={n}
       pages={pages}
       page={n}
-      text={text}
+      surahs={text?.surahs ?? null}
+      basmala={text?.basmala ?? null}
       player={player}
-      onTapWord={(w) => void onTapWord(w, text)}
+      onTapWord={tapWord}
     />
   );
-  const items = Array.from({ length: count }, (_, i) => {
-    const near = Math.abs(i - index) <= 1;
-    return (
-      <div key={i} className="orv-mushaf-item" data-item={i}>
-        {!near ? null : spread ? (
+  // A track as wide as every item, holding only the current item and its neighbours: a swipe lands
+  // on a neighbour, a jump scrolls to an offset and the items there mount with it.
+  const items = [index - 1, index, index + 1]
+    .filter((i) => i >= 0 && i < count)
+    .map((i) => (
+      <div
+        key={i}
+        className="orv-mushaf-item"
+        data-item={i}
+        style={{ width: `${100 / count}%`, right: `${(100 * i) / count}%` }}
+      >
+        {spread ? (
           <div className="orv-mushaf-spread">
             {slot(2 * i + 1)}
             <div className="orv-mushaf-divider" />
@@ -364,8 +378,7 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
           slot(i + 1)
         )}
       </div>
-    );
-  });
+    ));
 
   return (
     <DialogLayer host={dialogs}>
@@ -384,7 +397,10 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
           onScroll={onScroll}
           style={{ paddingBottom: media.padding.bottom }}
         >
-          {items}
+          <div className="orv-mushaf-track" style={{ width: `${count * 100}%` }}>
+            <SnapPoints count={count} />
+            {items}
+          </div>
         </div>
         {contentsOpen ? (
           <div className="orv-mushaf-drawer">
@@ -417,10 +433,23 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
   );
 }
 
+/** One empty snap point per item, made once per mode: the pager snaps to items not mounted yet. */
+const SnapPoints = memo(function SnapPoints({ count }: { count: number }) {
+  return Array.from({ length: count }, (_, i) => (
+    <div
+      key={i}
+      className="orv-mushaf-snap"
+      style={{ width: `${100 / count}%`, right: `${(100 * i) / count}%` }}
+    />
+  ));
+});
+
 /** Loads the current page's text; the latest load wins and the previous text stays meanwhile. */
 function usePageText(page: number, language: string, slugs: readonly string[]): PageText | null {
   const { quran } = useAppServices();
   const [text, setText] = useState<PageText | null>(null);
+  // The surah map of a language is kept, so that the page slots see the same one on every page.
+  const names = useRef<{ language: string; surahs: ReadonlyMap<number, Surah> } | null>(null);
   const key = `${page}|${language}|${slugs.join(',')}`;
   useEffect(() => {
     let alive = true;
@@ -429,7 +458,12 @@ function usePageText(page: number, language: string, slugs: readonly string[]): 
         const all = await quran.translations();
         const chosen = selectTranslations(all, slugs, language, 1);
         const ayahs = await quran.passage(new PagePassage(page), chosen);
-        const surahs = new Map((await quran.surahs(language)).map((s) => [s.id, s] as const));
+        if (names.current?.language !== language)
+          names.current = {
+            language,
+            surahs: new Map((await quran.surahs(language)).map((s) => [s.id, s] as const)),
+          };
+        const surahs = names.current.surahs;
         const basmala = await quran.basmala();
         if (alive) setText({ ayahs, surahs, basmala });
       } catch (e) {
@@ -446,16 +480,18 @@ function usePageText(page: number, language: string, slugs: readonly string[]): 
 }
 
 /** One page of the pager: follows the page's state and draws it once its font is there. */
-function PageSlot({
+const PageSlot = memo(function PageSlot({
   pages,
   page,
-  text,
+  surahs,
+  basmala,
   player,
   onTapWord,
 }: {
   pages: MushafPages;
   page: number;
-  text: PageText | null;
+  surahs: ReadonlyMap<number, Surah> | null;
+  basmala: string | null;
   player: PlayerService;
   onTapWord: (word: SourceWord) => void;
 }) {
@@ -467,8 +503,8 @@ function PageSlot({
       <MushafPageView
         page={state.page}
         family={state.family}
-        surahName={(n) => text?.surahs.get(n)?.nameArabic ?? null}
-        basmala={text?.basmala ?? null}
+        surahName={(n) => surahs?.get(n)?.nameArabic ?? null}
+        basmala={basmala}
         activeAyah={player.engine.activeAyah}
         activeWord={player.activeWord}
         onTapWord={onTapWord}
@@ -501,4 +537,4 @@ function PageSlot({
     );
   else content = state === PageLoading.instance ? <LoadingState /> : null;
   return <div className="orv-mushaf-slot-page">{content}</div>;
-}
+});
