@@ -228,7 +228,7 @@ test('own dhikr: made with target 250, counted, kept over a reload, edited and d
   await expect(page.getByTestId('my-tasbih-empty')).toBeVisible();
   await expect(page.getByTestId(`tasbih-item-${id}`)).toHaveCount(0);
   await page.getByTestId('tasbih-open-catalog').click();
-  // The collections open under their title (for now their coming-soon page).
-  await expect(page.getByRole('heading', { name: 'Dhikr from the collections' })).toBeVisible();
-  await expect(page.getByTestId('soon-screen')).toBeVisible();
+  // The collections open in the dhikr section's hub.
+  await expect(page.getByRole('heading', { name: 'Dhikr', exact: true })).toBeVisible();
+  await expect(page.getByTestId('dhikr-collection-morning')).toBeVisible();
 });

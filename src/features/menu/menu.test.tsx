@@ -13,6 +13,7 @@ import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 import { PrayerMonthScreen, PrayerPlace, PrayerService, PrayerSettingsScreen } from '../prayer/index.ts';
 import { RamadanScreen, type RamadanNavigation } from '../ramadan/index.ts';
 import { BookmarksScreen } from '../quran/views.ts';
+import { DhikrCatalogScreen, DuaScreen } from '../dhikr/views.ts';
 import { PendingScreen, RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
 import { MenuQiblaPage } from './menu_qibla_page.tsx';
@@ -124,6 +125,8 @@ describe('menuGroups', () => {
     ['ramadan', RamadanScreen],
     ['qibla', MenuQiblaPage],
     ['bookmarks', BookmarksScreen],
+    ['tasbih', DhikrCatalogScreen],
+    ['dua', DuaScreen],
   ] as const)('"%s" pushes its own screen, not the coming-soon page', async (key, screenType) => {
     const links = new RecordingLinks();
     void byKey(key).open(links);
@@ -197,7 +200,7 @@ describe('menuGroups', () => {
     // prettier-ignore
     const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
       'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih', 'bookmarks', 'hadiths',
-      'offline', 'mushaf'];
+      'offline', 'mushaf', 'tasbih', 'dua'];
     const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
       const links = new RecordingLinks();

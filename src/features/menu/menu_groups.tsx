@@ -18,6 +18,8 @@ const QazaScreen = lazyView(() => import('../qaza/views.ts').then((m) => m.QazaS
 const MedicineScreen = lazyView(() => import('../medicine/views.ts').then((m) => m.MedicineScreen));
 const SourcesScreen = lazyView(() => import('../sources/views.ts').then((m) => m.SourcesScreen));
 const MyTasbihScreen = lazyView(() => import('../tasbih/views.ts').then((m) => m.MyTasbihScreen));
+const DhikrCatalogScreen = lazyView(() => import('../dhikr/views.ts').then((m) => m.DhikrCatalogScreen));
+const DuaScreen = lazyView(() => import('../dhikr/views.ts').then((m) => m.DuaScreen));
 const HadithsScreen = lazyView(() => import('../hadith/views.ts').then((m) => m.HadithsScreen));
 const OfflineStorageScreen = lazyView(() =>
   import('../offline/views.ts').then((m) => m.OfflineStorageScreen),
@@ -119,7 +121,12 @@ export function menuGroups(s: S): MenuGroup[] {
           'qibla',
           push(() => <MenuQiblaPage />),
         ),
-        pending(SectionStyle.dhikr, t.menuDhikr, 'tasbih'),
+        entry(
+          SectionStyle.dhikr,
+          t.menuDhikr,
+          'tasbih',
+          push(() => <DhikrCatalogScreen />),
+        ),
         entry(
           SectionStyle.dhikr,
           t.menuTasbih,
@@ -132,7 +139,12 @@ export function menuGroups(s: S): MenuGroup[] {
           'hadiths',
           push(() => <HadithsScreen />),
         ),
-        pending(SectionStyle.dua, t.menuDua, 'dua'),
+        entry(
+          SectionStyle.dua,
+          t.menuDua,
+          'dua',
+          push(() => <DuaScreen />),
+        ),
         pending(SectionStyle.events, t.menuNews, 'news'),
         entry(
           SectionStyle.tracker,

@@ -74,9 +74,9 @@ export const sourcesTexts = defineTexts({
   },
   sourcesDhikr: { en: 'Dhikr', ru: 'Зикры', tg: 'Зикрҳо' },
   sourcesDhikrNone: {
-    en: 'Dhikr, duas and hadith texts are not part of this version yet; each will link to its source when they are added.',
-    ru: 'Тексты зикров, дуа и хадисов в эту версию пока не входят; когда их добавят, каждый будет ссылаться на свой источник.',
-    tg: 'Матнҳои зикрҳо, дуоҳо ва ҳадисҳо ҳоло ба ин нусха дохил нестанд; ҳангоми илова шудан ҳар яке ба манбаи худ пайванд хоҳад дошт.',
+    en: 'The dhikr catalogue and its duas (content.db) hold verses of the Quran said as remembrance and supplication, their Arabic, Russian translation and transliteration taken from the Quran text above, each citing its verse; and a few widely used phrases of remembrance (asking forgiveness, glorification, praise, takbir) with their counts and hadith references, awaiting review. There are no audio clips. Hadith texts are not part of this version yet; each will link to its source when they are added.',
+    ru: 'Каталог зикров и дуа (content.db) содержит аяты Корана, которые произносят как поминание и мольбу: арабский текст, русский перевод и транслитерация взяты из текста Корана выше, у каждого указан аят; а также несколько широко известных формул поминания (просьба о прощении, тасбих, тахмид, такбир) с числом повторов и ссылками на хадисы — они ждут вычитки. Аудиозаписей нет. Тексты хадисов в эту версию пока не входят; когда их добавят, каждый будет ссылаться на свой источник.',
+    tg: 'Феҳристи зикрҳо ва дуоҳо (content.db) оятҳои Қуръонро дар бар мегирад, ки ҳамчун зикр ва дуо хонда мешаванд: матни арабӣ, тарҷумаи русӣ ва транслитератсия аз матни Қуръони боло гирифта шудаанд ва ҳар кадом ояти худро нишон медиҳад; инчунин чанд калимаи маъмули зикр (истиғфор, тасбеҳ, таҳмид, такбир) бо шумораи такрор ва ишора ба ҳадисҳо, ки интизори санҷиш мебошанд. Сабтҳои аудиоӣ нестанд. Матнҳои ҳадисҳо ҳоло ба ин нусха дохил нестанд; ҳангоми илова шудан ҳар яке ба манбаи худ пайванд хоҳад дошт.',
   },
   sourcesDataVersions: {
     en: 'Versions of the data files:',

@@ -1,11 +1,11 @@
 import { textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
-import { openDhikrCatalog } from '../../stand_ins/dhikr_catalog_stand_in.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { FilledButton, LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useReload } from '../../ui/use_reload.ts';
+import { openDhikrCatalog } from '../dhikr/views.ts';
 import { useScreenLinks } from '../soon/index.ts';
 import { useOwnDhikrActions } from './own_dhikr_actions.tsx';
 import { DhikrRow, SectionPage, SectionTitle, SmallArch } from './tasbih_blocks.tsx';
@@ -71,7 +71,7 @@ export function MyTasbihScreen() {
             type="button"
             className="tasbih-row-main tasbih-catalog"
             data-testid="tasbih-open-catalog"
-            onClick={() => void openDhikrCatalog(links, t.myTasbihCatalog)}
+            onClick={() => void openDhikrCatalog(links)}
           >
             <SmallArch style={style} />
             <span className={`${textClass('titleMedium')} tasbih-row-text`}>{t.myTasbihCatalog}</span>

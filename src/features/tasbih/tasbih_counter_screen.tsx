@@ -6,8 +6,9 @@ import { textClass, useOrvColors } from '../../theme/index.ts';
 import { LoadingState, OrvIcon, useDialogHost, useSnackBarMessenger } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { DhikrCatalogRepository, type CatalogDhikr } from '../dhikr/index.ts';
+import { CatalogDhikrText } from '../dhikr/views.ts';
 import { PageScaffold, type ScreenLinks, useScreenLinks } from '../soon/index.ts';
-import { DhikrCatalogRepository } from '../dhikr/index.ts';
 import { autoHabitsOf } from '../tracker/index.ts';
 import { tapCounter, TasbihCounterModel } from './tasbih_counter_model.ts';
 import { TasbihTheme } from './tasbih_repository.ts';
@@ -167,6 +168,12 @@ export function TasbihCounterScreen({ id }: { id: number }) {
               <h2 className={`${textClass('headlineSmall')} tasbih-name`} data-testid="tasbih-name">
                 {name}
               </h2>
+              {model.catalogItem !== null && (
+                <div className="tasbih-card" data-testid="tasbih-catalog-text">
+                  {/* The catalogue's own repository looked it up, so it is a whole catalogue dhikr. */}
+                  <CatalogDhikrText dhikr={model.catalogItem as CatalogDhikr} />
+                </div>
+              )}
               {dhikr.words !== null && (
                 <div
                   className={`tasbih-card ${textClass('headlineSmall')} tasbih-muted`}
