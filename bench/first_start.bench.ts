@@ -57,14 +57,17 @@ try {
   }
   const searches: number[] = [];
   const storage: number[] = [];
+  const restarted: number[] = [];
   let parts = '';
   for (let run = 0; run < RUNS; run++) {
     const profile = mkdtempSync(path.join(tmpdir(), 'orvane-first-start-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: { width: 390, height: 844 },
-    });
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+        viewport: { width: 390, height: 844 },
+      });
+    let context = await launch();
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(origin);
@@ -102,6 +105,16 @@ try {
         return names;
       })()`)) as string[];
       parts += `; files: ${files.filter((f) => !f.endsWith(' 0') && !/ 4096$/.test(f)).join(', ')}`;
+      // While a file's access handle is open Chromium counts its size rounded up to a power of two
+      // (at least 1 MiB); the next start opens the handles anew and counts the files as they are.
+      await context.close();
+      context = await launch();
+      const again = context.pages()[0] ?? (await context.newPage());
+      await again.goto(origin);
+      await again.getByTestId('tab-prayer').click();
+      await again.getByTestId('tab-page-1').getByTestId('prayer-place').waitFor();
+      const next = (await again.evaluate('navigator.storage.estimate()')) as { usage?: number };
+      restarted.push((next.usage ?? 0) / 1024 / 1024);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -115,6 +128,10 @@ try {
   figure(
     'storage after choosing a city',
     `${median(storage).toFixed(1)} MB (limit ${STORAGE_LIMIT_MB} MB; last run: ${parts})`,
+  );
+  figure(
+    'storage at the next start',
+    `${median(restarted).toFixed(1)} MB median of ${restarted.map((x) => x.toFixed(1)).join(', ')}`,
   );
 } finally {
   preview.kill('SIGTERM');

@@ -102,11 +102,18 @@ export function besideSideBar(media: MediaInfo): MediaInfo {
   };
 }
 
+// The Quran tab's lists copy the Quran database out of the assets: a start that never opens the
+// tab must not pay for that in time and storage. It is built when first shown and kept from then on.
+const builtWhenShown: ReadonlySet<number> = new Set([MainTab.quran.index]);
+
 function TabStack({ index }: { index: number }) {
+  const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!shownOnce.has(index)) setShownOnce(new Set([...shownOnce, index]));
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, minWidth: 0 }}>
-      {tabScreens.map((screen, place) => {
+      {tabScreens.map((tabScreen, place) => {
         const shown = place === index;
+        const screen = builtWhenShown.has(place) && !shownOnce.has(place) ? null : tabScreen;
         return (
           <div
             key={place}

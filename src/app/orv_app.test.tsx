@@ -153,6 +153,18 @@ describe('MainShell', () => {
     expect(screen.getByTestId('prayer-tab')).toBe(prayer);
   });
 
+  it('builds the Quran tab when first shown and keeps it from then on', async () => {
+    await startApp({ onboardingDone: true });
+    expect(screen.queryByTestId('quran-home')).toBeNull();
+    fireEvent.click(screen.getByTestId('tab-quran'));
+    await act(() => import('../features/quran/views.ts'));
+    await pass(0);
+    const home = screen.getByTestId('quran-home');
+    fireEvent.click(screen.getByTestId('tab-main'));
+    expect(screen.getByTestId('tab-page-3')).toHaveStyle({ visibility: 'hidden' });
+    expect(screen.getByTestId('quran-home')).toBe(home);
+  });
+
   it('showTab pops every pushed page and shows the tab; opening a tab pops nothing', async () => {
     await startApp({ onboardingDone: true });
     void openPage(() => <p>first page</p>);

@@ -43,5 +43,7 @@ export class SqlError extends Error {
 
 /** Where the worker keeps its pool of files in the origin-private file system. */
 export const POOL_DIRECTORY = '.orvane-sql';
-/** Slots in the pool: seven asset databases and the user database, each with journal room. */
-export const POOL_CAPACITY = 24;
+/** Slots a new pool starts with: the user database, its log, a start's asset databases. */
+export const POOL_CAPACITY = 6;
+/** Slots kept free before each request that may make a file (a copy, a journal, a temporary file). */
+export const POOL_FREE_SLOTS = 3;

@@ -3,7 +3,13 @@
 // file, so all contexts send their statements here.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql.ts';
-import { POOL_CAPACITY, POOL_DIRECTORY, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
+import {
+  POOL_CAPACITY,
+  POOL_DIRECTORY,
+  POOL_FREE_SLOTS,
+  type SqlRequest,
+  type SqlResponse,
+} from './sql_protocol.ts';
 
 const VFS = 'opfs-sahpool';
 
@@ -28,12 +34,22 @@ engine.catch(() => undefined);
 pool.catch(() => undefined);
 
 const connections = new Map<number, Db>();
+// The connections to files of the pool (not in memory).
+const inPool = new Set<number>();
 let nextHandle = 1;
 
 function connection(handle: number): Db {
   const db = connections.get(handle);
   if (!db) throw new Error(`No open database ${handle}`);
   return db;
+}
+
+// Every file of the pool keeps an open access handle, and Chromium counts at least 1 MiB of
+// storage for each: the pool starts small and grows before a request could need a new file.
+async function roomIn(files: Pool): Promise<Pool> {
+  const free = files.getCapacity() - files.getFileCount();
+  if (free < POOL_FREE_SLOTS) await files.addCapacity(POOL_FREE_SLOTS - free);
+  return files;
 }
 
 // Binding an empty list to a statement without parameters is refused; leave it out then.
@@ -45,13 +61,14 @@ async function answer(request: SqlRequest): Promise<unknown> {
   const sqlite3 = await engine;
   switch (request.op) {
     case 'open': {
-      await pool;
+      await roomIn(await pool);
       const db = new sqlite3.oo1.DB({
         filename: request.path,
         flags: request.readOnly ? 'r' : 'c',
         vfs: VFS,
       });
       connections.set(nextHandle, db);
+      inPool.add(nextHandle);
       return nextHandle++;
     }
     case 'openMemory': {
@@ -59,6 +76,8 @@ async function answer(request: SqlRequest): Promise<unknown> {
       return nextHandle++;
     }
     case 'select': {
+      // A large sort may spill into a temporary file of the pool.
+      if (inPool.has(request.handle)) await roomIn(await pool);
       const rows: SqlRow[] = [];
       connection(request.handle).exec({
         sql: request.sql,
@@ -71,6 +90,8 @@ async function answer(request: SqlRequest): Promise<unknown> {
       return rows;
     }
     case 'execute': {
+      // A write may start a journal file.
+      if (inPool.has(request.handle)) await roomIn(await pool);
       const db = connection(request.handle);
       db.exec({ sql: request.sql, ...bindOf(request.args) });
       return {
@@ -81,12 +102,13 @@ async function answer(request: SqlRequest): Promise<unknown> {
     case 'close': {
       connections.get(request.handle)?.close();
       connections.delete(request.handle);
+      inPool.delete(request.handle);
       return null;
     }
     case 'exists':
       return (await pool).getFileNames().includes(request.path);
     case 'import': {
-      const files = await pool;
+      const files = await roomIn(await pool);
       // The pool writes a new name into a free slot and maps it only at the end, but it
       // overwrites a name it already holds in place: a copy cut short leaves a damaged file,
       // which the stamp written after it (still the old one) sends back for a new copy.
@@ -99,6 +121,10 @@ async function answer(request: SqlRequest): Promise<unknown> {
     case 'delete': {
       const files = await pool;
       for (const side of ['', '-wal', '-shm', '-journal']) files.unlink(request.path + side);
+      // A freed slot keeps the storage Chromium counted for its largest size until its handle
+      // closes: the free slots are closed and made anew.
+      await files.reduceCapacity(files.getCapacity() - files.getFileCount());
+      await roomIn(files);
       return null;
     }
   }
