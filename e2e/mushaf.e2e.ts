@@ -227,3 +227,40 @@ for (const theme of ['light', 'dark', 'sepia'] as const)
       await page.waitForTimeout(300);
       await shot(page, `${theme}-${size.name}-contents`);
     });
+
+test.describe('pages read', () => {
+  // 10:00 in Dushanbe on Tuesday 11 March 2025.
+  test.use({ timezoneId: 'Asia/Dushanbe' });
+
+  test('a page counts as read after 10 s on it, and two pages mark the Quran in the tracker', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(Date.UTC(2025, 2, 11, 5, 0)) });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await finishOnboarding(page);
+    const quran = async (marked: boolean) => {
+      await page.goto(withLink('ketrova://tracker'));
+      await expect(page.getByTestId('tracker-cell-quran-2025-03-11')).toHaveAttribute(
+        'aria-checked',
+        String(marked),
+        { timeout: 30_000 },
+      );
+    };
+    // 9 s on page 3 and 9 s on page 4 count neither.
+    await openMushaf(page, '?page=3');
+    await expect(drawn(page, 3)).toBeVisible({ timeout: 30_000 });
+    await page.clock.runFor(9_000);
+    await nextPage(page);
+    await expect(title(page)).toHaveText('Page 4');
+    await page.clock.runFor(9_000);
+    await quran(false);
+    // 10 s on page 4, then 10 s on page 5: two pages read today.
+    await openMushaf(page, '?page=4');
+    await expect(title(page)).toHaveText('Page 4', { timeout: 30_000 });
+    await page.clock.runFor(10_000);
+    await nextPage(page);
+    await expect(title(page)).toHaveText('Page 5');
+    await page.clock.runFor(10_000);
+    await quran(true);
+  });
+});
