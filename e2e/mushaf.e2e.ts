@@ -148,6 +148,9 @@ test('phone: swiping 1 to 5 with fetched fonts, page 0, go to page, contents, a 
     timeout: 30_000,
   });
   await shot(page, 'phone-recited');
+  // The recitation reaching the next page's first ayah turns the page by itself.
+  await expect(title(page)).toHaveText('Page 8', { timeout: 90_000 });
+  await expect(page.getByTestId('mushaf-page-8').locator('.orv-mushaf-ayah').first()).toBeVisible();
 });
 
 test('links to pages 0, 605 and -1 open the page read last', async ({ page }) => {

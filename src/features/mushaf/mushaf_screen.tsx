@@ -165,12 +165,45 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     return () => fonts.fontsRevision.removeListener(listener);
   }, [fonts, pages]);
 
-  const jumpTo = useCallback((item: number, smooth = false) => {
-    const node = scroller.current;
-    if (node === null || node.clientWidth === 0) return;
-    // The pager runs right to left: its offsets are negative.
-    node.scrollTo({ left: -item * node.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+  const animation = useRef<number | null>(null);
+  const stopAnimation = useCallback(() => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
+    if (scroller.current) scroller.current.style.scrollSnapType = '';
   }, []);
+  useEffect(() => stopAnimation, [stopAnimation]);
+
+  const jumpTo = useCallback(
+    (item: number) => {
+      const node = scroller.current;
+      if (node === null || node.clientWidth === 0) return;
+      stopAnimation();
+      // The pager runs right to left: its offsets are negative.
+      node.scrollTo({ left: -item * node.clientWidth, behavior: 'instant' });
+    },
+    [stopAnimation],
+  );
+
+  // A turn of 350 ms, easing out; snapping waits, or it would take each step back to a page.
+  const animateTo = useCallback(
+    (item: number) => {
+      const node = scroller.current;
+      if (node === null || node.clientWidth === 0) return;
+      stopAnimation();
+      const from = node.scrollLeft;
+      const to = -item * node.clientWidth;
+      const start = performance.now();
+      node.style.scrollSnapType = 'none';
+      const step = (now: number) => {
+        const t = Math.min(1, Math.max(0, (now - start) / FOLLOW_MS));
+        node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+        if (t < 1) animation.current = requestAnimationFrame(step);
+        else stopAnimation();
+      };
+      animation.current = requestAnimationFrame(step);
+    },
+    [stopAnimation],
+  );
 
   // Lays the pager at the current page on the first layout, on a mode switch and on a resize.
   useLayoutEffect(() => {
@@ -210,19 +243,17 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
           if (!alive || target === null) return;
           const item = itemOf(target, spreadRef.current);
           if (item === itemOf(currentRef.current, spreadRef.current)) return;
-          jumpTo(item, true);
-          setTimeout(() => alive && onScrollSettled(), FOLLOW_MS + 50);
+          animateTo(item);
         },
         (e: unknown) => debugLog('Mushaf', 'cannot find the page of the recited ayah', e),
       );
     };
-    const onScrollSettled = () => onScroll();
     player.engine.activeAyah.addListener(listener);
     return () => {
       alive = false;
       player.engine.activeAyah.removeListener(listener);
     };
-  }, [player, repository, jumpTo]);
+  }, [player, repository, animateTo]);
 
   const text = usePageText(current, language, settings.translationSlugs);
 
