@@ -489,7 +489,13 @@ export function ReaderTopBar({
       <div style={{ width: 52, marginLeft: 4, flex: 'none', display: 'flex', alignItems: 'center' }}>
         <OrvBackButton />
       </div>
-      <div style={{ marginLeft: 4, minWidth: 0, flex: 1, position: 'relative' }} data-title-scale={scale}>
+      {/* The page's heading, also when it is a button that opens the go-to dialog. */}
+      <div
+        role="heading"
+        aria-level={1}
+        style={{ marginLeft: 4, minWidth: 0, flex: 1, position: 'relative' }}
+        data-title-scale={scale}
+      >
         {shown !== null ? (
           <div ref={probe} aria-hidden="true" className="orv-reader-title-probe">
             <TitleLines title={title} subtitle={shown} scale={textScale} />
