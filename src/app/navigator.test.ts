@@ -14,3 +14,17 @@ describe('the top page of the navigator', () => {
     expect(tops()).toEqual([false, true, false]);
   });
 });
+
+describe('popping to a depth', () => {
+  it('also takes the page under one already on its way out', async () => {
+    const navigator = new AppNavigator(() => null);
+    const first = navigator.push(() => null);
+    const second = navigator.push(() => null);
+    void navigator.push(() => null);
+    navigator.maybePop();
+    navigator.popToFirst();
+    expect(navigator.routes.filter((r) => !r.leaving)).toHaveLength(1);
+    // Both pages left below the leaving one are settled, so their callers go on.
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+  });
+});

@@ -80,11 +80,15 @@ export class AppNavigator extends ChangeNotifier {
   maybePop(value?: unknown): boolean {
     const top = this.#routes[this.#routes.length - 1];
     if (!top || this.#routes.length < 2 || top.leaving) return false;
-    top.leaving = true;
-    top.settle(value);
-    this.notifyListeners();
-    void top.animation.reverse().then(() => this.#remove(top));
+    this.#leave(top, value);
     return true;
+  }
+
+  #leave(route: PageRoute, value: unknown): void {
+    route.leaving = true;
+    route.settle(value);
+    this.notifyListeners();
+    void route.animation.reverse().then(() => this.#remove(route));
   }
 
   /** Pops every page above the home: the top one leaves animated, the others at once. */
@@ -103,7 +107,8 @@ export class AppNavigator extends ChangeNotifier {
       route.settle(undefined);
       this.#remove(route);
     }
-    if (top) this.maybePop();
+    // Not `maybePop`: the page on top may be one already leaving, and this one must go as well.
+    if (top) this.#leave(top, undefined);
   }
 
   #remove(route: PageRoute): void {
