@@ -11,7 +11,11 @@ test.afterEach(() => {
 });
 
 /** A fresh profile through the tour in `language`, then the search from the Quran tab. */
-async function openSearch(page: Page, language: 'en' | 'ru' = 'en', size = { width: 390, height: 844 }) {
+async function openSearch(
+  page: Page,
+  language: 'en' | 'ru' | 'tg' = 'en',
+  size = { width: 390, height: 844 },
+) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.setViewportSize(size);
   await page.goto('/');
@@ -98,6 +102,30 @@ test('Arabic with and without marks finds ayahs; %, _ and \\ match only themselv
     await expect(results).toHaveCount(0);
   }
 });
+
+for (const language of ['ru', 'tg', 'en'] as const) {
+  test(`${language}: the empty field's hint fits the field on a 360 px phone`, async ({ page }) => {
+    await openSearch(page, language, { width: 360, height: 740 });
+    const fit = await field(page).evaluate((input: HTMLInputElement) => {
+      const hint = getComputedStyle(input, '::placeholder');
+      const box = getComputedStyle(input);
+      const probe = document.createElement('span');
+      probe.textContent = input.placeholder;
+      Object.assign(probe.style, {
+        position: 'absolute',
+        whiteSpace: 'nowrap',
+        font: hint.font,
+        letterSpacing: hint.letterSpacing,
+      });
+      document.body.append(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      return { needed: Math.ceil(needed), room: Math.floor(room) };
+    });
+    expect(fit.needed).toBeLessThanOrEqual(fit.room);
+  });
+}
 
 test('a failing database shows "Search failed" with Retry', async ({ page }) => {
   await openSearch(page);

@@ -16,18 +16,38 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-/** A fresh profile through the tour in English, then the tracker from the menu. */
-async function openTracker(page: Page, size = { width: 390, height: 844 }): Promise<void> {
+/** A fresh profile through the tour in a language (English unless said), then the tracker from the menu. */
+async function openTracker(
+  page: Page,
+  size = { width: 390, height: 844 },
+  language: 'en' | 'ru' | 'tg' = 'en',
+): Promise<void> {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.clock.setFixedTime(NOW);
   await page.setViewportSize(size);
   await page.goto('/');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('onboarding-language-en').click();
+  await page.getByTestId(`onboarding-language-${language}`).click();
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('tab-menu').click();
   await page.getByTestId('menu-tracker').click();
   await expect(page.getByTestId('tracker-screen')).toBeVisible();
+}
+
+for (const language of ['ru', 'tg', 'en'] as const) {
+  test(`${language}: on a 360 px phone the statistics cards show their labels and captions whole`, async ({
+    page,
+  }) => {
+    await openTracker(page, { width: 360, height: 740 }, language);
+    const texts = page.locator('.orv-tracker-stat p');
+    await expect(texts).toHaveCount(9);
+    const cut = await texts.evaluateAll((all) =>
+      all
+        .filter((p) => p.scrollWidth > p.clientWidth + 1 || p.scrollHeight > p.clientHeight + 1)
+        .map((p) => p.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
 }
 
 const cell = (page: Page, habit: string, day: string) => page.getByTestId(`tracker-cell-${habit}-${day}`);
