@@ -67,6 +67,24 @@ test('the hijri screen shows today, the moon and the coming observances', async 
   await expect(page.getByTestId(`hijri-month-${h.month}`)).toHaveAttribute('data-current', 'true');
 });
 
+for (const lang of ['ru', 'tg'] as const) {
+  test(`${lang}: on a 360 px phone today's hijri date breaks into balanced lines`, async ({ page }) => {
+    // 18 Rajab 1448: the longest line of the card on a small phone.
+    await page.clock.setFixedTime(new Date(Date.UTC(2026, 11, 27, 5, 0)));
+    await page.setViewportSize({ width: 360, height: 740 });
+    await open(page, `screen=hijri&lang=${lang}`);
+    const today = page.getByTestId('hijri-today');
+    await expect(today).toContainText('1448');
+    const widths = await today.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return [...range.getClientRects()].map((r) => r.width);
+    });
+    expect(widths.length).toBeGreaterThan(0);
+    expect(Math.min(...widths)).toBeGreaterThan(0.4 * Math.max(...widths));
+  });
+}
+
 test('February 2024 in Dushanbe has 29 rows and exports a valid iCalendar file', async ({ page }) => {
   await open(page, `screen=month&lang=ru&city=${DUSHANBE}&year=2024&month=2`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('февраль 2024');

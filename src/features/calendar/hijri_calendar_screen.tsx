@@ -122,7 +122,8 @@ function TodayCard({ phase, hijri, gregorian }: { phase: number; hijri: string; 
     >
       <MoonPhase phase={phase} size={64} />
       <div style={{ minWidth: 0 }}>
-        <p data-testid="hijri-today" className={textClass('headlineSmall')}>
+        {/* Balanced lines: a narrow phone would leave the era's last letters alone on a line. */}
+        <p data-testid="hijri-today" className={textClass('headlineSmall')} style={{ textWrap: 'balance' }}>
           {hijri}
         </p>
         <p className={textClass('bodyMedium')} style={{ color: 'var(--orv-muted)' }}>
