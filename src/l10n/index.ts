@@ -42,3 +42,4 @@ export { registerTajikDates, tajikPatterns, tajikSymbols } from './tajik_dates.t
 export { LocalizationScope, useMaterialTexts, useS, useTexts } from './localization_scope.tsx';
 export { defineTexts, type Text3, type TextMembers, type TextTable } from './texts/index.ts';
 export { clockText, is24HourClock, pad2, prayerName } from './clock_texts.ts';
+export { dateLocale, type ViewContext } from './date_locale.ts';

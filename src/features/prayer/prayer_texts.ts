@@ -15,10 +15,10 @@ import type { LocaleName } from '../../l10n/plural.ts';
 import type { S } from '../../l10n/s.ts';
 import { defineTexts, type Text3 } from '../../l10n/texts/define_texts.ts';
 import type { Prefs } from '../../platform/prefs/prefs.ts';
-import { dateLocale, type ViewContext } from '../../stand_ins/devotions_stand_in.ts';
+import { dateLocale, type ViewContext } from '../../l10n/date_locale.ts';
 import type { PrayerPlace } from './prayer_setup.ts';
 
-export type { ViewContext } from '../../stand_ins/devotions_stand_in.ts';
+export type { ViewContext } from '../../l10n/date_locale.ts';
 export { clockText, is24HourClock, prayerName } from '../../l10n/clock_texts.ts';
 
 const cardinalNames: Readonly<Record<Cardinal, Text3>> = {

@@ -25,7 +25,7 @@ import { RiseIn } from '../../ui/design/motion.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { dateLocale } from '../../stand_ins/devotions_stand_in.ts';
+import { dateLocale } from '../../l10n/date_locale.ts';
 import { dateOf, phoneUses24Hours, uses24Hours, viewContextOf } from '../prayer/index.ts';
 import { openSoon, SoonNote, SoonSection, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
 import { habitTarget, TrackerModel, type HabitTarget, type TrackerUi } from './tracker_model.ts';

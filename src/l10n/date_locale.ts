@@ -1,6 +1,5 @@
-// Stand-in for what the prayer texts use of the devotions subsystem until it is built: the
-// language code of a screen's locale.
-import { languageCode } from '../l10n/s.ts';
+// The language that dates, the 24-hour rule and texts read from the asset databases take.
+import { languageCode } from './s.ts';
 
 /** What formatting code reads of the screen it draws on. */
 export interface ViewContext {
