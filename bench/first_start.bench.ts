@@ -59,6 +59,7 @@ try {
   const storage: number[] = [];
   const restarted: number[] = [];
   let parts = '';
+  let nextParts = '';
   for (let run = 0; run < RUNS; run++) {
     const profile = mkdtempSync(path.join(tmpdir(), 'orvane-first-start-'));
     const launch = () =>
@@ -113,8 +114,14 @@ try {
       await again.goto(origin);
       await again.getByTestId('tab-prayer').click();
       await again.getByTestId('tab-page-1').getByTestId('prayer-place').waitFor();
-      const next = (await again.evaluate('navigator.storage.estimate()')) as { usage?: number };
+      const next = (await again.evaluate('navigator.storage.estimate()')) as {
+        usage?: number;
+        usageDetails?: Record<string, number>;
+      };
       restarted.push((next.usage ?? 0) / 1024 / 1024);
+      nextParts = Object.entries(next.usageDetails ?? {})
+        .map(([kind, bytes]) => `${kind} ${(bytes / 1024 / 1024).toFixed(1)}`)
+        .join(', ');
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -131,7 +138,7 @@ try {
   );
   figure(
     'storage at the next start',
-    `${median(restarted).toFixed(1)} MB median of ${restarted.map((x) => x.toFixed(1)).join(', ')}`,
+    `${median(restarted).toFixed(1)} MB median of ${restarted.map((x) => x.toFixed(1)).join(', ')} (last run: ${nextParts})`,
   );
 } finally {
   preview.kill('SIGTERM');
