@@ -1,4 +1,13 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { debugLog } from '../platform/log/debug_log.ts';
 import { useTexts } from '../l10n/index.ts';
 import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
@@ -147,6 +156,13 @@ export function MainShell() {
   const [handle] = useState<ShellHandle>(() => ({ select: (place) => setIndex(place) }));
   const media = useMediaInfo();
   const t = useTexts(shellTexts);
+
+  useEffect(() => {
+    // The Quran tab is built when first shown; its code is fetched now, so a tap finds it here.
+    QuranHomeScreen.load().catch((error: unknown) =>
+      debugLog('MainShell', 'cannot load the Quran tab', error),
+    );
+  }, []);
 
   useLayoutEffect(() => {
     currentShell = handle;

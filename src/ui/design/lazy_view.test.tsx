@@ -44,6 +44,14 @@ describe('lazyView', () => {
     expect(await viewTypeOf(Greeting)).toBe(Greeting);
   });
 
+  it('draws a view whose code was fetched ahead at once, without the fallback', async () => {
+    const Lazy = lazyView(() => Promise.resolve(Greeting), <p>loading</p>);
+    expect(await Lazy.load()).toBe(Greeting);
+    render(<Lazy name="Amina" />);
+    expect(screen.getByText('Hello Amina')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
   it('throws a failed load to the error boundary, whose retry loads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi
