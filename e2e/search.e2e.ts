@@ -31,6 +31,13 @@ async function openSearch(
 
 const field = (page: Page) => page.getByTestId('search-field');
 
+/** Waits for the top page's entrance to end, so a screenshot shows the page itself. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const motion = [...document.querySelectorAll<HTMLElement>('.orv-page-motion')].at(-1);
+    return motion?.style.opacity === '1' && motion.style.transform === 'scale(1)';
+  });
+
 test('numbers: go to a verse, a hint for surah 115 and for ayah 2:300; Enter opens the reader at the ayah', async ({
   page,
 }) => {
@@ -87,6 +94,47 @@ test('Russian: "ё" typed as "ё" and as "е" finds the same ayahs; a section sh
   await field(page).fill('кибла');
   await expect(page.getByTestId('search-app-section-qibla')).toBeVisible();
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]) {
+  test(`the catalogue: a dhikr and a dua found by their titles open their collections (${size.width})`, async ({
+    page,
+  }) => {
+    await openSearch(page, 'ru', size);
+    await field(page).fill('прощении');
+    const dhikr = page.getByTestId('search-app-dhikr-21');
+    await expect(dhikr).toContainText('Просьба о прощении');
+    await expect(dhikr).toContainText('Зикры');
+    // It sits under "Sections and materials", above the Quran results.
+    const order = await page
+      .locator('.search-section-title, [data-testid^="search-app-"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? r.textContent));
+    expect(order.slice(0, 2)).toEqual(['Разделы и материалы', 'search-app-dhikr-21']);
+    await page.screenshot({ path: `${shots}/dhikr-hit-${size.width}.png` });
+    await dhikr.click();
+    await expect(page.getByTestId('dhikr-collection')).toBeVisible();
+    await expect(page.getByText('После намаза', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('dhikr-21')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/dhikr-opened-${size.width}.png` });
+    // Back keeps the search as it was; a dua of the important duas opens its part.
+    await page.getByTestId('back-button').last().click();
+    await expect(field(page)).toHaveValue('прощении');
+    await field(page).fill('14:41');
+    const dua = page.getByTestId('search-app-dhikr-34');
+    await expect(dua).toContainText(/Сура .+, 14:41/);
+    await expect(page.getByTestId('search-jump')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/dua-hit-${size.width}.png` });
+    await dua.click();
+    await expect(page.getByText('Важные дуа — часть 1', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('dhikr-34')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/dua-opened-${size.width}.png` });
+  });
+}
 
 test('Arabic with and without marks finds ayahs; %, _ and \\ match only themselves', async ({ page }) => {
   await openSearch(page);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DhikrCollection } from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import { appHits, appSections, matchesQuery, NO_TITLES, type AppHitLabels } from './app_search.ts';
 
@@ -35,7 +36,11 @@ describe('app search', () => {
   it('gives at most 6 sections, then 5 dhikr and 5 hadiths, in the order of their sources', () => {
     const sections = appSections(lookupS('en'));
     const titles = {
-      dhikr: Array.from({ length: 7 }, (_, i) => ({ id: i + 1, title: `sample dhikr a${i}` })),
+      dhikr: Array.from({ length: 7 }, (_, i) => ({
+        id: i + 1,
+        title: `sample dhikr a${i}`,
+        collection: DhikrCollection.morning,
+      })),
       hadith: [
         { id: 9, title: 'sample hadith a' },
         { id: 3, title: 'no match' },

@@ -1,4 +1,5 @@
 import type { S } from '../../l10n/index.ts';
+import type { CatalogDhikr } from '../dhikr/index.ts';
 import { entryIcon, menuGroups } from '../menu/index.ts';
 import { openSoon, soonMenuItems, type ScreenLinks } from '../soon/index.ts';
 
@@ -23,23 +24,26 @@ export interface AppHit {
   readonly open: OpenAction;
 }
 
-/** A searchable title of the dhikr catalogue or of the hadith collections. */
+/** A searchable hadith title. */
 export interface TitledItem {
   readonly id: number;
   readonly title: string;
 }
 
+/** What the search needs of a catalogue dhikr: its title, and its collection to open. */
+export type SearchDhikr = Pick<CatalogDhikr, 'id' | 'title' | 'collection'>;
+
 export interface AppHitLabels {
   readonly soon: string;
   readonly dhikr: string;
   readonly hadith: string;
-  readonly openDhikr: (links: ScreenLinks, dhikr: TitledItem) => unknown;
+  readonly openDhikr: (links: ScreenLinks, dhikr: SearchDhikr) => unknown;
   readonly openHadith: (links: ScreenLinks, hadithId: number) => unknown;
 }
 
 /** The titles the screen loads once per language; empty until loaded (then only sections are found). */
 export interface AppTitles {
-  readonly dhikr: readonly TitledItem[];
+  readonly dhikr: readonly SearchDhikr[];
   readonly hadith: readonly TitledItem[];
 }
 

@@ -10,6 +10,8 @@ import { MessageState } from '../../ui/components/index.ts';
 import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { DhikrCatalogRepository } from '../dhikr/index.ts';
+import { openDhikrCollection } from '../dhikr/views.ts';
 import { hadithRepositoryOf } from '../hadith/index.ts';
 import { openHadith } from '../hadith/views.ts';
 import type { Surah } from '../quran/index.ts';
@@ -25,6 +27,7 @@ import {
 } from './app_search.ts';
 import { QuranSearchController, type SearchMessage, type SearchUiState } from './search_controller.ts';
 import { SearchRepository, type SearchResult } from './search_repository.ts';
+import { catalogDhikrTitles } from './search_titles.ts';
 import { ayahOutOfRangeText, searchTexts, surahOutOfRangeText } from './search_texts.ts';
 import './search.css';
 
@@ -222,22 +225,25 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
 }
 
 /**
- * The titles the app hits search, loaded once per language; a load overtaken by a newer language
- * is dropped, a failed one is logged and leaves the titles as they were.
+ * The titles the app hits search, loaded once per language: the catalogue's dhikr and the hadiths,
+ * each on its own, so a missing hadith collection still leaves the dhikr found. A load overtaken by
+ * a newer language is dropped, a failed one is logged and leaves its list as it was.
  */
 function useSearchTitles(services: AppServices, language: string): AppTitles {
   const [titles, setTitles] = useState<AppTitles>(NO_TITLES);
   useEffect(() => {
     let live = true;
+    const failed = (error: unknown) => debugLog('Search', 'Cannot read the titles for the search', error);
+    catalogDhikrTitles(services.service(DhikrCatalogRepository, DhikrCatalogRepository.fromServices)).then(
+      (dhikr) => live && setTitles((before) => ({ ...before, dhikr })),
+      failed,
+    );
     hadithRepositoryOf(services)
       .summaries(language)
-      .then(
-        (summaries) => {
-          const hadith = summaries.map((h) => ({ id: h.hadithId, title: h.title }));
-          if (live) setTitles((before) => ({ ...before, hadith }));
-        },
-        (error: unknown) => debugLog('Search', 'Cannot read the titles for the search', error),
-      );
+      .then((summaries) => {
+        const hadith = summaries.map((h) => ({ id: h.hadithId, title: h.title }));
+        if (live) setTitles((before) => ({ ...before, hadith }));
+      }, failed);
     return () => {
       live = false;
     };
@@ -271,13 +277,11 @@ function SearchContent({
         onAction={() => controller.retry()}
       />
     );
-  // The dhikr titles come with the catalogue; until then a row of theirs would open its menu section.
-  const byKey = (key: string) => sections.find((x) => x.key === key);
   const labels: AppHitLabels = {
     soon: t.searchSoon,
     dhikr: t.searchDhikr,
     hadith: t.searchHadith,
-    openDhikr: (l) => byKey('tasbih')?.open(l),
+    openDhikr: (l, dhikr) => openDhikrCollection(l, dhikr.collection),
     openHadith: (l, id) => openHadith(l, id),
   };
   const hits = appHits(state.query, sections, labels, titles);
