@@ -207,6 +207,33 @@ test('in the app every menu entry opens a tab, the settings sheet or a page that
   }
 });
 
+test('on a small phone a long menu page scrolls to its end under a mouse wheel', async ({ page }) => {
+  test.setTimeout(90_000);
+  await freshStart(page);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.getByTestId('tab-menu').click();
+  for (const key of ['hijri', 'tracker', 'prayer-settings', 'qaza', 'sources']) {
+    const entry = page.getByTestId(`menu-${key}`);
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    const route = page.getByTestId('route-1');
+    await expect(route.getByRole('heading', { level: 1 })).toBeVisible();
+    await page.waitForTimeout(400);
+    const box = (await route.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    // Something in the page has moved: the longest scroll offset inside the route.
+    await expect
+      .poll(
+        () => route.evaluate((el) => Math.max(0, ...[...el.querySelectorAll('*')].map((e) => e.scrollTop))),
+        { message: key },
+      )
+      .toBeGreaterThan(0);
+    await route.getByTestId('back-button').click();
+    await expect(route).toHaveCount(0);
+  }
+});
+
 test('screenshots of the wired pages on a phone and a tablet', async ({ page }) => {
   await freshStart(page);
   await chooseDushanbe(page);

@@ -15,6 +15,7 @@ import { useS, type DateFormat } from '../../l10n/index.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { MessageState } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
+import { PageScaffold } from '../soon/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import {
@@ -37,16 +38,19 @@ export function HijriCalendarScreen() {
   const [now] = useState(() => clock.now());
   const [today] = useState(() => LocalDateTime.ofInstant(now, clock.deviceOffset()).date);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <OrvTopBar
-        title={calendarText(s, 'calendarTitle')}
-        style={SectionStyle.hijri}
-        back={<OrvBackButton />}
-      />
+    <PageScaffold
+      bar={
+        <OrvTopBar
+          title={calendarText(s, 'calendarTitle')}
+          style={SectionStyle.hijri}
+          back={<OrvBackButton />}
+        />
+      }
+    >
       <SideInset>
         <HijriCalendarContent today={today} now={now} />
       </SideInset>
-    </div>
+    </PageScaffold>
   );
 }
 

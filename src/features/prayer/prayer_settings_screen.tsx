@@ -17,6 +17,7 @@ import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, OrvIcon, SwitchRow } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
+import { PageScaffold } from '../soon/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
@@ -218,12 +219,11 @@ export function PrayerSettingsScreen({ at = 'top' }: { at?: SettingsPlace }) {
   else body = <SettingsContent service={service} methods={load.methods} player={player} own={own} at={at} />;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <SideInset>
-        <OrvTopBar title={t.settingsTitle} style={SectionStyle.notifications} back={<OrvBackButton />} />
-        {body}
-      </SideInset>
-    </div>
+    <PageScaffold
+      bar={<OrvTopBar title={t.settingsTitle} style={SectionStyle.notifications} back={<OrvBackButton />} />}
+    >
+      <SideInset>{body}</SideInset>
+    </PageScaffold>
   );
 }
 

@@ -27,7 +27,14 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { dateLocale } from '../../l10n/date_locale.ts';
 import { dateOf, phoneUses24Hours, uses24Hours, viewContextOf } from '../prayer/index.ts';
-import { openSoon, SoonNote, SoonSection, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import {
+  openSoon,
+  PageScaffold,
+  SoonNote,
+  SoonSection,
+  useScreenLinks,
+  type ScreenLinks,
+} from '../soon/index.ts';
 import { habitTarget, TrackerModel, type HabitTarget, type TrackerUi } from './tracker_model.ts';
 import { trackerOf } from './tracker_repository.ts';
 import { habitLabel, trackerTexts } from './tracker_texts.ts';
@@ -81,8 +88,9 @@ export function TrackerScreen({ sections }: { readonly sections: TrackerSections
   useListenable(reminder);
   return (
     <DialogLayer host={dialogs}>
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <OrvTopBar title={t.trackerTitle} style={SectionStyle.tracker} back={<OrvBackButton />} />
+      <PageScaffold
+        bar={<OrvTopBar title={t.trackerTitle} style={SectionStyle.tracker} back={<OrvBackButton />} />}
+      >
         <SideInset>
           <TrackerContent
             ui={ui}
@@ -92,7 +100,7 @@ export function TrackerScreen({ sections }: { readonly sections: TrackerSections
             reminder={reminder}
           />
         </SideInset>
-      </div>
+      </PageScaffold>
     </DialogLayer>
   );
 }
