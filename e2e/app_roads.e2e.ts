@@ -211,8 +211,9 @@ test('on a small phone a long menu page scrolls to its end under a mouse wheel',
   test.setTimeout(90_000);
   await freshStart(page);
   await page.setViewportSize({ width: 360, height: 740 });
+  await chooseDushanbe(page);
   await page.getByTestId('tab-menu').click();
-  for (const key of ['hijri', 'tracker', 'prayer-settings', 'qaza', 'sources']) {
+  for (const key of ['month', 'ramadan', 'hijri', 'tracker', 'prayer-settings', 'qaza', 'sources']) {
     const entry = page.getByTestId(`menu-${key}`);
     await entry.scrollIntoViewIfNeeded();
     await entry.click();

@@ -14,6 +14,7 @@ import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, OrvIcon, useSnackBarMessenger } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
+import { PageScaffold } from '../soon/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { homeStripTexts } from './home_prayer_strip_texts.ts';
@@ -136,17 +137,18 @@ export function PrayerMonthScreen({ year, month, navigation }: MonthProps) {
     );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <SideInset>
+    <PageScaffold
+      bar={
         <OrvTopBar
           title={monthTitle(context, y, m)}
           style={SectionStyle.calendar}
           back={<OrvBackButton />}
           actions={actions}
         />
-        {body}
-      </SideInset>
-    </div>
+      }
+    >
+      <SideInset>{body}</SideInset>
+    </PageScaffold>
   );
 }
 

@@ -5,6 +5,7 @@ import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
+import { PageScaffold } from '../soon/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
@@ -65,20 +66,23 @@ export function RamadanScreen({ navigation }: { readonly navigation: RamadanNavi
   useListenable(service);
   const setup = service.setup;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <SideInset>
+    <PageScaffold
+      bar={
         <OrvTopBar
           title={textsIn(ramadanTexts, s).ramadanTitle}
           style={SectionStyle.ramadan}
           back={<OrvBackButton />}
         />
+      }
+    >
+      <SideInset>
         {setup === null ? (
           <LoadingState />
         ) : (
           <RamadanBody service={service} setup={setup} navigation={navigation} />
         )}
       </SideInset>
-    </div>
+    </PageScaffold>
   );
 }
 
