@@ -233,6 +233,16 @@ test('on a small phone a long menu page scrolls to its end under a mouse wheel',
     await route.getByTestId('back-button').click();
     await expect(route).toHaveCount(0);
   }
+  // And the city picker's long list of found cities.
+  await page.getByTestId('menu-city').click();
+  await page.getByTestId('city-search').fill('Ka');
+  await expect(page.getByTestId('city-results').locator('li')).not.toHaveCount(0);
+  const picker = page.getByTestId('city-picker');
+  expect(await picker.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  const box = (await picker.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => picker.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
 
 test('screenshots of the wired pages on a phone and a tablet', async ({ page }) => {

@@ -99,7 +99,11 @@ export function CityPickerScreen() {
   const failure = locate?.message ?? null;
   const lang = s.localeName;
   return (
-    <div data-testid="city-picker" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    // The page scrolls as a whole: a long list of cities runs past the screen.
+    <div
+      data-testid="city-picker"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}
+    >
       <OrvTopBar title={t.cityPickerTitle} back={<OrvBackButton />} />
       <div style={{ padding: '24px 16px 16px' }}>
         <label className="orv-field prayer-search" data-filled={query !== '' || undefined}>
