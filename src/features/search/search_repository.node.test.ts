@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { normalizeArabic, parseMarkedSnippet, translationMatch, VerseKey } from '#core';
+import { normalizeArabic } from '#core';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
-import { findIgnoringCase, foldYo, likeEscape, PAGE_SIZE, SearchRepository } from './search_repository.ts';
+import { findIgnoringCase, foldYo, likeEscape, SearchRepository } from './search_repository.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const quran = await new NodeSql().open(path.join(root, 'assets/database/quran.db'), { readOnly: true });
@@ -120,43 +120,6 @@ describe('SearchRepository, translations', () => {
     const [before, , after] = first.snippet.map((p) => p.text);
     expect(before!.replace(/^…/, '').length).toBeLessThanOrEqual(60);
     expect((after ?? '').replace(/…$/, '').length).toBeLessThanOrEqual(60);
-  });
-
-  // The page is ranked before its snippets are cut; the plain one-statement form is the reference
-  // it must agree with, hit for hit, in order, snippet for snippet, on every page.
-  it.each([
-    ['the', EN, [1, 2, 260]],
-    ['mer', EN, [1, 3]],
-    ['mercy and', EN, [1, 2]],
-    ['Allah is', EN, [1, 40]],
-    ['гос', RU, [1, 2, 240]],
-    ['мил', RU, [1, 5]],
-    ['милосердный', RU, [1]],
-    ['о те, кото', RU, [1, 2]],
-    ['всё', RU, [1]],
-  ] as const)('ranks "%s" exactly as the single ranked statement does', async (q, tid, pages) => {
-    const { repo } = repository();
-    const match = translationMatch(foldYo(q))!;
-    for (const n of pages) {
-      const reference = await quran.select(
-        `SELECT a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
-                snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet
-         FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
-         JOIN ayahs a ON a.id = t.ayah_id
-         WHERE translation_search MATCH ? AND t.translation_id = ?
-         ORDER BY bm25(translation_search), a.id LIMIT ? OFFSET ?`,
-        [match, tid, PAGE_SIZE, (n - 1) * PAGE_SIZE],
-      );
-      const page = await repo.searchTranslation(q, tid, n);
-      expect(page.results.map((r) => [r.key.toString(), r.arabic, r.snippet])).toEqual(
-        reference.map((r) => [
-          new VerseKey(Number(r.surah), Number(r.ayah)).toString(),
-          r.arabic,
-          parseMarkedSnippet(String(r.snippet)),
-        ]),
-      );
-      if (n === 1) expect(page.results.length).toBeGreaterThan(0);
-    }
   });
 
   it('builds the name index once, from the surahs that have a Russian name', async () => {

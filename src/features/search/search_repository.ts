@@ -128,20 +128,14 @@ export class SearchRepository {
     );
     const total = num(count[0]?.n);
     if (total === 0) return this.fallback(db, folded, translationId, offset);
-    // The page is ranked first and only its rows get a snippet: cutting a snippet for every hit
-    // (thousands for a short prefix) cost more than the ranking itself.
     const rows = await db.select(
       `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
               snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet
-       FROM (SELECT t.rowid AS hit, t.ayah_id AS ayah_id, bm25(translation_search) AS score
-             FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
-             WHERE translation_search MATCH ? AND t.translation_id = ?
-             ORDER BY score, t.ayah_id LIMIT ? OFFSET ?) page
-       CROSS JOIN translation_search ON translation_search.rowid = page.hit
-       JOIN ayahs a ON a.id = page.ayah_id
-       WHERE translation_search MATCH ?
-       ORDER BY page.score, page.ayah_id`,
-      [match, translationId, PAGE_SIZE, offset, match],
+       FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
+       JOIN ayahs a ON a.id = t.ayah_id
+       WHERE translation_search MATCH ? AND t.translation_id = ?
+       ORDER BY bm25(translation_search), a.id LIMIT ? OFFSET ?`,
+      [match, translationId, PAGE_SIZE, offset],
     );
     return { results: rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet)))), total };
   }
@@ -182,7 +176,10 @@ export class SearchRepository {
     return { results, total: hits.length };
   }
 
-  private translationRows(db: SqlDatabase, translationId: number): Promise<readonly ScanRow[]> {
+  private translationRows(
+    db: SqlDatabase,
+    translationId: number,
+  ): Promise<readonly ScanRow[]> {
     let rows = this.scanTexts.get(translationId);
     if (!rows) {
       rows = db
