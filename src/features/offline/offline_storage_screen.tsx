@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { SwitchRow, useDialogHost } from '../../ui/components/index.ts';
 import { TopBarAction } from '../reader/index.ts';
+import { useReciterName } from '../player/index.ts';
 import type { DialogHost } from '../../ui/components/dialog_host.tsx';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
@@ -135,7 +136,11 @@ export function OfflineStorageScreen() {
     return offline.addListener(onChange);
   }, [offline]);
 
-  const nameOf = (slug: string) => reciters.find((r) => r.slug === slug)?.name ?? slug;
+  const shownName = useReciterName();
+  const nameOf = (slug: string) => {
+    const found = reciters.find((r) => r.slug === slug);
+    return found ? shownName(found) : slug;
+  };
   const titleOf = (s: number) => `${s} · ${names.get(s) ?? ''}`;
   const askAll = async (slug: string) => {
     if ((await ask(host, t.storageAskAll, t.dialogContinue, t.dialogCancel, 'offline-ask-all')) !== true)

@@ -29,6 +29,7 @@ export {
   type OfflineAudioStoreOptions,
 } from './offline_store.ts';
 export { playerTexts } from './player_texts.ts';
+export { reciterName, SAMPLE_RECITER_SLUG, useReciterName } from './reciter_name.ts';
 export { AudioPort, isLocalUrl, mediaItemOf, type AudioPortEngine } from './audio_port.ts';
 export {
   audioBackend,

@@ -15,6 +15,7 @@ import './player.css';
 import type { ReciterInfo } from './player_models.ts';
 import { PLAYBACK_RATES, REPEAT_GAPS_MS } from './player_settings_store.ts';
 import { playerTexts } from './player_texts.ts';
+import { useReciterName } from './reciter_name.ts';
 import { shownReciter, usePlayerService } from './player_ui.tsx';
 
 /** "∞" for without end, else the count and "×". */
@@ -154,6 +155,7 @@ function useReciters(): readonly ReciterInfo[] {
 /** The full player: every option of the recitation, applied at once through the engine. */
 export function PlayerSheet({ onClose }: { onClose: () => void }) {
   const t = useTexts(playerTexts);
+  const nameOf = useReciterName();
   const { engine } = usePlayerService();
   const state = useListenable(engine.state, (n) => n.value);
   const settings = useListenable(engine.settings, (n) => n.value);
@@ -173,7 +175,7 @@ export function PlayerSheet({ onClose }: { onClose: () => void }) {
         {reciters.map((r) => (
           <RadioRow
             key={r.slug}
-            label={r.name}
+            label={nameOf(r)}
             selected={r.slug === selected?.slug}
             onTap={() => engine.setReciter(r.slug)}
             testId={`player-reciter-${r.slug}`}

@@ -25,6 +25,11 @@ export const playerTexts = defineTexts({
     tg: 'Аудио бор нашуд. Интернетро санҷед',
   },
   playerReciter: { en: 'Reciter', ru: 'Чтец', tg: 'Қорӣ' },
+  playerSampleReciter: {
+    en: 'Sample audio (test recordings, not a recitation)',
+    ru: 'Пробное аудио (тестовые записи, не чтение Корана)',
+    tg: 'Аудиои намунавӣ (сабтҳои санҷишӣ, на қироат)',
+  },
   playerSpeed: { en: 'Speed', ru: 'Скорость', tg: 'Суръат' },
   playerRepeatAyah: { en: 'Repeat ayah', ru: 'Повтор аята', tg: 'Такрори оят' },
   playerRepeatRange: { en: 'Repeat range', ru: 'Повтор диапазона', tg: 'Такрори доира' },

@@ -18,6 +18,7 @@ import { ActiveAyah, PlaybackStatus, type PlayerState, type ReciterInfo } from '
 import { playerOfflineMarksOf } from './player_offline_marks.ts';
 import { PlayerService } from './player_service.ts';
 import { playerTexts } from './player_texts.ts';
+import { useReciterName } from './reciter_name.ts';
 
 /** The app's one player service, from the container above. */
 export function usePlayerService(): PlayerService {
@@ -117,6 +118,7 @@ function PlayerBarBody({
   const { titles, reciters } = useCaptionSources(service, s.localeName);
   const { engine } = service;
   const reciter = shownReciter(reciters, state.reciterSlug);
+  const nameOf = useReciterName();
   const downloaded = reciter !== null && marks.isDownloaded(reciter.slug, current.surah);
   const failed = state.status === PlaybackStatus.error;
   const message = downloaded
@@ -183,7 +185,7 @@ function PlayerBarBody({
                   {message}
                 </span>
               ) : reciter ? (
-                <span className="orv-player-line">{reciter.name}</span>
+                <span className="orv-player-line">{nameOf(reciter)}</span>
               ) : null}
             </span>
           </button>
