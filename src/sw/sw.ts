@@ -20,7 +20,8 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 
 // A new build tells the next start that it waits (the registration shows it only a moment later).
 sw.addEventListener('install', (event) => {
-  if (sw.registration.active !== null) event.waitUntil(caches.open(UPDATE_WAITING_CACHE).then(() => undefined));
+  if (sw.registration.active !== null)
+    event.waitUntil(caches.open(UPDATE_WAITING_CACHE).then(() => undefined));
 });
 sw.addEventListener('activate', (event) => event.waitUntil(caches.delete(UPDATE_WAITING_CACHE)));
 
