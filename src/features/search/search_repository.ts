@@ -176,10 +176,7 @@ export class SearchRepository {
     return { results, total: hits.length };
   }
 
-  private translationRows(
-    db: SqlDatabase,
-    translationId: number,
-  ): Promise<readonly ScanRow[]> {
+  private translationRows(db: SqlDatabase, translationId: number): Promise<readonly ScanRow[]> {
     let rows = this.scanTexts.get(translationId);
     if (!rows) {
       rows = db
