@@ -94,6 +94,8 @@ test('a swipe moves the pager; "Skip" ends the tour from any page', async ({ pag
   await page.goBack();
   await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 1 of 5');
   await expect(page.getByTestId('onboarding')).toBeVisible();
+  // Back moves the pager over 350 ms; a scroll given before it ends is overtaken by the move.
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
   await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
   await expect(page.getByTestId('onboarding-dots')).toHaveAttribute('aria-label', 'Page 3 of 5');
   await page.getByTestId('onboarding-skip').click();
