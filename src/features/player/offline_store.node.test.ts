@@ -69,6 +69,13 @@ describe('folders', () => {
     expect(await store.surahDir('hafs/al 1', 2)).toBe(`${root}/hafs_al_1/2`);
   });
 
+  it.each([0, -1, 115, 2.5])('refuses the surah %s with the same error', async (surah) => {
+    const { store } = setUp();
+    await expect(store.surahDir('sample-audio', surah)).rejects.toThrow(new RangeError(`No surah ${surah}`));
+    await expect(store.localFile('sample-audio', surah, 1)).rejects.toBeInstanceOf(RangeError);
+    await expect(store.delete('sample-audio', surah)).rejects.toBeInstanceOf(RangeError);
+  });
+
   it.each(['other', '../../files', '..', ''])(
     'refuses the slug %j, which names no folder of a reciter',
     async (slug) => {

@@ -1,4 +1,4 @@
-import { CoreError } from '#core';
+import { CoreError, SURAH_COUNT } from '#core';
 import { joinPath, parentOf, type Files } from '../../platform/files/files.ts';
 import { HttpStatusError, type Http, type TransferLimits } from '../../platform/http/http.ts';
 
@@ -104,7 +104,8 @@ export class OfflineAudioStore {
 
   /** The surah folder of a reciter (not created here). */
   async surahDir(slug: string, surah: number): Promise<string> {
-    if (!Number.isInteger(surah) || surah < 1) throw new RangeError(`No surah ${surah}`);
+    if (!Number.isInteger(surah) || surah < 1 || surah > SURAH_COUNT)
+      throw new RangeError(`No surah ${surah}`);
     return joinPath(await this.reciterDir(slug), String(surah));
   }
 
