@@ -340,6 +340,11 @@ export class PlayerEngine implements AudioPortEngine {
     return word === null ? null : new ActiveWord(item.surah, item.ayah, word);
   }
 
+  /** Whether a word can be shown at all: highlighting is on and the surah has word timings. */
+  followsWords(): boolean {
+    return this.settings.value.highlightWords && this.timing !== null;
+  }
+
   /** How long until the next word starts, scaled by the speed: 16..250 ms. */
   msUntilNextWord(): number {
     const item = this.queue[this.port.currentIndex];

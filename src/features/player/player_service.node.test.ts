@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveWord } from './player_models.ts';
+import { WordSegment } from '#core';
+import { systemTimers, type Timers } from '../../platform/clock/timers.ts';
+import { ActiveWord, PlaybackStatus } from './player_models.ts';
 import { PlayerService } from './player_service.ts';
 import { engineSetUp, flush } from './player_test_setup.ts';
 
@@ -12,7 +14,16 @@ afterEach(() => {
 
 async function serviceSetUp() {
   const set = await engineSetUp();
-  return { ...set, service: new PlayerService(set.engine) };
+  // The service's own timers, counted apart from the engine's.
+  let wordTimers = 0;
+  const timers: Timers = {
+    setTimeout: (run, ms) => {
+      wordTimers++;
+      return systemTimers.setTimeout(run, ms);
+    },
+    clearTimeout: (handle) => systemTimers.clearTimeout(handle),
+  };
+  return { ...set, service: new PlayerService(set.engine, timers), wordTimers: () => wordTimers };
 }
 
 const word = (s: PlayerService) => s.activeWord.value?.word ?? null;
@@ -60,6 +71,36 @@ describe('word highlighting', () => {
     await flush();
     expect(service.activeWord.value).toBeNull();
   });
+
+  it.each([
+    { what: 'an ayah with timings', reciter: 'r', surah: 1, ayah: 2, highlight: true, polls: 4 },
+    // Surah 2 is given timings here: its basmala item shows no word but is polled every 250 ms.
+    {
+      what: 'the basmala of a surah with timings',
+      reciter: 'r',
+      surah: 2,
+      ayah: 1,
+      highlight: true,
+      polls: 4,
+    },
+    { what: 'a reciter without timings', reciter: 'none', surah: 1, ayah: 2, highlight: true, polls: 0 },
+    { what: 'a surah without timings', reciter: 'r', surah: 3, ayah: 1, highlight: true, polls: 0 },
+    { what: 'highlighting off', reciter: 'r', surah: 1, ayah: 2, highlight: false, polls: 0 },
+  ])(
+    'for $what schedules $polls word polls in one second of playing',
+    async ({ reciter, surah, ayah, highlight, polls }) => {
+      const { engine, audio, wordTimers } = await serviceSetUp();
+      audio.timings.set('r:2', new Map([[1, [new WordSegment(1, 0, 400)]]]));
+      engine.setReciter(reciter);
+      engine.setHighlightWords(highlight);
+      engine.playFrom(surah, ayah);
+      await flush();
+      const before = wordTimers();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(engine.state.value.status).toBe(PlaybackStatus.playing);
+      expect(wordTimers() - before).toBe(polls);
+    },
+  );
 
   it('keeps the word at a pause, stops polling, and clears it when highlighting is turned off', async () => {
     const { service, engine, player } = await serviceSetUp();

@@ -15,7 +15,8 @@ const isPlaying = (status: PlaybackStatus) =>
 
 /**
  * The player as the app sees it: the engine with its port, repository and store, the word being
- * recited (polled at each word boundary while playing) and whether the user closed the bar.
+ * recited (polled at each word boundary while playing a surah with word timings) and whether the
+ * user closed the bar.
  */
 export class PlayerService {
   readonly activeWord = new ValueNotifier<ActiveWord | null>(null, sameWord);
@@ -76,7 +77,8 @@ export class PlayerService {
     if (this.wordTimer !== null) this.timers.clearTimeout(this.wordTimer);
     this.wordTimer = null;
     this.activeWord.value = this.engine.activeWord();
-    if (isPlaying(this.engine.state.value.status)) {
+    // Nothing to follow (no timings for the surah, or highlighting off): no timer at all.
+    if (isPlaying(this.engine.state.value.status) && this.engine.followsWords()) {
       this.wordTimer = this.timers.setTimeout(() => {
         this.wordTimer = null;
         this.pollWord();
