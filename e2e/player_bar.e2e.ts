@@ -5,32 +5,38 @@ const SIZES = [
   { name: 'tablet', width: 1024, height: 1366 },
 ] as const;
 
-async function start(page: Page) {
+async function start(page: Page, link: string | null = null) {
   await page.goto('/e2e/pages/player_app.html');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('onboarding-language-en').click();
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
+  if (link !== null) await page.goto(`/e2e/pages/player_app.html?link=${encodeURIComponent(link)}`);
   await expect.poll(() => page.evaluate(() => window.playerApp.ready()), { timeout: 30_000 }).toBe(true);
 }
 
 const status = (page: Page) => page.evaluate(() => window.playerApp.status());
 
 for (const size of SIZES) {
-  test(`surah 108 from the bar and the sheet: range 2–3, range repeat 2, speed 1.25× (${size.name})`, async ({
+  test(`surah 108 from the reader's Listen, then the bar and the sheet: range 2–3, range repeat 2, speed 1.25× (${size.name})`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await start(page);
-    await page.evaluate(() => window.playerApp.play(108, 1));
-    const bar = page.getByTestId('player-bar');
+    await start(page, 'ketrova://surah/108');
+    await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() => window.playerApp.watch());
+    await page.getByTestId('reader-listen').click();
+    // The reader's own bar, not the one of the shell below it.
+    const reader = page.locator('[data-testid^="route-"]', { has: page.getByTestId('reader-screen') });
+    const bar = reader.getByTestId('player-bar');
     await expect(bar).toBeVisible();
-    await expect(page.getByTestId('player-caption')).toContainText('108:');
+    await expect(bar.getByTestId('player-caption')).toContainText('108:');
     await expect(bar.getByRole('progressbar', { name: 'Progress in the surah' })).toBeVisible();
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('ended');
-    await expect(page.getByTestId('player-play')).toHaveAttribute('aria-label', 'Play');
+    await expect(bar.getByTestId('player-play')).toHaveAttribute('aria-label', 'Play');
+    await expect(reader.getByTestId('reader-listen')).toHaveAttribute('aria-label', 'Listen');
 
-    await page.getByRole('button', { name: 'Open player' }).click();
+    await bar.getByRole('button', { name: 'Open player' }).click();
     const sheet = page.getByTestId('player-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('player-range')).toContainText('Ayahs 1–3 of the current surah');

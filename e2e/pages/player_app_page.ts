@@ -1,5 +1,5 @@
-// The whole app, as index.html starts it, with a handle for the browser test: start a recitation
-// (no screen offers it yet), read the ayahs the engine went through, switch the theme.
+// The whole app, as index.html starts it, with a handle for the browser test: record the ayahs the
+// engine goes through (one surah at a time), start a recitation without a screen, switch the theme.
 import { startInBrowser } from '../../src/app/browser_start.ts';
 import { ThemeChoice } from '../../src/data/settings.ts';
 import { PlayerService } from '../../src/features/player/index.ts';
@@ -16,7 +16,7 @@ const player = () => {
 
 const playerApp = {
   ready: () => services !== null,
-  play(surah: number, ayah: number) {
+  watch() {
     const { engine } = player();
     // One surah at a time, so each check ends.
     engine.setAutoAdvance(false);
@@ -28,6 +28,9 @@ const playerApp = {
         if (a) road.push(`${a.surah}:${a.ayah}`);
       });
     }
+  },
+  play(surah: number, ayah: number) {
+    playerApp.watch();
     player().playFrom(surah, ayah);
   },
   road: () => [...road],

@@ -11,7 +11,7 @@ export interface PlayerOfflineMarks extends Listenable {
 
 export const PLAYER_OFFLINE_MARKS = new ServiceToken<PlayerOfflineMarks>('PlayerOfflineMarks');
 
-/** Until the offline downloads and the network monitor exist: nothing stored, always connected. */
+/** Where no offline downloads are wired in (a host or a test without them): nothing stored, always connected. */
 const noMarks: PlayerOfflineMarks = {
   isDownloaded: () => false,
   online: true,

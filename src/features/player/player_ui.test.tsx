@@ -5,6 +5,7 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { AnimationController, stoppedAnimation } from '../../theme/animation.ts';
 import { playerFrame } from './player_frame.tsx';
 import { ActiveAyah, PlaybackStatus, PlayerState } from './player_models.ts';
+import { PlayerSheet } from './player_sheet.tsx';
 import { PlayerBar, playerCaption } from './player_ui.tsx';
 import { PlayerTestFrame, playerViewSetUp, settle } from './player_view_test_setup.ts';
 
@@ -128,6 +129,36 @@ describe('PlayerBar', () => {
       screen.getByRole('progressbar', { name: 'Progress in the surah' }).getAttribute('aria-valuenow'),
     ).toBe('0');
     expect(playerCaption(lookupS('ru'), new ActiveAyah(2, 0), null)).toBe('2 · Басмала');
+  });
+});
+
+describe('the reciter shown by the bar and the sheet', () => {
+  const alpha = { slug: 'alpha', name: 'Alpha', hasWordTiming: false, isDefault: false };
+  const beta = { slug: 'beta', name: 'Beta', hasWordTiming: false, isDefault: false };
+  it.each([
+    ['no reciter is default and none is chosen', [alpha, beta], null, alpha],
+    ['the chosen one is in the list', [alpha, beta], 'beta', beta],
+    ['the chosen one is gone and the second is default', [alpha, { ...beta, isDefault: true }], 'gone', beta],
+  ])('is the right one when %s', async (_, list, chosen, shown) => {
+    const { services, engine, audio, marks } = await playerViewSetUp();
+    audio.reciterList = list;
+    // Offline, with the shown reciter's surah stored and the other's not.
+    marks.set({ online: false, stored: [`${shown.slug}:2`] });
+    engine.state.value = new PlayerState(PlaybackStatus.paused, new ActiveAyah(2, 5), chosen);
+    render(
+      <PlayerTestFrame services={services}>
+        <PlayerBar closable filled={false} />
+        <PlayerSheet onClose={() => undefined} />
+      </PlayerTestFrame>,
+    );
+    await settle();
+    expect(screen.getByTestId('player-caption').textContent).toContain(shown.name);
+    expect(screen.getByRole('img', { name: 'Downloaded' })).toBeTruthy();
+    expect(screen.queryByTestId('player-message')).toBeNull();
+    const checked = list.filter(
+      (r) => screen.getByTestId(`player-reciter-${r.slug}`).getAttribute('aria-checked') === 'true',
+    );
+    expect(checked.map((r) => r.slug)).toEqual([shown.slug]);
   });
 });
 

@@ -75,7 +75,7 @@ const signature = (positions: readonly ItemPosition[]) =>
  * The reader following the recitation and scrolling the text by itself. Following keeps the
  * recited ayah's line within 20–70 % of the visible height, but not within 5 s of the user's own
  * scroll; auto-scroll moves the list at the chosen speed until something stops it. The screen is
- * kept on while either runs.
+ * kept on only while auto-scroll runs.
  */
 export class ReaderFollow {
   #userScrollAt: number | null = null;
