@@ -2,6 +2,7 @@ export { MushafRepository, MUSHAF_PAGES, type MushafFontSpec } from './mushaf_re
 export {
   MushafFontStore,
   FontMismatch,
+  FontUnusable,
   FONTS_FOLDER,
   type MushafDownloadState,
   type MushafFontStoreDeps,

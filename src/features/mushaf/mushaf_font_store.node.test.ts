@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fontFileName, sha256 } from '#core';
+import { fontFileName, MushafPage, sha256 } from '#core';
 import { parentOf } from '../../platform/files/files.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryFonts } from '../../platform/fonts/memory_fonts.ts';
@@ -9,7 +9,8 @@ import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
-import { MushafFontStore, type MushafDownloadState } from './mushaf_font_store.ts';
+import { FontUnusable, MushafFontStore, type MushafDownloadState } from './mushaf_font_store.ts';
+import { MushafPages, PageFailed } from './mushaf_pages.ts';
 import { MushafRepository } from './mushaf_repository.ts';
 
 const enc = new TextEncoder();
@@ -146,6 +147,19 @@ describe('MushafFontStore', () => {
       expect(await files.kindOf(`${await s.localFile(9)}.part`)).toBeNull();
     },
   );
+
+  it('fails a font that arrives whole but will not register as unusable, and its page as damaged', async () => {
+    fonts.failWith = new Error('OTS parsing error');
+    const s = store();
+    await expect(s.ensure(9)).rejects.toBeInstanceOf(FontUnusable);
+    // The transfer itself went well: one request, and the verified file is kept.
+    expect(http.requests).toEqual([primary(9)]);
+    expect(await s.isAvailable(9)).toBe(true);
+    const pages = new MushafPages({ page: async (n) => new MushafPage(n, []) }, s);
+    const state = pages.page(10);
+    await vi.waitFor(() => expect(state.value).toBeInstanceOf(PageFailed));
+    expect(state.value).toBe(PageFailed.damaged);
+  });
 
   it('is rescued by the fallback address in the same attempt', async () => {
     http.route(primary(9), { chunks: [fontOf(9).slice(2)] }).route(fallback(9), { chunks: [fontOf(9)] });

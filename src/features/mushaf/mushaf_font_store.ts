@@ -27,6 +27,14 @@ export class FontMismatch extends Error {
   override readonly name = 'FontMismatch';
 }
 
+/** A font that is on the device but cannot be registered: the file is damaged, not missing. */
+export class FontUnusable extends Error {
+  override readonly name = 'FontUnusable';
+  constructor(readonly page: number) {
+    super(`Cannot load font of page ${page}`);
+  }
+}
+
 export interface MushafFontStoreDeps {
   readonly repository: MushafRepository;
   readonly files: Files;
@@ -114,7 +122,7 @@ export class MushafFontStore {
     if (ready !== null) return ready;
     await this.fetch(await this.repository.font(page));
     const family = await this.family(page);
-    if (family === null) throw new Error(`Cannot load font of page ${page}`);
+    if (family === null) throw new FontUnusable(page);
     this.fontsRevision.value += 1;
     return family;
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MushafPage } from '#core';
 import { HttpStatusError } from '../../platform/http/http.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
-import { FontMismatch } from './mushaf_font_store.ts';
+import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
 import {
   MushafPages,
   failureOf,
@@ -144,6 +144,7 @@ describe('MushafPages', () => {
 describe('failureOf', () => {
   it.each([
     [new FontMismatch('bad digest'), PageFailed.damaged],
+    [new FontUnusable(9), PageFailed.damaged],
     [new HttpStatusError(404, 'u'), PageFailed.damaged],
     [new HttpStatusError(503, 'u'), PageFailed.network],
     [new TypeError('Failed to fetch'), PageFailed.network],

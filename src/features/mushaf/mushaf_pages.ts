@@ -2,7 +2,7 @@ import type { MushafPage } from '#core';
 import { ValueNotifier } from '../../data/change_notifier.ts';
 import { HttpStatusError } from '../../platform/http/http.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { FontMismatch } from './mushaf_font_store.ts';
+import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
 
 /** What a page view draws from: loading, fetching the font, ready, or failed. */
 export type MushafPageUi = PageLoading | PageDownloading | PageReady | PageFailed;
@@ -24,9 +24,12 @@ export class PageFailed {
   private constructor(readonly reason: 'network' | 'damaged') {}
 }
 
-/** A digest or size mismatch, a missing file (404/410) or an unreadable page is damage; the rest is the network. */
+/**
+ * A digest or size mismatch, a font that will not register, a missing file (404/410) or an
+ * unreadable page is damage; the rest is the network.
+ */
 export function failureOf(error: unknown): PageFailed {
-  if (error instanceof FontMismatch) return PageFailed.damaged;
+  if (error instanceof FontMismatch || error instanceof FontUnusable) return PageFailed.damaged;
   if (error instanceof HttpStatusError && (error.status === 404 || error.status === 410))
     return PageFailed.damaged;
   return PageFailed.network;
