@@ -182,6 +182,41 @@ test('a failing font route shows the failure and recovers on retry', async ({ pa
   await expect(drawn(page, 50)).toBeVisible({ timeout: 30_000 });
 });
 
+for (const size of [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'phone-large', width: 390, height: 844 },
+  { name: 'tablet', width: 800, height: 1280 },
+]) {
+  test(`a download of all pages that gives up shows as failed and starts again from its retry (${size.name})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    let failing = true;
+    await page.route(/mushaf-fonts\//, (route) =>
+      failing ? route.fulfill({ status: 503, body: '' }) : route.fallback(),
+    );
+    await finishOnboarding(page);
+    // The waits between attempts (1 s and 2 s per page, 30 s and 60 s per batch) run on a fast clock.
+    await page.clock.install();
+    await openMushaf(page, '?page=1');
+    await expect(drawn(page, 1)).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('mushaf-download').click();
+    await page.getByTestId('mushaf-download-confirm').click();
+    await expect(subtitle(page)).toHaveText('Downloading: 2 of 604');
+    await expect(page.getByTestId('mushaf-cancel-download')).toBeVisible();
+    await expect(async () => {
+      await page.clock.runFor(5_000);
+      await expect(subtitle(page)).toHaveText('Download failed', { timeout: 100 });
+    }).toPass({ timeout: 60_000 });
+    await expect(page.getByTestId('mushaf-cancel-download')).toHaveCount(0);
+    await shot(page, `${size.name}-download-failed`);
+    failing = false;
+    await page.getByRole('button', { name: 'Retry the download' }).click();
+    await expect(subtitle(page)).toHaveText(/^Downloading: \d+ of 604$/, { timeout: 30_000 });
+    await page.getByTestId('mushaf-cancel-download').click();
+  });
+}
+
 test('tablet in landscape shows spreads, the first with page 1 on the right', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await finishOnboarding(page);

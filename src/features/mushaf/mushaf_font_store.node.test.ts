@@ -229,6 +229,10 @@ describe('MushafFontStore', () => {
     expect(logs.filter((l) => l.includes('Mushaf font download failed'))).toHaveLength(3);
     // Pages 3 to 299 came before the page that kept failing.
     expect(await s.downloadedPages()).toBe(297);
+    const seen = stateLog(s);
+    s.dismissFailure();
+    s.dismissFailure();
+    expect(seen).toEqual([{ running: false, done: 0, total: 0, failed: false }]);
   });
 
   it('stops at once when cancelled during the wait after a failed attempt', async () => {

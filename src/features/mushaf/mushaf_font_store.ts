@@ -270,6 +270,11 @@ export class MushafFontStore {
     this.wakeUp?.();
   }
 
+  /** The user has seen that the last full download failed: back to idle. */
+  dismissFailure(): void {
+    if (this.downloadState.value.failed && !this.downloadState.value.running) this.downloadState.value = IDLE;
+  }
+
   /**
    * Deletes every downloaded font. A running full download is cancelled and awaited, and so are
    * fetches under way, so no file is written after the folder is gone.

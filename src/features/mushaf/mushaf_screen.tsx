@@ -319,14 +319,18 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
   }, []);
 
   const first = text?.ayahs[0] ?? null;
+  // A download that gave up says so until it is started again, rather than looking finished.
+  const gaveUp = download.failed && !download.running;
   const subtitle =
     download.running && download.total > 0
       ? t.mushafDownloading
           .replace('{done}', String(download.done))
           .replace('{total}', String(download.total))
-      : first !== null
-        ? `${t.mushafJuz}${first.juz}${t.mushafSubtitlePage}${current}`
-        : null;
+      : gaveUp
+        ? t.mushafDownloadFailed
+        : first !== null
+          ? `${t.mushafJuz}${first.juz}${t.mushafSubtitlePage}${current}`
+          : null;
   const actions = [
     <TopBarAction
       key="contents"
@@ -342,6 +346,15 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
         tooltip={t.mushafCancel}
         testId="mushaf-cancel-download"
         onPressed={() => fonts.cancelDownloadAll()}
+      />
+    ) : gaveUp ? (
+      // Already confirmed once: the retry starts again at once.
+      <TopBarAction
+        key="retry"
+        icon="ic_refresh"
+        tooltip={t.mushafRetryDownload}
+        testId="mushaf-download-retry"
+        onPressed={() => void fonts.downloadAll()}
       />
     ) : (
       <TopBarAction

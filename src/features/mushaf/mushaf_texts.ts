@@ -10,6 +10,12 @@ export const mushafTexts = defineTexts({
     ru: 'Скачивание: {done} из {total}',
     tg: 'Боргирӣ: {done} аз {total}',
   },
+  mushafDownloadFailed: { en: 'Download failed', ru: 'Не удалось скачать', tg: 'Боргирӣ нашуд' },
+  mushafRetryDownload: {
+    en: 'Retry the download',
+    ru: 'Повторить загрузку',
+    tg: 'Боргириро такрор кардан',
+  },
   mushafContents: { en: 'Contents', ru: 'Оглавление', tg: 'Мундариҷа' },
   mushafCancel: { en: 'Cancel', ru: 'Отмена', tg: 'Бекор кардан' },
   mushafDownloadAll: {

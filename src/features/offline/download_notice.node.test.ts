@@ -29,13 +29,20 @@ class FakeDownloads extends ChangeNotifier implements NoticeDownloads {
   }
 }
 
+const idle = { running: false, done: 0, total: 0, failed: false };
+const running = (done: number, total: number) => ({ running: true, done, total, failed: false });
+const gaveUp = { running: false, done: 0, total: 0, failed: true };
+
 function setUp(language: LocaleName = 'en') {
   const offline = new FakeDownloads();
   const fonts = {
-    downloadState: new ValueNotifier({ running: false, done: 0, total: 0 }),
+    downloadState: new ValueNotifier({ running: false, done: 0, total: 0, failed: false }),
     cancels: 0,
     cancelDownloadAll() {
       this.cancels++;
+    },
+    dismissFailure() {
+      if (this.downloadState.value.failed) this.downloadState.value = { ...idle };
     },
   };
   const channels = new MemoryChannels()
@@ -96,11 +103,11 @@ describe('DownloadNotice', () => {
 
   it('the mushaf shows until audio takes over, and comes back after it', async () => {
     const t = setUp('ru');
-    t.fonts.downloadState.value = { running: true, done: 0, total: 0 };
-    t.fonts.downloadState.value = { running: true, done: 0, total: 604 };
+    t.fonts.downloadState.value = running(0, 0);
+    t.fonts.downloadState.value = running(0, 604);
     t.offline.set([2], 2);
     t.offline.set([], null);
-    t.fonts.downloadState.value = { running: false, done: 0, total: 0 };
+    t.fonts.downloadState.value = idle;
     const titles = (await t.sent()).map((s) =>
       s === 'hide' ? s : `${(s as { title: string }).title}|${(s as { text: string }).text}`,
     );
@@ -122,13 +129,47 @@ describe('DownloadNotice', () => {
     '"cancel" with audio %s and mushaf %s cancels surahs %j and the mushaf %i times',
     async (audio, mushaf, surahs, fontCancels) => {
       const t = setUp();
-      if (mushaf) t.fonts.downloadState.value = { running: true, done: 1, total: 604 };
+      if (mushaf) t.fonts.downloadState.value = running(1, 604);
       if (audio) t.offline.set([112, 113], 112);
       expect(await t.channels.call(DOWNLOADS_CHANNEL, 'cancel')).toBeNull();
       expect(t.offline.cancelled).toEqual(surahs);
       expect(t.fonts.cancels).toBe(fontCancels);
     },
   );
+
+  it('a mushaf download that gave up shows its failure behind audio, until "cancel" closes it', async () => {
+    const t = setUp();
+    t.fonts.downloadState.value = running(120, 604);
+    t.fonts.downloadState.value = gaveUp;
+    t.offline.set([2], 2);
+    t.offline.set([], null);
+    expect(await t.channels.call(DOWNLOADS_CHANNEL, 'cancel')).toBeNull();
+    expect(t.fonts.downloadState.value).toEqual(idle);
+    expect(t.fonts.cancels).toBe(0);
+    const failure = {
+      title: 'The mushaf download failed',
+      text: 'Check the connection and start the download again in the mushaf.',
+      done: 0,
+      total: 0,
+      channel: 'Downloads',
+      cancel: 'Close',
+    };
+    const seen = await t.sent();
+    expect(seen.slice(1)).toEqual([
+      failure,
+      expect.objectContaining({ title: 'Downloading: 2 · T' }),
+      failure,
+      'hide',
+    ]);
+  });
+
+  it('a new mushaf download replaces the failure with its progress', async () => {
+    const t = setUp('ru');
+    t.fonts.downloadState.value = gaveUp;
+    t.fonts.downloadState.value = running(0, 0);
+    const titles = (await t.sent()).map((s) => (s === 'hide' ? s : (s as { title: string }).title));
+    expect(titles).toEqual(['Не удалось скачать мусхаф', 'Скачивается мусхаф']);
+  });
 
   it('a failing channel is logged and does not stop later notices', async () => {
     const t = setUp();

@@ -36,10 +36,17 @@ export interface NoticeDownloads extends ChangeNotifier {
 /** The mushaf font store's full download as far as the notice reads it. */
 export interface NoticeFonts {
   readonly downloadState: {
-    readonly value: { readonly running: boolean; readonly done: number; readonly total: number };
+    readonly value: {
+      readonly running: boolean;
+      readonly done: number;
+      readonly total: number;
+      /** The last full download gave up after its attempts. */
+      readonly failed: boolean;
+    };
     addListener(listener: () => void): () => void;
   };
   cancelDownloadAll(): void;
+  dismissFailure(): void;
 }
 
 const FILES: Readonly<Record<LocaleName, PluralForms>> = {
@@ -61,7 +68,9 @@ export function progressText(language: LocaleName, done: number, total: number):
 /**
  * Keeps the system's download notification in step with the offline downloads and the mushaf's
  * full download (audio first), sending "show" only when what it says changed and one "hide"
- * when nothing runs any more. The platform's "cancel" stops what the notice shows.
+ * when nothing runs any more. A mushaf download that gave up stays as a failure notice until it
+ * is closed or started again, so it never looks finished. The platform's "cancel" stops what
+ * the notice shows, or closes the failure.
  */
 export class DownloadNotice {
   private lastSent: string | null = null;
@@ -96,6 +105,15 @@ export class DownloadNotice {
       };
     }
     const state = this.fonts?.downloadState.value;
+    if (state?.failed && !state.running)
+      return {
+        title: t('noticeMushafFailedTitle'),
+        text: t('noticeMushafFailedText'),
+        done: 0,
+        total: 0,
+        channel: common.channel,
+        cancel: t('noticeClose'),
+      };
     if (!state?.running) return null;
     return {
       title: t('noticeMushafTitle'),
@@ -110,6 +128,7 @@ export class DownloadNotice {
     const key = this.audioKey();
     if (key !== null) this.offline.cancel(key);
     else if (this.fonts?.downloadState.value.running) this.fonts.cancelDownloadAll();
+    else if (this.fonts?.downloadState.value.failed) this.fonts.dismissFailure();
   }
 
   private audioKey(): OfflineKey | null {

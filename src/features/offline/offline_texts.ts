@@ -6,6 +6,17 @@ export const offlineTexts = defineTexts({
   noticeAudioTitle: { en: 'Downloading: ', ru: 'Загрузка: ', tg: 'Боргирӣ: ' },
   noticeChannel: { en: 'Downloads', ru: 'Загрузки', tg: 'Боргириҳо' },
   noticeCancel: { en: 'Cancel', ru: 'Отмена', tg: 'Бекор кардан' },
+  noticeMushafFailedTitle: {
+    en: 'The mushaf download failed',
+    ru: 'Не удалось скачать мусхаф',
+    tg: 'Мусҳаф боргирӣ нашуд',
+  },
+  noticeMushafFailedText: {
+    en: 'Check the connection and start the download again in the mushaf.',
+    ru: 'Проверьте интернет и снова запустите загрузку в мусхафе.',
+    tg: 'Интернетро санҷед ва боргириро дар мусҳаф аз нав оғоз кунед.',
+  },
+  noticeClose: { en: 'Close', ru: 'Закрыть', tg: 'Пӯшидан' },
   storageTitle: { en: 'Offline storage', ru: 'Офлайн-хранилище', tg: 'Анбори офлайн' },
   storageUsed: { en: 'Used: ', ru: 'Занято: ', tg: 'Банд: ' },
   storageFree: { en: ' · free: ', ru: ' · свободно: ', tg: ' · озод: ' },
