@@ -152,3 +152,30 @@ test('the whole Quran after a question: the running surah and the whole download
   await expect(page.getByTestId('offline-running-bar')).toHaveAttribute('aria-valuenow', '0');
   await shot(page, 'storage-whole-quran');
 });
+
+test('a download first asks to show its notification; after a refusal it runs all the same and asks no more', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  // The browser's question, answered "Block" by the user; the answer outlives a reload, as a browser's does.
+  await page.addInitScript(() => {
+    const stored = () => (localStorage.getItem('test.permission') ?? 'default') as NotificationPermission;
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: stored });
+    Notification.requestPermission = async () => {
+      localStorage.setItem('test.asked', String(Number(localStorage.getItem('test.asked') ?? 0) + 1));
+      localStorage.setItem('test.permission', 'denied');
+      return 'denied';
+    };
+  });
+  const asked = () => page.evaluate(() => Number(localStorage.getItem('test.asked') ?? 0));
+  await openSurah(page, 112);
+  expect(await asked()).toBe(0);
+  await page.getByTestId('offline-download-112').click();
+  await expect(page.getByTestId('offline-done-112')).toBeVisible({ timeout: 30_000 });
+  expect(await asked()).toBe(1);
+  await page.goto(`/?link=${encodeURIComponent('ketrova://surah/113')}`);
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('offline-download-113').click();
+  await expect(page.getByTestId('offline-done-113')).toBeVisible({ timeout: 30_000 });
+  expect(await asked()).toBe(1);
+});

@@ -1,18 +1,28 @@
 import type { Clock } from '../../platform/clock/clock.ts';
 import { Device } from '../../data/device_channel.ts';
+import { debugLog } from '../../platform/log/debug_log.ts';
 import { Notifications } from '../../notifications/notifications.ts';
-import {
-  askNotificationPermission,
-  NotificationService,
-  notificationsAllowed,
-} from '../../notifications/notification_service.ts';
+import { askNotificationPermission, NotificationService } from '../../notifications/notification_service.ts';
 
 /**
- * Before a download: on Android 13 and later, asks for the notification permission when it is
- * not given, so that the progress notification can show. The download starts whatever the answer.
+ * Before a download: asks for the notification permission when the progress notification would
+ * otherwise not show. Android before 13 needs no permission; Android 13 and later asks while it
+ * is not granted; a browser asks while it was never answered (one refused or granted stays so,
+ * and a refused one cannot be asked again). The download starts whatever the answer.
  */
 export async function askToShowDownloads(clock: Clock): Promise<void> {
-  const sdk = (await Device.androidSdk()) ?? 0;
-  if (sdk <= 32 || !NotificationService.installed) return;
-  if (!(await notificationsAllowed())) await askNotificationPermission(() => Notifications.init({ clock }));
+  if (!NotificationService.installed) return;
+  const sdk = await Device.androidSdk();
+  if (sdk !== null && sdk <= 32) return;
+  let state;
+  try {
+    state = await NotificationService.plugin.permission();
+  } catch (error) {
+    debugLog('Notification permission', 'cannot read it', error);
+    return;
+  }
+  // No answer: a platform without notifications.
+  if (state === null || state === 'granted') return;
+  if (sdk === null && state !== 'prompt') return;
+  await askNotificationPermission(() => Notifications.init({ clock }));
 }

@@ -7,6 +7,8 @@ import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryHttp } from '../../platform/http/memory_http.ts';
 import { MemoryNetwork } from '../../platform/network/memory_network.ts';
+import { MemoryNotifications } from '../../platform/notifications/memory_notifications.ts';
+import { NotificationService } from '../../notifications/notification_service.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
@@ -26,7 +28,12 @@ import {
 import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { DownloadAction } from './download_action.tsx';
 import { NetworkMonitor } from './network_monitor.ts';
-import { OfflineDownloads, OfflineKey, type DownloadAddresses } from './offline_downloads.ts';
+import {
+  OfflineDownloading,
+  OfflineDownloads,
+  OfflineKey,
+  type DownloadAddresses,
+} from './offline_downloads.ts';
 import { OfflineStorageScreen } from './offline_storage_screen.tsx';
 import { useDownloadedSurahs } from './offline_view_hooks.ts';
 
@@ -303,6 +310,27 @@ describe('DownloadAction', () => {
     await w.user.click(waiting);
     expect(screen.getByTestId('offline-download-112')).toBeInTheDocument();
     await act(() => w.offline.deleteAll());
+  });
+
+  it('asks for the notification permission first, and downloads after a refusal all the same', async () => {
+    const plugin = new MemoryNotifications(() => 0);
+    plugin.permissionState = 'prompt';
+    plugin.permissionAnswer = 'denied';
+    const ask = vi.spyOn(plugin, 'requestPermission');
+    NotificationService.install(plugin);
+    try {
+      const w = await world();
+      w.network.set({ kinds: ['none'], knowsKind: true });
+      await w.show(<DownloadAction surah={112} />);
+      await w.giveReciters();
+      await w.user.click(screen.getByTestId('offline-download-112'));
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('offline-progress-112')).toBeInTheDocument();
+      expect(w.offline.stateOf(new OfflineKey('bravo', 112))).toBeInstanceOf(OfflineDownloading);
+      await act(() => w.offline.deleteAll());
+    } finally {
+      NotificationService.resetForTests();
+    }
   });
 
   it.each([
