@@ -11,7 +11,13 @@ import { Notifications } from '../../notifications/notifications.ts';
 import { appLifecycleOf } from '../../services/app_lifecycle.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
-import { OrvIcon, showOrvTimePicker, SwitchRow, useDialogHost } from '../../ui/components/index.ts';
+import {
+  buttonRole,
+  OrvIcon,
+  showOrvTimePicker,
+  SwitchRow,
+  useDialogHost,
+} from '../../ui/components/index.ts';
 import { ArtArch } from '../../ui/design/arches.tsx';
 import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
@@ -240,15 +246,10 @@ export function DailyHadithCard() {
   );
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...buttonRole(open)}
       aria-description={t.hadithMore}
       className="hadith-daily"
       data-testid="main-daily-hadith"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) open();
-      }}
     >
       {row}
       <p data-testid="main-daily-hadith-text" className={`${textClass('bodyLarge')} hadith-muted`}>

@@ -4,7 +4,7 @@ import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import type { Color } from '../../theme/color.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
-import { OrvIcon, useSnackBarMessengerOrNull } from '../../ui/components/index.ts';
+import { buttonRole, OrvIcon, useSnackBarMessengerOrNull } from '../../ui/components/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
@@ -148,14 +148,9 @@ export function SavedHadithsScreen() {
           {records.map((record) => (
             <div
               key={record.hadithId}
-              role="button"
-              tabIndex={0}
+              {...buttonRole(() => void openHadith(links, record.hadithId))}
               className="hadith-card hadith-padded hadith-saved-card"
               data-testid={`hadith-saved-${record.hadithId}`}
-              onClick={() => void openHadith(links, record.hadithId)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void openHadith(links, record.hadithId);
-              }}
             >
               <div className="hadith-saved-head">
                 <span className={`${textClass('titleMedium')} hadith-primary hadith-strong hadith-clamp-3`}>

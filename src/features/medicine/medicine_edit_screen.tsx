@@ -6,7 +6,13 @@ import { Notifications } from '../../notifications/notifications.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass } from '../../theme/index.ts';
-import { OrvIcon, showOrvTimePicker, SwitchRow, useDialogHost } from '../../ui/components/index.ts';
+import {
+  activateOnKeys,
+  OrvIcon,
+  showOrvTimePicker,
+  SwitchRow,
+  useDialogHost,
+} from '../../ui/components/index.ts';
 import type { DialogHost } from '../../ui/components/dialog_host.tsx';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
@@ -308,12 +314,7 @@ export function MedicineEditScreen({ id }: { id: number }) {
               className="medicine-no-end"
               data-testid="medicine-no-end"
               onClick={() => setNoEnd((v) => !v)}
-              onKeyDown={(e) => {
-                if (e.key === ' ' || e.key === 'Enter') {
-                  e.preventDefault();
-                  setNoEnd((v) => !v);
-                }
-              }}
+              onKeyDown={activateOnKeys(() => setNoEnd((v) => !v))}
             >
               <span className="orv-switch" aria-hidden data-on={noEnd || undefined}>
                 <span className="orv-switch-thumb" />

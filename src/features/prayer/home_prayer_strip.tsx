@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { LocalDateTime, PRAYERS, type Prayer } from '#core';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
 import { useOrvTheme, type OrvTheme, type TextStyle } from '../../theme/index.ts';
+import { buttonRole } from '../../ui/components/index.ts';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { useScreenLinks } from '../soon/index.ts';
@@ -91,17 +92,9 @@ function Plate({
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...buttonRole(onTap)}
       aria-label={label}
       data-testid="home-strip-plate"
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
       style={{
         background: 'var(--orv-surface)',
         borderRadius: 20,

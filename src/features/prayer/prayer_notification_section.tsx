@@ -4,7 +4,7 @@ import { textsIn, useS } from '../../l10n/index.ts';
 import type { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { ASK_CHOICES, ENDING_CHOICES } from '../../notifications/prayer_notifications_repository.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
-import { OrvIcon, SwitchRow } from '../../ui/components/index.ts';
+import { buttonRole, OrvIcon, SwitchRow } from '../../ui/components/index.ts';
 import { showOrvSheet, useSheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { AdhanSection, alarmSchedulerOf } from './adhan_section.tsx';
@@ -193,17 +193,9 @@ export function NotificationsSection({ service, player, own, scrollTo = false }:
             return (
               <div
                 key={prayer}
-                role="button"
-                tabIndex={0}
+                {...buttonRole(() => editRule(prayer))}
                 className="prayer-settings-tap-row"
                 data-testid={`notif-prayer-${prayer}`}
-                onClick={() => editRule(prayer)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    editRule(prayer);
-                  }
-                }}
               >
                 <AlarmModeIcon mode={rule.mode} />
                 <div style={{ flex: 1, minWidth: 0 }}>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookmarkRecord, VerseKey } from '#core';
 import { AppSettings } from '../../data/settings.ts';
@@ -82,7 +83,7 @@ async function world() {
     </ScreenTestFrame>,
   );
   await act(async () => {});
-  return { user, db, files };
+  return { user, db, files, links };
 }
 
 const pick = async (file: File) => {
@@ -115,6 +116,22 @@ describe('BookmarksScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('bookmark-delete-2:255')));
     await act(async () => fireEvent.click(screen.getByTestId('bookmark-delete-2:1')));
     expect(screen.getByTestId('bookmarks-empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('opens the reader at the ayah from a focused row with %s, not from its buttons', async (_, key) => {
+    const { user, links } = await world();
+    await act(async () => {
+      await user.toggleBookmark(VerseKey.of(2, 255)!);
+    });
+    fireEvent.keyDown(screen.getByTestId('bookmark-edit-2:255'), { key });
+    fireEvent.keyDown(screen.getByTestId('bookmark-delete-2:255'), { key });
+    expect(links.pages).toHaveLength(0);
+    fireEvent.keyDown(screen.getByTestId('bookmark-2:255'), { key });
+    expect(links.pages).toHaveLength(1);
+    expect((links.lastPage() as ReactElement<{ initialAyah: number }>).props.initialAyah).toBe(255);
   });
 
   it('imports an export: three added, then the same file again adds none', async () => {

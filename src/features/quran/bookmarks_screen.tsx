@@ -12,6 +12,7 @@ import { joinPath } from '../../platform/files/files.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import {
+  buttonRole,
   DialogHost,
   DialogLayer,
   LoadingState,
@@ -264,12 +265,10 @@ export function BookmarksScreen() {
               <div
                 key={record.verseKey}
                 data-testid={`bookmark-${record.verseKey}`}
-                role="button"
-                tabIndex={0}
-                onClick={() => {
+                {...buttonRole(() => {
                   const key = VerseKey.parse(record.verseKey);
                   if (key !== null) openSurah(links, settings, key.surah, { ayah: key.ayah });
-                }}
+                })}
                 style={{
                   display: 'flex',
                   gap: 8,

@@ -82,6 +82,17 @@ describe('ContinueReadingSection', () => {
     await vi.waitFor(() => expect(w.settings.readingMode).toBe(ReadingMode.reading));
   });
 
+  it('opens the mark once when Enter presses its Continue button', async () => {
+    const w = await world();
+    await w.user.setMark(VerseKey.of(2, 255)!, ReadingMode.reading);
+    await w.show(<ContinueReadingSection />);
+    const button = within(screen.getByTestId('quran-mark-card')).getByRole('button', { name: 'Continue' });
+    // The browser makes Enter on a button a click; both the key and the click reach the card.
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.click(button);
+    expect(w.links.pages).toHaveLength(1);
+  });
+
   it('offers the surahs read before the last one as chips, in history order', async () => {
     const w = await world();
     await read(w.user, 67, 1);

@@ -3,7 +3,7 @@ import type { LastRead } from '#core';
 import { ReadingMode } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
-import { FilledButton, OrvIcon } from '../../ui/components/index.ts';
+import { buttonRole, FilledButton, OrvIcon } from '../../ui/components/index.ts';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { openSurah } from '../reader/index.ts';
@@ -61,12 +61,9 @@ export function ReadingMarkCard({ mark, name }: { mark: LastRead; name: string |
   const go = () => open(mark.surah, mark.ayah, mark.mode);
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...buttonRole(go)}
       data-testid="quran-mark-card"
       style={{ ...card, border: '1px solid var(--orv-gold)' }}
-      onClick={go}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && go()}
     >
       <span style={{ color: 'var(--orv-gold)', display: 'flex' }}>
         <OrvIcon name="ic_flag" />

@@ -1,5 +1,6 @@
 export { IconTheme, useIconTheme, type IconThemeData } from './icon_theme.tsx';
 export { OrvIcon, iconUrl } from './orv_icon.tsx';
+export { activateOnKeys, buttonRole } from './key_activation.ts';
 export {
   CheckboxRow,
   LabelledField,

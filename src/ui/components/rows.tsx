@@ -1,12 +1,6 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './components.css';
-
-const activate = (run: () => void) => (e: KeyboardEvent) => {
-  if (e.key === ' ' || e.key === 'Enter') {
-    e.preventDefault();
-    run();
-  }
-};
+import { activateOnKeys } from './key_activation.ts';
 
 interface SwitchRowProps {
   readonly label: string;
@@ -40,7 +34,7 @@ export function SwitchRow({
       data-testid={testId}
       style={{ minHeight }}
       onClick={toggle}
-      onKeyDown={activate(toggle)}
+      onKeyDown={activateOnKeys(toggle)}
     >
       <span className="orv-row-label orv-text-body-large">{label}</span>
       <span
@@ -78,7 +72,7 @@ export function CheckboxRow({ label, value, onChanged, enabled = true, testId }:
       data-testid={testId}
       style={{ minHeight: 48 }}
       onClick={toggle}
-      onKeyDown={activate(toggle)}
+      onKeyDown={activateOnKeys(toggle)}
     >
       <span className="orv-checkbox-box" aria-hidden>
         <span className="orv-checkbox" data-on={value || undefined} data-disabled={!enabled || undefined}>
@@ -116,7 +110,7 @@ export function RadioRow({ label, selected, onTap, gap = 12, testId }: RadioRowP
       data-testid={testId}
       style={{ minHeight: 48 }}
       onClick={onTap}
-      onKeyDown={activate(onTap)}
+      onKeyDown={activateOnKeys(onTap)}
     >
       <svg
         className="orv-radio"

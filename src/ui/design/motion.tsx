@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { standardCss } from '../../theme/curves.ts';
 import { dampingOf, SpringSimulation } from '../../theme/spring.ts';
+import { buttonRole } from '../components/key_activation.ts';
 import './kit.css';
 import { useMediaInfo } from './media.tsx';
 
@@ -109,12 +110,6 @@ interface PressableProps {
 /** A card that sinks to 96 % on a spring while pressed. */
 export function Pressable({ onTap, borderRadius, children, label }: PressableProps) {
   const [pressed, setPressed] = useState(false);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
   return (
     <SpringBuilder
       value={pressed ? 0.96 : 1}
@@ -123,8 +118,7 @@ export function Pressable({ onTap, borderRadius, children, label }: PressablePro
       builder={(scale, child) => <div style={{ transform: `scale(${scale})` }}>{child}</div>}
       child={
         <div
-          role="button"
-          tabIndex={0}
+          {...buttonRole(onTap)}
           aria-label={label}
           className="orv-pressable"
           data-pressed={pressed ? '' : undefined}
@@ -133,8 +127,6 @@ export function Pressable({ onTap, borderRadius, children, label }: PressablePro
           onPointerUp={() => setPressed(false)}
           onPointerLeave={() => setPressed(false)}
           onPointerCancel={() => setPressed(false)}
-          onClick={onTap}
-          onKeyDown={onKeyDown}
         >
           {children}
         </div>
