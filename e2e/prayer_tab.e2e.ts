@@ -308,6 +308,28 @@ test('the no-place offer and the city picker on a tablet, in the other themes', 
   await page.screenshot({ path: `${shots}/city-picker-en-sepia-tablet.png` });
 });
 
+test('a city search that cannot read the cities says so, not that no city exists', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('orvane.prefs.onboardingDone', '{"k":"bool","v":true}'),
+  );
+  await page.route('**/assets/database/geo*.db', (route) => route.abort());
+  await page.goto(`${PAGE}?lang=ru`);
+  await page.getByTestId('prayer-choose-city').click();
+  await page.getByTestId('city-search').fill('Душанбе');
+  await expect(page.getByTestId('city-search-failed')).toHaveText('Не удалось выполнить поиск');
+  await expect(page.locator('[data-testid^="city-row-"]')).toHaveCount(0);
+  await expect(page.getByTestId('city-not-found')).toHaveCount(0);
+  await expect(page.getByTestId('city-searching')).toHaveCount(0);
+  for (const [name, width, height] of [
+    ['small', 360, 740],
+    ['phone', 390, 844],
+    ['tablet', 1024, 768],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${shots}/city-search-failed-${name}.png` });
+  }
+});
+
 test('in the app: the tour, the prayer tab, Dushanbe from the city search, its times, kept after a reload', async ({
   page,
 }) => {

@@ -68,15 +68,30 @@ describe('CityPickerScreen', () => {
     expect(screen.queryByTestId('city-not-found')).toBeNull();
   });
 
-  it('stops searching on a failed search without claiming that no city exists', async () => {
+  it.each([
+    ['en', 'Search failed'],
+    ['ru', 'Не удалось выполнить поиск'],
+    ['tg', 'Ҷустуҷӯ иҷро нашуд'],
+  ])('in %s says a search failed, drops the cities of the text before, and recovers', async (lang, said) => {
     const h = await tabHarness({ now: NOW });
-    vi.spyOn(h.service.geo, 'search').mockRejectedValue(new Error('disk gone'));
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await open(h);
-    type('London');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await open(h, lang);
+    type('mos');
     await settle();
+    expect(rows()).toHaveLength(1);
+    const search = vi.spyOn(h.service.geo, 'search').mockRejectedValueOnce(new Error('disk gone'));
+    type('lon');
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('city-search-failed')).toHaveTextContent(said);
     expect(screen.queryByTestId('city-searching')).toBeNull();
     expect(screen.queryByTestId('city-not-found')).toBeNull();
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('cannot search the cities'));
+    search.mockRestore();
+    type('lond');
+    expect(screen.queryByTestId('city-search-failed')).toBeNull();
+    await settle();
+    expect(rows()).toHaveLength(1);
   });
 
   it('answers punctuation only with no city found and no database read', async () => {

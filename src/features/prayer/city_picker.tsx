@@ -16,6 +16,7 @@ export const cityPickerTexts = defineTexts({
   cityPickerField: { en: 'City', ru: 'Город', tg: 'Шаҳр' },
   cityPickerNotFound: { en: 'No city found', ru: 'Город не найден', tg: 'Шаҳр ёфт нашуд' },
   cityPickerSearching: { en: 'Searching…', ru: 'Поиск…', tg: 'Ҷустуҷӯ…' },
+  cityPickerSearchFailed: { en: 'Search failed', ru: 'Не удалось выполнить поиск', tg: 'Ҷустуҷӯ иҷро нашуд' },
 });
 
 /** Typing pauses this long before a search runs. */
@@ -76,8 +77,11 @@ export function CityPickerScreen() {
       },
       (error: unknown) => {
         debugLog('CityPicker', 'cannot search the cities', error);
-        // No answer is no proof that nothing matches: stop searching without "No city found".
-        if (mounted.current && generation.current === g) setAnswer({ text, ok: false });
+        // No answer is no proof that nothing matches: say the search failed, not "No city found",
+        // and drop the cities of an earlier text, which would pass for this one's.
+        if (!mounted.current || generation.current !== g) return;
+        setResults([]);
+        setAnswer({ text, ok: false });
       },
     );
   };
@@ -95,6 +99,7 @@ export function CityPickerScreen() {
   const typed = query.trim() !== '';
   const searching = typed && answer?.text !== query;
   const notFound = typed && answer?.text === query && answer.ok && results.length === 0;
+  const searchFailed = typed && answer?.text === query && !answer.ok;
   const busy = locate?.busy ?? false;
   const failure = locate?.message ?? null;
   const lang = s.localeName;
@@ -151,6 +156,16 @@ export function CityPickerScreen() {
         >
           <CircularProgress size={20} />
           {t.cityPickerSearching}
+        </p>
+      ) : null}
+      {searchFailed ? (
+        <p
+          role="alert"
+          data-testid="city-search-failed"
+          className={textClass('bodyLarge')}
+          style={{ padding: 16, color: 'var(--orv-error)' }}
+        >
+          {t.cityPickerSearchFailed}
         </p>
       ) : null}
       {notFound ? (
