@@ -55,10 +55,21 @@ describe('PrivatePrefs', () => {
   });
 
   it.each([
+    // The last number may have lost digits with the brace: it is dropped, the earlier one kept.
     [
       'its last byte missing',
       '{"location.lastFixLat":38.56,"location.lastFixLon":68.77',
-      { 'location.lastFixLat': 38.56, 'location.lastFixLon': 68.77 },
+      { 'location.lastFixLat': 38.56 },
+    ],
+    [
+      'its last number cut short',
+      '{"location.lastFixLat":38.56,"location.lastFixLon":68.7',
+      { 'location.lastFixLat': 38.56 },
+    ],
+    [
+      'its last byte missing after a string',
+      '{"location.lastFixLat":38.56,"systemAppLanguage":"tg"',
+      { 'location.lastFixLat': 38.56, systemAppLanguage: 'tg' },
     ],
     ['trailing NULs', '{"systemAppLanguage":"ru"}\u0000\u0000\u0000', { systemAppLanguage: 'ru' }],
     ['a second value cut short', '{"a":"kept","b":"cut', { a: 'kept' }],

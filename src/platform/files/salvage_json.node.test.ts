@@ -6,7 +6,7 @@ describe('salvageJsonObject', () => {
     ['a whole object', '{"a":1,"b":"x"}', { a: 1, b: 'x' }, true],
     ['a byte-order mark', '\uFEFF{"a":[1,{"b":null}]}', { a: [1, { b: null }] }, false],
     ['trailing NULs and blanks', '{"a":true}\u0000\u0000 \n', { a: true }, false],
-    ['the closing brace missing', '{"a":"x","b":-1.5e3', { a: 'x', b: -1500 }, false],
+    ['the closing brace missing after a string', '{"a":1,"b":"x"', { a: 1, b: 'x' }, false],
     ['a string cut short', '{"a":"x","b":"y', { a: 'x' }, false],
     ['a string holding an escaped quote, cut short', '{"a":"x\\"","b":"y\\"', { a: 'x"' }, false],
     ['a nested object cut short', '{"a":1,"b":{"c":[1,2', { a: 1 }, false],
@@ -17,6 +17,36 @@ describe('salvageJsonObject', () => {
     const read = salvageJsonObject(text)!;
     expect(Object.fromEntries(read.members)).toEqual(members);
     expect(read.intact).toBe(intact);
+  });
+
+  // Cut points through one file: a value is kept once its end is in the file, and a number only
+  // once something was written after it, as its last digits may be the ones cut off.
+  it.each<[string, Record<string, unknown>]>([
+    ['{"lat":3', {}],
+    ['{"lat":38.5', {}],
+    ['{"lat":38.56', {}],
+    ['{"lat":38.56,', { lat: 38.56 }],
+    ['{"lat":38.56,"n":', { lat: 38.56 }],
+    ['{"lat":38.56,"n":-', { lat: 38.56 }],
+    ['{"lat":38.56,"n":-12', { lat: 38.56 }],
+    ['{"lat":38.56,"n":-120', { lat: 38.56 }],
+    ['{"lat":38.56,"n":-120,"e":1', { lat: 38.56, n: -120 }],
+    ['{"lat":38.56,"n":-120,"e":1.5e', { lat: 38.56, n: -120 }],
+    ['{"lat":38.56,"n":-120,"e":1.5e3', { lat: 38.56, n: -120 }],
+    ['{"lat":38.56,"n":-120,"e":1.5e30,"on":tr', { lat: 38.56, n: -120, e: 1.5e30 }],
+    ['{"lat":38.56,"n":-120,"e":1.5e30,"on":true', { lat: 38.56, n: -120, e: 1.5e30, on: true }],
+    ['{"lat":38.56,"n":-120,"e":1.5e30,"on":true,"t":"Душ', { lat: 38.56, n: -120, e: 1.5e30, on: true }],
+    [
+      '{"lat":38.56,"n":-120,"e":1.5e30,"on":true,"t":"Душанбе"',
+      { lat: 38.56, n: -120, e: 1.5e30, on: true, t: 'Душанбе' },
+    ],
+    ['{"a":1,"b":12\u0000\u0000', { a: 1 }],
+    ['{"a":1,"b":12 ', { a: 1, b: 12 }],
+    ['{"a":1,"b":12\n\u0000', { a: 1, b: 12 }],
+  ])('reads %j, a file cut short, as %j', (text, members) => {
+    const read = salvageJsonObject(text)!;
+    expect(Object.fromEntries(read.members)).toEqual(members);
+    expect(read.intact).toBe(false);
   });
 
   it.each(['[1,2]', '"text"', '7', 'null'])('gives null for valid JSON that is no object: %s', (text) => {

@@ -10,8 +10,8 @@ export interface SalvagedObject {
  * Reads a JSON object and, when the text does not parse as it stands (a byte-order mark,
  * trailing NULs, a cut-off end), as many of its members as can be read from the start: one
  * bad byte must not cost every value before it. Null when the text is valid JSON but no
- * object. A number that ends the text is taken as it stands, as a missing last byte costs
- * only the closing brace.
+ * object. A number that runs into the end of the text is dropped: the text may have been cut
+ * inside it, and 12 read back from a cut 125 would pass for a good value.
  */
 export function salvageJsonObject(text: string): SalvagedObject | null {
   let whole: unknown;
@@ -30,11 +30,14 @@ const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 class Reader {
   private at = 0;
+  /** The text without its byte-order mark; `text` also without the NULs and blanks at its end. */
+  private readonly whole: string;
   private readonly text: string;
 
   constructor(raw: string) {
+    this.whole = raw.replace(/^\uFEFF/, '');
     // eslint-disable-next-line no-control-regex
-    this.text = raw.replace(/^\uFEFF/, '').replace(/[\u0000\s]+$/, '');
+    this.text = this.whole.replace(/[\u0000\s]+$/, '');
   }
 
   /** The members of the top-level object up to the first that cannot be read whole. */
@@ -47,8 +50,12 @@ class Reader {
         const key = this.string();
         this.expect(':');
         const value = this.value();
+        const end = this.at;
         const next = this.peek();
         if (next !== ',' && next !== '}' && next !== null) throw new Stop();
+        // Only a blank written after a last number proves that it ended there (NULs are no bytes
+        // written); every other value closes itself.
+        if (next === null && typeof value === 'number' && !/\s/.test(this.whole[end] ?? '')) return members;
         members.set(key, value);
         if (next !== ',') return members;
         this.at++;

@@ -30,6 +30,19 @@ describe('BrowserPrefs', () => {
     expect(prefs.keys()).toEqual([]);
   });
 
+  // A number cut off at the end of an item may have lost digits: the key falls back to its default.
+  it.each([
+    ['{"k":"int","v":12218', null],
+    ['{"k":"int","v":1221874', null],
+    ['{"k":"int","v":1221874\u0000\u0000', null],
+    ['{"k":"int","v":1221874}\u0000', 1221874],
+    ['{"k":"int","v":1221874 ', 1221874],
+  ])('reads the damaged item %j as %j', async (item, value) => {
+    localStorage.setItem('orvane.prefs.location.cityId', item);
+    const prefs = await BrowserPrefs.load(localStorage);
+    expect(prefs.getInt('location.cityId')).toBe(value);
+  });
+
   it('reads a damaged item for what it holds and keeps the item aside before a write replaces it', async () => {
     const language = '{"k":"string","v":"tg"}';
     localStorage.setItem('orvane.prefs.language', language.slice(0, -1));
