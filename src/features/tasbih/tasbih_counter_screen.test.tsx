@@ -2,6 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TasbihCount } from '#core';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
+import type { MemoryKeepAwake } from '../../platform/keep_awake/memory_keep_awake.ts';
 import { DialogHost, DialogLayer, SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
 import { TasbihCounterScreen } from './tasbih_counter_screen.tsx';
@@ -42,6 +44,27 @@ describe('TasbihCounterScreen', () => {
     expect(awake.on).toBe(true);
     cleanup();
     expect(awake.on).toBe(false);
+  });
+
+  const refusal = new Error('not allowed');
+  it.each<[string, (awake: MemoryKeepAwake) => void, (awake: MemoryKeepAwake) => void]>([
+    ['the first request', (awake) => (awake.refuse = refusal), () => undefined],
+    ['the request as the page comes back into view', () => undefined, (awake) => awake.refuseAgain(refusal)],
+  ])('logs a refusal of %s to keep the screen on, and counts on', async (_, before, after) => {
+    const rig = await tasbihServices();
+    before(rig.awake);
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { user } = await open(0, rig);
+      const beads = await screen.findByTestId('tasbih-counter');
+      after(rig.awake);
+      await waitFor(() => expect(lines).toEqual(['Tasbih: cannot keep the screen on: not allowed']));
+      await user.click(beads);
+      expect(screen.getByTestId('tasbih-count')).toHaveTextContent('1');
+    } finally {
+      setDebugLogSink(restore);
+    }
   });
 
   it.each([

@@ -91,7 +91,8 @@ export function TasbihCounterScreen({ id }: { id: number }) {
 
   useEffect(() => {
     const awake = keepAwakeOf(services);
-    awake.setOn(true).catch((error: unknown) => debugLog('Tasbih', 'cannot keep the screen on', error));
+    const refused = (error: unknown) => debugLog('Tasbih', 'cannot keep the screen on', error);
+    awake.setOn(true, refused).catch(refused);
     return () => void awake.setOn(false).catch(() => undefined);
   }, [services]);
 

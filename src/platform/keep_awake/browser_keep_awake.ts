@@ -21,14 +21,17 @@ function screenLock(): RequestLock | null {
 export class BrowserKeepAwake implements KeepAwake {
   #sentinel: Sentinel | null = null;
   #on = false;
+  #onRefused: ((error: unknown) => void) | undefined;
   readonly #onVisible = () => {
-    if (this.#on && document.visibilityState === 'visible') void this.#acquire().catch(() => undefined);
+    if (this.#on && document.visibilityState === 'visible')
+      this.#acquire().catch((error: unknown) => this.#onRefused?.(error));
   };
 
   constructor(private readonly request: () => RequestLock | null = screenLock) {}
 
-  async setOn(on: boolean): Promise<void> {
+  async setOn(on: boolean, onRefused?: (error: unknown) => void): Promise<void> {
     this.#on = on;
+    this.#onRefused = on ? onRefused : undefined;
     if (typeof document !== 'undefined') {
       document.removeEventListener('visibilitychange', this.#onVisible);
       if (on) document.addEventListener('visibilitychange', this.#onVisible);

@@ -7,16 +7,18 @@ describe('MemoryKeepAwake', () => {
   keepAwakeContract(
     () => {
       const awake = new MemoryKeepAwake();
-      return { awake, isOn: () => awake.on };
+      return { awake, isOn: () => awake.on, refuseAgain: async (error: Error) => awake.refuseAgain(error) };
     },
     () => Object.assign(new MemoryKeepAwake(), { refuse: new Error('refused') }),
   );
 });
 
-/** A browser lock whose sentinels say whether they were released. */
+/** A browser lock whose sentinels say whether they were released; `refusal` fails the next request. */
 function fakeLock() {
   const sentinels: { released: boolean; release(): Promise<void> }[] = [];
+  const lock = { refusal: null as Error | null };
   const request = async () => {
+    if (lock.refusal !== null) throw lock.refusal;
     const s = {
       released: false,
       async release() {
@@ -26,14 +28,25 @@ function fakeLock() {
     sentinels.push(s);
     return s;
   };
-  return { sentinels, request, held: () => sentinels.some((s) => !s.released) };
+  /** The browser drops the lock as the page is hidden, and the request on its return fails. */
+  const refuseAgain = async (error: Error) => {
+    lock.refusal = error;
+    for (const s of sentinels) s.released = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((settle) => setTimeout(settle, 0));
+  };
+  return { sentinels, request, refuseAgain, held: () => sentinels.some((s) => !s.released) };
 }
 
 describe('BrowserKeepAwake', () => {
   keepAwakeContract(
     () => {
       const lock = fakeLock();
-      return { awake: new BrowserKeepAwake(() => lock.request), isOn: lock.held };
+      return {
+        awake: new BrowserKeepAwake(() => lock.request),
+        isOn: lock.held,
+        refuseAgain: lock.refuseAgain,
+      };
     },
     () => new BrowserKeepAwake(() => null),
   );
