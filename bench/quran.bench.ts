@@ -1,7 +1,7 @@
 // The reader asks for a whole passage each time it opens: this times the passage of surah 2 (286
 // ayahs with two translations and the transliteration) and of one mushaf page, over the built
 // quran.db through the SQL port, as the app reads it in Node. The browser figures come from
-// e2e/quran_bench.e2e.ts, which runs the same calls through the SQL worker.
+// bench/quran_browser.bench.ts, which runs the same calls through the SQL worker.
 import path from 'node:path';
 import { BundledDb } from '../src/data/bundled_db.ts';
 import {
