@@ -43,7 +43,5 @@ export class SqlError extends Error {
 
 /** Where the worker keeps its pool of files in the origin-private file system. */
 export const POOL_DIRECTORY = '.orvane-sql';
-/** Slots a new pool starts with: the user database, its log, a start's asset databases. */
-export const POOL_CAPACITY = 6;
-/** Slots kept free before each request that may make a file (a copy, a journal, a temporary file). */
-export const POOL_FREE_SLOTS = 3;
+/** The pool of the imported copies (the asset databases), beside the first. */
+export const COPIES_DIRECTORY = '.orvane-sql-copies';

@@ -3,53 +3,122 @@
 // file, so all contexts send their statements here.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql.ts';
-import {
-  POOL_CAPACITY,
-  POOL_DIRECTORY,
-  POOL_FREE_SLOTS,
-  type SqlRequest,
-  type SqlResponse,
-} from './sql_protocol.ts';
+import { COPIES_DIRECTORY, POOL_DIRECTORY, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
 
-const VFS = 'opfs-sahpool';
+// Chromium counts a pool file as its size plus, while its access handle is open, whatever the
+// handle was granted beyond it: a handle that writes past its file's end or truncates it is
+// granted the next power of two of the new size (at least 1 MiB), and the pool truncates each
+// free slot as it opens it. So no free slot is kept open unless a file is about to be made, and
+// the imported copies (large, written once) live in a pool of their own, whose handles are
+// opened anew after each copy so they count as the files they are.
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Files = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
-const engine: Promise<Sqlite3> = sqlite3InitModule();
-// The pool holds the files; it fails when another tab of the origin already owns it. In-memory
-// databases need only the engine, so a second tab can still start on them.
-const pool: Promise<Pool> = engine.then(async (sqlite3) => {
-  const installed = await sqlite3.installOpfsSAHPoolVfs({
-    name: VFS,
-    directory: POOL_DIRECTORY,
-    initialCapacity: POOL_CAPACITY,
-  });
-  await installed.reserveMinimumCapacity(POOL_CAPACITY);
-  return installed;
-});
-// Keep an early failure from being reported as unhandled; every request reports it instead.
-engine.catch(() => undefined);
-pool.catch(() => undefined);
-
-const connections = new Map<number, Db>();
-// The connections to files of the pool (not in memory).
-const inPool = new Set<number>();
-let nextHandle = 1;
-
-function connection(handle: number): Db {
-  const db = connections.get(handle);
-  if (!db) throw new Error(`No open database ${handle}`);
-  return db;
+interface Pool {
+  readonly vfs: string;
+  /** Fails when another tab of the origin already owns the pool's files. */
+  readonly files: Promise<Files>;
 }
 
-// Every file of the pool keeps an open access handle, and Chromium counts at least 1 MiB of
-// storage for each: the pool starts small and grows before a request could need a new file.
-async function roomIn(files: Pool): Promise<Pool> {
-  const free = files.getCapacity() - files.getFileCount();
-  if (free < POOL_FREE_SLOTS) await files.addCapacity(POOL_FREE_SLOTS - free);
+interface Connection {
+  /** Null while the pool's handles are reopened, or for good when reopening failed. */
+  db: Db | null;
+  lost: Error | null;
+  readonly path: string;
+  /** Null for a database in memory. */
+  readonly pool: Pool | null;
+  readonly readOnly: boolean;
+}
+
+const engine: Promise<Sqlite3> = sqlite3InitModule();
+
+/** Closes the free slots: each open one is counted at 1 MiB at least. */
+async function trim(files: Files): Promise<void> {
+  await files.reduceCapacity(files.getCapacity() - files.getFileCount());
+}
+
+/** One free slot for a request that may make a file (a database, a journal, a copy). */
+async function roomIn(files: Files): Promise<Files> {
+  if (files.getCapacity() === files.getFileCount()) await files.addCapacity(1);
   return files;
+}
+
+/** Before a writer's statement: a transaction under way has its journal already. */
+async function roomForJournal(sqlite3: Sqlite3, c: Connection & { db: Db }): Promise<void> {
+  if (c.pool === null || c.readOnly || sqlite3.capi.sqlite3_get_autocommit(c.db.pointer!) === 0) return;
+  await roomIn(await c.pool.files);
+}
+
+function install(vfs: string, directory: string): Pool {
+  const files = engine.then(async (sqlite3) => {
+    const installed = await sqlite3.installOpfsSAHPoolVfs({ name: vfs, directory, initialCapacity: 1 });
+    await trim(installed);
+    return installed;
+  });
+  // Keep an early failure from being reported as unhandled; every request reports it instead.
+  files.catch(() => undefined);
+  return { vfs, files };
+}
+
+// In-memory databases need only the engine, so a tab locked out of the pools still starts on them.
+engine.catch(() => undefined);
+const main = install('opfs-sahpool', POOL_DIRECTORY);
+const copies = install('opfs-sahpool-copies', COPIES_DIRECTORY);
+
+const connections = new Map<number, Connection>();
+let nextHandle = 1;
+
+function connection(handle: number): Connection & { db: Db } {
+  const c = connections.get(handle);
+  if (!c) throw new Error(`No open database ${handle}`);
+  if (c.db === null) throw c.lost ?? new Error(`${c.path} is not open`);
+  return c as Connection & { db: Db };
+}
+
+function openDb(sqlite3: Sqlite3, c: Pick<Connection, 'path' | 'pool' | 'readOnly'>): Db {
+  return new sqlite3.oo1.DB({ filename: c.path, flags: c.readOnly ? 'r' : 'c', vfs: c.pool!.vfs });
+}
+
+/** The pool that holds a file by this name, copies first; null when neither does. */
+async function holding(path: string): Promise<Pool | null> {
+  for (const pool of [copies, main]) if ((await pool.files).getFileNames().includes(path)) return pool;
+  return null;
+}
+
+function openOn(path: string): Pool | null {
+  for (const c of connections.values()) if (c.path === path && c.pool !== null) return c.pool;
+  return null;
+}
+
+/**
+ * Gives up what a pool's handles were granted beyond their files: closes them and opens them
+ * again, with the read-only connections on them. A pool with a writer on it is only trimmed,
+ * so no setting or transaction of the writer is lost.
+ */
+async function settle(pool: Pool): Promise<void> {
+  const sqlite3 = await engine;
+  const files = await pool.files;
+  const open = [...connections.values()].filter((c) => c.pool === pool && c.db !== null);
+  if (open.some((c) => !c.readOnly)) return trim(files);
+  for (const c of open) {
+    c.db!.close();
+    c.db = null;
+  }
+  try {
+    files.pauseVfs();
+    await files.unpauseVfs();
+  } finally {
+    for (const c of open) {
+      try {
+        c.db = openDb(sqlite3, c);
+      } catch (error) {
+        c.lost = error instanceof Error ? error : new Error(String(error));
+      }
+    }
+  }
+  await trim(files);
 }
 
 // Binding an empty list to a statement without parameters is refused; leave it out then.
@@ -61,25 +130,23 @@ async function answer(request: SqlRequest): Promise<unknown> {
   const sqlite3 = await engine;
   switch (request.op) {
     case 'open': {
-      await roomIn(await pool);
-      const db = new sqlite3.oo1.DB({
-        filename: request.path,
-        flags: request.readOnly ? 'r' : 'c',
-        vfs: VFS,
-      });
-      connections.set(nextHandle, db);
-      inPool.add(nextHandle);
+      const pool = (await holding(request.path)) ?? main;
+      if (!request.readOnly) await roomIn(await pool.files);
+      const c: Connection = { db: null, lost: null, path: request.path, pool, readOnly: request.readOnly };
+      c.db = openDb(sqlite3, c);
+      connections.set(nextHandle, c);
       return nextHandle++;
     }
     case 'openMemory': {
-      connections.set(nextHandle, new sqlite3.oo1.DB(':memory:', 'c'));
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      connections.set(nextHandle, { db, lost: null, path: ':memory:', pool: null, readOnly: false });
       return nextHandle++;
     }
     case 'select': {
-      // A large sort may spill into a temporary file of the pool.
-      if (inPool.has(request.handle)) await roomIn(await pool);
+      const c = connection(request.handle);
+      await roomForJournal(sqlite3, c);
       const rows: SqlRow[] = [];
-      connection(request.handle).exec({
+      c.db.exec({
         sql: request.sql,
         ...bindOf(request.args),
         rowMode: 'object',
@@ -90,41 +157,53 @@ async function answer(request: SqlRequest): Promise<unknown> {
       return rows;
     }
     case 'execute': {
-      // A write may start a journal file.
-      if (inPool.has(request.handle)) await roomIn(await pool);
-      const db = connection(request.handle);
-      db.exec({ sql: request.sql, ...bindOf(request.args) });
+      const c = connection(request.handle);
+      await roomForJournal(sqlite3, c);
+      c.db.exec({ sql: request.sql, ...bindOf(request.args) });
       return {
-        changes: db.changes(),
-        lastInsertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        changes: c.db.changes(),
+        lastInsertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(c.db.pointer!)),
       };
     }
     case 'close': {
-      connections.get(request.handle)?.close();
+      connections.get(request.handle)?.db?.close();
       connections.delete(request.handle);
-      inPool.delete(request.handle);
       return null;
     }
     case 'exists':
-      return (await pool).getFileNames().includes(request.path);
+      return (await holding(request.path)) !== null;
     case 'import': {
-      const files = await roomIn(await pool);
+      // A copy goes to the copies' pool, unless a connection is open on the file where it is.
+      const pool = openOn(request.path) ?? copies;
+      const files = await roomIn(await pool.files);
       // The pool writes a new name into a free slot and maps it only at the end, but it
       // overwrites a name it already holds in place: a copy cut short leaves a damaged file,
       // which the stamp written after it (still the old one) sends back for a new copy.
       for (const side of ['-wal', '-shm', '-journal']) files.unlink(request.path + side);
+      if (pool === copies) {
+        // A copy of an earlier build in the main pool gives way to this one.
+        const other = await main.files;
+        if (other.getFileNames().includes(request.path)) {
+          for (const side of ['', '-wal', '-shm', '-journal']) other.unlink(request.path + side);
+          await trim(other);
+        }
+      }
       await files.importDb(request.path, request.bytes);
+      if (pool === copies) await settle(copies);
       return null;
     }
-    case 'export':
-      return (await pool).exportFile(request.path);
+    case 'export': {
+      const pool = (await holding(request.path)) ?? main;
+      return (await pool.files).exportFile(request.path);
+    }
     case 'delete': {
-      const files = await pool;
+      const pool = await holding(request.path);
+      if (pool === null) return null;
+      const files = await pool.files;
       for (const side of ['', '-wal', '-shm', '-journal']) files.unlink(request.path + side);
-      // A freed slot keeps the storage Chromium counted for its largest size until its handle
-      // closes: the free slots are closed and made anew.
-      await files.reduceCapacity(files.getCapacity() - files.getFileCount());
-      await roomIn(files);
+      // A freed slot keeps what its handle was granted until the handle closes.
+      if (pool === copies) await settle(copies);
+      else await trim(files);
       return null;
     }
   }
