@@ -22,7 +22,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  // The first city search copies the 28 MB cities database into the browser's storage; give slow
+  // The first city search copies the cities databases into the browser's storage; give slow
   // machines time, and retry once on CI so a timing blip does not hide the real result.
   expect: { timeout: 15_000 },
   retries: process.env.CI ? 1 : 0,

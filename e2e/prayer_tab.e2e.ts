@@ -70,7 +70,7 @@ test.use({ timezoneId: 'Asia/Dushanbe' });
 test('a first start: the tour, the no-place offer, the city search and today’s times, kept after a reload', async ({
   page,
 }) => {
-  // A fresh profile copies the 28 MB cities database before its first search answers.
+  // A fresh profile copies the cities: the start set before its first search answers, the whole set after.
   test.slow();
   test.setTimeout(180_000);
   await page.clock.setFixedTime(NOW);

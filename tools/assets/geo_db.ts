@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { chooseCityNames, citySearchText, searchableAlternates } from './city_names.ts';
 import {
-  GEO_INDEXES,
   GEO_TABLES,
   geoInserts,
   geoTables,
@@ -118,5 +117,4 @@ export function fillGeoDb(db: Db, cities: readonly CityRow[]): void {
     }
   })();
   db.exec(OPTIMIZE_SEARCH);
-  for (const sql of GEO_INDEXES) db.exec(sql);
 }

@@ -27,9 +27,36 @@ describe('GeoRepository', () => {
   it('takes the nearest city of the 10-degree box when none lies within 3 degrees', async () => {
     const { provider, queries } = await geoDatabase();
     const geo = new GeoRepository(provider);
-    // About 5.8° west of Dushanbe: the 1- and 3-degree boxes are empty.
+    // About 5.8° west of Dushanbe: the 1- and 3-degree boxes are empty, so their cells list no
+    // city and no row is read for them; the 10-degree box reads its cells, then its rows.
     expect((await geo.nearest(new Coordinates(38.5, 63)))!.nameEn).toBe('Dushanbe');
-    expect(queries()).toBe(3);
+    expect(queries()).toBe(4);
+  });
+
+  it.each([
+    ['the south-west corner of the world', -90, -180],
+    ['the north-east corner of the world', 90, 180],
+    ['just south-west of 0°, 0°', -0.00001, -0.00001],
+    ['exactly on a whole degree', 41, -74],
+    ['the 180th meridian', -16.5, 180],
+  ])('finds a city at %s through its cell', async (_, lat, lon) => {
+    const rows = [
+      row({ id: 7, lat, lon, en: 'Here' }),
+      row({ id: 8, lat: lat > 0 ? lat - 2 : lat + 2, lon, en: 'Near' }),
+    ];
+    const geo = new GeoRepository((await geoDatabase(rows)).provider);
+    expect((await geo.nearest(new Coordinates(lat, lon)))!.id).toBe(7);
+    expect((await geo.city(7))!.coordinates).toEqual(new Coordinates(lat, lon));
+  });
+
+  it('keeps a box to its bounds: a city on the edge is in, one just past it is out', async () => {
+    const rows = [
+      row({ id: 1, lat: 11, lon: 10.5, en: 'On the edge' }),
+      row({ id: 2, lat: 10, lon: 11.00001, en: 'Just past the edge, nearer' }),
+      row({ id: 3, lat: 8.9, lon: 10, en: 'Outside' }),
+    ];
+    const geo = new GeoRepository((await geoDatabase(rows)).provider);
+    expect((await geo.nearest(new Coordinates(10, 10)))!.id).toBe(1);
   });
 
   it('lets the first box with a city decide, even when a nearer one lies just outside', async () => {
@@ -53,8 +80,9 @@ describe('GeoRepository', () => {
     };
     const geo = new GeoRepository(async () => spy);
     expect((await geo.nearest(new Coordinates(89.5, 0)))!.nameEn).toBe('Pole');
-    // The box goes to the database in hundred-thousandths of a degree.
-    expect(seen[0]!.map((v) => (v as number) / COORD_SCALE)).toEqual([88.5, 90, -1, 1]);
+    // The box goes to the database in hundred-thousandths of a degree, after the ranks its cells hold.
+    const box = seen.find((args) => args.length === 5)!.slice(1);
+    expect(box.map((v) => (v as number) / COORD_SCALE)).toEqual([88.5, 90, -1, 1]);
     expect(await new GeoRepository(provider).nearest(new Coordinates(-60, -120))).toBeNull();
   });
 

@@ -3,7 +3,16 @@ import { BundledDb, type BundledDatabases } from '../../data/bundled_db.ts';
 import { intlZoneOffset } from '../../platform/clock/zone_offsets.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/sql.ts';
-import { COORD_SCALE, decodeRanks, scaledAtLeast, scaledAtMost } from './geo_schema.ts';
+import {
+  cellAt,
+  cellRow,
+  COORD_SCALE,
+  decodeRanks,
+  ID_BUCKET,
+  rankOfId,
+  scaledAtLeast,
+  scaledAtMost,
+} from './geo_schema.ts';
 
 /** The zone offset function of a zone name, or null when the zone database lacks it. */
 export function zoneOf(name: string): ZoneOffsetFn | null {
@@ -138,13 +147,22 @@ export class GeoRepository {
   }
 
   async city(id: number): Promise<City | null> {
-    const sql = `SELECT ${COLUMNS} FROM ${FROM} WHERE c.geonameid = ?`;
     // A city chosen from the start set is there too: its times need not wait for the whole set.
     const db = await this.searchDatabase();
-    const [found] = await this.readFrom(db, sql, [id]);
-    if (found !== undefined) return found;
+    const found = await this.cityIn(db, id);
+    if (found !== null) return found;
     const whole = await this.database();
-    return whole === db ? null : ((await this.readFrom(whole, sql, [id]))[0] ?? null);
+    return whole === db ? null : this.cityIn(whole, id);
+  }
+
+  private async cityIn(db: SqlDatabase, id: number): Promise<City | null> {
+    const [bucket] = await db.select('SELECT ids FROM city_id WHERE bucket = ?', [
+      Math.floor(id / ID_BUCKET),
+    ]);
+    const rank = bucket === undefined ? undefined : rankOfId(bucket.ids as Uint8Array, id);
+    if (rank === undefined) return null;
+    const [city] = await this.readFrom(db, `SELECT ${COLUMNS} FROM ${FROM} WHERE c.rank = ?`, [rank]);
+    return city ?? null;
   }
 
   /**
@@ -153,20 +171,46 @@ export class GeoRepository {
    * rows are measured.
    */
   async nearest(p: Coordinates): Promise<City | null> {
+    const db = await this.database();
     for (const w of BOX_HALF_WIDTHS_DEG) {
-      const cities = await this.read(
-        `SELECT ${COLUMNS} FROM ${FROM} WHERE c.lat BETWEEN ? AND ? AND c.lon BETWEEN ? AND ?`,
-        [
-          scaledAtLeast(Math.max(p.latitude - w, -90)),
-          scaledAtMost(Math.min(p.latitude + w, 90)),
-          scaledAtLeast(Math.max(p.longitude - w, -180)),
-          scaledAtMost(Math.min(p.longitude + w, 180)),
-        ],
+      const cities = await this.inBox(
+        db,
+        scaledAtLeast(Math.max(p.latitude - w, -90)),
+        scaledAtMost(Math.min(p.latitude + w, 90)),
+        scaledAtLeast(Math.max(p.longitude - w, -180)),
+        scaledAtMost(Math.min(p.longitude + w, 180)),
       );
       const found = nearest(cities, p, (c) => c.coordinates);
       if (found !== undefined) return found;
     }
     return null;
+  }
+
+  /** The cities of a box (scaled bounds, inclusive), read through the cells it covers. */
+  private async inBox(
+    db: SqlDatabase,
+    south: number,
+    north: number,
+    west: number,
+    east: number,
+  ): Promise<City[]> {
+    // The cells of one row of the box are numbered in a run.
+    const runs: string[] = [];
+    const bounds: number[] = [];
+    for (let row = cellRow(south); row <= cellRow(north); row++) {
+      runs.push('cell BETWEEN ? AND ?');
+      bounds.push(cellAt(row, west), cellAt(row, east));
+    }
+    const cells = await db.select(`SELECT ranks FROM city_cell WHERE ${runs.join(' OR ')}`, bounds);
+    const ranks = cells.flatMap((c) => decodeRanks(c.ranks as Uint8Array));
+    if (ranks.length === 0) return [];
+    // Sorted by place, then rank, so a tie in distance always goes the same way.
+    return this.readFrom(
+      db,
+      `SELECT ${COLUMNS} FROM ${FROM} WHERE c.rank IN (SELECT value FROM json_each(?))
+       AND c.lat BETWEEN ? AND ? AND c.lon BETWEEN ? AND ? ORDER BY c.lat, c.lon, c.rank`,
+      [JSON.stringify(ranks), south, north, west, east],
+    );
   }
 
   /**
@@ -200,10 +244,6 @@ export class GeoRepository {
        WHERE city_search MATCH ? AND c.search LIKE ? ORDER BY s.rowid LIMIT ${SEARCH_LIMIT}`,
       [match, `%${n}%`],
     );
-  }
-
-  private async read(sql: string, args: readonly SqlValue[]): Promise<City[]> {
-    return this.readFrom(await this.database(), sql, args);
   }
 
   private async readFrom(db: SqlDatabase, sql: string, args: readonly SqlValue[]): Promise<City[]> {

@@ -5,33 +5,53 @@ import type { SqlDatabase } from '../../platform/sql/sql.ts';
  * (population, largest first; then the search text and the id), so every list of ranks is also a
  * list in result order. Coordinates are whole hundred-thousandths of a degree (GeoNames gives
  * five decimals, so nothing is lost) and zone names are stored once: this keeps the database
- * small enough to copy fast. The view `cities` shows the rows with their plain columns.
+ * small enough to copy fast. A city is found by its id, and cities near a point, through lists of
+ * ranks packed in blobs, a fraction of the size of an index on those columns. The view `cities`
+ * shows the rows with their plain columns.
  */
 export const COORD_SCALE = 100_000;
 /** Queries of one or two letters read the first this-many ranks of that string. */
 export const SHORT_RANKS = 30;
+/** The ids of a `city_id` row: the ids from `bucket` × this to the next bucket. */
+export const ID_BUCKET = 4096;
+/** Cells are whole degrees: a row of cells per degree of latitude, this many per row. */
+const CELL_COLUMNS = 361;
+
+/** The cell row of a scaled latitude, from 0 at the south pole to 180 at the north pole. */
+export function cellRow(lat: number): number {
+  return Math.floor(lat / COORD_SCALE) + 90;
+}
+
+/** The number of the cell of a row, from 0 at 180° west to 360 at 180° east. */
+export function cellAt(row: number, lon: number): number {
+  return row * CELL_COLUMNS + Math.floor(lon / COORD_SCALE) + 180;
+}
 
 export const GEO_TABLES: readonly string[] = [
   'CREATE TABLE zone (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)',
   `CREATE TABLE city (
-  rank INTEGER PRIMARY KEY, geonameid INTEGER NOT NULL UNIQUE, country TEXT NOT NULL,
+  rank INTEGER PRIMARY KEY, geonameid INTEGER NOT NULL, country TEXT NOT NULL,
   lat INTEGER NOT NULL, lon INTEGER NOT NULL, population INTEGER NOT NULL, zone INTEGER NOT NULL,
   name_ru TEXT, name_tg TEXT, name_en TEXT NOT NULL, search TEXT NOT NULL)`,
   // Which ranks hold each three-letter piece of the search text; rowid = rank.
   "CREATE VIRTUAL TABLE city_search USING fts5(search, tokenize='trigram', detail=none, content='', columnsize=0)",
   // For a one- or two-letter string: the first ranks whose search text holds it.
   'CREATE TABLE city_short (gram TEXT PRIMARY KEY, ranks BLOB NOT NULL) WITHOUT ROWID',
+  // The ranks of the cities of each whole-degree cell (`cellAt`).
+  'CREATE TABLE city_cell (cell INTEGER PRIMARY KEY, ranks BLOB NOT NULL)',
+  // The ids of a bucket, each with its rank (`encodeIds`).
+  'CREATE TABLE city_id (bucket INTEGER PRIMARY KEY, ids BLOB NOT NULL)',
   `CREATE VIEW cities AS SELECT c.geonameid AS geonameid, c.country AS country,
   c.lat / ${COORD_SCALE}.0 AS lat, c.lon / ${COORD_SCALE}.0 AS lon, c.population AS population,
   z.name AS timezone, c.name_ru AS name_ru, c.name_tg AS name_tg, c.name_en AS name_en,
   c.search AS search FROM city c JOIN zone z ON z.id = c.zone`,
 ];
-export const GEO_INDEXES: readonly string[] = ['CREATE INDEX city_lat_lon ON city (lat, lon)'];
-
 export const INSERT_ZONE = 'INSERT INTO zone (id, name) VALUES (?, ?)';
 export const INSERT_CITY = 'INSERT INTO city VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 export const INSERT_SEARCH = 'INSERT INTO city_search (rowid, search) VALUES (?, ?)';
 export const INSERT_SHORT = 'INSERT INTO city_short (gram, ranks) VALUES (?, ?)';
+export const INSERT_CELL = 'INSERT INTO city_cell (cell, ranks) VALUES (?, ?)';
+export const INSERT_ID = 'INSERT INTO city_id (bucket, ids) VALUES (?, ?)';
 export const OPTIMIZE_SEARCH = "INSERT INTO city_search (city_search) VALUES ('optimize')";
 
 export interface GeoCity {
@@ -56,6 +76,8 @@ export interface GeoTables {
   cities: GeoValue[][];
   search: GeoValue[][];
   short: GeoValue[][];
+  cells: GeoValue[][];
+  ids: GeoValue[][];
 }
 
 const utf8 = new TextEncoder();
@@ -68,39 +90,72 @@ function compareBytes(a: string, b: string): number {
   return x.length - y.length;
 }
 
-/** Ranks as gaps from the previous one (the first from −1), each a little-endian base-128 number. */
-export function encodeRanks(ranks: readonly number[]): Uint8Array {
+/** Each number little-endian in base 128, the high bit set on every byte but its last. */
+function encodeNumbers(numbers: readonly number[]): Uint8Array {
   const out: number[] = [];
-  let previous = -1;
-  for (const rank of ranks) {
-    let gap = rank - previous - 1;
-    previous = rank;
-    while (gap >= 0x80) {
-      out.push((gap & 0x7f) | 0x80);
-      gap = Math.floor(gap / 0x80);
+  for (let n of numbers) {
+    while (n >= 0x80) {
+      out.push((n & 0x7f) | 0x80);
+      n = Math.floor(n / 0x80);
     }
-    out.push(gap);
+    out.push(n);
   }
   return Uint8Array.from(out);
+}
+
+function decodeNumbers(bytes: Uint8Array): number[] {
+  const numbers: number[] = [];
+  let n = 0;
+  let shift = 1;
+  for (const b of bytes) {
+    n += (b & 0x7f) * shift;
+    if (b & 0x80) {
+      shift *= 0x80;
+      continue;
+    }
+    numbers.push(n);
+    n = 0;
+    shift = 1;
+  }
+  return numbers;
+}
+
+/** Rising numbers as the gaps between them, the first from `start − 1`. */
+function gapsOf(rising: readonly number[], start: number): number[] {
+  return rising.map((n, i) => n - (i === 0 ? start : rising[i - 1]! + 1));
+}
+
+/** Rising ranks as gaps from the previous one (the first from −1). */
+export function encodeRanks(ranks: readonly number[]): Uint8Array {
+  return encodeNumbers(gapsOf(ranks, 0));
 }
 
 export function decodeRanks(bytes: Uint8Array): number[] {
   const ranks: number[] = [];
   let previous = -1;
-  let gap = 0;
-  let shift = 1;
-  for (const b of bytes) {
-    gap += (b & 0x7f) * shift;
-    if (b & 0x80) {
-      shift *= 0x80;
-      continue;
-    }
-    previous += gap + 1;
-    ranks.push(previous);
-    gap = 0;
-    shift = 1;
-  }
+  for (const gap of decodeNumbers(bytes)) ranks.push((previous += gap + 1));
   return ranks;
+}
+
+/** The ids of one bucket, rising, as gaps from the bucket's first id, each followed by its rank. */
+export function encodeIds(bucket: number, ids: readonly (readonly [id: number, rank: number])[]): Uint8Array {
+  const gaps = gapsOf(
+    ids.map(([id]) => id),
+    bucket * ID_BUCKET,
+  );
+  return encodeNumbers(ids.flatMap(([, rank], i) => [gaps[i]!, rank]));
+}
+
+/** The rank of an id in its bucket's blob; undefined when the bucket lacks it. */
+export function rankOfId(bytes: Uint8Array, id: number): number | undefined {
+  const numbers = decodeNumbers(bytes);
+  let at = Math.floor(id / ID_BUCKET) * ID_BUCKET - 1;
+  for (let i = 0; i + 1 < numbers.length; i += 2) {
+    at += numbers[i]! + 1;
+    if (at === id) return numbers[i + 1];
+    if (at > id) return undefined;
+  }
+  return undefined;
 }
 
 /** The one- and two-letter strings of a search text, within its "|"-separated forms. */
@@ -124,8 +179,10 @@ export function geoTables(cities: readonly GeoCity[]): GeoTables {
     (a, b) => b.population - a.population || compareBytes(a.search, b.search) || a.geonameid - b.geonameid,
   );
   const zoneIds = new Map<string, number>();
-  const tables: GeoTables = { zones: [], cities: [], search: [], short: [] };
+  const tables: GeoTables = { zones: [], cities: [], search: [], short: [], cells: [], ids: [] };
   const short = new Map<string, number[]>();
+  const cells = new Map<number, number[]>();
+  const ranksOfIds = new Map<number, number>();
   ranked.forEach((c, rank) => {
     let zone = zoneIds.get(c.timezone);
     if (zone === undefined) {
@@ -147,6 +204,12 @@ export function geoTables(cities: readonly GeoCity[]): GeoTables {
       c.search,
     ]);
     tables.search.push([rank, c.search]);
+    if (ranksOfIds.has(c.geonameid)) throw new Error(`Two cities have the id ${c.geonameid}`);
+    ranksOfIds.set(c.geonameid, rank);
+    const cell = cellAt(cellRow(Math.round(c.lat * COORD_SCALE)), Math.round(c.lon * COORD_SCALE));
+    const inCell = cells.get(cell) ?? [];
+    inCell.push(rank);
+    cells.set(cell, inCell);
     for (const gram of shortGrams(c.search)) {
       const list = short.get(gram) ?? [];
       if (list.length < SHORT_RANKS) list.push(rank);
@@ -154,6 +217,16 @@ export function geoTables(cities: readonly GeoCity[]): GeoTables {
     }
   });
   for (const [gram, ranks] of short) tables.short.push([gram, encodeRanks(ranks)]);
+  for (const [cell, ranks] of [...cells].sort((a, b) => a[0] - b[0]))
+    tables.cells.push([cell, encodeRanks(ranks)]);
+  const buckets = new Map<number, [number, number][]>();
+  for (const [id, rank] of [...ranksOfIds].sort((a, b) => a[0] - b[0])) {
+    const bucket = Math.floor(id / ID_BUCKET);
+    const inBucket = buckets.get(bucket) ?? [];
+    inBucket.push([id, rank]);
+    buckets.set(bucket, inBucket);
+  }
+  for (const [bucket, ids] of buckets) tables.ids.push([bucket, encodeIds(bucket, ids)]);
   return tables;
 }
 
@@ -164,6 +237,8 @@ export function geoInserts(tables: GeoTables): [string, GeoValue[][]][] {
     [INSERT_CITY, tables.cities],
     [INSERT_SEARCH, tables.search],
     [INSERT_SHORT, tables.short],
+    [INSERT_CELL, tables.cells],
+    [INSERT_ID, tables.ids],
   ];
 }
 
@@ -173,7 +248,6 @@ export async function fillGeoDatabase(db: SqlDatabase, cities: readonly GeoCity[
   for (const [sql, rows] of geoInserts(geoTables(cities))) {
     for (const row of rows) await db.execute(sql, row);
   }
-  for (const sql of GEO_INDEXES) await db.execute(sql);
 }
 
 /** The smallest whole number of scaled units whose degrees are at least `deg` (as SQLite divides). */
