@@ -90,7 +90,7 @@ try {
         usageDetails?: Record<string, number>;
       };
       storage.push((estimate.usage ?? 0) / 1024 / 1024);
-      // Chromium splits the figure by kind (fileSystem: the copied databases; caches: the shell).
+      // Chromium splits the figure by kind (fileSystem: the databases; caches: the shell).
       parts = Object.entries(estimate.usageDetails ?? {})
         .map(([kind, bytes]) => `${kind} ${(bytes / 1024 / 1024).toFixed(1)}`)
         .join(', ');
@@ -106,8 +106,8 @@ try {
         return names;
       })()`)) as string[];
       parts += `; files: ${files.filter((f) => !f.endsWith(' 0') && !/ 4096$/.test(f)).join(', ')}`;
-      // While a file's access handle is open Chromium counts its size rounded up to a power of two
-      // (at least 1 MiB); the next start opens the handles anew and counts the files as they are.
+      // Chromium also counts what an open access handle was granted beyond its file (a power of
+      // two of its size, at least 1 MiB, once it grew): the next start counts that afresh.
       await context.close();
       context = await launch();
       const again = context.pages()[0] ?? (await context.newPage());
@@ -134,11 +134,11 @@ try {
   );
   figure(
     'storage after choosing a city',
-    `${median(storage).toFixed(1)} MB (limit ${STORAGE_LIMIT_MB} MB; last run: ${parts})`,
+    `${median(storage).toFixed(1)} MB median of ${storage.map((x) => x.toFixed(1)).join(', ')} (limit ${STORAGE_LIMIT_MB} MB; last run: ${parts})`,
   );
   figure(
     'storage at the next start',
-    `${median(restarted).toFixed(1)} MB median of ${restarted.map((x) => x.toFixed(1)).join(', ')} (last run: ${nextParts})`,
+    `${median(restarted).toFixed(1)} MB median of ${restarted.map((x) => x.toFixed(1)).join(', ')} (limit ${STORAGE_LIMIT_MB} MB; last run: ${nextParts})`,
   );
 } finally {
   preview.kill('SIGTERM');

@@ -2,11 +2,10 @@ import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 /** A tiny stand-in for geo.db, built fresh for the run (sample data, not real places). */
-function fixtureDb(): Buffer {
+function fixtureDb(names = ['Sample A', 'Sample B']): Buffer {
   const db = new Database(':memory:');
-  db.exec(
-    "CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO t (name) VALUES ('Sample A'), ('Sample B');",
-  );
+  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+  for (const name of names) db.prepare('INSERT INTO t (name) VALUES (?)').run(name);
   const bytes = db.serialize();
   db.close();
   return bytes;
@@ -70,6 +69,25 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
   expect(result.rolledBack).toMatch(/^SqlError: .*UNIQUE constraint failed: kv.key/);
   expect(result.missingTable).toMatch(/^SqlError: .*no such table: nowhere/);
   expect(result.readOnly).toMatch(/^SqlError: .*readonly/i);
+});
+
+test('a copy put in place or deleted leaves the open copies and a running transaction as they were', async ({
+  page,
+}) => {
+  await page.goto('/e2e/pages/storage.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+  const first = [...fixtureDb()];
+  const second = [...fixtureDb(['Sample C'])];
+  expect(await page.evaluate(([a, b]) => window.storage.copies(a!, b!), [first, second])).toEqual({
+    a: ['Sample A', 'Sample B'],
+    userAfterImport: 'whole',
+    aAfterImport: ['Sample A', 'Sample B'],
+    b: ['Sample C'],
+    earlierImported: ['Sample C'],
+    bExists: false,
+    aAfterDelete: ['Sample A', 'Sample B'],
+    earlierAfterDelete: ['Sample C'],
+  });
 });
 
 test('a second tab, locked out of the database pool, still starts on an in-memory user database', async ({

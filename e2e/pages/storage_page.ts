@@ -66,6 +66,44 @@ const storage = {
     };
   },
 
+  /**
+   * Copies put in place beside open ones, during a transaction of the user database, over a file
+   * the main pool holds, and deleted again: what each open connection reads after each step.
+   */
+  async copies(first: number[], second: number[]) {
+    const s = await services;
+    const sql = s.platform.sql;
+    const dir = await BundledDatabases.databasesDir(s.platform.files);
+    const names = async (db: { select(q: string): Promise<Record<string, unknown>[]> }) =>
+      (await db.select('SELECT name FROM t ORDER BY id')).map((r) => r.name);
+    const written = await sql.open(`${dir}/e2e-earlier.db`);
+    await written.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    await written.execute("INSERT INTO t (name) VALUES ('written here')");
+    await written.close();
+    await sql.importDatabase(`${dir}/e2e-a.db`, new Uint8Array(first));
+    const a = await sql.open(`${dir}/e2e-a.db`, { readOnly: true });
+    const steps: Record<string, unknown> = { a: await names(a) };
+    await s.userDb.transaction(async (tx) => {
+      await tx.execute("INSERT INTO kv (key, value) VALUES ('e2e.copies', 'begun')");
+      await sql.importDatabase(`${dir}/e2e-b.db`, new Uint8Array(second));
+      await tx.execute("UPDATE kv SET value = 'whole' WHERE key = 'e2e.copies'");
+    });
+    steps.userAfterImport = await s.userDb.value('e2e.copies');
+    steps.aAfterImport = await names(a);
+    const b = await sql.open(`${dir}/e2e-b.db`, { readOnly: true });
+    steps.b = await names(b);
+    await sql.importDatabase(`${dir}/e2e-earlier.db`, new Uint8Array(second));
+    const earlier = await sql.open(`${dir}/e2e-earlier.db`, { readOnly: true });
+    steps.earlierImported = await names(earlier);
+    await b.close();
+    await sql.deleteDatabase(`${dir}/e2e-b.db`);
+    steps.bExists = await sql.exists(`${dir}/e2e-b.db`);
+    steps.aAfterDelete = await names(a);
+    steps.earlierAfterDelete = await names(earlier);
+    await Promise.all([a.close(), earlier.close()]);
+    return steps;
+  },
+
   async sqlChecks() {
     const s = await services;
     const db = s.userDb;
