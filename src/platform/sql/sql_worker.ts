@@ -36,7 +36,8 @@ const engine: Promise<Sqlite3> = sqlite3InitModule();
 
 /** Closes the free slots: each open one is counted at 1 MiB at least. */
 async function trim(files: Files): Promise<void> {
-  await files.reduceCapacity(files.getCapacity() - files.getFileCount());
+  // A slot that cannot be removed costs storage only; the request it follows has done its work.
+  await files.reduceCapacity(files.getCapacity() - files.getFileCount()).catch(() => undefined);
 }
 
 /** One free slot for a request that may make a file (a database, a journal, a copy). */
