@@ -17,19 +17,32 @@ const media = (disableAnimations: boolean): MediaInfo => ({
 });
 
 describe('splashLook', () => {
-  it.each([
-    { at: 0, f: 0, g: 0, passes: false },
-    { at: 1 / 6, f: 0.75, g: 0, passes: false },
-    { at: 1 / 3, f: 1, g: 0, passes: false },
-    { at: 7 / 9, f: 1, g: 0, passes: false },
-    { at: 0.95, f: 1, g: 0.66, passes: true },
-    { at: 1, f: 1, g: 1, passes: true },
-  ])('at $at of 1.8 s the logo is at $f and the layer faded by $g', ({ at, f, g, passes }) => {
-    const look = splashLook(at);
-    expect(look.f).toBeCloseTo(f, 2);
-    expect(look.g).toBeCloseTo(g, 1);
-    expect(look.passesTouches).toBe(passes);
+  it('never shows the logo while the layer lets the page beneath show through', () => {
+    for (let v = 0; v <= 1; v += 1 / 360) {
+      const look = splashLook(v);
+      if (look.g > 0) expect(look.logo).toBe(0);
+    }
   });
+
+  it.each([
+    { at: 0, f: 0, logo: 0, g: 0, passes: false },
+    { at: 1 / 6, f: 0.75, logo: 0.75, g: 0, passes: false },
+    { at: 1 / 3, f: 1, logo: 1, g: 0, passes: false },
+    { at: 6.5 / 9, f: 1, logo: 1, g: 0, passes: false },
+    { at: 6.75 / 9, f: 1, logo: 0.75, g: 0, passes: false },
+    { at: 7 / 9, f: 1, logo: 0, g: 0, passes: false },
+    { at: 0.95, f: 1, logo: 0, g: 0.66, passes: true },
+    { at: 1, f: 1, logo: 0, g: 1, passes: true },
+  ])(
+    'at $at of 1.8 s the logo is at $f, shown at $logo, and the layer faded by $g',
+    ({ at, f, logo, g, passes }) => {
+      const look = splashLook(at);
+      expect(look.f).toBeCloseTo(f, 2);
+      expect(look.logo).toBeCloseTo(logo, 2);
+      expect(look.g).toBeCloseTo(g, 1);
+      expect(look.passesTouches).toBe(passes);
+    },
+  );
 
   it('lets touches through exactly once the fade-out is past half', () => {
     // The ease-in reaches 0.5 at about 66 % of the last 400 ms.

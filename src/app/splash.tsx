@@ -11,18 +11,24 @@ export const splashMs = 1800;
 
 const fadeIn = interval(0, 1 / 3, (x) => 1 - (1 - x) * (1 - x));
 const fadeOut = interval(7 / 9, 1, cubicBezier(0.42, 0.0, 1.0, 1.0));
+// The logo is gone before the layer turns see-through, so it never shows over the page beneath.
+const logoOut = interval(6.5 / 9, 7 / 9, (x) => x * x);
 
-/** The splash layer's look at controller value v: logo fade-in f, layer fade-out g. */
-export function splashLook(v: number): { f: number; g: number; passesTouches: boolean } {
+/**
+ * The splash layer's look at controller value v: logo fade-in f (its scale), the logo's opacity,
+ * layer fade-out g.
+ */
+export function splashLook(v: number): { f: number; logo: number; g: number; passesTouches: boolean } {
   const g = fadeOut(v);
-  return { f: fadeIn(v), g, passesTouches: g > 0.5 };
+  const f = fadeIn(v);
+  return { f, logo: f * (1 - logoOut(v)), g, passesTouches: g > 0.5 };
 }
 
 const splashBackground = 'rgb(247 249 244)';
 const arch = svgPathData(archPath({ width: 120, height: 150 }, 14), 100, 10);
 
 /** The app's mark: a gold-edged arch with a crescent, and the name beneath. */
-function SplashLogo({ f }: { f: number }) {
+function SplashLogo({ f, opacity }: { f: number; opacity: number }) {
   return (
     <svg
       aria-hidden
@@ -31,7 +37,7 @@ function SplashLogo({ f }: { f: number }) {
       style={{
         width: '80%',
         maxHeight: '70%',
-        opacity: f,
+        opacity,
         transform: `scale(${0.85 + 0.15 * f})`,
         transformOrigin: 'center',
       }}
@@ -56,7 +62,7 @@ function SplashLogo({ f }: { f: number }) {
 
 function SplashLayer({ controller }: { controller: AnimationController }) {
   useListenable(controller);
-  const { f, g, passesTouches } = splashLook(controller.value);
+  const { f, logo, g, passesTouches } = splashLook(controller.value);
   return (
     <div
       data-testid="splash"
@@ -73,7 +79,7 @@ function SplashLayer({ controller }: { controller: AnimationController }) {
         justifyContent: 'center',
       }}
     >
-      <SplashLogo f={f} />
+      <SplashLogo f={f} opacity={logo} />
     </div>
   );
 }
