@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stubNotificationQuestion } from './notification_question.ts';
 
 test.use({ locale: 'en-US' });
 // The first open copies quran.db into the browser's pool.
@@ -157,17 +158,8 @@ test('a download first asks to show its notification; after a refusal it runs al
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  // The browser's question, answered "Block" by the user; the answer outlives a reload, as a browser's does.
-  await page.addInitScript(() => {
-    const stored = () => (localStorage.getItem('test.permission') ?? 'default') as NotificationPermission;
-    Object.defineProperty(Notification, 'permission', { configurable: true, get: stored });
-    Notification.requestPermission = async () => {
-      localStorage.setItem('test.asked', String(Number(localStorage.getItem('test.asked') ?? 0) + 1));
-      localStorage.setItem('test.permission', 'denied');
-      return 'denied';
-    };
-  });
-  const asked = () => page.evaluate(() => Number(localStorage.getItem('test.asked') ?? 0));
+  // The browser's question, answered "Block" by the user.
+  const asked = await stubNotificationQuestion(page, 'denied');
   await openSurah(page, 112);
   expect(await asked()).toBe(0);
   await page.getByTestId('offline-download-112').click();

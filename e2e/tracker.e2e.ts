@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stubNotificationQuestion } from './notification_question.ts';
 import { back, tapBeads } from './tasbih_steps.ts';
 
 // 10:00 in Dushanbe on Tuesday 11 March 2025 (epoch day 20158).
@@ -169,6 +170,26 @@ test('the reminder switch shows its time and changes it through the time picker'
   await expect(dialog).toContainText('When to remind');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('tracker-reminder-time')).toHaveText(/^Time: (9:00 PM|21:00)$/);
+});
+
+test('in a browser never asked, switching the reminder on asks once', async ({ page }) => {
+  const asked = await stubNotificationQuestion(page, 'granted');
+  await openTracker(page);
+  expect(await asked()).toBe(0);
+  const row = page.getByTestId('tracker-reminder-switch');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(asked).toBe(1);
+  await expect(page.getByTestId('tracker-reminder-blocked')).toHaveCount(0);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-tracker').click();
+  await expect(page.getByTestId('tracker-reminder-switch')).toHaveAttribute('aria-checked', 'true');
+  expect(await asked()).toBe(1);
 });
 
 const themes = ['light', 'dark', 'sepia'] as const;

@@ -2,13 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerTajikDates } from '../l10n/tajik_dates.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';
-import { NotificationRefused, type NotificationResponse } from '../platform/notifications/notifications.ts';
+import {
+  NotificationRefused,
+  type NotificationPermission,
+  type NotificationResponse,
+} from '../platform/notifications/notifications.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import {
   askNotificationPermission,
   minuteClockText,
+  notificationAccess,
   notificationsAllowed,
   NotificationService,
+  type NotificationAccess,
   notificationStrings,
   openNotificationSettings,
   withSmallIcon,
@@ -57,15 +63,23 @@ describe('NotificationService', () => {
 });
 
 describe('permission helpers', () => {
-  it.each([
-    ['granted', true],
-    ['prompt', true],
-    ['denied', false],
-    [null, true],
-  ] as const)('a permission of %s is allowed: %s', async (state, allowed) => {
+  it.each<{ state: NotificationPermission | null | 'failure'; access: NotificationAccess; allowed: boolean }>(
+    [
+      { state: 'granted', access: 'allowed', allowed: true },
+      // Never answered: nothing can be shown until the user is asked.
+      { state: 'prompt', access: 'unasked', allowed: false },
+      { state: 'denied', access: 'refused', allowed: false },
+      { state: null, access: 'allowed', allowed: true },
+      { state: 'failure', access: 'allowed', allowed: true },
+    ],
+  )('a permission of $state is $access, allowed: $allowed', async ({ state, access, allowed }) => {
     const plugin = new MemoryNotifications(() => NOW);
-    plugin.permissionState = state;
-    expect(await notificationsAllowed(plugin)).toBe(allowed);
+    if (state === 'failure') plugin.broken = new Error('gone');
+    else plugin.permissionState = state;
+    expect([await notificationAccess(plugin), await notificationsAllowed(plugin)]).toEqual([access, allowed]);
+    expect(logs).toEqual(
+      state === 'failure' ? Array(2).fill('Notification permission: cannot read it: gone') : [],
+    );
   });
 
   it('counts failures as allowed when checking and as refused when asking, and logs them', async () => {

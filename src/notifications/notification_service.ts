@@ -69,15 +69,31 @@ export class NotificationService {
   }
 }
 
-/** Whether the app may post notifications; no answer and failures count as yes. */
-export async function notificationsAllowed(plugin?: LocalNotifications): Promise<boolean> {
+/**
+ * Where the notification permission stands: `allowed`; `unasked`, never answered, so a question
+ * can still come; `refused`. A platform that gives no answer, and a failure to read it, count as
+ * allowed (logged).
+ */
+export type NotificationAccess = 'allowed' | 'unasked' | 'refused';
+
+export async function notificationAccess(plugin?: LocalNotifications): Promise<NotificationAccess> {
   try {
     // Taken inside the guard: a context without a platform counts as a failure, not a throw.
-    return (await (plugin ?? NotificationService.plugin).permission()) !== 'denied';
+    const state = await (plugin ?? NotificationService.plugin).permission();
+    if (state === 'prompt') return 'unasked';
+    return state === 'denied' ? 'refused' : 'allowed';
   } catch (error) {
     debugLog('Notification permission', 'cannot read it', error);
-    return true;
+    return 'allowed';
   }
+}
+
+/**
+ * Whether the app may post notifications: a permission never answered does not let it, as on
+ * Android 13 and later; no answer and failures count as yes.
+ */
+export async function notificationsAllowed(plugin?: LocalNotifications): Promise<boolean> {
+  return (await notificationAccess(plugin)) === 'allowed';
 }
 
 /**

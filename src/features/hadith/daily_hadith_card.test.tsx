@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NotificationService } from '../../notifications/notification_service.ts';
 import type { AppLifecycle } from '../../platform/channels/channels.ts';
+import type { NotificationPermission } from '../../platform/notifications/notifications.ts';
 import { capturedLog } from '../../platform/log/log_test_setup.ts';
 import { APP_LIFECYCLE } from '../../services/app_lifecycle.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
@@ -95,9 +96,13 @@ describe('DailyHadithCard', () => {
 });
 
 describe('DailyHadithNotifyDialog', () => {
-  async function dialog(permission: 'granted' | 'denied', answer: 'granted' | 'denied' = permission) {
+  async function dialog(
+    permission: NotificationPermission,
+    answer: NotificationPermission = permission,
+    enabled = false,
+  ) {
     const r = await card(FIXTURE, 'en');
-    await r.prefs.setBool('dailyHadith.enabled', false);
+    await r.prefs.setBool('dailyHadith.enabled', enabled);
     r.plugin.permissionState = permission;
     r.plugin.permissionAnswer = answer;
     let asks = 0;
@@ -139,6 +144,29 @@ describe('DailyHadithNotifyDialog', () => {
     expect(r.prefs.getBool('dailyHadith.permissionAsked')).toBe(true);
     expect(r.asks()).toBe(1);
     expect(screen.getByTestId('daily-hadith-change')).toBeEnabled();
+  });
+
+  it.each<{ answer: NotificationPermission; warns: boolean }>([
+    { answer: 'granted', warns: false },
+    { answer: 'denied', warns: true },
+  ])(
+    'never answered, switched on asks once and marks it asked; answered $answer warns: $warns',
+    async ({ answer, warns }) => {
+      const r = await dialog('prompt', answer);
+      await userEvent.click(screen.getByTestId('daily-hadith-switch'));
+      await waitFor(() => expect(r.prefs.getBool('dailyHadith.permissionAsked')).toBe(true));
+      expect(r.asks()).toBe(1);
+      expect(screen.queryByTestId('daily-hadith-blocked') !== null).toBe(warns);
+    },
+  );
+
+  it('on and never answered, shows no warning before the question was put', async () => {
+    const r = await dialog('prompt', 'denied', true);
+    act(() => r.lifecycle.resume());
+    await act(async () => undefined);
+    expect(screen.getByTestId('daily-hadith-change')).toBeEnabled();
+    expect(screen.queryByTestId('daily-hadith-blocked')).toBeNull();
+    expect(r.asks()).toBe(0);
   });
 
   it('hides the warning when the phone’s settings allowed them on return', async () => {

@@ -4,8 +4,9 @@ import { DailyHadithSettings } from '../../notifications/daily_hadith_reminder.t
 import {
   askNotificationPermission,
   minuteClockText,
-  notificationsAllowed,
+  notificationAccess,
   openNotificationSettings,
+  type NotificationAccess,
 } from '../../notifications/notification_service.ts';
 import { Notifications } from '../../notifications/notifications.ts';
 import { appLifecycleOf } from '../../services/app_lifecycle.ts';
@@ -93,12 +94,13 @@ export function DailyHadithNotifyDialog({
   const t = textsIn(hadithTexts, s);
   const dialogs = useDialogHost();
   const shown = useRef(true);
-  const [allowed, setAllowed] = useState(true);
+  // Never answered shows no warning: switching on asks first.
+  const [access, setAccess] = useState<NotificationAccess>('allowed');
   useListenable(settings);
   const { enabled, minuteOfDay } = settings.prefs;
   useEffect(() => {
     shown.current = true;
-    const check = () => void notificationsAllowed().then((answer) => shown.current && setAllowed(answer));
+    const check = () => void notificationAccess().then((answer) => shown.current && setAccess(answer));
     check();
     const stop = appLifecycleOf(services).onResume(check);
     return () => {
@@ -108,11 +110,11 @@ export function DailyHadithNotifyDialog({
   }, [services]);
   const toggle = async (on: boolean) => {
     await settings.setEnabled(on);
-    if (on && !allowed) {
+    if (on && access !== 'allowed') {
       const clock = services.platform.clock;
       const answer = await askNotificationPermission(() => Notifications.init({ clock }));
       await settings.markAsked();
-      if (shown.current) setAllowed(answer);
+      if (shown.current) setAccess(answer ? 'allowed' : 'refused');
     }
   };
   const pick = async () => {
@@ -145,7 +147,7 @@ export function DailyHadithNotifyDialog({
           {t.hadithNotifyChange}
         </button>
       </div>
-      {enabled && !allowed ? (
+      {enabled && access === 'refused' ? (
         <>
           <p
             data-testid="daily-hadith-blocked"

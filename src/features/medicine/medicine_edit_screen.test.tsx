@@ -174,6 +174,28 @@ describe('MedicineEditScreen', () => {
     ]);
   });
 
+  it.each<{ state: NotificationPermission; warns: boolean; asks: number }>([
+    { state: 'granted', warns: false, asks: 0 },
+    // Never answered: no warning yet, as the save puts the question.
+    { state: 'prompt', warns: false, asks: 1 },
+    { state: 'denied', warns: true, asks: 1 },
+  ])(
+    'a new course with the permission $state warns: $warns, and its save asks $asks times',
+    async ({ state, warns, asks }) => {
+      const h = await medicineHarness();
+      h.plugin.permissionState = state;
+      h.plugin.permissionAnswer = 'granted';
+      const ask = vi.spyOn(h.plugin, 'requestPermission');
+      await edit(h);
+      expect(screen.queryByTestId('medicine-notifications-off') !== null).toBe(warns);
+      type('medicine-name', 'Vitamin D');
+      await save();
+      await waitFor(() => expect(h.links.pops).toBe(1));
+      expect(ask).toHaveBeenCalledTimes(asks);
+      expect((await h.rows()).map((r) => r.reminders)).toEqual([1]);
+    },
+  );
+
   it('saves what was entered when the page is closed while the permission question is open', async () => {
     const h = await medicineHarness();
     h.plugin.permissionState = 'prompt';

@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { defaultDoseTimes, normalizeMedicineDose, normalizeMedicineName, type LocalDate } from '#core';
 import { pad2, textsIn, useS } from '../../l10n/index.ts';
-import { askNotificationPermission, notificationsAllowed } from '../../notifications/notification_service.ts';
+import {
+  askNotificationPermission,
+  notificationAccess,
+  type NotificationAccess,
+} from '../../notifications/notification_service.ts';
 import { Notifications } from '../../notifications/notifications.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
@@ -79,8 +83,9 @@ export function MedicineEditScreen({ id }: { id: number }) {
   const [reminders, setReminders] = useState(true);
   const [startDay, setStartDay] = useState<LocalDate | null>(null);
   const [attempted, setAttempted] = useState(false);
-  // Both start allowed, so no warning shows before the first answer.
-  const [allowed, setAllowed] = useState(true);
+  // Both start allowed, so no warning shows before the first answer; never answered shows none
+  // either, as the save asks first.
+  const [access, setAccess] = useState<NotificationAccess>('allowed');
   const [exact, setExact] = useState(true);
   const [problem, setProblem] = useState<string | null>(null);
   const busy = useRef(false);
@@ -114,12 +119,12 @@ export function MedicineEditScreen({ id }: { id: number }) {
   }, [id, repository]);
 
   const checkPermissions = useCallback(async () => {
-    const allowedNow = await notificationsAllowed().catch(() => true);
+    const accessNow = await notificationAccess().catch((): NotificationAccess => 'allowed');
     const exactNow = await medicineReminders(services)
       .canExact()
       .catch(() => true);
     if (!open.current) return;
-    setAllowed(allowedNow);
+    setAccess(accessNow);
     setExact(exactNow);
   }, [services]);
   useEffect(() => void checkPermissions(), [checkPermissions]);
@@ -138,11 +143,11 @@ export function MedicineEditScreen({ id }: { id: number }) {
     }
     busy.current = true;
     try {
-      if (reminders && !allowed) {
+      if (reminders && access !== 'allowed') {
         const answer = await askNotificationPermission(() =>
           Notifications.init({ clock: services.platform.clock }),
         ).catch(() => false);
-        if (open.current) setAllowed(answer);
+        if (open.current) setAccess(answer ? 'allowed' : 'refused');
       }
       // What was entered is saved even when the page was closed while the question was open.
       medicineReminders(services);
@@ -340,7 +345,7 @@ export function MedicineEditScreen({ id }: { id: number }) {
             onChanged={setReminders}
             testId="medicine-reminders"
           />
-          {reminders && !allowed ? (
+          {reminders && access === 'refused' ? (
             <p
               className={`${textClass('bodySmall')} medicine-error`}
               data-testid="medicine-notifications-off"

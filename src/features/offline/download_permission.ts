@@ -1,8 +1,11 @@
 import type { Clock } from '../../platform/clock/clock.ts';
 import { Device } from '../../data/device_channel.ts';
-import { debugLog } from '../../platform/log/debug_log.ts';
 import { Notifications } from '../../notifications/notifications.ts';
-import { askNotificationPermission, NotificationService } from '../../notifications/notification_service.ts';
+import {
+  askNotificationPermission,
+  notificationAccess,
+  NotificationService,
+} from '../../notifications/notification_service.ts';
 
 /**
  * Before a download: asks for the notification permission when the progress notification would
@@ -14,15 +17,8 @@ export async function askToShowDownloads(clock: Clock): Promise<void> {
   if (!NotificationService.installed) return;
   const sdk = await Device.androidSdk();
   if (sdk !== null && sdk <= 32) return;
-  let state;
-  try {
-    state = await NotificationService.plugin.permission();
-  } catch (error) {
-    debugLog('Notification permission', 'cannot read it', error);
-    return;
-  }
-  // No answer: a platform without notifications.
-  if (state === null || state === 'granted') return;
-  if (sdk === null && state !== 'prompt') return;
+  // A platform without an answer, or one that cannot be read, counts as allowed.
+  const access = await notificationAccess();
+  if (access === 'allowed' || (sdk === null && access === 'refused')) return;
   await askNotificationPermission(() => Notifications.init({ clock }));
 }

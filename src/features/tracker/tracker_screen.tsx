@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Habit, LocalDate, LocalDateTime } from '#core';
 import { DateFormat, useS, type S } from '../../l10n/index.ts';
 import {
   askNotificationPermission,
   minuteClockText,
-  notificationsAllowed,
+  notificationAccess,
+  type NotificationAccess,
 } from '../../notifications/notification_service.ts';
 import { Notifications } from '../../notifications/notifications.ts';
 import { trackerReminderOf, type TrackerReminder } from '../../notifications/tracker_reminder.ts';
@@ -345,27 +346,30 @@ export function TrackerReminderRow({ reminder }: { readonly reminder: TrackerRem
   const s = useS();
   const t = useTexts(trackerTexts);
   const dialogs = useDialogHost();
-  const [allowed, setAllowed] = useState(true);
+  // Never answered shows no warning: switching on asks first.
+  const [access, setAccess] = useState<NotificationAccess>('allowed');
+  const shown = useRef(true);
   useListenable(reminder);
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     const check = () =>
-      void notificationsAllowed().then(
-        (answer) => shown && setAllowed(answer),
-        () => shown && setAllowed(true),
+      void notificationAccess().then(
+        (answer) => shown.current && setAccess(answer),
+        () => shown.current && setAccess('allowed'),
       );
     check();
     const stop = appLifecycleOf(services).onResume(check);
     return () => {
-      shown = false;
+      shown.current = false;
       stop();
     };
   }, [services]);
   const toggle = async (on: boolean) => {
     await reminder.setEnabled(on);
-    if (on && !allowed) {
+    if (on && access !== 'allowed') {
       const clock = services.platform.clock;
-      setAllowed(await askNotificationPermission(() => Notifications.init({ clock })).catch(() => false));
+      const answer = await askNotificationPermission(() => Notifications.init({ clock })).catch(() => false);
+      if (shown.current) setAccess(answer ? 'allowed' : 'refused');
     }
   };
   const pick = async () => {
@@ -403,7 +407,7 @@ export function TrackerReminderRow({ reminder }: { readonly reminder: TrackerRem
               {t.trackerChange}
             </button>
           </div>
-          {allowed ? null : (
+          {access === 'refused' ? (
             <p
               data-testid="tracker-reminder-blocked"
               className={textClass('bodySmall')}
@@ -411,7 +415,7 @@ export function TrackerReminderRow({ reminder }: { readonly reminder: TrackerRem
             >
               {t.trackerBlocked}
             </p>
-          )}
+          ) : null}
         </>
       ) : (
         <p className={textClass('bodySmall')} style={{ color: 'var(--orv-muted)' }}>
