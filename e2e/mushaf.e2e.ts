@@ -166,6 +166,30 @@ test('links to pages 0, 605 and -1 open the page read last', async ({ page }) =>
   await expect(title(page)).toHaveText('Page 40', { timeout: 30_000 });
 });
 
+test("the browser's back closes the contents first, then leaves the mushaf", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await openMushaf(page, '?page=40');
+  await expect(title(page)).toHaveText('Page 40', { timeout: 30_000 });
+  await openContents(page);
+  await page.goBack();
+  await expect(page.getByTestId('mushaf-contents')).toHaveCount(0);
+  await expect(page.getByTestId('mushaf-screen')).toBeVisible();
+  await shot(page, 'back-closed-contents');
+  // Closed in the app, the contents take their entry along: back leaves the mushaf.
+  await openContents(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('mushaf-contents')).toHaveCount(0);
+  await openContents(page);
+  await page.getByTestId('contents-surah-2').click();
+  await expect(page.getByTestId('mushaf-contents')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Page 2');
+  await page.goBack();
+  await expect(page.getByTestId('mushaf-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('a failing font route shows the failure and recovers on retry', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   let failing = true;

@@ -14,7 +14,7 @@ import {
 import { isTablet } from '../../ui/design/adaptive.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
-import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
+import { useBackLayer, useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { PlayerService } from '../player/index.ts';
 import {
@@ -106,6 +106,8 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     [repository, services],
   );
   const [contentsOpen, setContentsOpen] = useState(false);
+  // Back closes the open contents before it leaves the mushaf.
+  useBackLayer(contentsOpen, () => setContentsOpen(false));
   const player = useMemo(() => PlayerService.of(services), [services]);
   useEffect(() => {
     if (!contentsOpen) return;

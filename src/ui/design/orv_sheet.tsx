@@ -14,6 +14,7 @@ import { cubicBezier } from '../../theme/curves.ts';
 import { MutedContent } from '../components/wrappers.tsx';
 import { useListenable, type Listenable } from '../use_listenable.ts';
 import { useMediaInfo } from './media.tsx';
+import { useIsTopPage } from './page_route.tsx';
 import {
   contentHeightChanged,
   draggedSize,
@@ -39,9 +40,19 @@ interface SheetEntry {
   readonly resolve: (value: unknown) => void;
 }
 
-/** The modal sheets open over the app, in the order they were opened. */
+/** A screen's own overlay held as a layer: back closes it as it closes a sheet. */
+interface HeldLayer {
+  readonly id: number;
+  readonly close: () => void;
+}
+
+/**
+ * The modal sheets open over the app, in the order they were opened, and the overlays of screens
+ * (a drawer) held among them, so that back closes the one opened last first.
+ */
 export class SheetNavigator implements Listenable {
   #entries: readonly SheetEntry[] = [];
+  #held: readonly HeldLayer[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
   /** The animated close of each shown sheet, by id; a sheet in it is leaving once asked. */
@@ -52,18 +63,44 @@ export class SheetNavigator implements Listenable {
     return this.#entries;
   }
 
-  /** How many sheets are open and not on their way out. */
+  /** How many sheets are open and not on their way out, with the held overlays. */
   get open(): number {
-    return this.#entries.filter((e) => !this.#leaving.has(e.id)).length;
+    return this.#entries.filter((e) => !this.#leaving.has(e.id)).length + this.#held.length;
   }
 
-  /** Closes the top sheet that is not already leaving, as a tap on its barrier would. */
+  /**
+   * Closes the top sheet that is not already leaving, as a tap on its barrier would, or the held
+   * overlay opened after it.
+   */
   dismissTop(): void {
     const top = [...this.#entries].reverse().find((e) => !this.#leaving.has(e.id));
+    const held = this.#held.at(-1);
+    if (held && (!top || held.id > top.id)) {
+      this.#release(held);
+      held.close();
+      return;
+    }
     if (!top) return;
     const leave = this.#leaves.get(top.id);
     if (leave) leave();
     else this.remove(top.id);
+  }
+
+  /**
+   * Holds an overlay of a screen as the top layer until the given release runs (when it closes in
+   * the app); back closes it first through `close`, and releases it.
+   */
+  hold(close: () => void): () => void {
+    const layer: HeldLayer = { id: this.#nextId++, close };
+    this.#held = [...this.#held, layer];
+    this.#notify();
+    return () => this.#release(layer);
+  }
+
+  #release(layer: HeldLayer): void {
+    if (!this.#held.includes(layer)) return;
+    this.#held = this.#held.filter((l) => l !== layer);
+    this.#notify();
   }
 
   /** A shown sheet hands over its animated close. */
@@ -136,6 +173,28 @@ export function useSheetNavigator(): SheetNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useSheetNavigator: no SheetHost above this view');
   return navigator;
+}
+
+/**
+ * While `open`, holds the screen's overlay on the nearest sheet navigator, so that back closes it
+ * (through `close`) before it leaves the page; closing it in the app gives its place up. Once the
+ * page is covered by another one, it closes: a layer belongs on the top page.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useSheetNavigatorOrNull();
+  const isTop = useIsTopPage();
+  const closing = useRef(close);
+  useLayoutEffect(() => {
+    closing.current = close;
+  });
+  useEffect(() => {
+    if (!open || navigator === null) return;
+    return navigator.hold(() => closing.current());
+  }, [open, navigator]);
+  // The page is asked on every render: a page pushed above renders the ones below again.
+  useEffect(() => {
+    if (open && !isTop()) closing.current();
+  });
 }
 
 /** Shows the navigator's sheets over its children; place it inside the theme. */
