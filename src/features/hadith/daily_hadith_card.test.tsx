@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NotificationService } from '../../notifications/notification_service.ts';
-import type { AppLifecycle } from '../../platform/channels/channels.ts';
+import { MemoryLifecycle } from '../../platform/channels/memory_channels.ts';
 import type { NotificationPermission } from '../../platform/notifications/notifications.ts';
 import { capturedLog } from '../../platform/log/log_test_setup.ts';
 import { APP_LIFECYCLE } from '../../services/app_lifecycle.ts';
@@ -23,23 +23,6 @@ afterEach(async () => {
   await Promise.all(rigs.splice(0).map((r) => r.close()));
 });
 
-class FakeLifecycle implements AppLifecycle {
-  readonly resumes = new Set<() => void>();
-  onResume(listener: () => void): () => void {
-    this.resumes.add(listener);
-    return () => this.resumes.delete(listener);
-  }
-  onPause(): () => void {
-    return () => undefined;
-  }
-  onLocalesChanged(): () => void {
-    return () => undefined;
-  }
-  resume(): void {
-    for (const l of this.resumes) l();
-  }
-}
-
 // Made-up test rows: five short Russian texts, one with a source note.
 const FIXTURE: HadithFixture = {
   texts: [1, 2, 3, 4, 5].map((id) => ({ id, locale: 'ru', takhrij: 'رواه مسلم', grade: 'test grade' })),
@@ -53,7 +36,7 @@ async function card(fixture: HadithFixture = FIXTURE, locale = 'ru', failing = f
   if (failing) databases.open = () => Promise.reject(new Error('not copied yet'));
   NotificationService.resetForTests();
   NotificationService.install(rig.plugin);
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new MemoryLifecycle();
   rig.services.service(APP_LIFECYCLE, () => lifecycle);
   render(
     <ScreenTestFrame services={rig.services} locale={locale} links={new RecordingLinks()}>

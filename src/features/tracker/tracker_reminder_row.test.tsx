@@ -4,7 +4,7 @@ import { AppSettings } from '../../data/settings.ts';
 import { NotificationService } from '../../notifications/notification_service.ts';
 import { Notifications } from '../../notifications/notifications.ts';
 import { TrackerReminder } from '../../notifications/tracker_reminder.ts';
-import type { AppLifecycle } from '../../platform/channels/channels.ts';
+import { MemoryLifecycle } from '../../platform/channels/memory_channels.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import type { NotificationPermission } from '../../platform/notifications/notifications.ts';
 import { MemoryNotifications } from '../../platform/notifications/memory_notifications.ts';
@@ -20,23 +20,6 @@ afterEach(() => {
   cleanup();
   NotificationService.resetForTests();
 });
-
-class FakeLifecycle implements AppLifecycle {
-  readonly resumes = new Set<() => void>();
-  onResume(listener: () => void): () => void {
-    this.resumes.add(listener);
-    return () => this.resumes.delete(listener);
-  }
-  onPause(): () => void {
-    return () => undefined;
-  }
-  onLocalesChanged(): () => void {
-    return () => undefined;
-  }
-  resume(): void {
-    for (const l of this.resumes) l();
-  }
-}
 
 /** The row over a permission `state`; the question, when put, answers `answer`. */
 async function row(state: NotificationPermission, answer: NotificationPermission) {
@@ -55,7 +38,7 @@ async function row(state: NotificationPermission, answer: NotificationPermission
     deviceLanguage: () => 'en',
     init: async () => undefined,
   });
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new MemoryLifecycle();
   const made = new Map<unknown, unknown>([[APP_LIFECYCLE, lifecycle]]);
   const services = {
     platform: { clock: rig.clock },
