@@ -134,3 +134,41 @@ export function normalizeArabic(text: string): string {
   out = copiedFrom === 0 ? text : out + text.slice(copiedFrom);
   return collapseAndTrim(out);
 }
+
+/** Whether `normalizeArabic` drops the unit: a haraka, a Quranic sign, the superscript alef or tatweel. */
+export function isDroppedArabic(c: number): boolean {
+  return arabicReplacement(c) === '';
+}
+
+const isAsciiSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d);
+
+/**
+ * `normalizeArabic` of the text together with, for each unit of the result, the index of the unit
+ * of the text it comes from, so that a match in the comparison form can be shown in the text itself.
+ */
+export function normalizeArabicMapped(text: string): { text: string; origin: number[] } {
+  const units: string[] = [];
+  const origin: number[] = [];
+  let spaceRun = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const replacement = arabicReplacement(c);
+    if (replacement === '') continue;
+    if (isAsciiSpace(c)) {
+      // A run of blanks (also one joined by dropped marks) becomes one blank.
+      if (!spaceRun) {
+        units.push(' ');
+        origin.push(i);
+      }
+      spaceRun = true;
+      continue;
+    }
+    spaceRun = false;
+    units.push(replacement ?? text[i]!);
+    origin.push(i);
+  }
+  const joined = units.join('');
+  const trimmed = trimUnicode(joined);
+  const start = joined.indexOf(trimmed);
+  return { text: trimmed, origin: origin.slice(start, start + trimmed.length) };
+}

@@ -24,6 +24,7 @@ function pageOf(from: number, n: number, total: number): SearchPage {
     results: Array.from({ length: n }, (_, i) => ({
       key: VerseKey.fromGlobalId(from + i),
       arabic: `ayah ${from + i}`,
+      arabicParts: [new SnippetPart(`ayah ${from + i}`, false)],
       snippet: [new SnippetPart('x', false)],
     })),
     total,

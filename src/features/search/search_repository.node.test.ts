@@ -1,10 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { normalizeArabic } from '#core';
+import {
+  normalizeArabic,
+  normalizeArabicMapped,
+  parseMarkedSnippet,
+  SnippetPart,
+  translationMatch,
+  VerseKey,
+} from '#core';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
-import { findIgnoringCase, foldYo, likeEscape, SearchRepository } from './search_repository.ts';
+import { findIgnoringCase, foldYo, likeEscape, PAGE_SIZE, SearchRepository } from './search_repository.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const quran = await new NodeSql().open(path.join(root, 'assets/database/quran.db'), { readOnly: true });
@@ -28,6 +35,71 @@ function repository() {
 
 const keys = (page: { results: readonly { key: { toString(): string } }[] }) =>
   page.results.map((r) => r.key.toString());
+
+/** A page as plain values, to compare with what the plain statements below give. */
+const shown = (page: {
+  results: readonly { key: VerseKey; arabic: string; snippet: readonly SnippetPart[] }[];
+  total: number;
+}) => ({
+  total: page.total,
+  results: page.results.map((r) => [
+    r.key.toString(),
+    r.arabic,
+    r.snippet.map((p) => [p.text, p.highlighted]),
+  ]),
+});
+
+/**
+ * The translation page in its plainest form: one ranked statement over the hits joined to their
+ * rows, with a snippet for each, and a count beside it. The repository must agree with it.
+ */
+async function plainTranslationPage(db: SqlDatabase, query: string, translationId: number, page: number) {
+  const match = translationMatch(foldYo(query))!;
+  const from = `FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
+     WHERE translation_search MATCH ? AND t.translation_id = ?`;
+  const [count] = await db.select(`SELECT count(*) AS n ${from}`, [match, translationId]);
+  const rows = await db.select(
+    `SELECT t.ayah_id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+            snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet
+     FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
+     JOIN ayahs a ON a.id = t.ayah_id
+     WHERE translation_search MATCH ? AND t.translation_id = ?
+     ORDER BY bm25(translation_search), a.id LIMIT ? OFFSET ?`,
+    [match, translationId, PAGE_SIZE, (page - 1) * PAGE_SIZE],
+  );
+  return {
+    total: Number(count!.n),
+    results: rows.map((r) => [
+      new VerseKey(Number(r.surah), Number(r.ayah)).toString(),
+      r.arabic,
+      parseMarkedSnippet(String(r.snippet ?? '')).map((p) => [p.text, p.highlighted]),
+    ]),
+  };
+}
+
+/** The Arabic page in its plainest form: every hit sorted, whole words first, then Quran order. */
+async function plainArabicPage(db: SqlDatabase, query: string, translationId: number | null, page: number) {
+  const short = query.length < 3;
+  const source = short ? 'ayahs a' : 'ayah_search JOIN ayahs a ON a.id = ayah_search.rowid';
+  const condition = short ? "a.text_search LIKE ? ESCAPE '\\'" : 'ayah_search MATCH ?';
+  const pattern = short ? `%${likeEscape(query)}%` : `"${query.replaceAll('"', '""')}"`;
+  const [count] = await db.select(`SELECT count(*) AS n FROM ${source} WHERE ${condition}`, [pattern]);
+  const rows = await db.select(
+    `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+            (SELECT text FROM ayah_translations WHERE translation_id = ? AND ayah_id = a.id) AS translation
+     FROM ${source} WHERE ${condition}
+     ORDER BY instr(' ' || a.text_search || ' ', ?) = 0, a.id LIMIT ? OFFSET ?`,
+    [translationId, pattern, ` ${query} `, PAGE_SIZE, (page - 1) * PAGE_SIZE],
+  );
+  return {
+    total: Number(count!.n),
+    results: rows.map((r) => [
+      new VerseKey(Number(r.surah), Number(r.ayah)).toString(),
+      r.arabic,
+      r.translation === null ? [] : [[r.translation, false]],
+    ]),
+  };
+}
 
 describe('SearchRepository, Arabic', () => {
   it.each(['%', '_', '\\', '%%', '_\\'])(
@@ -82,7 +154,132 @@ describe('SearchRepository, Arabic', () => {
   });
 });
 
+describe('SearchRepository, Arabic pages', () => {
+  // Pages that cross from the whole-word hits into the others (طه: 1 whole, 43 inside), pages
+  // past the end, short and long forms, with and without a translation.
+  it.each([
+    ['طه', RU, [1, 2, 3, 4]],
+    ['رحيم', null, [1, 2, 7]],
+    ['الله', EN, [1, 2, 60, 79, 80]],
+    ['الرحمن الرحيم', RU, [1, 2]],
+    ['من', null, [1, 3, 150]],
+    ['ا', EN, [1, 306, 307]],
+    ['"', null, [1]],
+  ] as const)('finds "%s" as the plain sorted statement does', async (q, tid, pages) => {
+    const { repo } = repository();
+    for (const n of pages) {
+      expect(shown(await repo.searchArabic(q, tid, n))).toEqual(await plainArabicPage(quran, q, tid, n));
+    }
+  });
+
+  it('traces the search form of every ayah back to its text', async () => {
+    const rows = await quran.select('SELECT text_uthmani, text_search FROM ayahs');
+    expect(rows).toHaveLength(6236);
+    for (const r of rows) expect(normalizeArabicMapped(String(r.text_uthmani)).text).toBe(r.text_search);
+  });
+
+  it.each([
+    ['ٱلرَّحۡمَٰنِ', 'long form, typed with its marks'],
+    ['الرحمن', 'long form, typed plain'],
+    ['طه', 'short form'],
+  ])('marks what "%s" found in the Arabic text (%s)', async (typed) => {
+    const query = normalizeArabic(typed);
+    const { repo } = repository();
+    const page = await repo.searchArabic(query, RU, 1);
+    expect(page.results.length).toBeGreaterThan(0);
+    for (const r of page.results) {
+      expect(r.arabicParts.map((p) => p.text).join('')).toBe(r.arabic);
+      const marked = r.arabicParts.filter((p) => p.highlighted);
+      expect(marked.length).toBeGreaterThan(0);
+      for (const m of marked) expect(normalizeArabic(m.text)).toBe(query);
+    }
+  });
+});
+
 describe('SearchRepository, translations', () => {
+  // Heavy prefixes, phrases, "ё", pages deep in and past the end: the same hits in the same order
+  // with the same snippets and totals as the plain statement.
+  it.each([
+    ['the', EN, [1, 2, 260, 300]],
+    ['mer', EN, [1, 3]],
+    ['mercy and', EN, [1, 2]],
+    ['Allah is', EN, [1, 40]],
+    ['гос', RU, [1, 2, 44]],
+    ['мил', RU, [1, 5]],
+    ['милосердный', RU, [1]],
+    ['о те, кото', RU, [1, 2]],
+    ['всё', RU, [1]],
+    ['alrrahmani', 3, [1, 2]],
+  ] as const)('ranks "%s" as the plain statement does', async (q, tid, pages) => {
+    const { repo } = repository();
+    for (const n of pages) {
+      const page = await repo.searchTranslation(q, tid, n);
+      expect(shown(page)).toEqual(await plainTranslationPage(quran, q, tid, n));
+      if (n === 1) expect(page.results.length).toBeGreaterThan(0);
+    }
+  });
+
+  // Rows of two translations laid out otherwise than quran.db's: interleaved, or one translation
+  // in a range but in reverse ayah order. The repository must rank them by joining each hit.
+  it.each([
+    ['interleaved', (tid: number, ayah: number) => ayah * 2 + tid],
+    ['in reverse order', (tid: number, ayah: number) => tid * 1000 - ayah],
+  ])('ranks rows laid out %s as the plain statement does', async (_layout, idOf) => {
+    const db = await new NodeSql().openMemory();
+    await db.execute(
+      'CREATE TABLE ayahs (id INTEGER PRIMARY KEY, surah_id INTEGER, ayah_number INTEGER, text_uthmani TEXT, text_search TEXT)',
+    );
+    await db.execute(
+      'CREATE TABLE ayah_translations (id INTEGER PRIMARY KEY, translation_id INTEGER, ayah_id INTEGER, text TEXT)',
+    );
+    await db.execute(
+      "CREATE VIRTUAL TABLE translation_search USING fts5(text, content='ayah_translations', content_rowid='id', tokenize='unicode61 remove_diacritics 2')",
+    );
+    for (const r of await quran.select('SELECT * FROM ayahs WHERE id <= 300')) {
+      await db.execute('INSERT INTO ayahs VALUES (?, ?, ?, ?, ?)', [
+        r.id!,
+        r.surah_id!,
+        r.ayah_number!,
+        r.text_uthmani!,
+        r.text_search!,
+      ]);
+    }
+    const texts = await quran.select(
+      'SELECT translation_id, ayah_id, text FROM ayah_translations WHERE ayah_id <= 300 AND translation_id IN (1, 2)',
+    );
+    for (const r of texts) {
+      const id = idOf(Number(r.translation_id), Number(r.ayah_id));
+      await db.execute('INSERT INTO ayah_translations VALUES (?, ?, ?, ?)', [
+        id,
+        r.translation_id!,
+        r.ayah_id!,
+        r.text!,
+      ]);
+    }
+    await db.execute("INSERT INTO translation_search (translation_search) VALUES ('rebuild')");
+    const repo = new SearchRepository(async () => db);
+    for (const [q, tid, n] of [
+      ['the', EN, 1],
+      ['the', EN, 3],
+      ['Allah is', EN, 1],
+      ['мил', RU, 1],
+      ['Аллах', RU, 2],
+    ] as const) {
+      const page = await repo.searchTranslation(q, tid, n);
+      expect(page.results.length).toBeGreaterThan(0);
+      expect(shown(page)).toEqual(await plainTranslationPage(db, q, tid, n));
+    }
+    await db.close();
+  });
+
+  it('answers a first page with one statement once it knows where the translation lies', async () => {
+    const { repo, statements } = repository();
+    await repo.searchTranslation('mercy', EN, 1);
+    const before = statements.length;
+    await repo.searchTranslation('light', EN, 1);
+    expect(statements.length - before).toBe(1);
+  });
+
   it('finds prefix terms ranked, with the matches marked in the snippet', async () => {
     const { repo } = repository();
     const page = await repo.searchTranslation('mercy', EN, 1);

@@ -1,5 +1,6 @@
 import {
   arabicMatch,
+  markArabic,
   parseMarkedSnippet,
   SnippetPart,
   SurahLocaleName,
@@ -16,6 +17,8 @@ export const PAGE_SIZE = 20;
 export interface SearchResult {
   readonly key: VerseKey;
   readonly arabic: string;
+  /** The Arabic text as parts, what an Arabic search found in it highlighted. */
+  readonly arabicParts: readonly SnippetPart[];
   readonly snippet: readonly SnippetPart[];
 }
 
@@ -29,9 +32,14 @@ export const EMPTY_PAGE: SearchPage = { results: [], total: 0 };
 
 const num = (v: SqlValue | undefined) => Number(v);
 const text = (v: SqlValue | undefined) => (v === null || v === undefined ? '' : String(v));
-const resultOf = (r: SqlRow, snippet: readonly SnippetPart[]): SearchResult => ({
+const resultOf = (
+  r: SqlRow,
+  snippet: readonly SnippetPart[],
+  arabicParts: readonly SnippetPart[] = [new SnippetPart(text(r.arabic), false)],
+): SearchResult => ({
   key: new VerseKey(num(r.surah), num(r.ayah)),
   arabic: text(r.arabic),
+  arabicParts,
   snippet,
 });
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
@@ -71,6 +79,44 @@ export function findIgnoringCase(textIn: string, query: string): { start: number
   return { start, length: end - start };
 }
 
+/**
+ * Where one translation's rows lie among the full-text rows: ids `first`..`last`, all of it, with
+ * each row's id its ayah id plus `offset`.
+ */
+interface RowSpan {
+  readonly first: number;
+  readonly last: number;
+  readonly offset: number;
+}
+
+/** How an Arabic query finds its ayahs: a LIKE scan for short queries, else a full-text phrase. */
+interface ArabicForm {
+  /** The ayahs with the condition's table; `a` is the ayah. */
+  readonly source: string;
+  /** What the hits are counted over (the full-text table alone holds one row per ayah). */
+  readonly counted: string;
+  readonly condition: string;
+  /** The ayah id, named so that the walk follows the table's own order. */
+  readonly id: string;
+  pattern(query: string): string;
+}
+
+const LIKE_FORM: ArabicForm = {
+  source: 'ayahs a',
+  counted: 'ayahs a',
+  condition: "a.text_search LIKE ? ESCAPE '\\'",
+  id: 'a.id',
+  pattern: (query) => `%${likeEscape(query)}%`,
+};
+
+const PHRASE_FORM: ArabicForm = {
+  source: 'ayah_search JOIN ayahs a ON a.id = ayah_search.rowid',
+  counted: 'ayah_search',
+  condition: 'ayah_search MATCH ?',
+  id: 'ayah_search.rowid',
+  pattern: arabicMatch,
+};
+
 interface ScanRow {
   readonly ayahId: number;
   readonly text: string;
@@ -80,6 +126,7 @@ interface ScanRow {
 /** Every search query against quran.db; reads only. The surah-name index is built once. */
 export class SearchRepository {
   private index: readonly SurahNameEntry[] | null = null;
+  private readonly spans = new Map<number, Promise<RowSpan | null>>();
   // The fallback scans a whole translation; read it once per translation, not on every query.
   private readonly scanTexts = new Map<number, Promise<readonly ScanRow[]>>();
 
@@ -87,29 +134,50 @@ export class SearchRepository {
 
   async searchArabic(query: string, translationId: number | null, page: number): Promise<SearchPage> {
     const db = await this.db();
-    const short = query.length < 3;
-    const source = short ? 'ayahs a' : 'ayah_search JOIN ayahs a ON a.id = ayah_search.rowid';
-    const condition = short ? "a.text_search LIKE ? ESCAPE '\\'" : 'ayah_search MATCH ?';
-    const pattern = short ? `%${likeEscape(query)}%` : arabicMatch(query);
-    const count = await db.select(`SELECT count(*) AS n FROM ${source} WHERE ${condition}`, [pattern]);
-    const total = num(count[0]?.n);
-    const rows = await db.select(
-      `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic FROM ${source}
-       WHERE ${condition} ORDER BY instr(' ' || a.text_search || ' ', ?) = 0, a.id LIMIT ? OFFSET ?`,
-      [pattern, ` ${query} `, PAGE_SIZE, (page - 1) * PAGE_SIZE],
-    );
-    const translations = new Map<number, string>();
-    if (translationId !== null && rows.length > 0) {
-      const found = await db.select(
-        `SELECT ayah_id, text FROM ayah_translations WHERE translation_id = ? AND ayah_id IN (${marks(rows.length)})`,
-        [translationId, ...rows.map((r) => r.id!)],
+    const form = query.length < 3 ? LIKE_FORM : PHRASE_FORM;
+    const pattern = form.pattern(query);
+    const padded = ` ${query} `;
+    const offset = (page - 1) * PAGE_SIZE;
+    // Whole words first, then the ayahs that hold the query only inside a word, each group in
+    // Quran order: two walks in id order that stop at the page's end, instead of sorting every hit.
+    const group = (whole: boolean, limit: number, skip: number) =>
+      db.select(
+        `SELECT ${form.id} AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+                t.text AS translation, (SELECT count(*) FROM ${form.counted} WHERE ${form.condition}) AS total
+         FROM ${form.source} LEFT JOIN ayah_translations t ON t.translation_id = ? AND t.ayah_id = a.id
+         WHERE ${form.condition} AND instr(' ' || a.text_search || ' ', ?) ${whole ? '>' : '='} 0
+         ORDER BY ${form.id} LIMIT ? OFFSET ?`,
+        [pattern, translationId, pattern, padded, limit, skip],
       );
-      for (const r of found) translations.set(num(r.ayah_id), text(r.text));
+    const count = async (sql: string, args: SqlValue[]) => num((await db.select(sql, args))[0]?.n);
+    let rows = await group(true, PAGE_SIZE, offset);
+    const ended = rows.length > 0 && num(rows[0]!.total) <= offset + rows.length;
+    if (rows.length < PAGE_SIZE && !ended) {
+      // Where the whole-word group ends: after these rows, or (none left) at its own count.
+      const wholeCount =
+        rows.length > 0 || offset === 0
+          ? offset + rows.length
+          : await count(
+              `SELECT count(*) AS n FROM ${form.source} WHERE ${form.condition} AND instr(' ' || a.text_search || ' ', ?) > 0`,
+              [pattern, padded],
+            );
+      const inside = await group(false, PAGE_SIZE - rows.length, offset + rows.length - wholeCount);
+      rows = [...rows, ...inside];
     }
+    const total =
+      rows.length > 0
+        ? num(rows[0]!.total)
+        : await count(`SELECT count(*) AS n FROM ${form.counted} WHERE ${form.condition}`, [pattern]);
     return {
       results: rows.map((r) => {
-        const t = translations.get(num(r.id));
-        return resultOf(r, t === undefined ? [] : [new SnippetPart(t, false)]);
+        const translation = r.translation;
+        return resultOf(
+          r,
+          translation === null || translation === undefined
+            ? []
+            : [new SnippetPart(text(translation), false)],
+          markArabic(text(r.arabic), query, form === PHRASE_FORM),
+        );
       }),
       total,
     };
@@ -121,13 +189,69 @@ export class SearchRepository {
     if (match === null) return EMPTY_PAGE;
     const db = await this.db();
     const offset = (page - 1) * PAGE_SIZE;
+    const span = await this.spanOf(db, translationId);
+    const found = span
+      ? await this.rankedInSpan(db, match, span, offset)
+      : await this.rankedJoined(db, match, translationId, offset);
+    return found.total === 0 ? this.fallback(db, folded, translationId, offset) : found;
+  }
+
+  /**
+   * One statement: the page ranked by bm25 over the translation's rows alone (FTS5 walks only that
+   * rowid range), then a second walk that cuts snippets for the page's rows only, and the count.
+   */
+  private async rankedInSpan(
+    db: SqlDatabase,
+    match: string,
+    span: RowSpan,
+    offset: number,
+  ): Promise<SearchPage> {
+    const inSpan = [match, span.first, span.last];
+    const rows = await db.select(
+      `WITH page AS MATERIALIZED (
+         SELECT rowid AS hit, bm25(translation_search) AS score FROM translation_search
+         WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?
+         ORDER BY score, hit LIMIT ? OFFSET ?)
+       SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+              snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet,
+              (SELECT count(*) FROM translation_search
+               WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) AS total
+       FROM translation_search CROSS JOIN page ON page.hit = translation_search.rowid
+       JOIN ayahs a ON a.id = page.hit - ?
+       WHERE translation_search MATCH ? AND translation_search.rowid BETWEEN ? AND ?
+       ORDER BY page.score, page.hit`,
+      [...inSpan, PAGE_SIZE, offset, ...inSpan, span.offset, ...inSpan],
+    );
+    const total =
+      rows.length > 0
+        ? num(rows[0]!.total)
+        : offset === 0
+          ? 0
+          : num(
+              (
+                await db.select(
+                  'SELECT count(*) AS n FROM translation_search WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?',
+                  inSpan,
+                )
+              )[0]?.n,
+            );
+    return { results: rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet)))), total };
+  }
+
+  /** The same page where the translation's rows are not one range: each hit is joined to its row. */
+  private async rankedJoined(
+    db: SqlDatabase,
+    match: string,
+    translationId: number,
+    offset: number,
+  ): Promise<SearchPage> {
     const count = await db.select(
       `SELECT count(*) AS n FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
        WHERE translation_search MATCH ? AND t.translation_id = ?`,
       [match, translationId],
     );
     const total = num(count[0]?.n);
-    if (total === 0) return this.fallback(db, folded, translationId, offset);
+    if (total === 0) return EMPTY_PAGE;
     const rows = await db.select(
       `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
               snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet
@@ -138,6 +262,32 @@ export class SearchRepository {
       [match, translationId, PAGE_SIZE, offset],
     );
     return { results: rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet)))), total };
+  }
+
+  /**
+   * The translation's rows as one rowid range in ayah order (row id = ayah id + offset), when they
+   * lie so; read once per translation.
+   */
+  private spanOf(db: SqlDatabase, translationId: number): Promise<RowSpan | null> {
+    let span = this.spans.get(translationId);
+    if (!span) {
+      span = db
+        .select(
+          `SELECT count(*) AS n, min(id) AS first, max(id) AS last, min(id - ayah_id) AS low, max(id - ayah_id) AS high
+           FROM ayah_translations WHERE translation_id = ?`,
+          [translationId],
+        )
+        .then(([r]) => {
+          const n = num(r?.n);
+          const [first, last, low] = [num(r?.first), num(r?.last), num(r?.low)];
+          return n > 0 && last - first + 1 === n && low === num(r?.high)
+            ? { first, last, offset: low }
+            : null;
+        });
+      span.catch(() => this.spans.delete(translationId));
+      this.spans.set(translationId, span);
+    }
+    return span;
   }
 
   /** A plain case-insensitive scan of one translation, for what the full-text index does not find. */

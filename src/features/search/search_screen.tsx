@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ToSurah, ToVerse, type NavigationTarget } from '#core';
+import { leadInto, ToSurah, ToVerse, type NavigationTarget, type SnippetPart } from '#core';
 import { BundledDb } from '../../data/bundled_db.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
@@ -97,6 +97,22 @@ function TargetRow({
   );
 }
 
+/** Text parts with the highlighted ones marked. */
+function Marked({ parts }: { parts: readonly SnippetPart[] }) {
+  return parts.map((part, i) =>
+    part.highlighted ? (
+      <mark key={i} className="search-mark">
+        {part.text}
+      </mark>
+    ) : (
+      <span key={i}>{part.text}</span>
+    ),
+  );
+}
+
+// The Arabic text shows two lines: a hit further in is shown with only these words before it.
+const ARABIC_WORDS_BEFORE_HIT = 3;
+
 function ResultRow({
   result,
   surah,
@@ -117,19 +133,11 @@ function ResultRow({
     >
       <span className={textClass('labelLarge')}>{surah ? `${key} · ${surah.translit}` : key}</span>
       <span className="search-arabic" dir="rtl" lang="ar" style={arabic}>
-        {result.arabic}
+        <Marked parts={leadInto(result.arabicParts, ARABIC_WORDS_BEFORE_HIT)} />
       </span>
       {result.snippet.length > 0 ? (
         <span className={`search-snippet ${textClass('bodyMedium')}`}>
-          {result.snippet.map((part, i) =>
-            part.highlighted ? (
-              <mark key={i} className="search-mark">
-                {part.text}
-              </mark>
-            ) : (
-              <span key={i}>{part.text}</span>
-            ),
-          )}
+          <Marked parts={result.snippet} />
         </span>
       ) : null}
     </button>

@@ -79,7 +79,21 @@ function connection(handle: number): Connection & { db: Db } {
 }
 
 function openDb(sqlite3: Sqlite3, c: Pick<Connection, 'path' | 'pool' | 'readOnly'>): Db {
-  return new sqlite3.oo1.DB({ filename: c.path, flags: c.readOnly ? 'r' : 'c', vfs: c.pool!.vfs });
+  const db = new sqlite3.oo1.DB({ filename: c.path, flags: c.readOnly ? 'r' : 'c', vfs: c.pool!.vfs });
+  // A file has one connection here, so a read-only one may keep its lock: SQLite then keeps its
+  // pages instead of locking and checking the file again for every statement, which cost about
+  // 1.5 ms a statement. A copy put over the file opens it anew (see "import").
+  if (c.readOnly) db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
+}
+
+/** Opens a closed connection again; one that cannot be opened fails from then on. */
+function reopen(sqlite3: Sqlite3, c: Connection): void {
+  try {
+    c.db = openDb(sqlite3, c);
+  } catch (error) {
+    c.lost = error instanceof Error ? error : new Error(String(error));
+  }
 }
 
 /** The pool that holds a file by this name, copies first; null when neither does. */
@@ -111,13 +125,7 @@ async function settle(pool: Pool): Promise<void> {
     files.pauseVfs();
     await files.unpauseVfs();
   } finally {
-    for (const c of open) {
-      try {
-        c.db = openDb(sqlite3, c);
-      } catch (error) {
-        c.lost = error instanceof Error ? error : new Error(String(error));
-      }
-    }
+    for (const c of open) reopen(sqlite3, c);
   }
   await trim(files);
 }
@@ -191,6 +199,15 @@ async function answer(request: SqlRequest): Promise<unknown> {
       }
       await files.importDb(request.path, request.bytes);
       if (pool === copies) await settle(copies);
+      else {
+        // A read-only connection on the file would go on with the pages it kept of the old one.
+        for (const c of connections.values()) {
+          if (c.path !== request.path || !c.readOnly || c.db === null) continue;
+          c.db.close();
+          c.db = null;
+          reopen(sqlite3, c);
+        }
+      }
       return null;
     }
     case 'export': {
