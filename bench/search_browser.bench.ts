@@ -35,6 +35,8 @@ await inChromium('/e2e/pages/search.html', { width: 390, height: 844 }, async (p
 });
 
 // The keystroke path on a production build (what users run), without React's development checks.
+// The search is opened from the Quran tab once its list shows (its database is then in place), as
+// a user does; each word is typed into an empty field, its marks awaited, then the field cleared.
 await inChromium(
   '/',
   { width: 390, height: 844 },
@@ -43,53 +45,63 @@ await inChromium(
     await page.getByTestId('onboarding-language-en').click();
     await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('tab-quran').click();
+    await page.getByTestId('quran-surah-1').waitFor({ timeout: 120_000 });
     await page.getByTestId('quran-search').click();
     const field = page.getByTestId('search-field');
-    const paints: number[] = [];
-    for (const word of [
-      'mercy',
-      'light',
-      'garden',
-      'prayer',
-      'patience',
-      'mountain',
-      'water',
-      'night',
-      'truth',
-      'fire',
-    ]) {
-      await field.fill('');
-      await page.waitForTimeout(350);
-      // In the page: note when the text changes, then when the list shows a result of this word,
-      // one frame later (painted); the 300 ms wait is taken off.
-      const waiting = page.evaluate(
-        (w) =>
-          new Promise<number>((resolve) => {
-            // Runs in the page: its own globals only, typed as far as used here.
-            const g = globalThis as unknown as PageGlobals;
-            const document = g.document;
-            const input = document.querySelector('[data-testid="search-field"]')!;
-            let typed = 0;
-            input.addEventListener('input', () => (typed = performance.now()), { once: true });
-            const seen = new g.MutationObserver(() => {
-              const mark = document.querySelector('.search-mark');
-              if (typed > 0 && mark && mark.textContent!.toLowerCase().startsWith(w.slice(0, 3))) {
-                seen.disconnect();
-                g.requestAnimationFrame(() => resolve(performance.now() - typed - 300));
-              }
-            });
-            seen.observe(document.body, { childList: true, subtree: true });
-          }),
-        word,
+    const words = {
+      translation: [
+        'mercy',
+        'light',
+        'garden',
+        'prayer',
+        'patience',
+        'mountain',
+        'water',
+        'night',
+        'truth',
+        'fire',
+      ],
+      // Arabic words typed plain and with their marks, one of two letters (the LIKE form).
+      arabic: ['الرحمن', 'ٱلصَّلَوٰةَ', 'ٱلۡأَرۡضِ', 'نور', 'موسى', 'ٱلۡقُرۡءَانَ', 'ٱلۡجَنَّةَ', 'السماء', 'رب'],
+    };
+    for (const [kind, list] of Object.entries(words)) {
+      const paints: number[] = [];
+      for (const word of list) {
+        await field.fill('');
+        await page.waitForTimeout(350);
+        // In the page: note when the text changes, then when the list shows marked results of this
+        // word and no longer loads (the field was empty before, so these are its own), one frame
+        // later (painted); the 300 ms wait is taken off.
+        const waiting = page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              // Runs in the page: its own globals only, typed as far as used here.
+              const g = globalThis as unknown as PageGlobals;
+              const document = g.document;
+              const input = document.querySelector('[data-testid="search-field"]')!;
+              let typed = 0;
+              input.addEventListener('input', () => (typed = performance.now()), { once: true });
+              const seen = new g.MutationObserver(() => {
+                const shown =
+                  document.querySelector('.search-result .search-mark') !== null &&
+                  document.querySelector('[data-testid="search-loading"]') === null;
+                if (typed > 0 && shown) {
+                  seen.disconnect();
+                  g.requestAnimationFrame(() => resolve(performance.now() - typed - 300));
+                }
+              });
+              seen.observe(document.body, { childList: true, subtree: true });
+            }),
+        );
+        await field.fill(word);
+        paints.push(await waiting);
+      }
+      paints.sort((a, b) => a - b);
+      figure(
+        `search, last keystroke to painted results, less the 300 ms wait, ${kind}`,
+        `median ${paints[Math.floor(paints.length / 2)]!.toFixed(0)} ms, worst ${paints.at(-1)!.toFixed(0)} ms (${paints.length} words)`,
       );
-      await field.fill(word);
-      paints.push(await waiting);
     }
-    paints.sort((a, b) => a - b);
-    figure(
-      'search, last keystroke to painted results, less the 300 ms wait',
-      `median ${paints[Math.floor(paints.length / 2)]!.toFixed(0)} ms, worst ${paints.at(-1)!.toFixed(0)} ms (${paints.length} words)`,
-    );
   },
   { production: true },
 );

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { normalizeArabic } from '#core';
 
 const shots = process.env.SEARCH_SHOTS ?? '/tmp/orvane-search';
 
@@ -136,19 +137,86 @@ for (const size of [
   });
 }
 
-test('Arabic with and without marks finds ayahs; %, _ and \\ match only themselves', async ({ page }) => {
+for (const [typed, how] of [
+  ['ٱلرَّحۡمَٰنِ', 'with its marks'],
+  ['الرحمن', 'plain'],
+] as const) {
+  test(`Arabic typed ${how}: 45 ayahs found, each marked in its Arabic text, in pages of 20, 20 and 5`, async ({
+    page,
+  }) => {
+    await openSearch(page);
+    const results = page.locator('[data-testid^="search-result-"]');
+    await field(page).fill(typed);
+    await expect(page.getByText(/^Ayahs — Arabic text · Found: 45$/)).toBeVisible();
+    await expect(results).toHaveCount(20);
+    for (const count of [40, 45]) {
+      await page.getByTestId('search-more').click();
+      await expect(results).toHaveCount(count);
+    }
+    await expect(page.getByTestId('search-more')).toHaveCount(0);
+    // Every row marks the word it was found by, in the Arabic as written, marks and all.
+    const marks = await results.evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('.search-arabic .search-mark')].map((m) => m.textContent ?? '')),
+    );
+    expect(marks).toHaveLength(45);
+    for (const row of marks) {
+      expect(row.length).toBeGreaterThan(0);
+      for (const m of row) expect(normalizeArabic(m)).toBe('الرحمن');
+    }
+    await results.first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/arabic-${how === 'plain' ? 'plain' : 'marked'}-phone.png` });
+  });
+}
+
+test('%, _ and \\ match only themselves', async ({ page }) => {
   await openSearch(page);
   const results = page.locator('[data-testid^="search-result-"]');
-  await field(page).fill('ٱلرَّحۡمَٰنِ');
-  await expect(results.first()).toBeVisible();
-  const marked = await page.getByText(/^Ayahs — Arabic text · Found: \d+$/).textContent();
-  await field(page).fill('الرحمن');
-  await expect(page.getByText(marked!)).toBeVisible();
   for (const literal of ['%', '_', '\\']) {
     await field(page).fill(literal);
     await expect(page.getByTestId('search-nothing')).toBeVisible();
     await expect(results).toHaveCount(0);
   }
+});
+
+test('Russian: "милосердный" and "милосердныи" both find ayahs with the word marked', async ({ page }) => {
+  await openSearch(page, 'ru');
+  const results = page.locator('[data-testid^="search-result-"]');
+  for (const typed of ['милосердный', 'милосердныи']) {
+    await field(page).fill(typed);
+    await expect(results).toHaveCount(20);
+    await expect(page.getByText(/^Переводы · Найдено: \d+$/)).toBeVisible();
+    await expect(results.first().locator('.search-mark').first()).toHaveText(/^милосердный$/i);
+  }
+});
+
+test('five quick keystrokes give one search, and "Nothing found" never shows before its answer', async ({
+  page,
+}) => {
+  await openSearch(page);
+  // Let the reading ahead of the opened screen end, then count the searches for "m…" words.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const w = window as unknown as { searches: string[]; nothingSeen: boolean };
+    w.searches = [];
+    w.nothingSeen = false;
+    const real = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const m = message as { args?: unknown[] } | null;
+      const term = m?.args?.find((a) => typeof a === 'string' && a.startsWith('"m'));
+      if (typeof term === 'string') w.searches.push(term);
+      return real.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="search-nothing"]')) w.nothingSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await field(page).pressSequentially('mercy', { delay: 40 });
+  await expect(page.locator('[data-testid^="search-result-"]')).toHaveCount(20);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { searches: string[]; nothingSeen: boolean };
+    return { searches: w.searches, nothingSeen: w.nothingSeen };
+  });
+  expect(seen).toEqual({ searches: ['"mercy"*'], nothingSeen: false });
 });
 
 for (const language of ['ru', 'tg', 'en'] as const) {

@@ -141,6 +141,44 @@ describe('quran.db', () => {
     expect(one(quran, translationCount, match, translation === 1 ? 2 : 1).n).toBe(0);
   });
 
+  it('lays out the rows of each translation together in ayah order', () => {
+    const rows = quran
+      .prepare(
+        'SELECT translation_id AS t, count(*) AS n, max(id) - min(id) + 1 AS span, min(id - ayah_id) AS low, max(id - ayah_id) AS high FROM ayah_translations GROUP BY translation_id',
+      )
+      .all() as { n: number; span: number; low: number; high: number }[];
+    expect(rows).toHaveLength(3);
+    for (const r of rows) expect([r.span, r.high]).toEqual([r.n, r.low]);
+  });
+
+  it('stores the first pages of one-word searches that find many ayahs as the search ranks them', () => {
+    const stored = quran.prepare('SELECT translation_id AS t, prefix, total, hits FROM search_top').all() as {
+      t: number;
+      prefix: string;
+      total: number;
+      hits: string;
+    }[];
+    expect(new Set(stored.map((r) => r.t))).toEqual(new Set([1, 2]));
+    expect(stored.find((r) => r.t === 2 && r.prefix === 'the')?.total).toBeGreaterThan(5000);
+    const span = quran.prepare(
+      'SELECT min(id) AS first, max(id) AS last FROM ayah_translations WHERE translation_id = ?',
+    );
+    const live = quran
+      .prepare(
+        `SELECT t.id FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
+         WHERE translation_search MATCH ? AND t.translation_id = ? ORDER BY bm25(translation_search), t.ayah_id LIMIT ?`,
+      )
+      .pluck();
+    for (const r of stored) {
+      // Typed with a capital, as the search lower-cases nothing itself.
+      const match = `"${r.prefix[0]!.toUpperCase()}${r.prefix.slice(1)}"*`;
+      const { first, last } = span.get(r.t) as { first: number; last: number };
+      expect([r.prefix, r.total]).toEqual([r.prefix, one(quran, translationCount, match, r.t).n]);
+      expect([r.prefix, r.hits.split(',').map(Number)]).toEqual([r.prefix, live.all(match, r.t, 60)]);
+      expect(r.hits.split(',').every((id) => Number(id) >= first && Number(id) <= last)).toBe(true);
+    }
+  });
+
   it('finds an Arabic phrase in the normalised text, whole words first', () => {
     const q = normalizeArabic('ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلۡحَيُّ ٱلۡقَيُّومُ');
     const phrase = `"${q.replaceAll('"', '""')}"`;

@@ -1,4 +1,4 @@
-import { normalizeArabic } from '#core';
+import { isPlainWord, normalizeArabic } from '#core';
 import type { QuranSource } from './quran_source.ts';
 import type { Db } from './sqlite_file.ts';
 
@@ -169,6 +169,8 @@ CREATE TABLE ayah_audio (
 -- External-content indexes: the texts live once, in ayahs and ayah_translations.
 CREATE VIRTUAL TABLE ayah_search USING fts5(
   text_search, content='ayahs', content_rowid='id', tokenize='unicode61 remove_diacritics 0');
+-- Rows of one translation lie together in ayah order, so that a search of one translation walks
+-- one rowid range of translation_search.
 CREATE VIRTUAL TABLE translation_search USING fts5(
   text, content='ayah_translations', content_rowid='id',
   tokenize='unicode61 remove_diacritics 2', prefix='2 3');
@@ -181,6 +183,10 @@ export interface QuranBuildSettings {
 /** Fills an empty database with the Quran tables, the sample reciter and the search indexes. */
 export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSettings): void {
   const template = checkAudioUrlTemplate(settings.audioUrlTemplate);
+  // Large pages, taken up by the closing VACUUM: the browser's file pool pays for each read about
+  // the same whatever its size, and a first read of the search's index and texts took 7 times as
+  // long in pages of 4 KB.
+  db.pragma('page_size = 32768');
   db.exec(SCHEMA);
   const run = db.transaction(() => {
     const pageStart = new Map<number, number>();
@@ -259,6 +265,63 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
     db.exec("INSERT INTO translation_search (translation_search) VALUES ('rebuild')");
     db.exec("INSERT INTO ayah_search (ayah_search) VALUES ('optimize')");
     db.exec("INSERT INTO translation_search (translation_search) VALUES ('optimize')");
+    fillSearchTop(db);
   });
   run();
+}
+
+/** One-word searches that find at least this many ayahs of a translation get their first pages stored. */
+export const SEARCH_TOP_MIN_HITS = 400;
+/** How many of the best-ranked hits are stored: three pages of 20. */
+export const SEARCH_TOP_HITS = 60;
+
+/**
+ * Ranking thousands of hits by bm25 is the slow part of a search for a short or common word ("the",
+ * "Аллах"): for each translation, every word prefix of the index that finds many ayahs gets its
+ * hit count and its best-ranked hits (ayah_translations ids, ranked by bm25 over the translation's
+ * rows, then by id) stored, exactly as the search would rank them.
+ */
+function fillSearchTop(db: Db): void {
+  db.exec(
+    'CREATE TABLE search_top (translation_id INTEGER NOT NULL, prefix TEXT NOT NULL, total INTEGER NOT NULL, hits TEXT NOT NULL, PRIMARY KEY (translation_id, prefix)) WITHOUT ROWID',
+  );
+  db.exec("CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, translation_search, 'row')");
+  // The documents of all terms under a prefix, in all translations: at least its hits in one.
+  const most = new Map<string, number>();
+  for (const { term, doc } of db.prepare('SELECT term, doc FROM temp.search_terms').all() as {
+    term: string;
+    doc: number;
+  }[]) {
+    for (let n = 1; n <= term.length; n++) {
+      const prefix = term.slice(0, n);
+      most.set(prefix, (most.get(prefix) ?? 0) + doc);
+    }
+  }
+  db.exec('DROP TABLE temp.search_terms');
+  const span = db.prepare(
+    'SELECT min(id) AS first, max(id) AS last FROM ayah_translations WHERE translation_id = ?',
+  );
+  const count = db
+    .prepare(
+      'SELECT count(*) FROM translation_search WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?',
+    )
+    .pluck();
+  const ranked = db
+    .prepare(
+      'SELECT rowid FROM translation_search WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ? ORDER BY bm25(translation_search), rowid LIMIT ?',
+    )
+    .pluck();
+  const insert = db.prepare('INSERT INTO search_top VALUES (?, ?, ?, ?)');
+  for (const t of TRANSLATIONS) {
+    if (t.kind !== 'translation') continue;
+    const { first, last } = span.get(t.id) as { first: number; last: number };
+    for (const [prefix, upper] of most) {
+      if (upper < SEARCH_TOP_MIN_HITS || !isPlainWord(prefix)) continue;
+      const match = `"${prefix}"*`;
+      const total = count.get(match, first, last) as number;
+      if (total < SEARCH_TOP_MIN_HITS) continue;
+      const hits = ranked.all(match, first, last, SEARCH_TOP_HITS) as number[];
+      insert.run(t.id, prefix, total, hits.join(','));
+    }
+  }
 }

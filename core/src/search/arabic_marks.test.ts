@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadInto, markArabic } from './arabic_marks.ts';
+import { arabicWindow, markArabic } from './arabic_marks.ts';
 import { SnippetPart } from './snippet.ts';
 import { normalizeArabic, normalizeArabicMapped } from './text_normalize.ts';
 
@@ -71,27 +71,41 @@ describe('markArabic', () => {
   });
 });
 
-describe('leadInto', () => {
+describe('arabicWindow', () => {
+  // Lines of 4 words: cut before the hit past 4 words, keeping 3; the whole window holds 16 words.
+  const words = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `w${from + i}`).join(' ');
   it.each<[string, SnippetPart[], SnippetPart[]]>([
     [
-      'a hit near the start stays',
-      [plain('a b '), hit('c'), plain(' d')],
-      [plain('a b '), hit('c'), plain(' d')],
+      'a hit after a line of words stays where it is',
+      [plain(`${words(1, 4)} `), hit('h'), plain(' t')],
+      [plain(`${words(1, 4)} `), hit('h'), plain(' t')],
     ],
     [
-      'a hit far in keeps its last words before it',
-      [plain('a b c d e '), hit('f'), plain(' g')],
-      [plain('… c d e '), hit('f'), plain(' g')],
+      'a hit further in keeps a line less a word before it',
+      [plain(`${words(1, 5)} `), hit('h'), plain(' t')],
+      [plain('… w3 w4 w5 '), hit('h'), plain(' t')],
     ],
     [
       'a hit inside a word keeps its word whole',
-      [plain('a b c d e وَ'), hit('f')],
-      [plain('… c d e وَ'), hit('f')],
+      [plain(`${words(1, 7)} وَ`), hit('h')],
+      [plain('… w5 w6 w7 وَ'), hit('h')],
     ],
-    ['a hit first', [hit('a'), plain(' b c d e f')], [hit('a'), plain(' b c d e f')]],
-    ['no hit', [plain('a b c d e f g')], [plain('a b c d e f g')]],
+    ['a hit first', [hit('a'), plain(` ${words(1, 5)}`)], [hit('a'), plain(` ${words(1, 5)}`)]],
+    ['no hit', [plain(words(1, 6))], [plain(words(1, 6))]],
     ['nothing', [], []],
+    [
+      'a long text is cut after four lines of words',
+      [hit('a'), plain(` ${words(1, 30)}`)],
+      [hit('a'), plain(` ${words(1, 15)}`), plain(' …')],
+    ],
+    [
+      'the cut counts from the window, in a hit of several words',
+      [plain(`${words(1, 9)} `), hit(words(10, 30)), plain(' t')],
+      [plain('… w7 w8 w9 '), hit(words(10, 21)), plain(' …')],
+    ],
+    ['a text of just the words allowed stays whole', [plain(words(1, 16))], [plain(words(1, 16))]],
   ])('%s', (_what, parts, expected) => {
-    expect(leadInto(parts, 3)).toEqual(expected);
+    expect(arabicWindow(parts, 4)).toEqual(expected);
   });
 });

@@ -36,15 +36,34 @@ export function markArabic(text: string, query: string, wholeWords: boolean): Sn
 }
 
 /**
- * The parts with the plain text before the first highlight cut to its last `words` words and "…",
- * so that a hit deep in a long ayah stays within the lines shown.
+ * A window of the parts for two lines of about `lineWords` words: when more than a line's words
+ * come before the first highlight, only the last of them are kept, a word less than a line, and
+ * the text after four lines' words of the window is left out; each cut is shown by "…". Keeps a hit deep in a long
+ * ayah in view, and spares laying out text that the two lines would hide anyway.
  */
-export function leadInto(parts: readonly SnippetPart[], words: number): readonly SnippetPart[] {
-  const first = parts[0];
-  if (first === undefined || first.highlighted || parts.length === 1) return parts;
-  const pieces = first.text.split(' ');
-  // The last piece is the start of the hit's own word (empty when the hit starts a word).
-  if (pieces.length - 1 <= words) return parts;
-  const kept = pieces.slice(pieces.length - 1 - words).join(' ');
-  return [new SnippetPart(`… ${kept}`, false), ...parts.slice(1)];
+export function arabicWindow(parts: readonly SnippetPart[], lineWords: number): SnippetPart[] {
+  const before = Math.max(1, lineWords - 1);
+  const most = 4 * lineWords;
+  const out: SnippetPart[] = [];
+  // Words are counted by the blanks that end them.
+  let blanks = 0;
+  for (const [i, part] of parts.entries()) {
+    let text = part.text;
+    if (i === 0 && !part.highlighted && parts.length > 1) {
+      const pieces = text.split(' ');
+      // The last piece is the start of the hit's own word (empty when the hit starts a word).
+      if (pieces.length - 1 > lineWords) text = `… ${pieces.slice(pieces.length - 1 - before).join(' ')}`;
+    }
+    const pieces = text.split(' ');
+    if (blanks + pieces.length - 1 < most) {
+      out.push(new SnippetPart(text, part.highlighted));
+      blanks += pieces.length - 1;
+      continue;
+    }
+    const kept = pieces.slice(0, most - blanks).join(' ');
+    if (kept.length > 0) out.push(new SnippetPart(kept, part.highlighted));
+    out.push(new SnippetPart(' …', false));
+    break;
+  }
+  return out;
 }

@@ -16,13 +16,14 @@ export {
   VerseOutOfRange,
 } from './query_intent.ts';
 export { POPULAR_REFS, PopularRef, SurahLocaleName, SurahNameEntry } from './surah_names.ts';
-export { leadInto, markArabic } from './arabic_marks.ts';
+export { arabicWindow, markArabic } from './arabic_marks.ts';
 export { normalizeArabic, normalizeArabicMapped, normalizeName, trimUnicode } from './text_normalize.ts';
 export {
   MATCH_END,
   MATCH_START,
   SnippetPart,
   arabicMatch,
+  isPlainWord,
   parseMarkedSnippet,
   queryWords,
   translationMatch,

@@ -33,6 +33,14 @@ export function queryWords(text: string): string[] {
 }
 
 /**
+ * Whether the word holds only Latin or basic Cyrillic letters and digits: the full-text index keeps
+ * such a word as it is lower-cased (other letters may lose their accents too).
+ */
+export function isPlainWord(word: string): boolean {
+  return /^[0-9A-Za-zА-Яа-я]+$/.test(word);
+}
+
+/**
  * The full-text query for the translations: each word as a quoted prefix term ("mercy"* "light"*),
  * or null when the text has no words. Bind the result as a MATCH parameter; never splice it into SQL.
  */

@@ -46,6 +46,8 @@ describe('QuranSearchController', () => {
   let restore: ReturnType<typeof setDebugLogSink>;
   let translations: readonly Translation[];
   let nameLoads: number;
+  let prepared: (number | null)[];
+  let prepareFails: boolean;
 
   const source: SearchSource = {
     searchArabic: (query, translationId, page) =>
@@ -60,6 +62,10 @@ describe('QuranSearchController', () => {
       nameLoads++;
       return names.nameIndex();
     },
+    prepare: (translationId) => {
+      prepared.push(translationId);
+      return prepareFails ? Promise.reject(new Error('disk I/O error')) : Promise.resolve();
+    },
   };
 
   beforeEach(() => {
@@ -67,6 +73,8 @@ describe('QuranSearchController', () => {
     calls = [];
     logs = [];
     nameLoads = 0;
+    prepared = [];
+    prepareFails = false;
     translations = TRANSLATIONS;
     restore = setDebugLogSink((l) => logs.push(l));
   });
@@ -110,6 +118,24 @@ describe('QuranSearchController', () => {
     expect(c.state.jump).toEqual(new ToVerse(new VerseKey(2, 255), null));
     expect(c.state.kind).toBe('none');
     expect(calls).toEqual([]);
+  });
+
+  it('says a search is pending from the keystroke until its run starts, so nothing reads as found empty', async () => {
+    const { c } = make();
+    c.update('mercy', 'en', []);
+    expect(c.state).toMatchObject({ query: 'mercy', pending: true, loading: false, results: [] });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(c.state.pending).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.state).toMatchObject({ pending: false, loading: true });
+    calls[0]!.resolve(pageOf(1, 0, 0));
+    await flush();
+    expect(c.state).toMatchObject({ pending: false, loading: false, total: 0 });
+    c.retry();
+    expect(c.state.pending).toBe(true);
+    c.update('', 'en', []);
+    await settle();
+    expect(c.state).toMatchObject({ query: '', pending: false, loading: false });
   });
 
   it('does nothing for the same inputs, and searches again for another language or other translations', async () => {
@@ -225,6 +251,33 @@ describe('QuranSearchController', () => {
     await flush();
     const ids = c.state.results.map((r) => r.key.globalId);
     expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i));
+  });
+
+  it.each([
+    ['en', [], 2],
+    ['ru', [], 1],
+    ['en', ['ru-kuliev'], 1],
+    ['tg', ['none-such'], 1],
+  ] as const)(
+    'prepares, for %s with %j, the translation that would be searched (%i)',
+    async (lang, slugs, id) => {
+      const { c, notes } = make();
+      c.prepare(lang, slugs);
+      await flush();
+      expect(prepared).toEqual([id]);
+      expect(notes()).toBe(0);
+    },
+  );
+
+  it('leaves a failure while preparing to the search, which reports it', async () => {
+    prepareFails = true;
+    const { c, notes } = make();
+    c.prepare('en', []);
+    await flush();
+    expect(prepared).toEqual([2]);
+    expect(notes()).toBe(0);
+    expect(logs).toEqual([]);
+    expect(c.state.error).toBe(false);
   });
 
   it('publishes nothing after dispose', async () => {

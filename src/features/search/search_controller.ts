@@ -41,6 +41,8 @@ export interface SearchUiState {
   readonly kind: SearchKind;
   readonly results: readonly SearchResult[];
   readonly total: number;
+  /** The text has changed and its search waits for the pause after typing. */
+  readonly pending: boolean;
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly error: boolean;
@@ -56,6 +58,7 @@ export const INITIAL_SEARCH_STATE: SearchUiState = {
   kind: 'none',
   results: [],
   total: 0,
+  pending: false,
   loading: false,
   loadingMore: false,
   error: false,
@@ -67,6 +70,8 @@ export interface SearchSource {
   searchArabic(query: string, translationId: number | null, page: number): Promise<SearchPage>;
   searchTranslation(query: string, translationId: number, page: number): Promise<SearchPage>;
   nameIndex(): Promise<readonly SurahNameEntry[]>;
+  /** Reads ahead what a first search needs (the database, the names, where a translation lies). */
+  prepare(translationId: number | null): Promise<void>;
 }
 
 export const DEBOUNCE_MS = 300;
@@ -129,12 +134,31 @@ export class QuranSearchController extends ChangeNotifier {
     this.query = query;
     this.languageCode = languageCode;
     this.slugs = [...slugs];
-    if (this.state.query !== query) this.set({ ...this.state, query });
     if (changed) this.schedule();
+    if (this.state.query !== query || this.state.pending !== (this.timer !== null))
+      this.set({ ...this.state, query, pending: this.timer !== null });
   }
 
   retry(): void {
     this.schedule();
+    this.set({ ...this.state, pending: true });
+  }
+
+  /**
+   * Loads ahead, while the user starts typing, what the first search would otherwise wait for: the
+   * surahs, the name index and the database with the translation searched. A failure here is left
+   * to that search to report.
+   */
+  prepare(languageCode: string, slugs: readonly string[]): void {
+    const loads = Promise.all([
+      this.surahs(languageCode),
+      this.translationIdOf(languageCode, slugs).then((id) => this.repository.prepare(id)),
+    ]);
+    loads.catch(() => undefined);
+  }
+
+  private async translationIdOf(languageCode: string, slugs: readonly string[]): Promise<number | null> {
+    return selectTranslations(await this.translations(), slugs, languageCode, 1)[0]?.id ?? null;
   }
 
   private schedule(): void {
@@ -152,7 +176,7 @@ export class QuranSearchController extends ChangeNotifier {
       this.set({ ...INITIAL_SEARCH_STATE, query, names: this.state.names });
       return;
     }
-    this.set({ ...this.state, loading: true, error: false, loadingMore: false });
+    this.set({ ...this.state, pending: false, loading: true, error: false, loadingMore: false });
     try {
       const names = new Map((await this.surahs(languageCode)).map((s) => [s.id, s] as const));
       const classification = classifyQuery(query, await this.repository.nameIndex());
@@ -192,8 +216,7 @@ export class QuranSearchController extends ChangeNotifier {
     page: number,
   ): Promise<SearchPage> {
     if (kind === 'none') return EMPTY_PAGE;
-    const picked = selectTranslations(await this.translations(), slugs, languageCode, 1);
-    const translationId = picked[0]?.id ?? null;
+    const translationId = await this.translationIdOf(languageCode, slugs);
     if (kind === 'translation') {
       return translationId === null
         ? EMPTY_PAGE

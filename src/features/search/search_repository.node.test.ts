@@ -11,7 +11,14 @@ import {
 } from '#core';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
-import { findIgnoringCase, foldYo, likeEscape, PAGE_SIZE, SearchRepository } from './search_repository.ts';
+import {
+  findIgnoringCase,
+  foldYo,
+  likeEscape,
+  PAGE_SIZE,
+  scanFold,
+  SearchRepository,
+} from './search_repository.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const quran = await new NodeSql().open(path.join(root, 'assets/database/quran.db'), { readOnly: true });
@@ -272,12 +279,17 @@ describe('SearchRepository, translations', () => {
     await db.close();
   });
 
-  it('answers a first page with one statement once it knows where the translation lies', async () => {
+  it.each([
+    ['light', EN, 'ranks it'],
+    ['the', EN, 'takes the ranking stored in the database'],
+    ['Аллах', RU, 'takes the ranking stored in the database'],
+  ])('answers the first page of "%s" with one statement and %s', async (q, tid, how) => {
     const { repo, statements } = repository();
-    await repo.searchTranslation('mercy', EN, 1);
+    await repo.searchTranslation('mercy', tid, 1);
     const before = statements.length;
-    await repo.searchTranslation('light', EN, 1);
-    expect(statements.length - before).toBe(1);
+    await repo.searchTranslation(q, tid, 1);
+    expect(statements.slice(before)).toHaveLength(1);
+    expect(statements.at(-1)!.includes('bm25')).toBe(how === 'ranks it');
   });
 
   it('finds prefix terms ranked, with the matches marked in the snippet', async () => {
@@ -319,6 +331,43 @@ describe('SearchRepository, translations', () => {
     expect((after ?? '').replace(/…$/, '').length).toBeLessThanOrEqual(60);
   });
 
+  it('finds a word typed with "и" for "й" by the plain scan, marked as the text writes it', async () => {
+    const { repo } = repository();
+    const typed = await repo.searchTranslation('милосердныи', RU, 1);
+    const written = await repo.searchTranslation('милосердный', RU, 1);
+    expect(typed.total).toBeGreaterThan(20);
+    for (const r of typed.results) {
+      expect(r.snippet.filter((p) => p.highlighted).map((p) => p.text.toLowerCase())).toEqual([
+        'милосердный',
+      ]);
+    }
+    // Every ayah the index finds for the word as written is among those of the scan.
+    const scanned = new Set<string>();
+    for (let n = 1; (n - 1) * 20 < typed.total; n++)
+      keys(await repo.searchTranslation('милосердныи', RU, n)).forEach((k) => scanned.add(k));
+    expect(keys(written).every((k) => scanned.has(k))).toBe(true);
+  });
+
+  it('reads ahead once per translation, so the first search is one statement; a failed read is tried again', async () => {
+    const { repo, statements } = repository();
+    await repo.prepare(EN);
+    const read = statements.length;
+    expect(read).toBeGreaterThan(0);
+    await repo.prepare(EN);
+    expect(statements).toHaveLength(read);
+    await repo.searchTranslation('light', EN, 1);
+    expect(statements).toHaveLength(read + 1);
+
+    let fail = true;
+    const flaky = new SearchRepository(async () => {
+      if (fail) throw new Error('disk I/O error');
+      return quran;
+    });
+    await expect(flaky.prepare(RU)).rejects.toThrow('disk I/O error');
+    fail = false;
+    await expect(flaky.prepare(RU)).resolves.toBeUndefined();
+  });
+
   it('builds the name index once, from the surahs that have a Russian name', async () => {
     const { repo, statements } = repository();
     const index = await repo.nameIndex();
@@ -346,11 +395,16 @@ describe('search text helpers', () => {
     ['Mercy', 'merc', { start: 0, length: 4 }],
     ['STRASSE', 'ss', { start: 4, length: 2 }],
     ['abc', 'z', null],
+    ['Милосердный Бог', 'милосердныи', { start: 0, length: 11 }],
   ])('finds %j in %j in the text itself, whatever lower-casing does to its length', (t, q, found) => {
     expect(findIgnoringCase(t, q)).toEqual(found);
   });
 
   it('folds both cases of "ё"', () => {
     expect(foldYo('Ёлка и ёж')).toBe('Елка и еж');
+  });
+
+  it('compares in the plain scan with "ё" as "е" and "й" as "и", in lower case', () => {
+    expect(scanFold('Ёлка, Йод и МОЙ')).toBe('елка, иод и мои');
   });
 });

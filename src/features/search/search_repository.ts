@@ -1,7 +1,9 @@
 import {
   arabicMatch,
   markArabic,
+  isPlainWord,
   parseMarkedSnippet,
+  queryWords,
   SnippetPart,
   SurahLocaleName,
   SurahNameEntry,
@@ -55,9 +57,17 @@ export function likeEscape(s: string): string {
 }
 
 /**
- * Where `query` (already lower-cased) occurs in `text` ignoring case, as a range of `text` itself:
- * lower-casing can change a text's length ("İ" becomes two units), so the position in the
- * lower-cased copy is mapped back through each character's origin.
+ * The form in which the plain scan compares texts: lower case, with "ё" as "е" and "й" as "и", which
+ * is often typed for it ("милосердныи" finds "Милосердный").
+ */
+export function scanFold(s: string): string {
+  return s.toLowerCase().replace(/ё/g, 'е').replace(/й/g, 'и');
+}
+
+/**
+ * Where `query` (already in its `scanFold` form) occurs in `text` so folded, as a range of `text`
+ * itself: lower-casing can change a text's length ("İ" becomes two units), so the position in the
+ * folded copy is mapped back through each character's origin.
  */
 export function findIgnoringCase(textIn: string, query: string): { start: number; length: number } | null {
   if (query.length === 0) return null;
@@ -66,7 +76,7 @@ export function findIgnoringCase(textIn: string, query: string): { start: number
   for (let i = 0; i < textIn.length;) {
     const cp = textIn.codePointAt(i)!;
     const ch = String.fromCodePoint(cp);
-    const low = ch.toLowerCase();
+    const low = scanFold(ch);
     lowered += low;
     for (let k = 0; k < low.length; k++) origin.push(i);
     i += ch.length;
@@ -81,12 +91,14 @@ export function findIgnoringCase(textIn: string, query: string): { start: number
 
 /**
  * Where one translation's rows lie among the full-text rows: ids `first`..`last`, all of it, with
- * each row's id its ayah id plus `offset`.
+ * each row's id its ayah id plus `offset`; and the first pages of its one-word searches that find
+ * many ayahs, ranked when the database was built (hit count and best-ranked row ids, by word).
  */
 interface RowSpan {
   readonly first: number;
   readonly last: number;
   readonly offset: number;
+  readonly top: ReadonlyMap<string, { readonly total: number; readonly hits: readonly number[] }>;
 }
 
 /** How an Arabic query finds its ayahs: a LIKE scan for short queries, else a full-text phrase. */
@@ -127,6 +139,7 @@ interface ScanRow {
 export class SearchRepository {
   private index: readonly SurahNameEntry[] | null = null;
   private readonly spans = new Map<number, Promise<RowSpan | null>>();
+  private readonly prepared = new Map<number | null, Promise<void>>();
   // The fallback scans a whole translation; read it once per translation, not on every query.
   private readonly scanTexts = new Map<number, Promise<readonly ScanRow[]>>();
 
@@ -190,10 +203,39 @@ export class SearchRepository {
     const db = await this.db();
     const offset = (page - 1) * PAGE_SIZE;
     const span = await this.spanOf(db, translationId);
-    const found = span
-      ? await this.rankedInSpan(db, match, span, offset)
-      : await this.rankedJoined(db, match, translationId, offset);
+    const words = queryWords(folded);
+    const top =
+      words.length === 1 && isPlainWord(words[0]!) ? span?.top.get(words[0]!.toLowerCase()) : undefined;
+    const found = !span
+      ? await this.rankedJoined(db, match, translationId, offset)
+      : top && offset < top.hits.length
+        ? await this.storedPage(db, match, span, top.hits.slice(offset, offset + PAGE_SIZE), top.total)
+        : await this.rankedInSpan(db, match, span, offset);
     return found.total === 0 ? this.fallback(db, folded, translationId, offset) : found;
+  }
+
+  /** A page whose hits were ranked when the database was built: only its snippets are cut. */
+  private async storedPage(
+    db: SqlDatabase,
+    match: string,
+    span: RowSpan,
+    hits: readonly number[],
+    total: number,
+  ): Promise<SearchPage> {
+    const rows = await db.select(
+      `SELECT translation_search.rowid AS hit, a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah,
+              a.text_uthmani AS arabic, snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet
+       FROM translation_search CROSS JOIN ayahs a ON a.id = translation_search.rowid - ?
+       WHERE translation_search MATCH ? AND translation_search.rowid BETWEEN ? AND ?
+         AND +translation_search.rowid IN (${marks(hits.length)})`,
+      [span.offset, match, Math.min(...hits), Math.max(...hits), ...hits],
+    );
+    const byHit = new Map(rows.map((r) => [num(r.hit), r]));
+    const results = hits.flatMap((hit) => {
+      const r = byHit.get(hit);
+      return r ? [resultOf(r, parseMarkedSnippet(text(r.snippet)))] : [];
+    });
+    return { results, total };
   }
 
   /**
@@ -277,12 +319,21 @@ export class SearchRepository {
            FROM ayah_translations WHERE translation_id = ?`,
           [translationId],
         )
-        .then(([r]) => {
+        .then(async ([r]) => {
           const n = num(r?.n);
           const [first, last, low] = [num(r?.first), num(r?.last), num(r?.low)];
-          return n > 0 && last - first + 1 === n && low === num(r?.high)
-            ? { first, last, offset: low }
-            : null;
+          if (!(n > 0 && last - first + 1 === n && low === num(r?.high))) return null;
+          const stored = await db.select(
+            'SELECT prefix, total, hits FROM search_top WHERE translation_id = ?',
+            [translationId],
+          );
+          const top = new Map(
+            stored.map((s) => [
+              text(s.prefix),
+              { total: num(s.total), hits: text(s.hits).split(',').map(Number) },
+            ]),
+          );
+          return { first, last, offset: low, top };
         });
       span.catch(() => this.spans.delete(translationId));
       this.spans.set(translationId, span);
@@ -297,13 +348,13 @@ export class SearchRepository {
     translationId: number,
     offset: number,
   ): Promise<SearchPage> {
-    const wanted = query.trim().toLowerCase();
+    const wanted = scanFold(query.trim());
     const hits: { ayahId: number; text: string; start: number; length: number }[] = [];
     if (wanted.length > 0) {
       for (const row of await this.translationRows(db, translationId)) {
         const at = row.lower.indexOf(wanted);
         if (at < 0) continue;
-        // Where lower-casing kept the length, positions agree; elsewhere map them back.
+        // Where folding kept the length, positions agree; elsewhere map them back.
         const found =
           row.lower.length === row.text.length
             ? { start: at, length: wanted.length }
@@ -336,7 +387,7 @@ export class SearchRepository {
         .then((found) =>
           found.map((r) => {
             const body = text(r.text);
-            return { ayahId: num(r.ayah_id), text: body, lower: body.toLowerCase() };
+            return { ayahId: num(r.ayah_id), text: body, lower: scanFold(body) };
           }),
         );
       // A failed read is not kept: the next search reads again.
@@ -344,6 +395,40 @@ export class SearchRepository {
       this.scanTexts.set(translationId, rows);
     }
     return rows;
+  }
+
+  /**
+   * Reads ahead, once per translation, what the first search would wait for: the database, the
+   * name index and where the translation lies; then pulls into the connection's page cache what
+   * every search reads (the indexes, the ayahs, the translation's texts), one table a statement so
+   * that other statements come in between, and ranks one common word, so that the first search
+   * runs on code the browser has already compiled.
+   */
+  prepare(translationId: number | null): Promise<void> {
+    let prepared = this.prepared.get(translationId);
+    if (!prepared) {
+      prepared = this.prepareNow(translationId);
+      prepared.catch(() => this.prepared.delete(translationId));
+      this.prepared.set(translationId, prepared);
+    }
+    return prepared;
+  }
+
+  private async prepareNow(translationId: number | null): Promise<void> {
+    const db = await this.db();
+    await this.nameIndex();
+    for (const table of ['translation_search_data', 'ayah_search_data']) {
+      await db.select(`SELECT sum(length(block)) FROM ${table}`);
+    }
+    await db.select('SELECT sum(length(sz)) FROM translation_search_docsize');
+    await db.select('SELECT sum(length(text_uthmani)) FROM ayahs');
+    if (translationId === null) return;
+    const span = await this.spanOf(db, translationId);
+    await db.select('SELECT sum(length(text)) FROM ayah_translations WHERE translation_id = ?', [
+      translationId,
+    ]);
+    const common = [...(span?.top ?? [])].sort((a, b) => b[1].total - a[1].total)[0];
+    if (span && common) await this.rankedInSpan(db, `"${common[0]}"*`, span, 0);
   }
 
   async nameIndex(): Promise<readonly SurahNameEntry[]> {

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { leadInto, ToSurah, ToVerse, type NavigationTarget, type SnippetPart } from '#core';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { arabicWindow, ToSurah, ToVerse, type NavigationTarget, type SnippetPart } from '#core';
 import { BundledDb } from '../../data/bundled_db.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textsIn, useS, type S } from '../../l10n/index.ts';
@@ -7,6 +7,7 @@ import type { AppServices } from '../../services/app_services.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass } from '../../theme/index.ts';
 import { MessageState } from '../../ui/components/index.ts';
+import { useMediaInfo } from '../../ui/design/media.tsx';
 import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
@@ -110,19 +111,27 @@ function Marked({ parts }: { parts: readonly SnippetPart[] }) {
   );
 }
 
-// The Arabic text shows two lines: a hit further in is shown with only these words before it.
-const ARABIC_WORDS_BEFORE_HIT = 3;
+/**
+ * About how many words of the Uthmani text a line of the list holds: a word with its blank takes
+ * about 2.2 times the font size, the list keeps 16 px on each side.
+ */
+function arabicLineWords(screenWidth: number, fontSize: number): number {
+  return Math.max(2, Math.floor((screenWidth - 32) / (fontSize * 2.2)));
+}
 
 function ResultRow({
   result,
   surah,
+  arabic,
+  lineWords,
   onTap,
 }: {
   result: SearchResult;
   surah: Surah | undefined;
+  arabic: CSSProperties;
+  lineWords: number;
   onTap: () => void;
 }) {
-  const arabic = useArabicStyle(2.4);
   const key = result.key.toString();
   return (
     <button
@@ -133,7 +142,7 @@ function ResultRow({
     >
       <span className={textClass('labelLarge')}>{surah ? `${key} · ${surah.translit}` : key}</span>
       <span className="search-arabic" dir="rtl" lang="ar" style={arabic}>
-        <Marked parts={leadInto(result.arabicParts, ARABIC_WORDS_BEFORE_HIT)} />
+        <Marked parts={arabicWindow(result.arabicParts, lineWords)} />
       </span>
       {result.snippet.length > 0 ? (
         <span className={`search-snippet ${textClass('bodyMedium')}`}>
@@ -186,6 +195,9 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const titles = useSearchTitles(services, s.localeName);
 
   useEffect(() => () => controller.dispose(), [controller]);
+  // Only once: the first search must not wait for the database to be copied and opened.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => controller.prepare(s.localeName, settings.translationSlugs), [controller]);
   useEffect(() => {
     controller.update(text, s.localeName, settings.translationSlugs);
   }, [controller, text, s, settings, settings.translationSlugs]);
@@ -205,6 +217,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
           data-testid="search-field"
           type="text"
           enterKeyHint="search"
+          dir="auto"
           autoComplete="off"
           autoFocus
           maxLength={100}
@@ -277,6 +290,8 @@ function SearchContent({
   titles: AppTitles;
 }) {
   const t = textsIn(searchTexts, s);
+  const arabic = useArabicStyle(2.4);
+  const lineWords = arabicLineWords(useMediaInfo().size.width, Number(arabic.fontSize));
   if (state.error)
     return (
       <MessageState
@@ -295,8 +310,10 @@ function SearchContent({
   const hits = appHits(state.query, sections, labels, titles);
   const names = state.names;
   const blank = state.query.trim() === '';
+  // While the text waits for its search, what is shown belongs to the text before: not "nothing".
+  const busy = state.pending || state.loading;
   const nothing =
-    !state.loading &&
+    !busy &&
     state.results.length === 0 &&
     state.jump === null &&
     state.surahs.length === 0 &&
@@ -304,9 +321,7 @@ function SearchContent({
     hits.length === 0;
   return (
     <div className="search-list">
-      {state.loading ? (
-        <div className="search-progress" role="progressbar" data-testid="search-loading" />
-      ) : null}
+      {busy ? <div className="search-progress" role="progressbar" data-testid="search-loading" /> : null}
       {blank ? (
         <Hint testId="search-example">{t.searchExample}</Hint>
       ) : (
@@ -356,6 +371,8 @@ function SearchContent({
                   key={r.key.toString()}
                   result={r}
                   surah={names.get(r.key.surah)}
+                  arabic={arabic}
+                  lineWords={lineWords}
                   onTap={() => open(new ToVerse(r.key, null))}
                 />
               ))}
