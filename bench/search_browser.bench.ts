@@ -1,7 +1,8 @@
 // The app-wide search in headless Chromium, through the SQL worker as the app reads quran.db:
 // the first page of a few hundred real queries (words, prefixes, two-word phrases and misspellings
-// of the Russian and English translations; Arabic words and phrases), and in the app itself the
-// time from the last keystroke's search (after the 300 ms wait) until its results are painted.
+// of the Russian and English translations; Tajik words; Arabic words and phrases), and in the app
+// itself the time from the last keystroke's search (after the 300 ms wait) until its results are
+// painted, for translation and Arabic words.
 import { figure, inChromium } from './browser_bench.ts';
 
 interface PageElement {

@@ -23,7 +23,7 @@ async function sampleWords(sql: string, args: (string | number)[], take: number)
   return words;
 }
 
-/** Words, prefixes, phrases and misspellings of the translations, and Arabic words and phrases. */
+/** Words, prefixes, phrases and misspellings of the translations, Tajik words, and Arabic words and phrases. */
 async function queries() {
   const ru = await sampleWords(
     'SELECT text FROM ayah_translations WHERE translation_id = ? ORDER BY ayah_id',
@@ -36,6 +36,39 @@ async function queries() {
     80,
   );
   const misspell = (w: string) => (w.length > 4 ? w.slice(0, 2) + w[3] + w[2] + w.slice(4) : w);
+  // Tajik words a reader may look for; with the Tajik interface the Russian translation is searched.
+  const tajik = [
+    'раҳмат',
+    'Худо',
+    'Худованд',
+    'намоз',
+    'рӯза',
+    'Қуръон',
+    'пайғамбар',
+    'имон',
+    'бандагон',
+    'осмон',
+    'замин',
+    'оташ',
+    'биҳишт',
+    'дӯзах',
+    'рӯзи қиёмат',
+    'меҳрубон',
+    'бахшоянда',
+    'ҳидоят',
+    'шукр',
+    'сабр',
+    'дуо',
+    'нур',
+    'китоб',
+    'ҳақ',
+    'мусулмон',
+    'ризқ',
+    'фаришта',
+    'Мусо',
+    'Иброҳим',
+    'Марям',
+  ];
   const words = [...ru, ...en];
   const arabic = (await sampleWords('SELECT text_search AS text FROM ayahs ORDER BY id', [], 100)).map((q) =>
     normalizeArabic(q),
@@ -44,6 +77,7 @@ async function queries() {
     'translation, words and phrases': words,
     'translation, 3-letter prefixes': words.map((q) => q.slice(0, 3)),
     'translation, misspellings': words.map(misspell),
+    'translation, Tajik words and prefixes': [...tajik, ...tajik.map((q) => q.slice(0, 3))],
     arabic,
   };
 }
@@ -71,7 +105,7 @@ const searchPage = {
     };
     for (const [name, list] of Object.entries(sets)) {
       if (name === 'arabic') await run(name, list, (q) => repo.searchArabic(q, 1, 1));
-      else await run(name, list, (q) => repo.searchTranslation(q, /[а-я]/i.test(q) ? 1 : 2, 1));
+      else await run(name, list, (q) => repo.searchTranslation(q, /[а-яёҳқӣӯғҷ]/i.test(q) ? 1 : 2, 1));
     }
     return figures;
   },
