@@ -71,7 +71,7 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
   expect(result.readOnly).toMatch(/^SqlError: .*readonly/i);
 });
 
-test('a copy put in place or deleted leaves the open copies and a running transaction as they were', async ({
+test('a copy put in place or deleted leaves the open copies and a running transaction as they were, and one put over an open file is read anew', async ({
   page,
 }) => {
   await page.goto('/e2e/pages/storage.html');
@@ -87,6 +87,9 @@ test('a copy put in place or deleted leaves the open copies and a running transa
     bExists: false,
     aAfterDelete: ['Sample A', 'Sample B'],
     earlierAfterDelete: ['Sample C'],
+    aOverwritten: ['Sample C'],
+    kept: ['written here'],
+    keptOverwritten: ['Sample A', 'Sample B'],
   });
 });
 

@@ -100,7 +100,19 @@ const storage = {
     steps.bExists = await sql.exists(`${dir}/e2e-b.db`);
     steps.aAfterDelete = await names(a);
     steps.earlierAfterDelete = await names(earlier);
-    await Promise.all([a.close(), earlier.close()]);
+    // A copy put over a file open for reading is read anew through that connection, whichever
+    // pool holds the file: a connection keeps the pages it read.
+    await sql.importDatabase(`${dir}/e2e-a.db`, new Uint8Array(second));
+    steps.aOverwritten = await names(a);
+    const kept = await sql.open(`${dir}/e2e-kept.db`);
+    await kept.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    await kept.execute("INSERT INTO t (name) VALUES ('written here')");
+    await kept.close();
+    const keptRead = await sql.open(`${dir}/e2e-kept.db`, { readOnly: true });
+    steps.kept = await names(keptRead);
+    await sql.importDatabase(`${dir}/e2e-kept.db`, new Uint8Array(first));
+    steps.keptOverwritten = await names(keptRead);
+    await Promise.all([a.close(), earlier.close(), keptRead.close()]);
     return steps;
   },
 
