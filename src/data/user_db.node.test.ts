@@ -169,11 +169,11 @@ describe('UserDb', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it('value of a missing key is null; putValue replaces and announces kv after the write', async () => {
+  it('value of a missing key is null; putValue replaces and announces kv with its key after the write', async () => {
     const { sql, files, clock } = await openAt();
     const db = await UserDb.open({ sql, files, clock });
-    const seen: (string | null)[] = [];
-    db.addListener(() => seen.push(db.lastChangedTable));
+    const seen: string[] = [];
+    db.addListener(() => seen.push(`${db.lastChangedTable} ${db.lastChangedKeys?.join() ?? '(any)'}`));
     expect(await db.value('tasbih.theme')).toBeNull();
     await db.putValue('tasbih.theme', 'green');
     let inListener: string | null = null;
@@ -182,7 +182,8 @@ describe('UserDb', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(await db.value('tasbih.theme')).toBe('gold');
     expect(inListener).toBe('gold');
-    expect(seen).toEqual(['kv', 'kv']);
+    db.changed('kv');
+    expect(seen).toEqual(['kv tasbih.theme', 'kv tasbih.theme', 'kv (any)']);
     const inserted = await db.execute(
       'INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES (?, 33, 0, 0, 0, 1, 1)',
       ['a'],

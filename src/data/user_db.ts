@@ -37,6 +37,8 @@ export interface UserDbOpenOptions {
  */
 export class UserDb extends ChangeNotifier implements SqlStatements {
   lastChangedTable: string | null = null;
+  /** With "kv": the keys the writer named, so a listener can skip others' keys; null when not named. */
+  lastChangedKeys: readonly string[] | null = null;
 
   private constructor(
     readonly database: SqlDatabase,
@@ -156,15 +158,19 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
     return row === undefined ? null : (row.value as string);
   }
 
-  /** Inserts or replaces the `kv` row, then announces "kv". */
+  /** Inserts or replaces the `kv` row, then announces "kv" with that key. */
   async putValue(key: string, value: string): Promise<void> {
     await this.database.execute('INSERT OR REPLACE INTO `kv` (`key`, `value`) VALUES (?, ?)', [key, value]);
-    this.changed('kv');
+    this.changed('kv', [key]);
   }
 
-  /** Records the changed table (null: any table) and tells the listeners at once. */
-  changed(table: string | null): void {
+  /**
+   * Records the changed table (null: any table) and the `kv` keys written, when known, and tells
+   * the listeners at once.
+   */
+  changed(table: string | null, keys: readonly string[] | null = null): void {
     this.lastChangedTable = table;
+    this.lastChangedKeys = keys;
     this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, BookmarkRecord, LastRead, VerseKey } from '#core';
+import { ArgumentError, BookmarkRecord, LastRead, VerseKey, encodeLastRead } from '#core';
 import { listenForBackgroundChanges, tellAppTableChanged } from '../../data/db_signal.ts';
 import { nodeStorage } from '../../data/node_storage_test_setup.ts';
 import { ReadingMode } from '../../data/settings.ts';
@@ -316,6 +316,33 @@ describe('UserData and the change signal', () => {
     db.changed(null);
     await data.clearMark();
     expect(data.bookmarkKeys.value.has('1:1')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a tasbih tap, naming its keys',
+      0,
+      (db: UserDb) => db.changed('kv', ['tasbih.free.target', 'tasbih.free.counter']),
+    ],
+    ['another key put', 0, (db: UserDb) => db.putValue('hadith.saved', '7')],
+    ['"kv" without keys, as the sync announces it', 1, (db: UserDb) => db.changed('kv')],
+    ['its own key put by another writer', 1, (db: UserDb) => db.putValue('readingMark', '')],
+  ])('after %s rereads %i times', async (_, reloads, announce) => {
+    const { data, db } = await open();
+    const counts = heard(data);
+    await announce(db);
+    // The mark's own reload queues behind any the announcement started.
+    await data.clearMark();
+    expect(counts.revision).toBe(reloads + 1);
+  });
+
+  it('a reading mark put by another writer is published', async () => {
+    const { data, db } = await open();
+    const mark = new LastRead('2:255', 2, 255, 'reading', T0);
+    const published = new Promise<void>((resolve) => data.readingMark.addListener(resolve));
+    await db.putValue('readingMark', encodeLastRead(mark));
+    await published;
+    expect(data.readingMark.value?.equals(mark)).toBe(true);
   });
 
   it('a bookmark made in one tab shows in another after its change signal', async () => {

@@ -39,6 +39,13 @@ const LAST_READ = 'lastRead';
 const READING_MARK = 'readingMark';
 // Changes of these tables (or of any table, announced as null) reach the values below.
 const WATCHED = new Set<string | null>(['bookmarks', 'kv', 'history', null]);
+const OWN_KEYS: readonly string[] = [LAST_READ, READING_MARK];
+
+/** Whether an announcement may touch these values: a "kv" write of named keys only when one is ours. */
+function concerns(table: string | null, keys: readonly string[] | null): boolean {
+  if (!WATCHED.has(table)) return false;
+  return table !== 'kv' || keys === null || keys.some((k) => OWN_KEYS.includes(k));
+}
 
 /** The first `units` UTF-16 code units, one fewer when the cut would split a surrogate pair. */
 export function cutNote(text: string, units = MAX_NOTE_UNITS): string {
@@ -92,7 +99,8 @@ export class UserData {
   ) {
     this.ready = this.reload();
     db.addListener(() => {
-      if (WATCHED.has(db.lastChangedTable)) void this.reload().catch(() => undefined);
+      // Tasbih taps announce "kv" too; rereading everything on each would follow every tap.
+      if (concerns(db.lastChangedTable, db.lastChangedKeys)) void this.reload().catch(() => undefined);
     });
   }
 
@@ -123,9 +131,9 @@ export class UserData {
     return next;
   }
 
-  /** Announces the table and waits for the reload the announcement started. */
-  private async announce(table: string): Promise<void> {
-    this.db.changed(table);
+  /** Announces the table (with the `kv` keys written) and waits for the reload it started. */
+  private async announce(table: string, keys: readonly string[] | null = null): Promise<void> {
+    this.db.changed(table, keys);
     await this.latestReload;
   }
 
@@ -261,7 +269,7 @@ export class UserData {
         ]);
       });
       this.db.changed('history');
-      await this.announce('kv');
+      await this.announce('kv', [LAST_READ]);
     });
   }
 

@@ -16,7 +16,7 @@ beforeEach(async () => {
   db = await UserDb.memory(new NodeSql());
   clock = new FixedClock(T0);
   announced = [];
-  repo = new TasbihRepository(db, (t) => announced.push(t), clock);
+  repo = new TasbihRepository(db, (t, keys) => announced.push([t, ...(keys ?? [])].join(' ')), clock);
 });
 
 const put = (key: string, value: string) =>
@@ -70,7 +70,7 @@ describe('TasbihRepository', () => {
     expect((await repo.loadCatalog(17, 'SubhanAllah', 33)).target).toBe(100);
   });
 
-  it('stores a catalogue or the free counter as two kv values with one "kv" announcement', async () => {
+  it('stores a catalogue or the free counter as two kv values with one "kv" announcement naming both', async () => {
     const counter = (await repo.loadCatalog(17, 'x', 33)).copyWith(new TasbihCount(3, 1, 36));
     expect(await repo.save(counter)).toBe(true);
     expect(await kv('tasbih.catalog.')).toEqual([
@@ -79,7 +79,10 @@ describe('TasbihRepository', () => {
     ]);
     await repo.save((await repo.free()).copyWith(new TasbihCount(1, 0, 1), { target: 0 }));
     expect(await kv('tasbih.free.')).toEqual(['tasbih.free.counter=1,0,1', 'tasbih.free.target=0']);
-    expect(announced).toEqual(['kv', 'kv']);
+    expect(announced).toEqual([
+      'kv tasbih.catalog.17.target tasbih.catalog.17.counter',
+      'kv tasbih.free.target tasbih.free.counter',
+    ]);
   });
 
   it('adds own dhikr with rising ids, oldest first, and saves one with an empty title for none', async () => {
@@ -127,7 +130,7 @@ describe('TasbihRepository', () => {
     await repo.setTheme(TasbihTheme.sand);
     expect(await repo.vibrate()).toBe(false);
     expect(await repo.theme()).toBe(TasbihTheme.sand);
-    expect(announced).toEqual(['kv', 'kv']);
+    expect(announced).toEqual(['kv tasbih.vibrate', 'kv tasbih.theme']);
     await put('tasbih.theme', 'Sand');
     expect(await repo.theme()).toBe(TasbihTheme.emerald);
     expect(TasbihTheme.values.map((t) => t.code)).toEqual(['emerald', 'night', 'sand', 'rose', 'sky']);

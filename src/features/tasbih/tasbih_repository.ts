@@ -101,13 +101,17 @@ function toDhikr(row: SqlRow): Dhikr {
 export class TasbihRepository {
   constructor(
     private readonly db: SqlStatements & Pick<SqlDatabase, 'transaction'>,
-    private readonly changed: (table: string) => void,
+    private readonly changed: (table: string, keys?: readonly string[]) => void,
     private readonly clock: Pick<Clock, 'now'>,
   ) {}
 
   static fromServices(services: AppServices): TasbihRepository {
     const userDb = services.userDb;
-    return new TasbihRepository(userDb, (table) => userDb.changed(table), services.platform.clock);
+    return new TasbihRepository(
+      userDb,
+      (table, keys) => userDb.changed(table, keys),
+      services.platform.clock,
+    );
   }
 
   async #value(key: string): Promise<string | null> {
@@ -184,7 +188,8 @@ export class TasbihRepository {
       await this.#put(tx, targetKey, String(dhikr.target));
       await this.#put(tx, counterKey, encoded);
     });
-    this.changed('kv');
+    // Named, so that readers of other keys skip every tap.
+    this.changed('kv', [targetKey, counterKey]);
     return true;
   }
 
@@ -201,7 +206,7 @@ export class TasbihRepository {
 
   async setVibrate(on: boolean): Promise<void> {
     await this.#put(this.db, VIBRATE_KEY, on ? 'on' : 'off');
-    this.changed('kv');
+    this.changed('kv', [VIBRATE_KEY]);
   }
 
   async theme(): Promise<TasbihTheme> {
@@ -210,6 +215,6 @@ export class TasbihRepository {
 
   async setTheme(theme: TasbihTheme): Promise<void> {
     await this.#put(this.db, THEME_KEY, theme.code);
-    this.changed('kv');
+    this.changed('kv', [THEME_KEY]);
   }
 }

@@ -140,7 +140,7 @@ export class AutoHabits {
       return next.done;
     });
     if (done === null) return;
-    this.db.changed('kv');
+    this.db.changed('kv', [key]);
     if (done) await this.tracker.setDone(today, habit, true);
   }
 
