@@ -75,6 +75,53 @@ test('the settings sheet switches language and theme, and both survive a reload'
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
+
+  const scroll = (page: Page) => page.getByTestId('sheet-scroll');
+  const size = async (page: Page) => Number(await page.getByTestId('sheet').getAttribute('data-size'));
+
+  async function openHalf(page: Page) {
+    await openShell(page);
+    await openSettings(page);
+    await expect(page.getByTestId('sheet-route')).toHaveAttribute('data-phase', 'open');
+    await expect.poll(() => size(page)).toBeCloseTo(0.5, 2);
+    // The slide-in has ended: the sheet rests on the bottom edge.
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('sheet').boundingBox();
+        return box ? box.y + box.height : 0;
+      })
+      .toBeCloseTo(740, 0);
+  }
+
+  test('the half-open settings sheet scrolls under the mouse wheel at once', async ({ page }) => {
+    await openHalf(page);
+    const box = (await scroll(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => scroll(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  });
+
+  test('one touch swipe up the settings sheet grows it to full height and scrolls on', async ({ page }) => {
+    await openHalf(page);
+    const box = (await scroll(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 20;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // 600 px: the 370 px up to full height, and the rest into the content.
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => size(page)).toBeCloseTo(1, 2);
+    expect(await scroll(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  });
+});
+
 test('the offline storage button closes the sheet and opens its page, which goes back', async ({ page }) => {
   await openShell(page);
   await openSettings(page);

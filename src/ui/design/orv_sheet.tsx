@@ -455,7 +455,6 @@ function OrvSheet({
 
   const h = size * H;
   const strip = statusStripHeight(T, H, h);
-  const atMax = size >= layout.maxSize - 1e-6;
   return (
     <div className="orv-sheet-route" data-testid="sheet-route" data-phase={phase}>
       <div className="orv-sheet-barrier" data-testid="sheet-barrier" onClick={() => leave()} />
@@ -487,7 +486,6 @@ function OrvSheet({
           ref={scroller}
           className="orv-sheet-scroll"
           data-testid="sheet-scroll"
-          style={{ overflowY: atMax ? 'auto' : 'hidden' }}
           onPointerDown={begin}
           onPointerMove={onContentMove}
           onPointerUp={(e) => end(e, false)}
