@@ -17,13 +17,17 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-/** The whole app in English on a fresh profile, with the handle that starts a recitation. */
-async function start(page: Page, size: { width: number; height: number } = SIZES[1]): Promise<void> {
+/** The whole app (in English unless told) on a fresh profile, with the handle that starts a recitation. */
+async function start(
+  page: Page,
+  size: { width: number; height: number } = SIZES[1],
+  language: 'en' | 'ru' | 'tg' = 'en',
+): Promise<void> {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.setViewportSize(size);
   await page.goto('/e2e/pages/player_app.html');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('onboarding-language-en').click();
+  await page.getByTestId(`onboarding-language-${language}`).click();
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.playerApp.ready()), { timeout: 30_000 }).toBe(true);
@@ -85,6 +89,23 @@ test('the duas screen lists its collections with their entries and source', asyn
   await expect(page.getByTestId('dua-other2')).toHaveText('Important duas — part 2Entries: 3 · quran-json');
   await page.getByTestId('dua-other2').click();
   await expect(page.getByTestId('dhikr-41')).toContainText('Коран, 17:24');
+});
+
+test('on a 360 px phone a long collection title shrinks to stay whole in the top bar', async ({ page }) => {
+  await start(page, SIZES[0], 'tg');
+  await fromMenu(page, 'tasbih');
+  for (const [slug, part] of [
+    ['other1', '1'],
+    ['other2', '2'],
+  ] as const) {
+    await page.getByTestId(`dhikr-collection-${slug}`).click();
+    const title = page.locator('[data-testid^="route-"]').last().getByRole('heading', { level: 1 });
+    await expect(title).toHaveText(`Дуоҳои муҳим — қисми ${part}`);
+    await expect(page.getByTestId('dhikr-collection')).toBeVisible();
+    // Nothing of it is cut off: its text is no wider than its box.
+    await expect.poll(() => title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await back(page);
+  }
 });
 
 test.describe('adhan previews through the dhikr audio player', () => {

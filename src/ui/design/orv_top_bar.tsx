@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { useS } from '../../l10n/localization_scope.tsx';
 import { textsIn } from '../../l10n/s.ts';
 import { designKitTexts } from '../../l10n/texts/design_kit_texts.ts';
@@ -6,6 +6,7 @@ import { useOrvColors } from '../../theme/theme_scope.tsx';
 import { IconTheme } from '../components/icon_theme.tsx';
 import { OrvIcon } from '../components/orv_icon.tsx';
 import { LanguageMenuButton, ThemeMenuButton } from './orv_menus.tsx';
+import { useOneLineFit } from './one_line_fit.ts';
 import { SectionHeader } from './section_header.tsx';
 import type { SectionStyle } from './section_style.ts';
 import './bars.css';
@@ -56,11 +57,19 @@ export const topBarPreferredHeight = (style: SectionStyle | undefined): number =
  * when a style is given, else a plain bar 64 high.
  */
 export function OrvTopBar({ title, style, back, actions = [], compact = false }: TopBarProps) {
-  const colors = useOrvColors();
   const all = [...actions, <LanguageMenuButton key="language" />, <ThemeMenuButton key="theme" />];
   if (style) return <SectionHeader title={title} style={style} back={back} actions={all} compact={compact} />;
+  return <PlainTopBar title={title} back={back} actions={all} />;
+}
+
+function PlainTopBar({ title, back, actions }: { title: string; back: ReactNode; actions: ReactNode[] }) {
+  const colors = useOrvColors();
+  const bar = useRef<HTMLElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // A long title shrinks before the ellipsis cuts it, so "part 1" and "part 2" stay apart.
+  useOneLineFit(heading, bar, title);
   return (
-    <header className="orv-top-bar" data-testid="top-bar">
+    <header ref={bar} className="orv-top-bar" data-testid="top-bar">
       {back ? (
         <IconTheme data={{ color: colors.ink }}>
           <div style={{ width: 52, marginLeft: 4, flex: 'none', display: 'flex', alignItems: 'center' }}>
@@ -68,12 +77,16 @@ export function OrvTopBar({ title, style, back, actions = [], compact = false }:
           </div>
         </IconTheme>
       ) : null}
-      <h1 className="orv-top-bar-title orv-text-title-large" style={{ marginLeft: back ? 4 : 16 }}>
+      <h1
+        ref={heading}
+        className="orv-top-bar-title orv-text-title-large"
+        style={{ marginLeft: back ? 4 : 16 }}
+      >
         {title}
       </h1>
       <IconTheme data={{ color: colors.muted }}>
         <div style={{ display: 'flex', alignItems: 'center', marginRight: 4, flex: 'none' }}>
-          {all.map((a, i) => (
+          {actions.map((a, i) => (
             <span key={i} style={{ display: 'contents' }}>
               {a}
             </span>
