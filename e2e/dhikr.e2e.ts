@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { textOverflowPx } from './text_fit.ts';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -102,8 +103,8 @@ test('on a 360 px phone a long collection title shrinks to stay whole in the top
     const title = page.locator('[data-testid^="route-"]').last().getByRole('heading', { level: 1 });
     await expect(title).toHaveText(`Дуоҳои муҳим — қисми ${part}`);
     await expect(page.getByTestId('dhikr-collection')).toBeVisible();
-    // Nothing of it is cut off: its text is no wider than its box.
-    await expect.poll(() => title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    // Nothing of it is cut off.
+    await expect.poll(() => textOverflowPx(title)).toBeLessThanOrEqual(0);
     await back(page);
   }
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { textOverflowPx } from './text_fit.ts';
 
 const withLink = (link: string) => `/?link=${encodeURIComponent(link)}`;
 
@@ -182,4 +183,26 @@ test('a large text size keeps the bar title block within the bar on a phone', as
   expect(barBox.height).toBeCloseTo(64, 0);
   expect(subtitleBox.y + subtitleBox.height).toBeLessThanOrEqual(barBox.y + barBox.height);
   await shot(page, 'phone-bar-large-text-ru');
+});
+
+test('on a 360 px phone a long surah name shrinks to stay whole beside the five bar actions', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await finishOnboarding(page);
+  // The shown title, not its hidden copy that measures heights.
+  const title = page.getByTestId('reader-bar').locator('[role="heading"] > .orv-reader-title');
+  for (const [language, surah, name] of [
+    ['ru', 1, 'Аль-Фатиха'],
+    ['ru', 2, 'Аль-Бакара'],
+    ['en', 74, 'Al-Muddaththir'],
+  ] as const) {
+    await page.evaluate(
+      (l) => localStorage.setItem('orvane.prefs.language', JSON.stringify({ k: 'string', v: l })),
+      language,
+    );
+    await openLink(page, `ketrova://surah/${surah}`);
+    await expect(title).toHaveText(name);
+    await expect.poll(() => textOverflowPx(title)).toBeLessThanOrEqual(0);
+  }
 });

@@ -15,6 +15,7 @@ import type { Haptics } from '../../platform/haptics/haptics.ts';
 import { LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
+import { useOneLineFit } from '../../ui/design/one_line_fit.ts';
 import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
 import { useListenable, type Listenable } from '../../ui/use_listenable.ts';
 import {
@@ -407,6 +408,9 @@ export function titleBlockScale(scale: number, titleHeight: number, subtitleHeig
   return titleHeight + subtitleHeight > BAR_HEIGHT ? Math.min(scale, TITLE_SCALE_LIMIT) : scale;
 }
 
+/** How far a long title shrinks to fit its one line before the ellipsis cuts it. */
+const TITLE_FIT_MIN_SCALE = 0.8;
+
 const scaledText = (slot: string, scale: number): CSSProperties => ({
   fontSize: `calc(var(--orv-${slot}-size) * ${scale})`,
   lineHeight: `calc(var(--orv-${slot}-line) * ${scale})`,
@@ -417,12 +421,19 @@ function TitleLines({
   subtitle,
   scale,
   titleTestId,
+  fit = true,
 }: {
   title: string;
   subtitle: string | null;
   scale: number;
   titleTestId?: string;
+  /** Shrinks a long title to its line; the hidden copy that measures heights keeps its size. */
+  fit?: boolean;
 }) {
+  const line = useRef<HTMLSpanElement>(null);
+  // A long surah name beside five actions on a small phone shrinks before the ellipsis cuts it,
+  // though not below the subtitle's size.
+  useOneLineFit(line, title, { enabled: fit, minScale: TITLE_FIT_MIN_SCALE });
   return (
     <>
       <div
@@ -430,7 +441,9 @@ function TitleLines({
         style={scaledText('title-medium', scale)}
         {...(titleTestId ? { 'data-testid': titleTestId } : {})}
       >
-        {title}
+        <span ref={line} className="orv-reader-title-line">
+          {title}
+        </span>
       </div>
       {subtitle ? (
         <div
@@ -498,7 +511,7 @@ export function ReaderTopBar({
       >
         {shown !== null ? (
           <div ref={probe} aria-hidden="true" className="orv-reader-title-probe">
-            <TitleLines title={title} subtitle={shown} scale={textScale} />
+            <TitleLines title={title} subtitle={shown} scale={textScale} fit={false} />
           </div>
         ) : null}
         {tappable ? (

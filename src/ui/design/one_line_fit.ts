@@ -3,41 +3,47 @@ import { useLayoutEffect, type RefObject } from 'react';
 /** The smallest share of its size a fitted line shrinks to before the ellipsis cuts it. */
 export const ONE_LINE_MIN_SCALE = 0.7;
 
-/** The font scale at which a line `neededPx` wide fits `roomPx`: 1 when it fits, never below the floor. */
+/**
+ * The font scale at which a line `neededPx` wide fits `roomPx`: 1 when it fits, never below the
+ * floor. Both are whole pixels as the browser rounds them, so the text may be up to a pixel wider
+ * than `neededPx` says.
+ */
 export function oneLineScale(neededPx: number, roomPx: number, minScale = ONE_LINE_MIN_SCALE): number {
-  if (!(neededPx > 0) || !(roomPx > 0) || neededPx <= roomPx + 0.5) return 1;
-  return Math.max(minScale, roomPx / neededPx);
+  if (!(neededPx > 0) || !(roomPx > 0) || neededPx <= roomPx) return 1;
+  return Math.max(minScale, roomPx / (neededPx + 1));
 }
 
 /**
  * Shrinks the font of a one-line element (white-space nowrap, overflow hidden) until its text
- * fits, down to the floor; past it the element's own ellipsis cuts the rest. Measured again when
- * the text, the width of `frame` or the loaded fonts change.
+ * fits, down to the floor; past it the element's own ellipsis cuts the rest. The element's own
+ * font size must come from its class or its parent, as the fit writes its inline font size. It
+ * is measured again when the text, the width of its parent or the loaded fonts change.
  */
 export function useOneLineFit(
   ref: RefObject<HTMLElement | null>,
-  frame: RefObject<HTMLElement | null>,
   text: string,
+  { enabled = true, minScale = ONE_LINE_MIN_SCALE }: { enabled?: boolean; minScale?: number } = {},
 ): void {
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !enabled) return;
     const fit = () => {
       el.style.fontSize = '';
       const base = parseFloat(getComputedStyle(el).fontSize);
-      const scale = oneLineScale(el.scrollWidth, el.clientWidth);
+      const scale = oneLineScale(el.scrollWidth, el.clientWidth, minScale);
       if (scale < 1 && base > 0) el.style.fontSize = `${base * scale}px`;
       el.dataset.scale = scale.toFixed(3);
     };
     fit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
-    // The frame's width follows the screen, not the text, so refitting cannot feed back into it.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
-    if (frame.current) observer?.observe(frame.current);
+    // The parent's width follows the bar, not this text, so refitting cannot feed back into it.
+    const frame = el.parentElement;
+    const observer = frame && typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    if (frame) observer?.observe(frame);
     return () => {
       fonts?.removeEventListener?.('loadingdone', fit);
       observer?.disconnect();
     };
-  }, [ref, frame, text]);
+  }, [ref, text, enabled, minScale]);
 }

@@ -64,12 +64,11 @@ export function OrvTopBar({ title, style, back, actions = [], compact = false }:
 
 function PlainTopBar({ title, back, actions }: { title: string; back: ReactNode; actions: ReactNode[] }) {
   const colors = useOrvColors();
-  const bar = useRef<HTMLElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   // A long title shrinks before the ellipsis cuts it, so "part 1" and "part 2" stay apart.
-  useOneLineFit(heading, bar, title);
+  useOneLineFit(heading, title);
   return (
-    <header ref={bar} className="orv-top-bar" data-testid="top-bar">
+    <header className="orv-top-bar" data-testid="top-bar">
       {back ? (
         <IconTheme data={{ color: colors.ink }}>
           <div style={{ width: 52, marginLeft: 4, flex: 'none', display: 'flex', alignItems: 'center' }}>
