@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   AdhanPrayerCalculator,
   Coordinates,
@@ -12,6 +12,7 @@ import {
   type Prayer,
 } from '#core';
 import { readIcs } from './pages/calendar_ics_check.ts';
+import { textAndBoxWidths } from './text_fit.ts';
 
 const shots = process.env.CALENDAR_SHOTS ?? '/tmp/orvane-calendar';
 const sizes = [
@@ -168,6 +169,25 @@ for (const size of sizes) {
     await page.screenshot({ path: `${shots}/strip-countdown-${size.name}.png` });
   });
 }
+
+/** The laid-out widths of the texts, to a hundredth of a pixel. */
+const textWidths = async (cells: Locator) =>
+  (await textAndBoxWidths(cells)).map(([text]) => Math.round(text * 100) / 100);
+
+test('the times of a Ramadan or month column line up: every time is as wide as the next', async ({
+  page,
+}) => {
+  await open(page, `screen=ramadan&lang=ru&city=${DUSHANBE}`);
+  const suhur = page.locator('[data-testid^="ramadan-day-"] > div > span:nth-child(3)');
+  await expect(suhur).toHaveCount(ramadanOf(1448).length);
+  // The suhur times run through many digits (05:54 down to 05:2x), which proportional digits set apart.
+  expect(new Set(await textWidths(suhur)).size).toBe(1);
+
+  await open(page, `screen=month&lang=en&city=${DUSHANBE}&year=2024&month=2`);
+  const fajr = page.locator('[data-testid^="month-day-"] > td:nth-of-type(1)');
+  await expect(fajr).toHaveCount(29);
+  expect(new Set(await textWidths(fajr)).size).toBe(1);
+});
 
 const views = [
   ['hijri', 'screen=hijri'],

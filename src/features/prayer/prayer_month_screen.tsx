@@ -166,11 +166,13 @@ function monthOf(setup: SetupReady, year: number, month: number): DaySchedule[] 
 }
 
 // The six time columns share the width left of the day column, so a 360 px phone shows them all.
+// Digits of one width line the times of a column up.
 const cell: CSSProperties = {
   paddingRight: 4,
   textAlign: 'start',
   verticalAlign: 'middle',
   overflowWrap: 'anywhere',
+  fontVariantNumeric: 'tabular-nums',
 };
 const dayCell: CSSProperties = {
   position: 'sticky',

@@ -268,6 +268,8 @@ function DayRow({ day, date, suhur, iftar, today }: DayRowProps) {
           padding: '10px 8px',
           background: today ? 'var(--orv-highlight)' : 'var(--orv-background)',
           fontWeight: today ? 700 : 400,
+          // Digits of one width, so the times of a column line up.
+          fontVariantNumeric: 'tabular-nums',
         }}
       >
         <span style={col(6)}>{day.number}</span>
