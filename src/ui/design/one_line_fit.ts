@@ -29,9 +29,10 @@ export function useOneLineFit(
     if (!el || !enabled) return;
     const fit = () => {
       el.style.fontSize = '';
-      const base = parseFloat(getComputedStyle(el).fontSize);
       const scale = oneLineScale(el.scrollWidth, el.clientWidth, minScale);
-      if (scale < 1 && base > 0) el.style.fontSize = `${base * scale}px`;
+      // The style is read only for a line that overflows: most fit, and reading it is not free.
+      const base = scale < 1 ? parseFloat(getComputedStyle(el).fontSize) : 0;
+      if (base > 0) el.style.fontSize = `${base * scale}px`;
       el.dataset.scale = scale.toFixed(3);
     };
     fit();
