@@ -160,8 +160,11 @@ describe('HadithScreen', () => {
     expect(screen.getByTestId('hadith-fallback')).toBeInTheDocument();
     expect(screen.getByTestId('hadith-takhrij')).toHaveTextContent('[Аз Бухорӣ ва Муслим оварда шудааст]');
     r.relocale('ru');
-    await waitFor(() => expect(screen.queryByTestId('hadith-fallback')).toBeNull());
-    expect(screen.getByTestId('hadith-takhrij')).toHaveTextContent('[Привели: аль-Бухари и Муслим]');
+    // The note also goes while the Russian page loads: wait for the page itself.
+    await waitFor(() =>
+      expect(screen.getByTestId('hadith-takhrij')).toHaveTextContent('[Привели: аль-Бухари и Муслим]'),
+    );
+    expect(screen.queryByTestId('hadith-fallback')).toBeNull();
     expect(screen.getByTestId('hadith-arabic')).toHaveAttribute('dir', 'rtl');
   });
 
