@@ -57,16 +57,14 @@ export const topBarPreferredHeight = (style: SectionStyle | undefined): number =
  * when a style is given, else a plain bar 64 high.
  */
 export function OrvTopBar({ title, style, back, actions = [], compact = false }: TopBarProps) {
-  const all = [...actions, <LanguageMenuButton key="language" />, <ThemeMenuButton key="theme" />];
-  if (style) return <SectionHeader title={title} style={style} back={back} actions={all} compact={compact} />;
-  return <PlainTopBar title={title} back={back} actions={all} />;
-}
-
-function PlainTopBar({ title, back, actions }: { title: string; back: ReactNode; actions: ReactNode[] }) {
+  // The colours are read here, so a theme change builds the menus anew: the theme menu reads
+  // its mark from the store when it is built.
   const colors = useOrvColors();
   const heading = useRef<HTMLHeadingElement>(null);
-  // A long title shrinks before the ellipsis cuts it, so "part 1" and "part 2" stay apart.
+  // A long plain title shrinks before the ellipsis cuts it, so "part 1" and "part 2" stay apart.
   useOneLineFit(heading, title);
+  const all = [...actions, <LanguageMenuButton key="language" />, <ThemeMenuButton key="theme" />];
+  if (style) return <SectionHeader title={title} style={style} back={back} actions={all} compact={compact} />;
   return (
     <header className="orv-top-bar" data-testid="top-bar">
       {back ? (
@@ -85,7 +83,7 @@ function PlainTopBar({ title, back, actions }: { title: string; back: ReactNode;
       </h1>
       <IconTheme data={{ color: colors.muted }}>
         <div style={{ display: 'flex', alignItems: 'center', marginRight: 4, flex: 'none' }}>
-          {actions.map((a, i) => (
+          {all.map((a, i) => (
             <span key={i} style={{ display: 'contents' }}>
               {a}
             </span>
