@@ -20,7 +20,7 @@ const mushafFonts = {
   isAvailable: async (page: number) => (await ready).isAvailable(page),
   downloadedPages: async () => (await ready).downloadedPages(),
   deleteAll: async () => (await ready).deleteAll(),
-  spec: async (page: number) => (await ready).repository.font(page),
+  font: async (page: number) => (await ready).repository.font(page),
   /** Whether the browser draws `text` in the family with the family's own shapes. */
   draws: (family: string, text: string) => {
     const ctx = document.createElement('canvas').getContext('2d')!;

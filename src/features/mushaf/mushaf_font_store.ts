@@ -127,21 +127,21 @@ export class MushafFontStore {
     return family;
   }
 
-  private fetch(spec: MushafFontSpec): Promise<void> {
-    const pending = this.fetches.get(spec.page);
+  private fetch(font: MushafFontSpec): Promise<void> {
+    const pending = this.fetches.get(font.page);
     if (pending) return pending;
-    const run = this.fetchOnce(spec).finally(() => this.fetches.delete(spec.page));
-    this.fetches.set(spec.page, run);
+    const run = this.fetchOnce(font).finally(() => this.fetches.delete(font.page));
+    this.fetches.set(font.page, run);
     return run;
   }
 
-  private async fetchOnce(spec: MushafFontSpec): Promise<void> {
+  private async fetchOnce(font: MushafFontSpec): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
         try {
-          await this.copy(spec.primaryUrl, spec);
+          await this.copy(font.primaryUrl, font);
         } catch {
-          await this.copy(spec.fallbackUrl, spec);
+          await this.copy(font.fallbackUrl, font);
         }
         return;
       } catch (e) {
@@ -152,16 +152,16 @@ export class MushafFontStore {
     }
   }
 
-  private async copy(url: string, spec: MushafFontSpec): Promise<void> {
+  private async copy(url: string, font: MushafFontSpec): Promise<void> {
     const files = this.deps.files;
-    const target = await this.localFile(spec.page);
+    const target = await this.localFile(font.page);
     const part = `${target}.part`;
     await files.createDir(parentOf(target));
     try {
       const body = await this.download(url);
       const digest = [...sha256(body)].map((b) => b.toString(16).padStart(2, '0')).join('');
-      if (body.length !== spec.bytes || digest !== spec.sha256) {
-        throw new FontMismatch(`Font ${spec.file} from ${url} does not match mushaf.db`);
+      if (body.length !== font.bytes || digest !== font.sha256) {
+        throw new FontMismatch(`Font ${font.file} from ${url} does not match mushaf.db`);
       }
       await files.writeBytes(part, body);
       await files.rename(part, target);

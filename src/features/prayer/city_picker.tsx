@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useScreenLinks } from '../soon/index.ts';
@@ -138,44 +138,25 @@ export function CityPickerScreen() {
         </button>
       </div>
       {failure === null ? null : (
-        <p
-          role="alert"
-          data-testid="city-locate-message"
-          className={textClass('bodyLarge')}
-          style={{ padding: 16, color: 'var(--orv-error)' }}
-        >
+        <PickerMessage testId="city-locate-message" role="alert" tone="error">
           {locateMessage(s, failure)}
-        </p>
+        </PickerMessage>
       )}
       {searching ? (
-        <p
-          role="status"
-          data-testid="city-searching"
-          className={textClass('bodyLarge')}
-          style={{ padding: 16, color: 'var(--orv-muted)', display: 'flex', alignItems: 'center', gap: 12 }}
-        >
+        <PickerMessage testId="city-searching" role="status" tone="muted">
           <CircularProgress size={20} />
           {t.cityPickerSearching}
-        </p>
+        </PickerMessage>
       ) : null}
       {searchFailed ? (
-        <p
-          role="alert"
-          data-testid="city-search-failed"
-          className={textClass('bodyLarge')}
-          style={{ padding: 16, color: 'var(--orv-error)' }}
-        >
+        <PickerMessage testId="city-search-failed" role="alert" tone="error">
           {t.cityPickerSearchFailed}
-        </p>
+        </PickerMessage>
       ) : null}
       {notFound ? (
-        <p
-          data-testid="city-not-found"
-          className={textClass('bodyLarge')}
-          style={{ padding: 16, color: 'var(--orv-muted)' }}
-        >
+        <PickerMessage testId="city-not-found" tone="muted">
           {t.cityPickerNotFound}
-        </p>
+        </PickerMessage>
       ) : null}
       <ul data-testid="city-results" style={{ listStyle: 'none', margin: 0, padding: 0, flex: '1 1 auto' }}>
         {results.map((city) => (
@@ -210,5 +191,34 @@ function CityRow({ city, languageTag, onTap }: CityRowProps) {
         </span>
       </span>
     </button>
+  );
+}
+
+function PickerMessage({
+  testId,
+  role,
+  tone,
+  children,
+}: {
+  testId: string;
+  role?: 'alert' | 'status';
+  tone: 'error' | 'muted';
+  children: ReactNode;
+}) {
+  return (
+    <p
+      role={role}
+      data-testid={testId}
+      className={textClass('bodyLarge')}
+      style={{
+        padding: 16,
+        color: tone === 'error' ? 'var(--orv-error)' : 'var(--orv-muted)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      {children}
+    </p>
   );
 }
