@@ -45,8 +45,15 @@ test('the tabs switch and each keeps its scroll position', async ({ page }) => {
   await page.getByTestId('tab-menu').click();
   const menu = page.getByTestId('tab-page-4');
   await expect(menu).toBeVisible();
-  await menu.evaluate((el) => el.scrollTo(0, 500));
-  await expect.poll(() => menu.evaluate((el) => el.scrollTop)).toBe(500);
+  // The menu's rows may still be arriving: scroll again until the page is long enough to hold it.
+  await expect
+    .poll(() =>
+      menu.evaluate((el) => {
+        el.scrollTo(0, 500);
+        return el.scrollTop;
+      }),
+    )
+    .toBe(500);
 
   await page.getByTestId('tab-prayer').click();
   await expect(page.getByTestId('tab-page-1')).toBeVisible();
