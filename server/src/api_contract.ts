@@ -191,6 +191,25 @@ export function apiContract(name: string, maker: () => StoreMaker): void {
         expect((await pull(alice, 0)).changes).toEqual([]);
       });
 
+      it.each([
+        ['data', { kind: 'kv', key: 'a', data: 'x\u0000y', updatedAt: 1 }],
+        ['key', { kind: 'kv', key: 'a\u0000', data: 'x', updatedAt: 1 }],
+        ['kind', { kind: 'kv\u0000', key: 'a', data: 'x', updatedAt: 1 }],
+      ])('refuses a NUL in the %s with 400 and writes nothing', async (field, item) => {
+        const r = await sync(alice, 0, [kv('kept', 'v', 1), item]);
+        expect(r.status).toBe(400);
+        expect(r.json.error).toContain(`changes[1]: ${field}`);
+        expect((await pull(alice, 0)).changes).toEqual([]);
+      });
+
+      it('keeps text outside the basic plane as sent, under the same conflict rule', async () => {
+        const put = await sync(alice, 0, [kv('🕌', 'день 🌙', 10)]);
+        expect(put.json.changes).toEqual([kv('🕌', 'день 🌙', 10)]);
+        const older = await sync(alice, put.json.cursor, [kv('🕌', 'old', 5)]);
+        expect(older.json.changes).toEqual([kv('🕌', 'день 🌙', 10)]);
+        expect((await pull(alice, 0)).changes).toEqual([kv('🕌', 'день 🌙', 10)]);
+      });
+
       it('refuses a body that is not JSON with 400', async () => {
         const r = await app.inject({
           method: 'POST',

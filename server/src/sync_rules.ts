@@ -44,6 +44,14 @@ export function parseSyncBody(body: unknown, limits: BatchLimits): SyncRequest {
     } catch (e) {
       throw new ApiError(400, `changes[${i}]: ${(e as Error).message}`);
     }
+    for (const [field, text] of [
+      ['kind', item.kind],
+      ['key', item.key],
+      ['data', item.data],
+    ] as const) {
+      // PostgreSQL's text holds no NUL; refused on both stores alike.
+      if (text?.includes('\u0000')) throw new ApiError(400, `changes[${i}]: ${field} holds a NUL`);
+    }
     if (item.kind.length === 0 || item.kind.length > limits.maxKindChars) {
       throw new ApiError(400, `changes[${i}]: kind must have 1 to ${limits.maxKindChars} characters`);
     }
