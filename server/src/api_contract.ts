@@ -202,6 +202,14 @@ export function apiContract(name: string, maker: () => StoreMaker): void {
         expect((await pull(alice, 0)).changes).toEqual([]);
       });
 
+      it('keeps a lone surrogate as U+FFFD and finds the stored version under its key', async () => {
+        const put = await sync(alice, 0, [kv('\ud800', 'x\udc00', 100)]);
+        expect(put.json.changes).toEqual([kv('\ufffd', 'x\ufffd', 100)]);
+        const older = await sync(alice, put.json.cursor, [kv('\ud800', 'old', 5)]);
+        expect(older.json).toEqual({ cursor: put.json.cursor, changes: [kv('\ufffd', 'x\ufffd', 100)] });
+        expect((await pull(alice, 0)).changes).toEqual([kv('\ufffd', 'x\ufffd', 100)]);
+      });
+
       it('keeps text outside the basic plane as sent, under the same conflict rule', async () => {
         const put = await sync(alice, 0, [kv('🕌', 'день 🌙', 10)]);
         expect(put.json.changes).toEqual([kv('🕌', 'день 🌙', 10)]);
@@ -423,6 +431,17 @@ export function apiContract(name: string, maker: () => StoreMaker): void {
         for (const p of phones) expect(p.records()).toEqual(server);
         await b.sync();
         expect(b.records()).toEqual({ 'kv/k0': 'bob' });
+      });
+
+      it('a phone whose text holds a lone surrogate counts the stored U+FFFD as its own', async () => {
+        const a1 = new SimPhone('a1', transport(alice), tick);
+        a1.set('dhikr', '1', '{"title":"Зикр \ud83d"}');
+        await a1.sync();
+        await a1.sync();
+        expect(a1.requests).toBe(3); // the second run only pulls: nothing is sent again
+        const a2 = new SimPhone('a2', transport(alice), tick);
+        await a2.sync();
+        expect(a2.records()).toEqual({ 'dhikr/1': '{"title":"Зикр \ufffd"}' });
       });
 
       it('a plan of 401 items goes in two requests and arrives whole', async () => {

@@ -62,10 +62,26 @@ export function parseSyncBody(body: unknown, limits: BatchLimits): SyncRequest {
     if (item.data !== null && item.data.length > limits.maxDataChars) {
       throw new ApiError(413, `changes[${i}]: data longer than ${limits.maxDataChars} characters`);
     }
-    return { kind: item.kind, key: item.key, data: item.data, updatedAt: item.updatedAt };
+    return {
+      kind: wellFormed(item.kind),
+      key: wellFormed(item.key),
+      data: item.data === null ? null : wellFormed(item.data),
+      updatedAt: item.updatedAt,
+    };
   });
   return { since, items };
 }
+
+/**
+ * A lone surrogate has no UTF-8 form: each store would keep it its own way, and the stored record
+ * would then not be found under the key sent. Both keep U+FFFD instead, as a phone's UTF-8 hash
+ * of the text reads it, so the phone counts the stored version as its own.
+ */
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\ufffd');
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /**
  * What one incoming version does to the stored one:
