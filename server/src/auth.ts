@@ -55,14 +55,22 @@ export class TokenVerifier {
       return sub;
     } catch (e) {
       if (e instanceof ApiError) throw e;
-      // The key set could not be had: the token may be fine, so this is not the caller's fault.
-      if (e instanceof errors.JWKSTimeout || !(e instanceof errors.JOSEError)) {
+      // The key set could not be had (no answer, a status other than 200, not a key set): the
+      // token may be fine, so this is not the caller's fault.
+      if (!(e instanceof errors.JOSEError) || KEY_SET_FAULTS.has(e.code)) {
         throw new ApiError(503, 'Sign-in keys are not available; try again later');
       }
       throw refused();
     }
   }
 }
+
+const KEY_SET_FAULTS = new Set([
+  errors.JWKSTimeout.code,
+  errors.JWKSInvalid.code,
+  // jose's plain error, which it raises only for a key set answer it cannot use.
+  errors.JOSEError.code,
+]);
 
 function refused(): ApiError {
   return new ApiError(401, 'Sign in again');

@@ -1,0 +1,69 @@
+// Tokens checked against a key set fetched from its address, as with the identity provider.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TokenVerifier } from './auth.ts';
+import { LOCAL_AUDIENCE, LOCAL_ISSUER, LocalIdentity } from './local_identity.ts';
+import { ApiError } from './sync_rules.ts';
+
+const rules = { issuer: LOCAL_ISSUER, audience: LOCAL_AUDIENCE };
+
+describe('tokens against a key set address', () => {
+  let identity: LocalIdentity;
+  let server: Server;
+  let base: string;
+  /** What the key set address answers: a status and a body. */
+  let answer: [number, string];
+
+  beforeAll(async () => {
+    identity = await LocalIdentity.create();
+    server = createServer((_req, res) => {
+      res.writeHead(answer[0], { 'content-type': 'application/json' }).end(answer[1]);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const statusOf = async (verifier: TokenVerifier, token: string): Promise<number | string> => {
+    try {
+      return await verifier.userId(`Bearer ${token}`);
+    } catch (e) {
+      if (e instanceof ApiError) return e.status;
+      throw e;
+    }
+  };
+
+  it('takes the subject of a token signed by a published key, and refuses another key with 401', async () => {
+    answer = [200, JSON.stringify(identity.keySet())];
+    const verifier = TokenVerifier.remote(`${base}/keys`, rules);
+    expect(await statusOf(verifier, await identity.token('alice'))).toBe('alice');
+    const stranger = await LocalIdentity.create();
+    expect(await statusOf(verifier, await stranger.token('alice'))).toBe(401);
+  });
+
+  // The token may well be good: the caller is told to come back, not to sign in again.
+  it.each([
+    ['answers 500', [500, '{}']],
+    ['answers a redirect', [302, '']],
+    ['answers what is not JSON', [200, '<html>']],
+    ['answers JSON that is no key set', [200, '{"keys":"none"}']],
+  ] as const)('answers 503 when the key set address %s', async (_, [status, body]) => {
+    answer = [status, body];
+    const verifier = TokenVerifier.remote(`${base}/keys`, rules);
+    expect(await statusOf(verifier, await identity.token('alice'))).toBe(503);
+  });
+
+  it('answers 503 when the key set address cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const verifier = TokenVerifier.remote(`http://127.0.0.1:${port}/keys`, rules);
+    expect(await statusOf(verifier, await identity.token('alice'))).toBe(503);
+  });
+});
