@@ -31,11 +31,26 @@ describe('news items', () => {
     [{ title: 'x', text: 'y', kind: 'ad' }, 'kind must be one of'],
     [{ title: 'x'.repeat(201), text: 'y' }, 'title has more than 200'],
     [{ title: 'x', text: 'y', kind: 'EVENT', startsAt: 'tomorrow' }, 'startsAt must be an ISO 8601'],
+    [
+      { title: 'x', text: 'y', kind: 'EVENT', startsAt: '2026-02-30T10:00:00Z' },
+      'startsAt must be an ISO 8601',
+    ],
+    [{ title: 'x', text: 'y', kind: 'EVENT', startsAt: '2027-02-29T10:00' }, 'startsAt must be an ISO 8601'],
+    [
+      { title: 'x', text: 'y', kind: 'EVENT', startsAt: '2026-04-31T10:00+05:00' },
+      'startsAt must be an ISO 8601',
+    ],
     [{ title: 'x', text: 'y', startsAt: '2026-03-05T15:30:00Z' }, 'belong to an EVENT'],
     [{ title: 'x', text: 'y', link: 'javascript:alert(1)' }, 'http or https'],
     [{ title: 'x', text: 'y', link: 'not a link' }, 'full web address'],
   ])('refuses %j: %s', (input, message) => {
     expect(() => checkDraft(input)).toThrow(message);
+  });
+
+  it('takes the last day of a month, the 29th of February of a leap year included', () => {
+    for (const startsAt of ['2028-02-29T10:00:00Z', '2026-04-30T10:00', '2026-12-31T23:59+05:00']) {
+      expect(checkDraft({ title: 'x', text: 'y', kind: 'EVENT', startsAt }).startsAt).toBe(startsAt);
+    }
   });
 });
 

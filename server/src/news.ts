@@ -58,6 +58,13 @@ export interface NewsInput {
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 
+/** A date-time of that form on a day the calendar has (Date.parse rolls 30 February over to March). */
+function isDateTime(text: string): boolean {
+  if (!ISO_DATE_TIME.test(text) || Number.isNaN(Date.parse(text))) return false;
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
 /** Checks an item before it is published; throws an Error saying what is wrong. */
 export function checkDraft(input: NewsInput): NewsDraft {
   const kind = (input.kind ?? 'NEWS').trim().toUpperCase();
@@ -68,7 +75,7 @@ export function checkDraft(input: NewsInput): NewsDraft {
   const city = optional('city', input.city, 100);
   const place = optional('place', input.place, 200);
   const startsAt = optional('startsAt', input.startsAt, 40);
-  if (startsAt !== null && (!ISO_DATE_TIME.test(startsAt) || Number.isNaN(Date.parse(startsAt)))) {
+  if (startsAt !== null && !isDateTime(startsAt)) {
     throw new Error('startsAt must be an ISO 8601 date-time, such as 2026-03-05T15:30:00Z');
   }
   if (kind !== 'EVENT' && (startsAt !== null || place !== null)) {
