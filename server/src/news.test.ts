@@ -73,6 +73,10 @@ describe('the news command', () => {
     expect(await newsCommand(store, ['withdraw', '1'], 2000)).toEqual(['Withdrew 1']);
     await expect(newsCommand(store, ['withdraw', '1'], 3000)).rejects.toThrow('No published item 1');
     await expect(newsCommand(store, ['withdraw', '1;DROP'], 3000)).rejects.toThrow('one item id');
+    // Past what either store's ids hold: the same answer on both.
+    await expect(newsCommand(store, ['withdraw', '99999999999999999999'], 3000)).rejects.toThrow(
+      'one item id',
+    );
     expect(await store.publishedNews(10)).toEqual([]);
     expect(await newsCommand(store, ['list'], 4000)).toEqual([
       '1\tNEWS\t1970-01-01T00:00:01.000Z\twithdrawn\tHello',

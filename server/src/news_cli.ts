@@ -36,8 +36,9 @@ export async function newsCommand(store: Store, args: readonly string[], now: nu
   }
   if (command === 'withdraw') {
     const raw = rest[0] ?? '';
-    if (!/^\d+$/.test(raw) || rest.length !== 1) throw new Error('withdraw takes one item id');
     const id = Number(raw);
+    if (!/^\d+$/.test(raw) || !Number.isSafeInteger(id) || rest.length !== 1)
+      throw new Error('withdraw takes one item id');
     if (!(await store.withdrawNews(id, now))) throw new Error(`No published item ${id}`);
     return [`Withdrew ${id}`];
   }
