@@ -39,6 +39,9 @@ export class PgStore implements Store {
     const pool = new pg.Pool({ connectionString, max: 10 });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => {});
+    // Nor one that is checked out (a restart, a terminated backend): the statement at hand fails,
+    // and the pool drops the client on release. The pool itself listens only while it is idle.
+    pool.on('connect', (client) => client.on('error', () => {}));
     try {
       await migrate(pool);
     } catch (e) {
