@@ -232,3 +232,21 @@ test('own dhikr: made with target 250, counted, kept over a reload, edited and d
   await expect(page.getByRole('heading', { name: 'Dhikr', exact: true })).toBeVisible();
   await expect(page.getByTestId('dhikr-collection-morning')).toBeVisible();
 });
+
+test("the browser's back closes the open dhikr dialog, not the page under it", async ({ page }) => {
+  await start(page, { width: 360, height: 740 });
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-create').click();
+  await page.getByTestId('dhikr-title').fill('Not kept');
+  await page.goBack();
+  await expect(page.getByTestId('dhikr-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('my-tasbih-empty')).toBeVisible();
+  // A dialog closed in the app leaves no entry behind: the next back pops the page.
+  await page.getByTestId('tasbih-create').click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('dhikr-dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('my-tasbih')).toHaveCount(0);
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+});
