@@ -32,15 +32,15 @@ async function recordVibrations(page: Page): Promise<void> {
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
 
-/** Through the tour in English on a fresh profile, then the main shell. */
-async function start(page: Page, size = { width: 390, height: 844 }): Promise<void> {
+/** Through the tour in English (or `language`) on a fresh profile, then the main shell. */
+async function start(page: Page, size = { width: 390, height: 844 }, language = 'en'): Promise<void> {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.clock.setFixedTime(NOW);
   await page.setViewportSize(size);
   await recordVibrations(page);
   await page.goto('/');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('onboarding-language-en').click();
+  await page.getByTestId(`onboarding-language-${language}`).click();
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
@@ -249,4 +249,27 @@ test("the browser's back closes the open dhikr dialog, not the page under it", a
   await page.goBack();
   await expect(page.getByTestId('my-tasbih')).toHaveCount(0);
   await expect(page.getByTestId('menu-screen')).toBeVisible();
+});
+
+test('the own text field shows its whole label and two to five lines of text', async ({ page }) => {
+  // The Russian label needs two lines in the dialog of a 360 px phone.
+  await start(page, { width: 360, height: 740 }, 'ru');
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-create').click();
+  const field = page.getByTestId('dhikr-text');
+  const box = async () => (await field.boundingBox())!;
+  const label = page.locator('[data-testid="dhikr-text"] + .orv-field-label');
+  const labelBox = (await label.boundingBox())!;
+  const empty = await box();
+  expect(labelBox.height).toBeGreaterThan(30);
+  expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(empty.y + empty.height);
+  const shown = () => field.evaluate((el) => el.scrollHeight <= el.clientHeight);
+  await field.fill('1\n2\n3\n4\n5');
+  await expect.poll(shown).toBe(true);
+  const five = await box();
+  expect(five.height).toBeGreaterThan(empty.height);
+  await field.fill('1\n2\n3\n4\n5\n6\n7');
+  await expect.poll(shown).toBe(false);
+  expect((await box()).height).toBe(five.height);
 });
