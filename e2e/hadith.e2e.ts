@@ -165,4 +165,19 @@ test.describe('over a test database', () => {
       await page.screenshot({ path: `${shots}/fixture-hadith-tg-${size.width}.png`, fullPage: true });
     });
   }
+
+  test('the notification dialog keeps its switch and buttons inside it on small phones', async ({ page }) => {
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.goto('/e2e/pages/hadith.html?lang=tg');
+      await page.getByTestId('main-daily-hadith-notify').click();
+      const dialog = (await page.getByRole('dialog').boundingBox())!;
+      for (const key of ['daily-hadith-switch', 'daily-hadith-change', 'daily-hadith-done']) {
+        const box = (await page.getByTestId(key).boundingBox())!;
+        expect(box.x + box.width, `${key} at ${width}`).toBeLessThanOrEqual(dialog.x + dialog.width - 24);
+      }
+      await page.screenshot({ path: `${shots}/fixture-dialog-tg-${width}.png` });
+    }
+  });
 });
