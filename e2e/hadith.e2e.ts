@@ -179,5 +179,12 @@ test.describe('over a test database', () => {
       }
       await page.screenshot({ path: `${shots}/fixture-dialog-tg-${width}.png` });
     }
+    // "Done" is set like the dialog's other text button, not in the browser's button font.
+    const font = (key: string) =>
+      page.getByTestId(key).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.fontFamily} ${style.fontSize} ${style.fontWeight}`;
+      });
+    expect(await font('daily-hadith-done')).toBe(await font('daily-hadith-change'));
   });
 });

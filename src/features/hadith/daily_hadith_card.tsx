@@ -169,7 +169,7 @@ export function DailyHadithNotifyDialog({
       <div className="orv-dialog-actions">
         <button
           type="button"
-          className="orv-text-button"
+          className={`orv-text-button ${textClass('labelLarge')}`}
           data-testid="daily-hadith-done"
           onClick={() => close(null)}
         >
