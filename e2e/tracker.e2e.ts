@@ -157,7 +157,9 @@ test('100 tasbih taps of a day tick Dhikr, over a reload and two counters; untic
   await expect(cell(page, 'dhikr', TODAY)).toHaveAttribute('aria-checked', 'false');
 });
 
-test('the reminder switch shows its time and changes it through the time picker', async ({ page }) => {
+test('the reminder switch shows its time and changes it through the time picker, which back closes', async ({
+  page,
+}) => {
   await openTracker(page);
   const row = page.getByTestId('tracker-reminder-switch');
   await expect(row).toHaveAttribute('aria-checked', 'false');
@@ -170,6 +172,12 @@ test('the reminder switch shows its time and changes it through the time picker'
   await expect(dialog).toContainText('When to remind');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('tracker-reminder-time')).toHaveText(/^Time: (9:00 PM|21:00)$/);
+  // The browser's back closes the open picker and leaves the page.
+  await page.getByTestId('tracker-reminder-change').click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('tracker-screen')).toBeVisible();
 });
 
 test('in a browser never asked, switching the reminder on asks once', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Habit, LocalDate, LocalDateTime } from '#core';
 import { DateFormat, useS, type S } from '../../l10n/index.ts';
 import {
@@ -13,14 +13,7 @@ import { appLifecycleOf } from '../../services/app_lifecycle.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { useTexts } from '../../l10n/index.ts';
-import {
-  DialogHost,
-  DialogLayer,
-  OrvIcon,
-  SwitchRow,
-  showOrvTimePicker,
-  useDialogHost,
-} from '../../ui/components/index.ts';
+import { OrvIcon, SwitchRow, showOrvTimePicker, useDialogHost } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { RiseIn } from '../../ui/design/motion.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
@@ -74,7 +67,6 @@ export function TrackerScreen({ sections }: { readonly sections: TrackerSections
   const services = useAppServices();
   const t = useTexts(trackerTexts);
   const links = useScreenLinks();
-  const dialogs = useMemo(() => new DialogHost(), []);
   const [model] = useState(() => {
     const clock = services.platform.clock;
     return new TrackerModel(
@@ -87,22 +79,21 @@ export function TrackerScreen({ sections }: { readonly sections: TrackerSections
   const reminder = trackerReminderOf(services);
   const ui = useListenable(model, (m) => m.ui);
   useListenable(reminder);
+  // The time picker opens in the app's dialog layer, which the browser's back closes first.
   return (
-    <DialogLayer host={dialogs}>
-      <PageScaffold
-        bar={<OrvTopBar title={t.trackerTitle} style={SectionStyle.tracker} back={<OrvBackButton />} />}
-      >
-        <SideInset>
-          <TrackerContent
-            ui={ui}
-            select={(date) => model.select(date)}
-            setDone={(date, habit, done) => void model.setDone(date, habit, done)}
-            open={(habit) => openTarget(habitTarget(habit), links, sections)}
-            reminder={reminder}
-          />
-        </SideInset>
-      </PageScaffold>
-    </DialogLayer>
+    <PageScaffold
+      bar={<OrvTopBar title={t.trackerTitle} style={SectionStyle.tracker} back={<OrvBackButton />} />}
+    >
+      <SideInset>
+        <TrackerContent
+          ui={ui}
+          select={(date) => model.select(date)}
+          setDone={(date, habit, done) => void model.setDone(date, habit, done)}
+          open={(habit) => openTarget(habitTarget(habit), links, sections)}
+          reminder={reminder}
+        />
+      </SideInset>
+    </PageScaffold>
   );
 }
 
