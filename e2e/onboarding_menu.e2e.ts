@@ -122,6 +122,33 @@ test('the sources screen shows the translations of the built quran.db and opens 
   await expect(page.getByTestId('licence-text')).toContainText('Inter Project Authors');
 });
 
+test("the sources screen's styles keep to it: a text button elsewhere keeps the kit's shape and label font", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/e2e/pages/onboarding_menu.html?start=menu');
+  await page.getByTestId('menu-sources').click();
+  await expect(page.getByTestId('sources-list')).toBeVisible();
+  const style = await page.evaluate(() => {
+    const host = document.querySelector('[data-testid="sources-list"]')!;
+    const probe = (className: string) => {
+      const button = document.createElement('button');
+      button.className = className;
+      button.textContent = 'OK';
+      host.appendChild(button);
+      return getComputedStyle(button);
+    };
+    const plain = probe('orv-text-button');
+    const label = probe('orv-text-label-large');
+    return {
+      padding: plain.paddingLeft,
+      align: plain.textAlign,
+      labelFont: plain.font === label.font,
+    };
+  });
+  expect(style).toEqual({ padding: '12px', align: 'center', labelFont: true });
+});
+
 test('screenshots of the tour, the menu, a coming-soon page and the sources in three themes', async ({
   page,
 }) => {
