@@ -95,6 +95,11 @@ test('surah 112 from the reader: its forms in turn, its mark and row, deleted ag
   // "Delete all downloads" asks first; Cancel keeps everything.
   await page.getByTestId('offline-delete-all').click();
   await shot(page, 'storage-ask-delete-all');
+  // The browser's back answers the question as Cancel does and stays on the screen.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await expect(storage).toBeVisible();
+  await page.getByTestId('offline-delete-all').click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: 'Delete' }).click();

@@ -89,6 +89,26 @@ test('go to ayah, switch the mode, and a juz or page outside the Quran is not fo
   }
 });
 
+test("the browser's back closes the go-to-ayah dialog and keeps the reader under it", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await page.getByTestId('tab-quran').click();
+  await page.getByTestId('quran-surah-2').click();
+  await expect(page.getByTestId('ayah-2:1')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('reader-go-to-ayah').click();
+  await expect(page.getByTestId('go-to-ayah-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('go-to-ayah-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('reader-screen')).toBeVisible();
+  // Closed in the app, the dialog leaves no entry behind: one back leaves the reader.
+  await page.getByTestId('reader-go-to-ayah').click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('go-to-ayah-dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('reader-screen')).toHaveCount(0);
+  await expect(page.getByTestId('quran-home')).toBeVisible();
+});
+
 test('the reader in Russian with the dark theme and in Tajik with sepia', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await finishOnboarding(page);

@@ -259,7 +259,7 @@ function AppRoot({ services }: { services: AppServices }) {
                 <SnackBarHost messenger={messenger}>
                   <StorageNotice userDb={services.userDb} />
                   {/* Dialogs (number fields, time pickers, questions) above pages and sheets. */}
-                  <DialogLayer host={dialogs}>
+                  <DialogLayer host={dialogs} layers={sheets}>
                     <SheetHost navigator={sheets}>
                       <NavigatorView navigator={navigator} layers={sheets} />
                     </SheetHost>

@@ -5,6 +5,8 @@ import { LocalizationScope } from '../../l10n/localization_scope.tsx';
 import { Color } from '../../theme/color.ts';
 import { OrvColors } from '../../theme/orv_colors.ts';
 import { OrvThemeScope } from '../../theme/theme_scope.tsx';
+import { SheetHost, SheetNavigator } from '../design/orv_sheet.tsx';
+import { DialogHost, DialogLayer } from './dialog_host.tsx';
 import { IconTheme } from './icon_theme.tsx';
 import { OrvIcon } from './orv_icon.tsx';
 import { CheckboxRow, RadioRow, SwitchRow } from './rows.tsx';
@@ -166,5 +168,61 @@ describe('undo snack bar', () => {
     expect(undo).toHaveBeenCalledOnce();
     expect(screen.queryByRole('status')).toBeNull();
     messenger.dispose();
+  });
+});
+
+describe('dialog layer', () => {
+  it.each([
+    ['the nearest sheet navigator', false],
+    ['layers it is given', true],
+  ])('holds each open dialog as a layer of %s: back dismisses the newest first', async (_, given) => {
+    const sheets = new SheetNavigator();
+    const host = new DialogHost();
+    const layer = (
+      <DialogLayer host={host} {...(given ? { layers: sheets } : {})}>
+        page
+      </DialogLayer>
+    );
+    render(given ? layer : <SheetHost navigator={sheets}>{layer}</SheetHost>);
+    let first: Promise<string | null> = Promise.resolve(null);
+    let second: Promise<string | null> = Promise.resolve(null);
+    act(() => void (first = host.show<string>(() => <p>first</p>)));
+    act(() => void (second = host.show<string>(() => <p>second</p>)));
+    expect(sheets.open).toBe(2);
+    act(() => sheets.dismissTop());
+    expect(await second).toBeNull();
+    expect([screen.queryByText('second'), screen.getByText('first'), sheets.open]).toEqual([
+      null,
+      expect.anything(),
+      1,
+    ]);
+    act(() => sheets.dismissTop());
+    expect([await first, screen.queryByText('first'), sheets.open]).toEqual([null, null, 0]);
+  });
+
+  it('a dialog closed in the app gives its layer up; without layers nothing is held', async () => {
+    const sheets = new SheetNavigator();
+    const host = new DialogHost();
+    const view = render(
+      <SheetHost navigator={sheets}>
+        <DialogLayer host={host}>page</DialogLayer>
+      </SheetHost>,
+    );
+    let answer: Promise<string | null> = Promise.resolve(null);
+    act(
+      () => void (answer = host.show<string>((close) => <button onClick={() => close('yes')}>yes</button>)),
+    );
+    expect(sheets.open).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'yes' }));
+    expect([await answer, sheets.open]).toEqual(['yes', 0]);
+    view.rerender(
+      <SheetHost navigator={sheets}>
+        <DialogLayer host={host} layers={null}>
+          page
+        </DialogLayer>
+      </SheetHost>,
+    );
+    act(() => void host.show<string>(() => <p>alone</p>));
+    expect([screen.getByText('alone'), sheets.open]).toEqual([expect.anything(), 0]);
   });
 });

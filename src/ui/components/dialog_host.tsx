@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
+import { useSheetNavigatorOrNull } from '../design/orv_sheet.tsx';
 import { useListenable } from '../use_listenable.ts';
 
 interface Entry {
@@ -45,9 +46,34 @@ export function useDialogHost(): DialogHost {
   return host;
 }
 
-/** Provides the host and draws its dialogs over a barrier; a tap on the barrier or Escape dismisses. */
-export function DialogLayer({ host, children }: { host: DialogHost; children: ReactNode }) {
+/** Where an open dialog is held as a layer, so that the browser's back dismisses it first. */
+export interface DialogLayers {
+  /** Holds a layer that `close` dismisses; the result gives its place up. */
+  hold(close: () => void): () => void;
+}
+
+/** Holds one open dialog as a layer for as long as it is shown. */
+function HeldDialog({ layers, dismiss }: { layers: DialogLayers; dismiss: () => void }) {
+  useEffect(() => layers.hold(dismiss), [layers, dismiss]);
+  return null;
+}
+
+/**
+ * Provides the host and draws its dialogs over a barrier; a tap on the barrier, Escape or the
+ * browser's back dismisses. The layers are the nearest sheet navigator's unless given.
+ */
+export function DialogLayer({
+  host,
+  layers,
+  children,
+}: {
+  host: DialogHost;
+  layers?: DialogLayers | null;
+  children: ReactNode;
+}) {
   const entries = useListenable(host, (h) => h.entries);
+  const nearest = useSheetNavigatorOrNull();
+  const held = layers === undefined ? nearest : layers;
   const top = entries[entries.length - 1];
   useEffect(() => {
     if (!top) return;
@@ -62,6 +88,7 @@ export function DialogLayer({ host, children }: { host: DialogHost; children: Re
       {children}
       {entries.map((e) => (
         <div key={e.id} className="orv-dialog-barrier" onClick={e.dismiss}>
+          {held ? <HeldDialog layers={held} dismiss={e.dismiss} /> : null}
           <div role="dialog" aria-modal="true" className="orv-dialog" onClick={(ev) => ev.stopPropagation()}>
             {e.content}
           </div>
