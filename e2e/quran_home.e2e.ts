@@ -123,6 +123,11 @@ test('bookmarks made in the reader are exported from the menu, deleted and impor
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(page.getByTestId('bookmarks').locator('h2')).toHaveCount(2);
   await page.getByTestId('bookmark-edit-2:255').click();
+  // On a 360 px phone the note field stays inside the dialog, within its 24 px padding.
+  const field = (await page.getByTestId('bookmark-note').boundingBox())!;
+  const dialog = (await page.getByRole('dialog').boundingBox())!;
+  expect(field.x).toBeGreaterThanOrEqual(dialog.x + 24 - 0.5);
+  expect(field.x + field.width).toBeLessThanOrEqual(dialog.x + dialog.width - 24 + 0.5);
   await page.getByTestId('bookmark-note').fill('Read after each prayer');
   await page.getByTestId('bookmark-note-save').click();
   await expect(page.getByTestId('bookmark-2:255').getByTestId('bookmark-note-text')).toHaveText(

@@ -72,7 +72,7 @@ export function BookmarkNoteDialog({ note, close }: { note: string; close: (text
   const t = useTexts(bookmarksTexts);
   const [text, setText] = useState(note);
   return (
-    <div data-testid="bookmark-note-dialog" style={{ minWidth: 'min(480px, 80vw)' }}>
+    <div data-testid="bookmark-note-dialog" style={{ width: 480, maxWidth: '100%' }}>
       <h2 className="orv-text-headline-small" style={{ margin: '0 0 16px' }}>
         {t.bookmarksNote}
       </h2>
