@@ -6,6 +6,7 @@ import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
 import {
   MushafPages,
   failureOf,
+  readFailureOf,
   PageDownloading,
   PageFailed,
   PageLoading,
@@ -39,6 +40,8 @@ describe('MushafPages', () => {
     page: async (n) => {
       reads.push(n);
       if (n === 13) throw new Error('no such page');
+      // mushaf.db is fetched for its first copy: offline, that fetch fails.
+      if (n === 14) throw new TypeError('Failed to fetch');
       return new MushafPage(n, []);
     },
   };
@@ -101,6 +104,13 @@ describe('MushafPages', () => {
     expect(reads).toEqual([13, 13]);
   });
 
+  it('fails a page whose data could not be fetched for want of a network as a network failure', async () => {
+    const pages = new MushafPages(source, fonts);
+    const seen = watch(pages, 14);
+    await flush();
+    expect(seen).toEqual([PageLoading.instance, PageFailed.network]);
+  });
+
   it('starts nothing for a retry while the page loads, or for a page never asked for', async () => {
     const pages = new MushafPages(source, fonts);
     pages.page(9);
@@ -150,5 +160,15 @@ describe('failureOf', () => {
     [new TypeError('Failed to fetch'), PageFailed.network],
   ])('%s → %s', (error, failed) => {
     expect(failureOf(error)).toBe(failed);
+  });
+});
+
+describe('readFailureOf', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), PageFailed.network],
+    [new Error('Cannot load /assets/database/mushaf.db: HTTP 404'), PageFailed.damaged],
+    [new Error('SQLITE_CORRUPT: database disk image is malformed'), PageFailed.damaged],
+  ])('%s → %s', (error, failed) => {
+    expect(readFailureOf(error)).toBe(failed);
   });
 });

@@ -35,6 +35,14 @@ export function failureOf(error: unknown): PageFailed {
   return PageFailed.network;
 }
 
+/**
+ * A page that cannot be read: the network when mushaf.db could not be fetched for its first copy
+ * (the fetch itself failed), else damage.
+ */
+export function readFailureOf(error: unknown): PageFailed {
+  return error instanceof TypeError ? PageFailed.network : PageFailed.damaged;
+}
+
 export class PageReady {
   constructor(
     readonly page: MushafPage,
@@ -94,7 +102,7 @@ export class MushafPages {
       model = await this.repository.page(n);
     } catch (e) {
       debugLog('Mushaf', `Cannot load mushaf page ${n}`, e);
-      if (!this.disposed) state.value = PageFailed.damaged;
+      if (!this.disposed) state.value = readFailureOf(e);
       this.loading.delete(n);
       return;
     }
