@@ -183,31 +183,6 @@ function StorageNotice({ userDb }: { userDb: Pick<UserDb, 'damagedCopy'> }) {
   return null;
 }
 
-/**
- * Holds each open dialog as a layer of the sheets, so the browser's back closes the top dialog
- * before it closes a sheet or pops the page the dialog was opened on.
- */
-function useDialogsAsBackLayers(dialogs: DialogHost, sheets: SheetNavigator): void {
-  useEffect(() => {
-    const held = new Map<number, () => void>();
-    const follow = () => {
-      const open = new Set(dialogs.entries.map((e) => e.id));
-      for (const [id, release] of held) {
-        if (open.has(id)) continue;
-        release();
-        held.delete(id);
-      }
-      for (const e of dialogs.entries) if (!held.has(e.id)) held.set(e.id, sheets.hold(e.dismiss));
-    };
-    dialogs.addListener(follow);
-    follow();
-    return () => {
-      dialogs.removeListener(follow);
-      for (const release of held.values()) release();
-    };
-  }, [dialogs, sheets]);
-}
-
 function AppRoot({ services }: { services: AppServices }) {
   const { settings } = services;
   useListenable(settings);
@@ -218,7 +193,6 @@ function AppRoot({ services }: { services: AppServices }) {
   const [messenger] = useState(() => new SnackBarMessenger());
   const [dialogs] = useState(() => new DialogHost());
   const [navigator] = useState(() => new AppNavigator(() => <Home settings={settings} />));
-  useDialogsAsBackLayers(dialogs, sheets);
 
   const locale = settings.language?.tag ?? resolveLocale(device);
   const colors = OrvColors.forChoice(settings.theme.storageKey, dark);
