@@ -323,6 +323,12 @@ test.describe('pages read', () => {
     await nextPage(page);
     await expect(title(page)).toHaveText('Page 5');
     await page.clock.runFor(10_000);
-    await quran(true);
+    // Into the tracker inside the app: a reload now could cut off the write of page 5.
+    await page.getByTestId('back-button').first().click();
+    await page.getByTestId('tab-menu').click();
+    await page.getByTestId('menu-tracker').click();
+    await expect(page.getByTestId('tracker-cell-quran-2025-03-11')).toHaveAttribute('aria-checked', 'true', {
+      timeout: 30_000,
+    });
   });
 });
