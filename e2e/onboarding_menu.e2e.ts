@@ -102,12 +102,17 @@ test('a swipe moves the pager; "Skip" ends the tour from any page', async ({ pag
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 });
 
-test('the sources screen shows the translations of the built quran.db and opens a font licence', async ({
-  page,
-}) => {
+/** The sources screen, opened from the menu on a phone. */
+async function openSources(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/e2e/pages/onboarding_menu.html?start=menu');
   await page.getByTestId('menu-sources').click();
+}
+
+test('the sources screen shows the translations of the built quran.db and opens a font licence', async ({
+  page,
+}) => {
+  await openSources(page);
   const list = page.getByTestId('sources-list');
   await expect(list.getByRole('heading', { name: 'Translations' })).toBeVisible();
   const entries = list.getByTestId('sources-entry');
@@ -125,9 +130,7 @@ test('the sources screen shows the translations of the built quran.db and opens 
 test("the sources screen's styles keep to it: a text button elsewhere keeps the kit's shape and label font", async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/e2e/pages/onboarding_menu.html?start=menu');
-  await page.getByTestId('menu-sources').click();
+  await openSources(page);
   await expect(page.getByTestId('sources-list')).toBeVisible();
   const style = await page.evaluate(() => {
     const host = document.querySelector('[data-testid="sources-list"]')!;
