@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MushafPage } from '#core';
+import { AssetUnreachable } from '../../platform/files/assets.ts';
 import { HttpStatusError } from '../../platform/http/http.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
@@ -41,7 +42,7 @@ describe('MushafPages', () => {
       reads.push(n);
       if (n === 13) throw new Error('no such page');
       // mushaf.db is fetched for its first copy: offline, that fetch fails.
-      if (n === 14) throw new TypeError('Failed to fetch');
+      if (n === 14) throw new AssetUnreachable('/assets/database/mushaf.db');
       return new MushafPage(n, []);
     },
   };
@@ -165,7 +166,8 @@ describe('failureOf', () => {
 
 describe('readFailureOf', () => {
   it.each([
-    [new TypeError('Failed to fetch'), PageFailed.network],
+    [new AssetUnreachable('/assets/database/mushaf.db'), PageFailed.network],
+    [new TypeError("Cannot read properties of undefined (reading 'lines')"), PageFailed.damaged],
     [new Error('Cannot load /assets/database/mushaf.db: HTTP 404'), PageFailed.damaged],
     [new Error('SQLITE_CORRUPT: database disk image is malformed'), PageFailed.damaged],
   ])('%s → %s', (error, failed) => {

@@ -1,5 +1,6 @@
 import type { MushafPage } from '#core';
 import { ValueNotifier } from '../../data/change_notifier.ts';
+import { AssetUnreachable } from '../../platform/files/assets.ts';
 import { HttpStatusError } from '../../platform/http/http.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
@@ -36,11 +37,11 @@ export function failureOf(error: unknown): PageFailed {
 }
 
 /**
- * A page that cannot be read: the network when mushaf.db could not be fetched for its first copy
- * (the fetch itself failed), else damage.
+ * A page that cannot be read: the network when mushaf.db could not be reached for its first copy,
+ * else damage.
  */
 export function readFailureOf(error: unknown): PageFailed {
-  return error instanceof TypeError ? PageFailed.network : PageFailed.damaged;
+  return error instanceof AssetUnreachable ? PageFailed.network : PageFailed.damaged;
 }
 
 export class PageReady {
