@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 function chromiumPath(): string | undefined {
@@ -17,6 +18,9 @@ const chromium = chromiumPath();
 
 // Each run can pick its own port so parallel runs do not collide.
 const port = Number(process.env.E2E_PORT ?? 4310);
+// The app's API server beside it, on its own port and data folder, reached through the dev
+// server's /orvane-api pass-through as under `npm start`.
+const apiPort = port + 1000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,10 +48,24 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `node --import tsx server/src/main.ts --local`,
+      url: `http://127.0.0.1:${apiPort}/orvane-api/health`,
+      env: {
+        ORVANE_API_PORT: String(apiPort),
+        ORVANE_DATA_DIR: `${tmpdir()}/orvane-e2e-api-${port}`,
+        ORVANE_LOG_LEVEL: 'warn',
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}`,
+      env: { ORVANE_API_URL: `http://127.0.0.1:${apiPort}` },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });
