@@ -1,6 +1,8 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { SyncItem } from '#core';
 import type { TokenVerifier } from './auth.ts';
+import type { LocalIdentity } from './local_identity.ts';
+import { localSignInRoute } from './local_sign_in.ts';
 import { newsJson } from './news.ts';
 import type { Store } from './store/store.ts';
 import { ApiError, parseSyncBody, type BatchLimits } from './sync_rules.ts';
@@ -30,6 +32,11 @@ export interface AppDeps {
   readonly verifier: TokenVerifier;
   readonly weather: WeatherService;
   readonly limits?: Limits;
+  /**
+   * The local identity, given only in the local mode (no key set configured): it adds the local
+   * sign-in route. Without it the route does not exist.
+   */
+  readonly localSignIn?: LocalIdentity;
   /** The request log (JSON lines, to standard output unless a stream is given); none for silence. */
   readonly log?: { readonly level: string; readonly stream?: { write(line: string): void } };
 }
@@ -109,6 +116,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           changes: result.changes.map((c) => new SyncItem(c.kind, c.key, c.data, c.updatedAt).toJson()),
         };
       });
+
+      if (deps.localSignIn) localSignInRoute(api, deps.localSignIn);
 
       api.delete('/v1/me', { onRequest: signedIn }, async (req, reply) => {
         reply.header('cache-control', 'no-store');

@@ -18,13 +18,12 @@ async function main(): Promise<void> {
     ...(config.stallBeforeKey !== null ? { stallBeforeKey: config.stallBeforeKey } : {}),
     onStall: () => process.stderr.write('fault: sync stalled mid-batch\n'),
   });
+  const localIdentity =
+    config.identity.kind === 'local' ? await LocalIdentity.inDirectory(config.dataDir) : null;
   const verifier =
     config.identity.kind === 'remote'
       ? TokenVerifier.remote(config.identity.jwksUrl, config.identity)
-      : TokenVerifier.local((await LocalIdentity.inDirectory(config.dataDir)).keySet(), {
-          issuer: LOCAL_ISSUER,
-          audience: LOCAL_AUDIENCE,
-        });
+      : TokenVerifier.local(localIdentity!.keySet(), { issuer: LOCAL_ISSUER, audience: LOCAL_AUDIENCE });
   const fake = config.weatherUrl === null ? await FakeWeather.start() : null;
   const weather = new WeatherService({
     store,
@@ -37,6 +36,7 @@ async function main(): Promise<void> {
     verifier,
     weather,
     limits: config.limits,
+    ...(localIdentity ? { localSignIn: localIdentity } : {}),
     log: { level: config.logLevel },
   });
   const address = await app.listen({ host: config.host, port: config.port });

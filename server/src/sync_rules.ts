@@ -83,6 +83,11 @@ function wellFormed(text: string): string {
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
+/** True when the text holds half of a surrogate pair without its other half. */
+export function hasLoneSurrogate(text: string): boolean {
+  return !text.isWellFormed();
+}
+
 /**
  * What one incoming version does to the stored one:
  * - `write`: it becomes the stored version, with a new sequence number;
