@@ -4,10 +4,10 @@
 import { ayahCount } from '#core';
 import { MemoryAudioBackend, type MemoryAudioPlayer } from '../src/platform/audio/memory_audio.ts';
 import { MemoryPrefs } from '../src/platform/prefs/memory_prefs.ts';
-import { AudioPort } from '../src/features/player/audio_port.ts';
-import { PlayerEngine, type EngineAudio } from '../src/features/player/player_engine.ts';
-import { PlaybackStatus } from '../src/features/player/player_models.ts';
-import { PrefsPlayerSettingsStore } from '../src/features/player/player_settings_store.ts';
+import { AudioPort } from '../src/domain/player/audio_port.ts';
+import { PlayerEngine, type EngineAudio } from '../src/domain/player/player_engine.ts';
+import { PlaybackStatus } from '../src/domain/player/player_models.ts';
+import { PrefsPlayerSettingsStore } from '../src/domain/player/player_settings_store.ts';
 import { measureAsync } from './bench_util.ts';
 
 const urls = new Map<number, Map<number, string>>();

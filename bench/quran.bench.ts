@@ -10,7 +10,7 @@ import {
   SurahPassage,
   selectTranslations,
   transliterationOf,
-} from '../src/features/quran/index.ts';
+} from '../src/domain/quran/index.ts';
 import { NodeSql } from '../src/platform/sql/node_sql.ts';
 import { buildAssets } from '../tools/assets/build.ts';
 import { projectFile } from '../tools/assets/stamp.ts';

@@ -8,7 +8,7 @@ import { AppScope } from '../../src/services/app_scope.tsx';
 import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { HijriCalendarScreen } from '../../src/features/calendar/index.ts';
-import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
+import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
 import { PrayerService } from '../../src/features/prayer/index.ts';
 import { MainPrayerStrip } from '../../src/features/prayer/home_prayer_strip.tsx';
 import { PrayerMonthScreen } from '../../src/features/prayer/prayer_month_screen.tsx';

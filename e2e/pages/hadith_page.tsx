@@ -4,12 +4,12 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
-import type { HadithFixture } from '../../src/features/hadith/hadith_fixture_rows.ts';
-import { fillHadithFixture } from '../../src/features/hadith/hadith_fixture_rows.ts';
-import { HadithRepository } from '../../src/features/hadith/index.ts';
+import type { HadithFixture } from '../../src/domain/hadith/hadith_fixture_rows.ts';
+import { fillHadithFixture } from '../../src/domain/hadith/hadith_fixture_rows.ts';
+import { HadithRepository } from '../../src/domain/hadith/index.ts';
 import { DailyHadithCard, HadithsScreen } from '../../src/features/hadith/views.ts';
 import { SearchScreen } from '../../src/features/search/index.ts';
-import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
+import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 /* eslint-disable orvane/layering -- a test page picks its port implementations */

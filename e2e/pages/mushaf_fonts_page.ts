@@ -1,7 +1,7 @@
 // A page without a screen of its own: the container over the browser's ports (OPFS, fetch,
 // FontFace, mushaf.db through the SQL worker) and its mushaf font store, driven through window.mushafFonts.
 import { browserPlatform } from '../../src/app/browser_platform.ts';
-import { mushafFontStoreOf } from '../../src/features/mushaf/index.ts';
+import { mushafFontStoreOf } from '../../src/domain/mushaf/index.ts';
 import { AppServices } from '../../src/services/app_services.ts';
 import { errorOf } from './error_of.ts';
 

@@ -8,7 +8,7 @@ import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { MenuScreen } from '../../src/features/menu/index.ts';
 import { OnboardingScreen } from '../../src/features/onboarding/index.ts';
-import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/features/soon/index.ts';
+import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/services/screen_links.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../src/theme/index.ts';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';

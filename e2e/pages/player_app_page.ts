@@ -2,7 +2,7 @@
 // engine goes through (one surah at a time), start a recitation without a screen, switch the theme.
 import { startInBrowser } from '../../src/app/browser_start.ts';
 import { ThemeChoice } from '../../src/data/settings.ts';
-import { PlayerService } from '../../src/features/player/index.ts';
+import { PlayerService } from '../../src/domain/player/index.ts';
 import type { AppServices } from '../../src/services/app_services.ts';
 
 const road: string[] = [];

@@ -12,7 +12,7 @@ import {
   OfflineAudioStore,
   PlayerService,
   reciterSlugsOf,
-} from '../../src/features/player/index.ts';
+} from '../../src/domain/player/index.ts';
 import { AppServices } from '../../src/services/app_services.ts';
 import { errorOf } from './error_of.ts';
 

@@ -11,8 +11,8 @@ import { AppServices } from '../../src/services/app_services.ts';
 import { appAddress, browserPlatform } from '../../src/app/browser_platform.ts';
 import { BundledDb } from '../../src/data/bundled_db.ts';
 import { ValueNotifier } from '../../src/data/change_notifier.ts';
-import { DhikrAudioPlayer } from '../../src/features/dhikr/index.ts';
-import { PlayerState } from '../../src/features/player/index.ts';
+import { DhikrAudioPlayer } from '../../src/domain/dhikr/index.ts';
+import { PlayerState } from '../../src/domain/player/index.ts';
 import {
   clockText,
   GeoRepository,
@@ -22,7 +22,7 @@ import {
 } from '../../src/features/prayer/index.ts';
 import { PrayerScreen } from '../../src/features/prayer/prayer_day_screen.tsx';
 import { PrayerSettingsScreen } from '../../src/features/prayer/prayer_settings_screen.tsx';
-import { ScreenLinksScope, type ScreenLinks } from '../../src/features/soon/index.ts';
+import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 import { OwnAdhan } from '../../src/notifications/own_adhan.ts';

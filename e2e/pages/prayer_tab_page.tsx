@@ -12,7 +12,7 @@ import { OnboardingScreen } from '../../src/features/onboarding/index.ts';
 import { PrayerService, SetupReady } from '../../src/features/prayer/index.ts';
 import { moonLitPath } from '../../src/features/prayer/moon_phase.tsx';
 import { PrayerTab } from '../../src/features/prayer/prayer_tab.tsx';
-import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/features/soon/index.ts';
+import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/services/screen_links.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 // eslint-disable-next-line orvane/layering -- a test page picks its port implementations

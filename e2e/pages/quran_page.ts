@@ -11,7 +11,7 @@ import {
   selectTranslations,
   transliterationOf,
   type PassageSource,
-} from '../../src/features/quran/index.ts';
+} from '../../src/domain/quran/index.ts';
 import { AppServices } from '../../src/services/app_services.ts';
 
 const services = AppServices.start(browserPlatform());

@@ -20,7 +20,7 @@ import type { PageBuilder } from './navigator.tsx';
 import { AppScope } from '../services/app_scope.tsx';
 import { ServiceToken, type AppServices } from '../services/app_services.ts';
 import { ValueNotifier } from '../data/change_notifier.ts';
-import { PlayerService, PlayerSettings, PlayerState } from '../features/player/index.ts';
+import { PlayerService, PlayerSettings, PlayerState } from '../domain/player/index.ts';
 
 let lines: string[] = [];
 let restore: ((line: string) => void) | null = null;

@@ -5,7 +5,7 @@ import {
   PagePassage,
   SurahPassage,
   type PassageSource,
-} from '../features/quran/index.ts';
+} from '../domain/quran/index.ts';
 import { menuTexts } from '../features/menu/menu_texts.ts';
 import { PendingScreen } from '../features/soon/index.ts';
 import { useTexts } from '../l10n/index.ts';

@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerTajikDates } from '../l10n/tajik_dates.ts';
-import { initBackgroundAudio } from '../features/player/index.ts';
+import { initBackgroundAudio } from '../domain/player/index.ts';
 import { Notifications } from '../notifications/notifications.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { ResponseHandler } from '../platform/notifications/notifications.ts';

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode }
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import { AnimationController, stoppedAnimation } from '../theme/animation.ts';
 import { playerPageFrame } from '../features/player/index.ts';
-import { orvPageTransitions } from '../theme/page_transitions.tsx';
+import { orvPageTransitions } from '../ui/design/page_transitions.tsx';
 import { NavigatorPopScope } from '../ui/design/orv_top_bar.tsx';
 import { PageErrorBoundary } from '../ui/design/page_error_boundary.tsx';
 import { PageRouteScope } from '../ui/design/page_route.tsx';

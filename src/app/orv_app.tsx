@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSettings } from '../data/settings.ts';
-import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../features/soon/index.ts';
+import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../services/screen_links.tsx';
 import type { UserDb } from '../data/user_db.ts';
 import { LocalizationScope, useTexts } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';

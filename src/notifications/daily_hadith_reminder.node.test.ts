@@ -1,8 +1,8 @@
 import { LocalDate, LocalDateTime } from '#core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DailyHadithLines, DailyHadithLoader, HadithRepository } from '../features/hadith/index.ts';
-import type { HadithFixture } from '../features/hadith/hadith_fixture_test_setup.ts';
-import { hadithRig, type HadithRig } from '../features/hadith/hadith_test_setup.ts';
+import { DailyHadithLines, DailyHadithLoader, HadithRepository } from '../domain/hadith/index.ts';
+import type { HadithFixture } from '../domain/hadith/hadith_fixture_test_setup.ts';
+import { hadithRig, type HadithRig } from '../domain/hadith/hadith_test_setup.ts';
 import { lookupS } from '../l10n/s.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { intlZoneOffset } from '../platform/clock/zone_offsets.ts';

@@ -1,7 +1,7 @@
 import { LocalDateTime, nextDailyAt, parseInt32OrNull } from '#core';
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import type { LegacyStore } from '../data/legacy_datastore.ts';
-import { DailyHadithLines, DailyHadithLoader, hadithRepositoryOf } from '../features/hadith/index.ts';
+import { DailyHadithLines, DailyHadithLoader, hadithRepositoryOf } from '../domain/hadith/index.ts';
 import { lookupS } from '../l10n/s.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import {

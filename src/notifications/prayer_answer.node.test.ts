@@ -4,7 +4,7 @@ import { nodePlatform } from '../app/node_platform.ts';
 import { USER_DB_CHANGED_PORT } from '../data/db_signal.ts';
 import { nodeStorage } from '../data/node_storage_test_setup.ts';
 import { UserDb } from '../data/user_db.ts';
-import { TrackerRepository } from '../features/tracker/index.ts';
+import { TrackerRepository } from '../domain/tracker/index.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { capturedLog } from '../platform/log/log_test_setup.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';

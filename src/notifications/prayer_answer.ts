@@ -5,7 +5,7 @@ import { Habit, LocalDate } from '#core';
 import { tellAppTableChanged } from '../data/db_signal.ts';
 import { UserDb } from '../data/user_db.ts';
 // The storage alone: the tracker's screen in the same folder uses the notifications.
-import { HABIT_MARKS, TrackerRepository } from '../features/tracker/tracker_repository.ts';
+import { HABIT_MARKS, TrackerRepository } from '../domain/tracker/tracker_repository.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';

@@ -1,7 +1,7 @@
 import { Habit, LocalDate, LocalDateTime } from '#core';
 import { describe, expect, it } from 'vitest';
 import { UserDb } from '../data/user_db.ts';
-import { TrackerRepository } from '../features/tracker/index.ts';
+import { TrackerRepository } from '../domain/tracker/index.ts';
 import { FixedClock } from '../platform/clock/fixed_clock.ts';
 import { capturedLog } from '../platform/log/log_test_setup.ts';
 import { MemoryNotifications } from '../platform/notifications/memory_notifications.ts';

@@ -2,7 +2,7 @@ import { Habit, LocalDate, LocalDateTime, nextDailyAt, type ZoneOffsetFn } from 
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import type { LegacyStore } from '../data/legacy_datastore.ts';
 import type { UserDb } from '../data/user_db.ts';
-import { HABIT_MARKS, trackerOf, type TrackerRepository } from '../features/tracker/tracker_repository.ts';
+import { HABIT_MARKS, trackerOf, type TrackerRepository } from '../domain/tracker/tracker_repository.ts';
 import { fillText, notificationTexts } from '../l10n/texts/notification_texts.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { debugLog } from '../platform/log/debug_log.ts';

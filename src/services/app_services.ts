@@ -12,7 +12,7 @@ import type { NamedPorts } from '../platform/port/port.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { SqlEngine } from '../platform/sql/sql.ts';
 import { AccountRepository } from '../stand_ins/account_stand_in.ts';
-import { QuranRepository } from '../features/quran/index.ts';
+import { QuranRepository } from '../domain/quran/index.ts';
 
 /** The host's implementations of the ports, chosen by the entry point of a context. */
 export interface Platform {

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { debugLog } from '../../platform/log/debug_log.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
 
 /** The main shell's tabs that a link can switch to (the menu tab is where such links live). */
 export type ShellTab = 'home' | 'prayer' | 'places' | 'quran';

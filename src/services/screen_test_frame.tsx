@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppScope } from '../../services/app_scope.tsx';
-import type { AppServices } from '../../services/app_services.ts';
-import { LocalizationScope } from '../../l10n/index.ts';
-import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
-import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
+import { AppScope } from './app_scope.tsx';
+import type { AppServices } from './app_services.ts';
+import { LocalizationScope } from '../l10n/index.ts';
+import { OrvColors, OrvThemeScope } from '../theme/index.ts';
+import { AppSettingsScope } from '../ui/design/app_settings_scope.tsx';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from './screen_links.tsx';
 
 interface FrameProps {

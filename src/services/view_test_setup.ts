@@ -2,7 +2,7 @@ import { AppSettings } from '../data/settings.ts';
 import type { UserDb } from '../data/user_db.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
-import type { Translation } from '../features/quran/index.ts';
+import type { Translation } from '../domain/quran/index.ts';
 import type { AppServices } from './app_services.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController, type FrameScheduler } from './animation.ts';
 import { interval, standardCurve } from './curves.ts';
-import { navEnter, navExit, pageMotion } from './page_transitions.tsx';
+import { navEnter, navExit, pageMotion } from '../ui/design/page_transitions.tsx';
 import { dampingOf, SpringSimulation } from './spring.ts';
 
 describe('curves', () => {

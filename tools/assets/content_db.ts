@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DhikrCollection, VerseKey, ayahCount } from '#core';
-import { CONTENT_TABLES, DHIKR_TEXT_KINDS } from '../../src/features/dhikr/content_schema.ts';
+import { CONTENT_TABLES, DHIKR_TEXT_KINDS } from '../../src/domain/dhikr/content_schema.ts';
 import type { Db } from './sqlite_file.ts';
 
 export const CONTENT_DATA_FILE = 'tools/assets/content_data.json';

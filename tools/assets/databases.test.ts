@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeArabic, normalizeName } from '#core';
 import { DhikrCollection } from '#core';
-import { DhikrCatalogRepository } from '../../src/features/dhikr/dhikr_catalog_repository.ts';
+import { DhikrCatalogRepository } from '../../src/domain/dhikr/dhikr_catalog_repository.ts';
 import { GeoRepository } from '../../src/features/prayer/geo_repository.ts';
 import { NodeSql } from '../../src/platform/sql/node_sql.ts';
 import { type BuildReport, buildAssets } from './build.ts';

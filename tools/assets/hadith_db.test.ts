@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HadithRepository } from '../../src/features/hadith/hadith_repository.ts';
+import { HadithRepository } from '../../src/domain/hadith/hadith_repository.ts';
 import { NodeSql } from '../../src/platform/sql/node_sql.ts';
 import { fillHadithDb, loadHadithFile, parseHadithFile } from './hadith_db.ts';
 import { writeDatabaseAtomically } from './sqlite_file.ts';

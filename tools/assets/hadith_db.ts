@@ -1,7 +1,7 @@
 // hadith.db: the schema always; hadiths, collections and versions only from a hadith file that
 // whoever holds a licensed collection hands to the builder (ORVANE_HADITH_FILE). The format is in
 // tools/assets/README.md.
-import { HADITH_TABLES } from '../../src/features/hadith/hadith_schema.ts';
+import { HADITH_TABLES } from '../../src/domain/hadith/hadith_schema.ts';
 import { fieldReaders, readJsonFile } from './data_file.ts';
 import type { Db } from './sqlite_file.ts';
 

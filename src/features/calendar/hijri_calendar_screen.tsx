@@ -15,7 +15,7 @@ import { useS, type DateFormat } from '../../l10n/index.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { MessageState } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
-import { PageScaffold } from '../soon/index.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import {

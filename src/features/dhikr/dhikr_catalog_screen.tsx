@@ -9,9 +9,10 @@ import { SideInset } from '../../ui/design/adaptive.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { useReload } from '../../ui/use_reload.ts';
-import { HADITH_SOURCE_NAME, HadithRepository, type HadithCollection } from '../hadith/index.ts';
+import { HADITH_SOURCE_NAME, HadithRepository, type HadithCollection } from '../../domain/hadith/index.ts';
 import { HadithCollectionScreen, openExternalLink } from '../hadith/views.ts';
-import { PageScaffold, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import {
   collectionName,
   DhikrRow,
@@ -24,12 +25,12 @@ import {
   tasbihRepositoryOf,
   useOwnDhikrActions,
 } from '../tasbih/index.ts';
-import { DhikrAudioPlayer } from './dhikr_audio_player.ts';
+import { DhikrAudioPlayer } from '../../domain/dhikr/dhikr_audio_player.ts';
 import {
   DhikrCatalogRepository,
   type CatalogCollection,
   type CatalogDhikr,
-} from './dhikr_catalog_repository.ts';
+} from '../../domain/dhikr/dhikr_catalog_repository.ts';
 import { DHIKR_SOURCE_NAMES, dhikrTexts } from './dhikr_texts.ts';
 import './dhikr.css';
 

@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DhikrCollection } from '#core';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { HadithCollectionScreen } from '../hadith/views.ts';
 import { MyTasbihScreen, TasbihCounterScreen, TasbihRepository } from '../tasbih/index.ts';
 import { DhikrCatalogScreen, DhikrCollectionScreen } from './dhikr_catalog_screen.tsx';
 import { DuaScreen, loadDuaCollections } from './dua_screen.tsx';
 import { dhikrServices, type HadithCollectionFixture } from './dhikr_screens_test_setup.ts';
-import type { ContentFixture } from './dhikr_fixture_test_setup.ts';
+import type { ContentFixture } from '../../domain/dhikr/dhikr_fixture_test_setup.ts';
 
 let closers: Array<() => Promise<void>> = [];
 afterEach(async () => {

@@ -10,10 +10,10 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
-import { HADITH_TABLES } from '../hadith/index.ts';
-import { PlayerState } from '../player/index.ts';
-import { DhikrAudioPlayer } from './dhikr_audio_player.ts';
-import { openContentFixture, type ContentFixture } from './dhikr_fixture_test_setup.ts';
+import { HADITH_TABLES } from '../../domain/hadith/index.ts';
+import { PlayerState } from '../../domain/player/index.ts';
+import { DhikrAudioPlayer } from '../../domain/dhikr/dhikr_audio_player.ts';
+import { openContentFixture, type ContentFixture } from '../../domain/dhikr/dhikr_fixture_test_setup.ts';
 
 /** Made-up hadith collections: id, featured order, names by language; no hadiths in them. */
 export interface HadithCollectionFixture {

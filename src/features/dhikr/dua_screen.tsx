@@ -6,11 +6,11 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { LoadingState, OrvIcon } from '../../ui/components/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { HADITH_SOURCE_NAME, HadithRepository } from '../hadith/index.ts';
-import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { HADITH_SOURCE_NAME, HadithRepository } from '../../domain/hadith/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { collectionName, SectionPage } from '../tasbih/index.ts';
 import { HadithCollectionScreen } from '../hadith/views.ts';
-import type { DhikrCatalogRepository } from './dhikr_catalog_repository.ts';
+import type { DhikrCatalogRepository } from '../../domain/dhikr/dhikr_catalog_repository.ts';
 import { catalogRepositoryOf, openDhikrCollection, push } from './dhikr_catalog_screen.tsx';
 import { DHIKR_SOURCE_NAMES, dhikrTexts } from './dhikr_texts.ts';
 

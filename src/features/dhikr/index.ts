@@ -1,8 +1,1 @@
 // The dhikr catalogue: its repository over content.db, the clip player, the catalogue and duas screens.
-export {
-  audioAssetOf,
-  DhikrCatalogRepository,
-  type CatalogCollection,
-  type CatalogDhikr,
-} from './dhikr_catalog_repository.ts';
-export { CLIPS, DhikrAudioPlayer, type QuranState } from './dhikr_audio_player.ts';

@@ -8,12 +8,12 @@ import { capturedLog } from '../../platform/log/log_test_setup.ts';
 import { APP_LIFECYCLE } from '../../services/app_lifecycle.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
-import { DailyHadithLoader, todayOnPhone } from './daily_hadith.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
+import { DailyHadithLoader, todayOnPhone } from '../../domain/hadith/daily_hadith.ts';
 import { DailyHadithCard } from './daily_hadith_card.tsx';
-import type { HadithFixture } from './hadith_fixture_test_setup.ts';
-import { HadithRepository } from './hadith_repository.ts';
-import { hadithRig, type HadithRig } from './hadith_test_setup.ts';
+import type { HadithFixture } from '../../domain/hadith/hadith_fixture_test_setup.ts';
+import { HadithRepository } from '../../domain/hadith/hadith_repository.ts';
+import { hadithRig, type HadithRig } from '../../domain/hadith/hadith_test_setup.ts';
 
 const lines = capturedLog();
 const rigs: HadithRig[] = [];

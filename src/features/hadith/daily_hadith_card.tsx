@@ -24,9 +24,14 @@ import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { showPostcardPicker } from '../postcards/index.ts';
 import { phoneUses24Hours, uses24Hours, viewContextOf } from '../prayer/index.ts';
-import { useScreenLinks } from '../soon/index.ts';
-import { DailyHadithLines, DailyHadithLoader, todayOnPhone, type DailyHadith } from './daily_hadith.ts';
-import { hadithRepositoryOf } from './hadith_services.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
+import {
+  DailyHadithLines,
+  DailyHadithLoader,
+  todayOnPhone,
+  type DailyHadith,
+} from '../../domain/hadith/daily_hadith.ts';
+import { hadithRepositoryOf } from '../../domain/hadith/hadith_services.ts';
 import { hadithTexts } from './hadith_texts.ts';
 import { openHadith } from './hadiths_screen.tsx';
 import { SaveHadithButton } from './saved_hadiths_screen.tsx';

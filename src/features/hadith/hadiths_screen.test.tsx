@@ -5,11 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { capturedLog } from '../../platform/log/log_test_setup.ts';
 import { MemoryExternalLinks } from '../../platform/links/memory_external_links.ts';
 import { DialogHost, DialogLayer, SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
-import type { FixtureCollection, FixtureText, HadithFixture } from './hadith_fixture_test_setup.ts';
-import { hadithRig, type HadithRig } from './hadith_test_setup.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
+import type {
+  FixtureCollection,
+  FixtureText,
+  HadithFixture,
+} from '../../domain/hadith/hadith_fixture_test_setup.ts';
+import { hadithRig, type HadithRig } from '../../domain/hadith/hadith_test_setup.ts';
 import { HadithCollectionScreen, HadithScreen, HadithsScreen, openExternalLink } from './hadiths_screen.tsx';
-import { SAVED_HADITHS_KEY } from './saved_hadiths.ts';
+import { SAVED_HADITHS_KEY } from '../../domain/hadith/saved_hadiths.ts';
 import { SavedHadithsScreen } from './saved_hadiths_screen.tsx';
 
 const lines = capturedLog();

@@ -8,11 +8,17 @@ import { FilledButton, OrvIcon } from '../../ui/components/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { ReaderLoadingState } from '../reader/index.ts';
-import { PageScaffold, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
-import { dailyHadithTexts, HADITH_SOURCE_NAME } from './daily_hadith.ts';
-import type { HadithCollection, HadithRecord, HadithRepository, HadithSummary } from './hadith_repository.ts';
-import { hadithRepositoryOf } from './hadith_services.ts';
-import { shownTakhrij } from './hadith_takhrij.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
+import { dailyHadithTexts, HADITH_SOURCE_NAME } from '../../domain/hadith/daily_hadith.ts';
+import type {
+  HadithCollection,
+  HadithRecord,
+  HadithRepository,
+  HadithSummary,
+} from '../../domain/hadith/hadith_repository.ts';
+import { hadithRepositoryOf } from '../../domain/hadith/hadith_services.ts';
+import { shownTakhrij } from '../../domain/hadith/hadith_takhrij.ts';
 import { hadithTexts } from './hadith_texts.ts';
 import { SavedHadithsRow, SaveHadithButton } from './saved_hadiths_screen.tsx';
 import './hadith.css';

@@ -13,7 +13,7 @@ import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { AccountRepository } from '../../stand_ins/account_stand_in.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { MedicineRepository, type MedicineInput } from './medicine_repository.ts';
 
 /** 10:00 in Dushanbe (UTC+5) on Monday 10 March 2025. */

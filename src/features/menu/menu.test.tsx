@@ -14,7 +14,8 @@ import { PrayerMonthScreen, PrayerPlace, PrayerService, PrayerSettingsScreen } f
 import { RamadanScreen, type RamadanNavigation } from '../ramadan/index.ts';
 import { BookmarksScreen } from '../quran/views.ts';
 import { DhikrCatalogScreen, DuaScreen } from '../dhikr/views.ts';
-import { PendingScreen, RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { PendingScreen } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
 import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { MenuScreen } from './menu_screen.tsx';

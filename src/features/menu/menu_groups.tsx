@@ -3,7 +3,8 @@ import { textsIn, type S } from '../../l10n/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { openCityPicker, PrayerSettingsScreen, type PlaceNavigation } from '../prayer/index.ts';
-import { openPending, type ScreenLinks, type ShellTab } from '../soon/index.ts';
+import { openPending } from '../soon/index.ts';
+import { type ScreenLinks, type ShellTab } from '../../services/screen_links.tsx';
 import { menuTexts } from './menu_texts.ts';
 
 // Each section's screens load when it is first opened.

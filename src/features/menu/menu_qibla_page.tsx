@@ -11,7 +11,7 @@ import {
   viewContextOf,
 } from '../prayer/index.ts';
 import { QiblaScreen, qiblaSetupOf } from '../qibla/index.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 
 function compassNotWired(): CompassHeadings {
   throw new StateError('CompassHeadings: start-up registers the device compass');

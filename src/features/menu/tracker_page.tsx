@@ -1,6 +1,6 @@
 import { RamadanScreen } from '../ramadan/index.ts';
 import { openDhikrCatalog } from '../dhikr/views.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import { TrackerScreen } from '../tracker/index.ts';
 import { placeNavigation } from './menu_groups.tsx';
 

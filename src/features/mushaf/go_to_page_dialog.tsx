@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTexts } from '../../l10n/index.ts';
 import { LabelledField, OrvTextField } from '../../ui/components/index.ts';
-import { MUSHAF_PAGES } from './mushaf_repository.ts';
+import { MUSHAF_PAGES } from '../../domain/mushaf/mushaf_repository.ts';
 import { mushafTexts } from './mushaf_texts.ts';
 
 /** What the page field keeps of typed or pasted text: digits only, three at most. */

@@ -1,12 +1,3 @@
-export { MushafRepository, MUSHAF_PAGES, type MushafFontSpec } from './mushaf_repository.ts';
-export {
-  MushafFontStore,
-  FontMismatch,
-  FontUnusable,
-  FONTS_FOLDER,
-  type MushafDownloadState,
-  type MushafFontStoreDeps,
-} from './mushaf_font_store.ts';
 export {
   MushafPages,
   PageDownloading,
@@ -17,5 +8,4 @@ export {
   type PageFonts,
   type PageSource,
 } from './mushaf_pages.ts';
-export { mushafFontStoreOf } from './mushaf_services.ts';
 export { MushafScreen } from './mushaf_screen.tsx';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JuzContents, JuzSurahStart, VerseKey, ayahCount } from '#core';
 import { LocalizationScope } from '../../l10n/index.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
-import { Juz, RevelationPlace, Surah } from '../quran/index.ts';
+import { Juz, RevelationPlace, Surah } from '../../domain/quran/index.ts';
 import {
   MushafContentsLoader,
   MushafContentsPanel,

@@ -14,7 +14,7 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
 import { useOrvColors } from '../../theme/theme_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { UserData, type Juz, type Surah } from '../quran/index.ts';
+import { UserData, type Juz, type Surah } from '../../domain/quran/index.ts';
 import { mushafTexts } from './mushaf_texts.ts';
 
 const SURAH_ROW = 72;

@@ -9,7 +9,7 @@ import {
 } from '#core';
 import type { ValueNotifier } from '../../data/change_notifier.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import type { ActiveAyah, ActiveWord } from '../player/index.ts';
+import type { ActiveAyah, ActiveWord } from '../../domain/player/index.ts';
 
 const BASE_SIZE = 20;
 const SLOTS = 15;

@@ -7,9 +7,9 @@ import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { viewServices } from '../../services/view_test_setup.ts';
-import { UserData } from '../quran/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
-import { MushafFontStore, type MushafDownloadState } from './mushaf_font_store.ts';
+import { UserData } from '../../domain/quran/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
+import { MushafFontStore, type MushafDownloadState } from '../../domain/mushaf/mushaf_font_store.ts';
 import { MushafScreen, mushafPageValid } from './mushaf_screen.tsx';
 
 afterEach(cleanup);

@@ -16,7 +16,7 @@ import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useBackLayer, useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { PlayerService } from '../player/index.ts';
+import { PlayerService } from '../../domain/player/index.ts';
 import {
   AyahPassage,
   PagePassage,
@@ -24,13 +24,13 @@ import {
   selectTranslations,
   type AyahContent,
   type Surah,
-} from '../quran/index.ts';
+} from '../../domain/quran/index.ts';
 import { ReaderScreen, ReaderTopBar, TopBarAction, showAyahActions } from '../reader/index.ts';
-import { useScreenLinks } from '../soon/index.ts';
-import { autoHabitsOf } from '../tracker/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
+import { autoHabitsOf } from '../../domain/tracker/index.ts';
 import { MushafDialog, GoToPageDialog, wholeMegabytes } from './go_to_page_dialog.tsx';
-import { MUSHAF_PAGES } from './mushaf_repository.ts';
-import { mushafFontStoreOf } from './mushaf_services.ts';
+import { MUSHAF_PAGES } from '../../domain/mushaf/mushaf_repository.ts';
+import { mushafFontStoreOf } from '../../domain/mushaf/mushaf_services.ts';
 import { MushafContentsLoader, MushafContentsPanel } from './mushaf_contents.tsx';
 import { MushafPages, PageDownloading, PageFailed, PageLoading, PageReady } from './mushaf_pages.ts';
 import { MushafPageView } from './mushaf_page_view.tsx';

@@ -1,13 +1,18 @@
 import { useTexts, useS } from '../../l10n/index.ts';
 import { OrvIcon } from '../../ui/components/index.ts';
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
-import { askToShowDownloads } from './download_permission.ts';
-import { OfflineDone, OfflineDownloading, OfflineFailed, OfflineKey } from './offline_downloads.ts';
-import { offlineTexts } from './offline_texts.ts';
-import { offlineParts, useOfflineState } from './offline_view_hooks.ts';
+import { askToShowDownloads } from '../../domain/offline/download_permission.ts';
+import {
+  OfflineDone,
+  OfflineDownloading,
+  OfflineFailed,
+  OfflineKey,
+} from '../../domain/offline/offline_downloads.ts';
+import { offlineTexts } from '../../domain/offline/offline_texts.ts';
+import { offlineParts, useOfflineState } from '../../domain/offline/offline_view_hooks.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { networkMonitorOf } from './offline_services.ts';
+import { networkMonitorOf } from '../../domain/offline/offline_services.ts';
 import './offline.css';
 
 /** A 24 × 24 ring of progress; without a value it turns. */

@@ -14,7 +14,7 @@ import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { AppSettings } from '../../data/settings.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
-import { MushafFontStore } from '../mushaf/index.ts';
+import { MushafFontStore } from '../../domain/mushaf/index.ts';
 import { MemoryAudioBackend } from '../../platform/audio/memory_audio.ts';
 import {
   AudioPort,
@@ -24,18 +24,18 @@ import {
   PrefsPlayerSettingsStore,
   type EngineAudio,
   type ReciterInfo,
-} from '../player/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+} from '../../domain/player/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { DownloadAction } from './download_action.tsx';
-import { NetworkMonitor } from './network_monitor.ts';
+import { NetworkMonitor } from '../../domain/offline/network_monitor.ts';
 import {
   OfflineDownloading,
   OfflineDownloads,
   OfflineKey,
   type DownloadAddresses,
-} from './offline_downloads.ts';
+} from '../../domain/offline/offline_downloads.ts';
 import { OfflineStorageScreen } from './offline_storage_screen.tsx';
-import { useDownloadedSurahs } from './offline_view_hooks.ts';
+import { useDownloadedSurahs } from '../../domain/offline/offline_view_hooks.ts';
 
 afterEach(cleanup);
 

@@ -7,7 +7,7 @@ import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { OnboardingScreen } from './onboarding_screen.tsx';
 import { nearestPage, onboardingPage, pageOffset, tourPages } from './tour_pages.ts';
 

@@ -1,47 +1,4 @@
 export {
-  ActiveAyah,
-  ActiveWord,
-  PlaybackStatus,
-  PlayerSettings,
-  PlayerState,
-  SleepTimer,
-  type PlayerSettingsChanges,
-  type PlayerStateChanges,
-  type QueueTitles,
-  type ReciterInfo,
-} from './player_models.ts';
-export { PLAYBACK_RATES, PrefsPlayerSettingsStore, REPEAT_GAPS_MS } from './player_settings_store.ts';
-export {
-  AudioRepository,
-  reciterSlugsOf,
-  type LocalAudio,
-  type SurahNameSource,
-} from './audio_repository.ts';
-export {
-  DOWNLOAD_LIMITS,
-  DownloadCancelled,
-  freeBytesAt,
-  IncompleteDownload,
-  OFFLINE_ROOT,
-  OfflineAudioStore,
-  reciterFolderName,
-  UnknownReciter,
-  type OfflineAudioStoreOptions,
-} from './offline_store.ts';
-export { playerTexts } from './player_texts.ts';
-export { reciterName, SAMPLE_RECITER_SLUG, useReciterName } from './reciter_name.ts';
-export { AudioPort, isLocalUrl, mediaItemOf, type AudioPortEngine } from './audio_port.ts';
-export {
-  audioBackend,
-  BACKGROUND_AUDIO_CONFIG,
-  backgroundAudioOn,
-  initBackgroundAudio,
-  installAudioHost,
-} from './background_audio.ts';
-export { audioRepositoryOf, offlineAudioStoreOf } from './player_services.ts';
-export { PlayerEngine, type EngineAudio, type EnginePort } from './player_engine.ts';
-export { PlayerService } from './player_service.ts';
-export {
   PlayerBar,
   playerCaption,
   shownReciter,
@@ -50,8 +7,3 @@ export {
 } from './player_ui.tsx';
 export { playerFrame, playerPageFrame } from './player_frame.tsx';
 export { PlayerSheet, RangeEditor, rateLabel, repeatLabel } from './player_sheet.tsx';
-export {
-  PLAYER_OFFLINE_MARKS,
-  playerOfflineMarksOf,
-  type PlayerOfflineMarks,
-} from './player_offline_marks.ts';

@@ -4,7 +4,7 @@ import { BarFrame } from '../../ui/design/bar_frame.tsx';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { PlayerService } from './player_service.ts';
+import { PlayerService } from '../../domain/player/player_service.ts';
 
 // Drawn only while a recitation is on: its code loads with the first one.
 const PlayerBar = lazyView(() => import('./views.ts').then((m) => m.PlayerBar));

@@ -1,7 +1,7 @@
 import { PlaybackRange, RepeatInfinite, RepeatTimes, SleepTimer } from '#core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActiveAyah, PlaybackStatus, PlayerState } from './player_models.ts';
+import { ActiveAyah, PlaybackStatus, PlayerState } from '../../domain/player/player_models.ts';
 import { PlayerSheet, rateLabel, repeatLabel } from './player_sheet.tsx';
 import { PlayerTestFrame, playerViewSetUp, settle } from './player_view_test_setup.ts';
 

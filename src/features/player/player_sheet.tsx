@@ -12,10 +12,10 @@ import {
 } from '../../ui/components/index.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import './player.css';
-import type { ReciterInfo } from './player_models.ts';
-import { PLAYBACK_RATES, REPEAT_GAPS_MS } from './player_settings_store.ts';
-import { playerTexts } from './player_texts.ts';
-import { useReciterName } from './reciter_name.ts';
+import type { ReciterInfo } from '../../domain/player/player_models.ts';
+import { PLAYBACK_RATES, REPEAT_GAPS_MS } from '../../domain/player/player_settings_store.ts';
+import { playerTexts } from '../../domain/player/player_texts.ts';
+import { useReciterName } from '../../domain/player/reciter_name.ts';
 import { shownReciter, usePlayerService } from './player_ui.tsx';
 
 /** "∞" for without end, else the count and "×". */

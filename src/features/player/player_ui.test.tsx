@@ -4,7 +4,7 @@ import { lookupS } from '../../l10n/s.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { AnimationController, stoppedAnimation } from '../../theme/animation.ts';
 import { playerFrame } from './player_frame.tsx';
-import { ActiveAyah, PlaybackStatus, PlayerState } from './player_models.ts';
+import { ActiveAyah, PlaybackStatus, PlayerState } from '../../domain/player/player_models.ts';
 import { PlayerSheet } from './player_sheet.tsx';
 import { PlayerBar, playerCaption } from './player_ui.tsx';
 import { PlayerTestFrame, playerViewSetUp, settle } from './player_view_test_setup.ts';

@@ -11,14 +11,19 @@ import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { openSurah, TopBarAction } from '../reader/index.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import '../../ui/design/bars.css';
 import './player.css';
-import { ActiveAyah, PlaybackStatus, type PlayerState, type ReciterInfo } from './player_models.ts';
-import { playerOfflineMarksOf } from './player_offline_marks.ts';
-import { PlayerService } from './player_service.ts';
-import { playerTexts } from './player_texts.ts';
-import { useReciterName } from './reciter_name.ts';
+import {
+  ActiveAyah,
+  PlaybackStatus,
+  type PlayerState,
+  type ReciterInfo,
+} from '../../domain/player/player_models.ts';
+import { playerOfflineMarksOf } from '../../domain/player/player_offline_marks.ts';
+import { PlayerService } from '../../domain/player/player_service.ts';
+import { playerTexts } from '../../domain/player/player_texts.ts';
+import { useReciterName } from '../../domain/player/reciter_name.ts';
 
 /** The app's one player service, from the container above. */
 export function usePlayerService(): PlayerService {

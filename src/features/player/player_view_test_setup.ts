@@ -11,9 +11,9 @@ import { OrvThemeScope } from '../../theme/theme_scope.tsx';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { MediaScope, zeroInsets, type MediaInfo } from '../../ui/design/media.tsx';
 import { SheetHost, SheetNavigator } from '../../ui/design/orv_sheet.tsx';
-import { PLAYER_OFFLINE_MARKS, type PlayerOfflineMarks } from './player_offline_marks.ts';
-import { PlayerService } from './player_service.ts';
-import { engineSetUp } from './player_test_setup.ts';
+import { PLAYER_OFFLINE_MARKS, type PlayerOfflineMarks } from '../../domain/player/player_offline_marks.ts';
+import { PlayerService } from '../../domain/player/player_service.ts';
+import { engineSetUp } from '../../domain/player/player_test_setup.ts';
 
 /** Offline marks the test sets. */
 export class Marks extends ChangeNotifier implements PlayerOfflineMarks {

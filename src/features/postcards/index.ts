@@ -1,3 +1,5 @@
+export { measurePostcard, renderPostcard, type BlockLayout } from './render_postcard.ts';
+export { sharePostcard, showPostcardPicker, type PostcardDeps } from './postcard_picker.tsx';
 export {
   ayahPostcard,
   cardHeight,
@@ -8,6 +10,4 @@ export {
   PostcardStyle,
   PostcardTheme,
   postcardTexts,
-} from './postcard.ts';
-export { measurePostcard, renderPostcard, type BlockLayout } from './render_postcard.ts';
-export { sharePostcard, showPostcardPicker, type PostcardDeps } from './postcard_picker.tsx';
+} from '../../domain/postcards/postcard.ts';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { renderSheetHost } from '../../ui/design/sheet_test_setup.tsx';
-import { ayahPostcard, PostcardTheme } from './postcard.ts';
+import { ayahPostcard, PostcardTheme } from '../../domain/postcards/postcard.ts';
 import { sharePostcard, showPostcardPicker } from './postcard_picker.tsx';
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { textClass } from '../../theme/index.ts';
 import { CircularProgress } from '../../ui/components/index.ts';
 import { showOrvSheet, type SheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { webShareFile, type ShareFile } from '../prayer/index.ts';
-import { postcardTexts, PostcardTheme, type Postcard } from './postcard.ts';
+import { postcardTexts, PostcardTheme, type Postcard } from '../../domain/postcards/postcard.ts';
 import { renderPostcard } from './render_postcard.ts';
 
 export interface PostcardDeps {

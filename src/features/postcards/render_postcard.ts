@@ -4,7 +4,7 @@ import {
   type Postcard,
   type PostcardBlock,
   type PostcardTheme,
-} from './postcard.ts';
+} from '../../domain/postcards/postcard.ts';
 
 const WIDTH = 1080;
 const TEXT_WIDTH = 888;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { CityPickerScreen, SEARCH_DEBOUNCE_MS } from './city_picker.tsx';
 import { SetupReady } from './prayer_setup.ts';
-import { RecordingLinks } from '../soon/index.ts';
+import { RecordingLinks } from '../../services/screen_test_frame.tsx';
 import { DUSHANBE_ID, inTab, tabHarness, type TabHarness } from './prayer_tab_test_setup.ts';
 
 // 10:00 in Dushanbe on 10 March 2024.

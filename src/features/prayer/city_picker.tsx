@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { CircularProgress, OrvIcon } from '../../ui/components/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';

@@ -5,7 +5,7 @@ import { useOrvTheme, type OrvTheme, type TextStyle } from '../../theme/index.ts
 import { buttonRole } from '../../ui/components/index.ts';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import {
   canvasTextMeasure,
   countdownHeightOf,

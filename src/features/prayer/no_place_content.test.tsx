@@ -4,7 +4,7 @@ import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { NoPlaceContent } from './no_place_content.tsx';
 import { PlaceRow } from './place_row.tsx';
 import { SetupReady } from './prayer_setup.ts';
-import { RecordingLinks } from '../soon/index.ts';
+import { RecordingLinks } from '../../services/screen_test_frame.tsx';
 import { DUSHANBE_ID, inTab, tabHarness } from './prayer_tab_test_setup.ts';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { lazyView } from '../../ui/design/lazy_view.tsx';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 
 // The prayer settings load when first opened.
 const PrayerSettingsScreen = lazyView(() =>

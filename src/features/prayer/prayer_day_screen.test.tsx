@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime, moonPhase, PrayerAlarmRule, PRAYERS, type Instant, type ZoneOffsetFn } from '#core';
 import { registerTajikDates } from '../../l10n/index.ts';
-import { RecordingLinks } from '../soon/index.ts';
+import { RecordingLinks } from '../../services/screen_test_frame.tsx';
 import { PrayerScreen } from './prayer_day_screen.tsx';
 import { SetupReady } from './prayer_setup.ts';
 import { resetPhoneClockForTests, setPhoneClock } from './prayer_texts.ts';

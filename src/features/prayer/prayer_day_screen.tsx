@@ -18,7 +18,7 @@ import { TwoPane } from '../../ui/design/adaptive.tsx';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { AlarmModeToggle } from './alarm_mode_labels.tsx';
 import { openCityPicker } from './city_picker_route.tsx';
 import { ExtraTimesCard } from './extra_times_card.tsx';

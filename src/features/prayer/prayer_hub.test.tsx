@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingLinks } from '../soon/index.ts';
+import { RecordingLinks } from '../../services/screen_test_frame.tsx';
 import { PrayerHub, usePrayerHubActions, type PrayerHubActions } from './prayer_hub.tsx';
 import { DUSHANBE_ID, inTab, tabHarness } from './prayer_tab_test_setup.ts';
 import { viewTypeOf } from '../../ui/design/lazy_view.tsx';

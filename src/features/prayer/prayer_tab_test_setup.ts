@@ -19,7 +19,8 @@ import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { GeoRepository } from './geo_repository.ts';
 import { PLACES_AROUND, type PlacesAround } from './nearest_mosque_card.tsx';
 import { PrayerService } from './prayer_service.ts';
-import { RecordingLinks, ScreenTestFrame, type ScreenLinks } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
+import { type ScreenLinks } from '../../services/screen_links.tsx';
 import { geoDatabase, ManualTimers, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
 
 export const DUSHANBE_ID = 1221874;

@@ -11,10 +11,10 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { BookmarksScreen, groupBookmarks, MAX_IMPORT_BYTES } from './bookmarks_screen.tsx';
-import { Surah } from './quran_repository.ts';
-import { UserData } from './user_data.ts';
+import { Surah } from '../../domain/quran/quran_repository.ts';
+import { UserData } from '../../domain/quran/user_data.ts';
 
 let logs: string[] = [];
 let restore: (line: string) => void = () => {};

@@ -25,10 +25,11 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { webShareFile } from '../prayer/index.ts';
 import { openSurah, TopBarAction } from '../reader/index.ts';
-import { PageScaffold, useScreenLinks } from '../soon/index.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import { bookmarksTexts } from './bookmarks_texts.ts';
-import { selectTranslations } from './quran_repository.ts';
-import { UserData } from './user_data.ts';
+import { selectTranslations } from '../../domain/quran/quran_repository.ts';
+import { UserData } from '../../domain/quran/user_data.ts';
 
 /** A picked file larger than this is refused before it is read: no export comes near it. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;

@@ -10,11 +10,11 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { PrayerLoading, PrayerNoPlace, PrayerReady, PrayerService, type PrayerUi } from '../prayer/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { ContinueReadingSection } from './continue_reading.tsx';
 import { HomePrayerCard } from './home_prayer_card.tsx';
-import { Surah } from './quran_repository.ts';
-import { UserData } from './user_data.ts';
+import { Surah } from '../../domain/quran/quran_repository.ts';
+import { UserData } from '../../domain/quran/user_data.ts';
 
 afterEach(cleanup);
 

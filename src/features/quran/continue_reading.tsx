@@ -7,9 +7,9 @@ import { buttonRole, FilledButton, OrvIcon } from '../../ui/components/index.ts'
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { openSurah } from '../reader/index.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
-import { UserData } from './user_data.ts';
+import { UserData } from '../../domain/quran/user_data.ts';
 
 /** Surah number → its transliterated name in the interface language; empty until the list is there. */
 export function useSurahNames(): ReadonlyMap<number, string> {

@@ -9,7 +9,7 @@ import {
   usePrayerService,
   viewContextOf,
 } from '../prayer/index.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
 
 /** The next prayer with its time and countdown; a tap shows the prayer tab. */

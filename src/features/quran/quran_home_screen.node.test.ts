@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrangeSurahs, octagonPath, SurahFilter, SurahSort } from './quran_home_screen.tsx';
-import { Surah } from './quran_repository.ts';
+import { Surah } from '../../domain/quran/quran_repository.ts';
 
 // Sample rows: numbers, places and orders of revelation of five real surahs; names left short.
 const surah = (id: number, place: 'makkah' | 'madinah', order: number) =>

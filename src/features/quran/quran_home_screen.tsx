@@ -11,7 +11,7 @@ import { useS, useTexts } from '../../l10n/index.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { LoadingState, MessageState, OrvChip, OrvIcon } from '../../ui/components/index.ts';
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
-import { useDownloadedSurahs } from '../offline/index.ts';
+import { useDownloadedSurahs } from '../../domain/offline/index.ts';
 import { gridColumns } from '../../ui/design/adaptive.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
@@ -20,13 +20,13 @@ import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { openSurah, TopBarAction } from '../reader/index.ts';
 import { openSearch } from '../search/index.ts';
-import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { BookmarksScreen } from './bookmarks_screen.tsx';
 import { ContinueReadingSection } from './continue_reading.tsx';
 import { HomePrayerCard } from './home_prayer_card.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
 import './quran_home.css';
-import { JuzPassage, type Juz, type Surah } from './quran_repository.ts';
+import { JuzPassage, type Juz, type Surah } from '../../domain/quran/quran_repository.ts';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
 
 // The reader and the sources load on first use.

@@ -5,7 +5,7 @@ import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState } from '../../ui/components/index.ts';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
-import { PageScaffold } from '../soon/index.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { useAppServices } from '../../services/app_scope.tsx';

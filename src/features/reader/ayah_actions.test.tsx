@@ -8,7 +8,7 @@ import { lookupS } from '../../l10n/index.ts';
 import { MemoryTextShare } from '../../platform/share/memory_share.ts';
 import { SnackBarMessenger } from '../../ui/components/index.ts';
 import { renderSheetHost } from '../../ui/design/sheet_test_setup.tsx';
-import { AyahContent, TranslationText, Translation, UserData } from '../quran/index.ts';
+import { AyahContent, TranslationText, Translation, UserData } from '../../domain/quran/index.ts';
 import { referenceLine, shareText, showAyahActions, toggleBookmarkWithUndo } from './ayah_actions.tsx';
 
 afterEach(cleanup);

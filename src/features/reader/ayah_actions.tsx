@@ -8,8 +8,9 @@ import { textShare, type TextShare } from '../../platform/share/share.ts';
 import { textClass } from '../../theme/index.ts';
 import { OrvIcon, showUndoSnackBar, type SnackBarMessenger } from '../../ui/components/index.ts';
 import { showOrvSheet, type SheetNavigator, type SheetRoute } from '../../ui/design/orv_sheet.tsx';
-import { ayahPostcard, showPostcardPicker, type PostcardDeps } from '../postcards/index.ts';
-import type { AyahContent, UserData } from '../quran/index.ts';
+import { ayahPostcard } from '../../domain/postcards/index.ts';
+import { showPostcardPicker, type PostcardDeps } from '../postcards/index.ts';
+import type { AyahContent, UserData } from '../../domain/quran/index.ts';
 
 export const ayahActionTexts = defineTexts({
   ayahActionsTitle: { en: 'Actions for ayah ', ru: 'Действия с аятом ', tg: 'Амал бо ояти ' },

@@ -14,7 +14,13 @@ import { OrvColors } from '../../theme/orv_colors.ts';
 import { OrvThemeScope } from '../../theme/theme_scope.tsx';
 import { SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
-import { AyahContent, Surah, Translation, TranslationText, type PassageSource } from '../quran/index.ts';
+import {
+  AyahContent,
+  Surah,
+  Translation,
+  TranslationText,
+  type PassageSource,
+} from '../../domain/quran/index.ts';
 import { CompareScreen, orderForComparison } from './compare_screen.tsx';
 
 afterEach(cleanup);

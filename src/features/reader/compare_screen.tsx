@@ -10,8 +10,8 @@ import { LoadingState, MessageState, OrvIcon, useSnackBarMessenger } from '../..
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { AyahPassage, selectTranslations, type Translation } from '../quran/index.ts';
-import type { ScreenLinks } from '../soon/index.ts';
+import { AyahPassage, selectTranslations, type Translation } from '../../domain/quran/index.ts';
+import type { ScreenLinks } from '../../services/screen_links.tsx';
 import { referenceLine, shareText } from './ayah_actions.tsx';
 import { compareTexts } from './compare_texts.ts';
 import './reader.css';

@@ -1,8 +1,8 @@
 import type { AppSettings, ReadingMode } from '../../data/settings.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
-import { SurahPassage } from '../quran/index.ts';
-import type { ScreenLinks } from '../soon/index.ts';
+import { SurahPassage } from '../../domain/quran/index.ts';
+import type { ScreenLinks } from '../../services/screen_links.tsx';
 
 // The tabs and the player bar open the reader; its code loads on the first open.
 const ReaderScreen = lazyView(() => import('./views.ts').then((m) => m.ReaderScreen));

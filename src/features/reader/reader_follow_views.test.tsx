@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../data/change_notifier.ts';
 import { LocalizationScope } from '../../l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
-import { ActiveAyah, PlaybackStatus, PlayerState, type PlayerService } from '../player/index.ts';
+import { ActiveAyah, PlaybackStatus, PlayerState, type PlayerService } from '../../domain/player/index.ts';
 import { ListenAction, ReaderFabs } from './reader_follow_views.tsx';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { useTexts } from '../../l10n/index.ts';
 import { OrvIcon } from '../../ui/components/index.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { PlaybackStatus, type PlayerService } from '../player/index.ts';
+import { PlaybackStatus, type PlayerService } from '../../domain/player/index.ts';
 import { textScrollSpeedLabel } from './reader_follow.ts';
 import { readerTexts } from './reader_texts.ts';
 import { TopBarAction } from './reader_views.tsx';

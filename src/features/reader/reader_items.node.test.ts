@@ -13,7 +13,7 @@ import {
   QuranRepository,
   SurahPassage,
   type PassageSource,
-} from '../quran/index.ts';
+} from '../../domain/quran/index.ts';
 import {
   AyahItem,
   BlockItem,

@@ -7,7 +7,7 @@ import {
   SurahPassage,
   type AyahContent,
   type PassageSource,
-} from '../quran/index.ts';
+} from '../../domain/quran/index.ts';
 
 /** The Arabic of one reading block: the ayahs' lines joined by single spaces. */
 export class ReadingText {

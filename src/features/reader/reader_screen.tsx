@@ -31,12 +31,12 @@ import {
   type AyahContent,
   type PassageSource,
   type Surah,
-} from '../quran/index.ts';
-import { useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+} from '../../domain/quran/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { MushafScreen } from '../mushaf/index.ts';
 import { DownloadAction } from '../offline/index.ts';
-import { PlaybackStatus, PlayerService } from '../player/index.ts';
-import { autoHabitsOf } from '../tracker/index.ts';
+import { PlaybackStatus, PlayerService } from '../../domain/player/index.ts';
+import { autoHabitsOf } from '../../domain/tracker/index.ts';
 import { showAyahActions } from './ayah_actions.tsx';
 import { openCompare } from './compare_screen.tsx';
 import { GoToAyahDialog } from './go_to_ayah_dialog.tsx';

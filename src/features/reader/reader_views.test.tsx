@@ -12,7 +12,7 @@ import { MemoryHaptics } from '../../platform/haptics/memory_haptics.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
-import { AyahContent, UserData } from '../quran/index.ts';
+import { AyahContent, UserData } from '../../domain/quran/index.ts';
 import { AyahCard, ReaderTopBar, TITLE_SCALE_LIMIT, titleBlockScale } from './reader_views.tsx';
 
 afterEach(() => {

@@ -24,7 +24,7 @@ import {
   type Surah,
   type TranslationText,
   type UserData,
-} from '../quran/index.ts';
+} from '../../domain/quran/index.ts';
 import { FontSteps, noteSpans, type ReadingText } from './reader_items.ts';
 import { readerTexts } from './reader_texts.ts';
 import './reader.css';

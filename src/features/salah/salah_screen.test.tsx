@@ -10,7 +10,7 @@ import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import {
   openSalahFixture,
   SAMPLE_FIXTURE,

@@ -1,7 +1,8 @@
 import type { S } from '../../l10n/index.ts';
-import type { CatalogDhikr } from '../dhikr/index.ts';
+import type { CatalogDhikr } from '../../domain/dhikr/index.ts';
 import { entryIcon, menuGroups } from '../menu/index.ts';
-import { openSoon, soonMenuItems, type ScreenLinks } from '../soon/index.ts';
+import { openSoon, soonMenuItems } from '../soon/index.ts';
+import { type ScreenLinks } from '../../services/screen_links.tsx';
 
 /** What a tap on a row does, given the navigation of the screen. */
 export type OpenAction = (links: ScreenLinks) => unknown;

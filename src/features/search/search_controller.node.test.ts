@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { SnippetPart, ToVerse, VerseKey } from '#core';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
-import { Translation } from '../quran/index.ts';
+import { Translation } from '../../domain/quran/index.ts';
 import { QuranSearchController, type SearchSource } from './search_controller.ts';
 import { SearchRepository, type SearchPage } from './search_repository.ts';
 

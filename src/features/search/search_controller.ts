@@ -16,7 +16,7 @@ import {
 } from '#core';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { selectTranslations, type Surah, type Translation } from '../quran/index.ts';
+import { selectTranslations, type Surah, type Translation } from '../../domain/quran/index.ts';
 import { EMPTY_PAGE, PAGE_SIZE, type SearchPage, type SearchResult } from './search_repository.ts';
 
 export type SearchKind = 'none' | 'arabic' | 'translation';

@@ -11,13 +11,14 @@ import { useMediaInfo } from '../../ui/design/media.tsx';
 import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { DhikrCatalogRepository } from '../dhikr/index.ts';
+import { DhikrCatalogRepository } from '../../domain/dhikr/index.ts';
 import { openDhikrCollection } from '../dhikr/views.ts';
-import { hadithRepositoryOf } from '../hadith/index.ts';
+import { hadithRepositoryOf } from '../../domain/hadith/index.ts';
 import { openHadith } from '../hadith/views.ts';
-import type { Surah } from '../quran/index.ts';
+import type { Surah } from '../../domain/quran/index.ts';
 import { openSurah, useArabicStyle } from '../reader/index.ts';
-import { iconSource, useScreenLinks, type ScreenLinks } from '../soon/index.ts';
+import { iconSource } from '../soon/index.ts';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import {
   appHits,
   appSections,

@@ -6,7 +6,7 @@ import { DhikrCollection } from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
-import { DhikrCatalogRepository, type CatalogDhikr } from '../dhikr/index.ts';
+import { DhikrCatalogRepository, type CatalogDhikr } from '../../domain/dhikr/index.ts';
 import { appHits, appSections, type AppHitLabels, type SearchDhikr } from './app_search.ts';
 import { catalogDhikrTitles } from './search_titles.ts';
 

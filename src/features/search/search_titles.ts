@@ -1,4 +1,4 @@
-import type { CatalogDhikr, DhikrCatalogRepository } from '../dhikr/index.ts';
+import type { CatalogDhikr, DhikrCatalogRepository } from '../../domain/dhikr/index.ts';
 
 /**
  * Every dhikr of every catalogue collection (the duas' parts among them), in the catalogue's

@@ -6,7 +6,7 @@ import { viewServices } from '../../services/view_test_setup.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { LocalizationScope } from '../../l10n/index.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
-import { Translation } from '../quran/index.ts';
+import { Translation } from '../../domain/quran/index.ts';
 import { OrvColors } from '../../theme/orv_colors.ts';
 import { OrvThemeScope } from '../../theme/theme_scope.tsx';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';

@@ -4,7 +4,7 @@ import { AppLanguage, ThemeChoice } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { OfflineStorageScreen } from '../offline/index.ts';
-import type { Translation } from '../quran/index.ts';
+import type { Translation } from '../../domain/quran/index.ts';
 import { CheckboxRow, RadioGroup, RadioRow, SectionTitle, SwitchRow } from '../../ui/components/rows.tsx';
 import { themeLabel, useCurrentLanguage } from '../../ui/design/orv_menus.tsx';
 import { showOrvSheet, type SheetNavigator, type SheetRoute } from '../../ui/design/orv_sheet.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Translation } from '../quran/index.ts';
+import { Translation } from '../../domain/quran/index.ts';
 import { toggledSlugs, translationLabel, translationRows } from './translation_choice.ts';
 
 let nextId = 1;

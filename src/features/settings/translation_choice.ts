@@ -1,4 +1,4 @@
-import type { Translation } from '../quran/index.ts';
+import type { Translation } from '../../domain/quran/index.ts';
 
 /** At most this many translations are shown side by side in the reader. */
 export const maxTranslations = 3;

@@ -6,7 +6,7 @@ import { lookupS } from '../../l10n/index.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { RecordingLinks, ScreenTestFrame } from './screen_test_frame.tsx';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { SoonReason, SoonSection, soonMenuItems } from './soon_section.ts';
 import { SoonNote, SoonScreen, openSoon } from './soon_screen.tsx';
 

@@ -5,7 +5,7 @@ import { BundledDb } from '../../data/bundled_db.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
-import { HADITH_TABLES } from '../hadith/index.ts';
+import { HADITH_TABLES } from '../../domain/hadith/index.ts';
 import { SALAH_TABLES } from '../salah/index.ts';
 import { SourcesData, translationTitle, type SourcesServices } from './sources_data.ts';
 

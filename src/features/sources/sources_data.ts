@@ -1,5 +1,5 @@
 import { BundledDb } from '../../data/bundled_db.ts';
-import { HadithRepository, type HadithVersion } from '../hadith/index.ts';
+import { HadithRepository, type HadithVersion } from '../../domain/hadith/index.ts';
 import { SalahLessonsRepository, type SalahCredit } from '../salah/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase, SqlValue } from '../../platform/sql/sql.ts';

@@ -8,7 +8,7 @@ import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { AdhanVoice } from '../../notifications/prayer_adhan.ts';
 import type { SqlDatabase, SqlRow } from '../../platform/sql/sql.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { SourcesScreen } from './sources_screen.tsx';
 
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DhikrCollection, TasbihCount } from '#core';
 import { lookupS } from '../../l10n/index.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { MyTasbihScreen } from './my_tasbih_screen.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { collectionName, SectionPage } from './tasbih_blocks.tsx';

@@ -6,7 +6,7 @@ import { FilledButton, LoadingState, MessageState, OrvIcon } from '../../ui/comp
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useReload } from '../../ui/use_reload.ts';
 import { openDhikrCatalog } from '../dhikr/views.ts';
-import { useScreenLinks } from '../soon/index.ts';
+import { useScreenLinks } from '../../services/screen_links.tsx';
 import { useOwnDhikrActions } from './own_dhikr_actions.tsx';
 import { DhikrRow, SectionPage, SectionTitle, SmallArch } from './tasbih_blocks.tsx';
 import { openTasbihCounter } from './tasbih_counter_screen.tsx';

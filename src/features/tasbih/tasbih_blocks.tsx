@@ -8,7 +8,7 @@ import { SideInset } from '../../ui/design/adaptive.tsx';
 import { ArtArch } from '../../ui/design/arches.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { PageScaffold } from '../soon/index.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import type { Dhikr } from './tasbih_repository.ts';
 import { myTasbihTexts, tasbihTexts } from './tasbih_texts.ts';
 import { dhikrName, progressText } from './tasbih_ui.ts';

@@ -5,7 +5,7 @@ import { TasbihCount } from '#core';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import type { MemoryKeepAwake } from '../../platform/keep_awake/memory_keep_awake.ts';
 import { DialogHost, DialogLayer, SnackBarHost, SnackBarMessenger } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { TasbihCounterScreen } from './tasbih_counter_screen.tsx';
 import { tasbihServices } from './tasbih_test_setup.ts';
 

@@ -8,7 +8,7 @@ import { MemoryKeepAwake } from '../../platform/keep_awake/memory_keep_awake.ts'
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
-import { DhikrCatalogRepository } from '../dhikr/index.ts';
+import { DhikrCatalogRepository } from '../../domain/dhikr/index.ts';
 import type { CatalogDhikrItem, CatalogLookup } from './tasbih_counter_model.ts';
 import { TasbihRepository } from './tasbih_repository.ts';
 import { HAPTICS, KEEP_AWAKE } from './tasbih_services.ts';

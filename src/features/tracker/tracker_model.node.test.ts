@@ -2,7 +2,7 @@ import { Habit, LocalDate } from '#core';
 import { describe, expect, it } from 'vitest';
 import { capturedLog } from '../../platform/log/log_test_setup.ts';
 import { habitTarget, TrackerModel, trackerUi, type ModelTimers } from './tracker_model.ts';
-import { trackerRig } from './tracker_test_setup.ts';
+import { trackerRig } from '../../domain/tracker/tracker_test_setup.ts';
 
 // Tuesday 11 March 2025.
 const TUESDAY = new LocalDate(2025, 3, 11);

@@ -10,7 +10,7 @@ import {
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import type { UserDb } from '../../data/user_db.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { HABIT_MARKS, type TrackerRepository } from './tracker_repository.ts';
+import { HABIT_MARKS, type TrackerRepository } from '../../domain/tracker/tracker_repository.ts';
 
 /** One day of the shown week. */
 export interface TrackerDay {

@@ -12,9 +12,9 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { APP_LIFECYCLE } from '../../services/app_lifecycle.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
-import { RecordingLinks, ScreenTestFrame } from '../soon/index.ts';
+import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { TrackerReminderRow } from './tracker_screen.tsx';
-import { trackerRig } from './tracker_test_setup.ts';
+import { trackerRig } from '../../domain/tracker/tracker_test_setup.ts';
 
 afterEach(() => {
   cleanup();

@@ -21,16 +21,11 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { dateLocale } from '../../l10n/date_locale.ts';
 import { dateOf, phoneUses24Hours, uses24Hours, viewContextOf } from '../prayer/index.ts';
-import {
-  openSoon,
-  PageScaffold,
-  SoonNote,
-  SoonSection,
-  useScreenLinks,
-  type ScreenLinks,
-} from '../soon/index.ts';
+import { openSoon, SoonNote, SoonSection } from '../soon/index.ts';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { habitTarget, TrackerModel, type HabitTarget, type TrackerUi } from './tracker_model.ts';
-import { trackerOf } from './tracker_repository.ts';
+import { trackerOf } from '../../domain/tracker/tracker_repository.ts';
 import { habitLabel, trackerTexts } from './tracker_texts.ts';
 import './tracker.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './soon.css';
+import '../../features/soon/soon.css';
 
 interface PageScaffoldProps {
   readonly bar: ReactNode;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { SideInset } from '../ui/design/adaptive.tsx';
-import { useListenable } from '../ui/use_listenable.ts';
-import type { Animation, AnimationStatus } from './animation.ts';
-import { interval, standardCurve } from './curves.ts';
+import { SideInset } from './adaptive.tsx';
+import { useListenable } from '../use_listenable.ts';
+import type { Animation, AnimationStatus } from '../../theme/animation.ts';
+import { interval, standardCurve } from '../../theme/curves.ts';
 
 export interface Motion {
   readonly opacity: number;

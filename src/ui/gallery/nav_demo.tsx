@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AnimationController, stoppedAnimation } from '../../theme/animation.ts';
-import { orvPageTransitions, type PageFrame } from '../../theme/page_transitions.tsx';
+import { orvPageTransitions, type PageFrame } from '../design/page_transitions.tsx';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import { BarFrame } from '../design/bar_frame.tsx';
 import { FilledButton } from '../components/states.tsx';

@@ -1,0 +1,21 @@
+export {
+  AyahContent,
+  AyahPassage,
+  Juz,
+  JuzPassage,
+  PagePassage,
+  QuranRepository,
+  RevelationPlace,
+  Surah,
+  SurahPassage,
+  Translation,
+  TranslationNote,
+  TranslationText,
+  ayahLine,
+  selectTranslations,
+  transliterationOf,
+  type PassageSource,
+  type QuranDatabases,
+  type WordRow,
+} from './quran_repository.ts';
+export { HistoryEntry, ImportReport, UserData, cutNote } from './user_data.ts';
