@@ -5,6 +5,10 @@ import type { ExecuteResult, OpenOptions, SqlDatabase, SqlEngine, SqlRow, SqlVal
 import { uniqueTmpName } from './tmp_name.ts';
 
 type Db = InstanceType<typeof Database>;
+type Statement = Database.Statement<unknown[]>;
+
+/** Statements kept per connection; past this the least recently used one is dropped. */
+export const STATEMENT_CACHE_SIZE = 200;
 
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
@@ -13,10 +17,31 @@ function bind(args: readonly SqlValue[]): unknown[] {
   return args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a) : a));
 }
 
+/**
+ * Each statement text is prepared once per connection: preparing again on every call cost
+ * about a tenth of a short search. SQLite prepares a kept statement anew by itself when the
+ * schema changed under it.
+ */
+function statements(db: Db): (sql: string) => Statement {
+  const kept = new Map<string, Statement>();
+  return (sql) => {
+    let stmt = kept.get(sql);
+    if (stmt === undefined) {
+      stmt = db.prepare<unknown[]>(sql);
+      if (kept.size >= STATEMENT_CACHE_SIZE) kept.delete(kept.keys().next().value!);
+    } else {
+      kept.delete(sql);
+    }
+    kept.set(sql, stmt);
+    return stmt;
+  };
+}
+
 function raw(db: Db): RawConnection {
+  const prepare = statements(db);
   return {
     async select(sql, args) {
-      const stmt = db.prepare(sql);
+      const stmt = prepare(sql);
       if (!stmt.reader) {
         stmt.run(...bind(args));
         return [];
@@ -34,11 +59,11 @@ function raw(db: Db): RawConnection {
       return rows;
     },
     async execute(sql, args): Promise<ExecuteResult> {
-      const stmt = db.prepare(sql);
+      const stmt = prepare(sql);
       if (stmt.reader) {
         // Pragmas such as journal_mode answer with a row; run them all the same.
         stmt.all(...bind(args));
-        const row = db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number | bigint };
+        const row = prepare('SELECT last_insert_rowid() AS id').get() as { id: number | bigint };
         return { changes: 0, lastInsertId: Number(row.id) };
       }
       const info = stmt.run(...bind(args));
