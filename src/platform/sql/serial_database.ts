@@ -25,6 +25,59 @@ export function boundArgs(args: readonly SqlValue[]): readonly SqlValue[] {
 }
 
 /**
+ * The statements of a text, with comments blanked out; quoted names and literals are kept
+ * whole, so a ";" inside them splits nothing.
+ */
+function statementsOf(sql: string): string[] {
+  const out: string[] = [];
+  let current = '';
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i]!;
+    const close = c === "'" || c === '"' || c === '`' ? c : c === '[' ? ']' : null;
+    if (close !== null) {
+      const end = sql.indexOf(close, i + 1);
+      const stop = end < 0 ? sql.length : end + 1;
+      current += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end < 0 ? sql.length : end;
+      current += ' ';
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 1;
+      current += ' ';
+    } else if (c === ';') {
+      out.push(current);
+      current = '';
+    } else {
+      current += c;
+    }
+  }
+  out.push(current);
+  return out;
+}
+
+const ENDS_TRANSACTION = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b/i;
+const ROLLBACK_TO = /^\s*ROLLBACK\s+(TRANSACTION\s+)?TO\b/i;
+
+/**
+ * Refuses a statement that would begin or end a transaction from inside one: a COMMIT there
+ * would keep the rows written so far while the transaction still reports a failure, and
+ * whatever follows would run outside it. Savepoints nest and stay allowed.
+ */
+function checkInsideTransaction(sql: string): void {
+  for (const statement of statementsOf(sql)) {
+    const match = ENDS_TRANSACTION.exec(statement);
+    if (match && !ROLLBACK_TO.test(statement)) {
+      throw new Error(
+        `${match[1]!.toUpperCase()} cannot run inside a transaction: it is begun and ended for you`,
+      );
+    }
+  }
+}
+
+/**
  * Orders the statements of one connection and keeps transactions whole: while a transaction's
  * callback runs, statements from outside it wait their turn (an await inside the callback
  * would otherwise let them slip into the open transaction). A transaction begins IMMEDIATE:
@@ -69,8 +122,16 @@ export class SerialDatabase implements SqlDatabase {
         }
       };
       const tx: SqlStatements = {
-        select: (sql, args = []) => guard(() => this.raw.select(sql, boundArgs(args))),
-        execute: (sql, args = []) => guard(() => this.raw.execute(sql, boundArgs(args))),
+        select: (sql, args = []) =>
+          guard(() => {
+            checkInsideTransaction(sql);
+            return this.raw.select(sql, boundArgs(args));
+          }),
+        execute: (sql, args = []) =>
+          guard(() => {
+            checkInsideTransaction(sql);
+            return this.raw.execute(sql, boundArgs(args));
+          }),
       };
       await this.raw.execute('BEGIN IMMEDIATE', []);
       try {

@@ -113,6 +113,48 @@ export function sqlContract(
     await db.close();
   });
 
+  it.each([
+    ['COMMIT'],
+    ['commit transaction'],
+    ['END'],
+    ['  /* done */ ROLLBACK'],
+    ['BEGIN'],
+    ["INSERT INTO t VALUES ('c'); COMMIT"],
+  ])('refuses %j inside a transaction and keeps none of its rows', async (statement) => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY)');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO t VALUES ('a')");
+        await tx.execute(statement);
+        await tx.execute("INSERT INTO t VALUES ('b')");
+      }),
+    ).rejects.toThrow(/cannot run inside a transaction/);
+    expect(await db.select('SELECT k FROM t')).toEqual([]);
+    // The connection is whole again: a new transaction commits.
+    await db.transaction((tx) => tx.execute("INSERT INTO t VALUES ('z')"));
+    expect(await db.select('SELECT k FROM t')).toEqual([{ k: 'z' }]);
+    await db.close();
+  });
+
+  it.each([
+    ['a savepoint released', ['SAVEPOINT s', "INSERT INTO t VALUES ('b')", 'RELEASE s'], ['a', 'b']],
+    ['a savepoint rolled back to', ['SAVEPOINT s', "INSERT INTO t VALUES ('b')", 'ROLLBACK TO s'], ['a']],
+    ['a literal naming COMMIT', ["INSERT INTO t VALUES ('x; COMMIT')"], ['a', 'x; COMMIT']],
+    ['a comment naming COMMIT', ["INSERT INTO t VALUES ('y') -- ; COMMIT"], ['a', 'y']],
+  ])('runs %s inside a transaction', async (_, statements, kept) => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY)');
+    await db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO t VALUES ('a')");
+      for (const statement of statements) await tx.execute(statement);
+    });
+    expect((await db.select('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(kept);
+    await db.close();
+  });
+
   it('imports a database file, opens it read-only and deletes it', async () => {
     const { sql, dir } = await make();
     const path = `${dir}/asset.db`;
