@@ -186,6 +186,22 @@ describe('importLegacyDataStore', () => {
     expect(() => readLegacy(prefs)).toThrow();
   });
 
+  it.each([
+    ['a key', 'settings', '__proto__'],
+    ['a store', '__proto__', 'theme'],
+    ['a store and its key', '__proto__', '__proto__'],
+    ['a key named constructor', 'settings', 'constructor'],
+  ])('keeps %s named like an object member', async (_, store, key) => {
+    const { files, prefs } = await setup(async (f, support) => {
+      await f.writeBytes(`${support}/datastore/${store}.preferences_pb`, file(entry(key, strV('dark'))));
+    });
+    const imported = await importLegacyDataStore(prefs, files);
+    expect(imported.get(store)?.get(key)).toBe('dark');
+    expect([...readLegacy(prefs).get(store)!]).toEqual([[key, 'dark']]);
+    // A later start reads the kept text alone.
+    expect((await importLegacyDataStore(prefs, files)).get(store)?.get(key)).toBe('dark');
+  });
+
   it('keeps integers past 2^53 and doubles with no fraction apart', async () => {
     const prefs = new MemoryPrefs();
     await prefs.setString('legacy.datastore', '{"s":{"big":9007199254740993,"one":1.0,"n":1}}');
@@ -207,6 +223,16 @@ describe('dropLegacyCoordinates', () => {
     );
     await dropLegacyCoordinates(prefs);
     expect(prefs.getString('legacy.datastore')).toBe('{"location":{"city":"x"},"p":{"v":1.0}}');
+  });
+
+  it('keeps a store and a key named "__proto__" as it drops the fix', async () => {
+    const prefs = new MemoryPrefs();
+    await prefs.setString(
+      'legacy.datastore',
+      '{"__proto__":{"a":"b"},"location":{"lastFixLat":38.5,"__proto__":"x"}}',
+    );
+    await dropLegacyCoordinates(prefs);
+    expect(prefs.getString('legacy.datastore')).toBe('{"__proto__":{"a":"b"},"location":{"__proto__":"x"}}');
   });
 
   it.each([['{"location":"lastFix"}'], ['not json lastFix'], ['{"other":1}']])(

@@ -171,9 +171,11 @@ export function parseAppLocales(text: string): string | null {
 }
 
 function toJson(settings: LegacySettings): string {
-  const plain: Record<string, Record<string, unknown>> = {};
+  // Objects without a prototype: a store or key named "__proto__" is a member like any other,
+  // where a plain object would take it for its prototype and drop it.
+  const plain: Record<string, Record<string, unknown>> = Object.create(null) as Record<string, never>;
   for (const [store, entries] of settings) {
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = Object.create(null) as Record<string, never>;
     for (const [key, value] of entries) {
       if (typeof value === 'number') {
         // JSON has no NaN or infinity; such a float cannot be kept.
