@@ -8,6 +8,7 @@ import { CITIES_FILE, fillGeoDb, loadCities, START_MIN_POPULATION, type CityPars
 import { fillHadithDb, loadHadithFile } from './hadith_db.ts';
 import { fillSalahDb, loadSalahFile } from './salah_db.ts';
 import { buildMushaf, PAGES as PAGE_FONTS } from './mushaf_db.ts';
+import { buildPlacesDb } from './places_db.ts';
 import { DEFAULT_SAMPLE_AUDIO_URL, checkAudioUrlTemplate, fillQuranDb } from './quran_db.ts';
 import { QURAN_JSON_FILES, loadQuranSource } from './quran_source.ts';
 import { readStamp, writeDatabaseAtomically } from './sqlite_file.ts';
@@ -182,6 +183,18 @@ async function main(argv: readonly string[]): Promise<void> {
     ...(salahFile ? { salahFile: path.resolve(salahFile) } : {}),
     log: (line) => console.log(line),
   });
+  // places.db streams its extract, so it is built apart from the synchronous ones above.
+  const placesOsm = process.env['ORVANE_PLACES_OSM'];
+  const places = await buildPlacesDb({
+    file: path.join(outDir, 'places.db'),
+    force: argv.includes('--force'),
+    ...(placesOsm ? { osmFile: path.resolve(placesOsm) } : {}),
+  });
+  console.log(
+    places.built
+      ? `built places.db: ${megabytes(places.bytes)} in ${(places.ms / 1000).toFixed(2)} s (${places.summary})`
+      : `places.db is up to date: ${megabytes(places.bytes)} (checked in ${(places.ms / 1000).toFixed(2)} s)`,
+  );
   // mushaf.db sits beside the others; its fonts go under assets/ (served with the app).
   const assets = path.dirname(outDir);
   const primary = process.env['ORVANE_MUSHAF_FONTS_URL'];
