@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
@@ -126,6 +126,7 @@ describe('BundledDatabases', () => {
     ['no database at all', (whole) => new Uint8Array(whole.length).fill(0x41)],
     ['a first page that is malformed', (whole) => whole.map((b, i) => (i === 100 ? 0xff : b))],
     ['a copy of the wrong size', (whole) => whole.subarray(0, whole.length >> 1)],
+    ['nothing: zero bytes', () => new Uint8Array(0)],
   ])('a copy holding %s under a valid stamp is copied again at open', async (_, damage) => {
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => lines.push(line));
@@ -159,6 +160,28 @@ describe('BundledDatabases', () => {
       /not a database/,
     );
     expect(loads).toBe(1);
+  });
+
+  it("a folder in the stamp's place gives way to the stamp, and the copy is not made again", async () => {
+    const { deps, loads, dir } = setup();
+    mkdirSync(path.join(dir, 'geo.db.stamp', 'inside'), { recursive: true });
+    const geo = await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    expect(await geo.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(readFileSync(path.join(dir, 'geo.db.stamp'), 'utf8')).toBe('1.4.0+26');
+    await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('an empty asset is refused before it replaces the copy there', async () => {
+    const { deps, dir } = setup('26');
+    await (await (await BundledDatabases.create(deps)).open(BundledDb.geo)).close();
+    const empty = { ...deps, build: '27', loadAsset: async () => new Uint8Array(0) };
+    await expect((await BundledDatabases.create(empty)).open(BundledDb.geo)).rejects.toThrow(
+      'The asset geo.db is empty',
+    );
+    expect(readFileSync(path.join(dir, 'geo.db.stamp'), 'utf8')).toBe('1.4.0+26');
+    const back = await (await BundledDatabases.create(deps)).open(BundledDb.geo);
+    expect(await back.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
   it('two contexts copying the same database at once both end with a whole copy', async () => {

@@ -124,9 +124,13 @@ export class BundledDatabases {
     const { sql, files, loadAsset } = this.deps;
     await files.createDir(this.directory);
     const bytes = await loadAsset(`assets/database/${db.fileName}`);
+    // An empty answer is no database: the copy it would replace is kept.
+    if (bytes.length === 0) throw new Error(`The asset ${db.fileName} is empty`);
     // The browser's pool overwrites an existing copy in place: without its stamp, a copy
     // cut short can never pass for a whole one (not even to the build that wrote the stamp).
-    await files.delete(stampPath);
+    // A folder in the stamp's place could never be written over and would fail every copy.
+    if ((await files.kindOf(stampPath)) === 'directory') await files.deleteDir(stampPath);
+    else await files.delete(stampPath);
     // The engine writes under a temporary name of this copy's own, removes stale side
     // files and renames the copy into place; the stamp follows only after that.
     await sql.importDatabase(path, bytes);
@@ -141,6 +145,9 @@ export class BundledDatabases {
     const connection = await this.deps.sql.open(path, { readOnly: true });
     try {
       await connection.select('SELECT count(*) FROM sqlite_master');
+      // SQLite reads an empty file as an empty database; a copy of no pages holds none of ours.
+      const [pages] = await connection.select('PRAGMA page_count');
+      if (Number(pages?.page_count ?? 0) === 0) throw new Error(`${path} is empty: file is not a database`);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);

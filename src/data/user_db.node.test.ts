@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
@@ -258,6 +258,25 @@ describe('a damaged user.db', () => {
     const db = await UserDb.open({ sql, files, clock });
     expect(path.basename(db.damagedCopy!)).toBe('user.damaged-2026-12-26-2.db');
     await db.close();
+  });
+
+  it('a folder where user.db belongs is moved aside whole, and writes go to a fresh file', async () => {
+    const lines = captureLog();
+    const { sql, files, clock, file } = await openAt();
+    mkdirSync(path.join(file, 'inside'), { recursive: true });
+    writeFileSync(path.join(file, 'inside', 'note.txt'), 'kept');
+    const db = await UserDb.open({ sql, files, clock });
+    const aside = path.join(path.dirname(file), 'user.damaged-2026-12-26.db');
+    expect([db.inMemory, db.damagedCopy]).toEqual([false, aside]);
+    expect(readFileSync(path.join(aside, 'inside', 'note.txt'), 'utf8')).toBe('kept');
+    await db.putValue('k', 'written');
+    await db.close();
+    expect(lines).toEqual([
+      expect.stringMatching(/^UserDb: a folder stood where user\.db belongs, moved to /),
+    ]);
+    const again = await UserDb.open({ sql, files, clock });
+    expect([again.inMemory, again.damagedCopy, await again.value('k')]).toEqual([false, null, 'written']);
+    await again.close();
   });
 
   it('stays where it is when no copy can be kept, and the app goes on in memory', async () => {

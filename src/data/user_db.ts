@@ -64,9 +64,17 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
       try {
         return new UserDb(await UserDb.openFile(deps.sql, path), false);
       } catch (error) {
-        if (!isDamagedDatabaseError(error)) throw error;
-        const aside = await UserDb.keepAside(deps, dir, path);
-        debugLog('UserDb', `user.db is damaged, kept as ${aside} and started afresh`, error);
+        if (isDamagedDatabaseError(error)) {
+          const aside = await UserDb.keepAside(deps, dir, path);
+          debugLog('UserDb', `user.db is damaged, kept as ${aside} and started afresh`, error);
+          return new UserDb(await UserDb.openFile(deps.sql, path), false, aside);
+        }
+        // A folder in its place would fail every start, and the app would run in memory and
+        // lose every write it had reported done: the folder is moved aside, whole.
+        if ((await deps.files.kindOf(path)) !== 'directory') throw error;
+        const aside = await unusedPath(deps.files, UserDb.asideStem(deps, dir), '.db');
+        await deps.files.rename(path, aside);
+        debugLog('UserDb', `a folder stood where user.db belongs, moved to ${aside}; started afresh`, error);
         return new UserDb(await UserDb.openFile(deps.sql, path), false, aside);
       }
     } catch (error) {
@@ -82,11 +90,15 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
    */
   private static async keepAside(deps: UserDbDeps, dir: string, path: string): Promise<string> {
     const bytes = await deps.sql.exportDatabase(path);
-    const date = new Date(deps.clock.now()).toISOString().slice(0, 10);
-    const aside = await unusedPath(deps.files, joinPath(dir, `user.damaged-${date}`), '.db');
+    const aside = await unusedPath(deps.files, UserDb.asideStem(deps, dir), '.db');
     await deps.files.writeBytes(aside, bytes);
     await deps.sql.deleteDatabase(path);
     return aside;
+  }
+
+  /** "user.damaged-<date>" in the folder, the name of what is kept aside today. */
+  private static asideStem(deps: UserDbDeps, dir: string): string {
+    return joinPath(dir, `user.damaged-${new Date(deps.clock.now()).toISOString().slice(0, 10)}`);
   }
 
   /** A new in-memory database with the schema prepared; nothing in it outlives the process. */

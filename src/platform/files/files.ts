@@ -36,7 +36,7 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
   /** Opens a file for writing from its start: created, or emptied (its directory must exist). */
   openWrite(path: string): Promise<FileSink>;
-  /** Moves a file over the target, replacing it. */
+  /** Moves a file over the target, replacing it. Node moves a folder to a free name too. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing when it does not exist. */
   delete(path: string): Promise<void>;
