@@ -141,6 +141,21 @@ const titles = new Map<Prayer, string>([
   ['isha', 'Иша'],
 ]);
 
+// A test method with common twilight angles; not one of the shipped methods.
+const testMethod = new PrayerMethod({
+  id: 'test-18-17',
+  names: new Map([['en', 'Test 18/17']]),
+  countries: [],
+  fajrAngle: 18,
+  isha: IshaRule.byAngle(17),
+  asr: AsrRule.hanafi,
+  highLatitude: HighLatitudeNone.instance,
+  offsets: [],
+  sources: [],
+  needsReview: false,
+  notes: new Map(),
+});
+
 describe('prayerCalendar', () => {
   it('writes five events for a full day, each with its UID, UTC times, duration and summary', () => {
     const text = prayerCalendar([fullDay], titles, 'Dushanbe', NOW);
@@ -229,6 +244,26 @@ describe('prayerCalendar', () => {
     expect(() => prayerCalendar([day], titles, '', now)).toThrow(/^Year outside 0000\.\.9999: -?\d+$/);
   });
 
+  it.each<[string, () => DaySchedule[], Instant, string]>([
+    [
+      'a month of year 275760, the last a platform date holds',
+      () => PrayerCalculatorMonth.month(275760, 9, utc5, testMethod, PrayerOverrides.none, 38.56, 68.79),
+      NOW,
+      'Year outside 0000..9999: 275760',
+    ],
+    ['a time stamp at the last instant a date holds', () => [], 8.64e15, 'Year outside 0000..9999: 275760'],
+    ['a time stamp that is NaN', () => [], NaN, 'Invalid instant NaN'],
+    ['a time stamp that is Infinity', () => [], Infinity, 'Invalid instant Infinity'],
+    [
+      'a prayer time that is NaN',
+      () => [new DaySchedule(new LocalDate(2024, 3, 11), utc5, new Map([['fajr', NaN]]), null)],
+      NOW,
+      'Invalid instant NaN',
+    ],
+  ])('refuses %s with an argument error', (_what, schedules, now, message) => {
+    expect(() => prayerCalendar(schedules(), titles, '', now)).toThrow(new ArgumentError(message));
+  });
+
   it.each([
     [new LocalDate(0, 1, 2), '00000102T'],
     [new LocalDate(9999, 12, 30), '99991230T'],
@@ -266,21 +301,15 @@ describe('prayerCalendar', () => {
   });
 
   it('writes a month of Dushanbe times that a strict reader takes back whole', () => {
-    // A test method with common twilight angles; not one of the shipped methods.
-    const method = new PrayerMethod({
-      id: 'test-18-17',
-      names: new Map([['en', 'Test 18/17']]),
-      countries: [],
-      fajrAngle: 18,
-      isha: IshaRule.byAngle(17),
-      asr: AsrRule.hanafi,
-      highLatitude: HighLatitudeNone.instance,
-      offsets: [],
-      sources: [],
-      needsReview: false,
-      notes: new Map(),
-    });
-    const month = PrayerCalculatorMonth.month(2024, 3, utc5, method, PrayerOverrides.none, 38.5598, 68.787);
+    const month = PrayerCalculatorMonth.month(
+      2024,
+      3,
+      utc5,
+      testMethod,
+      PrayerOverrides.none,
+      38.5598,
+      68.787,
+    );
     const text = prayerCalendar(month, titles, 'Душанбе', NOW);
     const cal = readIcs(encode(text));
     expect(cal.events).toHaveLength(31 * 5);

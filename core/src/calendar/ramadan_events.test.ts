@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OutOfRangeError } from '../errors.ts';
+import { ArgumentError, OutOfRangeError } from '../errors.ts';
 import { LocalDate } from '../time/index.ts';
 import { HijriEvent, UpcomingEvent, upcomingEvents } from './hijri_events.ts';
 import { moonPhase } from './moon_phase.ts';
@@ -103,5 +103,16 @@ describe('moonPhase', () => {
 
   it('ignores fractions of a millisecond', () => {
     expect(moonPhase(1_700_000_000_000.9)).toBe(moonPhase(1_700_000_000_000));
+  });
+
+  it.each([
+    [NaN, 'Invalid instant NaN'],
+    [Infinity, 'Invalid instant Infinity'],
+    [-Infinity, 'Invalid instant -Infinity'],
+    // Past a platform date's range the milliseconds lose their precision and the age reads 0.
+    [1e300, 'Invalid instant 1e+300'],
+    [-8.64e15 - 1, 'Invalid instant -8640000000000001'],
+  ])('refuses the instant %d, which no time can be', (instant, message) => {
+    expect(() => moonPhase(instant)).toThrow(new ArgumentError(message));
   });
 });

@@ -22,6 +22,20 @@ describe('Coordinates', () => {
     expect(() => new Coordinates(lat, lon)).toThrow(ArgumentError);
   });
 
+  // Values a stored or typed place can bring in; a text or null compares as a number would.
+  it.each<[string, unknown, unknown, string]>([
+    ['a latitude as text', '10', 20, 'Out of range: "10", 20.0'],
+    ['a longitude as text', 10, '20', 'Out of range: 10.0, "20"'],
+    ['a null latitude', null, 20, 'Out of range: null, 20.0'],
+    ['a null longitude', 10, null, 'Out of range: 10.0, null'],
+    ['a missing latitude', undefined, 20, 'Out of range: undefined, 20.0'],
+    ['a true latitude', true, 0, 'Out of range: true, 0.0'],
+    ['an infinite longitude', 0, -Infinity, 'Out of range: 0.0, -Infinity'],
+    ['a list as latitude', [10], 20, 'Out of range: object, 20.0'],
+  ])('refuses %s', (_what, lat, lon, message) => {
+    expect(() => new Coordinates(lat as number, lon as number)).toThrow(new ArgumentError(message));
+  });
+
   it('compares, hashes and prints by value', () => {
     const a = new Coordinates(38.5, 68);
     expect(a.equals(new Coordinates(38.5, 68))).toBe(true);

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../errors.ts';
 import { doubleText, hashOf, textForm } from '../value.ts';
+import { checkCoordinates } from './coordinate_check.ts';
 
 /** Twice the mean Earth radius (6371.0088 km). */
 const EARTH_DIAMETER_KM = 12742.0176;
@@ -13,15 +13,13 @@ export function reduceDegrees(x: number): number {
   return r === 360 ? 0 : r;
 }
 
-/** A latitude-longitude pair in degrees, refused outside -90..90 and -180..180. */
+/** A latitude-longitude pair in degrees, refused outside -90..90 and -180..180 and when not numbers. */
 export class Coordinates {
   readonly latitude: number;
   readonly longitude: number;
 
   constructor(latitude: number, longitude: number) {
-    if (!(latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude <= 180)) {
-      throw new ArgumentError(`Out of range: ${doubleText(latitude)}, ${doubleText(longitude)}`);
-    }
+    checkCoordinates(latitude, longitude);
     this.latitude = latitude;
     this.longitude = longitude;
   }

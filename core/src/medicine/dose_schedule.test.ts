@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../errors.ts';
 import { LocalDate } from '../time/index.ts';
 import { dayProgress, decodeDoseTimes, defaultDoseTimes, dosesOn, encodeDoseTimes } from './dose_schedule.ts';
 import { DayProgress, DoseSlot, MedicineCourse } from './medicine_course.ts';
@@ -125,6 +126,17 @@ describe('dose times', () => {
     [-2, [9]],
   ])('defaultDoseTimes(%d) are the hours %j', (count, hours) => {
     expect(defaultDoseTimes(count)).toEqual(hours.map((h) => h * 60));
+  });
+
+  it.each([
+    [Infinity, [7, 10, 13, 16, 19, 22]],
+    [-Infinity, [9]],
+  ])('defaultDoseTimes(%d) clamps as any count does, to the hours %j', (count, hours) => {
+    expect(defaultDoseTimes(count)).toEqual(hours.map((h) => h * 60));
+  });
+
+  it('refuses NaN, which offered no dose time at all', () => {
+    expect(() => defaultDoseTimes(NaN)).toThrow(new ArgumentError('Dose count must be a number, was NaN'));
   });
 
   it('gives a new list each time', () => {

@@ -1,3 +1,4 @@
+import { ArgumentError } from '../errors.ts';
 import type { LocalDate } from '../time/index.ts';
 import { DayProgress, DoseSlot, type MedicineCourse } from './medicine_course.ts';
 import { parseInt32OrNull } from './parse_int32.ts';
@@ -57,8 +58,14 @@ const DEFAULT_HOURS: readonly (readonly number[])[] = [
   [7, 10, 13, 16, 19, 22],
 ];
 
-/** The dose times offered for a number of doses a day (clamped to 1..6), as minutes. */
+/**
+ * The dose times offered for a number of doses a day (clamped to 1..6), as minutes. NaN is no
+ * count (it would offer no times at all) and fails with an argument error.
+ */
 export function defaultDoseTimes(count: number): number[] {
+  if (typeof count !== 'number' || Number.isNaN(count)) {
+    throw new ArgumentError(`Dose count must be a number, was ${String(count)}`);
+  }
   const n = Math.min(DEFAULT_HOURS.length, Math.max(1, Math.trunc(count)));
   return (DEFAULT_HOURS[n - 1] ?? []).map((h) => h * 60);
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../errors.ts';
 import { Coordinates } from '../geo/index.ts';
 import { sunPosition } from '../qibla/index.ts';
 import { LocalDate, LocalDateTime } from '../time/local_date_time.ts';
@@ -290,6 +291,39 @@ describe('PrayerCalculatorMonth.month', () => {
 
   it('refuses an impossible month as a date does', () => {
     expect(() => calc.month(2024, 13, utc, method(), none, 0, 0)).toThrow('Invalid date 2024-13-1');
+  });
+
+  it('refuses a place that is none before computing any day', () => {
+    expect(() => calc.month(2024, 3, utc, method(), none, 91, 0)).toThrow(
+      new ArgumentError('Out of range: 91.0, 0.0'),
+    );
+  });
+});
+
+describe('a place that is none', () => {
+  // Computed, NaN and 91 passed for a polar day and −1e9 or a longitude of 1e9 for some other place.
+  it.each<[string, number, number, string]>([
+    ['latitude NaN', NaN, 68.79, 'Out of range: NaN, 68.79'],
+    ['latitude 91', 91, 0, 'Out of range: 91.0, 0.0'],
+    ['latitude -1e9', -1e9, 0, 'Out of range: -1000000000.0, 0.0'],
+    ['latitude Infinity', Infinity, 0, 'Out of range: Infinity, 0.0'],
+    ['longitude NaN', 38.56, NaN, 'Out of range: 38.56, NaN'],
+    ['longitude 1e9', 38.56, 1e9, 'Out of range: 38.56, 1000000000.0'],
+    ['longitude -180.5', 38.56, -180.5, 'Out of range: 38.56, -180.5'],
+  ])('at %s is refused with the argument error of a place', (_what, lat, lon, message) => {
+    expect(() => calc.day(new LocalDate(2024, 3, 11), utc, method(), none, lat, lon)).toThrow(
+      new ArgumentError(message),
+    );
+  });
+
+  it.each([
+    [90, 0],
+    [-90, 180],
+    [0, -180],
+  ])('the edge place (%d, %d) is still computed', (lat, lon) => {
+    const day = calc.day(new LocalDate(2024, 6, 21), utc, method(), none, lat, lon);
+    expect(day.date.toString()).toBe('2024-06-21');
+    expect(day.polar !== null || day.times.size > 0).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { checkCoordinates } from '../geo/coordinate_check.ts';
 import { LocalDate, LocalDateTime } from '../time/local_date_time.ts';
 import type { Instant, ZoneOffsetFn } from '../time/zone_offset.ts';
 import { DaySchedule } from './day_schedule.ts';
@@ -22,9 +23,11 @@ export class AdhanPrayerCalculator {
   static readonly instance = new AdhanPrayerCalculator();
 
   /**
-   * The prayer times of `date` at a place. Never throws: a time the sun does not allow is
-   * left out, and a day on which the sun neither rises nor sets is a polar schedule with
-   * no times, labelled by where the sun stays (above the horizon: polar day).
+   * The prayer times of `date` at a place. A time the sun does not allow is left out, and a
+   * day on which the sun neither rises nor sets is a polar schedule with no times, labelled by
+   * where the sun stays (above the horizon: polar day). Only a place that is none (NaN, a
+   * latitude past the pole) fails, with the argument error of `Coordinates`: computed, it would
+   * pass for a polar day or for the times of some other place.
    */
   day(
     date: LocalDate,
@@ -34,6 +37,7 @@ export class AdhanPrayerCalculator {
     latitude: number,
     longitude: number,
   ): DaySchedule {
+    checkCoordinates(latitude, longitude);
     // `date` is the place's own day. Near the date line the clock can run a day ahead of
     // the sun (UTC+13, +14), so the noon of that UTC date falls on another local day; there
     // the sun of the neighbouring UTC date is the one that shines on `date`. Where noon

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../errors.ts';
 import { QazaCount, QazaKind as K, addMissedDays, remainingPrayers } from './qaza_count.ts';
 
 const q = (remaining: number, completed: number) => new QazaCount(remaining, completed);
@@ -12,7 +13,23 @@ describe('QazaCount', () => {
     ['remaining past the cap', q(7, 2).withRemaining(25000), q(19999, 2)],
     ['remaining at the cap', q(7, 2).withRemaining(19999), q(19999, 2)],
     ['remaining set', q(7, 2).withRemaining(12), q(12, 2)],
+    ['remaining of Infinity, clamped to the cap', q(7, 2).withRemaining(Infinity), q(19999, 2)],
+    ['remaining of -Infinity, clamped to zero', q(7, 2).withRemaining(-Infinity), q(0, 2)],
   ])('%s', (_what, got, want) => expect(got.equals(want)).toBe(true));
+
+  // NaN got through the clamp as NaN, and a fraction was stored where its reader wants a whole number.
+  it.each([
+    [NaN, 'Remaining must be a whole number, was NaN'],
+    [1.5, 'Remaining must be a whole number, was 1.5'],
+    [-0.25, 'Remaining must be a whole number, was -0.25'],
+  ])('withRemaining(%d) is refused', (n, message) => {
+    expect(() => q(7, 2).withRemaining(n)).toThrow(new ArgumentError(message));
+  });
+
+  it('refuses missed days that are no count rather than store them', () => {
+    expect(() => addMissedDays(new Map(), 2.5)).toThrow(ArgumentError);
+    expect(pairs(addMissedDays(new Map(), NaN))).toEqual(pairs(addMissedDays(new Map(), 0)));
+  });
 
   it('is a value', () => {
     expect(q(1, 2).equals(q(1, 2))).toBe(true);

@@ -1,3 +1,4 @@
+import { ArgumentError } from '../errors.ts';
 import { hashOf, textForm } from '../value.ts';
 
 /** The six qaza counters: the five prayers and fasting, each stored by its code. */
@@ -50,8 +51,14 @@ export class QazaCount {
     readonly completed: number,
   ) {}
 
-  /** A copy with `remaining` set to n, clamped to 0..19999. */
+  /**
+   * A copy with `remaining` set to n, clamped to 0..19999 (the infinities clamp too). NaN or a
+   * fraction is no count, and stored it could not be read back: it fails with an argument error.
+   */
   withRemaining(n: number): QazaCount {
+    if (typeof n !== 'number' || Number.isNaN(n) || (Number.isFinite(n) && !Number.isInteger(n))) {
+      throw new ArgumentError(`Remaining must be a whole number, was ${String(n)}`);
+    }
     return new QazaCount(Math.min(QAZA_MAX_REMAINING, Math.max(0, n)), this.completed);
   }
 

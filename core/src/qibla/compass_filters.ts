@@ -1,10 +1,12 @@
 import { reduceDegrees } from '../geo/index.ts';
+import { checkAngle } from './angle_check.ts';
 
 const RAD = Math.PI / 180;
 
 /**
  * Exponential smoothing of compass headings. It averages the unit vector rather than the
- * angle, so readings on both sides of north (359°, 1°) average to north, not south.
+ * angle, so readings on both sides of north (359°, 1°) average to north, not south. A reading
+ * that is NaN or an infinity is skipped: let in, it would poison the means for good.
  */
 export class HeadingSmoother {
   readonly factor = 0.2;
@@ -12,8 +14,16 @@ export class HeadingSmoother {
   meanSin = 0;
   started = false;
 
-  /** Feeds one heading in degrees; returns the smoothed heading, 0 ≤ result < 360. */
+  /**
+   * Feeds one heading in degrees; returns the smoothed heading, 0 ≤ result < 360. A non-finite
+   * reading leaves the means as they are and returns the last smoothed heading; before any
+   * finite reading there is none, and it fails with the argument error "Not a finite angle: NaN".
+   */
   update(heading: number): number {
+    if (!Number.isFinite(heading)) {
+      if (this.started) return this.#current();
+      checkAngle(heading);
+    }
     const x = heading * RAD;
     if (!this.started) {
       this.meanCos = Math.cos(x);
@@ -23,6 +33,10 @@ export class HeadingSmoother {
       this.meanCos = this.factor * Math.cos(x) + (1 - this.factor) * this.meanCos;
       this.meanSin = this.factor * Math.sin(x) + (1 - this.factor) * this.meanSin;
     }
+    return this.#current();
+  }
+
+  #current(): number {
     return reduceDegrees(Math.atan2(this.meanSin, this.meanCos) / RAD + 360);
   }
 }

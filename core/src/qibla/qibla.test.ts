@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../errors.ts';
 import { Coordinates } from '../geo/index.ts';
 import { AlignmentGate, HeadingSmoother } from './compass_filters.ts';
 import { angleDelta, kaaba, qiblaBearing, trueHeading } from './qibla.ts';
@@ -41,7 +42,53 @@ describe('angleDelta and trueHeading', () => {
   });
 });
 
+describe('what no compass or place gives', () => {
+  // A place built without its constructor, as a stored or decoded value can arrive.
+  const place = (latitude: number, longitude: number) => ({ latitude, longitude }) as Coordinates;
+
+  it.each<[string, () => unknown, string]>([
+    ['qiblaBearing at a NaN latitude', () => qiblaBearing(place(NaN, 10)), 'Out of range: NaN, 10.0'],
+    [
+      'qiblaBearing at an infinite longitude',
+      () => qiblaBearing(place(0, Infinity)),
+      'Out of range: 0.0, Infinity',
+    ],
+    ['qiblaBearing at latitude 91', () => qiblaBearing(place(91, 0)), 'Out of range: 91.0, 0.0'],
+    ['angleDelta from NaN', () => angleDelta(NaN, 10), 'Not a finite angle: NaN'],
+    ['angleDelta to NaN', () => angleDelta(10, NaN), 'Not a finite angle: NaN'],
+    ['angleDelta from Infinity', () => angleDelta(Infinity, 10), 'Not a finite angle: Infinity'],
+    ['angleDelta to -Infinity', () => angleDelta(0, -Infinity), 'Not a finite angle: -Infinity'],
+    ['trueHeading of a NaN heading', () => trueHeading(NaN, 3), 'Not a finite angle: NaN'],
+    ['trueHeading with a NaN declination', () => trueHeading(120, NaN), 'Not a finite angle: NaN'],
+    [
+      'trueHeading with an infinite declination',
+      () => trueHeading(120, Infinity),
+      'Not a finite angle: Infinity',
+    ],
+    ['a first smoother reading of NaN', () => new HeadingSmoother().update(NaN), 'Not a finite angle: NaN'],
+  ])('refuses %s', (_what, call, message) => {
+    expect(call).toThrow(new ArgumentError(message));
+  });
+});
+
 describe('HeadingSmoother', () => {
+  it.each([NaN, Infinity, -Infinity])('skips a reading of %d and goes on smoothing', (bad) => {
+    const s = new HeadingSmoother();
+    const plain = new HeadingSmoother();
+    const first = s.update(80);
+    plain.update(80);
+    expect(s.update(bad)).toBe(first);
+    // After the skipped reading it follows later readings as if it had never come.
+    for (const h of [100, 100, 350]) expect(s.update(h)).toBe(plain.update(h));
+  });
+
+  it('starts with the first finite reading after a refused one', () => {
+    const s = new HeadingSmoother();
+    expect(() => s.update(NaN)).toThrow(ArgumentError);
+    expect(s.started).toBe(false);
+    expect(s.update(250)).toBeCloseTo(250, 9);
+  });
+
   it('averages across north, not through south', () => {
     const s = new HeadingSmoother();
     expect(s.update(359)).toBeCloseTo(359, 9);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../errors.ts';
 import { Coordinates } from '../geo/index.ts';
 import { fixedOffset, LocalDate } from '../time/index.ts';
 import { kaaba, qiblaBearing } from './qibla.ts';
@@ -36,6 +37,44 @@ describe('sunPosition', () => {
     expect(new SunPosition(180, 45).toString()).toBe('SunPosition(azimuth=180.0, altitude=45.0)');
     expect(new SunPosition(1, 2).equals(new SunPosition(1, 2))).toBe(true);
     expect(new SunPosition(1, 2).equals(new SunPosition(2, 1))).toBe(false);
+  });
+});
+
+describe('what no time or place can be', () => {
+  const day = new LocalDate(2024, 6, 21);
+  it.each<[string, () => unknown, string]>([
+    ['sunPosition at a NaN instant', () => sunPosition(NaN, dushanbe), 'Invalid instant NaN'],
+    ['sunPosition at an infinite instant', () => sunPosition(Infinity, dushanbe), 'Invalid instant Infinity'],
+    [
+      'sunPosition past the dates a clock holds',
+      () => sunPosition(1e300, dushanbe),
+      'Invalid instant 1e+300',
+    ],
+    [
+      'sunPosition at a place built without its check',
+      () => sunPosition(Date.UTC(2024, 5, 21), { latitude: NaN, longitude: 0 } as Coordinates),
+      'Out of range: NaN, 0.0',
+    ],
+    [
+      'sunQiblaMoments toward a NaN bearing',
+      () => sunQiblaMoments(day, utc5, dushanbe, NaN),
+      'Not a finite angle: NaN',
+    ],
+    [
+      // No minute of the polar night is looked at, so only the check up front catches it.
+      'sunQiblaMoments toward a NaN bearing in the polar night',
+      () => sunQiblaMoments(new LocalDate(2024, 12, 21), fixedOffset(0), new Coordinates(80, 0), NaN),
+      'Not a finite angle: NaN',
+    ],
+  ])('refuses %s', (_what, call, message) => {
+    expect(call).toThrow(new ArgumentError(message));
+  });
+
+  it('still answers at the last instant a clock holds', () => {
+    const sun = sunPosition(8.64e15, dushanbe);
+    expect(sun.azimuth).toBeGreaterThanOrEqual(0);
+    expect(sun.azimuth).toBeLessThan(360);
+    expect(Math.abs(sun.altitude)).toBeLessThanOrEqual(90);
   });
 });
 

@@ -1,5 +1,7 @@
+import { checkCoordinates } from '../geo/coordinate_check.ts';
 import type { Coordinates } from '../geo/index.ts';
 import { reduceDegrees } from '../geo/index.ts';
+import { checkInstant } from '../time/instant_check.ts';
 import type { Instant } from '../time/zone_offset.ts';
 import { doubleText, hashOf, textForm } from '../value.ts';
 
@@ -28,8 +30,14 @@ export class SunPosition {
   }
 }
 
-/** The sun's azimuth and altitude at an instant seen from a place (low-precision ephemeris). */
+/**
+ * The sun's azimuth and altitude at an instant seen from a place (low-precision ephemeris). An
+ * instant that is no time (NaN, an infinity, past a platform date's range) or a place that is
+ * none fails with an argument error.
+ */
 export function sunPosition(instant: Instant, at: Coordinates): SunPosition {
+  checkInstant(instant);
+  checkCoordinates(at.latitude, at.longitude);
   const d = instant / 86_400_000 + 2440587.5 - 2451545;
   const t = d / 36525;
   const m = (357.52911 + t * (35999.05029 - 0.0001537 * t)) * RAD;

@@ -2,6 +2,7 @@ import type { Coordinates } from '../geo/index.ts';
 import type { LocalDate } from '../time/index.ts';
 import type { Instant, ZoneOffsetFn } from '../time/index.ts';
 import { hashOf, textForm } from '../value.ts';
+import { checkAngle } from './angle_check.ts';
 import { angleDelta } from './qibla.ts';
 import { sunPosition } from './sun_position.ts';
 
@@ -33,7 +34,8 @@ export class SunQiblaMoment {
  * The minutes of a local day when the sun's azimuth crosses the qibla bearing or its opposite,
  * in time order. Only minutes with the sun at least 5° up count, and a crossing must stay
  * within 5° on both sides, so the jump of the azimuth near the zenith is not a crossing.
- * Empty when the sun stays low all day (polar night).
+ * Empty when the sun stays low all day (polar night). A bearing that is NaN or an infinity is
+ * refused, also on such a day.
  */
 export function sunQiblaMoments(
   date: LocalDate,
@@ -41,6 +43,7 @@ export function sunQiblaMoments(
   coordinates: Coordinates,
   qibla: number,
 ): SunQiblaMoment[] {
+  checkAngle(qibla);
   const start = date.atStartOfDay(zoneOffset);
   const end = date.plusDays(1).atStartOfDay(zoneOffset);
   const targets: readonly [number, boolean][] = [

@@ -4,6 +4,7 @@
  */
 import { ArgumentError } from '../errors.ts';
 import { hashOf } from '../value.ts';
+import { checkFiniteInstant } from './instant_check.ts';
 import type { Instant, ZoneOffsetFn } from './zone_offset.ts';
 
 const MS_PER_DAY = 86_400_000;
@@ -218,9 +219,9 @@ export class LocalDateTime {
     return new LocalDateTime(new LocalDate(year, month, day), new LocalTime(hour, minute, second));
   }
 
-  /** The wall-clock date-time at `instant`; milliseconds are dropped. */
+  /** The wall-clock date-time at `instant`; milliseconds are dropped. NaN or an infinity is refused. */
   static ofInstant(instant: Instant, zoneOffset: ZoneOffsetFn): LocalDateTime {
-    const local = instant + zoneOffset(instant);
+    const local = checkFiniteInstant(instant) + zoneOffset(instant);
     const seconds = _floorDiv(local, 1000);
     const epochDay = _floorDiv(seconds, SECONDS_PER_DAY);
     let sod = seconds - epochDay * SECONDS_PER_DAY;
