@@ -4,6 +4,7 @@ import type { TokenVerifier } from './auth.ts';
 import type { LocalIdentity } from './local_identity.ts';
 import { localSignInRoute } from './local_sign_in.ts';
 import { newsJson } from './news.ts';
+import { registerPushRoutes, type PushService } from './push/push_routes.ts';
 import type { Store } from './store/store.ts';
 import { ApiError, parseSyncBody, type BatchLimits } from './sync_rules.ts';
 import { positionOf, UpstreamError, type WeatherService } from './weather.ts';
@@ -32,6 +33,8 @@ export interface AppDeps {
   readonly verifier: TokenVerifier;
   readonly weather: WeatherService;
   readonly limits?: Limits;
+  /** Wake-ups of browsers through their push service; absent where it is not configured. */
+  readonly push?: PushService | null;
   /**
    * The local identity, given only in the local mode (no key set configured): it adds the local
    * sign-in route. Without it the route does not exist.
@@ -139,6 +142,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         const rows = await deps.store.publishedNews(limits.newsItems);
         return { items: rows.map(newsJson) };
       });
+
+      await registerPushRoutes(api, { push: deps.push ?? null, verifier: deps.verifier });
     },
     { prefix: BASE_PATH },
   );

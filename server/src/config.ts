@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_LIMITS, type Limits } from './app.ts';
+import { PushConfigError, readPushConfig, type PushConfig } from './push/push_config.ts';
 
 export type IdentityConfig =
   | { readonly kind: 'remote'; readonly jwksUrl: string; readonly issuer: string; readonly audience: string }
@@ -19,6 +20,8 @@ export interface ServerConfig {
   readonly limits: Limits;
   readonly logLevel: string;
   readonly stallBeforeKey: string | null;
+  /** Browser wake-ups; null when no key pair is set outside the local mode. */
+  readonly push: PushConfig | null;
 }
 
 export class ConfigError extends Error {
@@ -70,7 +73,16 @@ export function readConfig(env: Env, options: { local: boolean; root: string }):
     },
     logLevel: env.ORVANE_LOG_LEVEL ?? 'info',
     stallBeforeKey: env.ORVANE_FAULT_STALL_BEFORE_KEY || null,
+    push: pushConfig(env, options.local),
   };
+}
+
+function pushConfig(env: Env, local: boolean): PushConfig | null {
+  try {
+    return readPushConfig(env, local, (name, fallback, min, max) => whole(env, name, fallback, min, max));
+  } catch (e) {
+    throw e instanceof PushConfigError ? new ConfigError(e.message) : e;
+  }
 }
 
 function whole(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -7,6 +7,7 @@ import { ConfigError, readConfig, storeLabel } from './config.ts';
 import { FakeWeather } from './fake_weather.ts';
 import { LOCAL_AUDIENCE, LOCAL_ISSUER, LocalIdentity } from './local_identity.ts';
 import { openStore } from './open_store.ts';
+import { startPush } from './push/push_main.ts';
 import { WeatherService } from './weather.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -31,8 +32,12 @@ async function main(): Promise<void> {
     ttlMs: config.weatherTtlMs,
     timeoutMs: 10_000,
   });
+  const push = config.push
+    ? startPush(config, config.push, (line) => process.stderr.write(`${line}\n`))
+    : null;
   const app = await buildApp({
     store,
+    push: push?.service ?? null,
     verifier,
     weather,
     limits: config.limits,
@@ -53,6 +58,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     await app.close();
+    await push?.stop();
     await fake?.close();
     await store.close();
     process.exit(0);

@@ -71,4 +71,43 @@ export const MIGRATIONS: readonly Migration[] = [
         withdrawn_at BIGINT
       );`,
   },
+  {
+    version: 2,
+    sqlite: `
+      CREATE TABLE push_subscriptions (
+        id TEXT PRIMARY KEY,
+        secret_hash TEXT NOT NULL,
+        uid TEXT,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE push_wakeups (
+        sub_id TEXT NOT NULL,
+        req_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        lease_until INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (sub_id, req_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX push_wakeups_by_at ON push_wakeups (at);`,
+    postgres: `
+      CREATE TABLE push_subscriptions (
+        id TEXT PRIMARY KEY,
+        secret_hash TEXT NOT NULL,
+        uid TEXT,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE TABLE push_wakeups (
+        sub_id TEXT NOT NULL,
+        req_id INTEGER NOT NULL,
+        at BIGINT NOT NULL,
+        lease_until BIGINT NOT NULL DEFAULT 0,
+        PRIMARY KEY (sub_id, req_id)
+      );
+      CREATE INDEX push_wakeups_by_at ON push_wakeups (at);`,
+  },
 ];
