@@ -5,16 +5,15 @@ import type { LocalIdentity } from './local_identity.ts';
 import { localSignInRoute } from './local_sign_in.ts';
 import { newsJson } from './news.ts';
 import { registerPushRoutes, type PushService } from './push/push_routes.ts';
-import type { Store } from './store/store.ts';
+import type { Store, SyncLimits } from './store/store.ts';
 import { ApiError, parseSyncBody, type BatchLimits } from './sync_rules.ts';
 import { positionOf, UpstreamError, type WeatherService } from './weather.ts';
 
 /** The path prefix every route of the API stands under. */
 export const BASE_PATH = '/orvane-api';
 
-export interface Limits extends BatchLimits {
+export interface Limits extends BatchLimits, SyncLimits {
   readonly bodyBytes: number;
-  readonly maxRecords: number;
   readonly newsItems: number;
 }
 
@@ -22,6 +21,8 @@ export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 4 * 1024 * 1024,
   maxBatch: 500,
   maxRecords: 20_000,
+  answerBytes: 4 * 1024 * 1024,
+  answerItems: 2000,
   maxKindChars: 64,
   maxKeyChars: 512,
   maxDataChars: 64 * 1024,
@@ -117,6 +118,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         return {
           cursor: result.cursor,
           changes: result.changes.map((c) => new SyncItem(c.kind, c.key, c.data, c.updatedAt).toJson()),
+          // Absent when this answer holds every change after the cursor sent.
+          ...(result.more ? { more: true } : {}),
         };
       });
 

@@ -6,10 +6,11 @@ import {
   type JSONWebKeySet,
   type JWTVerifyGetKey,
 } from 'jose';
-import { ApiError } from './sync_rules.ts';
+import { ApiError, hasLoneSurrogate } from './sync_rules.ts';
 
 /** Firebase user ids are at most 128 characters; nothing longer is a user. */
 const MAX_UID_CHARS = 128;
+const CLOCK_TOLERANCE_SEC = 5;
 
 export interface TokenRules {
   readonly issuer: string;
@@ -41,17 +42,20 @@ export class TokenVerifier {
   async userId(authorization: string | undefined): Promise<string> {
     const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(authorization ?? '');
     if (!match) throw refused();
+    const now = this.rules.now?.() ?? Date.now();
     try {
       const { payload } = await jwtVerify(match[1]!, this.keys, {
         issuer: this.rules.issuer,
         audience: this.rules.audience,
         algorithms: ['RS256'],
         requiredClaims: ['sub', 'iat', 'exp'],
-        clockTolerance: 5,
-        ...(this.rules.now ? { currentDate: new Date(this.rules.now()) } : {}),
+        clockTolerance: CLOCK_TOLERANCE_SEC,
+        currentDate: new Date(now),
       });
+      // A token issued later than now is not one the provider gave.
+      if (payload.iat! > now / 1000 + CLOCK_TOLERANCE_SEC) throw refused();
       const sub = payload.sub;
-      if (typeof sub !== 'string' || sub.length === 0 || sub.length > MAX_UID_CHARS) throw refused();
+      if (!usableUid(sub)) throw refused();
       return sub;
     } catch (e) {
       if (e instanceof ApiError) throw e;
@@ -71,6 +75,20 @@ const KEY_SET_FAULTS = new Set([
   // jose's plain error, which it raises only for a key set answer it cannot use.
   errors.JOSEError.code,
 ]);
+
+/**
+ * A subject the stores can keep as it is: PostgreSQL's text holds no NUL, and a lone surrogate
+ * has no UTF-8 form, so two such subjects could land on one account.
+ */
+function usableUid(sub: unknown): sub is string {
+  return (
+    typeof sub === 'string' &&
+    sub.length > 0 &&
+    sub.length <= MAX_UID_CHARS &&
+    !sub.includes('\u0000') &&
+    !hasLoneSurrogate(sub)
+  );
+}
 
 function refused(): ApiError {
   return new ApiError(401, 'Sign in again');

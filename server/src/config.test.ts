@@ -34,8 +34,21 @@ describe('server settings', () => {
     [{ ORVANE_API_PORT: '99999' }, 'ORVANE_API_PORT'],
     [{ ORVANE_MAX_BATCH: '0' }, 'ORVANE_MAX_BATCH'],
     [{ ORVANE_MAX_RECORDS: '1e3' }, 'ORVANE_MAX_RECORDS'],
+    [{ ORVANE_MAX_ANSWER_BYTES: '100' }, 'ORVANE_MAX_ANSWER_BYTES'],
+    [{ ORVANE_MAX_ANSWER_ITEMS: '0' }, 'ORVANE_MAX_ANSWER_ITEMS'],
   ])('refuses a bad number: %j', (env, message) => {
     expect(() => readConfig(env, { local: true, root })).toThrow(message);
+  });
+
+  it('reads the answer limits, 4 MiB and 2000 changes unless set', () => {
+    expect(readConfig({}, { local: true, root }).limits).toMatchObject({
+      answerBytes: 4 * 1024 * 1024,
+      answerItems: 2000,
+    });
+    expect(
+      readConfig({ ORVANE_MAX_ANSWER_BYTES: '65536', ORVANE_MAX_ANSWER_ITEMS: '50' }, { local: true, root })
+        .limits,
+    ).toMatchObject({ answerBytes: 65536, answerItems: 50 });
   });
 
   it('names PostgreSQL by host and database only, never with its password', () => {

@@ -70,6 +70,8 @@ export function readConfig(env: Env, options: { local: boolean; root: string }):
       maxBatch: whole(env, 'ORVANE_MAX_BATCH', DEFAULT_LIMITS.maxBatch, 1, 100_000),
       maxRecords: whole(env, 'ORVANE_MAX_RECORDS', DEFAULT_LIMITS.maxRecords, 1, 10_000_000),
       maxDataChars: whole(env, 'ORVANE_MAX_DATA_CHARS', DEFAULT_LIMITS.maxDataChars, 16, 16 * 1024 * 1024),
+      answerBytes: whole(env, 'ORVANE_MAX_ANSWER_BYTES', DEFAULT_LIMITS.answerBytes, 1024, 256 * 1024 * 1024),
+      answerItems: whole(env, 'ORVANE_MAX_ANSWER_ITEMS', DEFAULT_LIMITS.answerItems, 1, 100_000),
     },
     logLevel: env.ORVANE_LOG_LEVEL ?? 'info',
     stallBeforeKey: env.ORVANE_FAULT_STALL_BEFORE_KEY || null,

@@ -28,7 +28,7 @@ describePostgres('the PostgreSQL store losing a connection', () => {
     const admin = new pg.Client(url);
     await admin.connect();
     try {
-      const limits = { maxRecords: 100 };
+      const limits = { maxRecords: 100, answerBytes: 1 << 20, answerItems: 100 };
       const item = { kind: 'kv', key: 'a', data: '1', updatedAt: 1 };
       // Hold alice's lock, so her sync waits inside its transaction on a live query.
       await admin.query('BEGIN');

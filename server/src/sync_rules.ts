@@ -174,6 +174,68 @@ export function planBatch(items: readonly StoredItem[], stored: ReadonlyMap<stri
   };
 }
 
+/** How many bytes one change adds to an answer's JSON, its comma included. */
+export function answerBytesOf(item: StoredItem): number {
+  return (
+    Buffer.byteLength(JSON.stringify(new SyncItem(item.kind, item.key, item.data, item.updatedAt).toJson())) +
+    1
+  );
+}
+
+/** Room kept for the answer's own keys around its changes. */
+const ENVELOPE_BYTES = 64;
+
+/**
+ * The changes of one answer: the winners the sender lost to, always, then the changes after the
+ * cursor in their order while the answer stays within its item count and bytes. The first change
+ * always goes, so a pull always moves on even past a change larger than the limit.
+ */
+export class AnswerPage {
+  private readonly changes: StoredItem[] = [];
+  private bytes: number;
+  private lastSeq: number | null = null;
+  private full = false;
+
+  constructor(
+    private readonly limits: { readonly answerBytes: number; readonly answerItems: number },
+    private readonly stale: readonly StoredItem[],
+  ) {
+    this.bytes = ENVELOPE_BYTES + stale.reduce((n, s) => n + answerBytesOf(s), 0);
+  }
+
+  /** Takes the next change (by sequence number) unless the answer is full; false once it is. */
+  offer(item: StoredItem, seq: number): boolean {
+    if (this.full) return false;
+    const size = answerBytesOf(item);
+    if (
+      this.changes.length > 0 &&
+      (this.changes.length >= this.limits.answerItems || this.bytes + size > this.limits.answerBytes)
+    ) {
+      this.full = true;
+      return false;
+    }
+    this.changes.push(item);
+    this.bytes += size;
+    this.lastSeq = seq;
+    return true;
+  }
+
+  /** True when a change was left out: the client pulls again from `cursorSent`. */
+  get more(): boolean {
+    return this.full;
+  }
+
+  /** The sequence number of the last change sent, or null when none was. */
+  get cursorSent(): number | null {
+    return this.lastSeq;
+  }
+
+  /** The answer's changes: those taken, then the winners the sender lost to, once each. */
+  answer(): StoredItem[] {
+    return answerChanges(this.changes, this.stale);
+  }
+}
+
 /** The answer's changes: those after the cursor, then the winners the sender lost to, once each. */
 export function answerChanges(
   sinceCursor: readonly StoredItem[],

@@ -18,6 +18,13 @@ export class SyncRefused extends Error {
 
 const BATCH = 400;
 
+interface Exchanged {
+  readonly cursor: number;
+  readonly changes: SyncItem[];
+  /** The server left changes after `cursor` for the next request. */
+  readonly more: boolean;
+}
+
 export class SimPhone {
   private readonly local = new Map<string, readonly [ItemId, string]>();
   private agreed = new ItemMap<Agreed>();
@@ -26,10 +33,15 @@ export class SimPhone {
   /** Requests sent, for benchmarks. */
   requests = 0;
 
+  /**
+   * @param followMore false for a phone of an older build, which ignores `more` and takes the
+   * rest of the changes on its next runs.
+   */
   constructor(
     readonly name: string,
     private readonly transport: SyncTransport,
     private readonly clock: () => number,
+    private readonly followMore = true,
   ) {}
 
   set(kind: string, key: string, data: string): void {
@@ -55,13 +67,12 @@ export class SimPhone {
     const agreed = new ItemMap<Agreed>(first ? [] : this.agreed);
     const start = this.clock();
     let answer = await this.exchange(first ? 0 : this.cursor, []);
-    let cursor = answer.cursor;
     this.take(answer.changes, agreed, start, first);
+    let cursor = await this.pullRest(answer, agreed, start, first);
     const plan = SyncPlan.outgoing(this.snapshot(), agreed, this.clock());
     for (let i = 0; i < plan.length; i += BATCH) {
       const batch = plan.slice(i, i + BATCH);
       answer = await this.exchange(cursor, batch);
-      cursor = answer.cursor;
       const same = (a: SyncItem, b: SyncItem) => a.kind === b.kind && a.key === b.key;
       const rest = answer.changes.filter((c) => !batch.some((b) => same(b, c) && b.data === c.data));
       this.take(rest, agreed, start, false);
@@ -70,10 +81,25 @@ export class SimPhone {
         if (!other || other.data === sent.data)
           agreed.set(sent.id, new Agreed(SyncPlan.hash(sent.data), sent.updatedAt));
       }
+      cursor = await this.pullRest(answer, agreed, start, false);
     }
     this.agreed = agreed;
     this.cursor = cursor;
     this.hasState = true;
+  }
+
+  /** Pulls while the server says more follow; the cursor after the last answer. */
+  private async pullRest(
+    answer: Exchanged,
+    agreed: ItemMap<Agreed>,
+    localTime: number,
+    force: boolean,
+  ): Promise<number> {
+    while (answer.more && this.followMore) {
+      answer = await this.exchange(answer.cursor, []);
+      this.take(answer.changes, agreed, localTime, force);
+    }
+    return answer.cursor;
   }
 
   private snapshot(): ItemMap<string> {
@@ -100,18 +126,16 @@ export class SimPhone {
     }
   }
 
-  private async exchange(
-    since: number,
-    changes: readonly SyncItem[],
-  ): Promise<{ cursor: number; changes: SyncItem[] }> {
+  private async exchange(since: number, changes: readonly SyncItem[]): Promise<Exchanged> {
     this.requests++;
     const answer = await this.transport(JSON.stringify({ since, changes: changes.map((c) => c.toJson()) }));
     if (answer.status < 200 || answer.status > 299) throw new SyncRefused(answer.status);
-    const json = JSON.parse(answer.body) as { cursor: number; changes?: unknown[] | null };
+    const json = JSON.parse(answer.body) as { cursor: number; changes?: unknown[] | null; more?: unknown };
     if (typeof json.cursor !== 'number') throw new TypeError('no cursor');
     return {
       cursor: Math.trunc(json.cursor),
       changes: (json.changes ?? []).map((c) => SyncItem.fromJson(c)),
+      more: json.more === true,
     };
   }
 }

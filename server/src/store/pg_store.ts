@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { answerChanges, idOf, planBatch } from '../sync_rules.ts';
+import { AnswerPage, idOf, planBatch } from '../sync_rules.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { newsOfRow, type NewsDbRow } from '../news.ts';
 import type { NewsDraft, NewsRow, Store, StoredItem, StoreOptions, SyncLimits, SyncResult } from './store.ts';
@@ -112,19 +112,23 @@ export class PgStore implements Store {
           );
           if (Number(r.rows[0]!.n) > limits.maxRecords) throw new AccountFull();
         }
-        const changed = await c.query<ItemRow>(
-          'SELECT kind, key, data, updated_at FROM sync_items WHERE uid = $1 AND seq > $2 ORDER BY seq',
-          [uid, since],
-        );
-        const cursor = await c.query<{ c: string }>(
-          'SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = $1',
-          [uid],
-        );
-        return {
-          ok: true as const,
-          cursor: Number(cursor.rows[0]!.c),
-          changes: answerChanges(changed.rows.map(item), plan.stale),
-        };
+        const page = new AnswerPage(limits, plan.stale);
+        const changed = await c.query<ItemRow & { seq: string }>(CHANGED_AFTER, [
+          uid,
+          since,
+          limits.answerItems + 1,
+          limits.answerBytes,
+        ]);
+        for (const r of changed.rows) if (!page.offer(item(r), Number(r.seq))) break;
+        let cursor = page.cursorSent;
+        if (cursor === null) {
+          const highest = await c.query<{ c: string }>(
+            'SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = $1',
+            [uid],
+          );
+          cursor = Number(highest.rows[0]!.c);
+        }
+        return { ok: true as const, cursor, changes: page.answer(), more: page.more };
       });
     } catch (e) {
       if (e instanceof AccountFull) return { ok: false, reason: 'full' };
@@ -196,6 +200,21 @@ export class PgStore implements Store {
 }
 
 class AccountFull extends Error {}
+
+/**
+ * The changes after a cursor, in order, cut by the answer's item count (plus one, to tell that
+ * more follow) and by their raw bytes, which never exceed their JSON form: every row starting
+ * within the limit comes, and the one after them too, so the answer can tell that more follow.
+ */
+const CHANGED_AFTER = `
+  SELECT kind, key, data, updated_at, seq FROM (
+    SELECT kind, key, data, updated_at, seq,
+      coalesce(sum(octet_length(kind) + octet_length(key) + coalesce(octet_length(data), 0))
+        OVER (ORDER BY seq ROWS BETWEEN UNBOUNDED PRECEDING AND 2 PRECEDING), 0) AS previous_start
+    FROM sync_items WHERE uid = $1 AND seq > $2 ORDER BY seq LIMIT $3
+  ) page
+  WHERE previous_start <= $4
+  ORDER BY seq`;
 
 async function lockUser(c: pg.PoolClient, uid: string): Promise<void> {
   await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [uid]);

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { answerChanges, idOf, planBatch } from '../sync_rules.ts';
+import { AnswerPage, idOf, planBatch } from '../sync_rules.ts';
 import { newsOfRow, type NewsDbRow } from '../news.ts';
 import { MIGRATIONS } from './migrations.ts';
 import type { NewsDraft, NewsRow, Store, StoredItem, StoreOptions, SyncLimits, SyncResult } from './store.ts';
@@ -11,6 +11,10 @@ interface ItemRow {
   key: string;
   data: string | null;
   updated_at: number;
+}
+
+interface SeqRow extends ItemRow {
+  seq: number;
 }
 
 const item = (r: ItemRow): StoredItem => ({
@@ -27,16 +31,20 @@ const item = (r: ItemRow): StoredItem => ({
  */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
+  private readonly statements: Statements;
 
   private constructor(
     private readonly db: Db,
     private readonly options: StoreOptions,
-  ) {}
+  ) {
+    this.statements = prepare(db);
+  }
 
   static open(path: string, options: StoreOptions = {}): SqliteStore {
     const db = new Database(path, { timeout: 3000 });
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // A sync answered is on disk: WAL commits are synced, so a power cut loses none of them.
+    db.pragma('synchronous = FULL');
     migrate(db);
     return new SqliteStore(db, options);
   }
@@ -47,53 +55,39 @@ export class SqliteStore implements Store {
     items: readonly StoredItem[],
     limits: SyncLimits,
   ): Promise<SyncResult> {
-    const db = this.db;
-    const find = db.prepare(
-      'SELECT kind, key, data, updated_at FROM sync_items WHERE uid = ? AND kind = ? AND key = ?',
-    );
-    const upsert = db.prepare(
-      `INSERT INTO sync_items (uid, kind, key, data, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (uid, kind, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq`,
-    );
-    const touch = db.prepare('UPDATE sync_items SET updated_at = ? WHERE uid = ? AND kind = ? AND key = ?');
-    const run = db.transaction((): SyncResult | null => {
+    const st = this.statements;
+    const run = this.db.transaction((): SyncResult => {
       const stored = new Map<string, StoredItem>();
       for (const it of items) {
-        const row = find.get(uid, it.kind, it.key) as ItemRow | undefined;
+        const row = st.find.get(uid, it.kind, it.key) as ItemRow | undefined;
         if (row) stored.set(idOf(it), item(row));
       }
       const plan = planBatch(items, stored);
       if (plan.writes.length > 0) {
-        const counter = db.prepare('SELECT value FROM sync_counter WHERE id = 1').get() as { value: number };
-        let seq = counter.value;
+        let seq = (st.counter.get() as { value: number }).value;
         for (const w of plan.writes) {
           if (w.key === this.options.stallBeforeKey) stallForever(this.options.onStall);
-          upsert.run(uid, w.kind, w.key, w.data, w.updatedAt, ++seq);
+          st.upsert.run(uid, w.kind, w.key, w.data, w.updatedAt, ++seq);
         }
-        db.prepare('UPDATE sync_counter SET value = ? WHERE id = 1').run(seq);
+        st.setCounter.run(seq);
       }
-      for (const t of plan.touches) touch.run(t.updatedAt, uid, t.kind, t.key);
+      for (const t of plan.touches) st.touch.run(t.updatedAt, uid, t.kind, t.key);
       if (plan.addsLive > 0) {
-        const { n } = db
-          .prepare('SELECT count(*) AS n FROM sync_items WHERE uid = ? AND data IS NOT NULL')
-          .get(uid) as { n: number };
+        const { n } = st.live.get(uid) as { n: number };
         // Throwing rolls the whole batch back.
         if (n > limits.maxRecords) throw new AccountFull();
       }
-      const changed = (
-        db
-          .prepare(
-            'SELECT kind, key, data, updated_at FROM sync_items WHERE uid = ? AND seq > ? ORDER BY seq',
-          )
-          .all(uid, since) as ItemRow[]
-      ).map(item);
-      const { c } = db
-        .prepare('SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = ?')
-        .get(uid) as { c: number };
-      return { ok: true, cursor: c, changes: answerChanges(changed, plan.stale) };
+      const page = new AnswerPage(limits, plan.stale);
+      for (const row of st.changedAfter.iterate(uid, since) as IterableIterator<SeqRow>) {
+        if (!page.offer(item(row), row.seq)) break;
+      }
+      // Every change after `since` was sent unless more follow, so the last one sent is then
+      // also the user's highest number.
+      const cursor = page.cursorSent ?? (st.highest.get(uid) as { c: number }).c;
+      return { ok: true, cursor, changes: page.answer(), more: page.more };
     });
     try {
-      return run.immediate()!;
+      return run.immediate();
     } catch (e) {
       if (e instanceof AccountFull) return { ok: false, reason: 'full' };
       throw e;
@@ -165,6 +159,29 @@ export class SqliteStore implements Store {
 }
 
 class AccountFull extends Error {}
+
+type Statements = ReturnType<typeof prepare>;
+
+/** The sync's statements, prepared once for the connection's life. */
+function prepare(db: Db) {
+  return {
+    find: db.prepare(
+      'SELECT kind, key, data, updated_at FROM sync_items WHERE uid = ? AND kind = ? AND key = ?',
+    ),
+    upsert: db.prepare(
+      `INSERT INTO sync_items (uid, kind, key, data, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, kind, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq`,
+    ),
+    touch: db.prepare('UPDATE sync_items SET updated_at = ? WHERE uid = ? AND kind = ? AND key = ?'),
+    counter: db.prepare('SELECT value FROM sync_counter WHERE id = 1'),
+    setCounter: db.prepare('UPDATE sync_counter SET value = ? WHERE id = 1'),
+    live: db.prepare('SELECT count(*) AS n FROM sync_items WHERE uid = ? AND data IS NOT NULL'),
+    changedAfter: db.prepare(
+      'SELECT kind, key, data, updated_at, seq FROM sync_items WHERE uid = ? AND seq > ? ORDER BY seq',
+    ),
+    highest: db.prepare('SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = ?'),
+  };
+}
 
 function migrate(db: Db): void {
   db.exec(

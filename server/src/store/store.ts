@@ -10,10 +10,21 @@ export interface StoredItem {
 export interface SyncLimits {
   /** Live (not deleted) records one account may hold. */
   readonly maxRecords: number;
+  /** An answer's changes stop before its JSON passes this many bytes (the first always goes)... */
+  readonly answerBytes: number;
+  /** ...or this many changes; the answer then says that more follow. */
+  readonly answerItems: number;
 }
 
 export type SyncResult =
-  | { readonly ok: true; readonly cursor: number; readonly changes: readonly StoredItem[] }
+  | {
+      readonly ok: true;
+      /** The last change sent when more follow; else the user's highest sequence number. */
+      readonly cursor: number;
+      readonly changes: readonly StoredItem[];
+      /** Changes after `cursor` were left out of this answer. */
+      readonly more: boolean;
+    }
   | { readonly ok: false; readonly reason: 'full' };
 
 export interface NewsDraft {
