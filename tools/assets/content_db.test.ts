@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { needsReviewOf, parseContentData, russianTimes } from './content_db.ts';
+import { loadContentData, needsReviewOf, parseContentData, russianTimes } from './content_db.ts';
 
 const source = { quran: { name: 'test', note: 'test source' } };
 const data = (entries: unknown[]) => ({ sources: source, entries });
@@ -47,6 +48,61 @@ describe('content data file', () => {
     ],
   ])('refuses %s, naming the place', (_what, entry, place) => {
     expect(() => parseContentData(data([entry]))).toThrow(place);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a javascript: source link',
+      { sources: { quran: { ...source.quran, url: 'javascript:alert(1)' } }, entries: [] },
+      'content data: sources.quran.url: not an http or https address',
+    ],
+    [
+      'a source link that is no address',
+      { sources: { quran: { ...source.quran, url: 'quran-json on npm' } }, entries: [] },
+      'sources.quran.url: not an http or https address',
+    ],
+    [
+      'a misspelt key at the top level',
+      { ...data([]), entires: [] },
+      'content data: entires: not a known key (known: about, sources, entries)',
+    ],
+    [
+      'a misspelt field of a source',
+      { sources: { quran: { ...source.quran, link: 'https://example.test' } }, entries: [] },
+      'sources.quran.link: not a known key',
+    ],
+    [
+      'a misspelt field of an entry',
+      data([{ id: 1, collection: 'morning', source: 'quran', surah: 1, reapeat: 3 }]),
+      'entries[0].reapeat: not a known key',
+    ],
+    [
+      'a misspelt field of a phrase',
+      data([
+        { id: 1, collection: 'morning', source: 'quran', phrase: { title: 't', arabic: 'a', translit: 'x' } },
+      ]),
+      'entries[0].phrase.translit: not a known key',
+    ],
+    [
+      'a lone surrogate in a phrase',
+      data([{ id: 1, collection: 'morning', source: 'quran', phrase: { title: 't', arabic: 'test\ud83d' } }]),
+      'entries[0].phrase.arabic: holds a lone surrogate U+D83D at character 5',
+    ],
+    [
+      'a lone surrogate in the note of a source',
+      { sources: { quran: { ...source.quran, note: '\udc00' } }, entries: [] },
+      'sources.quran.note: holds a lone surrogate U+DC00 at character 1',
+    ],
+  ])('refuses %s, naming its place', (_what, json, message) => {
+    expect(() => parseContentData(json)).toThrow(message);
+  });
+
+  it('reads the catalogue file the app ships', () => {
+    const shipped = loadContentData(fileURLToPath(new URL('content_data.json', import.meta.url)));
+    expect(shipped.entries.length).toBeGreaterThan(0);
+    expect(Object.values(shipped.sources).every((s) => s.url === null || /^https?:\/\//.test(s.url))).toBe(
+      true,
+    );
   });
 
   it('refuses an id given twice', () => {

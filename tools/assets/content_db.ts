@@ -1,10 +1,10 @@
 // content.db: the dhikr catalogue. Its entries come from content_data.json: verse entries take their
 // Arabic, Russian translation and transliteration from the built quran.db and cite the verse;
 // phrase entries are written out in the data file and mark the catalogue as awaiting review.
-import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DhikrCollection, VerseKey, ayahCount } from '#core';
 import { CONTENT_TABLES, DHIKR_TEXT_KINDS } from '../../src/domain/dhikr/content_schema.ts';
+import { fieldReaders, loadDataFile, TOP_LEVEL, type FieldReaders } from './data_file.ts';
 import type { Db } from './sqlite_file.ts';
 
 export const CONTENT_DATA_FILE = 'tools/assets/content_data.json';
@@ -40,25 +40,14 @@ export interface ContentData {
   entries: ContentEntry[];
 }
 
-class ContentFileError extends Error {}
+/** A fault of the quran.db the catalogue reads, not of its data file. */
+class ContentBuildError extends Error {}
 
-function fail(where: string, what: string): never {
-  throw new ContentFileError(`content data: ${where}: ${what}`);
-}
-
-function object(value: unknown, where: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(where, 'not an object');
-  return value as Record<string, unknown>;
-}
-
-function text(value: unknown, where: string): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(where, 'not a non-empty text');
-  return value;
-}
-
-function optionalText(value: unknown, where: string): string | null {
-  return value === undefined || value === null ? null : text(value, where);
-}
+const LABEL = 'content data';
+const readers = fieldReaders(LABEL);
+const { object, fields, text, optionalText, webAddress } = readers;
+// Annotated, so that a call narrows what follows it as a function that never returns.
+const fail: FieldReaders['fail'] = readers.fail;
 
 function positive(value: unknown, where: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
@@ -68,14 +57,15 @@ function positive(value: unknown, where: string): number {
 
 /** Checks the parsed data file; any fault names its place. */
 export function parseContentData(json: unknown): ContentData {
-  const root = object(json, 'top level');
+  const root = fields(json, TOP_LEVEL, ['about', 'sources', 'entries']);
+  optionalText(root['about'], 'about');
   const sources: Record<string, ContentSource> = {};
   for (const [id, value] of Object.entries(object(root['sources'], 'sources'))) {
-    const s = object(value, `sources.${id}`);
+    const s = fields(value, `sources.${id}`, ['name', 'note', 'url']);
     sources[id] = {
       name: text(s['name'], `sources.${id}.name`),
       note: text(s['note'], `sources.${id}.note`),
-      url: optionalText(s['url'], `sources.${id}.url`),
+      url: s['url'] === undefined || s['url'] === null ? null : webAddress(s['url'], `sources.${id}.url`),
     };
   }
   const entries = root['entries'];
@@ -83,7 +73,16 @@ export function parseContentData(json: unknown): ContentData {
   const ids = new Set<number>();
   const parsed = entries.map((value, i): ContentEntry => {
     const at = `entries[${i}]`;
-    const e = object(value, at);
+    const e = fields(value, at, [
+      'id',
+      'collection',
+      'source',
+      'verse',
+      'surah',
+      'phrase',
+      'repeat',
+      'title',
+    ]);
     const id = positive(e['id'], `${at}.id`);
     if (ids.has(id)) fail(`${at}.id`, `${id} appears twice`);
     ids.add(id);
@@ -103,7 +102,13 @@ export function parseContentData(json: unknown): ContentData {
     if (surah !== null && surah > 114) fail(`${at}.surah`, 'no such surah');
     let phrase: Phrase | null = null;
     if (e['phrase'] !== undefined) {
-      const p = object(e['phrase'], `${at}.phrase`);
+      const p = fields(e['phrase'], `${at}.phrase`, [
+        'title',
+        'arabic',
+        'transliteration',
+        'translation',
+        'reference',
+      ]);
       phrase = {
         title: text(p['title'], `${at}.phrase.title`),
         arabic: text(p['arabic'], `${at}.phrase.arabic`),
@@ -127,15 +132,7 @@ export function parseContentData(json: unknown): ContentData {
 }
 
 export function loadContentData(file: string): ContentData {
-  let json: unknown;
-  try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new ContentFileError(
-      `content data ${file}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  return parseContentData(json);
+  return loadDataFile(file, LABEL, parseContentData);
 }
 
 /** "1 раз", "3 раза", "33 раза", "5 раз". */
@@ -180,13 +177,13 @@ class QuranTexts {
   ayah(surah: number, ayah: number): AyahTexts {
     const row = this.#ayah.get(surah, ayah);
     if (row === undefined || !row.arabic || !row.translation || !row.transliteration)
-      throw new ContentFileError(`quran.db has no full text of ${surah}:${ayah}`);
+      throw new ContentBuildError(`quran.db has no full text of ${surah}:${ayah}`);
     return row;
   }
 
   surahName(surah: number): string {
     const row = this.#surahName.get(surah);
-    if (row === undefined) throw new ContentFileError(`quran.db has no Russian name of surah ${surah}`);
+    if (row === undefined) throw new ContentBuildError(`quran.db has no Russian name of surah ${surah}`);
     return row.translit;
   }
 }

@@ -114,10 +114,123 @@ describe('hadith.db builder', () => {
     expect(() => parseHadithFile(json)).toThrow(message);
   });
 
+  const ru = (link: string) => ({ ru: { title: 't', textAr: 'test-ar', text: 'x', link } });
+  const hadiths = [
+    { id: 1, texts: ru('https://example.test/1') },
+    { id: 2, texts: ru('https://example.test/2') },
+  ];
+  const named = { names: { ru: 'x' } };
+  it.each<[string, unknown, string]>([
+    [
+      'a javascript: link',
+      { hadiths: [{ id: 1, texts: ru('javascript:alert(1)') }] },
+      'hadith file: hadiths[0].texts.ru.link: not an http or https address',
+    ],
+    [
+      'a link that is no address',
+      { hadiths: [{ id: 1, texts: ru('see the printed book') }] },
+      'hadiths[0].texts.ru.link: not an http or https address',
+    ],
+    [
+      'a file: link',
+      { hadiths: [{ id: 1, texts: ru('file:///etc/passwd') }] },
+      'hadiths[0].texts.ru.link: not an http or https address',
+    ],
+    [
+      'the same hadith twice in a collection',
+      { hadiths, collections: [{ id: 1, ...named, items: [1, 2, 1] }] },
+      'collections[0].items[2]: hadith 1 appears twice',
+    ],
+    [
+      'a collection that is its own parent',
+      { collections: [{ id: 1, parentId: 1, ...named }] },
+      'collections[0].parentId: collection 1 is its own parent',
+    ],
+    [
+      'two collections that are each other’s parent',
+      {
+        collections: [
+          { id: 1, parentId: 2, ...named },
+          { id: 2, parentId: 1, ...named },
+        ],
+      },
+      'collections[0].parentId: collection 1 is its own ancestor, through 2',
+    ],
+    [
+      'a loop of three below a sound collection',
+      {
+        collections: [
+          { id: 9, parentId: 1, ...named },
+          { id: 1, parentId: 3, ...named },
+          { id: 2, parentId: 1, ...named },
+          { id: 3, parentId: 2, ...named },
+        ],
+      },
+      'collections[1].parentId: collection 1 is its own ancestor, through 3, 2',
+    ],
+    [
+      'a hadith without the Russian text every language falls back to',
+      { hadiths: [{ id: 1, texts: { tg: ru('https://example.test/1').ru } }] },
+      'hadiths[0].texts: no "ru", the language the others fall back to',
+    ],
+    [
+      'a collection without a Russian name',
+      { collections: [{ id: 1, names: { en: 'x' } }] },
+      'collections[0].names: no "ru", the language the others fall back to',
+    ],
+    [
+      'a misspelt key at the top level',
+      { hadiths, colections: [] },
+      'hadith file: colections: not a known key (known: needsReview, versions, hadiths, collections)',
+    ],
+    [
+      'a misspelt field of a text',
+      { hadiths: [{ id: 1, texts: { ru: { ...ru('https://example.test/1').ru, grades: 'x' } } }] },
+      'hadiths[0].texts.ru.grades: not a known key',
+    ],
+    [
+      'a misspelt field of a collection',
+      { hadiths, collections: [{ id: 1, ...named, item: [1] }] },
+      'collections[0].item: not a known key',
+    ],
+    [
+      'a lone surrogate in a text',
+      { hadiths: [{ id: 1, texts: { ru: { ...ru('https://example.test/1').ru, text: 'ab\ud83d' } } }] },
+      'hadiths[0].texts.ru.text: holds a lone surrogate U+D83D at character 3',
+    ],
+    [
+      'a lone surrogate in a collection name',
+      { collections: [{ id: 1, names: { ru: '\udc00x' } }] },
+      'collections[0].names.ru: holds a lone surrogate U+DC00 at character 1',
+    ],
+  ])('refuses %s, naming its place', (_, json, message) => {
+    expect(() => parseHadithFile(json)).toThrow(message);
+  });
+
+  it('takes a text whose surrogates are paired and a tree of collections without a loop', () => {
+    const data = parseHadithFile({
+      hadiths: [{ id: 1, texts: { ru: { ...ru('http://example.test/1').ru, text: 'test 🌙' } } }],
+      collections: [
+        { id: 1, ...named, items: [1] },
+        { id: 2, parentId: 1, ...named, items: [1] },
+        { id: 3, parentId: 2, ...named },
+      ],
+    });
+    expect(data.hadiths[0]!.texts['ru']!.text).toBe('test 🌙');
+    expect(data.collections.map((c) => c.parentId)).toEqual([null, 1, 2]);
+  });
+
   it('names an unreadable file', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'orvane-hadith-'));
     const json = path.join(dir, 'broken.json');
     writeFileSync(json, '{');
     expect(() => loadHadithFile(json)).toThrow(/broken\.json/);
+  });
+
+  it('names the file as well as the place of a fault in it', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'orvane-hadith-'));
+    const json = path.join(dir, 'hadiths.json');
+    writeFileSync(json, JSON.stringify({ ...SAMPLE, hadith: [] }));
+    expect(() => loadHadithFile(json)).toThrow(`hadith file ${json}: hadith: not a known key`);
   });
 });

@@ -2,7 +2,7 @@
 // whoever holds a licensed collection hands to the builder (ORVANE_HADITH_FILE). The format is in
 // tools/assets/README.md.
 import { HADITH_TABLES } from '../../src/domain/hadith/hadith_schema.ts';
-import { fieldReaders, readJsonFile } from './data_file.ts';
+import { fieldReaders, loadDataFile, TOP_LEVEL } from './data_file.ts';
 import type { Db } from './sqlite_file.ts';
 
 export interface HadithText {
@@ -32,8 +32,11 @@ export interface HadithFileData {
 }
 
 const LOCALE = /^[a-z]{2}$/;
+/** The language the app falls back to, so every hadith and collection name needs it. */
+const FALLBACK = 'ru';
+const LABEL = 'hadith file';
 
-const { fail, object, list, text, optionalText, integer, flag } = fieldReaders('hadith file');
+const { fail, object, fields, list, text, optionalText, webAddress, integer, flag } = fieldReaders(LABEL);
 
 function locales<T>(value: unknown, where: string, read: (v: unknown, at: string) => T): Record<string, T> {
   const byLocale = object(value, where);
@@ -43,21 +46,51 @@ function locales<T>(value: unknown, where: string, read: (v: unknown, at: string
     out[locale] = read(entry, `${where}.${locale}`);
   }
   if (Object.keys(out).length === 0) fail(where, 'no language');
+  if (out[FALLBACK] === undefined) fail(where, `no "${FALLBACK}", the language the others fall back to`);
   return out;
+}
+
+/** Refuses a collection that is its own parent or ancestor: the app would walk up it for ever. */
+function checkParents(collections: readonly { id: number; parentId: number | null }[]): void {
+  const parentOf = new Map(collections.map((c) => [c.id, c.parentId]));
+  for (const [i, c] of collections.entries()) {
+    const chain: number[] = [];
+    const seen = new Set<number>();
+    for (let p = c.parentId; p !== null && !seen.has(p); p = parentOf.get(p) ?? null) {
+      if (p === c.id) {
+        const what =
+          chain.length === 0
+            ? `collection ${c.id} is its own parent`
+            : `collection ${c.id} is its own ancestor, through ${chain.join(', ')}`;
+        fail(`collections[${i}].parentId`, what);
+      }
+      seen.add(p);
+      chain.push(p);
+    }
+  }
 }
 
 /** Checks a parsed hadith file; any fault names its place, and nothing is half-read. */
 export function parseHadithFile(json: unknown): HadithFileData {
-  const root = object(json, 'top level');
+  const root = fields(json, TOP_LEVEL, ['needsReview', 'versions', 'hadiths', 'collections']);
   const needsReview = flag(root['needsReview'], 'needsReview', true);
   const hadithIds = new Set<number>();
   const hadiths = list(root['hadiths'], 'hadiths').map((entry, i) => {
-    const h = object(entry, `hadiths[${i}]`);
+    const h = fields(entry, `hadiths[${i}]`, ['id', 'texts']);
     const id = integer(h['id'], `hadiths[${i}].id`);
     if (hadithIds.has(id)) fail(`hadiths[${i}].id`, `${id} appears twice`);
     hadithIds.add(id);
     const texts = locales(h['texts'], `hadiths[${i}].texts`, (v, at) => {
-      const t = object(v, at);
+      const t = fields(v, at, [
+        'title',
+        'textAr',
+        'text',
+        'explanation',
+        'benefits',
+        'grade',
+        'takhrij',
+        'link',
+      ]);
       return {
         title: text(t['title'], `${at}.title`),
         textAr: text(t['textAr'], `${at}.textAr`),
@@ -66,7 +99,7 @@ export function parseHadithFile(json: unknown): HadithFileData {
         benefits: optionalText(t['benefits'], `${at}.benefits`),
         grade: optionalText(t['grade'], `${at}.grade`),
         takhrij: optionalText(t['takhrij'], `${at}.takhrij`),
-        link: text(t['link'], `${at}.link`),
+        link: webAddress(t['link'], `${at}.link`),
       };
     });
     return { id, texts };
@@ -74,14 +107,17 @@ export function parseHadithFile(json: unknown): HadithFileData {
   const collectionIds = new Set<number>();
   const collections = list(root['collections'], 'collections').map((entry, i) => {
     const at = `collections[${i}]`;
-    const c = object(entry, at);
+    const c = fields(entry, at, ['id', 'parentId', 'topic', 'sort', 'featured', 'names', 'items']);
     const id = integer(c['id'], `${at}.id`);
     if (collectionIds.has(id)) fail(`${at}.id`, `${id} appears twice`);
     collectionIds.add(id);
     const topic = flag(c['topic'], `${at}.topic`, false);
+    const inCollection = new Set<number>();
     const items = list(c['items'], `${at}.items`).map((item, j) => {
       const hadithId = integer(item, `${at}.items[${j}]`);
       if (!hadithIds.has(hadithId)) fail(`${at}.items[${j}]`, `no hadith ${hadithId}`);
+      if (inCollection.has(hadithId)) fail(`${at}.items[${j}]`, `hadith ${hadithId} appears twice`);
+      inCollection.add(hadithId);
       return hadithId;
     });
     return {
@@ -104,8 +140,9 @@ export function parseHadithFile(json: unknown): HadithFileData {
     if (c.parentId !== null && !collectionIds.has(c.parentId))
       fail(`collections[${i}].parentId`, `no collection ${c.parentId}`);
   }
+  checkParents(collections);
   const versions = list(root['versions'], 'versions').map((entry, i) => {
-    const v = object(entry, `versions[${i}]`);
+    const v = fields(entry, `versions[${i}]`, ['locale', 'language', 'version', 'updated']);
     const locale = text(v['locale'], `versions[${i}].locale`);
     if (!LOCALE.test(locale)) fail(`versions[${i}].locale`, 'not a two-letter language code');
     return {
@@ -119,7 +156,7 @@ export function parseHadithFile(json: unknown): HadithFileData {
 }
 
 export function loadHadithFile(file: string): HadithFileData {
-  return parseHadithFile(readJsonFile(file, 'hadith file'));
+  return loadDataFile(file, LABEL, parseHadithFile);
 }
 
 /** The schema, and the file's rows when one is given; without one, no rows and `needsReview` true. */

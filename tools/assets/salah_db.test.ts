@@ -123,6 +123,31 @@ describe('salah.db builder', () => {
       { publisher: 'p', site: 's', lessons: [{ ...lesson, madhhab: 4 }] },
       /lessons\[0\]\.madhhab: not a non-empty text/,
     ],
+    [
+      'an address that is plain words',
+      { publisher: 'p', site: 's', lessons: [{ ...lesson, url: 'the lessons page' }] },
+      /lessons\[0\]\.url: not an http or https address/,
+    ],
+    [
+      'a misspelt key at the top level',
+      { publisher: 'p', site: 's', lesson: [] },
+      /salah lessons file: lesson: not a known key \(known: needsReview, publisher, site, lessons\)/,
+    ],
+    [
+      'a misspelt field of a lesson',
+      { publisher: 'p', site: 's', lessons: [{ ...lesson, madhab: 'x' }] },
+      /lessons\[0\]\.madhab: not a known key/,
+    ],
+    [
+      'a lone surrogate in a block',
+      { publisher: 'p', site: 's', lessons: [{ ...lesson, blocks: ['ok', 'x\ud800y'] }] },
+      /lessons\[0\]\.blocks\[1\]: holds a lone surrogate U\+D800 at character 2/,
+    ],
+    [
+      'a lone surrogate in the site',
+      { publisher: 'p', site: '\udfff', lessons: [] },
+      /site: holds a lone surrogate U\+DFFF at character 1/,
+    ],
   ])('refuses %s, naming the place', (_, json, message) => {
     expect(() => parseSalahFile(json)).toThrow(message);
   });

@@ -1,7 +1,7 @@
 // salah.db: the schema always; lessons only from a lessons file that whoever holds licensed lessons
 // hands to the builder (ORVANE_SALAH_FILE). The format is in tools/assets/README.md.
 import { SALAH_PUBLISHER_KEY, SALAH_SITE_KEY, SALAH_TABLES } from '../../src/features/salah/salah_schema.ts';
-import { fieldReaders, readJsonFile } from './data_file.ts';
+import { fieldReaders, loadDataFile, TOP_LEVEL } from './data_file.ts';
 import type { Db } from './sqlite_file.ts';
 
 export interface SalahLessonData {
@@ -22,31 +22,18 @@ export interface SalahFileData {
 }
 
 const LABEL = 'salah lessons file';
-const { fail, object, list, text, optionalText, integer, flag } = fieldReaders(LABEL);
-
-function webAddress(value: unknown, where: string): string {
-  const address = text(value, where);
-  let url: URL | null = null;
-  try {
-    url = new URL(address);
-  } catch {
-    // reported below
-  }
-  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:'))
-    fail(where, 'not an http or https address');
-  return address;
-}
+const { fail, fields, list, text, optionalText, webAddress, integer, flag } = fieldReaders(LABEL);
 
 /** Checks a parsed lessons file; any fault names its place, and nothing is half-read. */
 export function parseSalahFile(json: unknown): SalahFileData {
-  const root = object(json, 'top level');
+  const root = fields(json, TOP_LEVEL, ['needsReview', 'publisher', 'site', 'lessons']);
   const needsReview = flag(root['needsReview'], 'needsReview', true);
   const publisher = text(root['publisher'], 'publisher');
   const site = text(root['site'], 'site');
   const ids = new Set<number>();
   const lessons = list(root['lessons'], 'lessons').map((entry, i) => {
     const at = `lessons[${i}]`;
-    const l = object(entry, at);
+    const l = fields(entry, at, ['id', 'title', 'url', 'madhhab', 'sort', 'blocks']);
     const id = integer(l['id'], `${at}.id`);
     if (ids.has(id)) fail(`${at}.id`, `${id} appears twice`);
     ids.add(id);
@@ -65,7 +52,7 @@ export function parseSalahFile(json: unknown): SalahFileData {
 }
 
 export function loadSalahFile(file: string): SalahFileData {
-  return parseSalahFile(readJsonFile(file, LABEL));
+  return loadDataFile(file, LABEL, parseSalahFile);
 }
 
 /** The schema, and the file's rows when one is given; without one, no rows and `needsReview` true. */
