@@ -1,0 +1,16 @@
+export {
+  SKY_LOOKS,
+  SKY_PERIODS,
+  SKY_WEATHERS,
+  SkyAnimator,
+  cloudinessOf,
+  gloomOf,
+  signedDegrees,
+  skyPeriodText,
+  skyWeatherText,
+  type SkyBodyPlace,
+  type SkyPeriod,
+  type SkyTarget,
+  type SkyValues,
+  type SkyWeather,
+} from './sky_model.ts';
