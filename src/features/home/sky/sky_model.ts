@@ -1,5 +1,6 @@
 // The sky's values at a time: periods and weather, colours, the transition and the ticker step.
 // Pure: no canvas, no clock.
+import { WEATHER_SKIES, type WeatherSky } from '../../../domain/weather/weather.ts';
 
 /** A colour with channels as fractions of 1 (alpha included). */
 export interface Rgba {
@@ -66,17 +67,9 @@ export const SKY_LOOKS: Readonly<Record<SkyPeriod, SkyLook>> = {
   brand: look(0xff082a1b, 0xff0e5c3a, 0xff1f7a4d, 0),
 };
 
-export const SKY_WEATHERS = [
-  'clear',
-  'partly',
-  'cloudy',
-  'fog',
-  'drizzle',
-  'rain',
-  'snow',
-  'thunder',
-] as const;
-export type SkyWeather = (typeof SKY_WEATHERS)[number];
+/** The weather as the sky shows it: the weather's own sky kinds, member for member. */
+export const SKY_WEATHERS = WEATHER_SKIES;
+export type SkyWeather = WeatherSky;
 
 const GLOOM: Readonly<Record<SkyWeather, number>> = {
   clear: 0,

@@ -282,24 +282,27 @@ function paintMountains(ctx: Ctx, c3: Rgba, stars: number, snow: boolean, w: num
   ctx.fillStyle = near;
   ctx.fill(ridgePath(nearRidge(), w, h));
 
-  ctx.beginPath();
-  ctx.moveTo(0, 0.88 * h);
-  ctx.bezierCurveTo(0.25 * w, 0.76 * h, 0.45 * w, 0.94 * h, 0.62 * w, 0.86 * h);
-  ctx.bezierCurveTo(0.78 * w, 0.78 * h, 0.9 * w, 0.88 * h, w, 0.82 * h);
-  ctx.lineTo(w, h);
-  ctx.lineTo(0, h);
-  ctx.closePath();
-  ctx.fillStyle = css(colors.middleHill);
-  ctx.fill();
+  for (const [y0, a, b, middle] of HILLS)
+    hill(ctx, w, h, y0, a, b, middle ? colors.middleHill : colors.frontHill);
+}
 
+type Curve = readonly [number, number, number, number, number, number];
+
+// The middle and the front hill: the left end's height, then two cubic curves (controls and end
+// as fractions of w and h).
+const HILLS: ReadonlyArray<readonly [number, Curve, Curve, boolean]> = [
+  [0.88, [0.25, 0.76, 0.45, 0.94, 0.62, 0.86], [0.78, 0.78, 0.9, 0.88, 1, 0.82], true],
+  [0.95, [0.2, 0.88, 0.38, 0.99, 0.58, 0.93], [0.75, 0.89, 0.9, 0.98, 1, 0.92], false],
+];
+
+function hill(ctx: Ctx, w: number, h: number, y0: number, a: Curve, b: Curve, color: Rgba): void {
   ctx.beginPath();
-  ctx.moveTo(0, 0.95 * h);
-  ctx.bezierCurveTo(0.2 * w, 0.88 * h, 0.38 * w, 0.99 * h, 0.58 * w, 0.93 * h);
-  ctx.bezierCurveTo(0.75 * w, 0.89 * h, 0.9 * w, 0.98 * h, w, 0.92 * h);
+  ctx.moveTo(0, y0 * h);
+  for (const c of [a, b]) ctx.bezierCurveTo(c[0] * w, c[1] * h, c[2] * w, c[3] * h, c[4] * w, c[5] * h);
   ctx.lineTo(w, h);
   ctx.lineTo(0, h);
   ctx.closePath();
-  ctx.fillStyle = css(colors.frontHill);
+  ctx.fillStyle = css(color);
   ctx.fill();
 }
 
