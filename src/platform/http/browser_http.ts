@@ -1,4 +1,10 @@
-import { HttpTimeout, type Http, type StreamedResponse, type TransferLimits } from './http.ts';
+import {
+  HttpTimeout,
+  type Http,
+  type HttpRequest,
+  type StreamedResponse,
+  type TransferLimits,
+} from './http.ts';
 
 /** Rejects with `error()` after `ms` unless `work` settles first; the timer never outlives it. */
 function within<T>(work: Promise<T>, ms: number, error: () => Error, onTimeout: () => void): Promise<T> {
@@ -24,12 +30,18 @@ export class FetchHttp implements Http {
     private readonly fetcher: typeof fetch = (...a) => fetch(...a),
   ) {}
 
-  async stream(url: string, limits: TransferLimits): Promise<StreamedResponse> {
+  async stream(url: string, limits: TransferLimits, request: HttpRequest = {}): Promise<StreamedResponse> {
     const target = this.base === undefined ? url : new URL(url, this.base).href;
     const abort = new AbortController();
     const cancel = () => abort.abort();
     const response = await within(
-      this.fetcher(target, { signal: abort.signal, cache: 'no-store' }),
+      this.fetcher(target, {
+        signal: abort.signal,
+        cache: 'no-store',
+        method: request.method ?? 'GET',
+        ...(request.headers === undefined ? {} : { headers: { ...request.headers } }),
+        ...(request.body === undefined ? {} : { body: request.body as BodyInit }),
+      }),
       limits.headTimeoutMs,
       () => new HttpTimeout(url, 'head', limits.headTimeoutMs),
       cancel,

@@ -32,13 +32,20 @@ export interface StreamedResponse {
   cancel(): void;
 }
 
+/** What a request sends besides its address; without it a request is a plain GET. */
+export interface HttpRequest {
+  readonly method?: 'GET' | 'POST' | 'DELETE';
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array;
+}
+
 /**
- * HTTP for the app's downloads. Addresses are absolute, or relative to the app's own address in
+ * HTTP for the app's downloads and its API requests. Addresses are absolute, or relative to the app's own address in
  * the browser.
  */
 export interface Http {
-  /** Sends a GET and gives the response once its head arrived (whatever its status). */
-  stream(url: string, limits: TransferLimits): Promise<StreamedResponse>;
+  /** Sends the request (a GET by default) and gives the response once its head arrived (whatever its status). */
+  stream(url: string, limits: TransferLimits, request?: HttpRequest): Promise<StreamedResponse>;
 }
 
 /** An answer whose status is outside 200..299: "HTTP 404 for <address>". */

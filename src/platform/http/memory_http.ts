@@ -1,4 +1,10 @@
-import { HttpTimeout, type Http, type StreamedResponse, type TransferLimits } from './http.ts';
+import {
+  HttpTimeout,
+  type Http,
+  type HttpRequest,
+  type StreamedResponse,
+  type TransferLimits,
+} from './http.ts';
 
 /** What a scripted address answers. */
 export interface MemoryRoute {
@@ -25,14 +31,17 @@ export class MemoryHttp implements Http {
   readonly routes = new Map<string, MemoryRoute>();
   /** Every address asked for, in order. */
   readonly requests: string[] = [];
+  /** What each request sent besides its address, in the same order. */
+  readonly sent: HttpRequest[] = [];
 
   route(url: string, route: MemoryRoute): this {
     this.routes.set(url, route);
     return this;
   }
 
-  async stream(url: string, limits: TransferLimits): Promise<StreamedResponse> {
+  async stream(url: string, limits: TransferLimits, request: HttpRequest = {}): Promise<StreamedResponse> {
     this.requests.push(url);
+    this.sent.push(request);
     const route = this.routes.get(url) ?? { status: 404, chunks: [] };
     if (route.stallHead)
       await timeOut(new HttpTimeout(url, 'head', limits.headTimeoutMs), limits.headTimeoutMs);
