@@ -106,11 +106,13 @@ describe('tables', () => {
 
 describe('frame tick', () => {
   it('the first frame shows the target at once; the body rises from the left end in 1.1 s', () => {
-    const sky = new SkyAnimator(at('night', null, 0.5, false));
+    const sky = new SkyAnimator(at('night', 'fog', 0.5, false));
     const v0 = sky.tick(0);
     close(v0.top, SKY_LOOKS.night.top);
-    expect([v0.stars, v0.gloom, v0.body, v0.time]).toEqual([1, 0, 0, 0]);
+    expect([v0.stars, v0.gloom, v0.body, v0.time]).toEqual([1, 0.5, 0, 0]);
     const v1 = sky.tick(750.6);
+    close(v1.top, SKY_LOOKS.night.top);
+    expect([v1.stars, v1.gloom]).toEqual([1, 0.5]);
     expect(v1.body).toBeCloseTo(0.5 * easeStandard(750 / 1100), 9);
     expect(v1.time).toBe(750);
     expect(sky.tick(1100).body).toBe(0.5);

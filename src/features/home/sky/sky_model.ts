@@ -223,9 +223,16 @@ export class SkyAnimator {
   tick(elapsedMs: number): SkyValues {
     this.lastFrameMs = elapsedMs;
     const e = Math.floor(elapsedMs - this.transitionStartMs);
-    const p = this.firstFrame ? 1 : clamp01(e / COLOUR_MS);
-    const q = easeStandard(clamp01(e / BODY_MS));
     const to = SKY_LOOKS[this.target.period];
+    if (this.firstFrame) {
+      // The first frame shows the target at once, and the frames after it stay there: left
+      // at the fresh values, the transition would fall back to the brand colours on the next
+      // frame and fade in again. The body still glides up from the left end.
+      const gloom = gloomOf(this.target.weather);
+      this.from = { ...this.from, top: to.top, middle: to.middle, bottom: to.bottom, stars: to.stars, gloom };
+    }
+    const p = clamp01(e / COLOUR_MS);
+    const q = easeStandard(clamp01(e / BODY_MS));
     const v = this.values;
     v.top = lerpColor(this.from.top, to.top, p);
     v.middle = lerpColor(this.from.middle, to.middle, p);
