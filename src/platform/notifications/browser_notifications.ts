@@ -12,6 +12,8 @@ import {
   type ScheduleMode,
 } from './notifications.ts';
 import { debugLog } from '../log/debug_log.ts';
+import { apiBaseUrl } from '../../data/api_base.ts';
+import { PushWakeups } from './browser_push_wakeups.ts';
 
 /** The page's store of pending requests; the service worker opens the same database. */
 export const NOTIFICATIONS_DB = 'orvane-notifications';
@@ -21,6 +23,8 @@ const RESPONSES = 'responses';
 const CHANNELS = 'channels';
 /** The message the service worker posts to a window for a tap on a notification. */
 export const RESPONSE_MESSAGE = 'orvane-notification-response';
+/** The message the service worker posts to every window after a push made it show a request. */
+export const SHOWN_MESSAGE = 'orvane-notification-shown';
 /** The message the service worker posts to every window after it kept a button press. */
 export const KEPT_MESSAGE = 'orvane-notification-kept';
 // Held while a page hands the kept presses on, so two tabs never hand on the same one.
@@ -51,9 +55,12 @@ export interface BrowserNotificationsOptions {
   /** The service worker script (its scope is its folder). */
   readonly serviceWorkerUrl?: string;
   readonly now?: () => Instant;
-  /** Plays a notification's own sound while the page is open (web notifications cannot). */
   /** Plays a request's own sound while a page is open; `lateMs` is how long after its time it shows. */
   readonly playSound?: (request: NotificationRequest, lateMs: number) => void;
+  /** Whether the app's server may wake this browser for each pending request (default yes). */
+  readonly serverWakeups?: () => boolean;
+  /** The API's base address (default: the app's build setting). */
+  readonly apiBase?: () => string;
 }
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
@@ -113,9 +120,16 @@ export class BrowserNotifications implements LocalNotifications {
   #launch: NotificationResponse | null = null;
   #started = false;
   #kept: Promise<void> = Promise.resolve();
+  readonly #push: PushWakeups;
 
   constructor(private readonly options: BrowserNotificationsOptions = {}) {
     this.#now = options.now ?? (() => Date.now());
+    this.#push = new PushWakeups({
+      api: options.apiBase ?? (() => apiBaseUrl()),
+      enabled: options.serverWakeups ?? (() => true),
+      registration: () => this.#worker(),
+      pending: async () => (await this.#all()).map(({ id, at }) => ({ id, at })),
+    });
   }
 
   #database(): Promise<IDBDatabase> {
@@ -148,6 +162,12 @@ export class BrowserNotifications implements LocalNotifications {
           void Promise.resolve(this.#setup?.onResponse(data.response)).catch(() => undefined);
         } else if (data?.type === KEPT_MESSAGE) {
           void this.#takeKept(false);
+        } else if (data?.type === SHOWN_MESSAGE) {
+          // The worker showed it from a push; an open page adds the sound it cannot play.
+          const shown = data as { request?: NotificationRequest; lateMs?: number };
+          const sound = shown.request?.sound.kind;
+          if (shown.request && (sound === 'resource' || sound === 'uri'))
+            this.options.playSound?.(shown.request, shown.lateMs ?? 0);
         }
       });
       navigator.serviceWorker.startMessages();
@@ -156,7 +176,12 @@ export class BrowserNotifications implements LocalNotifications {
     void this.#worker();
     await this.#takeKept(true);
     await this.#rearm();
-    setInterval(() => void this.#fireDue().catch(() => undefined), DUE_CHECK_MS);
+    this.#push.request();
+    setInterval(() => {
+      void this.#fireDue().catch(() => undefined);
+      // Also takes up a change of the server wake-ups switch.
+      this.#push.request();
+    }, DUE_CHECK_MS);
   }
 
   /**
@@ -267,7 +292,10 @@ export class BrowserNotifications implements LocalNotifications {
     if (mine) store.delete(id);
     await done(tx);
     // Its time on screen counts from when it was due, however late it comes.
-    if (mine) await this.#display(stored.request, Math.max(0, this.#now() - at));
+    if (mine) {
+      this.#push.request();
+      await this.#display(stored.request, Math.max(0, this.#now() - at));
+    }
   }
 
   async #display(request: NotificationRequest, lateMs = 0): Promise<void> {
@@ -322,6 +350,7 @@ export class BrowserNotifications implements LocalNotifications {
     tx.objectStore(REQUESTS).put(stored);
     await done(tx);
     this.#arm(request.id, at);
+    this.#push.request();
   }
 
   /** Only requests still ahead: one whose time has come is shown first, as a timer would have. */
@@ -343,6 +372,7 @@ export class BrowserNotifications implements LocalNotifications {
     }
     await this.#delete(ids);
     await this.#close(ids);
+    this.#push.request();
   }
 
   async channels(): Promise<NotificationChannel[]> {
@@ -372,6 +402,7 @@ export class BrowserNotifications implements LocalNotifications {
   async requestPermission(): Promise<NotificationPermission | null> {
     if (typeof Notification === 'undefined') return null;
     const answer = await Notification.requestPermission();
+    if (answer === 'granted') this.#push.request();
     return answer === 'default' ? 'prompt' : answer;
   }
 
