@@ -155,6 +155,39 @@ export function answerBoundsContract(name: string, maker: () => StoreMaker): voi
         expect(r.json.changes.filter((c) => c.key !== 'x')).toEqual(records.slice(0, 3));
       });
 
+      it.each([
+        ['one answer', {}],
+        ['pages of two', { answerItems: 2 }],
+      ])(
+        'answers a batch with the older changes, then its own writes, each record once, in %s',
+        async (_, limits) => {
+          await start(limits);
+          alice = await identity.token('alice');
+          const old = Array.from({ length: 6 }, (_, i) => kv(`r${i}`, `v${i}`, 10));
+          await sync(alice, 0, old);
+          // r0 gets new data; r1 the same data later (only its time moves).
+          const first = await sync(alice, 0, [kv('r0', 'new', 20), kv('r1', 'v1', 30)]);
+          expect(first.json.changes).not.toContainEqual(kv('r0', 'v0', 10));
+          const rest = first.json.more ? await pullAll(alice, first.json.cursor) : [];
+          expect([first, ...rest].flatMap((p) => p.json.changes)).toEqual([
+            kv('r1', 'v1', 30),
+            ...old.slice(2),
+            kv('r0', 'new', 20),
+          ]);
+          expect((rest.at(-1) ?? first).json).not.toHaveProperty('more');
+        },
+      );
+
+      it('answers no change past a cursor beyond the highest number, and the highest number', async () => {
+        await start();
+        alice = await identity.token('alice');
+        const r = await sync(alice, 1e12, [kv('a', '1', 1)]);
+        expect(r.json.changes).toEqual([]);
+        const all = await sync(alice, 0, []);
+        expect(all.json.changes).toEqual([kv('a', '1', 1)]);
+        expect(r.json.cursor).toBe(all.json.cursor);
+      });
+
       it('brings a phone that ignores "more" to the same records over its later syncs', async () => {
         await start({ answerItems: 7 });
         alice = await identity.token('alice');

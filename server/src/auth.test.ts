@@ -14,10 +14,12 @@ describe('tokens against a key set address', () => {
   let base: string;
   /** What the key set address answers: a status and a body. */
   let answer: [number, string];
+  let fetches = 0;
 
   beforeAll(async () => {
     identity = await LocalIdentity.create();
     server = createServer((_req, res) => {
+      fetches++;
       res.writeHead(answer[0], { 'content-type': 'application/json' }).end(answer[1]);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -65,5 +67,59 @@ describe('tokens against a key set address', () => {
     await new Promise((resolve) => closed.close(resolve));
     const verifier = TokenVerifier.remote(`http://127.0.0.1:${port}/keys`, rules);
     expect(await statusOf(verifier, await identity.token('alice'))).toBe(503);
+  });
+
+  describe('kept tokens', () => {
+    // The key set is fetched again on every check that is not answered from the kept tokens.
+    const eager = { cacheMaxAge: 0, cooldownDuration: 0 };
+
+    it('answers a kept token without the key set, and checks a new one', async () => {
+      answer = [200, JSON.stringify(identity.keySet())];
+      const verifier = TokenVerifier.remote(`${base}/keys`, rules, eager);
+      const token = await identity.token('alice');
+      expect(await statusOf(verifier, token)).toBe('alice');
+      answer = [500, '{}'];
+      const before = fetches;
+      expect(await statusOf(verifier, token)).toBe('alice');
+      expect(fetches).toBe(before);
+      expect(await statusOf(verifier, await identity.token('bob'))).toBe(503);
+    });
+
+    it('refuses a kept token past its expiry, and one that differs from it by one character', async () => {
+      let clock = Date.now();
+      const verifier = TokenVerifier.local(identity.keySet(), { ...rules, now: () => clock });
+      const token = await identity.token('alice', { now: clock, lifetimeSec: 60 });
+      expect(await statusOf(verifier, token)).toBe('alice');
+      const last = token.at(-2) === 'A' ? 'B' : 'A';
+      expect(await statusOf(verifier, `${token.slice(0, -2)}${last}${token.at(-1)}`)).toBe(401);
+      clock += 30_000;
+      expect(await statusOf(verifier, token)).toBe('alice');
+      clock += 40_000;
+      expect(await statusOf(verifier, token)).toBe(401);
+    });
+
+    it('forgets kept tokens when the key set changes, so one of a withdrawn key is refused', async () => {
+      const next = await LocalIdentity.create();
+      answer = [200, JSON.stringify(identity.keySet())];
+      const verifier = TokenVerifier.remote(`${base}/keys`, rules, eager);
+      const old = await identity.token('alice');
+      expect(await statusOf(verifier, old)).toBe('alice');
+      answer = [200, JSON.stringify(next.keySet())];
+      expect(await statusOf(verifier, await next.token('bob'))).toBe('bob');
+      expect(await statusOf(verifier, old)).toBe(401);
+    });
+
+    it('keeps at most its bound, dropping the oldest', async () => {
+      answer = [200, JSON.stringify(identity.keySet())];
+      const verifier = TokenVerifier.remote(`${base}/keys`, { ...rules, cacheSize: 3 }, eager);
+      const tokens = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((u) => identity.token(u)));
+      for (const t of tokens) await statusOf(verifier, t);
+      expect(verifier.kept).toBe(3);
+      const before = fetches;
+      expect(await statusOf(verifier, tokens[4]!)).toBe('e');
+      expect(fetches).toBe(before);
+      expect(await statusOf(verifier, tokens[0]!)).toBe('a');
+      expect(fetches).toBe(before + 1);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   createLocalJWKSet,
   createRemoteJWKSet,
@@ -17,6 +18,17 @@ export interface TokenRules {
   readonly audience: string;
   /** For tests that pin the time; the real clock otherwise. */
   readonly now?: () => number;
+  /** Verified tokens kept (10,000 unless set). */
+  readonly cacheSize?: number;
+}
+
+/** The key set's own options, for tests that rotate keys without waiting. */
+export type KeySetOptions = Parameters<typeof createRemoteJWKSet>[1];
+
+interface Verified {
+  readonly uid: string;
+  /** Epoch milliseconds of the token's expiry. */
+  readonly expiresAt: number;
 }
 
 /**
@@ -25,14 +37,21 @@ export interface TokenRules {
  * message, so a caller learns nothing about which check failed.
  */
 export class TokenVerifier {
+  /**
+   * Tokens verified, by the SHA-256 of the whole token, until their expiry: a phone sends the
+   * same token for an hour, and the signature check is most of a small sync's work. Oldest first.
+   */
+  private readonly verified = new Map<string, Verified>();
+  private keySetSeen: string | undefined;
+
   private constructor(
-    private readonly keys: JWTVerifyGetKey,
+    private readonly keys: JWTVerifyGetKey & { jwks?: () => JSONWebKeySet | undefined },
     private readonly rules: TokenRules,
   ) {}
 
   /** The identity provider's published keys, fetched and cached by their address. */
-  static remote(jwksUrl: string, rules: TokenRules): TokenVerifier {
-    return new TokenVerifier(createRemoteJWKSet(new URL(jwksUrl)), rules);
+  static remote(jwksUrl: string, rules: TokenRules, keySet?: KeySetOptions): TokenVerifier {
+    return new TokenVerifier(createRemoteJWKSet(new URL(jwksUrl), keySet), rules);
   }
 
   static local(keySet: JSONWebKeySet, rules: TokenRules): TokenVerifier {
@@ -43,8 +62,42 @@ export class TokenVerifier {
     const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(authorization ?? '');
     if (!match) throw refused();
     const now = this.rules.now?.() ?? Date.now();
+    const key = createHash('sha256').update(match[1]!).digest('base64url');
+    const known = this.verified.get(key);
+    if (known !== undefined) {
+      if (now < known.expiresAt) return known.uid;
+      this.verified.delete(key);
+    }
+    const verified = await this.verify(match[1]!, now);
+    this.noteKeySet();
+    this.keep(key, verified);
+    return verified.uid;
+  }
+
+  /** Tokens kept now, for tests. */
+  get kept(): number {
+    return this.verified.size;
+  }
+
+  private keep(key: string, entry: Verified): void {
+    const limit = this.rules.cacheSize ?? 10_000;
+    while (this.verified.size >= limit) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(key, entry);
+  }
+
+  /** Keys withdrawn or added: a kept token may be signed by one that is gone, so forget them all. */
+  private noteKeySet(): void {
+    const keys = this.keys.jwks?.();
+    const seen = keys ? JSON.stringify(keys.keys.map((k) => [k.kid, k.n, k.e, k.x, k.y])) : undefined;
+    if (seen !== this.keySetSeen) {
+      if (this.keySetSeen !== undefined) this.verified.clear();
+      this.keySetSeen = seen;
+    }
+  }
+
+  private async verify(token: string, now: number): Promise<Verified> {
     try {
-      const { payload } = await jwtVerify(match[1]!, this.keys, {
+      const { payload } = await jwtVerify(token, this.keys, {
         issuer: this.rules.issuer,
         audience: this.rules.audience,
         algorithms: ['RS256'],
@@ -56,7 +109,7 @@ export class TokenVerifier {
       if (payload.iat! > now / 1000 + CLOCK_TOLERANCE_SEC) throw refused();
       const sub = payload.sub;
       if (!usableUid(sub)) throw refused();
-      return sub;
+      return { uid: sub, expiresAt: payload.exp! * 1000 };
     } catch (e) {
       if (e instanceof ApiError) throw e;
       // The key set could not be had (no answer, a status other than 200, not a key set): the

@@ -220,6 +220,11 @@ export class AnswerPage {
     return true;
   }
 
+  /** Ends the page here: changes after the last one taken are left for the next pull. */
+  stop(): void {
+    this.full = true;
+  }
+
   /** True when a change was left out: the client pulls again from `cursorSent`. */
   get more(): boolean {
     return this.full;

@@ -36,14 +36,17 @@ export class PgStore implements Store {
   ) {}
 
   static async open(connectionString: string, options: StoreOptions = {}): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString, max: 10 });
+    // Pipelined: a sync sends its statements together and waits once for their answers.
+    const pool = new pg.Pool({ connectionString, max: POOL_SIZE, pipeline: true } as pg.PoolConfig);
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => {});
     // Nor one that is checked out (a restart, a terminated backend): the statement at hand fails,
     // and the pool drops the client on release. The pool itself listens only while it is idle.
     pool.on('connect', (client) => client.on('error', () => {}));
     try {
-      await migrate(pool);
+      await migrate(connectionString);
+      // Opened ready: the first sync finds a connection waiting.
+      await pool.query('SELECT 1');
     } catch (e) {
       await pool.end();
       throw e;
@@ -66,73 +69,85 @@ export class PgStore implements Store {
     }
   }
 
+  /**
+   * A sync with changes takes two round trips: the transaction, the user's lock and the stored
+   * versions of the batch; then the batch's upsert, the changes after the cursor and the highest
+   * number in one statement, with the commit behind it. A pull alone is one statement: it sees
+   * one committed state, and as the user's writers commit one after another in the order of their
+   * numbers, that state never holds a number past one still to come.
+   */
   async sync(
     uid: string,
     since: number,
     items: readonly StoredItem[],
     limits: SyncLimits,
   ): Promise<SyncResult> {
-    try {
-      return await this.transaction(async (c) => {
-        await lockUser(c, uid);
-        const stored = new Map<string, StoredItem>();
-        if (items.length > 0) {
-          const found = await c.query<ItemRow>(
-            `SELECT kind, key, data, updated_at FROM sync_items
-             WHERE uid = $1 AND (kind, key) IN (SELECT * FROM unnest($2::text[], $3::text[]))`,
-            [uid, items.map((i) => i.kind), items.map((i) => i.key)],
-          );
-          for (const r of found.rows) stored.set(idOf(r), item(r));
-        }
-        const plan = planBatch(items, stored);
-        const stallAt = plan.writes.findIndex((w) => w.key === this.options.stallBeforeKey);
-        if (stallAt >= 0) {
-          await writeItems(c, uid, plan.writes.slice(0, stallAt));
-          this.options.onStall?.();
-          await new Promise<never>(() => {});
-        }
-        await writeItems(c, uid, plan.writes);
-        if (plan.touches.length > 0) {
-          await c.query(
-            `UPDATE sync_items s SET updated_at = t.u
-             FROM unnest($2::text[], $3::text[], $4::bigint[]) AS t(k, y, u)
-             WHERE s.uid = $1 AND s.kind = t.k AND s.key = t.y`,
-            [
-              uid,
-              plan.touches.map((t) => t.kind),
-              plan.touches.map((t) => t.key),
-              plan.touches.map((t) => t.updatedAt),
-            ],
-          );
-        }
-        if (plan.addsLive > 0) {
-          const r = await c.query<{ n: string }>(
-            'SELECT count(*) AS n FROM sync_items WHERE uid = $1 AND data IS NOT NULL',
-            [uid],
-          );
-          if (Number(r.rows[0]!.n) > limits.maxRecords) throw new AccountFull();
-        }
-        const page = new AnswerPage(limits, plan.stale);
-        const changed = await c.query<ItemRow & { seq: string }>(CHANGED_AFTER, [
-          uid,
-          since,
-          limits.answerItems + 1,
-          limits.answerBytes,
-        ]);
-        for (const r of changed.rows) if (!page.offer(item(r), Number(r.seq))) break;
-        let cursor = page.cursorSent;
-        if (cursor === null) {
-          const highest = await c.query<{ c: string }>(
-            'SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = $1',
-            [uid],
-          );
-          cursor = Number(highest.rows[0]!.c);
-        }
-        return { ok: true as const, cursor, changes: page.answer(), more: page.more };
+    if (items.length === 0) {
+      const r = await this.pool.query<AnswerRow>({
+        name: 'sync_pull',
+        text: PULL,
+        values: pageValues(uid, since, limits),
       });
-    } catch (e) {
-      if (e instanceof AccountFull) return { ok: false, reason: 'full' };
-      throw e;
+      return answerOf(r.rows, { stale: [], moved: new Map(), written: new Set() }, since, limits);
+    }
+    const c = await this.pool.connect();
+    let done = false;
+    try {
+      const withData = items.some((i) => i.data !== null);
+      // The read is a statement of its own after the lock, so it sees what the lock's last
+      // holder committed.
+      const [, , found, live] = await settled([
+        c.query('BEGIN'),
+        c.query({ name: 'sync_lock', text: LOCK, values: [uid] }),
+        c.query<ItemRow>({
+          name: 'sync_find',
+          text: FIND,
+          values: [uid, items.map((i) => i.kind), items.map((i) => i.key)],
+        }),
+        withData ? c.query<{ n: string }>({ name: 'sync_live', text: LIVE, values: [uid] }) : null,
+      ]);
+      const stored = new Map<string, StoredItem>();
+      for (const r of found!.rows) stored.set(idOf(r), item(r));
+      const plan = planBatch(items, stored);
+      if (plan.addsLive > 0) {
+        let n = Number(live!.rows[0]!.n);
+        for (const w of plan.writes) n += liveness(w) - liveness(stored.get(idOf(w)));
+        if (n > limits.maxRecords) {
+          await c.query('ROLLBACK');
+          done = true;
+          return { ok: false, reason: 'full' };
+        }
+      }
+      const stallAt = plan.writes.findIndex((w) => w.key === this.options.stallBeforeKey);
+      if (stallAt >= 0) {
+        await writeItems(c, uid, plan.writes.slice(0, stallAt));
+        this.options.onStall?.();
+        await new Promise<never>(() => {});
+      }
+      const [answer] = await settled([
+        c.query<AnswerRow>({
+          name: 'sync_write',
+          text: WRITE,
+          values: [
+            ...pageValues(uid, since, limits),
+            plan.writes.map((w) => w.kind),
+            plan.writes.map((w) => w.key),
+            plan.writes.map((w) => w.data),
+            plan.writes.map((w) => w.updatedAt),
+            plan.touches.map((t) => t.kind),
+            plan.touches.map((t) => t.key),
+            plan.touches.map((t) => t.updatedAt),
+          ],
+        }),
+        c.query('COMMIT'),
+      ]);
+      done = true;
+      const touched = new Map(plan.touches.map((t) => [idOf(t), t.updatedAt]));
+      const written = new Set(plan.writes.map(idOf));
+      return answerOf(answer!.rows, { stale: plan.stale, moved: touched, written }, since, limits);
+    } finally {
+      if (!done) await c.query('ROLLBACK').catch(() => {});
+      c.release();
     }
   }
 
@@ -199,25 +214,133 @@ export class PgStore implements Store {
   }
 }
 
-class AccountFull extends Error {}
+interface AnswerRow extends ItemRow {
+  /** 0 a change after the cursor as it stood, 1 a version this batch wrote, 2 the highest number. */
+  part: number;
+  seq: string;
+  /** Raw bytes of the changes before this one. */
+  start: string | null;
+}
 
 /**
  * The changes after a cursor, in order, cut by the answer's item count (plus one, to tell that
  * more follow) and by their raw bytes, which never exceed their JSON form: every row starting
- * within the limit comes, and the one after them too, so the answer can tell that more follow.
+ * within the limit comes, and the one after them too. $1 uid, $2 cursor, $3 rows, $4 bytes.
  */
 const CHANGED_AFTER = `
-  SELECT kind, key, data, updated_at, seq FROM (
+  SELECT kind, key, data, updated_at, seq, start FROM (
     SELECT kind, key, data, updated_at, seq,
+      coalesce(sum(octet_length(kind) + octet_length(key) + coalesce(octet_length(data), 0))
+        OVER (ORDER BY seq ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS start,
       coalesce(sum(octet_length(kind) + octet_length(key) + coalesce(octet_length(data), 0))
         OVER (ORDER BY seq ROWS BETWEEN UNBOUNDED PRECEDING AND 2 PRECEDING), 0) AS previous_start
     FROM sync_items WHERE uid = $1 AND seq > $2 ORDER BY seq LIMIT $3
   ) page
-  WHERE previous_start <= $4
-  ORDER BY seq`;
+  WHERE previous_start <= $4`;
+
+const HIGHEST = `SELECT 2, NULL, NULL, NULL, NULL, coalesce(max(seq), 0), NULL FROM sync_items WHERE uid = $1`;
+
+const PULL = `
+  SELECT 0 AS part, kind, key, data, updated_at, seq, start FROM (${CHANGED_AFTER}) before
+  UNION ALL ${HIGHEST}
+  ORDER BY part, seq`;
+
+/**
+ * The batch's upsert, numbered in its order, and its time-only moves, with the changes and the
+ * highest number as they stood before it (one statement sees one state): the answer puts the
+ * written versions after the older changes. $5..$8 writes, $9..$11 moves.
+ */
+const WRITE = `
+  WITH written AS (
+    INSERT INTO sync_items (uid, kind, key, data, updated_at, seq)
+    SELECT $1, t.k, t.y, t.d, t.u, nextval('sync_seq')
+    FROM unnest($5::text[], $6::text[], $7::text[], $8::bigint[]) WITH ORDINALITY AS t(k, y, d, u, n)
+    ORDER BY t.n
+    ON CONFLICT (uid, kind, key) DO UPDATE
+      SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq
+    RETURNING kind, key, data, updated_at, seq
+  ), moved AS (
+    UPDATE sync_items s SET updated_at = t.u
+    FROM unnest($9::text[], $10::text[], $11::bigint[]) AS t(k, y, u)
+    WHERE s.uid = $1 AND s.kind = t.k AND s.key = t.y
+    RETURNING 1
+  )
+  SELECT 0 AS part, kind, key, data, updated_at, seq, start FROM (${CHANGED_AFTER}) before
+  UNION ALL SELECT 1, kind, key, data, updated_at, seq, NULL FROM written
+  UNION ALL ${HIGHEST}
+  ORDER BY part, seq`;
+
+function pageValues(uid: string, since: number, limits: SyncLimits): unknown[] {
+  return [uid, since, limits.answerItems + 1, limits.answerBytes];
+}
+
+/**
+ * The answer from the rows of one statement: the older changes (less those this batch wrote,
+ * and with the times it moved), then, when every older change is in, the versions it wrote.
+ */
+function answerOf(
+  rows: readonly AnswerRow[],
+  batch: {
+    readonly stale: readonly StoredItem[];
+    readonly moved: ReadonlyMap<string, number>;
+    readonly written: ReadonlySet<string>;
+  },
+  since: number,
+  limits: SyncLimits,
+): SyncResult {
+  const page = new AnswerPage(limits, batch.stale);
+  const before = rows.filter((r) => r.part === 0);
+  const last = before.at(-1);
+  // The statement left older changes out: nothing newer may go before them.
+  const cut =
+    before.length > limits.answerItems || (last !== undefined && Number(last.start) > limits.answerBytes);
+  let highest = 0;
+  let open = true;
+  for (const r of rows) {
+    const seq = Number(r.seq);
+    if (r.part === 2) {
+      highest = Math.max(highest, seq);
+      continue;
+    }
+    if (r.part === 1) highest = Math.max(highest, seq);
+    if (!open) continue;
+    if (r.part === 1 && (cut || seq <= since)) continue;
+    const id = idOf(r);
+    if (r.part === 0 && batch.written.has(id)) continue;
+    const at = r.part === 0 ? batch.moved.get(id) : undefined;
+    if (!page.offer(at === undefined ? item(r) : { ...item(r), updatedAt: at }, seq)) open = false;
+  }
+  if (cut && open) page.stop();
+  const cursor = page.more ? (page.cursorSent ?? since) : highest;
+  return { ok: true, cursor, changes: page.answer(), more: page.more };
+}
+
+const LOCK = 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';
 
 async function lockUser(c: pg.PoolClient, uid: string): Promise<void> {
-  await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [uid]);
+  await c.query({ name: 'sync_lock', text: LOCK, values: [uid] });
+}
+
+const FIND = `SELECT kind, key, data, updated_at FROM sync_items
+  WHERE uid = $1 AND (kind, key) IN (SELECT * FROM unnest($2::text[], $3::text[]))`;
+
+const LIVE = 'SELECT count(*) AS n FROM sync_items WHERE uid = $1 AND data IS NOT NULL';
+
+/** Connections per process; a sync holds one only while its transaction runs. */
+const POOL_SIZE = 16;
+
+const liveness = (i: StoredItem | undefined): number => (i !== undefined && i.data !== null ? 1 : 0);
+
+/** Waits for every statement sent together; the first failure, once all have answered. */
+async function settled<T extends readonly unknown[]>(
+  sent: T,
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const results = await Promise.allSettled(sent);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as {
+    -readonly [K in keyof T]: Awaited<T[K]>;
+  };
 }
 
 async function writeItems(c: pg.PoolClient, uid: string, writes: readonly StoredItem[]): Promise<void> {
@@ -239,8 +362,11 @@ async function writeItems(c: pg.PoolClient, uid: string, writes: readonly Stored
   );
 }
 
-async function migrate(pool: pg.Pool): Promise<void> {
-  const c = await pool.connect();
+/** On a connection of its own: the pool's are pipelined, and a step is many statements. */
+async function migrate(connectionString: string): Promise<void> {
+  const c = new pg.Client({ connectionString });
+  c.on('error', () => {});
+  await c.connect();
   try {
     await c.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await c.query(
@@ -268,6 +394,6 @@ async function migrate(pool: pg.Pool): Promise<void> {
     }
   } finally {
     await c.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
-    c.release();
+    await c.end();
   }
 }

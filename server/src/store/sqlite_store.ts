@@ -87,7 +87,8 @@ export class SqliteStore implements Store {
       return { ok: true, cursor, changes: page.answer(), more: page.more };
     });
     try {
-      return run.immediate();
+      // A pull alone only reads: one snapshot, without holding other writers back.
+      return items.length === 0 ? run.deferred() : run.immediate();
     } catch (e) {
       if (e instanceof AccountFull) return { ok: false, reason: 'full' };
       throw e;
