@@ -65,6 +65,8 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
     // Written the same as in Node: U+FFFD for the lone half, and NaN refused.
     loneSurrogate: '61EFBFBD62',
     nan: 'TypeError: Cannot bind NaN (argument 1)',
+    commitInside: expect.stringMatching(/^Error: COMMIT cannot run inside a transaction/),
+    leftAfterCommitInside: null,
   });
   expect(result.rolledBack).toMatch(/^SqlError: .*UNIQUE constraint failed: kv.key/);
   expect(result.missingTable).toMatch(/^SqlError: .*no such table: nowhere/);
@@ -93,7 +95,7 @@ test('a copy put in place or deleted leaves the open copies and a running transa
   });
 });
 
-test('a second tab, locked out of the database pool, still starts on an in-memory user database', async ({
+test("a second tab uses the first tab's user database through it, not one in memory", async ({
   page,
   context,
 }) => {
@@ -103,8 +105,17 @@ test('a second tab, locked out of the database pool, still starts on an in-memor
   const second = await context.newPage();
   await second.goto('/e2e/pages/storage.html');
   await expect(second.locator('#state')).toHaveText('ready');
-  expect(await second.evaluate(() => window.storage.status())).toEqual({ inMemory: true, note: null });
-  expect(await page.evaluate(() => window.storage.status())).toEqual({ inMemory: false, note: 'first tab' });
+  expect(await second.evaluate(() => window.storage.status())).toEqual({
+    inMemory: false,
+    note: 'first tab',
+    ownsWorker: false,
+  });
+  await second.evaluate(() => window.storage.write('second tab'));
+  expect(await page.evaluate(() => window.storage.status())).toEqual({
+    inMemory: false,
+    note: 'second tab',
+    ownsWorker: true,
+  });
 });
 
 /** A database of many pages cut to its first half: its header still reads, its pages are gone. */

@@ -17,10 +17,52 @@ async function loadFixture(path: string): Promise<Uint8Array> {
 
 const services = AppServices.start(browserPlatform({ loadAsset: loadFixture }));
 
+// The kv keys other tabs announced writing, in the order heard.
+const heard: string[] = [];
+void services.then((s) =>
+  s.userDb.addListener(() => {
+    if (s.userDb.lastChangedTable === 'kv') heard.push(...(s.userDb.lastChangedKeys ?? []));
+  }),
+);
+// Keys whose writes this tab saw acknowledged.
+const acknowledged: string[] = [];
+
 const storage = {
   async status() {
     const s = await services;
-    return { inMemory: s.userDb.inMemory, note: await s.userDb.value('e2e.note') };
+    return {
+      inMemory: s.userDb.inMemory,
+      note: await s.userDb.value('e2e.note'),
+      ownsWorker: (s.platform.sql as { ownsWorker?: boolean }).ownsWorker,
+    };
+  },
+
+  /** Writes one kv row; resolves once it is acknowledged. */
+  async put(key: string) {
+    const s = await services;
+    await s.userDb.putValue(key, key);
+    acknowledged.push(key);
+    return key;
+  },
+
+  /** Writes `count` rows one after another without the test waiting; `acknowledged()` tells how far. */
+  writeMany(prefix: string, count: number) {
+    void (async () => {
+      for (let i = 0; i < count; i++) await storage.put(`${prefix}${String(i).padStart(3, '0')}`);
+    })();
+  },
+
+  acknowledged: () => [...acknowledged],
+  heard: () => [...heard],
+
+  /** The kv keys that begin with the prefix, as the database holds them now. */
+  async keys(prefix: string) {
+    const s = await services;
+    const rows = await s.userDb.select('SELECT key FROM kv WHERE substr(key, 1, ?) = ? ORDER BY key', [
+      prefix.length,
+      prefix,
+    ]);
+    return rows.map((r) => r.key as string);
   },
 
   /** Puts the given bytes in place of user.db, as a damaged disk would leave it. */
@@ -155,6 +197,13 @@ const storage = {
       readOnly: await errorOf(() => geo.execute("INSERT INTO t (name) VALUES ('x')")),
       loneSurrogate: lone?.h,
       nan: await errorOf(() => db.select('SELECT ? AS x', [NaN])),
+      commitInside: await errorOf(() =>
+        db.transaction(async (t) => {
+          await t.execute("INSERT INTO kv (key, value) VALUES ('tx.c', '1')");
+          await t.execute('COMMIT');
+        }),
+      ),
+      leftAfterCommitInside: await db.value('tx.c'),
     };
   },
 };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
+import type { NamedPorts } from '../platform/port/port.ts';
 import { listenForBackgroundChanges, tellAppTableChanged } from './db_signal.ts';
 import { nodeStorage } from './node_storage_test_setup.ts';
 import type { SqlDatabase } from '../platform/sql/sql.ts';
@@ -399,5 +400,45 @@ describe('background changes', () => {
     tellAppTableChanged(bus, 'bookmarks');
     await new Promise((r) => setTimeout(r, 10));
     expect(heard).toEqual(['second bookmarks']);
+  });
+});
+
+describe('the UI contexts of one user.db', () => {
+  /** Ports as the browser's channels are: every context's listener hears, the sender's own too. */
+  function channel(): { of: () => NamedPorts } {
+    const listeners = new Set<(m: unknown) => void>();
+    return {
+      of: () => ({
+        listen: (_name, onMessage) => {
+          listeners.add(onMessage);
+          return { close: () => listeners.delete(onMessage) };
+        },
+        send: (_name, message) => {
+          for (const l of listeners) queueMicrotask(() => l(message));
+          return true;
+        },
+      }),
+    };
+  }
+
+  it('hear what another wrote, once, with its table and keys; a background writer shares nothing', async () => {
+    const { sql, files, clock } = await openAt();
+    const bus = channel();
+    const a = await UserDb.open({ sql, files, clock, ports: bus.of() });
+    const b = await UserDb.open({ sql, files, clock, ports: bus.of() });
+    const background = await UserDb.open({ sql, files, clock, ports: bus.of() }, { inMemoryFallback: false });
+    const heard: string[] = [];
+    a.addListener(() => heard.push(`a ${a.lastChangedTable} ${a.lastChangedKeys?.join() ?? '-'}`));
+    b.addListener(() => heard.push(`b ${b.lastChangedTable} ${b.lastChangedKeys?.join() ?? '-'}`));
+    background.addListener(() => heard.push('background'));
+    await a.putValue('tasbih.free.counter', '3');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['a kv tasbih.free.counter', 'b kv tasbih.free.counter']);
+    expect(await b.value('tasbih.free.counter')).toBe('3');
+    heard.length = 0;
+    b.changed('habit_marks');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['b habit_marks -', 'a habit_marks -']);
+    await Promise.all([a.close(), b.close(), background.close()]);
   });
 });

@@ -1,5 +1,6 @@
 import { joinPath, unusedPath, type Files } from '../platform/files/files.ts';
 import type { Clock } from '../platform/clock/clock.ts';
+import type { NamedPorts } from '../platform/port/port.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import {
   isDamagedDatabaseError,
@@ -19,7 +20,12 @@ export interface UserDbDeps {
   files: Files;
   /** Dates the copy of a damaged file that is kept aside. */
   clock: Pick<Clock, 'now'>;
+  /** With it, the UI contexts (the browser's tabs) tell each other what they wrote. */
+  ports?: NamedPorts;
 }
+
+/** The port over which the UI contexts on one user.db announce their writes to each other. */
+export const USER_DB_TABS_PORT = 'orvane.user-db.tabs';
 
 export interface UserDbOpenOptions {
   /**
@@ -39,6 +45,9 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
   lastChangedTable: string | null = null;
   /** With "kv": the keys the writer named, so a listener can skip others' keys; null when not named. */
   lastChangedKeys: readonly string[] | null = null;
+  /** Where the other UI contexts hear of this one's writes; null when it shares none. */
+  private tabs: NamedPorts | null = null;
+  private readonly tabId = Math.random().toString(36).slice(2);
 
   private constructor(
     readonly database: SqlDatabase,
@@ -58,6 +67,13 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
    * memory at every start; any other failure falls back to memory for this process.
    */
   static async open(deps: UserDbDeps, options: UserDbOpenOptions = {}): Promise<UserDb> {
+    const db = await UserDb.openIn(deps, options);
+    if (deps.ports !== undefined && options.inMemoryFallback !== false && !db.inMemory)
+      db.shareChanges(deps.ports);
+    return db;
+  }
+
+  private static async openIn(deps: UserDbDeps, options: UserDbOpenOptions): Promise<UserDb> {
     try {
       const dir = await BundledDatabases.databasesDir(deps.files);
       const path = joinPath(dir, 'user.db');
@@ -181,8 +197,35 @@ export class UserDb extends ChangeNotifier implements SqlStatements {
    * the listeners at once.
    */
   changed(table: string | null, keys: readonly string[] | null = null): void {
+    this.announce(table, keys);
+    this.tabs?.send(USER_DB_TABS_PORT, JSON.stringify({ from: this.tabId, table, keys }));
+  }
+
+  private announce(table: string | null, keys: readonly string[] | null): void {
     this.lastChangedTable = table;
     this.lastChangedKeys = keys;
     this.notifyListeners();
+  }
+
+  /**
+   * Every tab of the app writes to the one user.db: what one writes, the others' listeners
+   * hear as if it were written there, so their screens reload too.
+   */
+  private shareChanges(ports: NamedPorts): void {
+    this.tabs = ports;
+    ports.listen(USER_DB_TABS_PORT, (message) => {
+      if (typeof message !== 'string') return;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(message);
+      } catch {
+        return;
+      }
+      const { from, table, keys } = (parsed ?? {}) as { from?: unknown; table?: unknown; keys?: unknown };
+      if (from === this.tabId) return;
+      const names =
+        Array.isArray(keys) && keys.every((k) => typeof k === 'string') ? (keys as string[]) : null;
+      this.announce(typeof table === 'string' ? table : null, names);
+    });
   }
 }

@@ -1,105 +1,134 @@
-import { SerialDatabase, type RawConnection } from './serial_database.ts';
+import { BEGIN, COMMIT, ROLLBACK, SerialDatabase, type RawConnection } from './serial_database.ts';
 import type { ExecuteResult, OpenOptions, SqlDatabase, SqlEngine, SqlRow, SqlValue } from './sql.ts';
-import { SqlError, type SqlAnswers, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
-
-type Body = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+import { SqlOwner } from './sql_owner.ts';
+import { OWNER_LOST, SqlError, isOwnerLost, type SqlAnswers, type SqlBody } from './sql_protocol.ts';
+import { SqlRouter, browserTabEnv, type TabEnv } from './sql_tabs.ts';
 
 function startWorker(): Worker {
   return new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'orvane-sql' });
 }
 
+/** Owners that may close one after another while one request waits: more than any real run. */
+const OWNER_CHANGES = 20;
+
+/** Where a connection's handle came from, and whether its transaction went with an owner. */
+interface ConnectionState {
+  handle: number;
+  epoch: string;
+  inTransaction: boolean;
+  /** The transaction was open in a tab that closed: it is gone, rolled back with that tab. */
+  lostTransaction: boolean;
+}
+
 /**
  * SQLite in the browser: `@sqlite.org/sqlite-wasm` with the persistent `opfs-sahpool` VFS in
- * one dedicated worker, reached by numbered requests. A worker that dies fails every request
- * still waiting, instead of leaving it hanging, and the connections it had opened fail from
- * then on rather than reach whatever file the next worker gives their handle to.
+ * one dedicated worker, which one tab of the app holds at a time (a Web Lock); every other tab
+ * sends its statements to that tab (`SqlRouter`) and gets the same answers. A statement is
+ * answered only once it ran, so a write is acknowledged only after it committed. When the
+ * holding tab closes, the next takes the worker over: a statement it did not answer is sent
+ * again, and a transaction it held open (rolled back with it) runs again from its start.
  */
 export class BrowserSql implements SqlEngine {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly router: SqlRouter;
 
-  constructor(private readonly makeWorker: () => Worker = startWorker) {}
+  constructor(makeWorker: () => Worker = startWorker, tabs: TabEnv | null = browserTabEnv()) {
+    this.router = new SqlRouter(() => new SqlOwner(makeWorker), tabs);
+  }
 
-  private ensureWorker(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.makeWorker();
-    worker.onmessage = (event: MessageEvent<SqlResponse>) => {
-      const response = event.data;
-      const entry = this.waiting.get(response.id);
-      if (!entry) return;
-      this.waiting.delete(response.id);
-      if (response.ok) entry.resolve(response.value);
-      else entry.reject(new SqlError(response.error.message, response.error.name));
+  /** Whether this tab holds the worker (tests and the storage page read it). */
+  get ownsWorker(): boolean {
+    return this.router.owns;
+  }
+
+  /** A request that names no handle: sent again to the next owner when its owner closed. */
+  private async call<K extends SqlBody['op']>(
+    body: Extract<SqlBody, { op: K }>,
+  ): Promise<[SqlAnswers[K], epoch: string]> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return (await this.router.call(body)) as [SqlAnswers[K], string];
+      } catch (error) {
+        if (!isOwnerLost(error) || tries >= OWNER_CHANGES) throw error;
+      }
+    }
+  }
+
+  private connection(path: string, options: OpenOptions | null, state: ConnectionState): SqlDatabase {
+    /** The handle for the owner of now: a file is opened again at a new owner, memory is gone. */
+    const handle = async (): Promise<ConnectionState> => {
+      if (state.epoch === this.router.epoch) return state;
+      // The open transaction went with the tab that held it: no statement of it may run elsewhere.
+      if (state.inTransaction) throw new SqlError('The tab that held the database closed', OWNER_LOST);
+      if (options === null)
+        throw new SqlError('The in-memory database closed with the tab that held it', 'WorkerError');
+      const [next, epoch] = await this.call({ op: 'open', path, readOnly: options.readOnly ?? false });
+      state.handle = next;
+      state.epoch = epoch;
+      return state;
     };
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.failAll(new SqlError(`The SQL worker failed: ${event.message}`, 'WorkerError'));
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private failAll(error: Error): void {
-    for (const entry of this.waiting.values()) entry.reject(error);
-    this.waiting.clear();
-    this.worker?.terminate();
-    this.worker = null;
-  }
-
-  private call<K extends Body['op']>(body: Extract<Body, { op: K }>): Promise<SqlAnswers[K]> {
-    const worker = this.ensureWorker();
-    const id = this.nextId++;
-    return new Promise<SqlAnswers[K]>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ ...body, id });
-    });
-  }
-
-  /** `owner`: the worker that gave the handle. A new worker numbers its handles from 1 again. */
-  private connection(path: string, handle: number, owner: Worker): SqlDatabase {
-    const alive = (): void => {
-      if (owner !== this.worker)
-        throw new SqlError(`The SQL worker was restarted; open ${path} again`, 'WorkerError');
+    const run = async (
+      op: 'select' | 'execute',
+      sql: string,
+      args: readonly SqlValue[],
+    ): Promise<unknown> => {
+      if (state.lostTransaction) {
+        // The transaction that ran in the closed tab ends here: nothing of it is left to undo.
+        if (sql === ROLLBACK || sql === COMMIT) state.lostTransaction = false;
+        if (sql === ROLLBACK) return { changes: 0, lastInsertId: 0 };
+        throw new SqlError('The tab that held the database closed during the transaction', OWNER_LOST);
+      }
+      for (let tries = 1; ; tries++) {
+        try {
+          const { handle: h, epoch } = await handle();
+          const [value] = await this.router.call({ op, handle: h, sql, args: [...args] }, epoch);
+          if (sql === BEGIN) state.inTransaction = true;
+          else if (sql === COMMIT || sql === ROLLBACK) state.inTransaction = false;
+          return value;
+        } catch (error) {
+          if (!isOwnerLost(error) || tries >= OWNER_CHANGES) throw error;
+          if (state.inTransaction) {
+            state.inTransaction = false;
+            state.lostTransaction = sql !== COMMIT && sql !== ROLLBACK;
+            throw error;
+          }
+          // Outside a transaction the statement simply runs at the next owner.
+        }
+      }
     };
     const raw: RawConnection = {
-      select: async (sql, args): Promise<SqlRow[]> => {
-        alive();
-        return this.call({ op: 'select', handle, sql, args: [...args] });
-      },
-      execute: async (sql, args): Promise<ExecuteResult> => {
-        alive();
-        return this.call({ op: 'execute', handle, sql, args: [...args] as SqlValue[] });
-      },
+      select: async (sql, args) => (await run('select', sql, args)) as SqlRow[],
+      execute: async (sql, args) => (await run('execute', sql, args)) as ExecuteResult,
       close: async () => {
-        // A handle of a worker that is gone has nothing left to close.
-        if (owner === this.worker) await this.call({ op: 'close', handle });
+        // A handle of an owner that is gone has nothing left to close.
+        if (state.epoch !== this.router.epoch) return;
+        await this.router.call({ op: 'close', handle: state.handle }, state.epoch).catch((error: unknown) => {
+          if (!isOwnerLost(error)) throw error;
+        });
       },
     };
-    return new SerialDatabase(path, raw);
+    return new SerialDatabase(path, raw, isOwnerLost);
   }
 
   async open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
-    const owner = this.ensureWorker();
-    const handle = await this.call({ op: 'open', path, readOnly: options.readOnly ?? false });
-    return this.connection(path, handle, owner);
+    const [handle, epoch] = await this.call({ op: 'open', path, readOnly: options.readOnly ?? false });
+    return this.connection(path, options, { handle, epoch, inTransaction: false, lostTransaction: false });
   }
 
   async openMemory(): Promise<SqlDatabase> {
-    const owner = this.ensureWorker();
-    return this.connection(':memory:', await this.call({ op: 'openMemory' }), owner);
+    const [handle, epoch] = await this.call({ op: 'openMemory' });
+    return this.connection(':memory:', null, { handle, epoch, inTransaction: false, lostTransaction: false });
   }
 
-  exists(path: string): Promise<boolean> {
-    return this.call({ op: 'exists', path });
+  async exists(path: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', path }))[0];
   }
 
   async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
     await this.call({ op: 'import', path, bytes });
   }
 
-  exportDatabase(path: string): Promise<Uint8Array> {
-    return this.call({ op: 'export', path });
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    return (await this.call({ op: 'export', path }))[0];
   }
 
   async deleteDatabase(path: string): Promise<void> {

@@ -7,6 +7,13 @@ export interface RawConnection {
   close(): Promise<void>;
 }
 
+/** The statements a transaction is begun and ended with, as the hosts receive them. */
+export const BEGIN = 'BEGIN IMMEDIATE';
+export const COMMIT = 'COMMIT';
+export const ROLLBACK = 'ROLLBACK';
+/** How many times a transaction runs at most when its failures are retryable. */
+const TRANSACTION_TRIES = 5;
+
 // A high surrogate without its low half, or a low one without its high half.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -88,9 +95,14 @@ export class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
+  /**
+   * `retryable`: a failure after which the whole transaction runs again, its callback too (the
+   * browser's "owner lost": the tab that held the database closed, and rolled it back).
+   */
   constructor(
     readonly path: string,
     private readonly raw: RawConnection,
+    private readonly retryable: (error: unknown) => boolean = () => false,
   ) {}
 
   private enqueue<T>(run: () => Promise<T>): Promise<T> {
@@ -112,40 +124,50 @@ export class SerialDatabase implements SqlDatabase {
 
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
-      let open = true;
-      const guard = <R>(run: () => Promise<R>) => {
-        if (!open) return Promise.reject(new Error('The transaction has already ended'));
+      for (let attempt = 1; ; attempt++) {
         try {
-          return run();
+          return await this.once(work);
         } catch (error) {
-          return Promise.reject(error);
+          if (attempt >= TRANSACTION_TRIES || !this.retryable(error)) throw error;
         }
-      };
-      const tx: SqlStatements = {
-        select: (sql, args = []) =>
-          guard(() => {
-            checkInsideTransaction(sql);
-            return this.raw.select(sql, boundArgs(args));
-          }),
-        execute: (sql, args = []) =>
-          guard(() => {
-            checkInsideTransaction(sql);
-            return this.raw.execute(sql, boundArgs(args));
-          }),
-      };
-      await this.raw.execute('BEGIN IMMEDIATE', []);
-      try {
-        const result = await work(tx);
-        open = false;
-        await this.raw.execute('COMMIT', []);
-        return result;
-      } catch (error) {
-        open = false;
-        // The failure that matters is the callback's; a failed rollback must not hide it.
-        await this.raw.execute('ROLLBACK', []).catch(() => undefined);
-        throw error;
       }
     });
+  }
+
+  private async once<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    let open = true;
+    const guard = <R>(run: () => Promise<R>) => {
+      if (!open) return Promise.reject(new Error('The transaction has already ended'));
+      try {
+        return run();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const tx: SqlStatements = {
+      select: (sql, args = []) =>
+        guard(() => {
+          checkInsideTransaction(sql);
+          return this.raw.select(sql, boundArgs(args));
+        }),
+      execute: (sql, args = []) =>
+        guard(() => {
+          checkInsideTransaction(sql);
+          return this.raw.execute(sql, boundArgs(args));
+        }),
+    };
+    await this.raw.execute(BEGIN, []);
+    try {
+      const result = await work(tx);
+      open = false;
+      await this.raw.execute(COMMIT, []);
+      return result;
+    } catch (error) {
+      open = false;
+      // The failure that matters is the callback's; a failed rollback must not hide it.
+      await this.raw.execute(ROLLBACK, []).catch(() => undefined);
+      throw error;
+    }
   }
 
   close(): Promise<void> {

@@ -13,6 +13,9 @@ export type SqlRequest = { id: number } & (
   | { op: 'export'; path: string }
 );
 
+/** A request as a caller makes it, before it is numbered. */
+export type SqlBody = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
 export interface SqlAnswers {
   open: number;
   openMemory: number;
@@ -27,8 +30,14 @@ export interface SqlAnswers {
 
 /** The worker's answer: the value, or the error carried back by its name and message. */
 export type SqlResponse =
-  | { id: number; ok: true; value: SqlAnswers[keyof SqlAnswers] }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | {
+      id: number;
+      ok: true;
+      value: SqlAnswers[keyof SqlAnswers];
+      /** After a statement: whether its connection is inside a transaction now. */
+      inTransaction?: boolean;
+    }
+  | { id: number; ok: false; error: { name: string; message: string }; inTransaction?: boolean };
 
 /** A database failure reported by the worker, rebuilt on the caller's side. */
 export class SqlError extends Error {
@@ -39,6 +48,14 @@ export class SqlError extends Error {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+/** The kind of a request that went to a tab which closed before it answered; it may be sent again. */
+export const OWNER_LOST = 'OwnerLost';
+
+/** Whether a failure says only that the tab holding the database closed (nothing was refused). */
+export function isOwnerLost(error: unknown): boolean {
+  return error instanceof SqlError && error.kind === OWNER_LOST;
 }
 
 /** Where the worker keeps its pool of files in the origin-private file system. */

@@ -52,11 +52,32 @@ async function roomForJournal(sqlite3: Sqlite3, c: Connection & { db: Db }): Pro
   await roomIn(await c.pool.files);
 }
 
+// A tab that takes the database over from one that closed may start while the old worker still
+// holds the pool's files for a moment; it tries again for this long before it gives up.
+const INSTALL_TRIES_MS = 10_000;
+const INSTALL_RETRY_MS = 100;
+
 function install(vfs: string, directory: string): Pool {
   const files = engine.then(async (sqlite3) => {
-    const installed = await sqlite3.installOpfsSAHPoolVfs({ name: vfs, directory, initialCapacity: 1 });
-    await trim(installed);
-    return installed;
+    const until = Date.now() + INSTALL_TRIES_MS;
+    for (;;) {
+      try {
+        // A failed start must leave the pool's files alone (by default the library removes
+        // them), and a later try must not be answered with the earlier failure.
+        const installed = await sqlite3.installOpfsSAHPoolVfs({
+          name: vfs,
+          directory,
+          initialCapacity: 1,
+          preserveOnInitFailure: true,
+          ...{ forceReinitIfPreviouslyFailed: true },
+        });
+        await trim(installed);
+        return installed;
+      } catch (error) {
+        if (Date.now() >= until) throw error;
+        await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS));
+      }
+    }
   });
   // Keep an early failure from being reported as unhandled; every request reports it instead.
   files.catch(() => undefined);
@@ -133,6 +154,14 @@ async function settle(pool: Pool): Promise<void> {
 // Binding an empty list to a statement without parameters is refused; leave it out then.
 function bindOf(args: SqlValue[]): { bind?: never } {
   return args.length === 0 ? {} : { bind: args as never };
+}
+
+/** After a statement: whether its connection is inside a transaction now. */
+async function transactionState(request: SqlRequest): Promise<{ inTransaction?: boolean }> {
+  if (request.op !== 'select' && request.op !== 'execute') return {};
+  const sqlite3 = await engine;
+  const db = connections.get(request.handle)?.db;
+  return { inTransaction: db ? sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0 : false };
 }
 
 async function answer(request: SqlRequest): Promise<unknown> {
@@ -235,10 +264,13 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
   queue = queue.then(async () => {
     let response: SqlResponse;
     try {
-      response = { id: request.id, ok: true, value: (await answer(request)) as never };
+      const value = (await answer(request)) as never;
+      response = { id: request.id, ok: true, value, ...(await transactionState(request)) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+      // A failed statement may have ended the transaction (SQLite rolls some back by itself).
+      const state = await transactionState(request).catch(() => ({}));
+      response = { id: request.id, ok: false, error: { name: e.name, message: e.message }, ...state };
     }
     self.postMessage(response);
   });
