@@ -9,6 +9,7 @@ import { AppServices } from '../../src/services/app_services.ts';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { HijriCalendarScreen } from '../../src/features/calendar/index.ts';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
+import { withRoutes } from '../../src/app/route_table.tsx';
 import { PrayerService } from '../../src/features/prayer/index.ts';
 import { MainPrayerStrip } from '../../src/features/prayer/home_prayer_strip.tsx';
 import { PrayerMonthScreen } from '../../src/features/prayer/prayer_month_screen.tsx';
@@ -43,7 +44,7 @@ const noPosition: Location = {
 
 // The root view pushes pages and switches tabs; the page only records what it was asked.
 const opened = (what: string) => void (document.body.dataset['opened'] = what);
-const links: ScreenLinks = {
+const links: ScreenLinks = withRoutes({
   push: (page) => {
     const built = page();
     opened(isValidElement(built) && typeof built.type === 'function' ? built.type.name : 'page');
@@ -52,7 +53,7 @@ const links: ScreenLinks = {
   openTab: (tab) => opened(`tab:${tab}`),
   openSettings: () => opened('settings'),
   pop: () => opened('pop'),
-};
+});
 const navigation = {
   openCityPicker: () => opened('CityPickerScreen'),
   openMethodChoice: () => opened('PrayerSettingsScreen'),

@@ -10,6 +10,7 @@ import { HadithRepository } from '../../src/domain/hadith/index.ts';
 import { DailyHadithCard, HadithsScreen } from '../../src/features/hadith/views.ts';
 import { SearchScreen } from '../../src/features/search/index.ts';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
+import { withRoutes } from '../../src/app/route_table.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 /* eslint-disable orvane/layering -- a test page picks its port implementations */
@@ -70,7 +71,7 @@ const FIXTURE: HadithFixture = {
 
 function Stack({ first }: { first: () => ReactNode }) {
   const [pages, setPages] = useState<(() => ReactNode)[]>([first]);
-  const links: ScreenLinks = {
+  const links: ScreenLinks = withRoutes({
     push: (page) => {
       setPages((p) => [...p, page]);
       return Promise.resolve(undefined);
@@ -78,7 +79,7 @@ function Stack({ first }: { first: () => ReactNode }) {
     openTab: () => undefined,
     openSettings: () => undefined,
     pop: () => setPages((p) => (p.length > 1 ? p.slice(0, -1) : p)),
-  };
+  });
   const top = pages[pages.length - 1]!;
   return (
     <ScreenLinksScope links={links}>

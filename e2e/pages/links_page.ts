@@ -1,6 +1,6 @@
 // A page without a screen of its own: the hadith screens' link opener over the browser's own
 // implementation, driven by the browser test through window.openLink and window.logged.
-import { openExternalLink } from '../../src/features/hadith/views.ts';
+import { openExternalLink } from '../../src/platform/links/open_external_link.ts';
 /* eslint-disable orvane/layering -- a test page picks its port implementations */
 import { BrowserExternalLinks } from '../../src/platform/links/browser_external_links.ts';
 /* eslint-enable orvane/layering */

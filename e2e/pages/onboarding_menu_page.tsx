@@ -9,6 +9,7 @@ import { browserPlatform } from '../../src/app/browser_platform.ts';
 import { MenuScreen } from '../../src/features/menu/index.ts';
 import { OnboardingScreen } from '../../src/features/onboarding/index.ts';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/services/screen_links.tsx';
+import { withRoutes } from '../../src/app/route_table.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../../src/theme/index.ts';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
@@ -32,7 +33,7 @@ function Root({ services }: { services: AppServices }) {
   const [sheet, setSheet] = useState(0);
   const links = useMemo<ScreenLinks>(() => {
     let next = 1;
-    return {
+    return withRoutes({
       push: (page) => {
         setPages((p) => [...p, { id: next++, page: page() }]);
         return Promise.resolve(undefined);
@@ -40,7 +41,7 @@ function Root({ services }: { services: AppServices }) {
       openTab: (t) => setTab(t),
       openSettings: () => setSheet((n) => n + 1),
       pop: () => setPages((p) => p.slice(0, -1)),
-    };
+    });
   }, []);
   const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
   const colors = OrvColors.forChoice(settings.theme.storageKey, dark);

@@ -23,6 +23,7 @@ import {
 import { PrayerScreen } from '../../src/features/prayer/prayer_day_screen.tsx';
 import { PrayerSettingsScreen } from '../../src/features/prayer/prayer_settings_screen.tsx';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
+import { withRoutes } from '../../src/app/route_table.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 import { OwnAdhan } from '../../src/notifications/own_adhan.ts';
@@ -88,7 +89,7 @@ function WithDay() {
   const [pages, setPages] = useState<{ id: number; page: ReactNode }[]>([]);
   const links = useMemo<ScreenLinks>(() => {
     let next = 1;
-    return {
+    return withRoutes({
       push: (page) => {
         setPages((p) => [...p, { id: next++, page: page() }]);
         return Promise.resolve(undefined);
@@ -96,7 +97,7 @@ function WithDay() {
       openTab: () => undefined,
       openSettings: () => undefined,
       pop: () => setPages((p) => p.slice(0, -1)),
-    };
+    });
   }, []);
   return (
     <ScreenLinksScope links={links}>

@@ -13,6 +13,7 @@ import { PrayerService, SetupReady } from '../../src/features/prayer/index.ts';
 import { moonLitPath } from '../../src/features/prayer/moon_phase.tsx';
 import { PrayerTab } from '../../src/features/prayer/prayer_tab.tsx';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../../src/services/screen_links.tsx';
+import { withRoutes } from '../../src/app/route_table.tsx';
 import { LocalizationScope, registerTajikDates } from '../../src/l10n/index.ts';
 import { Notifications } from '../../src/notifications/notifications.ts';
 // eslint-disable-next-line orvane/layering -- a test page picks its port implementations
@@ -71,12 +72,13 @@ function Root({ services }: { services: AppServices }) {
   const [messenger] = useState(() => new SnackBarMessenger());
   const [sheets] = useState(() => new SheetNavigator());
   const links = useMemo<ScreenLinks>(
-    () => ({
-      push: (page) => navigator.push(page),
-      openTab: (tab) => window.prayerTab.tabs.push(tab),
-      openSettings: () => undefined,
-      pop: () => void navigator.maybePop(),
-    }),
+    () =>
+      withRoutes({
+        push: (page) => navigator.push(page),
+        openTab: (tab) => window.prayerTab.tabs.push(tab),
+        openSettings: () => undefined,
+        pop: () => void navigator.maybePop(),
+      }),
     [navigator],
   );
   const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;

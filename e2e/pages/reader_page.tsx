@@ -11,6 +11,7 @@ import { CompareScreen, ReaderScreen } from '../../src/features/reader/index.ts'
 import { VerseKey } from '#core';
 import { SnackBarHost, SnackBarMessenger } from '../../src/ui/components/index.ts';
 import { ScreenLinksScope, type ScreenLinks } from '../../src/services/screen_links.tsx';
+import { withRoutes } from '../../src/app/route_table.tsx';
 import { LocalizationScope } from '../../src/l10n/index.ts';
 import { AppScope } from '../../src/services/app_scope.tsx';
 import { AppServices } from '../../src/services/app_services.ts';
@@ -88,12 +89,13 @@ function Root({ services }: { services: AppServices }) {
   const [messenger] = useState(() => new SnackBarMessenger());
   navigator = nav;
   const links = useMemo<ScreenLinks>(
-    () => ({
-      push: (page) => nav.push(page),
-      openTab: () => undefined,
-      openSettings: () => undefined,
-      pop: () => void nav.maybePop(),
-    }),
+    () =>
+      withRoutes({
+        push: (page) => nav.push(page),
+        openTab: () => undefined,
+        openSettings: () => undefined,
+        pop: () => void nav.maybePop(),
+      }),
     [nav],
   );
   return (

@@ -13,7 +13,7 @@ import { LINKS_CHANNEL, type MethodChannels } from '../platform/channels/channel
 import { invokeOptional } from '../platform/channels/optional_call.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { NotFoundContent } from '../ui/components/index.ts';
-import { lazyView } from '../ui/design/lazy_view.tsx';
+import type { Route } from '../services/routes.ts';
 import { useMediaInfo } from '../ui/design/media.tsx';
 import { SectionStyle } from '../ui/design/section_style.ts';
 import type { AppServices } from '../services/app_services.ts';
@@ -30,6 +30,7 @@ import {
 } from './deep_links.ts';
 import { MainShell, MainTab } from './main_shell.tsx';
 import { navigatorKey, type PageBuilder } from './navigator.tsx';
+import { screenOfRoute } from './route_table.tsx';
 
 /** What opening a link needs of the root navigator. */
 export interface LinkNavigator {
@@ -39,13 +40,6 @@ export interface LinkNavigator {
 
 /** The root navigator, or null while none is mounted. */
 export type NavigatorOf = () => LinkNavigator | null;
-
-// A link's screens load on first use.
-const ReaderScreen = lazyView(() => import('../features/reader/views.ts').then((m) => m.ReaderScreen));
-const MedicineScreen = lazyView(() => import('../features/medicine/views.ts').then((m) => m.MedicineScreen));
-const TrackerPage = lazyView(() => import('../features/menu/index.ts').then((m) => m.TrackerPage));
-const HadithScreen = lazyView(() => import('../features/hadith/views.ts').then((m) => m.HadithScreen));
-const MushafScreen = lazyView(() => import('../features/mushaf/views.ts').then((m) => m.MushafScreen));
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 
@@ -100,14 +94,18 @@ const pending =
 
 const notFound: PageBuilder = () => <NotFoundScreen />;
 
-/** The reader of a link's passage; the wrapper names the target for tests. */
-const reader =
-  (target: DeepLinkTarget, source: PassageSource, initialAyah: number | null = null): PageBuilder =>
+/** The screen of a link's route; the wrapper names the target for tests. */
+const linked =
+  (target: DeepLinkTarget, route: Route): PageBuilder =>
   () => (
     <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
-      <ReaderScreen source={source} initialAyah={initialAyah} />
+      {screenOfRoute(route)}
     </div>
   );
+
+/** The reader of a link's passage. */
+const reader = (target: DeepLinkTarget, source: PassageSource, initialAyah: number | null = null) =>
+  linked(target, { kind: 'reader', source, initialAyah });
 
 const SURAHS = 114;
 
@@ -133,23 +131,15 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
       case NumberLinkKind.page:
         return reader(target, new PagePassage(target.number));
       case NumberLinkKind.mushaf:
-        return () => (
-          <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
-            <MushafScreen page={mushafLinkPage(target.number)} />
-          </div>
-        );
+        return linked(target, { kind: 'mushaf', page: mushafLinkPage(target.number) });
       case NumberLinkKind.hadith:
-        return () => (
-          <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
-            <HadithScreen hadithId={target.number} />
-          </div>
-        );
+        return linked(target, { kind: 'hadith', id: target.number });
       default:
         return pending(target, 'menuPlaces', SectionStyle.places);
     }
   }
   const screen = (target as ScreenLink).screen;
-  return screen === LinkedScreen.tracker ? () => <TrackerPage /> : () => <MedicineScreen />;
+  return () => screenOfRoute({ kind: screen === LinkedScreen.tracker ? 'tracker' : 'medicine' });
 }
 
 /**

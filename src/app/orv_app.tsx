@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSettings } from '../data/settings.ts';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from '../services/screen_links.tsx';
+import { openRoute } from './route_table.tsx';
 import type { UserDb } from '../data/user_db.ts';
 import { LocalizationScope, useTexts } from '../l10n/index.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
@@ -205,16 +206,21 @@ function AppRoot({ services }: { services: AppServices }) {
   const links = useMemo<ScreenLinks>(
     () => ({
       push: (page) => navigator.push(page),
+      open: (route) => openRoute(route, (page) => navigator.push(page), settings),
       openTab: (tab) => openTabInCurrentShell(shellTabs[tab]),
       showTab: (tab) => MainShell.showTab(shellTabs[tab]),
       // The settings sheet's code loads on its first opening.
       openSettings: () =>
         void import('../features/settings/index.ts')
-          .then((m) => m.showSettingsSheet(sheets, (page) => navigator.push(page)))
+          .then((m) =>
+            m.showSettingsSheet(sheets, (route) =>
+              openRoute(route, (page) => navigator.push(page), settings),
+            ),
+          )
           .catch(report('cannot open the settings')),
       pop: () => void navigator.maybePop(),
     }),
-    [navigator, sheets],
+    [navigator, sheets, settings],
   );
 
   return (

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { debugLog } from '../platform/log/debug_log.ts';
+import type { Route } from './routes.ts';
 
 /** The main shell's tabs that a link can switch to (the menu tab is where such links live). */
 export type ShellTab = 'home' | 'prayer' | 'places' | 'quran';
@@ -11,6 +12,8 @@ export type ShellTab = 'home' | 'prayer' | 'places' | 'quran';
 export interface ScreenLinks {
   /** Pushes a page on the navigator; settles when that page is popped. */
   push(page: () => ReactNode): Promise<unknown>;
+  /** Opens the screen a route names (of any feature) as a page; settles when it is popped. */
+  open(route: Route): Promise<unknown>;
   /** Shows a tab of the main shell without popping anything. */
   openTab(tab: ShellTab): void;
   /** Pops every pushed page, then shows the tab (where the root view gives it). */
@@ -27,6 +30,10 @@ const missing = (what: string) => debugLog('ScreenLinks', what, 'no navigator ab
 const noLinks: ScreenLinks = {
   push: () => {
     missing('push failed');
+    return Promise.resolve(undefined);
+  },
+  open: () => {
+    missing('open failed');
     return Promise.resolve(undefined);
   },
   openTab: () => missing('openTab failed'),

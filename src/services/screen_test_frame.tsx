@@ -4,6 +4,7 @@ import type { AppServices } from './app_services.ts';
 import { LocalizationScope } from '../l10n/index.ts';
 import { OrvColors, OrvThemeScope } from '../theme/index.ts';
 import { AppSettingsScope } from '../ui/design/app_settings_scope.tsx';
+import type { Route } from './routes.ts';
 import { ScreenLinksScope, type ScreenLinks, type ShellTab } from './screen_links.tsx';
 
 interface FrameProps {
@@ -35,6 +36,8 @@ export function ScreenTestFrame({ services, locale, links, colors = OrvColors.li
 /** Navigation that only records what it was asked to do. */
 export class RecordingLinks implements ScreenLinks {
   readonly pages: (() => ReactNode)[] = [];
+  /** Routes opened, in order (they push no page). */
+  readonly routes: Route[] = [];
   readonly tabs: ShellTab[] = [];
   /** Tabs shown with every page popped. */
   readonly shownTabs: ShellTab[] = [];
@@ -44,6 +47,18 @@ export class RecordingLinks implements ScreenLinks {
   push(page: () => ReactNode): Promise<unknown> {
     this.pages.push(page);
     return Promise.resolve(undefined);
+  }
+  /** `screens`, where given, turns an opened route into a pushed page, as the app's route table does. */
+  constructor(private readonly screens?: (route: Route) => ReactNode) {}
+
+  open(route: Route): Promise<unknown> {
+    this.routes.push(route);
+    const screens = this.screens;
+    return screens ? this.push(() => screens(route)) : Promise.resolve(undefined);
+  }
+  /** The route opened last. */
+  lastRoute(): Route | undefined {
+    return this.routes[this.routes.length - 1];
   }
   openTab(tab: ShellTab): void {
     this.tabs.push(tab);

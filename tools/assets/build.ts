@@ -71,7 +71,12 @@ function targets(options: BuildOptions): Target[] {
       stamp: () =>
         computeStamp(
           [CONTENT_DATA_FILE],
-          [...SHARED_CODE, 'tools/assets/content_db.ts', 'src/features/dhikr/content_schema.ts'],
+          [
+            ...SHARED_CODE,
+            'tools/assets/content_db.ts',
+            'src/domain/dhikr/content_schema.ts',
+            'tools/assets/data_file.ts',
+          ],
           { quran: readStamp(path.join(options.outDir, 'quran.db')) ?? '' },
         ),
       fill: (db) =>
@@ -91,7 +96,7 @@ function targets(options: BuildOptions): Target[] {
             ...SHARED_CODE,
             'tools/assets/data_file.ts',
             'tools/assets/hadith_db.ts',
-            'src/features/hadith/hadith_schema.ts',
+            'src/domain/hadith/hadith_schema.ts',
           ],
           {},
         ),

@@ -7,8 +7,12 @@
 // - outside core/, the core is imported by its one name, '#core';
 // - only the app's own wiring imports src/app/: features and the layers below take the container from
 //   src/services/;
-// - the theme knows no feature (the app hands it the page frame), and notifications do not import the
-//   features that schedule through them.
+// - feature folders import each other in one direction only: an import from feature a to feature b
+//   is refused when b already reaches a, counted over the folder graph of the features' own files;
+// - the layers below the screens (domain, notifications, services, data, platform, l10n, theme, ui)
+//   import no feature: a feature opens another's screen by a route, and what several share lives in
+//   src/domain/; the theme imports no kit either.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -16,16 +20,66 @@ const rel = (p) => path.relative(root, p).split(path.sep).join('/');
 const isTest = (f) => /\.(test|e2e)\.tsx?$|_contract\.ts$|test_setup\.ts$/.test(f);
 // Pure-JS packages the core may use: exact JSON numbers and synchronous hashing.
 const CORE_PACKAGES = /^(lossless-json|@noble\/hashes)(\/|$)/;
-const BELOW_APP = /^src\/(features|notifications|services|data|platform|l10n|theme|ui)\//;
+const BELOW_APP = /^src\/(features|domain|notifications|services|data|platform|l10n|theme|ui)\//;
+const BELOW_FEATURES = /^src\/(domain|notifications|services|data|platform|l10n|theme|ui)\//;
 // Pages of their own (the design-kit gallery), wired like the app.
 const isEntry = (f) => f.startsWith('src/ui/gallery/');
-// Features that import src/notifications/: an import back would close a loop.
-const SCHEDULING_FEATURES = new Set(['prayer', 'medicine']);
 // A feature's public files: its index, and its views where the index is loaded by Node-only code.
 const PUBLIC_FILE = /^(index|views)$/;
 const IMPL = /^src\/platform\/[^/]+\/(browser|memory|node|fixed|capacitor)_[^/]+$/;
 
-export function check(file, source) {
+const IMPORT = /(?:from\s*|import\s*\(\s*|^import\s+)['"](\.{1,2}\/[^'"]+)['"]/gm;
+const featureOf = (p) => /^src\/features\/([^/]+)\//.exec(p)?.[1] ?? null;
+
+function sourceFiles(dir) {
+  const out = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...sourceFiles(p));
+    else if (/\.tsx?$/.test(e.name) && !isTest(rel(p))) out.push(p);
+  }
+  return out;
+}
+
+/** The features' folder graph: feature → the features its own (non-test) files import. */
+export function featureGraph(base = root) {
+  const graph = new Map();
+  const dir = path.join(base, 'src/features');
+  for (const file of sourceFiles(dir)) {
+    const from = featureOf(path.relative(base, file).split(path.sep).join('/'));
+    if (!graph.has(from)) graph.set(from, new Set());
+    for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const to = featureOf(
+        path
+          .relative(base, path.resolve(path.dirname(file), m[1]))
+          .split(path.sep)
+          .join('/'),
+      );
+      if (to !== null && to !== from) graph.get(from).add(to);
+    }
+  }
+  return graph;
+}
+
+/** Whether `to` is reachable from `from` in the graph. */
+export function reaches(graph, from, to) {
+  const seen = new Set([from]);
+  const queue = [from];
+  while (queue.length > 0) {
+    for (const next of graph.get(queue.shift()) ?? []) {
+      if (next === to) return true;
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return false;
+}
+
+let treeGraph = null;
+
+export function check(file, source, graph = null) {
   const from = rel(file);
   const bare = !source.startsWith('.') && !source.startsWith('/');
   if (from.startsWith('core/src/') && !isTest(from)) {
@@ -46,9 +100,19 @@ export function check(file, source) {
   if (from.startsWith('src/theme/') && /^src\/(features|stand_ins)\//.test(target) && !isTest(from)) {
     return `the theme knows no feature: ${target} is handed in by the app`;
   }
-  const nf = /^src\/features\/([^/]+)\//.exec(target);
-  if (from.startsWith('src/notifications/') && nf && SCHEDULING_FEATURES.has(nf[1])) {
-    return `notifications may not import features/${nf[1]}, which imports notifications; move the shared part below both`;
+  if (from.startsWith('src/theme/') && target.startsWith('src/ui/')) {
+    return `the theme is below the kit: it may not import ${target}`;
+  }
+  if (BELOW_FEATURES.test(from) && target.startsWith('src/features/') && !isEntry(from)) {
+    return `${from.split('/').slice(0, 2).join('/')} is below the screens and imports no feature (${target}); share through src/domain/ or open it by a route`;
+  }
+  const fromFeature = featureOf(from);
+  const toFeature = featureOf(target);
+  if (fromFeature !== null && toFeature !== null && fromFeature !== toFeature) {
+    const g = graph ?? (treeGraph ??= featureGraph());
+    if (reaches(g, toFeature, fromFeature)) {
+      return `features/${toFeature} already reaches features/${fromFeature}: features import each other in one direction only; open its screen by a route or move the shared part to src/domain/`;
+    }
   }
   if (from.startsWith('server/') && !target.startsWith('server/') && !target.startsWith('core/')) {
     return `server/ imports only core/ from the app, not ${target}`;

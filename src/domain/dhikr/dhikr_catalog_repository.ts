@@ -125,3 +125,9 @@ export class DhikrCatalogRepository {
     return rows[0]?.['value'] !== 'false';
   }
 }
+
+/**
+ * Who supplies the catalogue's texts: its verses come from the quran-json project through quran.db;
+ * its few phrases carry their own reference and no source page.
+ */
+export const DHIKR_SOURCE_NAMES = 'quran-json';

@@ -1,5 +1,6 @@
 export {
   audioAssetOf,
+  DHIKR_SOURCE_NAMES,
   DhikrCatalogRepository,
   type CatalogCollection,
   type CatalogDhikr,

@@ -8,3 +8,13 @@ export {
   type MushafFontStoreDeps,
 } from './mushaf_font_store.ts';
 export { mushafFontStoreOf } from './mushaf_services.ts';
+export {
+  MushafPages,
+  PageDownloading,
+  PageFailed,
+  PageLoading,
+  PageReady,
+  type MushafPageUi,
+  type PageFonts,
+  type PageSource,
+} from './mushaf_pages.ts';

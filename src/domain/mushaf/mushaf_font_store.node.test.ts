@@ -10,7 +10,7 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { FontUnusable, MushafFontStore, type MushafDownloadState } from './mushaf_font_store.ts';
-import { MushafPages, PageFailed } from '../../features/mushaf/mushaf_pages.ts';
+import { MushafPages, PageFailed } from './mushaf_pages.ts';
 import { MushafRepository } from './mushaf_repository.ts';
 
 const enc = new TextEncoder();

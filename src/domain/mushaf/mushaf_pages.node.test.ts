@@ -3,7 +3,7 @@ import { MushafPage } from '#core';
 import { AssetUnreachable } from '../../platform/files/assets.ts';
 import { HttpStatusError } from '../../platform/http/http.ts';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
-import { FontMismatch, FontUnusable } from '../../domain/mushaf/mushaf_font_store.ts';
+import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
 import {
   MushafPages,
   failureOf,

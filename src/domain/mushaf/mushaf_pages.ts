@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../data/change_notifier.ts';
 import { AssetUnreachable } from '../../platform/files/assets.ts';
 import { HttpStatusError } from '../../platform/http/http.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { FontMismatch, FontUnusable } from '../../domain/mushaf/mushaf_font_store.ts';
+import { FontMismatch, FontUnusable } from './mushaf_font_store.ts';
 
 /** What a page view draws from: loading, fetching the font, ready, or failed. */
 export type MushafPageUi = PageLoading | PageDownloading | PageReady | PageFailed;

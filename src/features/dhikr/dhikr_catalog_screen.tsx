@@ -10,14 +10,11 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { useReload } from '../../ui/use_reload.ts';
 import { HADITH_SOURCE_NAME, HadithRepository, type HadithCollection } from '../../domain/hadith/index.ts';
-import { HadithCollectionScreen, openExternalLink } from '../hadith/views.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import {
   collectionName,
   DhikrRow,
-  MyTasbihScreen,
-  openTasbihCounter,
   plainAppBar,
   SectionPage,
   SectionTitle,
@@ -25,13 +22,14 @@ import {
   tasbihRepositoryOf,
   useOwnDhikrActions,
 } from '../tasbih/index.ts';
+import { CatalogDhikrText } from '../tasbih/views.ts';
 import { DhikrAudioPlayer } from '../../domain/dhikr/dhikr_audio_player.ts';
 import {
   DhikrCatalogRepository,
   type CatalogCollection,
   type CatalogDhikr,
 } from '../../domain/dhikr/dhikr_catalog_repository.ts';
-import { DHIKR_SOURCE_NAMES, dhikrTexts } from './dhikr_texts.ts';
+import { dhikrTexts } from './dhikr_texts.ts';
 import './dhikr.css';
 
 export const catalogRepositoryOf = (services: ReturnType<typeof useAppServices>) =>
@@ -104,7 +102,7 @@ export function DhikrCatalogScreen() {
     async () => ({ free: await repository.free(), own: await repository.dhikrs() }),
     [repository],
   );
-  const actions = useOwnDhikrActions((id) => openTasbihCounter(links, id));
+  const actions = useOwnDhikrActions((id) => links.open({ kind: 'tasbihCounter', id: id }));
 
   useEffect(() => {
     let live = true;
@@ -155,7 +153,7 @@ export function DhikrCatalogScreen() {
           title={t.dhikrOpenMine}
           subtitle={t.dhikrOpenMineSub}
           testId="dhikr-open-mine"
-          onTap={() => void push(links, () => <MyTasbihScreen />)}
+          onTap={() => void links.open({ kind: 'myTasbih' })}
         />
         {collections.length > 0 && (
           <>
@@ -182,7 +180,7 @@ export function DhikrCatalogScreen() {
                 title={h.name}
                 subtitle={s.hadithItems(h.count)}
                 testId={`hadith-collection-${h.id}`}
-                onTap={() => void push(links, () => <HadithCollectionScreen collectionId={h.id} />)}
+                onTap={() => void links.open({ kind: 'hadithCollection', id: h.id })}
               />
             ))}
           </>
@@ -190,12 +188,15 @@ export function DhikrCatalogScreen() {
         {(collections.length > 0 || hadithList.length > 0) && <SectionTitle text={t.dhikrOwnCount} />}
         {counters.state === 'ready' && (
           <>
-            <DhikrRow dhikr={counters.value.free} onOpen={() => void openTasbihCounter(links, 0)} />
+            <DhikrRow
+              dhikr={counters.value.free}
+              onOpen={() => void links.open({ kind: 'tasbihCounter', id: 0 })}
+            />
             {counters.value.own.map((d) => (
               <DhikrRow
                 key={d.id}
                 dhikr={d}
-                onOpen={() => void openTasbihCounter(links, d.id)}
+                onOpen={() => void links.open({ kind: 'tasbihCounter', id: d.id })}
                 onEdit={() => void actions.edit(d).catch(failed('cannot save a dhikr'))}
                 onDelete={() => void actions.delete(d).catch(failed('cannot delete a dhikr'))}
               />
@@ -212,49 +213,6 @@ export function DhikrCatalogScreen() {
         )}
       </div>
     </SectionPage>
-  );
-}
-
-/** The texts of one catalogue dhikr: title and repeat label, Arabic, transliteration, translation, reference, source. */
-export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
-  const s = useS();
-  const t = textsIn(dhikrTexts, s);
-  return (
-    <div className="dhikr-text">
-      <div className="dhikr-text-head">
-        <span className={`${textClass('titleMedium')} dhikr-text-title`}>{dhikr.title}</span>
-        {dhikr.repeatLabel !== null && (
-          <span
-            className={`${textClass('labelMedium')} dhikr-muted`}
-            data-testid={`dhikr-repeat-${dhikr.id}`}
-          >
-            {dhikr.repeatLabel}
-          </span>
-        )}
-      </div>
-      <p className="dhikr-arabic" dir="rtl" lang="ar">
-        {dhikr.arabic}
-      </p>
-      {dhikr.transliteration !== null && (
-        <p className={`${textClass('bodyMedium')} dhikr-translit`}>{dhikr.transliteration}</p>
-      )}
-      {dhikr.translation !== null && <p className={textClass('bodyMedium')}>{dhikr.translation}</p>}
-      {dhikr.reference !== null && (
-        <p className={`${textClass('bodySmall')} dhikr-muted`}>{dhikr.reference}</p>
-      )}
-      {/* A phrase written out in the catalogue has no source page to open. */}
-      {dhikr.url !== '' && (
-        <button
-          type="button"
-          className={`orv-text-button ${textClass('labelLarge')} dhikr-source`}
-          data-testid={`dhikr-source-${dhikr.id}`}
-          aria-label={t.dhikrOpenSource.replace('{title}', dhikr.title)}
-          onClick={() => void openExternalLink(dhikr.url)}
-        >
-          {t.dhikrSource + DHIKR_SOURCE_NAMES}
-        </button>
-      )}
-    </div>
   );
 }
 
@@ -347,7 +305,7 @@ export function DhikrCollectionScreen({ collection }: { collection: DhikrCollect
                   dhikr={d}
                   playing={asset !== null && asset === playingKey}
                   onListen={asset === null ? null : () => void player.toggle(asset)}
-                  onCount={() => void openTasbihCounter(links, -d.id)}
+                  onCount={() => void links.open({ kind: 'tasbihCounter', id: -d.id })}
                 />
               );
             })}

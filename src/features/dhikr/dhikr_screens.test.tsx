@@ -5,8 +5,7 @@ import { DhikrCollection } from '#core';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
-import { HadithCollectionScreen } from '../hadith/views.ts';
-import { MyTasbihScreen, TasbihCounterScreen, TasbihRepository } from '../tasbih/index.ts';
+import { TasbihRepository } from '../tasbih/index.ts';
 import { DhikrCatalogScreen, DhikrCollectionScreen } from './dhikr_catalog_screen.tsx';
 import { DuaScreen, loadDuaCollections } from './dua_screen.tsx';
 import { dhikrServices, type HadithCollectionFixture } from './dhikr_screens_test_setup.ts';
@@ -87,9 +86,9 @@ describe('DhikrCatalogScreen', () => {
     expect(await screen.findByTestId(`tasbih-item-${id}`)).toHaveTextContent('Test dhikr');
     expect(screen.queryByTestId('tasbih-note')).toBeNull();
     fireEvent.click(screen.getByTestId(`tasbih-item-${id}`));
-    expect(pushed(r.links)?.props['id']).toBe(id);
+    expect(r.links.lastRoute()).toEqual({ kind: 'tasbihCounter', id });
     fireEvent.click(screen.getByTestId('dhikr-open-mine'));
-    expect(pushed(r.links)?.type).toBe(MyTasbihScreen);
+    expect(r.links.lastRoute()).toEqual({ kind: 'myTasbih' });
     fireEvent.click(screen.getByTestId('tasbih-add'));
     expect(await screen.findByTestId('dhikr-save')).toBeInTheDocument();
   });
@@ -107,8 +106,7 @@ describe('DhikrCatalogScreen', () => {
     expect(await screen.findByTestId('hadith-collection-9')).toHaveTextContent('Test collection0 hadiths');
     expect(screen.getByText(/^Hadiths on dhikr · /)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('hadith-collection-9'));
-    expect(pushed(r.links)?.type).toBe(HadithCollectionScreen);
-    expect(pushed(r.links)?.props['collectionId']).toBe(9);
+    expect(r.links.lastRoute()).toEqual({ kind: 'hadithCollection', id: 9 });
     r.relabel('ru');
     await waitFor(() => expect(screen.getByTestId('hadith-collection-9')).toHaveTextContent('Тест0 хадисов'));
   });
@@ -158,8 +156,7 @@ describe('DhikrCollectionScreen', () => {
   it('"Count" on dhikr 17 opens the counter of -17', async () => {
     const r = await show(<DhikrCollectionScreen collection={DhikrCollection.important1} />, CATALOGUE);
     fireEvent.click(await screen.findByTestId('dhikr-count-17'));
-    expect(pushed(r.links)?.type).toBe(TasbihCounterScreen);
-    expect(pushed(r.links)?.props['id']).toBe(-17);
+    expect(r.links.lastRoute()).toEqual({ kind: 'tasbihCounter', id: -17 });
   });
 
   it('a collection that cannot be read shows an empty list with the language note and one log line', async () => {
@@ -190,7 +187,7 @@ describe('DuaScreen', () => {
     fireEvent.click(rows[1]!);
     expect(pushed(r.links)?.props['collection']).toBe(DhikrCollection.important2);
     fireEvent.click(rows[2]!);
-    expect(pushed(r.links)?.props['collectionId']).toBe(313);
+    expect(r.links.lastRoute()).toEqual({ kind: 'hadithCollection', id: 313 });
   });
 
   it('switching the interface to Tajik reloads the names', async () => {

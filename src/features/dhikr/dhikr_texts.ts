@@ -1,11 +1,5 @@
 import { defineTexts } from '../../l10n/index.ts';
 
-/**
- * Who supplies the catalogue's texts: its verses come from the quran-json project through quran.db;
- * its few phrases carry their own reference and no source page.
- */
-export const DHIKR_SOURCE_NAMES = 'quran-json';
-
 /** Texts of the dhikr catalogue screens and the duas screen. */
 export const dhikrTexts = defineTexts({
   dhikrTitle: { en: 'Dhikr', ru: 'Зикры', tg: 'Зикрҳо' },
@@ -42,12 +36,6 @@ export const dhikrTexts = defineTexts({
   dhikrCount: { en: 'Count', ru: 'Считать', tg: 'Шумурдан' },
   dhikrListen: { en: 'Listen', ru: 'Слушать', tg: 'Шунидан' },
   dhikrStop: { en: 'Stop', ru: 'Остановить', tg: 'Қатъ кардан' },
-  dhikrSource: { en: 'Source: ', ru: 'Источник: ', tg: 'Манбаъ: ' },
-  dhikrOpenSource: {
-    en: 'Open “{title}” on the source site',
-    ru: 'Открыть «{title}» на сайте источника',
-    tg: '«{title}»-ро дар сомонаи манбаъ кушодан',
-  },
   duaTitle: { en: 'Dua', ru: 'Дуа', tg: 'Дуо' },
   duaAbout: {
     en: 'The supplications the app has with its sources’ permission. Each opens as its source gives it, unchanged.',

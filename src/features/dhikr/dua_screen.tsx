@@ -9,10 +9,10 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { HADITH_SOURCE_NAME, HadithRepository } from '../../domain/hadith/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { collectionName, SectionPage } from '../tasbih/index.ts';
-import { HadithCollectionScreen } from '../hadith/views.ts';
 import type { DhikrCatalogRepository } from '../../domain/dhikr/dhikr_catalog_repository.ts';
-import { catalogRepositoryOf, openDhikrCollection, push } from './dhikr_catalog_screen.tsx';
-import { DHIKR_SOURCE_NAMES, dhikrTexts } from './dhikr_texts.ts';
+import { catalogRepositoryOf, openDhikrCollection } from './dhikr_catalog_screen.tsx';
+import { dhikrTexts } from './dhikr_texts.ts';
+import { DHIKR_SOURCE_NAMES } from '../../domain/dhikr/index.ts';
 
 /** The hadith collections the duas screen carries. */
 const DUA_HADITH_COLLECTIONS: readonly number[] = [313];
@@ -69,7 +69,7 @@ export async function loadDuaCollections(
 function open(links: ScreenLinks, row: DuaCollection): Promise<unknown> {
   if (row.collection !== null) return openDhikrCollection(links, row.collection);
   const id = row.hadithCollection ?? 0;
-  return push(links, () => <HadithCollectionScreen collectionId={id} />);
+  return links.open({ kind: 'hadithCollection', id });
 }
 
 function DuaRow({ row, onTap }: { row: DuaCollection; onTap: () => void }) {

@@ -1,6 +1,5 @@
 // The dhikr screens, apart from index.ts so that Node-only code loading the feature loads no TSX.
 export {
-  CatalogDhikrText,
   DhikrCatalogScreen,
   DhikrCollectionScreen,
   openDhikrCatalog,

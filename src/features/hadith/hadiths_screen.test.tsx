@@ -12,7 +12,8 @@ import type {
   HadithFixture,
 } from '../../domain/hadith/hadith_fixture_test_setup.ts';
 import { hadithRig, type HadithRig } from '../../domain/hadith/hadith_test_setup.ts';
-import { HadithCollectionScreen, HadithScreen, HadithsScreen, openExternalLink } from './hadiths_screen.tsx';
+import { HadithCollectionScreen, HadithScreen, HadithsScreen } from './hadiths_screen.tsx';
+import { openExternalLink } from '../../platform/links/open_external_link.ts';
 import { SAVED_HADITHS_KEY } from '../../domain/hadith/saved_hadiths.ts';
 import { SavedHadithsScreen } from './saved_hadiths_screen.tsx';
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textsIn, useS } from '../../l10n/index.ts';
-import { externalLinks, type ExternalLinks } from '../../platform/links/external_links.ts';
+import { openExternalLink } from '../../platform/links/open_external_link.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { arabicFont, textClass, useOrvColors } from '../../theme/index.ts';
 import { FilledButton, OrvIcon } from '../../ui/components/index.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { ReaderLoadingState } from '../reader/index.ts';
+import { LoadingState } from '../../ui/components/index.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { dailyHadithTexts, HADITH_SOURCE_NAME } from '../../domain/hadith/daily_hadith.ts';
@@ -22,31 +22,6 @@ import { shownTakhrij } from '../../domain/hadith/hadith_takhrij.ts';
 import { hadithTexts } from './hadith_texts.ts';
 import { SavedHadithsRow, SaveHadithButton } from './saved_hadiths_screen.tsx';
 import './hadith.css';
-
-const WEB_SCHEMES = new Set(['http:', 'https:']);
-
-/**
- * Opens a web address in another application. A text that is no address does nothing; any other
- * scheme than http and https (javascript:, file:, intent:…) is refused and logged, since the
- * links come from a data file. Never fails.
- */
-export async function openExternalLink(url: string, links?: ExternalLinks): Promise<void> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return;
-  }
-  if (!WEB_SCHEMES.has(parsed.protocol)) {
-    debugLog('Links', `refused ${url}`, `not a web address (${parsed.protocol})`);
-    return;
-  }
-  try {
-    await (links ?? externalLinks()).open(parsed);
-  } catch (error) {
-    debugLog('Links', `cannot open ${url}`, error);
-  }
-}
 
 /** Pushes the page of one hadith; settles when it is popped. */
 export function openHadith(links: ScreenLinks, hadithId: number): Promise<unknown> {
@@ -206,7 +181,7 @@ export function HadithsScreen() {
   return (
     <SectionPage title={t.hadiths}>
       {data === undefined ? (
-        <ReaderLoadingState />
+        <LoadingState />
       ) : (
         <SpacedList testId="hadith-topics">
           {data.topics.length > 0 ? (
@@ -259,7 +234,7 @@ export function HadithCollectionScreen({ collectionId }: { collectionId: number 
   return (
     <SectionPage title={data?.name ?? ''}>
       {data === undefined ? (
-        <ReaderLoadingState />
+        <LoadingState />
       ) : (
         <SpacedList testId="hadith-collection">
           {data.needsReview ? (
@@ -381,7 +356,7 @@ export function HadithScreen({ hadithId }: { hadithId: number }) {
       }
     >
       {data === undefined ? (
-        <ReaderLoadingState />
+        <LoadingState />
       ) : data === null ? (
         <p data-testid="hadith-missing" className={textClass('bodyLarge')} style={{ margin: 0, padding: 16 }}>
           {t.hadithNotFound}

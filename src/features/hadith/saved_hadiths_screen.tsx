@@ -8,7 +8,7 @@ import { buttonRole, OrvIcon, useSnackBarMessengerOrNull } from '../../ui/compon
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { ReaderLoadingState } from '../reader/index.ts';
+import { LoadingState } from '../../ui/components/index.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import type { HadithRecord } from '../../domain/hadith/hadith_repository.ts';
@@ -139,7 +139,7 @@ export function SavedHadithsScreen() {
       bar={<OrvTopBar title={t.savedHadiths} style={SectionStyle.hadith} back={<OrvBackButton />} />}
     >
       {records === null ? (
-        <ReaderLoadingState />
+        <LoadingState />
       ) : records.length === 0 ? (
         <p data-testid="hadith-saved-empty" className={`${textClass('bodyLarge')} hadith-muted hadith-empty`}>
           {t.savedHadithsEmpty}

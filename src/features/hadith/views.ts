@@ -7,7 +7,6 @@ export {
   HadithsScreen,
   HadithTopicRow,
   MutedNote,
-  openExternalLink,
   openHadith,
 } from './hadiths_screen.tsx';
 export { SavedHadithsRow, SavedHadithsScreen, SaveHadithButton } from './saved_hadiths_screen.tsx';

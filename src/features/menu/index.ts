@@ -8,4 +8,3 @@ export {
   type MenuGroup,
 } from './menu_groups.tsx';
 export { menuTexts } from './menu_texts.ts';
-export { TrackerPage } from './tracker_page.tsx';

@@ -10,14 +10,21 @@ import { MemoryCompass } from '../../platform/compass/memory_compass.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
-import { PrayerMonthScreen, PrayerPlace, PrayerService, PrayerSettingsScreen } from '../prayer/index.ts';
-import { RamadanScreen, type RamadanNavigation } from '../ramadan/index.ts';
+import {
+  placeNavigation,
+  PrayerMonthScreen,
+  PrayerPlace,
+  PrayerService,
+  PrayerSettingsScreen,
+} from '../prayer/index.ts';
+import { RamadanPage } from '../ramadan/views.ts';
+import { QiblaPage } from '../qibla/views.ts';
+import { screenOfRoute } from '../../app/route_table.tsx';
 import { BookmarksScreen } from '../quran/views.ts';
 import { DhikrCatalogScreen, DuaScreen } from '../dhikr/views.ts';
 import { PendingScreen } from '../soon/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
-import { MenuQiblaPage } from './menu_qibla_page.tsx';
 import { MenuScreen } from './menu_screen.tsx';
 
 afterEach(cleanup);
@@ -77,28 +84,28 @@ describe('menuGroups', () => {
     ['prayer', 'prayer'],
     ['places', 'places'],
   ] as const)('"%s" switches the shell to the %s tab and pushes nothing', (key, tab) => {
-    const links = new RecordingLinks();
+    const links = new RecordingLinks(screenOfRoute);
     void byKey(key).open(links);
     expect(links.tabs).toEqual([tab]);
     expect(links.pages).toHaveLength(0);
   });
 
   it('"settings" opens the settings sheet and pushes no page', () => {
-    const links = new RecordingLinks();
+    const links = new RecordingLinks(screenOfRoute);
     void byKey('settings').open(links);
     expect(links.settingsOpened).toBe(1);
     expect(links.pages).toHaveLength(0);
   });
 
   it('"sources" pushes the sources screen', async () => {
-    const links = new RecordingLinks();
+    const links = new RecordingLinks(screenOfRoute);
     void byKey('sources').open(links);
     renderPage(links);
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Sources and licenses');
   });
 
   it('"hijri" pushes the Islamic calendar', async () => {
-    const links = new RecordingLinks();
+    const links = new RecordingLinks(screenOfRoute);
     void byKey('hijri').open(links);
     expect(links.tabs).toEqual([]);
     const clock = { now: () => Date.UTC(2026, 11, 21, 12), deviceOffset: () => () => 0 };
@@ -123,35 +130,33 @@ describe('menuGroups', () => {
   it.each([
     ['month', PrayerMonthScreen],
     ['prayer-settings', PrayerSettingsScreen],
-    ['ramadan', RamadanScreen],
-    ['qibla', MenuQiblaPage],
+    ['ramadan', RamadanPage],
+    ['qibla', QiblaPage],
     ['bookmarks', BookmarksScreen],
     ['tasbih', DhikrCatalogScreen],
     ['dua', DuaScreen],
   ] as const)('"%s" pushes its own screen, not the coming-soon page', async (key, screenType) => {
-    const links = new RecordingLinks();
+    const links = new RecordingLinks(screenOfRoute);
     void byKey(key).open(links);
     expect(links.tabs).toEqual([]);
     expect(links.pages).toHaveLength(1);
     expect(await pushedType(links)).toBe(screenType);
   });
 
-  it('the Ramadan page leads to the same city picker as the "city" row, and to the prayer settings', async () => {
-    const city = new RecordingLinks();
+  it('a place-dependent page leads to the same city picker as the "city" row, and to the prayer settings', async () => {
+    const city = new RecordingLinks(screenOfRoute);
     void byKey('city').open(city);
     expect(city.pages).toHaveLength(1);
     const picker = await pushedType(city);
     expect(picker).not.toBe(PendingScreen);
 
-    const links = new RecordingLinks();
-    void byKey('ramadan').open(links);
-    const page = links.lastPage();
-    if (!isValidElement<{ navigation: RamadanNavigation }>(page)) throw new Error('no page');
-    page.props.navigation.openCityPicker();
+    const links = new RecordingLinks(screenOfRoute);
+    const navigation = placeNavigation(links);
+    navigation.openCityPicker();
     expect(await pushedType(links)).toBe(picker);
-    page.props.navigation.openMethodChoice();
+    navigation.openMethodChoice();
     expect(await pushedType(links)).toBe(PrayerSettingsScreen);
-    expect(links.pages).toHaveLength(3);
+    expect(links.pages).toHaveLength(2);
   });
 
   it('the qibla page shows the prayer place over the compass the container holds, and changes the place in the city picker', async () => {
@@ -179,7 +184,7 @@ describe('menuGroups', () => {
       platform: { clock: { now: () => minute } },
       service: (key: unknown) => held.get(key),
     } as unknown as AppServices;
-    const links = new RecordingLinks();
+    const links = new RecordingLinks(screenOfRoute);
     void byKey('qibla').open(links);
     render(
       <ScreenTestFrame services={withQibla} locale="en" links={links}>
@@ -190,25 +195,25 @@ describe('menuGroups', () => {
     expect(screen.getByText('by location')).toBeInTheDocument();
     expect(compass.listenerCount).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Change place' }));
-    const city = new RecordingLinks();
+    const city = new RecordingLinks(screenOfRoute);
     void byKey('city').open(city);
     expect(await pushedType(links)).toBe(await pushedType(city));
     fireEvent.click(screen.getByTestId('qibla-back'));
     expect(links.pops).toBe(1);
   });
 
-  it('every entry whose screen is still to come pushes a coming-soon page titled as the entry', () => {
+  it('every entry whose screen is still to come pushes a coming-soon page titled as the entry', async () => {
     // prettier-ignore
     const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
       'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih', 'bookmarks', 'hadiths',
       'offline', 'mushaf', 'tasbih', 'dua'];
     const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
-      const links = new RecordingLinks();
+      const links = new RecordingLinks(screenOfRoute);
       void entry.open(links);
       expect(links.pages).toHaveLength(1);
       renderPage(links, 'ru');
-      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(entry.title);
+      expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(entry.title);
       expect(screen.getByTestId('soon-status')).toBeInTheDocument();
       cleanup();
     }
@@ -216,7 +221,7 @@ describe('menuGroups', () => {
 });
 
 describe('MenuScreen', () => {
-  function showMenu(locale: string, links = new RecordingLinks()) {
+  function showMenu(locale: string, links = new RecordingLinks(screenOfRoute)) {
     render(
       <ScreenTestFrame services={services} locale={locale} links={links}>
         <MenuScreen />
@@ -241,7 +246,7 @@ describe('MenuScreen', () => {
     expect(screen.queryByTestId('back-button')).toBeNull();
   });
 
-  it('opens a tapped row: a tab switch, the settings sheet, a coming-soon page', () => {
+  it('opens a tapped row: a tab switch, the settings sheet, a coming-soon page', async () => {
     const links = showMenu('ru');
     fireEvent.click(screen.getByTestId('menu-prayer'));
     fireEvent.click(screen.getByTestId('menu-settings'));
@@ -251,7 +256,7 @@ describe('MenuScreen', () => {
     expect(links.pages).toHaveLength(1);
     cleanup();
     renderPage(links, 'ru');
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Магазин');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Магазин');
     expect(screen.getByTestId('soon-reason')).toHaveTextContent('Скоро подключим сервер');
   });
 });

@@ -5,7 +5,7 @@ import { AdaptiveRows } from '../../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo } from '../../ui/design/media.tsx';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { iconSource, openSoon, soonMenuItems, SoonBadge } from '../soon/index.ts';
+import { iconSource, soonMenuItems, SoonBadge } from '../soon/index.ts';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { entryIcon, menuGroups } from './menu_groups.tsx';
 import { menuTexts } from './menu_texts.ts';
@@ -85,7 +85,7 @@ export function MenuScreen() {
                   icon={item.icon}
                   title={item.title}
                   testId={item.key}
-                  onTap={() => void openSoon(links, item.section)}
+                  onTap={() => void links.open({ kind: 'soon', section: item.section.id })}
                   trailing={<SoonBadge />}
                 />
               ))}

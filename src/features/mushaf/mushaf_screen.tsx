@@ -25,14 +25,15 @@ import {
   type AyahContent,
   type Surah,
 } from '../../domain/quran/index.ts';
-import { ReaderScreen, ReaderTopBar, TopBarAction, showAyahActions } from '../reader/index.ts';
+import { ReaderTopBar, showAyahActions } from '../reader/index.ts';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { autoHabitsOf } from '../../domain/tracker/index.ts';
 import { MushafDialog, GoToPageDialog, wholeMegabytes } from './go_to_page_dialog.tsx';
 import { MUSHAF_PAGES } from '../../domain/mushaf/mushaf_repository.ts';
 import { mushafFontStoreOf } from '../../domain/mushaf/mushaf_services.ts';
 import { MushafContentsLoader, MushafContentsPanel } from './mushaf_contents.tsx';
-import { MushafPages, PageDownloading, PageFailed, PageLoading, PageReady } from './mushaf_pages.ts';
+import { MushafPages, PageDownloading, PageFailed, PageLoading, PageReady } from '../../domain/mushaf/mushaf_pages.ts';
 import { MushafPageView } from './mushaf_page_view.tsx';
 import { mushafTexts } from './mushaf_texts.ts';
 import './mushaf.css';
@@ -374,7 +375,7 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       testId="mushaf-reading-mode"
       onPressed={() => {
         links.pop();
-        void links.push(() => <ReaderScreen source={new PagePassage(current)} />);
+        void links.open({ kind: 'reader', source: new PagePassage(current) });
       }}
     />,
     <TopBarAction

@@ -4,7 +4,7 @@ import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { SwitchRow, useDialogHost } from '../../ui/components/index.ts';
-import { TopBarAction } from '../reader/index.ts';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { useReciterName } from '../../domain/player/index.ts';
 import type { DialogHost } from '../../ui/components/dialog_host.tsx';
 import { SideInset } from '../../ui/design/adaptive.tsx';

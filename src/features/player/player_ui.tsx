@@ -7,10 +7,9 @@ import { CircularProgress, MutedContent, OrvIcon } from '../../ui/components/ind
 import { barSides } from '../../ui/design/adaptive.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { showOrvSheet, useSheetNavigator } from '../../ui/design/orv_sheet.tsx';
-import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { lazyView } from '../../ui/design/lazy_view.tsx';
-import { openSurah, TopBarAction } from '../reader/index.ts';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import '../../ui/design/bars.css';
 import './player.css';
@@ -116,7 +115,6 @@ function PlayerBarBody({
   const s = useS();
   const t = useTexts(playerTexts);
   const services = useAppServices();
-  const settings = useAppSettings();
   const links = useScreenLinks();
   const openSheet = useShowPlayerSheet();
   const marks = useListenable(playerOfflineMarksOf(services));
@@ -168,7 +166,11 @@ function PlayerBarBody({
             aria-live="polite"
             data-testid="player-caption"
             onClick={() =>
-              openSurah(links, settings, current.surah, { ayah: current.ayah === 0 ? 1 : current.ayah })
+              void links.open({
+                kind: 'surah',
+                surah: current.surah,
+                ayah: current.ayah === 0 ? 1 : current.ayah,
+              })
             }
           >
             <span className="orv-text-body-large orv-player-line" style={{ color: 'var(--orv-ink)' }}>

@@ -1,5 +1,6 @@
 export { measurePostcard, renderPostcard, type BlockLayout } from './render_postcard.ts';
 export { sharePostcard, showPostcardPicker, type PostcardDeps } from './postcard_picker.tsx';
+// The card model sits below the screens; the postcards feature is where the app takes it from.
 export {
   ayahPostcard,
   cardHeight,
@@ -10,4 +11,4 @@ export {
   PostcardStyle,
   PostcardTheme,
   postcardTexts,
-} from '../../domain/postcards/postcard.ts';
+} from '../../domain/postcards/index.ts';

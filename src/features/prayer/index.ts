@@ -52,7 +52,7 @@ export { PrayerLoading, PrayerNeedsMethod, PrayerNoPlace, PrayerReady, PrayerUi 
 export { openCityPicker, useOpenCityPicker } from './city_picker_route.tsx';
 export { MainPrayerStrip } from './home_prayer_strip.tsx';
 export { PrayerMonthScreen } from './prayer_month_screen.tsx';
-export { useOpenMethodChoice, type PlaceNavigation } from './open_method_choice.tsx';
+export { placeNavigation, useOpenMethodChoice, type PlaceNavigation } from './open_method_choice.tsx';
 export { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
 export { useOnResume } from './prayer_notification_section.tsx';
 export { NoPlaceContent } from './no_place_content.tsx';

@@ -1,5 +1,6 @@
 import { lazyView } from '../../ui/design/lazy_view.tsx';
-import { useScreenLinks } from '../../services/screen_links.tsx';
+import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
+import { openCityPicker } from './city_picker_route.tsx';
 
 // The prayer settings load when first opened.
 const PrayerSettingsScreen = lazyView(() =>
@@ -18,4 +19,12 @@ export interface PlaceNavigation {
 export function useOpenMethodChoice(): () => void {
   const links = useScreenLinks();
   return () => void links.push(() => <PrayerSettingsScreen />);
+}
+
+/** Where a place-dependent page opened with `links` sends the user to set up what is missing. */
+export function placeNavigation(links: ScreenLinks): PlaceNavigation {
+  return {
+    openCityPicker: () => void openCityPicker(links),
+    openMethodChoice: () => void links.push(() => <PrayerSettingsScreen />),
+  };
 }

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLinks } from '../../services/screen_test_frame.tsx';
 import { PrayerHub, usePrayerHubActions, type PrayerHubActions } from './prayer_hub.tsx';
 import { DUSHANBE_ID, inTab, tabHarness } from './prayer_tab_test_setup.ts';
-import { viewTypeOf } from '../../ui/design/lazy_view.tsx';
 
 afterEach(cleanup);
 
@@ -33,6 +32,7 @@ describe('PrayerHub', () => {
     fireEvent.click(screen.getByTestId('prayer-hub-calendar'));
     expect(onCalendar).toHaveBeenCalledTimes(1);
     expect(links.pages).toHaveLength(0);
+    expect(links.routes).toHaveLength(0);
 
     // Without a compass in the container, and for the sections still to come: their placeholder.
     for (const [tile, title] of [
@@ -40,14 +40,12 @@ describe('PrayerHub', () => {
       ['dhikr', 'Зикры'],
     ] as const) {
       fireEvent.click(screen.getByTestId(`prayer-hub-${tile}`));
-      expect((links.lastPage() as { props: { title: string } }).props.title).toBe(title);
+      expect(links.lastRoute()).toMatchObject({ kind: 'pending', title });
     }
     fireEvent.click(screen.getByTestId('prayer-hub-salah'));
-    const salah = await viewTypeOf((links.lastPage() as { type: unknown }).type);
-    expect((salah as { name: string }).name).toBe('SalahScreen');
+    expect(links.lastRoute()).toEqual({ kind: 'salah' });
     await act(async () => void actions!.openHijri());
-    const calendar = await viewTypeOf((links.lastPage() as { type: unknown }).type);
-    expect((calendar as { name: string }).name).toBe('HijriCalendarScreen');
+    expect(links.lastRoute()).toEqual({ kind: 'hijriCalendar' });
     actions!.openPlaces();
     expect(links.tabs).toEqual(['places']);
     expect(await actions!.openNotifications()).toBe('settings');

@@ -4,19 +4,14 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import type { AppServices } from '../../services/app_services.ts';
 import { defineTexts, textsIn, useS, type S } from '../../l10n/index.ts';
 import { useOrvTheme, textClass } from '../../theme/index.ts';
-import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { useListenable } from '../../ui/use_listenable.ts';
-import { qiblaSetupOf } from '../qibla/index.ts';
-import { iconSource, openPending } from '../soon/index.ts';
+import { iconSource } from '../soon/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
-import { openCityPicker } from './city_picker_route.tsx';
 import { canvasTextMeasure, type TextMeasure } from './home_prayer_strip_layout.ts';
-import { NoPlaceContent } from './no_place_content.tsx';
-import { fitScale, scaledStyle, uses24Hours } from './prayer_texts.ts';
-import { viewContextOf, usePrayerService } from './prayer_tab_services.ts';
+import { fitScale, scaledStyle } from './prayer_texts.ts';
+import { usePrayerService } from './prayer_tab_services.ts';
 import type { PrayerService } from './prayer_service.ts';
 import './prayer_tab.css';
 
@@ -28,11 +23,6 @@ export const prayerHubTexts = defineTexts({
   hubNotifications: { en: 'Notifications', ru: 'Уведомления', tg: 'Огоҳиномаҳо' },
   hubPlace: { en: 'Mosque', ru: 'Мечеть', tg: 'Масҷид' },
 });
-
-// The shortcuts' pages load on first use.
-const QiblaScreen = lazyView(() => import('../qibla/views.ts').then((m) => m.QiblaScreen));
-const SalahScreen = lazyView(() => import('../salah/views.ts').then((m) => m.SalahScreen));
-const HijriCalendarScreen = lazyView(() => import('../calendar/views.ts').then((m) => m.HijriCalendarScreen));
 
 /** The pages the prayer tab's shortcuts open, the same way from every prayer screen. */
 export interface PrayerHubActions {
@@ -57,26 +47,6 @@ function compassOf(services: AppServices): CompassHeadings | null {
   }
 }
 
-/** The qibla page over the prayer service's place. */
-function QiblaPage({ service, headings }: { service: PrayerService; headings: CompassHeadings }) {
-  const s = useS();
-  const links = useScreenLinks();
-  const services = useAppServices();
-  useListenable(service);
-  return (
-    <QiblaScreen
-      setup={qiblaSetupOf(service, s)}
-      headings={headings}
-      minute={service.clock.minute}
-      clock={services.platform.clock}
-      onBack={() => links.pop()}
-      onChangePlace={() => void openCityPicker(links)}
-      noPlace={(message) => <NoPlaceContent message={message} />}
-      uses24Hours={uses24Hours(viewContextOf(s))}
-    />
-  );
-}
-
 /** The hub's pages for the navigation in hand; screens not built yet open their placeholder. */
 export function prayerHubActions(
   links: ScreenLinks,
@@ -87,18 +57,16 @@ export function prayerHubActions(
 ): PrayerHubActions {
   const t = textsIn(prayerHubTexts, s);
   const pending = (title: string, style: SectionStyle) =>
-    openPending(links, { title, style, icon: style.tileIcon });
+    links.open({ kind: 'pending', title, style, icon: style.tileIcon });
   return {
     openQibla: () => {
       const headings = compassOf(services);
-      return headings === null
-        ? pending(t.hubQibla, SectionStyle.qibla)
-        : links.push(() => <QiblaPage service={service} headings={headings} />);
+      return headings === null ? pending(t.hubQibla, SectionStyle.qibla) : links.open({ kind: 'qibla' });
     },
     openTasbih: () => pending(t.hubDhikr, SectionStyle.dhikr),
-    openSalah: () => links.push(() => <SalahScreen />),
+    openSalah: () => links.open({ kind: 'salah' }),
     openNotifications: () => openSettings('notifications'),
-    openHijri: () => links.push(() => <HijriCalendarScreen />),
+    openHijri: () => links.open({ kind: 'hijriCalendar' }),
     openPlace: () => pending(t.hubPlace, SectionStyle.places),
     openPlaces: () => links.openTab('places'),
   };

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookmarkRecord, VerseKey } from '#core';
 import { AppSettings } from '../../data/settings.ts';
@@ -128,10 +127,9 @@ describe('BookmarksScreen', () => {
     });
     fireEvent.keyDown(screen.getByTestId('bookmark-edit-2:255'), { key });
     fireEvent.keyDown(screen.getByTestId('bookmark-delete-2:255'), { key });
-    expect(links.pages).toHaveLength(0);
+    expect(links.routes).toHaveLength(0);
     fireEvent.keyDown(screen.getByTestId('bookmark-2:255'), { key });
-    expect(links.pages).toHaveLength(1);
-    expect((links.lastPage() as ReactElement<{ initialAyah: number }>).props.initialAyah).toBe(255);
+    expect(links.routes).toEqual([{ kind: 'surah', surah: 2, ayah: 255 }]);
   });
 
   it('imports an export: three added, then the same file again adds none', async () => {

@@ -24,7 +24,7 @@ import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { webShareFile } from '../prayer/index.ts';
-import { openSurah, TopBarAction } from '../reader/index.ts';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { bookmarksTexts } from './bookmarks_texts.ts';
@@ -164,7 +164,6 @@ export function BookmarksScreen() {
   const user = UserData.of(services);
   const t = useTexts(bookmarksTexts);
   const links = useScreenLinks();
-  const settings = useAppSettings();
   const messenger = useSnackBarMessenger();
   const [dialogs] = useState(() => new DialogHost());
   const { groups, failed } = useGroups(user);
@@ -268,7 +267,7 @@ export function BookmarksScreen() {
                 data-testid={`bookmark-${record.verseKey}`}
                 {...buttonRole(() => {
                   const key = VerseKey.parse(record.verseKey);
-                  if (key !== null) openSurah(links, settings, key.surah, { ayah: key.ayah });
+                  if (key !== null) void links.open({ kind: 'surah', surah: key.surah, ayah: key.ayah });
                 })}
                 style={{
                   display: 'flex',

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { VerseKey } from '#core';
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import { AppSettings, ReadingMode } from '../../data/settings.ts';
@@ -78,8 +78,7 @@ describe('ContinueReadingSection', () => {
     expect(card).toHaveTextContent('My markAl-Baqara · 2:255Continue');
     expect(screen.queryByTestId('quran-last-read')).toBeNull();
     fireEvent.click(within(card).getByRole('button', { name: 'Continue' }));
-    expect(w.links.pages).toHaveLength(1);
-    await vi.waitFor(() => expect(w.settings.readingMode).toBe(ReadingMode.reading));
+    expect(w.links.routes).toEqual([{ kind: 'surah', surah: 2, ayah: 255, mode: ReadingMode.reading }]);
   });
 
   it('opens the mark once when Enter presses its Continue button', async () => {
@@ -90,7 +89,7 @@ describe('ContinueReadingSection', () => {
     // The browser makes Enter on a button a click; both the key and the click reach the card.
     fireEvent.keyDown(button, { key: 'Enter' });
     fireEvent.click(button);
-    expect(w.links.pages).toHaveLength(1);
+    expect(w.links.routes).toHaveLength(1);
   });
 
   it('offers the surahs read before the last one as chips, in history order', async () => {
@@ -103,7 +102,7 @@ describe('ContinueReadingSection', () => {
     const chips = within(screen.getByTestId('quran-recent')).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['36 · Ya-Sin', '67 · Al-Mulk']);
     fireEvent.click(chips[0]!);
-    expect(w.links.pages).toHaveLength(1);
+    expect(w.links.routes).toEqual([{ kind: 'surah', surah: 36, ayah: 12, mode: ReadingMode.translation }]);
   });
 
   it('shows no recent row when the history holds only the last-read surah', async () => {

@@ -4,9 +4,7 @@ import { ReadingMode } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { buttonRole, FilledButton, OrvIcon } from '../../ui/components/index.ts';
-import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { openSurah } from '../reader/index.ts';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
 import { UserData } from '../../domain/quran/user_data.ts';
@@ -33,9 +31,10 @@ export function useSurahNames(): ReadonlyMap<number, string> {
 /** Opens a recorded place in its own mode (an unknown mode text reads as translation). */
 function useOpenPlace(): (surah: number, ayah: number, mode: ReadingMode | string) => void {
   const links = useScreenLinks();
-  const settings = useAppSettings();
   return (surah, ayah, mode) =>
-    openSurah(links, settings, surah, {
+    void links.open({
+      kind: 'surah',
+      surah,
       ayah,
       mode: mode instanceof ReadingMode ? mode : ReadingMode.fromCode(mode),
     });

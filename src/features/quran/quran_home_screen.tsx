@@ -13,13 +13,11 @@ import { LoadingState, MessageState, OrvChip, OrvIcon } from '../../ui/component
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
 import { useDownloadedSurahs } from '../../domain/offline/index.ts';
 import { gridColumns } from '../../ui/design/adaptive.tsx';
-import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { openSurah, TopBarAction } from '../reader/index.ts';
-import { openSearch } from '../search/index.ts';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { BookmarksScreen } from './bookmarks_screen.tsx';
 import { ContinueReadingSection } from './continue_reading.tsx';
@@ -27,11 +25,8 @@ import { HomePrayerCard } from './home_prayer_card.tsx';
 import { quranHomeTexts } from './quran_home_texts.ts';
 import './quran_home.css';
 import { JuzPassage, type Juz, type Surah } from '../../domain/quran/quran_repository.ts';
-import { lazyView } from '../../ui/design/lazy_view.tsx';
 
 // The reader and the sources load on first use.
-const ReaderScreen = lazyView(() => import('../reader/views.ts').then((m) => m.ReaderScreen));
-const SourcesScreen = lazyView(() => import('../sources/views.ts').then((m) => m.SourcesScreen));
 
 export const SurahSort = { number: 'number', revelation: 'revelation' } as const;
 export type SurahSort = (typeof SurahSort)[keyof typeof SurahSort];
@@ -196,7 +191,7 @@ function SourcesLink({ links }: { links: ScreenLinks }) {
         type="button"
         className="orv-text-button orv-text-label-large"
         data-testid="quran-sources"
-        onClick={() => void links.push(() => <SourcesScreen />)}
+        onClick={() => void links.open({ kind: 'sources' })}
       >
         {t.quranHomeSources}
       </button>
@@ -275,7 +270,6 @@ function useListTab(home: RefObject<HTMLElement | null>) {
 export function QuranHomeScreen() {
   const t = useTexts(quranHomeTexts);
   const links = useScreenLinks();
-  const settings = useAppSettings();
   const media = useMediaInfo();
   const home = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useListTab(home);
@@ -289,7 +283,7 @@ export function QuranHomeScreen() {
     <TopBarAction key={testId} icon={icon} tooltip={tooltip} testId={testId} onPressed={onPressed} />
   );
   const actions = [
-    action('ic_search', t.quranHomeSearch, 'quran-search', () => void openSearch(links)),
+    action('ic_search', t.quranHomeSearch, 'quran-search', () => void links.open({ kind: 'search' })),
     action(
       'ic_bookmark',
       t.quranHomeBookmarks,
@@ -311,7 +305,7 @@ export function QuranHomeScreen() {
         key={s.id}
         surah={s}
         downloaded={downloaded.has(s.id)}
-        onTap={() => openSurah(links, settings, s.id)}
+        onTap={() => void links.open({ kind: 'surah', surah: s.id })}
       />
     ));
     while (cells.length % columns !== 0) cells.push(<span key={`empty-${cells.length}`} />);
@@ -371,7 +365,7 @@ export function QuranHomeScreen() {
       <JuzTile
         key={j.id}
         juz={j}
-        onTap={() => void links.push(() => <ReaderScreen source={new JuzPassage(j.id)} />)}
+        onTap={() => void links.open({ kind: 'reader', source: new JuzPassage(j.id) })}
       />
     ));
     while (cells.length % columns !== 0) cells.push(<span key={`empty-${cells.length}`} />);

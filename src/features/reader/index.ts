@@ -2,13 +2,11 @@ export { showAyahActions } from './ayah_actions.tsx';
 export { GoToAyahDialog } from './go_to_ayah_dialog.tsx';
 export { FontSteps, ReadingText } from './reader_items.ts';
 export { ReaderScreen } from './reader_screen.tsx';
-export { openSurah } from './open_surah.tsx';
 export {
   AyahCard,
   ReaderLoadingState,
   ReaderMessageState,
   ReaderTopBar,
-  TopBarAction,
   lineTopOf,
   textBoxes,
   useArabicStyle,

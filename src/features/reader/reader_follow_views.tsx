@@ -4,7 +4,7 @@ import { useListenable } from '../../ui/use_listenable.ts';
 import { PlaybackStatus, type PlayerService } from '../../domain/player/index.ts';
 import { textScrollSpeedLabel } from './reader_follow.ts';
 import { readerTexts } from './reader_texts.ts';
-import { TopBarAction } from './reader_views.tsx';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 
 /** "Listen" / "Pause" in a surah's bar: pauses or resumes this surah's recitation, else plays it from 1. */
 export function ListenAction({ surah, player }: { surah: number; player: PlayerService }) {

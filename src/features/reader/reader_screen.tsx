@@ -32,8 +32,9 @@ import {
   type PassageSource,
   type Surah,
 } from '../../domain/quran/index.ts';
+import type { Route } from '../../services/routes.ts';
+import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
-import { MushafScreen } from '../mushaf/index.ts';
 import { DownloadAction } from '../offline/index.ts';
 import { PlaybackStatus, PlayerService } from '../../domain/player/index.ts';
 import { autoHabitsOf } from '../../domain/tracker/index.ts';
@@ -74,7 +75,6 @@ import {
   ReadingTextBlock,
   RecitedScope,
   SurahTitle,
-  TopBarAction,
   lineTopOf,
 } from './reader_views.tsx';
 
@@ -86,6 +86,12 @@ interface ReaderData {
 
 const FLASH_MS = 2000;
 const RECORD_AFTER_MS = 1000;
+
+/** Opens a route in place of this reader, so back returns to where the reader was opened from. */
+function replaceWithRoute(links: ScreenLinks, route: Route): void {
+  links.pop();
+  void links.open(route);
+}
 
 /** Moves to another passage in place of this reader, so back returns to where it was opened from. */
 function replaceWith(links: ScreenLinks, screen: () => ReactNode): void {
@@ -337,7 +343,7 @@ export function ReaderScreen({
           icon="ic_book"
           tooltip={t.readerMushaf}
           testId="reader-mushaf"
-          onPressed={() => replaceWith(links, () => <MushafScreen page={first?.page ?? null} />)}
+          onPressed={() => replaceWithRoute(links, { kind: 'mushaf', page: first?.page ?? 0 })}
         />,
         <TopBarAction
           icon="ic_list"
@@ -352,7 +358,7 @@ export function ReaderScreen({
           icon="ic_book"
           tooltip={t.readerMushaf}
           testId="reader-mushaf"
-          onPressed={() => replaceWith(links, () => <MushafScreen page={source.page} />)}
+          onPressed={() => replaceWithRoute(links, { kind: 'mushaf', page: source.page })}
         />,
       );
     }

@@ -374,31 +374,6 @@ export function PageSeparator({ page, juz }: { page: number; juz: number }) {
   );
 }
 
-export function TopBarAction({
-  icon,
-  tooltip,
-  onPressed,
-  testId,
-}: {
-  icon: string;
-  tooltip: string;
-  onPressed: () => void;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="orv-icon-button"
-      title={tooltip}
-      aria-label={tooltip}
-      data-testid={testId}
-      onClick={onPressed}
-    >
-      <OrvIcon name={icon} />
-    </button>
-  );
-}
-
 const BAR_HEIGHT = 64;
 /** The largest text scale the title block keeps when title and subtitle would not fit the bar. */
 export const TITLE_SCALE_LIMIT = 1.1;

@@ -10,8 +10,9 @@ import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import type { Listenable } from '../../ui/use_listenable.ts';
 import { useReload } from '../../ui/use_reload.ts';
-import { MutedNote, openExternalLink } from '../hadith/views.ts';
-import { ReaderLoadingState } from '../reader/index.ts';
+import { MutedNote } from '../hadith/views.ts';
+import { openExternalLink } from '../../platform/links/open_external_link.ts';
+import { LoadingState } from '../../ui/components/index.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { SalahLessonsRepository, type SalahCredit, type SalahLesson } from './salah_repository.ts';
@@ -142,7 +143,7 @@ export function SalahScreen() {
       bar={<OrvTopBar title={t.salahTitle} style={SectionStyle.salah} back={<OrvBackButton />} />}
     >
       {result.state === 'loading' ? (
-        <ReaderLoadingState />
+        <LoadingState />
       ) : result.state === 'failed' ? (
         <ListFailed onRetry={retry} />
       ) : (
@@ -276,7 +277,7 @@ export function SalahLessonScreen({ lessonId }: { lessonId: number }) {
   }, [services, lessonId]);
   const lesson = result.state === 'ready' ? result.value.lesson : null;
   let body;
-  if (result.state === 'loading') body = <ReaderLoadingState />;
+  if (result.state === 'loading') body = <LoadingState />;
   else if (result.state === 'failed')
     body = (
       <div data-testid="salah-failed">

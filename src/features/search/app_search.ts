@@ -1,7 +1,7 @@
 import type { S } from '../../l10n/index.ts';
 import type { CatalogDhikr } from '../../domain/dhikr/index.ts';
 import { entryIcon, menuGroups } from '../menu/index.ts';
-import { openSoon, soonMenuItems } from '../soon/index.ts';
+import { soonMenuItems } from '../soon/index.ts';
 import { type ScreenLinks } from '../../services/screen_links.tsx';
 
 /** What a tap on a row does, given the navigation of the screen. */
@@ -69,7 +69,7 @@ export function appSections(s: S): AppSection[] {
       icon: item.icon,
       key: item.key,
       label: item.title,
-      open: (links) => openSoon(links, item.section),
+      open: (links) => links.open({ kind: 'soon', section: item.section.id }),
       soon: true,
     });
   }

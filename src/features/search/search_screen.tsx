@@ -12,11 +12,9 @@ import { OrvBackButton } from '../../ui/design/orv_top_bar.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { DhikrCatalogRepository } from '../../domain/dhikr/index.ts';
-import { openDhikrCollection } from '../dhikr/views.ts';
 import { hadithRepositoryOf } from '../../domain/hadith/index.ts';
-import { openHadith } from '../hadith/views.ts';
 import type { Surah } from '../../domain/quran/index.ts';
-import { openSurah, useArabicStyle } from '../reader/index.ts';
+import { useArabicStyle } from '../reader/index.ts';
 import { iconSource } from '../soon/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import {
@@ -204,9 +202,9 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   }, [controller, text, s, settings, settings.translationSlugs]);
 
   const open = (target: NavigationTarget) => {
-    if (target instanceof ToSurah) openSurah(links, settings, target.surah);
+    if (target instanceof ToSurah) void links.open({ kind: 'surah', surah: target.surah });
     else if (target instanceof ToVerse)
-      openSurah(links, settings, target.verse.surah, { ayah: target.verse.ayah });
+      void links.open({ kind: 'surah', surah: target.verse.surah, ayah: target.verse.ayah });
   };
 
   return (
@@ -305,8 +303,8 @@ function SearchContent({
     soon: t.searchSoon,
     dhikr: t.searchDhikr,
     hadith: t.searchHadith,
-    openDhikr: (l, dhikr) => openDhikrCollection(l, dhikr.collection),
-    openHadith: (l, id) => openHadith(l, id),
+    openDhikr: (l, dhikr) => l.open({ kind: 'dhikrCollection', collection: dhikr.collection }),
+    openHadith: (l, id) => l.open({ kind: 'hadith', id }),
   };
   const hits = appHits(state.query, sections, labels, titles);
   const names = state.names;

@@ -13,7 +13,7 @@ import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { SheetHost, SheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { SettingsContent, showSettingsSheet } from './settings_sheet.tsx';
-import { OfflineStorageScreen } from '../offline/index.ts';
+import type { Route } from '../../services/routes.ts';
 
 afterEach(cleanup);
 
@@ -193,7 +193,7 @@ describe('showSettingsSheet', () => {
     try {
       const services = await viewServices();
       const sheets = new SheetNavigator();
-      const pushed: ReactNode[] = [];
+      const opened: Route[] = [];
       render(
         <Frame services={services} device="en">
           <SheetHost navigator={sheets}>
@@ -203,7 +203,9 @@ describe('showSettingsSheet', () => {
       );
       let closed = false;
       act(() => {
-        void showSettingsSheet(sheets, (build) => pushed.push(build())).then(() => (closed = true));
+        void showSettingsSheet(sheets, (route) => Promise.resolve(opened.push(route))).then(
+          () => (closed = true),
+        );
       });
       fireEvent.click(screen.getByTestId('settings-offline'));
       await act(async () => {
@@ -211,8 +213,7 @@ describe('showSettingsSheet', () => {
       });
       expect(closed).toBe(true);
       expect(screen.queryByTestId('settings-sheet')).toBeNull();
-      expect(pushed).toHaveLength(1);
-      expect((pushed[0] as { type?: unknown }).type).toBe(OfflineStorageScreen);
+      expect(opened).toEqual([{ kind: 'offlineStorage' }]);
     } finally {
       vi.useRealTimers();
     }

@@ -3,7 +3,7 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { AppLanguage, ThemeChoice } from '../../data/settings.ts';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { OfflineStorageScreen } from '../offline/index.ts';
+import type { Route } from '../../services/routes.ts';
 import type { Translation } from '../../domain/quran/index.ts';
 import { CheckboxRow, RadioGroup, RadioRow, SectionTitle, SwitchRow } from '../../ui/components/rows.tsx';
 import { themeLabel, useCurrentLanguage } from '../../ui/design/orv_menus.tsx';
@@ -239,12 +239,15 @@ export type PushPage = (build: () => ReactNode) => unknown;
  * Opens the settings sheet; settles when it closes. The offline storage button closes it and
  * then pushes the offline storage screen through `push`.
  */
-export function showSettingsSheet(sheets: SheetNavigator, push: PushPage): Promise<unknown> {
+export function showSettingsSheet(
+  sheets: SheetNavigator,
+  open: (route: Route) => Promise<unknown>,
+): Promise<unknown> {
   return showOrvSheet(sheets, (route: SheetRoute<unknown>) => (
     <SettingsContent
       onOffline={() => {
         route.pop();
-        push(() => <OfflineStorageScreen />);
+        void open({ kind: 'offlineStorage' });
       }}
     />
   ));

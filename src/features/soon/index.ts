@@ -4,6 +4,7 @@ export {
   SoonBadge,
   SoonContent,
   SoonNote,
+  SoonPage,
   SoonScreen,
   iconSource,
   openPending,

@@ -9,7 +9,7 @@ import { svgPathData } from '../../ui/design/vector_path.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import type { ScreenLinks } from '../../services/screen_links.tsx';
 import { soonTexts } from './soon_texts.ts';
-import type { SoonSection } from './soon_section.ts';
+import { SoonSection } from './soon_section.ts';
 import './soon.css';
 
 /** Where an icon asset path is drawn from: our bundled drawing, else the file itself. */
@@ -20,6 +20,12 @@ export function iconSource(asset: string): string {
 /** Pushes the coming-soon page of a section; settles when it is closed. */
 export function openSoon(links: ScreenLinks, section: SoonSection): Promise<unknown> {
   return links.push(() => <SoonScreen section={section} />);
+}
+
+/** The coming-soon page of the section with this id; a section the app does not announce shows nothing. */
+export function SoonPage({ id }: { id: string }) {
+  const section = SoonSection.values.find((v) => v.id === id);
+  return section ? <SoonScreen section={section} /> : null;
 }
 
 /** The page of a section that is not there yet: its header, then what it will hold. */

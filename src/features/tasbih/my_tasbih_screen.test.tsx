@@ -38,7 +38,8 @@ describe('MyTasbihScreen', () => {
     );
     await user.click(screen.getByTestId('tasbih-item-0'));
     await user.click(screen.getByTestId('tasbih-open-catalog'));
-    expect(links.pages).toHaveLength(2);
+    expect(links.pages).toHaveLength(1);
+    expect(links.routes).toEqual([{ kind: 'dhikrCatalog' }]);
   });
 
   it('the dialog: 33 first, a blank name or an empty own target keeps Save off; the saved name and text are cleaned', async () => {

@@ -5,7 +5,6 @@ import { textClass, useOrvColors } from '../../theme/index.ts';
 import { FilledButton, LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useReload } from '../../ui/use_reload.ts';
-import { openDhikrCatalog } from '../dhikr/views.ts';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { useOwnDhikrActions } from './own_dhikr_actions.tsx';
 import { DhikrRow, SectionPage, SectionTitle, SmallArch } from './tasbih_blocks.tsx';
@@ -71,7 +70,7 @@ export function MyTasbihScreen() {
             type="button"
             className="tasbih-row-main tasbih-catalog"
             data-testid="tasbih-open-catalog"
-            onClick={() => void openDhikrCatalog(links)}
+            onClick={() => void links.open({ kind: 'dhikrCatalog' })}
           >
             <SmallArch style={style} />
             <span className={`${textClass('titleMedium')} tasbih-row-text`}>{t.myTasbihCatalog}</span>

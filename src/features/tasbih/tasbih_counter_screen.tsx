@@ -7,7 +7,7 @@ import { LoadingState, OrvIcon, useDialogHost, useSnackBarMessenger } from '../.
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { DhikrCatalogRepository, type CatalogDhikr } from '../../domain/dhikr/index.ts';
-import { CatalogDhikrText } from '../dhikr/views.ts';
+import { CatalogDhikrText } from './catalog_dhikr_text.tsx';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { type ScreenLinks, useScreenLinks } from '../../services/screen_links.tsx';
 import { autoHabitsOf } from '../../domain/tracker/index.ts';

@@ -14,4 +14,5 @@ export {
   TrackerScreen,
   type TrackerSections,
 } from './tracker_screen.tsx';
+export { TrackerPage } from './tracker_page.tsx';
 export { habitLabel, trackerTexts } from './tracker_texts.ts';

@@ -1,8 +1,5 @@
-import { RamadanScreen } from '../ramadan/index.ts';
-import { openDhikrCatalog } from '../dhikr/views.ts';
 import { useScreenLinks } from '../../services/screen_links.tsx';
-import { TrackerScreen } from '../tracker/index.ts';
-import { placeNavigation } from './menu_groups.tsx';
+import { TrackerScreen } from './tracker_screen.tsx';
 
 /** The tracker screen with the sections its habits lead to, for the menu, links and notifications. */
 export function TrackerPage() {
@@ -10,8 +7,8 @@ export function TrackerPage() {
   return (
     <TrackerScreen
       sections={{
-        dhikr: () => void openDhikrCatalog(links),
-        ramadan: () => void links.push(() => <RamadanScreen navigation={placeNavigation(links)} />),
+        dhikr: () => void links.open({ kind: 'dhikrCatalog' }),
+        ramadan: () => void links.open({ kind: 'ramadan' }),
       }}
     />
   );

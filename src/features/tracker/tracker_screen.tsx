@@ -21,7 +21,7 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { dateLocale } from '../../l10n/date_locale.ts';
 import { dateOf, phoneUses24Hours, uses24Hours, viewContextOf } from '../prayer/index.ts';
-import { openSoon, SoonNote, SoonSection } from '../soon/index.ts';
+import { SoonNote, SoonSection } from '../soon/index.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { habitTarget, TrackerModel, type HabitTarget, type TrackerUi } from './tracker_model.ts';
@@ -53,7 +53,7 @@ function openTarget(target: HabitTarget, links: ScreenLinks, sections: TrackerSe
     case 'ramadan':
       return sections.ramadan();
     case 'charity':
-      void openSoon(links, SoonSection.charity);
+      void links.open({ kind: 'soon', section: SoonSection.charity.id });
   }
 }
 

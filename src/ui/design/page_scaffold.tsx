@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import '../../features/soon/soon.css';
+import './page_scaffold.css';
 
 interface PageScaffoldProps {
   readonly bar: ReactNode;

@@ -1,0 +1,57 @@
+import { textsIn, defineTexts, useS } from '../../l10n/index.ts';
+import { openExternalLink } from '../../platform/links/open_external_link.ts';
+import { textClass } from '../../theme/index.ts';
+import { DHIKR_SOURCE_NAMES, type CatalogDhikr } from '../../domain/dhikr/index.ts';
+import './catalog_dhikr_text.css';
+
+const catalogDhikrTexts = defineTexts({
+  dhikrSource: { en: 'Source: ', ru: 'Источник: ', tg: 'Манбаъ: ' },
+  dhikrOpenSource: {
+    en: 'Open “{title}” on the source site',
+    ru: 'Открыть «{title}» на сайте источника',
+    tg: '«{title}»-ро дар сомонаи манбаъ кушодан',
+  },
+});
+
+/** The texts of one catalogue dhikr: title and repeat label, Arabic, transliteration, translation, reference, source. */
+export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
+  const s = useS();
+  const t = textsIn(catalogDhikrTexts, s);
+  return (
+    <div className="dhikr-text">
+      <div className="dhikr-text-head">
+        <span className={`${textClass('titleMedium')} dhikr-text-title`}>{dhikr.title}</span>
+        {dhikr.repeatLabel !== null && (
+          <span
+            className={`${textClass('labelMedium')} dhikr-muted`}
+            data-testid={`dhikr-repeat-${dhikr.id}`}
+          >
+            {dhikr.repeatLabel}
+          </span>
+        )}
+      </div>
+      <p className="dhikr-arabic" dir="rtl" lang="ar">
+        {dhikr.arabic}
+      </p>
+      {dhikr.transliteration !== null && (
+        <p className={`${textClass('bodyMedium')} dhikr-translit`}>{dhikr.transliteration}</p>
+      )}
+      {dhikr.translation !== null && <p className={textClass('bodyMedium')}>{dhikr.translation}</p>}
+      {dhikr.reference !== null && (
+        <p className={`${textClass('bodySmall')} dhikr-muted`}>{dhikr.reference}</p>
+      )}
+      {/* A phrase written out in the catalogue has no source page to open. */}
+      {dhikr.url !== '' && (
+        <button
+          type="button"
+          className={`orv-text-button ${textClass('labelLarge')} dhikr-source`}
+          data-testid={`dhikr-source-${dhikr.id}`}
+          aria-label={t.dhikrOpenSource.replace('{title}', dhikr.title)}
+          onClick={() => void openExternalLink(dhikr.url)}
+        >
+          {t.dhikrSource + DHIKR_SOURCE_NAMES}
+        </button>
+      )}
+    </div>
+  );
+}
