@@ -1,5 +1,6 @@
 import geomagnetism from 'geomagnetism';
 import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '#core';
 import { magneticDeclination } from './magnetic_declination.ts';
 
 // Dates inside the span for which the geomagnetism package picks its WMM-2020 file,
@@ -78,5 +79,15 @@ describe('magneticDeclination', () => {
     expect(Math.abs(ahead - back)).toBeLessThan(Math.abs(back) * 0.05);
     expect(Number.isFinite(at(40))).toBe(true);
     expect(at(40)).not.toBeCloseTo(at(0), 1);
+  });
+
+  it.each([
+    ['a NaN time', NaN, 38.5, 68.8],
+    ['an infinite time', Infinity, 38.5, 68.8],
+    ['a NaN latitude', Date.UTC(2025, 0, 1), NaN, 68.8],
+    ['a NaN longitude', Date.UTC(2025, 0, 1), 38.5, NaN],
+    ['an infinite longitude', Date.UTC(2025, 0, 1), 38.5, -Infinity],
+  ])('refuses %s instead of answering NaN', (_what, time, latitude, longitude) => {
+    expect(() => magneticDeclination(time, latitude, longitude)).toThrow(ArgumentError);
   });
 });

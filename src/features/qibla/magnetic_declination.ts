@@ -1,3 +1,4 @@
+import { ArgumentError } from '#core';
 import { wmmDG, wmmDH, wmmG, wmmH } from './wmm_table.ts';
 
 const DEGREE = 12;
@@ -43,9 +44,13 @@ function modelEpoch(): number {
  * Magnetic declination at sea level, degrees east of true north, from the World Magnetic Model
  * 2020. `time` is epoch milliseconds; dates away from 2020 extrapolate the yearly change linearly
  * without limit. Latitudes are clamped just short of the poles, where the declination has no
- * meaning; longitudes may lie outside −180..180.
+ * meaning; longitudes may lie outside −180..180. A time or place that is not a finite number is
+ * no time or place: it is refused rather than answered with NaN, which a compass would show.
  */
 export function magneticDeclination(time: number, latitude: number, longitude: number): number {
+  if (!Number.isFinite(time) || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    throw new ArgumentError(`Not a time and place: ${time}, ${latitude}, ${longitude}`);
+  }
   const S = schmidtFactors();
   const lat = Math.min(MAX_LATITUDE, Math.max(-MAX_LATITUDE, latitude));
   const phi = (lat * Math.PI) / 180;
