@@ -1,81 +1,208 @@
-// Sync throughput and latency of the API server: 50 simulated phones (25 users with two phones
-// each) on loopback, over one process on SQLite and over two processes sharing PostgreSQL.
-// Each phone first uploads its records, then edits a few and syncs, for a bounded number of rounds.
+// Sync throughput of the API server beside its floor, and the latency of an empty pull beside a
+// bare HTTP server. Simulated phones (two per user) run in several load processes that build
+// their request bodies before the measured phase, so the figures are the server's. The floor is
+// the same items upserted straight into the same store in the same batches. Afterwards every
+// user's records are read back and compared with what the phones wrote.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { LocalIdentity } from '../server/src/local_identity.ts';
+import { PgStore } from '../server/src/store/pg_store.ts';
+import { SqliteStore } from '../server/src/store/sqlite_store.ts';
 import { findPostgres, startPostgres } from '../server/testing/pg_cluster.ts';
-import { httpTransport, SimPhone, type SyncTransport } from '../server/testing/phone.ts';
 import { startServerProcess, type ServerProcess } from '../server/testing/server_process.ts';
+import {
+  expectedRecords,
+  phoneWrites,
+  quantile,
+  runLoad,
+  userOf,
+  type WireItem,
+  type Workload,
+} from './sync_load.ts';
 
-const PHONES = 50;
-const RECORDS = 200;
-const ROUNDS = 15;
-const EDITS = 5;
-const TIME_LIMIT_MS = 30_000;
+const PHONES = 200;
+const PULL_PHONES = 500;
+const PULL_SECONDS = 4;
+const PROCESSES = 6;
+const WORKLOAD: Workload = { records: 200, rounds: 30, edits: 5 };
 
-async function run(label: string, servers: ServerProcess[], identity: LocalIdentity): Promise<void> {
-  const latencies: number[] = [];
-  let items = 0;
-  const timed =
-    (inner: SyncTransport): SyncTransport =>
-    async (body) => {
-      const t = performance.now();
-      const answer = await inner(body);
-      latencies.push(performance.now() - t);
-      items += (body.match(/"kind":/g) ?? []).length;
-      return answer;
-    };
-  const phones = await Promise.all(
-    Array.from({ length: PHONES }, async (_, i) => {
-      const token = await identity.token(`bench-user-${Math.floor(i / 2)}`);
-      // The two phones of a user talk to different processes when there are two.
-      const server = servers[i % servers.length]!;
-      const phone = new SimPhone(`p${i}`, timed(httpTransport(server.base, () => token)), Date.now);
-      for (let r = 0; r < RECORDS; r++) phone.set('history', `${r}`, `{"ayah":${r},"phone":${i}}`);
-      return phone;
-    }),
+const dir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
+const identity = await LocalIdentity.inDirectory(dir);
+const phones = await Promise.all(
+  Array.from({ length: PULL_PHONES }, async (_, index) => ({
+    index,
+    token: await identity.token(userOf(index)),
+  })),
+);
+/** Every batch of every phone, by user, in the order the phones send them. */
+const batches: [string, WireItem[]][] = [];
+const perPhone = Array.from({ length: PHONES }, (_, i) => phoneWrites(i, WORKLOAD));
+for (let step = 0; step <= WORKLOAD.rounds; step++) {
+  for (let i = 0; i < PHONES; i++) batches.push([userOf(i), perPhone[i]![step]!]);
+}
+const totalItems = batches.reduce((n, [, b]) => n + b.length, 0);
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const rate = (v: number) => `${Math.round(v).toLocaleString('en')} items/s`;
+
+/** Users whose records on the server differ from what their phones wrote. */
+async function lostUsers(bases: readonly string[]): Promise<number> {
+  let lost = 0;
+  for (let u = 0; u < PHONES / 2; u++) {
+    const token = phones[2 * u]!.token;
+    const got = new Map<string, string>();
+    for (let since = 0; ;) {
+      const r = await fetch(`${bases[u % bases.length]}/v1/sync`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ since, changes: [] }),
+      });
+      const a = (await r.json()) as { cursor: number; changes: WireItem[]; more?: boolean };
+      for (const c of a.changes) got.set(`${c.kind}/${c.key}`, c.data);
+      since = a.cursor;
+      if (!a.more) break;
+    }
+    const want = expectedRecords(u, WORKLOAD);
+    if (got.size !== want.size || [...want].some(([k, v]) => got.get(k) !== v)) lost++;
+  }
+  return lost;
+}
+
+async function measureServer(label: string, servers: ServerProcess[]): Promise<number> {
+  const bases = servers.map((s) => s.base);
+  const load = await runLoad(
+    { mode: 'sync', bases, workload: WORKLOAD, seconds: 0 },
+    phones.slice(0, PHONES),
+    PROCESSES,
   );
+  const itemsPerSec = load.items / load.seconds;
+  const lost = await lostUsers(bases);
+  console.log(
+    `${label}: ${PHONES} phones, ${load.latencies.length} requests in ${load.seconds.toFixed(1)} s, ` +
+      `${rate(itemsPerSec)}; p50 ${ms(quantile(load.latencies, 0.5))}, p95 ${ms(quantile(load.latencies, 0.95))}; ` +
+      `${load.failures} failed; users with a change lost: ${lost}`,
+  );
+  const pull = await runLoad(
+    { mode: 'pull', bases, workload: WORKLOAD, seconds: PULL_SECONDS },
+    phones,
+    PROCESSES,
+  );
+  console.log(
+    `${label}: empty pull, ${PULL_PHONES} phones: p50 ${ms(quantile(pull.latencies, 0.5))}, ` +
+      `p95 ${ms(quantile(pull.latencies, 0.95))}, ${Math.round(pull.latencies.length / pull.seconds)} req/s` +
+      (pull.failures ? `, ${pull.failures} failed` : ''),
+  );
+  return itemsPerSec;
+}
+
+/** The same batches, one IMMEDIATE transaction each, on a fresh file with the server's schema. */
+function sqliteFloor(synchronous: 'FULL' | 'NORMAL'): number {
+  const file = path.join(dir, `floor-${synchronous}.db`);
+  void SqliteStore.open(file).close();
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  const upsert = db.prepare(
+    `INSERT INTO sync_items (uid, kind, key, data, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (uid, kind, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq`,
+  );
+  let seq = 0;
+  const write = db.transaction((uid: string, batch: WireItem[]) => {
+    for (const i of batch) upsert.run(uid, i.kind, i.key, i.data, i.updatedAt, ++seq);
+  });
   const started = performance.now();
-  let rounds = 0;
+  for (const [uid, batch] of batches) write.immediate(uid, batch);
+  const seconds = (performance.now() - started) / 1000;
+  db.close();
+  return totalItems / seconds;
+}
+
+/** The same batches, one statement each, every phone's in turn and the phones at once. */
+async function postgresFloor(url: string, connections: number): Promise<number> {
+  await (await PgStore.open(url)).close();
+  const pool = new pg.Pool({ connectionString: url, max: connections });
+  const byPhone = Array.from({ length: PHONES }, (_, i) => batches.filter((_, b) => b % PHONES === i));
+  const started = performance.now();
   await Promise.all(
-    phones.map(async (phone, i) => {
-      await phone.sync();
-      for (let round = 0; round < ROUNDS && performance.now() - started < TIME_LIMIT_MS; round++) {
-        for (let e = 0; e < EDITS; e++) {
-          phone.set('kv', `tasbih.catalog.${(round * EDITS + e) % 40}.counter`, `${i}-${round}-${e}`);
-        }
-        await phone.sync();
-        rounds++;
+    byPhone.map(async (mine) => {
+      for (const [uid, batch] of mine) {
+        await pool.query(
+          `INSERT INTO sync_items (uid, kind, key, data, updated_at, seq)
+           SELECT $1, t.k, t.y, t.d, t.u, nextval('sync_seq')
+           FROM unnest($2::text[], $3::text[], $4::text[], $5::bigint[]) WITH ORDINALITY AS t(k, y, d, u, n)
+           ORDER BY t.n
+           ON CONFLICT (uid, kind, key) DO UPDATE
+             SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq`,
+          [
+            uid,
+            batch.map((i) => i.kind),
+            batch.map((i) => i.key),
+            batch.map((i) => i.data),
+            batch.map((i) => i.updatedAt),
+          ],
+        );
       }
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-  console.log(
-    `${label.padEnd(34)} ${String(latencies.length).padStart(5)} requests in ${seconds.toFixed(1)} s: ` +
-      `${(latencies.length / seconds).toFixed(0)} req/s, ${(items / seconds).toFixed(0)} items/s sent; ` +
-      `latency p50 ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms (${rounds} edit rounds)`,
-  );
+  await pool.end();
+  return totalItems / seconds;
 }
 
-const dir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
-const identity = await LocalIdentity.inDirectory(dir);
+/** A server that answers every POST with an empty sync answer, as a child process like ours. */
+async function bareServer(): Promise<{ base: string; stop: () => void }> {
+  const code = `require('node:http').createServer((q, s) => { q.resume(); q.on('end', () => {
+    s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }); s.end('{"cursor":0,"changes":[]}'); });
+  }).listen(0, '127.0.0.1', function () { console.log(this.address().port); });`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<string>((resolve) =>
+    child.stdout.once('data', (d: Buffer) => resolve(d.toString().trim())),
+  );
+  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
 const started: ServerProcess[] = [];
+const ratio = (floor: number, ours: number) => `${(floor / ours).toFixed(2)}×`;
 try {
+  console.log(
+    `${PHONES} phones in ${PROCESSES} load processes, ${totalItems.toLocaleString('en')} items in ${batches.length} batches ` +
+      `(${WORKLOAD.records} each, then ${WORKLOAD.rounds} of ${WORKLOAD.edits}); a sync is a pull and a push`,
+  );
+  const bare = await bareServer();
+  const pull = await runLoad(
+    { mode: 'pull', bases: [bare.base], workload: WORKLOAD, seconds: PULL_SECONDS },
+    phones,
+    PROCESSES,
+  );
+  bare.stop();
+  console.log(
+    `bare HTTP server: empty pull, ${PULL_PHONES} phones: p50 ${ms(quantile(pull.latencies, 0.5))}, ` +
+      `p95 ${ms(quantile(pull.latencies, 0.95))}, ${Math.round(pull.latencies.length / pull.seconds)} req/s`,
+  );
+
   const sqlite = await startServerProcess({
     ORVANE_DATA_DIR: dir,
     ORVANE_SQLITE_PATH: path.join(dir, 'api.db'),
   });
   started.push(sqlite);
-  await run('SQLite, one process', [sqlite], identity);
+  const ours = await measureServer('SQLite, one process', [sqlite]);
   await sqlite.kill();
+  const full = sqliteFloor('FULL');
+  const normal = sqliteFloor('NORMAL');
+  console.log(
+    `SQLite floor (synchronous=FULL, as the server): ${rate(full)}; server ${rate(ours)}; ratio ${ratio(full, ours)}`,
+  );
+  console.log(
+    `SQLite floor with synchronous=NORMAL: ${rate(normal)}: FULL costs ${ratio(normal, full)} on the floor`,
+  );
 
   const found = findPostgres();
   if (!found.ok) {
-    console.log(`PostgreSQL, two processes            skipped: ${found.reason}`);
+    console.log(`PostgreSQL skipped: ${found.reason}`);
   } else {
     const cluster = await startPostgres();
     try {
@@ -84,8 +211,12 @@ try {
       started.push(one);
       const two = await startServerProcess(env);
       started.push(two);
-      await run('PostgreSQL, two processes', [one, two], identity);
+      const oursPg = await measureServer('PostgreSQL, two processes', [one, two]);
       await Promise.all([one.kill(), two.kill()]);
+      const floor = await postgresFloor(await cluster.createDatabase(), 32);
+      console.log(
+        `PostgreSQL floor (32 connections): ${rate(floor)}; server ${rate(oursPg)}; ratio ${ratio(floor, oursPg)}`,
+      );
     } finally {
       await cluster.stop();
     }
