@@ -15,9 +15,12 @@ import { BrowserLocation } from '../platform/location/browser_location.ts';
 import type { Files } from '../platform/files/files.ts';
 import { BrowserNotifications } from '../platform/notifications/browser_notifications.ts';
 import { soundDurationOf } from '../platform/notifications/browser_sound_duration.ts';
+import { SERVER_WAKEUPS_KEY } from '../platform/notifications/server_wakeups.ts';
+import type { Prefs } from '../platform/prefs/prefs.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { DailyHadithReminder } from '../notifications/daily_hadith_reminder.ts';
+import { syncOf } from './sync_wiring.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
 import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
@@ -56,9 +59,12 @@ export async function startInBrowser(element: Element): Promise<Started> {
   const platform = browserPlatform();
   const files = platform.files;
   const playFile = playAppFile((path) => files.readBytes(path));
+  // The server wake-ups switch is read from the app's preferences once the services have them.
+  let prefs: Prefs | null = null;
   installNotificationPorts(
     new BrowserNotifications({
       playSound: (request, late) => playAlarmSound(request, late, undefined, playFile),
+      serverWakeups: () => (prefs === null ? null : (prefs.getBool(SERVER_WAKEUPS_KEY) ?? true)),
     }),
     {
       files,
@@ -96,6 +102,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
     startServices: async (p) => {
       await actions.handOver();
       const services = await AppServices.start(p);
+      prefs = services.settings.prefs;
       // The qibla pages take the device compass from the container, screens the lifecycle.
       services.service(CompassHeadings, () => compass);
       services.service(APP_LIFECYCLE, () => lifecycle);
@@ -123,6 +130,17 @@ export async function startInBrowser(element: Element): Promise<Started> {
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
           activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),
           onHadithOpened: (open) => DailyHadithReminder.onOpen(open),
+          // Values that arrive by sync re-plan what hangs on them, as a change made here would.
+          sync: (s) => {
+            const repo = syncOf(s, {
+              'pref.dailyHadith': () => DailyHadithReminder.reschedule(s),
+              'pref.trackerReminder': () => trackerReminderOf(s).reschedule(),
+              'pref.location': () => prayerService(s).refresh(),
+              'pref.prayer': () => prayerService(s).refresh(),
+              'pref.prayerNotifications': () => prayerService(s).refresh(),
+            });
+            return { sync: async () => void (await repo.sync()) };
+          },
           reminders: (s) => ({
             tracker: () => trackerReminderOf(s).reschedule(),
             medicine: () => medicineReminders(s).reschedule(),

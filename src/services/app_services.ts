@@ -11,7 +11,8 @@ import type { Network } from '../platform/network/network.ts';
 import type { NamedPorts } from '../platform/port/port.ts';
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { SqlEngine } from '../platform/sql/sql.ts';
-import { AccountRepository } from '../stand_ins/account_stand_in.ts';
+import { AccountRepository } from '../data/sync/account_repository.ts';
+import type { Identity } from '../platform/identity/identity.ts';
 import { QuranRepository } from '../domain/quran/index.ts';
 
 /** The host's implementations of the ports, chosen by the entry point of a context. */
@@ -31,6 +32,8 @@ export interface Platform {
   fonts?: FontRegistrar;
   /** The network state; absent where downloads need not wait for one (Node). */
   network?: Network;
+  /** The sign-in service over the preference store; absent: no account in this context. */
+  identity?: (prefs: Prefs) => Promise<Identity | null>;
 }
 
 /**
@@ -78,8 +81,11 @@ export class AppServices {
     const settings = await AppSettings.load(await platform.openPrefs(), platform.files);
     const databases = await BundledDatabases.create(platform);
     const userDb = await UserDb.open(platform);
+    const identity = platform.identity;
     const account =
-      (options.withAccount ?? true) ? await AccountRepository.create() : AccountRepository.none();
+      (options.withAccount ?? true) && identity !== undefined
+        ? await AccountRepository.create(() => identity(settings.prefs))
+        : AccountRepository.none();
     const privatePrefs = await PrivatePrefs.load(platform.files);
     return new AppServices(settings, databases, privatePrefs, userDb, account, platform);
   }

@@ -31,7 +31,7 @@ async function filled(): Promise<UserDb> {
   );
   await db.execute('INSERT INTO medicine_intakes VALUES (1, 19001, 480, 19)');
   await db.execute("INSERT INTO offline_audio VALUES ('r', 1, 'u', 1, 1)");
-  for (const [key, value] of [
+  for (const [key, value] of <[string, string][]>[
     ['tasbih.free.counter', '{"count":3}'],
     ['hadith.saved', '[1,2]'],
     ['readingMark', 'x'],

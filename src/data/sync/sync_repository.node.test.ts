@@ -188,7 +188,7 @@ describe('SyncRepository against the real server (SQLite)', () => {
     await addBookmark(b.db, '1:2', 'Test note only here');
     await b.account.signInWithGoogle(name);
     expect(await b.sync.sync()).toBe(true);
-    expect((await tablesOf(b.db)).bookmarks.map((r) => (r as { note: string }).note)).toEqual([
+    expect((await tablesOf(b.db)).bookmarks!.map((r) => (r as { note: string }).note)).toEqual([
       'Test note from the server',
       'Test note only here',
     ]);
@@ -241,7 +241,7 @@ describe('SyncRepository against the real server (SQLite)', () => {
     expect(await a.sync.sync()).toBe(true);
     expect(a.http.deletionsSent()).toEqual(['bookmark/6:1']);
     expect(await b.sync.sync()).toBe(true);
-    expect((await tablesOf(b.db)).bookmarks.map((r) => (r as { verse_key: string }).verse_key)).toEqual([
+    expect((await tablesOf(b.db)).bookmarks!.map((r) => (r as { verse_key: string }).verse_key)).toEqual([
       '6:2',
     ]);
   });
@@ -263,7 +263,7 @@ describe('SyncRepository against the real server (SQLite)', () => {
     // A's version is older than B's: the server answers B's, which A takes.
     expect(await a.sync.sync()).toBe(true);
     const notes = async (p: TestPhone) =>
-      (await tablesOf(p.db)).bookmarks.map((r) => (r as { note: string }).note);
+      (await tablesOf(p.db)).bookmarks!.map((r) => (r as { note: string }).note);
     expect(await notes(a)).toEqual(['Test from B']);
     clockA = 40_000;
     const before = a.http.bodies.length;

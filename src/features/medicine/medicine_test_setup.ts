@@ -11,7 +11,7 @@ import { MemoryNotifications } from '../../platform/notifications/memory_notific
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
-import { AccountRepository } from '../../stand_ins/account_stand_in.ts';
+import { AccountRepository } from '../../data/sync/account_repository.ts';
 import { DialogHost, DialogLayer } from '../../ui/components/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { MedicineRepository, type MedicineInput } from './medicine_repository.ts';
