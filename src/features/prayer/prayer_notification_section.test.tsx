@@ -167,3 +167,34 @@ describe('NotificationsSection', () => {
     expect(selectedIn('notif-mode-')).toEqual(['notif-mode-sound']);
   });
 });
+
+describe('the server wake-ups switch', () => {
+  it.each([
+    ['absent', {}, 'true', false],
+    ['on', { 'notifications.serverWakeups': { kind: 'bool', value: true } as PrefEntry }, 'true', false],
+    ['off', { 'notifications.serverWakeups': { kind: 'bool', value: false } as PrefEntry }, 'false', true],
+  ])('reads the stored choice (%s) and a tap keeps the other', async (_case, stored, shown, after) => {
+    const h = await open({ ...on, ...stored });
+    const row = screen.getByTestId('notif-server-wakeups');
+    expect(row).toHaveAttribute('aria-checked', shown);
+    fireEvent.click(row);
+    await waitFor(() => expect(h.prefs.getBool('notifications.serverWakeups')).toBe(after));
+    expect(row).toHaveAttribute('aria-checked', String(after));
+  });
+
+  it('says the server learns only when to wake the device, in each language', async () => {
+    const h = await settingsHarness({ cityId: DUSHANBE, prefs: on });
+    for (const [lang, words] of [
+      ['en', 'never what the notification says'],
+      ['ru', 'никогда — что сказано в уведомлении'],
+      ['tg', 'ҳеҷ гоҳ намедонад'],
+    ] as const) {
+      const { unmount } = render(
+        h.wrap(<NotificationsSection service={h.service} player={h.player} own={h.own} />, lang),
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('notif-server-wakeups-note')).toHaveTextContent(words);
+      unmount();
+    }
+  });
+});

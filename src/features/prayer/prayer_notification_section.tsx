@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ALARM_MODES, PRAYERS, PrayerAlarmRule, type Prayer } from '#core';
 import { textsIn, useS } from '../../l10n/index.ts';
+import { SERVER_WAKEUPS_KEY } from '../../platform/notifications/server_wakeups.ts';
+import { useAppServices } from '../../services/app_scope.tsx';
 import type { OwnAdhan } from '../../notifications/own_adhan.ts';
 import { ASK_CHOICES, ENDING_CHOICES } from '../../notifications/prayer_notifications_repository.ts';
 import { textClass, useOrvColors } from '../../theme/index.ts';
@@ -73,6 +75,37 @@ export function RuleSheet({ service, prayer }: { service: PrayerService; prayer:
         </>
       ) : null}
     </div>
+  );
+}
+
+/** The switch of the server's wake-ups, with what the server learns of them. */
+function ServerWakeupsRow() {
+  const s = useS();
+  const t = textsIn(prayerNotificationTexts, s);
+  const prefs = useAppServices().settings.prefs;
+  const [on, setOn] = useState(() => prefs.getBool(SERVER_WAKEUPS_KEY) ?? true);
+  const change = async (value: boolean) => {
+    setOn(value);
+    try {
+      await prefs.setBool(SERVER_WAKEUPS_KEY, value);
+    } catch {
+      // Not kept: the switch shows what holds.
+      setOn(!value);
+    }
+  };
+  return (
+    <>
+      <SwitchRow
+        label={t.notifServerWakeups}
+        value={on}
+        onChanged={(value) => void change(value)}
+        minHeight={56}
+        testId="notif-server-wakeups"
+      />
+      <p className={`${textClass('bodySmall')} prayer-settings-note`} data-testid="notif-server-wakeups-note">
+        {t.notifServerWakeupsNote}
+      </p>
+    </>
   );
 }
 
@@ -186,6 +219,7 @@ export function NotificationsSection({ service, player, own, scrollTo = false }:
               </button>
             </div>
           ) : null}
+          <ServerWakeupsRow />
           <Section title={t.notifWhichTimes} />
           {PRAYERS.map((prayer) => {
             const rule = prefs.rule(prayer);

@@ -65,6 +65,16 @@ export const prayerNotificationTexts = defineTexts({
     ru: 'Разрешить точные будильники',
     tg: 'Иҷозат додани зангҳои дақиқ',
   },
+  notifServerWakeups: {
+    en: 'Wake this device through the app’s server',
+    ru: 'Будить устройство через сервер приложения',
+    tg: 'Бедор кардани дастгоҳ тавассути сервери барнома',
+  },
+  notifServerWakeupsNote: {
+    en: 'So that a notification comes while the app is closed, the app’s server sends this device a signal at each planned time. The server learns only when to wake the device, never what the notification says: its text, buttons and sound stay on this device. Switched off, notifications come only while the app is open.',
+    ru: 'Чтобы уведомление пришло, когда приложение закрыто, сервер приложения посылает этому устройству сигнал в каждое запланированное время. Сервер знает только, когда разбудить устройство, и никогда — что сказано в уведомлении: его текст, кнопки и звук остаются на этом устройстве. Если выключить, уведомления приходят, только пока приложение открыто.',
+    tg: 'Барои он ки огоҳинома ҳангоми пӯшида будани барнома ояд, сервери барнома дар ҳар вақти банақшагирифта ба ин дастгоҳ сигнал мефиристад. Сервер танҳо медонад, ки кай дастгоҳро бедор кунад, ва ҳеҷ гоҳ намедонад, ки дар огоҳинома чӣ навишта шудааст: матн, тугмаҳо ва садои он дар ҳамин дастгоҳ мемонанд. Агар хомӯш кунед, огоҳиномаҳо танҳо ҳангоми кушода будани барнома меоянд.',
+  },
   notifWhichTimes: { en: 'Which times', ru: 'Какие времена', tg: 'Кадом вақтҳо' },
   notifEndingSection: { en: 'Before the time ends', ru: 'Перед концом времени', tg: 'Пеш аз анҷоми вақт' },
   notifEndingNone: { en: 'No reminder', ru: 'Не напоминать', tg: 'Ёдрас накунад' },

@@ -57,8 +57,11 @@ export interface BrowserNotificationsOptions {
   readonly now?: () => Instant;
   /** Plays a request's own sound while a page is open; `lateMs` is how long after its time it shows. */
   readonly playSound?: (request: NotificationRequest, lateMs: number) => void;
-  /** Whether the app's server may wake this browser for each pending request (default yes). */
-  readonly serverWakeups?: () => boolean;
+  /**
+   * Whether the app's server may wake this browser for each pending request (default yes); null
+   * while the choice is not known yet (the preferences are still loading), which waits.
+   */
+  readonly serverWakeups?: () => boolean | null;
   /** The API's base address (default: the app's build setting). */
   readonly apiBase?: () => string;
 }

@@ -11,8 +11,8 @@ type Wakeups = { id: number; at: number }[];
 export interface PushWakeupsOptions {
   /** The API's base address, without a trailing slash. */
   readonly api: () => string;
-  /** Whether the user lets the server wake this browser. */
-  readonly enabled: () => boolean;
+  /** Whether the user lets the server wake this browser; null: not known yet, nothing is done. */
+  readonly enabled: () => boolean | null;
   readonly registration: () => Promise<ServiceWorkerRegistration | null>;
   /** The pending requests' ids and times. */
   readonly pending: () => Promise<Wakeups>;
@@ -125,10 +125,12 @@ export class PushWakeups {
   }
 
   async #sync(): Promise<void> {
+    const enabled = this.#o.enabled();
+    if (enabled === null) return;
     const state = await readState();
     const permitted = typeof Notification !== 'undefined' && Notification.permission === 'granted';
     const registration = await this.#o.registration();
-    if (!this.#o.enabled() || !permitted || !registration?.pushManager) {
+    if (!enabled || !permitted || !registration?.pushManager) {
       if (state !== null) await this.#cancel(state, registration);
       return;
     }
