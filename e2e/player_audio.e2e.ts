@@ -90,3 +90,28 @@ test('a reciter slug that is no reciter never becomes a folder', async ({ page }
     'UnknownReciter: No reciter "../../files"',
   );
 });
+
+test.describe('the chosen speed holds on real audio elements', () => {
+  for (const [name, rate, later, rates] of [
+    [
+      'chosen before playing',
+      2,
+      undefined,
+      ['playing 2', 'ended 2', 'playing 2', 'ended 2', 'playing 2', 'ended 2'],
+    ],
+    [
+      'changed while the first ayah sounds',
+      1,
+      1.5,
+      ['playing 1', 'ended 1.5', 'playing 1.5', 'ended 1.5', 'playing 1.5', 'ended 1.5'],
+    ],
+  ] as const) {
+    test(`every ayah of surah 108 plays at the speed ${name}`, async ({ page }) => {
+      const got = await page.evaluate(([r, l]) => window.playerAudio.ratesWhilePlaying(108, r, l), [
+        rate,
+        later,
+      ] as const);
+      expect(got).toEqual(rates);
+    });
+  }
+});

@@ -2,6 +2,7 @@
 // audio port and the offline store, driven by the browser test through window.playerAudio.
 import { surahDownloadItems, verseQueue } from '#core';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
+import { BrowserAudioBackend } from '../../src/platform/audio/browser_audio.ts';
 import { installBrowserAudio } from '../../src/app/browser_start.ts';
 import {
   audioRepositoryOf,
@@ -92,6 +93,43 @@ const playerAudio = {
     port.setQueue(items, await repo.titles(surah, SLUG));
     port.play();
     return items.length;
+  },
+  /**
+   * Plays the surah on real audio elements at a speed (changed to `later` once the first item
+   * sounds, when given) and gives each element's rate as it starts sounding, then at its end.
+   */
+  async ratesWhilePlaying(surah: number, rate: number, later?: number) {
+    const repo = audioRepositoryOf(await ready);
+    const urls = await repo.ayahUrls(SLUG, surah);
+    const sources = verseQueue(surah, 1, urls.size, urls, null).map((q, i) => ({
+      kind: 'remote' as const,
+      url: new URL(q.url, location.href).href,
+      tag: { id: String(i), title: String(i), album: 'Orvane', artist: null, playable: true },
+    }));
+    const rates: string[] = [];
+    const player = new BrowserAudioBackend({
+      readFile: async () => new Uint8Array(),
+      devices: null,
+      createElement: () => {
+        const el = new Audio();
+        el.addEventListener('playing', () => rates.push(`playing ${el.playbackRate}`));
+        el.addEventListener('ended', () => rates.push(`ended ${el.playbackRate}`));
+        return el;
+      },
+    }).createPlayer();
+    await player.setSpeed(rate);
+    const done = new Promise<void>((resolve) =>
+      player.onPlayerState((e) => e.processingState === 'completed' && resolve()),
+    );
+    await player.setAudioSources(sources, 0, 0);
+    await player.play();
+    if (later !== undefined) {
+      while (!rates.length) await new Promise((r) => setTimeout(r, 5));
+      await player.setSpeed(later);
+    }
+    await done;
+    await player.stop();
+    return rates;
   },
   /** Fetches the surah's files (or only the given ayahs) into place through the app's store. */
   async download(surah: number, only?: number[]) {

@@ -82,6 +82,26 @@ describe('BrowserAudioBackend over a media element', () => {
     expect(h.revoked).toEqual(['blob:/app/files/offline-audio/r/1/2.mp3']);
   });
 
+  it.each([
+    ['chosen before the load', 'before'],
+    ['changed in the middle of the first item', 'during'],
+  ] as const)('plays every item at the speed %s', async (_name, when) => {
+    const h = htmlHarness();
+    if (when === 'before') await h.player.setSpeed(2);
+    await h.player.setAudioSources([remote(1), remote(2), remote(3)], 0, 0);
+    await h.player.play();
+    await turn();
+    if (when === 'during') await h.player.setSpeed(2);
+    const sounding = () => h.elements.find((e) => !e.paused)!;
+    const rates: number[] = [sounding().playbackRate];
+    for (let i = 0; i < 2; i++) {
+      sounding().finish();
+      await turn();
+      rates.push(sounding().playbackRate);
+    }
+    expect(rates).toEqual([2, 2, 2]);
+  });
+
   it('reports a failure of an item after its load as an error event', async () => {
     const h = htmlHarness();
     const errors: unknown[] = [];

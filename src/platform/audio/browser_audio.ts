@@ -15,6 +15,8 @@ export interface MediaElementLike {
   src: string;
   currentTime: number;
   playbackRate: number;
+  /** The rate a load puts back; a load resets `playbackRate` to it. */
+  defaultPlaybackRate: number;
   volume: number;
   preload: string;
   readonly error: { readonly code: number; readonly message?: string } | null;
@@ -162,10 +164,16 @@ class HtmlAudioPlayer extends PlayerEventHub implements AudioPlayer {
     } else {
       this.assigned.set(el, target);
       el.src = target.url;
-      el.playbackRate = this.speed;
       el.volume = this.volume;
     }
     el.load();
+    this.applySpeed(el);
+  }
+
+  /** A load resets the rate to the default one, so both carry the chosen speed. */
+  private applySpeed(el: MediaElementLike): void {
+    el.defaultPlaybackRate = this.speed;
+    el.playbackRate = this.speed;
   }
 
   /** Loads the item into the active element; fails with LoadInterrupted once a newer load began. */
@@ -296,8 +304,8 @@ class HtmlAudioPlayer extends PlayerEventHub implements AudioPlayer {
   }
   async setSpeed(rate: number) {
     this.speed = rate;
-    this.active.playbackRate = rate;
-    this.standby.playbackRate = rate;
+    this.applySpeed(this.active);
+    this.applySpeed(this.standby);
   }
   async seek(positionMs: number, index?: number) {
     if (index !== undefined && index !== this.index) {

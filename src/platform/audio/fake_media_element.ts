@@ -10,6 +10,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   src = '';
   currentTime = 0;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
   volume = 1;
   preload = '';
   paused = true;
@@ -23,6 +24,8 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   load(): void {
     this.loads++;
     this.error = null;
+    // As in the browser, a load puts the rate back to the default rate.
+    this.playbackRate = this.defaultPlaybackRate;
     this.currentTime = 0;
     if (!this.src) return;
     if (FakeMediaElement.hold) FakeMediaElement.held.push(this);
