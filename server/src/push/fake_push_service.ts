@@ -138,6 +138,14 @@ export class FakePushService {
   readonly refusals: { name: string; reason: string }[] = [];
   /** Plain posts to /plain (the benchmark's floor), with when they arrived. */
   readonly plain: number[] = [];
+  /** Pushes taken but not yet checked (with `defer`). */
+  readonly #unchecked: {
+    url: string;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+    at: number;
+  }[] = [];
+  #defer = false;
   readonly #subs = new Map<string, Subscriber>();
 
   private constructor(
@@ -149,7 +157,11 @@ export class FakePushService {
     private readonly vapidPublicKey: string,
   ) {}
 
-  static async start(vapidPublicKey: string): Promise<FakePushService> {
+  /**
+   * `defer`: answer every push of a known subscription 201 at once and check them only in
+   * `checkDeferred`, so the service's own work does not slow what a benchmark measures.
+   */
+  static async start(vapidPublicKey: string, options: { defer?: boolean } = {}): Promise<FakePushService> {
     const { key, cert, file } = loopbackCertificate();
     let self: FakePushService | null = null;
     const server = createServer({ key, cert }, (req, res) => {
@@ -166,6 +178,7 @@ export class FakePushService {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as AddressInfo).port;
     self = new FakePushService(server, `https://127.0.0.1:${port}`, cert, file, vapidPublicKey);
+    self.#defer = options.defer ?? false;
     return self;
   }
 
@@ -205,6 +218,33 @@ export class FakePushService {
     const sub = this.#subs.get(name);
     if (!sub) return 404;
     if (sub.status !== 201) return sub.status;
+    if (this.#defer) {
+      this.#unchecked.push({ url, headers, body, at });
+      return 201;
+    }
+    return this.#check(name, sub, headers, body, at);
+  }
+
+  /** How many pushes wait for `checkDeferred`. */
+  get uncheckedCount(): number {
+    return this.#unchecked.length;
+  }
+
+  /** Checks the deferred pushes, as if they had been checked on arrival. */
+  async checkDeferred(): Promise<void> {
+    for (const u of this.#unchecked.splice(0)) {
+      const name = decodeURIComponent(/^\/push\/([^/?]+)$/.exec(u.url)![1]!);
+      await this.#check(name, this.#subs.get(name)!, u.headers, u.body, u.at);
+    }
+  }
+
+  async #check(
+    name: string,
+    sub: Subscriber,
+    headers: Record<string, string | string[] | undefined>,
+    body: Buffer,
+    at: number,
+  ): Promise<number> {
     try {
       await checkVapid(headers.authorization as string | undefined, this.vapidPublicKey, this.url, at);
       if (headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');

@@ -1,5 +1,5 @@
 import https from 'node:https';
-import { sendNotification, WebPushError } from 'web-push';
+import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import type { VapidKeys } from './vapid.ts';
 import type { ClaimedWakeup, PushStore } from './push_store.ts';
 
@@ -27,6 +27,9 @@ export interface PushSenderOptions {
   readonly onSent?: (row: ClaimedWakeup, answeredAt: number) => void;
 }
 
+const TOKEN_LIFETIME_MS = 12 * 3_600_000;
+const TOKEN_RENEW_MS = 3_600_000;
+
 /**
  * Sends each due wake-up once, at its time: the payload is the notification request's id and
  * nothing else, with high urgency and a TTL that ends when the wake-up would be stale. A push
@@ -41,6 +44,9 @@ export class PushSender {
   #running: Promise<void> | null = null;
   #again = false;
   #stopped = true;
+  // Signing a VAPID token costs more than encrypting the push, and one holds for hours: one per
+  // push service origin, renewed an hour before it runs out.
+  readonly #tokens = new Map<string, { headers: Record<string, string>; expiresAt: number }>();
 
   constructor(options: PushSenderOptions) {
     this.#o = {
@@ -137,6 +143,24 @@ export class PushSender {
     return done;
   }
 
+  #vapidHeaders(endpoint: string, now: number): Record<string, string> {
+    const audience = new URL(endpoint).origin;
+    const cached = this.#tokens.get(audience);
+    if (cached && cached.expiresAt - now > TOKEN_RENEW_MS) return cached.headers;
+    const expiresAt = now + TOKEN_LIFETIME_MS;
+    const { subject, publicKey, privateKey } = this.#o.vapid;
+    const headers = getVapidHeaders(
+      audience,
+      subject,
+      publicKey,
+      privateKey,
+      'aes128gcm',
+      Math.floor(expiresAt / 1000),
+    );
+    this.#tokens.set(audience, { headers: headers as Record<string, string>, expiresAt });
+    return headers as Record<string, string>;
+  }
+
   async #sendOne(row: ClaimedWakeup): Promise<'done' | 'gone' | 'retry'> {
     const now = this.#o.now();
     const ttlSec = Math.max(0, Math.floor((row.at + this.#o.staleMs - now) / 1000));
@@ -145,7 +169,8 @@ export class PushSender {
         { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
         JSON.stringify({ id: row.reqId }),
         {
-          vapidDetails: this.#o.vapid,
+          // The token's expiry is read by the push service against the real clock.
+          headers: this.#vapidHeaders(row.endpoint, Date.now()),
           TTL: ttlSec,
           urgency: 'high',
           timeout: this.#o.timeoutMs,
