@@ -2,10 +2,10 @@
 // audio port and the offline store, driven by the browser test through window.playerAudio.
 import { surahDownloadItems, verseQueue } from '#core';
 import { browserPlatform } from '../../src/app/browser_platform.ts';
-import { BrowserAudioBackend } from '../../src/platform/audio/browser_audio.ts';
 import { installBrowserAudio } from '../../src/app/browser_start.ts';
 import {
   audioRepositoryOf,
+  audioBackend,
   AudioPort,
   backgroundAudioOn,
   initBackgroundAudio,
@@ -107,16 +107,17 @@ const playerAudio = {
       tag: { id: String(i), title: String(i), album: 'Orvane', artist: null, playable: true },
     }));
     const rates: string[] = [];
-    const player = new BrowserAudioBackend({
-      readFile: async () => new Uint8Array(),
-      devices: null,
-      createElement: () => {
-        const el = new Audio();
-        el.addEventListener('playing', () => rates.push(`playing ${el.playbackRate}`));
-        el.addEventListener('ended', () => rates.push(`ended ${el.playbackRate}`));
-        return el;
-      },
-    }).createPlayer();
+    // The installed back end makes its elements with `new Audio()`: these report their rates.
+    const Plain = window.Audio;
+    window.Audio = class extends Plain {
+      constructor() {
+        super();
+        this.addEventListener('playing', () => rates.push(`playing ${this.playbackRate}`));
+        this.addEventListener('ended', () => rates.push(`ended ${this.playbackRate}`));
+      }
+    };
+    const player = audioBackend().createPlayer();
+    window.Audio = Plain;
     await player.setSpeed(rate);
     const done = new Promise<void>((resolve) =>
       player.onPlayerState((e) => e.processingState === 'completed' && resolve()),
