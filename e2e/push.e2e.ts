@@ -174,6 +174,18 @@ test('the page subscribes, keeps the server set equal to the pending requests in
     1002, 1003,
   ]);
 
+  // A rotated subscription: the server is given the new address, then the changed set.
+  calls.length = 0;
+  await page.evaluate(() => (window as unknown as { rotatePush(): void }).rotatePush());
+  await page.evaluate(() => window.push.schedule(1004, 60 * 60_000, 'D'));
+  await expect
+    .poll(() => calls.filter(ok).map((c) => `${c.method} ${c.path}`))
+    .toEqual([
+      'PUT /orvane-api/v1/push/subscriptions/:id',
+      'PUT /orvane-api/v1/push/subscriptions/:id/wakeups',
+    ]);
+  expect(calls.filter(ok)[0]!.body).toMatchObject({ endpoint: expect.stringMatching(/-rotated$/) });
+
   calls.length = 0;
   await page.evaluate(() => window.push.switchServerWakeups(false));
   await page.evaluate(() => window.push.cancel([9999]));

@@ -21,6 +21,10 @@ if (params.has('fake-push')) {
       return true;
     },
   } as unknown as PushSubscription;
+  // The browser's push service handing out a new address for the same subscription.
+  (window as unknown as { rotatePush(): void }).rotatePush = () => {
+    made.endpoint = `${made.endpoint}-rotated`;
+  };
   PushManager.prototype.getSubscription = async () => current;
   PushManager.prototype.subscribe = async () => (current = made);
 }
