@@ -63,7 +63,7 @@ export default defineConfig({
     {
       command: `npx vite --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
-      env: { ORVANE_API_URL: `http://127.0.0.1:${apiPort}` },
+      env: { ORVANE_API_URL: `http://127.0.0.1:${apiPort}`, ORVANE_E2E: '1' },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -136,6 +136,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     ...(process.env.ORVANE_API_URL ? { proxy: { '/orvane-api': process.env.ORVANE_API_URL } } : {}),
+    // Browser tests serve a fixed tree: a file saved meanwhile must not reload the page under a test.
+    ...(process.env.ORVANE_E2E ? { watch: null, hmr: false } : {}),
   },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },
