@@ -9,6 +9,8 @@ async function openTab(page: Page): Promise<Page> {
 test('tabs write alternately, the first closes mid-stream, and a third finds every acknowledged write', async ({
   context,
 }) => {
+  // Hundreds of writes on a loaded machine; the time is not what this checks.
+  test.setTimeout(120_000);
   const first = await openTab(await context.newPage());
   const second = await openTab(await context.newPage());
   expect(await first.evaluate(() => window.storage.status())).toMatchObject({ ownsWorker: true });

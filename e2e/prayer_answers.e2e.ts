@@ -147,36 +147,35 @@ test('a press not yet written when the page reloads is written after the reload'
   await expect.poll(() => questions(page)).not.toContain(DHUHR_QUESTION);
 });
 
-test('with two tabs open, only the tab that holds the user database writes a press', async ({
+test('with two tabs open, a press is written into the one user database, and the tab left writes the next', async ({
   page,
   context,
 }) => {
   await setUp(page);
-  // The second tab cannot have the database pool and runs on a database in memory.
+  // The second tab shares the first one's user database, not one in memory.
   const second = await context.newPage();
   const logs: string[] = [];
   second.on('console', (message) => logs.push(message.text()));
   await startApp(second);
   await shellShown(second);
-  expect(logs.some((line) => line.startsWith('UserDb: '))).toBe(true);
+  expect(logs.filter((line) => line.startsWith('UserDb: '))).toEqual([]);
   await press(context, 'prayer_prayed');
   await expect.poll(() => kept(page)).toEqual([]);
   await expect.poll(() => questions(page)).not.toContain(DHUHR_QUESTION);
 
-  // With only the second tab open the press waits, however often it is handed round.
+  // With only the second tab open, it takes the database over and writes the next press.
   await page.close();
   await press(context, 'prayer_prayed', 'prayer-question:asr:20157');
-  await expect
-    .poll(() => logs.some((line) => line.startsWith('PrayerAnswers: cannot mark the prayer:')))
-    .toBe(true);
-  expect((await kept(second)).map((k) => k.response.actionId)).toEqual(['prayer_prayed']);
+  await expect.poll(() => kept(second)).toEqual([]);
+  await expect.poll(() => questions(second)).not.toContain('prayer-question:asr:20157');
+  expect(logs.filter((line) => line.startsWith('PrayerAnswers: cannot mark the prayer:'))).toEqual([]);
 
-  // A tab that gets the database writes it at its start.
+  // A third tab finds both prayers marked: their questions stay gone, the later ones stay.
   const third = await context.newPage();
   await startApp(third);
   await shellShown(third);
   await expect.poll(() => kept(third)).toEqual([]);
-  await expect.poll(() => questions(third)).not.toContain('prayer-question:asr:20157');
+  expect(await questions(third)).not.toContain('prayer-question:asr:20157');
   expect(await questions(third)).not.toContain(DHUHR_QUESTION);
   expect(await questions(third)).toContain('prayer-question:maghrib:20157');
 });

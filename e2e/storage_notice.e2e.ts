@@ -21,16 +21,34 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('settings-sheet')).toBeVisible();
 }
 
-// A second tab cannot reach the database pool the first one holds, so it runs on memory.
+// A second tab beside a working one shares that one's database and is told nothing. A tab whose
+// database is held by a page that never answers gives up on it and runs the user database in
+// memory, and only that tab says so.
 test('the settings sheet says so while the user database runs in memory, and only then', async ({
   page,
   context,
 }) => {
+  // Each start of the tab without a database waits for an answer before it gives up.
+  test.setTimeout(150_000);
   mkdirSync(shots, { recursive: true });
   await shellOf(page);
   await openSettings(page);
   await expect(page.getByTestId('settings-memory-only')).toHaveCount(0);
+  const beside = await context.newPage();
+  await shellOf(beside);
+  await openSettings(beside);
+  await expect(beside.getByTestId('settings-memory-only')).toHaveCount(0);
+  await Promise.all([page.close(), beside.close()]);
 
+  // A blank page of the origin takes the database's lock and never answers for it.
+  const holder = await context.newPage();
+  await holder.route('**/e2e-lock-holder', (route) =>
+    route.fulfill({ body: '<!doctype html><title>holder</title>', contentType: 'text/html' }),
+  );
+  await holder.goto('/e2e-lock-holder');
+  await holder.evaluate(() => {
+    void navigator.locks.request('orvane.sql.owner', () => new Promise(() => undefined));
+  });
   const second = await context.newPage();
   for (const size of [
     { name: 'small', width: 360, height: 740 },

@@ -11,6 +11,14 @@ function startWorker(): Worker {
 /** Owners that may close one after another while one request waits: more than any real run. */
 const OWNER_CHANGES = 20;
 
+/** Where requests of a connection go, and the owner whose handles are good there now. */
+interface Route {
+  readonly epoch: string | null;
+  call(body: SqlBody, epoch?: string | null): Promise<[value: unknown, epoch: string]>;
+}
+
+const LOCAL = 'local';
+
 /** Where a connection's handle came from, and whether its transaction went with an owner. */
 interface ConnectionState {
   handle: number;
@@ -30,9 +38,25 @@ interface ConnectionState {
  */
 export class BrowserSql implements SqlEngine {
   private readonly router: SqlRouter;
+  /** In-memory databases belong to the tab that made them: a worker of its own, no files. */
+  private memory: SqlOwner | null = null;
 
-  constructor(makeWorker: () => Worker = startWorker, tabs: TabEnv | null = browserTabEnv()) {
+  constructor(
+    private readonly makeWorker: () => Worker = startWorker,
+    tabs: TabEnv | null = browserTabEnv(),
+  ) {
     this.router = new SqlRouter(() => new SqlOwner(makeWorker), tabs);
+  }
+
+  /** The road to the tab holding the files, or to this tab's own worker for memory. */
+  private route(memory: boolean): Route {
+    if (!memory) return this.router;
+    this.memory ??= new SqlOwner(this.makeWorker);
+    const owner = this.memory;
+    return {
+      epoch: LOCAL,
+      call: async (body) => [await owner.handle(LOCAL, body), LOCAL],
+    };
   }
 
   /** Whether this tab holds the worker (tests and the storage page read it). */
@@ -54,14 +78,13 @@ export class BrowserSql implements SqlEngine {
   }
 
   private connection(path: string, options: OpenOptions | null, state: ConnectionState): SqlDatabase {
-    /** The handle for the owner of now: a file is opened again at a new owner, memory is gone. */
+    const route = this.route(options === null);
+    /** The handle for the owner of now: a file is opened again at a new owner. */
     const handle = async (): Promise<ConnectionState> => {
-      if (state.epoch === this.router.epoch) return state;
+      if (state.epoch === route.epoch) return state;
       // The open transaction went with the tab that held it: no statement of it may run elsewhere.
       if (state.inTransaction) throw new SqlError('The tab that held the database closed', OWNER_LOST);
-      if (options === null)
-        throw new SqlError('The in-memory database closed with the tab that held it', 'WorkerError');
-      const [next, epoch] = await this.call({ op: 'open', path, readOnly: options.readOnly ?? false });
+      const [next, epoch] = await this.call({ op: 'open', path, readOnly: options?.readOnly ?? false });
       state.handle = next;
       state.epoch = epoch;
       return state;
@@ -80,7 +103,7 @@ export class BrowserSql implements SqlEngine {
       for (let tries = 1; ; tries++) {
         try {
           const { handle: h, epoch } = await handle();
-          const [value] = await this.router.call({ op, handle: h, sql, args: [...args] }, epoch);
+          const [value] = await route.call({ op, handle: h, sql, args: [...args] }, epoch);
           if (sql === BEGIN) state.inTransaction = true;
           else if (sql === COMMIT || sql === ROLLBACK) state.inTransaction = false;
           return value;
@@ -100,8 +123,8 @@ export class BrowserSql implements SqlEngine {
       execute: async (sql, args) => (await run('execute', sql, args)) as ExecuteResult,
       close: async () => {
         // A handle of an owner that is gone has nothing left to close.
-        if (state.epoch !== this.router.epoch) return;
-        await this.router.call({ op: 'close', handle: state.handle }, state.epoch).catch((error: unknown) => {
+        if (state.epoch !== route.epoch) return;
+        await route.call({ op: 'close', handle: state.handle }, state.epoch).catch((error: unknown) => {
           if (!isOwnerLost(error)) throw error;
         });
       },
@@ -115,7 +138,7 @@ export class BrowserSql implements SqlEngine {
   }
 
   async openMemory(): Promise<SqlDatabase> {
-    const [handle, epoch] = await this.call({ op: 'openMemory' });
+    const [handle, epoch] = (await this.route(true).call({ op: 'openMemory' })) as [number, string];
     return this.connection(':memory:', null, { handle, epoch, inTransaction: false, lostTransaction: false });
   }
 

@@ -63,6 +63,7 @@ class BusHub {
   envOf(tab: string, locks: TabLocks): TabEnv {
     return {
       locks,
+      noOwnerMs: 200,
       bus: {
         post: (message) => {
           if (this.closed.has(tab)) return;
@@ -176,7 +177,7 @@ function origin() {
     };
     return { sql, close };
   };
-  return { open, file: path.join(dir, 'user.db') };
+  return { open, file: path.join(dir, 'user.db'), locks };
 }
 
 async function userDb(sql: BrowserSql): Promise<SqlDatabase> {
@@ -301,5 +302,31 @@ describe('tabs sharing one SQL worker', () => {
     await pause(50);
     await put(a, 'after');
     expect(stored(file)).toEqual(['after']);
+  });
+
+  it('a tab whose lock holder never answers gives up with a clear error instead of waiting for good', async () => {
+    const { open, locks } = origin();
+    // A holder of another kind: it takes the lock and says nothing.
+    void locks.locksOf('silent').request('orvane.sql.owner', {}, () => new Promise(() => undefined));
+    const tab = open();
+    await expect(tab.sql.open('/app/databases/user.db')).rejects.toThrow(
+      'No tab of the app answers for the database',
+    );
+    // Its in-memory databases are its own and need no holder.
+    const memory = await tab.sql.openMemory();
+    expect(await memory.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+
+  it('an in-memory database lives in the tab that made it and outlives the holder closing', async () => {
+    const { open } = origin();
+    const first = open();
+    const second = open();
+    await userDb(first.sql);
+    const memory = await second.sql.openMemory();
+    await memory.execute('CREATE TABLE m (x INTEGER)');
+    await memory.execute('INSERT INTO m VALUES (7)');
+    first.close();
+    await userDb(second.sql);
+    expect(await memory.select('SELECT x FROM m')).toEqual([{ x: 7 }]);
   });
 });

@@ -27,6 +27,8 @@ export interface TabBus {
 export interface TabEnv {
   locks: TabLocks;
   bus: TabBus;
+  /** How long a request waits for a first owner to make itself known (default `NO_OWNER_MS`). */
+  noOwnerMs?: number;
 }
 
 /** Held by the tab that owns the SQL worker, for as long as it lives. */
@@ -34,6 +36,8 @@ export const OWNER_LOCK = 'orvane.sql.owner';
 /** Held by each tab for as long as it lives, so the owner learns when one goes away. */
 export const TAB_LOCK_PREFIX = 'orvane.sql.tab.';
 const CHANNEL = 'orvane.sql';
+/** How long a request waits for a first owner to make itself known. */
+export const NO_OWNER_MS = 5000;
 
 /** The browser's Web Locks and a BroadcastChannel; null where either is missing (one tab owns then). */
 export function browserTabEnv(): TabEnv | null {
@@ -127,7 +131,14 @@ export class SqlRouter {
     return new Promise((resolve, reject) => {
       const entry: Pending = { body, resolve, reject, sentTo: null };
       this.pending.set(id, entry);
-      if (this.ownerId !== null) this.send(id, entry);
+      if (this.ownerId !== null) return this.send(id, entry);
+      // A lock held by a tab that never answers (frozen, or of another kind) must not leave
+      // the start waiting for good: the caller falls back as when no database opens.
+      setTimeout(() => {
+        if (entry.sentTo !== null || this.pending.get(id) !== entry) return;
+        this.pending.delete(id);
+        reject(new SqlError('No tab of the app answers for the database', 'NoOwner'));
+      }, this.env?.noOwnerMs ?? NO_OWNER_MS);
     });
   }
 

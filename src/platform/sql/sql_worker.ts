@@ -57,7 +57,22 @@ async function roomForJournal(sqlite3: Sqlite3, c: Connection & { db: Db }): Pro
 const INSTALL_TRIES_MS = 10_000;
 const INSTALL_RETRY_MS = 100;
 
+/**
+ * The pool, installed on its first use: a worker that serves only in-memory databases (a tab
+ * whose database is held elsewhere) never reaches for the files another tab's worker holds.
+ */
 function install(vfs: string, directory: string): Pool {
+  let files: Promise<Files> | null = null;
+  return {
+    vfs,
+    get files() {
+      files ??= installNow(vfs, directory);
+      return files;
+    },
+  };
+}
+
+function installNow(vfs: string, directory: string): Promise<Files> {
   const files = engine.then(async (sqlite3) => {
     const until = Date.now() + INSTALL_TRIES_MS;
     for (;;) {
@@ -81,7 +96,7 @@ function install(vfs: string, directory: string): Pool {
   });
   // Keep an early failure from being reported as unhandled; every request reports it instead.
   files.catch(() => undefined);
-  return { vfs, files };
+  return files;
 }
 
 // In-memory databases need only the engine, so a tab locked out of the pools still starts on them.
