@@ -22,18 +22,17 @@ export function BarFrame({
 }) {
   useListenable(animation);
   const media = useMediaInfo();
-  if (!show || animation.status === 'reverse' || media.viewInsets.bottom > 0) return <>{page}</>;
-  const pageMedia = {
-    ...media,
-    padding: { ...media.padding, bottom: 0 },
-    viewInsets: { ...media.viewInsets, bottom: 0 },
-  };
+  const shown = show && animation.status !== 'reverse' && media.viewInsets.bottom === 0;
+  const pageMedia = shown
+    ? { ...media, padding: { ...media.padding, bottom: 0 }, viewInsets: { ...media.viewInsets, bottom: 0 } }
+    : media;
+  // One element tree with and without the bar, so the page under it is never mounted anew.
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: '1 1 0', minHeight: 0, overflow: 'auto' }}>
         <MediaScope media={pageMedia}>{page}</MediaScope>
       </div>
-      {bar}
+      {shown ? bar : null}
     </div>
   );
 }

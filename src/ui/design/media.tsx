@@ -47,9 +47,15 @@ function subscribeWindow(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   const query = window.matchMedia?.(reducedMotion);
   query?.addEventListener?.('change', onChange);
+  // The on-screen keyboard shrinks the visual viewport, not the window.
+  const viewport = window.visualViewport;
+  viewport?.addEventListener('resize', onChange);
+  viewport?.addEventListener('scroll', onChange);
   return () => {
     window.removeEventListener('resize', onChange);
     query?.removeEventListener?.('change', onChange);
+    viewport?.removeEventListener('resize', onChange);
+    viewport?.removeEventListener('scroll', onChange);
   };
 }
 
@@ -76,17 +82,30 @@ function measureSafeArea(): EdgeInsets {
   return insets;
 }
 
+/**
+ * The part of the window's bottom the on-screen keyboard covers: what the visual viewport lacks
+ * of the window's height below it. A pinch zoom (scale above 1) also shrinks it, so it counts
+ * only at scale 1.
+ */
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport || Math.abs(viewport.scale - 1) > 0.01) return 0;
+  const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+  return covered >= 1 ? Math.round(covered) : 0;
+}
+
 function windowSnapshot(): MediaInfo {
   if (typeof window === 'undefined') return serverInfo;
   const disable = window.matchMedia?.(reducedMotion).matches ?? false;
-  const key = `${window.innerWidth}x${window.innerHeight}:${disable}`;
+  const keyboard = keyboardInset();
+  const key = `${window.innerWidth}x${window.innerHeight}:${disable}:${keyboard}`;
   if (key !== lastKey || !lastInfo) {
     safeArea = measureSafeArea();
     lastKey = key;
     lastInfo = {
       size: { width: window.innerWidth, height: window.innerHeight },
       padding: safeArea,
-      viewInsets: zeroInsets,
+      viewInsets: keyboard > 0 ? { ...zeroInsets, bottom: keyboard } : zeroInsets,
       displayCutouts: [],
       disableAnimations: disable,
     };
