@@ -161,6 +161,37 @@ describe('the end of a range', () => {
     expect(status(engine)).toBe(PlaybackStatus.ended);
   });
 
+  it.each([
+    [
+      'a range that stops short of the surah',
+      (e: Awaited<ReturnType<typeof engineSetUp>>['engine']) => e.setRange(10, 11),
+    ],
+    [
+      'the end of the surah with that sleep choice',
+      (e: Awaited<ReturnType<typeof engineSetUp>>['engine']) => {
+        e.setSleep(SleepTimer.endOfSurah);
+        e.playFrom(2, 285);
+      },
+    ],
+  ])('next on the last item of %s silences the audio, not only the button', async (_name, start) => {
+    const { engine, player } = await engineSetUp();
+    engine.playFrom(2, 10);
+    await flush();
+    start(engine);
+    await flush();
+    engine.next();
+    await flush();
+    expect(player().playing).toBe(true);
+    engine.next();
+    await flush();
+    expect(status(engine)).toBe(PlaybackStatus.ended);
+    expect(player().playing).toBe(false);
+    // Play then starts over rather than resuming the ayah that was cut off.
+    engine.toggle();
+    await flush();
+    expect(player().playing).toBe(true);
+  });
+
   it('replays from the last current item after stop', async () => {
     const { engine, player } = await engineSetUp();
     engine.playFrom(2, 7);

@@ -560,6 +560,8 @@ export class PlayerEngine implements AudioPortEngine {
 
   private endPlayback(): void {
     this.advancing = false;
+    // Reached by "next" too, in the middle of an ayah that must not sound on.
+    this.port.pause();
     const sleep = this.state.value.sleep === SleepTimer.endOfSurah ? SleepTimer.off : this.state.value.sleep;
     this.update({ status: PlaybackStatus.ended, sleep });
     this.endTimer = this.clear(this.endTimer);
