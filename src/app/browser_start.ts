@@ -20,7 +20,7 @@ import type { Prefs } from '../platform/prefs/prefs.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { DailyHadithReminder } from '../notifications/daily_hadith_reminder.ts';
-import { syncOf } from './sync_wiring.ts';
+import { exposeDevAccountHook, syncOf } from './sync_wiring.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
 import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
@@ -118,6 +118,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The player bar's downloaded marks and connection come from the offline downloads.
       services.service(PLAYER_OFFLINE_MARKS, offlineMarksOf);
       prayerService(services);
+      if (import.meta.env.DEV) exposeDevAccountHook(services, () => syncOf(services));
       return services;
     },
     startBackgroundWork: async (services) => {

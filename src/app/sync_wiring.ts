@@ -49,3 +49,25 @@ export function createSync(services: AppServices, owners: SyncOwners = {}): Sync
     prefsOwner: tell,
   });
 }
+
+/** What the dev build exposes to browser tests until the account screen has its sign-in button. */
+export interface DevAccountHook {
+  signIn(name: string): Promise<string>;
+  sync(): Promise<boolean>;
+  uid(): string | null;
+}
+
+declare global {
+  interface Window {
+    orvaneDevAccount?: DevAccountHook;
+  }
+}
+
+/** Installs the dev build's account hook; the production build never calls this. */
+export function exposeDevAccountHook(services: AppServices, sync: () => SyncRepository): void {
+  window.orvaneDevAccount = {
+    signIn: async (name) => String(await services.account.signInWithGoogle(name)),
+    sync: () => sync().sync(),
+    uid: () => services.account.account?.uid ?? null,
+  };
+}
