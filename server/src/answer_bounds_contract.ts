@@ -178,6 +178,25 @@ export function answerBoundsContract(name: string, maker: () => StoreMaker): voi
         },
       );
 
+      it('takes batches sent at once each on its own: one over the record limit is refused, the rest kept', async () => {
+        await start({ maxRecords: 5 });
+        const [a, b, c] = await Promise.all(['alice', 'bob', 'carol'].map((u) => identity.token(u)));
+        const kept = await sync(a!, 0, [kv('k0', 'v', 1), kv('k1', 'v', 1), kv('k2', 'v', 1)]);
+        const answers = await Promise.all([
+          sync(b!, 0, [kv('b0', 'v', 1), kv('b1', 'v', 1)]),
+          sync(a!, kept.json.cursor, [kv('big0', 'v', 2), kv('big1', 'v', 2), kv('big2', 'v', 2)]),
+          sync(c!, 0, [kv('c0', 'v', 1)]),
+          sync(a!, kept.json.cursor, [kv('small', 'v', 2)]),
+        ]);
+        expect(answers.map((r) => r.status)).toEqual([200, 413, 200, 200]);
+        expect(answers[3]!.json.changes.at(-1)).toEqual(kv('small', 'v', 2));
+        const keys = async (token: string) =>
+          (await pullAll(token)).flatMap((p) => p.json.changes.map((ch) => ch.key)).sort();
+        expect(await keys(a!)).toEqual(['k0', 'k1', 'k2', 'small']);
+        expect(await keys(b!)).toEqual(['b0', 'b1']);
+        expect(await keys(c!)).toEqual(['c0']);
+      });
+
       it('answers no change past a cursor beyond the highest number, and the highest number', async () => {
         await start();
         alice = await identity.token('alice');

@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { SyncItem } from '#core';
 import type { TokenVerifier } from './auth.ts';
 import type { LocalIdentity } from './local_identity.ts';
 import { localSignInRoute } from './local_sign_in.ts';
@@ -115,12 +114,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         if (!result.ok) {
           return reply.code(413).send({ error: `An account holds at most ${limits.maxRecords} records` });
         }
-        return {
-          cursor: result.cursor,
-          changes: result.changes.map((c) => new SyncItem(c.kind, c.key, c.data, c.updatedAt).toJson()),
-          // Absent when this answer holds every change after the cursor sent.
-          ...(result.more ? { more: true } : {}),
-        };
+        // Written here from the changes' JSON the store measured the answer by.
+        reply.type('application/json; charset=utf-8');
+        return `{"cursor":${result.cursor},"changes":${result.changesJson}${result.more ? ',"more":true' : ''}}`;
       });
 
       if (deps.localSignIn) localSignInRoute(api, deps.localSignIn);

@@ -174,12 +174,9 @@ export function planBatch(items: readonly StoredItem[], stored: ReadonlyMap<stri
   };
 }
 
-/** How many bytes one change adds to an answer's JSON, its comma included. */
-export function answerBytesOf(item: StoredItem): number {
-  return (
-    Buffer.byteLength(JSON.stringify(new SyncItem(item.kind, item.key, item.data, item.updatedAt).toJson())) +
-    1
-  );
+/** One change in its wire form (the key order of `SyncItem.toJson`), as JSON text. */
+export function wireJson(item: StoredItem): string {
+  return JSON.stringify(new SyncItem(item.kind, item.key, item.data, item.updatedAt).toJson());
 }
 
 /** Room kept for the answer's own keys around its changes. */
@@ -188,10 +185,13 @@ const ENVELOPE_BYTES = 64;
 /**
  * The changes of one answer: the winners the sender lost to, always, then the changes after the
  * cursor in their order while the answer stays within its item count and bytes. The first change
- * always goes, so a pull always moves on even past a change larger than the limit.
+ * always goes, so a pull always moves on even past a change larger than the limit. Each change is
+ * written as JSON once, to be measured and then sent.
  */
 export class AnswerPage {
   private readonly changes: StoredItem[] = [];
+  private readonly texts: string[] = [];
+  private readonly staleTexts: string[];
   private bytes: number;
   private lastSeq: number | null = null;
   private full = false;
@@ -200,29 +200,28 @@ export class AnswerPage {
     private readonly limits: { readonly answerBytes: number; readonly answerItems: number },
     private readonly stale: readonly StoredItem[],
   ) {
-    this.bytes = ENVELOPE_BYTES + stale.reduce((n, s) => n + answerBytesOf(s), 0);
+    this.staleTexts = stale.map(wireJson);
+    this.bytes = ENVELOPE_BYTES + this.staleTexts.reduce((n, t) => n + Buffer.byteLength(t) + 1, 0);
   }
 
   /** Takes the next change (by sequence number) unless the answer is full; false once it is. */
   offer(item: StoredItem, seq: number): boolean {
     if (this.full) return false;
-    const size = answerBytesOf(item);
-    if (
-      this.changes.length > 0 &&
-      (this.changes.length >= this.limits.answerItems || this.bytes + size > this.limits.answerBytes)
-    ) {
-      this.full = true;
-      return false;
-    }
+    if (this.changes.length >= this.limits.answerItems) return this.stop();
+    const text = wireJson(item);
+    const size = Buffer.byteLength(text) + 1;
+    if (this.changes.length > 0 && this.bytes + size > this.limits.answerBytes) return this.stop();
     this.changes.push(item);
+    this.texts.push(text);
     this.bytes += size;
     this.lastSeq = seq;
     return true;
   }
 
   /** Ends the page here: changes after the last one taken are left for the next pull. */
-  stop(): void {
+  stop(): false {
     this.full = true;
+    return false;
   }
 
   /** True when a change was left out: the client pulls again from `cursorSent`. */
@@ -238,6 +237,16 @@ export class AnswerPage {
   /** The answer's changes: those taken, then the winners the sender lost to, once each. */
   answer(): StoredItem[] {
     return answerChanges(this.changes, this.stale);
+  }
+
+  /** The same changes as the JSON text of an array. */
+  answerJson(): string {
+    const seen = new Set(this.changes.map(idOf));
+    const texts = [...this.texts];
+    this.stale.forEach((s, i) => {
+      if (!seen.has(idOf(s))) texts.push(this.staleTexts[i]!);
+    });
+    return `[${texts.join(',')}]`;
   }
 }
 

@@ -312,7 +312,7 @@ function answerOf(
   }
   if (cut && open) page.stop();
   const cursor = page.more ? (page.cursorSent ?? since) : highest;
-  return { ok: true, cursor, changes: page.answer(), more: page.more };
+  return { ok: true, cursor, changes: page.answer(), changesJson: page.answerJson(), more: page.more };
 }
 
 const LOCK = 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';

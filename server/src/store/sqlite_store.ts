@@ -25,19 +25,34 @@ const item = (r: ItemRow): StoredItem => ({
 });
 
 /**
- * The embedded store: one SQLite file in WAL mode. Every sync runs in one IMMEDIATE transaction,
- * so writers (also those of other processes on the same file) take turns and a cursor never skips
- * a change that commits later.
+ * The embedded store: one SQLite file in WAL mode. Syncs with changes run in IMMEDIATE
+ * transactions, so writers (also those of other processes on the same file) take turns and a
+ * cursor never skips a change that commits later. The syncs that arrive together share one
+ * transaction, each in a savepoint of its own, and so one synced commit; none is answered before
+ * it. A sync that fails rolls back its savepoint only.
  */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly statements: Statements;
+  private readonly waiting: Job[] = [];
+  private readonly one: Database.Transaction<(job: Job) => SyncResult>;
+  private readonly group: Database.Transaction<(jobs: readonly Job[]) => Outcome[]>;
 
   private constructor(
     private readonly db: Db,
     private readonly options: StoreOptions,
   ) {
     this.statements = prepare(db);
+    this.one = db.transaction((job: Job) => this.apply(job));
+    this.group = db.transaction((jobs: readonly Job[]) =>
+      jobs.map((job): Outcome => {
+        try {
+          return { result: this.one(job) };
+        } catch (e) {
+          return e instanceof AccountFull ? { result: { ok: false, reason: 'full' } } : { error: e };
+        }
+      }),
+    );
   }
 
   static open(path: string, options: StoreOptions = {}): SqliteStore {
@@ -55,44 +70,61 @@ export class SqliteStore implements Store {
     items: readonly StoredItem[],
     limits: SyncLimits,
   ): Promise<SyncResult> {
-    const st = this.statements;
-    const run = this.db.transaction((): SyncResult => {
-      const stored = new Map<string, StoredItem>();
-      for (const it of items) {
-        const row = st.find.get(uid, it.kind, it.key) as ItemRow | undefined;
-        if (row) stored.set(idOf(it), item(row));
-      }
-      const plan = planBatch(items, stored);
-      if (plan.writes.length > 0) {
-        let seq = (st.counter.get() as { value: number }).value;
-        for (const w of plan.writes) {
-          if (w.key === this.options.stallBeforeKey) stallForever(this.options.onStall);
-          st.upsert.run(uid, w.kind, w.key, w.data, w.updatedAt, ++seq);
-        }
-        st.setCounter.run(seq);
-      }
-      for (const t of plan.touches) st.touch.run(t.updatedAt, uid, t.kind, t.key);
-      if (plan.addsLive > 0) {
-        const { n } = st.live.get(uid) as { n: number };
-        // Throwing rolls the whole batch back.
-        if (n > limits.maxRecords) throw new AccountFull();
-      }
-      const page = new AnswerPage(limits, plan.stale);
-      for (const row of st.changedAfter.iterate(uid, since) as IterableIterator<SeqRow>) {
-        if (!page.offer(item(row), row.seq)) break;
-      }
-      // Every change after `since` was sent unless more follow, so the last one sent is then
-      // also the user's highest number.
-      const cursor = page.cursorSent ?? (st.highest.get(uid) as { c: number }).c;
-      return { ok: true, cursor, changes: page.answer(), more: page.more };
+    // A pull alone only reads: one snapshot, without holding other writers back.
+    if (items.length === 0) return this.one.deferred({ uid, since, items, limits });
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ uid, since, items, limits, resolve, reject });
+      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
     });
+  }
+
+  private commitWaiting(): void {
+    const jobs = this.waiting.splice(0, GROUP_SIZE);
+    if (this.waiting.length > 0) setImmediate(() => this.commitWaiting());
+    let outcomes: Outcome[];
     try {
-      // A pull alone only reads: one snapshot, without holding other writers back.
-      return items.length === 0 ? run.deferred() : run.immediate();
+      outcomes = this.group.immediate(jobs);
     } catch (e) {
-      if (e instanceof AccountFull) return { ok: false, reason: 'full' };
-      throw e;
+      for (const job of jobs) job.reject!(e);
+      return;
     }
+    jobs.forEach((job, i) => {
+      const o = outcomes[i]!;
+      if ('error' in o) job.reject!(o.error);
+      else job.resolve!(o.result);
+    });
+  }
+
+  private apply({ uid, since, items, limits }: Job): SyncResult {
+    const st = this.statements;
+    const stored = new Map<string, StoredItem>();
+    for (const it of items) {
+      const row = st.find.get(uid, it.kind, it.key) as ItemRow | undefined;
+      if (row) stored.set(idOf(it), item(row));
+    }
+    const plan = planBatch(items, stored);
+    if (plan.writes.length > 0) {
+      let seq = (st.counter.get() as { value: number }).value;
+      for (const w of plan.writes) {
+        if (w.key === this.options.stallBeforeKey) stallForever(this.options.onStall);
+        st.upsert.run(uid, w.kind, w.key, w.data, w.updatedAt, ++seq);
+      }
+      st.setCounter.run(seq);
+    }
+    for (const t of plan.touches) st.touch.run(t.updatedAt, uid, t.kind, t.key);
+    if (plan.addsLive > 0) {
+      const { n } = st.live.get(uid) as { n: number };
+      // Throwing rolls the whole batch back.
+      if (n > limits.maxRecords) throw new AccountFull();
+    }
+    const page = new AnswerPage(limits, plan.stale);
+    for (const row of st.changedAfter.iterate(uid, since) as IterableIterator<SeqRow>) {
+      if (!page.offer(item(row), row.seq)) break;
+    }
+    // Every change after `since` was sent unless more follow, so the last one sent is then
+    // also the user's highest number.
+    const cursor = page.cursorSent ?? (st.highest.get(uid) as { c: number }).c;
+    return { ok: true, cursor, changes: page.answer(), changesJson: page.answerJson(), more: page.more };
   }
 
   async deleteUser(uid: string): Promise<number> {
@@ -160,6 +192,20 @@ export class SqliteStore implements Store {
 }
 
 class AccountFull extends Error {}
+
+/** Syncs committed together at most. */
+const GROUP_SIZE = 64;
+
+interface Job {
+  readonly uid: string;
+  readonly since: number;
+  readonly items: readonly StoredItem[];
+  readonly limits: SyncLimits;
+  readonly resolve?: (result: SyncResult) => void;
+  readonly reject?: (error: unknown) => void;
+}
+
+type Outcome = { readonly result: SyncResult } | { readonly error: unknown };
 
 type Statements = ReturnType<typeof prepare>;
 

@@ -22,6 +22,8 @@ export type SyncResult =
       /** The last change sent when more follow; else the user's highest sequence number. */
       readonly cursor: number;
       readonly changes: readonly StoredItem[];
+      /** The same changes in their wire form, as the JSON text of an array. */
+      readonly changesJson: string;
       /** Changes after `cursor` were left out of this answer. */
       readonly more: boolean;
     }
