@@ -67,6 +67,7 @@ test('the SQL worker keeps transactions whole and carries errors back', async ({
     nan: 'TypeError: Cannot bind NaN (argument 1)',
     commitInside: expect.stringMatching(/^Error: COMMIT cannot run inside a transaction/),
     leftAfterCommitInside: null,
+    loneLowKey: 'by a lone low key',
   });
   expect(result.rolledBack).toMatch(/^SqlError: .*UNIQUE constraint failed: kv.key/);
   expect(result.missingTable).toMatch(/^SqlError: .*no such table: nowhere/);

@@ -204,6 +204,7 @@ const storage = {
         }),
       ),
       leftAfterCommitInside: await db.value('tx.c'),
+      loneLowKey: await db.putValue('\uDC00e2e', 'by a lone low key').then(() => db.value('\uDC00e2e')),
     };
   },
 };

@@ -205,6 +205,23 @@ describe('UserDb', () => {
   });
 });
 
+describe('kv keys with a lone surrogate', () => {
+  it.each([
+    ['a lone low surrogate', '\uDC00'],
+    ['a lone low surrogate after text', 'tasbih.\uDE00'],
+    ['a lone high surrogate', 'x\uD83D'],
+  ])('%s reads back by the same key, also after a reopen', async (_, key) => {
+    const { sql, files, clock } = await openAt();
+    const first = await UserDb.open({ sql, files, clock });
+    await first.putValue(key, 'stored');
+    expect(await first.value(key)).toBe('stored');
+    await first.close();
+    const again = await UserDb.open({ sql, files, clock });
+    expect(await again.value(key)).toBe('stored');
+    await again.close();
+  });
+});
+
 describe('a damaged user.db', () => {
   /** A database of many pages cut to its first half: its header promises pages that are gone. */
   function cutShort(): Uint8Array {
