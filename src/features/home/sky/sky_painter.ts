@@ -1,5 +1,14 @@
 // The thin canvas painters: they draw what sky_model and sky_shapes compute, nothing more.
-import { clamp01, cssColor, skyColors, WHITE, withAlpha, type Rgba, type SkyValues } from './sky_model.ts';
+import {
+  clamp01,
+  cssColor,
+  lerpColor,
+  skyColors,
+  WHITE,
+  withAlpha,
+  type Rgba,
+  type SkyValues,
+} from './sky_model.ts';
 import type { SkyBodyPlace, SkyWeather } from './sky_model.ts';
 import {
   birdLook,
@@ -8,7 +17,7 @@ import {
   bodyOpacity,
   cloudCount,
   cloudLook,
-  cloudPuffs,
+  cloudPlaces,
   dropAlpha,
   dropCount,
   drops,
@@ -28,6 +37,8 @@ import {
   starsShown,
   sunColors,
   sunRays,
+  LAND_FOG_TOP,
+  LAND_TOP,
   type Point,
 } from './sky_shapes.ts';
 
@@ -65,11 +76,38 @@ function ridgePath(points: readonly Point[], w: number, h: number): Path2D {
   return path;
 }
 
-// A layer the size of the sun's halo, kept for the body drawn at an opacity.
-let layer: HTMLCanvasElement | null = null;
+function canvasOf(width: number, height: number, kept?: HTMLCanvasElement): HTMLCanvasElement {
+  const c = kept ?? document.createElement('canvas');
+  if (c.width !== width || c.height !== height) {
+    c.width = width;
+    c.height = height;
+  } else {
+    c.getContext('2d')?.clearRect(0, 0, width, height);
+  }
+  return c;
+}
+
+/**
+ * What one scene keeps between frames: the land (ridges, hills and the fog veil, which change only
+ * with the colours) and each cloud's look, drawn once at the device's resolution and reused while
+ * their inputs stay the same; and the layer the body is drawn into at an opacity.
+ */
+export class SkyLayers {
+  land: { key: string; canvas: HTMLCanvasElement } | null = null;
+  clouds = new Map<
+    string,
+    { canvas: HTMLCanvasElement; left: number; top: number; width: number; height: number }
+  >();
+  cloudKey = '';
+  body: HTMLCanvasElement | null = null;
+  sun = new Map<string, { key: string; canvas: HTMLCanvasElement }>();
+}
+
+/** The device pixels per logical pixel of a context set up by the scene. */
+const scaleOf = (ctx: Ctx) => ctx.getTransform().a;
 
 /** The back painter, behind the header: sky, stars, body, mountains, fog, drops, snow, lightning. */
-export function paintBack(ctx: Ctx, f: SkyFrame): void {
+export function paintBack(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
   const { values: v, w, h } = f;
   const S = v.stars;
   const G = v.gloom;
@@ -91,17 +129,9 @@ export function paintBack(ctx: Ctx, f: SkyFrame): void {
     });
   }
 
-  if (f.body) paintBody(ctx, f.body.sun, v.body, G, t, onArc(v.body, w, h));
-  paintMountains(ctx, c3, S, f.weather === 'snow', w, h);
+  if (f.body) paintBody(ctx, f.body.sun, v.body, G, t, onArc(v.body, w, h), layers);
+  drawLand(ctx, c3, S, f.weather, w, h, layers);
 
-  if (f.weather === 'fog') {
-    const fog = ctx.createLinearGradient(0, 0.35 * h, 0, h);
-    fog.addColorStop(0, css(withAlpha(c3, 0)));
-    fog.addColorStop(0.5, css(withAlpha(c3, 0.75)));
-    fog.addColorStop(1, css(withAlpha(c3, 0.55)));
-    ctx.fillStyle = fog;
-    ctx.fillRect(0, 0, w, h);
-  }
   if (dropCount(f.weather) > 0) {
     ctx.strokeStyle = css(withAlpha(WHITE, dropAlpha(S)));
     ctx.lineWidth = 1.2;
@@ -128,35 +158,128 @@ export function paintBack(ctx: Ctx, f: SkyFrame): void {
   }
 }
 
-function paintBody(ctx: Ctx, sun: boolean, b: number, gloom: number, t: number, at: Point): void {
+function paintBody(
+  ctx: Ctx,
+  sun: boolean,
+  b: number,
+  gloom: number,
+  t: number,
+  at: Point,
+  layers: SkyLayers,
+): void {
   const o = bodyOpacity(gloom);
+  const rays = sun && showsRays(gloom);
   if (o >= 0.99) {
-    drawBody(ctx, sun, b, gloom, t, at.x, at.y);
+    drawBody(ctx, sun, b, rays, t, at.x, at.y, layers);
     return;
   }
-  // A layer composited at the opacity, so the halo and the disc do not show through each other.
-  const scale = ctx.getTransform().a;
-  const size = Math.ceil(184 * scale);
-  layer ??= document.createElement('canvas');
-  if (layer.width !== size) {
-    layer.width = size;
-    layer.height = size;
+  if (sun && !rays) {
+    // Halo, disc and core drawn once as one picture: laid down at the opacity, it is the layer.
+    const whole = sunSprite(layers, b, 'whole', scaleOf(ctx));
+    ctx.save();
+    ctx.globalAlpha = o;
+    ctx.drawImage(whole, at.x - SUN_BOX / 2, at.y - SUN_BOX / 2, SUN_BOX, SUN_BOX);
+    ctx.restore();
+    return;
   }
+  // A layer composited at the opacity, so the parts do not show through each other.
+  const scale = scaleOf(ctx);
+  const box = sun ? SUN_BOX : MOON_BOX;
+  const size = Math.ceil(box * scale);
+  const layer = (layers.body = canvasOf(size, size, layers.body ?? undefined));
   const l = layer.getContext('2d');
   if (!l) return;
-  l.setTransform(1, 0, 0, 1, 0, 0);
-  l.clearRect(0, 0, size, size);
   l.setTransform(scale, 0, 0, scale, 0, 0);
-  drawBody(l, sun, b, gloom, t, 92, 92);
+  drawBody(l, sun, b, rays, t, box / 2, box / 2, layers);
   ctx.save();
   ctx.globalAlpha = o;
-  ctx.drawImage(layer, at.x - 92, at.y - 92, 184, 184);
+  ctx.drawImage(layer, at.x - box / 2, at.y - box / 2, box, box);
   ctx.restore();
 }
 
-function drawBody(ctx: Ctx, sun: boolean, b: number, gloom: number, t: number, x: number, y: number): void {
+// The sun's halo has radius 90, the moon's glow at most 34 × 1.06.
+const SUN_BOX = 184;
+const MOON_BOX = 76;
+// The disc and core alone fit a much smaller picture than the halo.
+const CORE_BOX = 48;
+const boxOf = (part: 'halo' | 'core' | 'whole') => (part === 'core' ? CORE_BOX : SUN_BOX);
+const MOON = { a: 1, r: 1, g: 0xf4 / 255, b: 0xd6 / 255 };
+
+/**
+ * The sun's parts that do not move with time, kept as pictures at the device's
+ * resolution: the halo, the disc with its core, or all three. They change only with the sun's
+ * colours, that is while it glides.
+ */
+function sunSprite(
+  layers: SkyLayers,
+  b: number,
+  part: 'halo' | 'core' | 'whole',
+  scale: number,
+): HTMLCanvasElement {
+  const { glow, edge } = sunColors(b);
+  const key = `${css(glow)}|${css(edge)}|${scale}`;
+  const kept = layers.sun.get(part);
+  if (kept && kept.key === key) return kept.canvas;
+  const box = boxOf(part);
+  const size = Math.ceil(box * scale);
+  const canvas = canvasOf(size, size, kept?.canvas);
+  const l = canvas.getContext('2d');
+  if (l) {
+    l.setTransform(size / box, 0, 0, size / box, 0, 0);
+    const c = box / 2;
+    if (part !== 'core')
+      disc(
+        l,
+        c,
+        c,
+        90,
+        radial(l, c, c, 90, [
+          [0, withAlpha(glow, 0.32)],
+          [0.5, withAlpha(glow, 0.1)],
+          [1, withAlpha(glow, 0)],
+        ]),
+      );
+    if (part !== 'halo') {
+      const mid = (k: number) => ({ ...lerpColor(glow, edge, k), a: 1 });
+      disc(
+        l,
+        c,
+        c,
+        22,
+        radial(l, c, c, 22, [
+          [0, withAlpha(glow, 0.85)],
+          [0.5, withAlpha(mid(0.5), 0.28)],
+          [1, withAlpha(glow, 0)],
+        ]),
+      );
+      disc(
+        l,
+        c,
+        c,
+        10,
+        radial(l, c, c, 10, [
+          [0, WHITE],
+          [0.7, glow],
+          [1, mid(0.45)],
+        ]),
+      );
+    }
+  }
+  layers.sun.set(part, { key, canvas });
+  return canvas;
+}
+
+function drawBody(
+  ctx: Ctx,
+  sun: boolean,
+  b: number,
+  rays: boolean,
+  t: number,
+  x: number,
+  y: number,
+  layers: SkyLayers,
+): void {
   if (!sun) {
-    const moon = { a: 1, r: 1, g: 0xf4 / 255, b: 0xd6 / 255 };
     const R = moonGlowRadius(t);
     disc(
       ctx,
@@ -164,8 +287,8 @@ function drawBody(ctx: Ctx, sun: boolean, b: number, gloom: number, t: number, x
       y,
       R,
       radial(ctx, x, y, R, [
-        [0, withAlpha(moon, 0.3)],
-        [1, withAlpha(moon, 0)],
+        [0, withAlpha(MOON, 0.3)],
+        [1, withAlpha(MOON, 0)],
       ]),
     );
     // The crescent: the disc less a moved smaller disc, by clipping to the disc and even-odd filling.
@@ -177,70 +300,86 @@ function drawBody(ctx: Ctx, sun: boolean, b: number, gloom: number, t: number, x
     both.arc(x, y, 11, 0, Math.PI * 2);
     both.moveTo(x + 4.95 + 9.68, y - 2.2);
     both.arc(x + 4.95, y - 2.2, 9.68, 0, Math.PI * 2);
-    ctx.fillStyle = css(moon);
+    ctx.fillStyle = css(MOON);
     ctx.fill(both, 'evenodd');
     ctx.restore();
     return;
   }
-  const { glow, edge } = sunColors(b);
-  disc(
-    ctx,
-    x,
-    y,
-    90,
-    radial(ctx, x, y, 90, [
-      [0, withAlpha(glow, 0.32)],
-      [0.5, withAlpha(glow, 0.1)],
-      [1, withAlpha(glow, 0)],
-    ]),
-  );
-  if (showsRays(gloom)) {
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(raysTurn(t));
+  const scale = scaleOf(ctx);
+  const half = SUN_BOX / 2;
+  if (!rays) {
+    ctx.drawImage(sunSprite(layers, b, 'whole', scale), x - half, y - half, SUN_BOX, SUN_BOX);
+    return;
+  }
+  ctx.drawImage(sunSprite(layers, b, 'halo', scale), x - half, y - half, SUN_BOX, SUN_BOX);
+  const { glow } = sunColors(b);
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(raysTurn(t));
+  // The long and the short rays each in one path with their gradient; they meet only under the disc.
+  for (const long of [true, false]) {
+    ctx.beginPath();
+    let length = 0;
     for (const ray of sunRays()) {
+      if ((ray.length === 46) !== long) continue;
+      length = ray.length;
       const [a, tip, c] = ray.corners;
-      ctx.beginPath();
       ctx.moveTo(a.x, a.y);
       ctx.lineTo(tip.x, tip.y);
       ctx.lineTo(c.x, c.y);
       ctx.closePath();
-      ctx.fillStyle = radial(ctx, 0, 0, ray.length, [
-        [0, withAlpha(glow, 0.3)],
-        [1, withAlpha(glow, 0)],
-      ]);
-      ctx.fill();
     }
-    ctx.restore();
-  }
-  const mid = (k: number) => ({
-    a: 1,
-    r: glow.r + (edge.r - glow.r) * k,
-    g: glow.g + (edge.g - glow.g) * k,
-    b: glow.b + (edge.b - glow.b) * k,
-  });
-  disc(
-    ctx,
-    x,
-    y,
-    22,
-    radial(ctx, x, y, 22, [
-      [0, withAlpha(glow, 0.85)],
-      [0.5, withAlpha(mid(0.5), 0.28)],
+    ctx.fillStyle = radial(ctx, 0, 0, length, [
+      [0, withAlpha(glow, 0.3)],
       [1, withAlpha(glow, 0)],
-    ]),
-  );
-  disc(
-    ctx,
-    x,
-    y,
-    10,
-    radial(ctx, x, y, 10, [
-      [0, WHITE],
-      [0.7, glow],
-      [1, mid(0.45)],
-    ]),
-  );
+    ]);
+    ctx.fill();
+  }
+  ctx.restore();
+  ctx.drawImage(sunSprite(layers, b, 'core', scale), x - CORE_BOX / 2, y - CORE_BOX / 2, CORE_BOX, CORE_BOX);
+}
+
+/** The ridges, hills and fog veil, from the kept layer while the colours stay the same. */
+function drawLand(
+  ctx: Ctx,
+  c3: Rgba,
+  stars: number,
+  weather: SkyWeather | null,
+  w: number,
+  h: number,
+  layers: SkyLayers,
+): void {
+  const pw = ctx.canvas.width;
+  const ph = ctx.canvas.height;
+  const fog = weather === 'fog';
+  // Only the band the land (or the veil) covers is kept and laid down: in software rendering a
+  // blit costs by its area.
+  const from = fog ? LAND_FOG_TOP : LAND_TOP;
+  const top = Math.floor(from * ph);
+  const key = `${css(c3)}|${stars}|${weather === 'snow'}|${fog}|${pw}x${ph}|${w}x${h}`;
+  if (layers.land?.key !== key) {
+    const canvas = canvasOf(pw, ph - top, layers.land?.canvas);
+    const l = canvas.getContext('2d');
+    if (!l) return;
+    l.setTransform(pw / w, 0, 0, ph / h, 0, -top);
+    paintMountains(l, c3, stars, weather === 'snow', w, h);
+    // Source-over is associative: the veil drawn over the land in its own layer looks the same
+    // as drawn over the whole picture once the layer is laid on the sky.
+    if (fog) {
+      const veil = l.createLinearGradient(0, 0.35 * h, 0, h);
+      veil.addColorStop(0, css(withAlpha(c3, 0)));
+      veil.addColorStop(0.5, css(withAlpha(c3, 0.75)));
+      veil.addColorStop(1, css(withAlpha(c3, 0.55)));
+      l.fillStyle = veil;
+      l.fillRect(0, 0.35 * h, w, 0.65 * h);
+    }
+    layers.land = { key, canvas };
+  }
+  const c = layers.land.canvas;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(c, 0, top);
+  ctx.restore();
 }
 
 function paintMountains(ctx: Ctx, c3: Rgba, stars: number, snow: boolean, w: number, h: number): void {
@@ -307,28 +446,25 @@ function hill(ctx: Ctx, w: number, h: number, y0: number, a: Curve, b: Curve, co
 }
 
 /** The front painter, over the header: clouds and birds. */
-export function paintFront(ctx: Ctx, f: SkyFrame): void {
+export function paintFront(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
   const { values: v, w, h } = f;
   const count = cloudCount(f.weather, v.stars, v.gloom);
   if (count > 0) {
     const { color, alpha } = cloudLook(v.stars, v.gloom);
-    for (const puff of cloudPuffs(count, v.gloom, w, h, v.time)) {
-      ctx.save();
-      ctx.translate(puff.x, puff.y);
-      ctx.scale(1, 0.45);
-      disc(
-        ctx,
-        0,
-        0,
-        puff.radius,
-        radial(ctx, 0, 0, puff.radius, [
-          [0, withAlpha(color, alpha)],
-          [0.6, withAlpha(color, 0.55 * alpha)],
-          [1, withAlpha(color, 0)],
-        ]),
-      );
-      ctx.restore();
+    const scale = scaleOf(ctx);
+    const look = `${css(color)}|${alpha}|${v.gloom}|${scale}`;
+    if (layers.cloudKey !== look) {
+      layers.clouds.clear();
+      layers.cloudKey = look;
     }
+    cloudPlaces(count, v.gloom, w, h, v.time).forEach((cloud, i) => {
+      let sprite = layers.clouds.get(String(i));
+      if (!sprite) {
+        sprite = cloudSprite(cloud.puffs, cloud.x, cloud.y, color, alpha, scale);
+        layers.clouds.set(String(i), sprite);
+      }
+      ctx.drawImage(sprite.canvas, cloud.x + sprite.left, cloud.y + sprite.top, sprite.width, sprite.height);
+    });
   }
   if (birdsShown(f.weather, v.stars)) {
     ctx.strokeStyle = css(birdLook(skyColors(v)[0], v.stars));
@@ -343,4 +479,58 @@ export function paintFront(ctx: Ctx, f: SkyFrame): void {
     }
     ctx.stroke();
   }
+}
+
+/** One cloud's four puffs drawn once around its centre, at the device's resolution. */
+function cloudSprite(
+  puffs: ReadonlyArray<Point & { radius: number }>,
+  cx: number,
+  cy: number,
+  color: Rgba,
+  alpha: number,
+  scale: number,
+) {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of puffs) {
+    left = Math.min(left, p.x - cx - p.radius);
+    right = Math.max(right, p.x - cx + p.radius);
+    top = Math.min(top, p.y - cy - 0.45 * p.radius);
+    bottom = Math.max(bottom, p.y - cy + 0.45 * p.radius);
+  }
+  left = Math.floor(left) - 1;
+  top = Math.floor(top) - 1;
+  const width = Math.ceil(right) + 1 - left;
+  const height = Math.ceil(bottom) + 1 - top;
+  const canvas = canvasOf(Math.ceil(width * scale), Math.ceil(height * scale));
+  const l = canvas.getContext('2d');
+  if (l) {
+    l.setTransform(scale, 0, 0, scale, -left * scale, -top * scale);
+    for (const p of puffs) {
+      l.save();
+      l.translate(p.x - cx, p.y - cy);
+      l.scale(1, 0.45);
+      disc(
+        l,
+        0,
+        0,
+        p.radius,
+        radial(l, 0, 0, p.radius, [
+          [0, withAlpha(color, alpha)],
+          [0.6, withAlpha(color, 0.55 * alpha)],
+          [1, withAlpha(color, 0)],
+        ]),
+      );
+      l.restore();
+    }
+  }
+  return {
+    canvas,
+    left,
+    top,
+    width: Math.ceil(width * scale) / scale,
+    height: Math.ceil(height * scale) / scale,
+  };
 }

@@ -8,7 +8,7 @@ import {
   type SkyTarget,
   type SkyWeather,
 } from './sky_model.ts';
-import { paintBack, paintFront, type SkyFrame } from './sky_painter.ts';
+import { paintBack, paintFront, SkyLayers, type SkyFrame } from './sky_painter.ts';
 import './sky.css';
 
 export interface SkySceneProps {
@@ -75,6 +75,7 @@ export function SkyScene({ period, body, weather, topPadding, header }: SkyScene
     const el = root.current;
     const sky = animator.current;
     if (!el || !sky) return;
+    const layers = new SkyLayers();
     const started = performance.now();
     let frame = 0;
     let onScreen = true;
@@ -88,9 +89,9 @@ export function SkyScene({ period, body, weather, topPadding, header }: SkyScene
       const dpr = window.devicePixelRatio || 1;
       const f: SkyFrame = { values, weather: sky.current.weather, body: sky.current.body, w, h };
       const b = back.current && prepare(back.current, w, h, dpr);
-      if (b) paintBack(b, f);
+      if (b) paintBack(b, f, layers);
       const fr = front.current && prepare(front.current, w, h, dpr);
-      if (fr) paintFront(fr, f);
+      if (fr) paintFront(fr, f, layers);
       framesDrawn++;
     };
     const shown = () =>

@@ -154,6 +154,10 @@ export const nearRidge = () => (nearKept ??= roughRidge(NEAR_RIDGE_BASE, 11, 0.0
 
 const SNOW_LINE = 0.705;
 
+/** The top of the band the land is drawn in (its highest point lies lower), and of the fog veil's. */
+export const LAND_TOP = 0.6;
+export const LAND_FOG_TOP = 0.35;
+
 /** A snow cap's outline as fractions of w and h: left corner, peak, right corner, then the zigzag back. */
 export function snowCaps(base: readonly Point[] = FAR_RIDGE_BASE): Point[][] {
   const caps: Point[][] = [];
@@ -273,24 +277,36 @@ const PUFFS: ReadonlyArray<readonly [number, number, number]> = [
   [0.05, 0.14, 0.36],
 ];
 
-/** The puffs of the first `count` clouds (pixels): centre and radius; each is squashed to 0.45 in height. */
-export function cloudPuffs(
+export type Puff = Point & { readonly radius: number };
+
+/** The first `count` clouds at time t (pixels): each cloud's centre and its four puffs. */
+export function cloudPlaces(
   count: number,
   gloom: number,
   w: number,
   h: number,
   t: number,
-): Array<Point & { radius: number }> {
+): Array<Point & { puffs: Puff[] }> {
   const k = cycle(t, 120_000);
-  const out: Array<Point & { radius: number }> = [];
+  const out: Array<Point & { puffs: Puff[] }> = [];
   for (let i = 0; i < count; i++) {
     const [x, y, scale] = CLOUDS[i]!;
     const X = (x + k * (0.5 + 0.3 * (i % 3))) % 1.3;
     const A = 54 * scale * (1 + 0.6 * gloom);
-    for (const [dx, dy, r] of PUFFS)
-      out.push({ x: (X - 0.15) * w + dx * A, y: y * h + 0.5 * dy * A, radius: r * A });
+    const cx = (X - 0.15) * w;
+    const cy = y * h;
+    out.push({
+      x: cx,
+      y: cy,
+      puffs: PUFFS.map(([dx, dy, r]) => ({ x: cx + dx * A, y: cy + 0.5 * dy * A, radius: r * A })),
+    });
   }
   return out;
+}
+
+/** The puffs of the first `count` clouds (pixels): centre and radius; each is squashed to 0.45 in height. */
+export function cloudPuffs(count: number, gloom: number, w: number, h: number, t: number): Puff[] {
+  return cloudPlaces(count, gloom, w, h, t).flatMap((c) => c.puffs);
 }
 
 export function birdsShown(weather: SkyWeather | null, stars: number): boolean {
