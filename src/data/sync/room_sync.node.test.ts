@@ -199,3 +199,24 @@ describe('RoomSync', () => {
     await expect(new RoomSync(db).snapshot()).rejects.toThrow(TypeError);
   });
 });
+
+describe('RoomSync.isEmpty', () => {
+  it.each([
+    ['a fresh database', [], true],
+    [
+      'only keys that stay on the phone',
+      ["INSERT INTO kv VALUES ('sync.owner', 'u'), ('downloadWifiOnly', '1')"],
+      true,
+    ],
+    ['only offline audio', ["INSERT INTO offline_audio VALUES ('r', 1, 'u', 1, 1)"], true],
+    ['one bookmark', ["INSERT INTO bookmarks VALUES ('1:1', 1, 1, 1, 1, NULL)"], false],
+    ['one travelling key', ["INSERT INTO kv VALUES ('tracker.auto.quran', '3')"], false],
+    ['one qaza count', ["INSERT INTO qaza_counts VALUES ('fajr', 1, 0, 1)"], false],
+  ])('is %s empty: %s', async (_what, statements, empty) => {
+    const db = await freshDb();
+    for (const sql of statements) await db.execute(sql);
+    const room = new RoomSync(db);
+    expect(await room.isEmpty()).toBe(empty);
+    expect((await room.snapshot()).size === 0).toBe(empty);
+  });
+});

@@ -189,6 +189,18 @@ export class RoomSync {
     return out;
   }
 
+  /** True when no synced table has a row and no travelling key is set (a lost or emptied database). */
+  async isEmpty(): Promise<boolean> {
+    for (const table of ['bookmarks', 'history', 'habit_marks', 'qaza_counts', 'dhikr', 'medicines']) {
+      if ((await this.db.select(`SELECT 1 FROM ${table} LIMIT 1`)).length > 0) return false;
+    }
+    // Intakes count only with their course, as in the snapshot; the course was checked above.
+    for (const r of await this.db.select('SELECT `key` FROM kv')) {
+      if (isSyncedValue(textColumn(r, 'key'))) return false;
+    }
+    return true;
+  }
+
   /**
    * Writes one server record (deletes it when it has no data), all of it or nothing: each item
    * runs in a transaction of its own. Never throws.

@@ -124,13 +124,13 @@ export class SyncRepository extends ChangeNotifier {
     const state = await this.load(uid);
     this.set(new SyncStatus(state?.lastAt ?? null, true, null));
     let failure: SyncFailure | null = null;
+    let lastAt = state?.lastAt ?? null;
     try {
-      await this.run(uid, state);
+      lastAt = (await this.run(uid, state)).lastAt;
     } catch (error) {
       failure = classifyFailure(error);
     }
-    const after = await this.load(uid);
-    this.set(new SyncStatus(after?.lastAt ?? null, false, failure));
+    this.set(new SyncStatus(lastAt, false, failure));
     return failure === null;
   }
 
@@ -191,7 +191,7 @@ export class SyncRepository extends ChangeNotifier {
   }
 
   /** One full sync for one account: pull (all pages), take, push in batches, save. */
-  private async run(uid: string, saved: State | null): Promise<void> {
+  private async run(uid: string, saved: State | null): Promise<State> {
     let state = saved;
     if (state !== null) {
       let agreedRecords = 0;
@@ -200,7 +200,7 @@ export class SyncRepository extends ChangeNotifier {
       }
       // A database that lost every record must not tell the server to delete them: even one
       // agreed record with an empty database makes this a first run.
-      if (agreedRecords > 0 && (await this.deps.room.snapshot()).size === 0) state = null;
+      if (agreedRecords > 0 && (await this.deps.room.isEmpty())) state = null;
     }
     const force = state === null;
     const agreed = new ItemMap<Agreed>(state?.agreed ?? []);
@@ -245,7 +245,9 @@ export class SyncRepository extends ChangeNotifier {
         await this.take(answer.changes, agreed, pending, start, false);
       }
     }
-    await this.save(uid, { cursor, lastAt: Math.floor(this.now()), agreed, pending });
+    const done = { cursor, lastAt: Math.floor(this.now()), agreed, pending };
+    await this.save(uid, done);
+    return done;
   }
 
   /**
