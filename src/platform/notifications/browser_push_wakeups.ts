@@ -62,6 +62,14 @@ const sameSet = (a: readonly { id: number; at: number }[], b: readonly { id: num
 
 class Gone extends Error {}
 
+function sameKey(subscription: PushSubscription, publicKey: string): boolean {
+  const held = subscription.options?.applicationServerKey;
+  if (!held) return true;
+  const bytes = new Uint8Array(held);
+  const wanted = atob(publicKey.replace(/-/g, '+').replace(/_/g, '/'));
+  return bytes.length === wanted.length && bytes.every((b, i) => b === wanted.charCodeAt(i));
+}
+
 /**
  * Keeps the server's set of wake-ups equal to the pending requests: subscribes once the user
  * allowed notifications, sends the whole set in one request whenever it differs from what the
@@ -169,6 +177,11 @@ export class PushWakeups {
     if (subscription === null || publicKey === null) {
       const r = await this.#call('GET', `${api}/v1/push/key`, undefined, null);
       publicKey = ((await r.json()) as { publicKey: string }).publicKey;
+      // A subscription made for another key (the server's keys were made anew) cannot be woken.
+      if (subscription !== null && !sameKey(subscription, publicKey)) {
+        await subscription.unsubscribe();
+        subscription = null;
+      }
       subscription ??= await registration.pushManager.subscribe({
         userVisibleOnly: true,
         applicationServerKey: publicKey,
