@@ -31,7 +31,8 @@ test('surah 108 plays ayah by ayah through the audio port, with the media sessio
   expect(events.at(-1)).toBe('playing false');
   expect(await page.evaluate(() => window.playerAudio.metadata())).toEqual({
     title: 'Аль-Каусар · 108:3',
-    artist: 'Sample audio (test recordings, not a recitation)',
+    // The lock screen names the reciter in the interface language, as the bar does.
+    artist: 'Пробное аудио (тестовые записи, не чтение Корана)',
     album: 'Orvane',
   });
 });

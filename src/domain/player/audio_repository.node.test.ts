@@ -6,7 +6,7 @@ import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { AudioRepository, reciterSlugsOf, type LocalAudio } from './audio_repository.ts';
 
 // Sample data for the tests: two made-up reciters with a few addresses, not real recordings.
-async function quranDb(): Promise<{ db: SqlDatabase; statements: string[] }> {
+async function quranDb(): Promise<{ db: SqlDatabase; statements: string[]; raw: SqlDatabase }> {
   const db = await new NodeSql().openMemory();
   await db.execute(`CREATE TABLE reciters (id INTEGER PRIMARY KEY, slug TEXT, name TEXT, has_word_timing INTEGER,
     is_default INTEGER, is_active INTEGER, sort_order INTEGER)`);
@@ -35,7 +35,7 @@ async function quranDb(): Promise<{ db: SqlDatabase; statements: string[] }> {
       return db.select(sql, args);
     },
   };
-  return { db: spy, statements };
+  return { db: spy, statements, raw: db };
 }
 
 const SURAHS: Record<string, { id: number; translit: string }[]> = {
@@ -57,7 +57,7 @@ function local(files: Record<string, string>): LocalAudio {
 async function repository(
   options: { files?: Record<string, string>; language?: AppLanguage | null; device?: string | null } = {},
 ) {
-  const { db, statements } = await quranDb();
+  const { db, statements, raw } = await quranDb();
   const languages: string[] = [];
   const repo = new AudioRepository(
     { open: async () => db },
@@ -71,7 +71,7 @@ async function repository(
     { language: options.language ?? null },
     () => (options.device === undefined ? 'ru-RU' : options.device),
   );
-  return { repo, statements, languages };
+  return { repo, statements, languages, db: raw };
 }
 
 describe('AudioRepository', () => {
@@ -146,6 +146,16 @@ describe('AudioRepository', () => {
   ])('titles a queue in %s', async (_, language, device, surah, expected) => {
     const { repo } = await repository({ language, device });
     expect(await repo.titles(surah, 'b-reciter')).toEqual({ ...expected, reciterName: 'Reciter B' });
+  });
+
+  it.each([
+    [AppLanguage.ru, 'Пробное аудио (тестовые записи, не чтение Корана)'],
+    [AppLanguage.en, 'Sample audio (test recordings, not a recitation)'],
+    [AppLanguage.tg, 'Аудиои намунавӣ (сабтҳои санҷишӣ, на қироат)'],
+  ])('names the test reciter in the interface language (%s)', async (language, expected) => {
+    const { repo, db } = await repository({ language });
+    await db.execute("INSERT INTO reciters VALUES (4, 'sample-audio', 'Sample audio', 0, 0, 1, 4)");
+    expect((await repo.titles(1, 'sample-audio')).reciterName).toBe(expected);
   });
 
   it('names an unknown reciter by its slug', async () => {

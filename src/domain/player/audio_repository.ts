@@ -7,6 +7,7 @@ import { languageOfLocale } from '../../ui/design/orv_menus.tsx';
 import type { QueueTitles, ReciterInfo } from './player_models.ts';
 import type { OfflineAudioStore } from './offline_store.ts';
 import { playerTexts } from './player_texts.ts';
+import { reciterName } from './reciter_name.ts';
 
 /** What the titles need of the Quran repository: the surahs with their names in a language. */
 export interface SurahNameSource {
@@ -136,10 +137,11 @@ export class AudioRepository {
     const language = this.uiLanguage;
     const names = await this.quran.surahs(language);
     const reciter = (await this.reciters()).find((r) => r.slug === slug);
+    const texts = textsIn(playerTexts, lookupS(language));
     return {
       surahTitle: names.find((s) => s.id === surah)?.translit ?? String(surah),
-      reciterName: reciter?.name ?? slug,
-      basmalaTitle: textsIn(playerTexts, lookupS(language)).playerBasmala,
+      reciterName: reciter ? reciterName(reciter, texts.playerSampleReciter) : slug,
+      basmalaTitle: texts.playerBasmala,
     };
   }
 

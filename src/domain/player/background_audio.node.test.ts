@@ -7,13 +7,21 @@ import {
   sampleTag as tag,
 } from '../../platform/audio/audio_contract.ts';
 import { withMediaSession } from '../../platform/audio/media_session_backend.ts';
+import { RepeatTimes } from '#core';
+import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import { AudioPort } from './audio_port.ts';
 import {
   audioBackend,
   BACKGROUND_AUDIO_CONFIG,
   backgroundAudioOn,
+  driveMediaSession,
   initBackgroundAudio,
   installAudioHost,
 } from './background_audio.ts';
+import { PlayerEngine } from './player_engine.ts';
+import { PlaybackStatus } from './player_models.ts';
+import { PrefsPlayerSettingsStore } from './player_settings_store.ts';
+import { FakeAudio, flush } from './player_test_setup.ts';
 
 const lines: string[] = [];
 const before = setDebugLogSink((line) => lines.push(line));
@@ -84,5 +92,63 @@ describe('withMediaSession', () => {
     await player.stop();
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
+  });
+});
+
+describe('driveMediaSession', () => {
+  /** An engine whose port plays behind the media session, the lock screen's buttons at hand. */
+  async function lockScreen() {
+    const plain = new MemoryAudioBackend();
+    const session = new MemoryMediaSession();
+    installAudioHost(plain, session);
+    await initBackgroundAudio();
+    const engine = new PlayerEngine(
+      new FakeAudio(),
+      new AudioPort(() => audioBackend()),
+      new PrefsPlayerSettingsStore(new MemoryPrefs()),
+    );
+    driveMediaSession(engine);
+    await flush();
+    return { engine, session, player: () => plain.players[0]! };
+  }
+  const where = (e: PlayerEngine) => `${e.state.value.status} ${e.activeAyah.value?.ayah ?? '-'}`;
+
+  it('says paused once a range has ended, and its play button plays the range again', async () => {
+    const { engine, session, player } = await lockScreen();
+    engine.setAutoAdvance(false);
+    engine.playFrom(108, 3);
+    await flush();
+    expect(session.playbackState).toBe('playing');
+    player().finishItem();
+    await flush();
+    expect(engine.state.value.status).toBe(PlaybackStatus.ended);
+    expect(session.playbackState).toBe('paused');
+    session.press('play');
+    await flush();
+    expect(where(engine)).toBe('playing 3');
+    expect(session.playbackState).toBe('playing');
+  });
+
+  it.each([
+    ['once each', 1, 'playing 3'],
+    ['each ayah twice', 2, 'playing 3'],
+  ])('its next button goes to the next ayah with %s', async (_name, times, expected) => {
+    const { engine, session } = await lockScreen();
+    engine.setRepeatEachAyah(new RepeatTimes(times));
+    engine.playFrom(112, 2);
+    await flush();
+    session.press('nexttrack');
+    await flush();
+    expect(where(engine)).toBe(expected);
+    session.press('previoustrack');
+    await flush();
+    expect(where(engine)).toBe('playing 2');
+    session.press('pause');
+    await flush();
+    expect(session.playbackState).toBe('paused');
+    // Play on a paused engine resumes rather than starting over.
+    session.press('play');
+    await flush();
+    expect(where(engine)).toBe('playing 2');
   });
 });

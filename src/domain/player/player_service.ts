@@ -2,6 +2,7 @@ import { ValueNotifier } from '../../data/change_notifier.ts';
 import { systemTimers, type Timers } from '../../platform/clock/timers.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { AudioPort } from './audio_port.ts';
+import { driveMediaSession } from './background_audio.ts';
 import { PlayerEngine } from './player_engine.ts';
 import { ActiveWord, PlaybackStatus, type ReciterInfo } from './player_models.ts';
 import { PrefsPlayerSettingsStore } from './player_settings_store.ts';
@@ -43,6 +44,7 @@ export class PlayerService {
         new AudioPort(),
         new PrefsPlayerSettingsStore(s.settings.prefs),
       );
+      driveMediaSession(engine);
       return new PlayerService(engine);
     });
   }

@@ -22,6 +22,23 @@ export interface BackgroundMediaConfig {
   readonly preloadArtwork: boolean;
 }
 
+/** What the session's buttons reach when the app's own player logic drives them. */
+export interface SessionControls {
+  play(): void;
+  pause(): void;
+  next(): void;
+  previous(): void;
+}
+
+/**
+ * Where the app hands in its player logic once it exists. While `controls` is set, the session's
+ * play, pause, next and previous go to it and its owner tells the session the play state; the
+ * player itself then only shows the current item and seeks within it.
+ */
+export class SessionDriver {
+  controls: SessionControls | null = null;
+}
+
 /** A player that keeps the media session in step with its current source and state. */
 class SessionPlayer implements AudioPlayer {
   private sources: readonly AudioSource[] = [];
@@ -30,15 +47,19 @@ class SessionPlayer implements AudioPlayer {
     private readonly inner: AudioPlayer,
     private readonly session: MediaSessionPort,
     config: BackgroundMediaConfig,
+    driver: SessionDriver,
   ) {
     inner.onCurrentIndex((index) => this.show(index));
-    inner.onPlayerState((e) =>
-      session.setPlaybackState(e.processingState === 'idle' ? 'none' : e.playing ? 'playing' : 'paused'),
+    inner.onPlayerState((e) => {
+      if (driver.controls) return;
+      session.setPlaybackState(e.processingState === 'idle' ? 'none' : e.playing ? 'playing' : 'paused');
+    });
+    session.setActionHandler('play', () => (driver.controls ? driver.controls.play() : void inner.play()));
+    session.setActionHandler('pause', () => (driver.controls ? driver.controls.pause() : void inner.pause()));
+    session.setActionHandler('nexttrack', () => (driver.controls ? driver.controls.next() : this.step(1)));
+    session.setActionHandler('previoustrack', () =>
+      driver.controls ? driver.controls.previous() : this.step(-1),
     );
-    session.setActionHandler('play', () => void inner.play());
-    session.setActionHandler('pause', () => void inner.pause());
-    session.setActionHandler('nexttrack', () => this.step(1));
-    session.setActionHandler('previoustrack', () => this.step(-1));
     session.setActionHandler('seekforward', () => this.jump(config.fastForwardMs));
     session.setActionHandler('seekbackward', () => this.jump(-config.rewindMs));
   }
@@ -111,6 +132,7 @@ export function withMediaSession(
   backend: AudioBackend,
   session: MediaSessionPort,
   config: BackgroundMediaConfig,
+  driver: SessionDriver = new SessionDriver(),
 ): AudioBackend {
-  return { createPlayer: () => new SessionPlayer(backend.createPlayer(), session, config) };
+  return { createPlayer: () => new SessionPlayer(backend.createPlayer(), session, config, driver) };
 }
