@@ -48,6 +48,8 @@ describe('the route table', () => {
     [{ kind: 'qibla' }, 'QiblaPage', {}],
     [{ kind: 'hijriCalendar' }, 'HijriCalendarScreen', {}],
     [{ kind: 'salah' }, 'SalahScreen', {}],
+    [{ kind: 'news' }, 'NewsScreen', {}],
+    [{ kind: 'newsItem', id: 12 }, 'NewsItemScreen', { id: 12 }],
     [{ kind: 'tracker' }, 'TrackerPage', {}],
     [{ kind: 'ramadan' }, 'RamadanPage', {}],
     [{ kind: 'qaza' }, 'QazaScreen', {}],

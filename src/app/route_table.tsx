@@ -45,6 +45,8 @@ const HijriCalendarScreen = lazyView(() =>
   import('../features/calendar/views.ts').then((m) => m.HijriCalendarScreen),
 );
 const SalahScreen = lazyView(() => import('../features/salah/views.ts').then((m) => m.SalahScreen));
+const NewsScreen = lazyView(() => import('../features/news/views.ts').then((m) => m.NewsScreen));
+const NewsItemScreen = lazyView(() => import('../features/news/views.ts').then((m) => m.NewsItemScreen));
 const TrackerPage = lazyView(() => import('../features/tracker/index.ts').then((m) => m.TrackerPage));
 const RamadanPage = lazyView(() => import('../features/ramadan/views.ts').then((m) => m.RamadanPage));
 const QazaScreen = lazyView(() => import('../features/qaza/views.ts').then((m) => m.QazaScreen));
@@ -101,6 +103,10 @@ export function screenOfRoute(route: Route): ReactNode {
       return <HijriCalendarScreen />;
     case 'salah':
       return <SalahScreen />;
+    case 'news':
+      return <NewsScreen />;
+    case 'newsItem':
+      return <NewsItemScreen id={route.id} />;
     case 'tracker':
       return <TrackerPage />;
     case 'ramadan':

@@ -38,6 +38,9 @@ export type Route =
   | { readonly kind: 'qibla' }
   | { readonly kind: 'hijriCalendar' }
   | { readonly kind: 'salah' }
+  /** The events and news list, and one of its entries by id. */
+  | { readonly kind: 'news' }
+  | { readonly kind: 'newsItem'; readonly id: number }
   | { readonly kind: 'tracker' }
   | { readonly kind: 'ramadan' }
   | { readonly kind: 'qaza' }

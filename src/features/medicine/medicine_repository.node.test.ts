@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DoseSlot, LocalDate } from '#core';
 import { UserDb } from '../../data/user_db.ts';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { MedicineRepository, type MedicineInput } from './medicine_repository.ts';
@@ -107,11 +108,43 @@ describe('MedicineRepository courses', () => {
     expect((await repo.courses())[0]?.times).toEqual(want);
   });
 
-  it('fails on a column of another type', async () => {
-    await db.execute(
-      "INSERT INTO medicines (name, dose, times, start_day, days, reminders, created_at, updated_at) VALUES ('X', '', '540', 'soon', 3, 0, 1, 1)",
+  it.each([
+    ['a text where the start day belongs', "'X', '', '540', 'soon', 3, 0, 2, 2"],
+    ['a length of 1.5 days', "'X', '', '540', 0, 1.5, 0, 2, 2"],
+    ['bytes where the name belongs', "X'41', '', '540', 0, 3, 0, 2, 2"],
+  ])(
+    'leaves out a course with %s and logs it, reading the others; that course alone fails',
+    async (_, values) => {
+      const lines: string[] = [];
+      const restore = setDebugLogSink((line) => lines.push(line));
+      try {
+        await repo.save(0, input({ name: 'Good' }));
+        await db.execute(
+          `INSERT INTO medicines (name, dose, times, start_day, days, reminders, created_at, updated_at) VALUES (${values})`,
+        );
+        await repo.save(0, input({ name: 'Later' }));
+        expect((await repo.courses()).map((c) => c.name)).toEqual(['Good', 'Later']);
+        expect(lines).toEqual([
+          expect.stringMatching(
+            /^MedicineRepository: skipping a row of medicines that does not read: /,
+          ),
+        ]);
+        await expect(repo.course(2)).rejects.toThrow(TypeError);
+      } finally {
+        setDebugLogSink(restore);
+      }
+    },
+  );
+
+  it.each([
+    ['a minute past the day', [540, 1500]],
+    ['a minute before it', [-1]],
+    ['a fraction of a minute', [90.5]],
+  ])('refuses a dose time that is %s, writing nothing', async (_, times) => {
+    await expect(repo.save(0, input({ times }))).rejects.toThrow(
+      /A dose time must be a minute of the day \(0\.\.1439\)/,
     );
-    await expect(repo.courses()).rejects.toThrow(TypeError);
+    expect(await repo.courses()).toEqual([]);
   });
 });
 
@@ -138,6 +171,25 @@ describe('MedicineRepository doses', () => {
     await repo.setTaken(MARCH_10, new DoseSlot(id, 1260), true);
     await repo.save(id, input({ times: [600] }));
     expect((await repo.taken(MARCH_10)).map((s) => s.minute)).toEqual([1260]);
+  });
+
+  it('leaves out a taken dose whose minute is no whole number and logs it', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      const id = (await repo.save(0, input()))!;
+      await repo.setTaken(MARCH_10, new DoseSlot(id, 540), true);
+      await db.execute(
+        'INSERT INTO medicine_intakes (medicine_id, day, minute, taken_at) VALUES (?, ?, 1260.5, 1)',
+        [id, MARCH_10.toEpochDay()],
+      );
+      expect((await repo.taken(MARCH_10)).map((s) => s.minute)).toEqual([540]);
+      expect(lines).toEqual([
+        expect.stringMatching(/^MedicineRepository: skipping a row of medicine_intakes/),
+      ]);
+    } finally {
+      setDebugLogSink(restore);
+    }
   });
 
   it('deletes a course with its intakes of every day, announcing "medicines" only', async () => {

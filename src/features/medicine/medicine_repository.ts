@@ -1,5 +1,5 @@
 import { decodeDoseTimes, DoseSlot, encodeDoseTimes, LocalDate, LocalDateTime, MedicineCourse } from '#core';
-import { intColumn, textColumn } from '../../data/sql_row.ts';
+import { intColumn, readableRows, textColumn } from '../../data/sql_row.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import type { SqlDatabase, SqlRow, SqlStatements, SqlValue } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
@@ -24,6 +24,9 @@ export type TableChanged = (table: string) => void;
 
 /** What the repository reads of the clock: now, and the phone's zone for "today". */
 export type PhoneClock = Pick<Clock, 'now' | 'deviceOffset'>;
+
+/** The last minute of a day, the latest dose time a course can hold. */
+const LAST_DOSE_MINUTE = 1439;
 
 export const MEDICINES_TABLE = 'medicines';
 export const MEDICINE_INTAKES_TABLE = 'medicine_intakes';
@@ -73,7 +76,7 @@ export class MedicineRepository {
   /** Every course, oldest first (ties by id). */
   async courses(): Promise<MedicineCourse[]> {
     const rows = await this.db.select('SELECT * FROM `medicines` ORDER BY `created_at`, `id`');
-    return rows.map(toCourse);
+    return readableRows(rows, toCourse, 'MedicineRepository', MEDICINES_TABLE);
   }
 
   /** The course of that id, or null. */
@@ -88,6 +91,13 @@ export class MedicineRepository {
    * no longer exists: the caller must not take that for a save.
    */
   async save(id: number, input: MedicineInput): Promise<number | null> {
+    // A time outside the day would be written and then dropped by every read of the course.
+    for (const minute of input.times) {
+      if (!Number.isInteger(minute) || minute < 0 || minute > LAST_DOSE_MINUTE)
+        throw new RangeError(
+          `A dose time must be a minute of the day (0..${LAST_DOSE_MINUTE}), was ${minute}`,
+        );
+    }
     const now = this.#nowMs();
     const times = encodeDoseTimes(input.times);
     const reminders = input.reminders ? 1 : 0;
@@ -125,7 +135,8 @@ export class MedicineRepository {
       'SELECT `medicine_id`, `minute` FROM `medicine_intakes` WHERE `day` = ?',
       [date.toEpochDay()],
     );
-    return rows.map((row) => new DoseSlot(intColumn(row, 'medicine_id'), intColumn(row, 'minute')));
+    const slot = (row: SqlRow) => new DoseSlot(intColumn(row, 'medicine_id'), intColumn(row, 'minute'));
+    return readableRows(rows, slot, 'MedicineRepository', MEDICINE_INTAKES_TABLE);
   }
 
   /** Marks the dose taken (again: only its time is renewed) or not taken, then announces "medicine_intakes". */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QazaKind } from '#core';
 import { UserDb } from '../../data/user_db.ts';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { QazaRepository } from './qaza_repository.ts';
@@ -101,5 +102,56 @@ describe('QazaRepository', () => {
       updated_at: 1,
     });
     expect(await shown()).toContain('fasting 0/0');
+  });
+
+  it('reads the good rows past one that does not, logs it and keeps it until its kind is written', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      await repo.setRemaining(QazaKind.fajr, 3);
+      await db.execute(
+        "INSERT INTO qaza_counts (kind, remaining, completed, updated_at) VALUES ('asr', 1.5, 0, 1)",
+      );
+      await db.execute(
+        "INSERT INTO qaza_counts (kind, remaining, completed, updated_at) VALUES ('isha', 2, 'many', 1)",
+      );
+      expect(await shown()).toEqual([
+        'fajr 3/0',
+        'dhuhr 0/0',
+        'asr 0/0',
+        'maghrib 0/0',
+        'isha 0/0',
+        'fasting 0/0',
+      ]);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(
+        /^QazaRepository: skipping a row of qaza_counts that does not read: /,
+      );
+      await repo.madeUp(QazaKind.fajr);
+      expect((await rows()).map((r) => `${String(r.kind)} ${String(r.remaining)}`)).toEqual([
+        'asr 1.5',
+        'fajr 2',
+        'isha 2',
+      ]);
+    } finally {
+      setDebugLogSink(restore);
+    }
+  });
+
+  it.each([
+    ['below zero', -5, 0],
+    ['past the cap', 1e9, 19999],
+  ])('reads a stored number %s within 0..19999', async (_, stored, read) => {
+    await db.execute(
+      "INSERT INTO qaza_counts (kind, remaining, completed, updated_at) VALUES ('dhuhr', ?, ?, 1)",
+      [stored, stored],
+    );
+    expect((await shown())[1]).toBe(`dhuhr ${read}/${read}`);
+  });
+
+  it.each([[0.5], [NaN], [Infinity]])('refuses to add %d days, writing nothing', async (days) => {
+    await expect(repo.addDays(days)).rejects.toThrow(RangeError);
+    expect(await rows()).toEqual([]);
+    expect(announced).toEqual([]);
   });
 });

@@ -1,10 +1,15 @@
-import { addMissedDays, QazaCount, QazaKind, type QazaCounts } from '#core';
-import { intColumn } from '../../data/sql_row.ts';
+import { addMissedDays, QAZA_MAX_REMAINING, QazaCount, QazaKind, type QazaCounts } from '#core';
+import { intColumn, readableRows } from '../../data/sql_row.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
-import type { SqlDatabase, SqlStatements } from '../../platform/sql/sql.ts';
+import type { SqlDatabase, SqlRow, SqlStatements } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
 
 export const QAZA_TABLE = 'qaza_counts';
+
+/** A stored number as a count can hold it: another device or an old bug may have written any. */
+function bounded(n: number): number {
+  return Math.min(QAZA_MAX_REMAINING, Math.max(0, n));
+}
 
 /**
  * The qaza counts in the user database (`qaza_counts`, at most one row per kind; a kind without a
@@ -26,20 +31,32 @@ export class QazaRepository {
     return new QazaRepository(userDb, (table) => userDb.changed(table), services.platform.clock);
   }
 
-  /** All six kinds in their fixed order; rows of unknown kinds are ignored. */
+  /**
+   * All six kinds in their fixed order; rows of unknown kinds are ignored, a row that does not
+   * read counts as nothing (it is logged and stays as it is until that kind is written), and
+   * stored numbers are read within 0..19999.
+   */
   async counts(db: SqlStatements = this.db): Promise<Map<QazaKind, QazaCount>> {
     const rows = await db.select('SELECT `kind`, `remaining`, `completed` FROM `qaza_counts`');
     const found = new Map<QazaKind, QazaCount>();
-    for (const row of rows) {
+    const read = (row: SqlRow): [QazaKind, QazaCount] | null => {
       const kind = typeof row.kind === 'string' ? QazaKind.fromCode(row.kind) : null;
-      if (kind !== null)
-        found.set(kind, new QazaCount(intColumn(row, 'remaining'), intColumn(row, 'completed')));
+      if (kind === null) return null;
+      return [
+        kind,
+        new QazaCount(bounded(intColumn(row, 'remaining')), bounded(intColumn(row, 'completed'))),
+      ];
+    };
+    for (const entry of readableRows(rows, read, 'QazaRepository', QAZA_TABLE)) {
+      if (entry !== null) found.set(...entry);
     }
     return new Map(QazaKind.values.map((k) => [k, found.get(k) ?? QazaCount.zero]));
   }
 
   /** Adds whole missed days to each of the five prayers (days above 0 only); fasting stays. */
   addDays(days: number): Promise<void> {
+    if (!Number.isInteger(days))
+      return Promise.reject(new RangeError(`Days must be a whole number, was ${days}`));
     return this.#change((old) => addMissedDays(old, days));
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TasbihCount } from '#core';
 import { UserDb } from '../../data/user_db.ts';
+import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { Dhikr, TasbihRepository, TasbihTheme } from './tasbih_repository.ts';
@@ -134,5 +135,41 @@ describe('TasbihRepository', () => {
     await put('tasbih.theme', 'Sand');
     expect(await repo.theme()).toBe(TasbihTheme.emerald);
     expect(TasbihTheme.values.map((t) => t.code)).toEqual(['emerald', 'night', 'sand', 'rose', 'sky']);
+  });
+
+  it.each([
+    ['a count of 1.5', "'Bad', 33, 1.5, 0, 1"],
+    ['a text where the target belongs', "'Bad', 'many', 0, 0, 0"],
+  ])('lists the own dhikr past one with %s, logging the bad one', async (_, values) => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      await repo.add('First', 33, null);
+      await db.execute(
+        `INSERT INTO dhikr (title, target, count, rounds, total, created_at, updated_at) VALUES (${values}, ${T0 + 1}, 1)`,
+      );
+      clock.advance(5000);
+      await repo.add('Last', 100, null);
+      expect((await repo.dhikrs()).map((d) => d.title)).toEqual(['First', 'Last']);
+      expect(lines).toEqual([
+        expect.stringMatching(/^TasbihRepository: skipping a row of dhikr that does not read: /),
+      ]);
+    } finally {
+      setDebugLogSink(restore);
+    }
+  });
+
+  it.each([
+    ['the free counter', 0],
+    ['an own dhikr', 1],
+  ])('%s stops at the largest number it reads back', async (_, id) => {
+    if (id === 1) await repo.add('Own', 0, null);
+    const top = 2 ** 31 - 1;
+    const before = (await repo.load(id))!.copyWith(TasbihCount.decode(`${top},0,${top}`), { target: 0 });
+    await repo.save(before);
+    const after = before.copyWith(before.count.tap(0));
+    expect(after.count.total).toBe(2 ** 31);
+    await repo.save(after);
+    expect(String((await repo.load(id))!.count)).toBe(String(before.count));
   });
 });

@@ -1,5 +1,5 @@
 import { parseInt32OrNull, TasbihCount } from '#core';
-import { intColumn } from '../../data/sql_row.ts';
+import { intColumn, readableRows } from '../../data/sql_row.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import type { SqlDatabase, SqlRow, SqlStatements } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
@@ -74,6 +74,22 @@ export class TasbihTheme {
   }
 }
 
+/** The largest number a stored counter reads back as (a 32-bit whole number). */
+const MAX_STORED = 2 ** 31 - 1;
+
+/**
+ * The counter as it can be stored: past the largest number its reader takes, the stored counter
+ * would read as zero after a restart, so it stops there (count never passes total by this).
+ */
+function storable(count: TasbihCount): TasbihCount {
+  if (count.count <= MAX_STORED && count.rounds <= MAX_STORED && count.total <= MAX_STORED) return count;
+  return new TasbihCount(
+    Math.min(count.count, MAX_STORED),
+    Math.min(count.rounds, MAX_STORED),
+    Math.min(count.total, MAX_STORED),
+  );
+}
+
 /** A stored target: 0 or 1..9999 by the strict integer rule, else null. */
 function storedTarget(text: string | null): number | null {
   const n = text === null ? null : parseInt32OrNull(text);
@@ -135,7 +151,8 @@ export class TasbihRepository {
 
   /** Every own dhikr, oldest first (ties by id). */
   async dhikrs(): Promise<Dhikr[]> {
-    return (await this.db.select('SELECT * FROM `dhikr` ORDER BY `created_at`, `id`')).map(toDhikr);
+    const rows = await this.db.select('SELECT * FROM `dhikr` ORDER BY `created_at`, `id`');
+    return readableRows(rows, toDhikr, 'TasbihRepository', 'dhikr');
   }
 
   /** Id 0: the free counter; else the own row of that id, or null. */
@@ -168,9 +185,10 @@ export class TasbihRepository {
    * announcing nothing, when the own row is gone: the caller must not take that for a save.
    */
   async save(dhikr: Dhikr): Promise<boolean> {
-    const encoded = dhikr.count.encode();
+    const kept = storable(dhikr.count);
+    const encoded = kept.encode();
     if (dhikr.id > 0) {
-      const { count, rounds, total } = dhikr.count;
+      const { count, rounds, total } = kept;
       const result = await this.db.execute(
         'UPDATE `dhikr` SET `title` = ?, `words` = ?, `target` = ?, `count` = ?, `rounds` = ?, `total` = ?, `updated_at` = ? WHERE `id` = ?',
         [dhikr.title ?? '', dhikr.words, dhikr.target, count, rounds, total, this.#now(), dhikr.id],
