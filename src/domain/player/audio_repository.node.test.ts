@@ -47,9 +47,18 @@ const SURAHS: Record<string, { id: number; translit: string }[]> = {
   tg: [],
 };
 
-function local(files: Record<string, string>): LocalAudio {
+/** Downloaded files as "slug/surah/ayah" → path; counts the folder listings asked for. */
+function local(files: Record<string, string>, listings: string[] = []): LocalAudio {
   return {
-    localFile: async (slug, surah, ayah) => files[`${slug}/${surah}/${ayah}`] ?? null,
+    localFiles: async (slug, surah) => {
+      listings.push(`${slug}/${surah}`);
+      const found = new Map<number, string>();
+      for (const [key, path] of Object.entries(files)) {
+        const [s, n, a] = key.split('/');
+        if (s === slug && n === String(surah)) found.set(Number(a), path);
+      }
+      return found;
+    },
     anyBasmala: async (slug) => files[`${slug}/basmala`] ?? null,
   };
 }
@@ -59,6 +68,7 @@ async function repository(
 ) {
   const { db, statements, raw } = await quranDb();
   const languages: string[] = [];
+  const listings: string[] = [];
   const repo = new AudioRepository(
     { open: async () => db },
     {
@@ -67,11 +77,11 @@ async function repository(
         return SURAHS[locale] ?? [];
       },
     },
-    local(options.files ?? {}),
+    local(options.files ?? {}, listings),
     { language: options.language ?? null },
     () => (options.device === undefined ? 'ru-RU' : options.device),
   );
-  return { repo, statements, languages, db: raw };
+  return { repo, statements, languages, listings, db: raw };
 }
 
 describe('AudioRepository', () => {
@@ -112,8 +122,10 @@ describe('AudioRepository', () => {
       'b-reciter/1/5': '/o/b/1/5.mp3',
       'b-reciter/2/2': '/o/b/2/2.mp3',
     };
-    const { repo } = await repository({ files });
+    const { repo, listings } = await repository({ files });
     const urls = await repo.ayahUrls('b-reciter', 1);
+    // The surah's folder is read once, not once per ayah.
+    expect(listings).toEqual(['b-reciter/1']);
     expect(urls.get(3)).toBe('/o/b/1/3.mp3');
     expect(urls.get(5)).toBe('/o/b/1/5.mp3');
     expect(urls.get(4)).toBe('https://audio.test/b/4.mp3');

@@ -15,7 +15,7 @@ export interface SurahNameSource {
 }
 
 /** What the audio repository asks of the offline store. */
-export type LocalAudio = Pick<OfflineAudioStore, 'localFile' | 'anyBasmala'>;
+export type LocalAudio = Pick<OfflineAudioStore, 'localFiles' | 'anyBasmala'>;
 
 const AUDIO_OF_RECITER = 'FROM ayah_audio a JOIN reciters r ON r.id = a.reciter_id WHERE r.slug = ?';
 
@@ -88,10 +88,13 @@ export class AudioRepository {
    * exists. Paths start with "/", which is how the player tells them from addresses.
    */
   async ayahUrls(slug: string, surah: number): Promise<Map<number, string>> {
+    // One listing of the surah's folder, not a look-up per ayah: the first ayah waits for this.
+    const [remote, local] = await Promise.all([
+      this.remoteAyahUrls(slug, surah),
+      this.store.localFiles(slug, surah),
+    ]);
     const urls = new Map<number, string>();
-    for (const [ayah, remote] of await this.remoteAyahUrls(slug, surah)) {
-      urls.set(ayah, (await this.store.localFile(slug, surah, ayah)) ?? remote);
-    }
+    for (const [ayah, address] of remote) urls.set(ayah, local.get(ayah) ?? address);
     return urls;
   }
 

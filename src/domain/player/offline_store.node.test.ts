@@ -101,6 +101,30 @@ describe('lookups', () => {
     expect((await store.localFile('sample-audio', 2, 7))?.startsWith('/')).toBe(true);
   });
 
+  it('lists a surah folder in one read, finding what each single look-up finds', async () => {
+    const { files, store } = setUp();
+    expect((await store.localFiles('sample-audio', 2)).size).toBe(0);
+    const dir = await store.surahDir('sample-audio', 2);
+    for (const name of [
+      'basmala',
+      'basmala.mp3',
+      '7',
+      '3.mp3',
+      '3',
+      '5.mp3.part',
+      '01.mp3',
+      'x.mp3',
+      '286.mp3',
+    ])
+      await put(files, `${dir}/${name}`);
+    await files.createDir(`${dir}/9`);
+    const listed = await store.localFiles('sample-audio', 2);
+    for (const ayah of [0, 1, 3, 5, 7, 9, 286]) {
+      expect(listed.get(ayah) ?? null, `ayah ${ayah}`).toBe(await store.localFile('sample-audio', 2, ayah));
+    }
+    expect([...listed.keys()].sort((a, b) => a - b)).toEqual([0, 3, 7, 286]);
+  });
+
   it('finds the basmala of another surah of the reciter', async () => {
     const { files, store } = setUp();
     expect(await store.anyBasmala('sample-audio')).toBeNull();

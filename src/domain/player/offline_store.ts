@@ -114,6 +114,25 @@ export class OfflineAudioStore {
     return this.fileIn(await this.surahDir(slug, surah), ayah);
   }
 
+  /**
+   * Ayah number → present file of a surah (the basmala under 0), from one listing of its folder:
+   * the player asks for a whole surah before its first ayah may sound.
+   */
+  async localFiles(slug: string, surah: number): Promise<Map<number, string>> {
+    const dir = await this.surahDir(slug, surah);
+    const found = new Map<number, string>();
+    if ((await this.files.kindOf(dir)) !== 'directory') return found;
+    for (const entry of await this.files.list(dir)) {
+      if (entry.kind !== 'file') continue;
+      const match = /^(basmala|[1-9][0-9]*)(\.mp3)?$/.exec(entry.name);
+      if (!match) continue;
+      const ayah = match[1] === 'basmala' ? 0 : Number(match[1]);
+      // The ".mp3" name wins over the bare one, as for a single ayah.
+      if (match[2] || !found.has(ayah)) found.set(ayah, joinPath(dir, entry.name));
+    }
+    return found;
+  }
+
   /** A basmala file of the reciter from any of its surah folders, or null. */
   async anyBasmala(slug: string): Promise<string | null> {
     const dir = await this.reciterDir(slug);
