@@ -32,7 +32,12 @@ export function syncOf(services: AppServices, owners: SyncOwners = {}): SyncRepo
   return services.service(SyncRepository, (s) => createSync(s, owners));
 }
 
-export function createSync(services: AppServices, owners: SyncOwners = {}): SyncRepository {
+/** The engine over the container; `apiBase` is the build's API address unless a test gives one. */
+export function createSync(
+  services: AppServices,
+  owners: SyncOwners = {},
+  apiBase = apiBaseUrl(),
+): SyncRepository {
   const prefs = services.settings.prefs;
   const tell: PrefsOwner = (group) => {
     // The settings object tells its listeners (open screens, the theme) itself.
@@ -43,7 +48,7 @@ export function createSync(services: AppServices, owners: SyncOwners = {}): Sync
     account: services.account,
     room: new RoomSync(services.userDb),
     groups: prefGroups().map(([name, fields]) => new PrefsSync(name, prefs, fields)),
-    exchange: new SyncExchange(services.platform.http ?? new FetchHttp(), apiBaseUrl(), services.account),
+    exchange: new SyncExchange(services.platform.http ?? new FetchHttp(), apiBase, services.account),
     files: services.platform.files,
     inMemory: () => services.userDb.inMemory,
     prefsOwner: tell,
