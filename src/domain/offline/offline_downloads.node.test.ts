@@ -9,6 +9,7 @@ import { NodeSql } from '../../platform/sql/node_sql.ts';
 import { OfflineAudioStore } from '../player/index.ts';
 import { NetworkMonitor } from './network_monitor.ts';
 import {
+  CLIPS_IN_FLIGHT,
   OfflineDone,
   OfflineDownloading,
   OfflineDownloads,
@@ -48,7 +49,22 @@ class GatedFiles extends MemoryFiles {
   }
 }
 
-const clip = (n: number) => new Uint8Array(n).fill(7);
+/** A clip of n bytes that begins as an MP3 frame does. */
+const clip = (n: number) => {
+  const bytes = new Uint8Array(n).fill(7);
+  bytes.set([0xff, 0xfb]);
+  return bytes;
+};
+
+/** Scripted HTTP whose chosen addresses fail as fetch does when no connection comes about. */
+class FaultyHttp extends MemoryHttp {
+  readonly unreachable = new Set<string>();
+  override async stream(...args: Parameters<MemoryHttp['stream']>) {
+    if (!this.unreachable.has(args[0])) return super.stream(...args);
+    this.requests.push(args[0]);
+    throw new TypeError('Failed to fetch');
+  }
+}
 
 let logs: string[];
 let restoreLog: ReturnType<typeof setDebugLogSink>;
@@ -64,7 +80,7 @@ afterEach(() => {
 
 async function setUp() {
   const files = new GatedFiles();
-  const http = new MemoryHttp();
+  const http = new FaultyHttp();
   // Every file of reciter "r" answers 10 bytes unless a test routes it otherwise.
   for (const surah of [1, 2, 9, 108, 112, 113, 114])
     for (let a = 1; a <= ayahCount(surah); a++) http.route(urlOf('r', surah, a), { chunks: [clip(10)] });
@@ -148,6 +164,25 @@ describe('one surah', () => {
     expect(await t.store.localFile('r', surah, ayahCount(surah))).not.toBeNull();
   });
 
+  it('keeps a few clips in flight at once and stores the surah whole', async () => {
+    const t = await setUp();
+    let open = 0;
+    let most = 0;
+    const plain = t.http.stream.bind(t.http);
+    // Each answer takes 30 ms, as from a near server.
+    t.http.stream = async (...args) => {
+      most = Math.max(most, ++open);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      open--;
+      return plain(...args);
+    };
+    t.offline.download(key(9), '9 · S');
+    await drain(t, 3000);
+    expect(t.offline.stateOf(key(9))).toEqual(new OfflineDone());
+    expect(most).toBe(CLIPS_IN_FLIGHT);
+    expect((await t.store.localFiles('r', 9)).size).toBe(ayahCount(9));
+  });
+
   it('a download of a stored or queued surah does nothing', async () => {
     const t = await setUp();
     t.offline.download(key(112), 'a');
@@ -204,21 +239,25 @@ describe('the queue', () => {
 
   it('cancel of a waiting surah removes it at once; of the running one once its folder is gone', async () => {
     const t = await setUp();
-    t.files.hold(/\/112\/3\.mp3$/);
-    t.offline.download(key(112), '');
+    // Every clip from 9:3 on waits to be moved in: the clips in flight all hang there.
+    t.files.hold(/\/9\/([3-9]|\d\d+)\.mp3$/);
+    t.offline.download(key(9), '');
     t.offline.download(key(113), '');
     t.offline.cancel(key(113));
     expect(t.offline.stateOf(key(113))).toEqual(new OfflineNone());
     await settle();
-    expect(t.offline.progressOf(key(112))?.done).toBe(3);
-    t.offline.cancel(key(112));
-    expect(t.offline.stateOf(key(112))).toBeInstanceOf(OfflineDownloading);
+    expect(t.offline.progressOf(key(9))?.done).toBe(2);
+    const asked = t.http.requests.length;
+    expect(asked).toBe(2 + CLIPS_IN_FLIGHT);
+    t.offline.cancel(key(9));
+    expect(t.offline.stateOf(key(9))).toBeInstanceOf(OfflineDownloading);
     t.files.open();
     await drain(t);
-    expect(t.offline.stateOf(key(112))).toEqual(new OfflineNone());
-    expect(await t.folder('r', 112)).toBeNull();
+    expect(t.offline.stateOf(key(9))).toEqual(new OfflineNone());
+    expect(await t.folder('r', 9)).toBeNull();
     expect(await t.db.select('SELECT * FROM offline_audio')).toEqual([]);
-    expect(t.http.requests.filter((u) => u.includes('/112/4.mp3'))).toEqual([]);
+    // Nothing more is asked for once the cancel came.
+    expect(t.http.requests).toHaveLength(asked);
   });
 
   it('a download right after a cancel of the running surah is taken up again', async () => {
@@ -284,9 +323,22 @@ describe('failures', () => {
     expect(logs.filter((l) => l.includes('no audio for r/112'))).toHaveLength(1);
   });
 
-  it('a network failure in every try fails after three tries, 30 s and 60 s apart', async () => {
+  it.each<[string, (t: SetUp, url: string) => void]>([
+    ['a server error', (t, url) => t.http.route(url, { status: 500 })],
+    ['no connection (fetch fails with a TypeError)', (t, url) => t.http.unreachable.add(url)],
+    ['a part never asked for', (t, url) => t.http.route(url, { status: 206, chunks: [clip(10)] })],
+    [
+      'a captive portal page',
+      (t, url) =>
+        t.http.route(url, {
+          chunks: [new TextEncoder().encode('<html>Sign in</html>')],
+          contentType: 'text/html',
+        }),
+    ],
+    ['an empty body', (t, url) => t.http.route(url, { chunks: [], contentType: 'audio/mpeg' })],
+  ])('%s in every try fails the surah after three tries, 30 s and 60 s apart', async (_, fault) => {
     const t = await setUp();
-    t.http.route(urlOf('r', 113, 2), { status: 500 });
+    fault(t, urlOf('r', 113, 2));
     t.offline.download(key(113), '');
     await vi.advanceTimersByTimeAsync(29_000);
     expect(t.http.requests.filter((u) => u.endsWith('/113/2.mp3'))).toHaveLength(3);

@@ -63,6 +63,8 @@ export const WIFI_ONLY_KEY = 'downloadWifiOnly';
 const TABLE = 'offline_audio';
 const TRIES = 3;
 const NETWORK_POLL_MS = 1000;
+/** Clips of one surah fetched at the same time. */
+export const CLIPS_IN_FLIGHT = 4;
 
 /** Faults of the program, which no retry mends. */
 function isFault(error: unknown): boolean {
@@ -369,17 +371,34 @@ export class OfflineDownloads extends ChangeNotifier {
       );
       folder = await this.store.surahDir(slug, surah);
       this.setProgress(key, new DownloadProgress(0, items.length));
+      const target = folder;
+      // One listing for the files already there; then a few clips in flight at once, since each
+      // is small and the wait is the round trip, not the bytes.
+      const present = await this.store.localFiles(slug, surah);
       let done = 0;
-      for (const item of items) {
-        if (this.cancelled.has(key)) return false;
-        if ((await this.store.localFile(slug, surah, item.ayah)) === null) {
-          await this.waitForNetwork(key);
-          if (this.cancelled.has(key)) return false;
-          const name = item.ayah === 0 ? 'basmala' : String(item.ayah);
-          await this.store.fetch(item.url, `${folder}/${name}.mp3`, () => this.cancelled.has(key));
+      let next = 0;
+      const failure: { error?: unknown } = {};
+      const worker = async () => {
+        while (!('error' in failure) && next < items.length) {
+          if (this.cancelled.has(key)) return;
+          const item = items[next++]!;
+          if (!present.has(item.ayah)) {
+            await this.waitForNetwork(key);
+            if (this.cancelled.has(key)) return;
+            const name = item.ayah === 0 ? 'basmala' : String(item.ayah);
+            try {
+              await this.store.fetch(item.url, `${target}/${name}.mp3`, () => this.cancelled.has(key));
+            } catch (error) {
+              if (!('error' in failure)) failure.error = error;
+              return;
+            }
+          }
+          this.setProgress(key, new DownloadProgress(++done, items.length));
         }
-        this.setProgress(key, new DownloadProgress(++done, items.length));
-      }
+      };
+      await Promise.all(Array.from({ length: Math.min(CLIPS_IN_FLIGHT, items.length) }, worker));
+      if ('error' in failure) throw failure.error;
+      if (this.cancelled.has(key)) return false;
       const bytes = await this.store.bytesOf(folder);
       // A cancel or delete may have come while the last file was moved in: no row over it.
       if (this.cancelled.has(key)) return false;
