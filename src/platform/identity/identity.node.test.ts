@@ -50,26 +50,29 @@ describe('LocalIdentity against the API server in its local mode', () => {
     };
   };
 
-  identityContract(async () => {
-    const prefs = new MemoryPrefs();
-    const { fetcher, count } = counting();
-    const identity = new LocalIdentity(server.base, prefs, fetcher);
-    return {
-      identity,
-      tokenFetches: count,
-      verify: async (token, uid) => {
-        expect(payloadOf(token).sub).toBe(uid);
-        // The server checks it as it checks any token: a pull goes through.
-        const answer = await fetch(`${server.base}/v1/sync`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-          body: '{"since":0,"changes":[]}',
-        });
-        expect(answer.status).toBe(200);
-      },
-      reopen: async () => new LocalIdentity(server.base, prefs, fetcher),
-    };
-  });
+  identityContract(
+    async () => {
+      const prefs = new MemoryPrefs();
+      const { fetcher, count } = counting();
+      const identity = new LocalIdentity(server.base, prefs, fetcher);
+      return {
+        identity,
+        tokenFetches: count,
+        verify: async (token, uid) => {
+          expect(payloadOf(token).sub).toBe(uid);
+          // The server checks it as it checks any token: a pull goes through.
+          const answer = await fetch(`${server.base}/v1/sync`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+            body: '{"since":0,"changes":[]}',
+          });
+          expect(answer.status).toBe(200);
+        },
+        reopen: async () => new LocalIdentity(server.base, prefs, fetcher),
+      };
+    },
+    { keepsUser: true },
+  );
 
   it('keeps the name and ids but never the token', async () => {
     const prefs = new MemoryPrefs();

@@ -13,8 +13,14 @@ export interface IdentityFixture {
   close?(): Promise<void>;
 }
 
-/** What every identity implementation must do; `make` gives a fresh, signed-out fixture. */
-export function identityContract(make: () => Promise<IdentityFixture>): void {
+/**
+ * What every identity implementation must do; `make` gives a fresh, signed-out fixture. With
+ * `keepsUser` its fixtures reopen over kept state, and a restart must keep the user.
+ */
+export function identityContract(
+  make: () => Promise<IdentityFixture>,
+  options: { keepsUser?: boolean } = {},
+): void {
   let open: IdentityFixture | null = null;
   const fixture = async (): Promise<IdentityFixture> => (open = await make());
   afterEach(async () => {
@@ -91,16 +97,14 @@ export function identityContract(make: () => Promise<IdentityFixture>): void {
     expect(seen.count).toBeGreaterThanOrEqual(1);
   });
 
-  it('keeps the signed-in user across a restart where it keeps anything', async (context) => {
-    const f = await fixture();
-    if (f.reopen === undefined) {
-      context.skip();
-      return;
-    }
-    await f.identity.signIn('amina');
-    const uid = f.identity.currentUser()!.uid;
-    const again = await f.reopen();
-    expect(again.currentUser()?.uid).toBe(uid);
-    await f.verify((await again.idToken(false))!, uid);
-  });
+  if (options.keepsUser ?? false) {
+    it('keeps the signed-in user across a restart', async () => {
+      const f = await fixture();
+      await f.identity.signIn('amina');
+      const uid = f.identity.currentUser()!.uid;
+      const again = await f.reopen!();
+      expect(again.currentUser()?.uid).toBe(uid);
+      await f.verify((await again.idToken(false))!, uid);
+    });
+  }
 }
