@@ -124,6 +124,17 @@ describe('the push routes', () => {
     expect(await push.subscription(id)).not.toBeNull();
   });
 
+  it('refuses a wrong secret before it reads the body', async () => {
+    const { id } = await register();
+    const r = await app.inject({
+      method: 'PUT',
+      url: `/orvane-api/v1/push/subscriptions/${id}/wakeups`,
+      headers: { 'content-type': 'application/json', [SECRET_HEADER]: 'guess' },
+      payload: '{"wakeups": [',
+    });
+    expect(r.statusCode).toBe(401);
+  });
+
   it('lets the signed-in user who registered it use the token instead of the secret', async () => {
     const token = await identity.token('alice');
     const { id } = await register({ authorization: `Bearer ${token}` });

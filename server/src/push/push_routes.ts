@@ -19,6 +19,13 @@ export interface PushService {
 /** The header that carries a subscription's secret for a device that is not signed in. */
 export const SECRET_HEADER = 'x-orvane-push-secret';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    pushSubscription: SubscriptionRow | null;
+    pushUid: string | null;
+  }
+}
+
 const MAX_ENDPOINT_CHARS = 2048;
 const MAX_KEY_CHARS = 256;
 const INT32_MIN = -2_147_483_648;
@@ -95,13 +102,30 @@ export async function registerPushRoutes(
   };
 
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
+  // Checked before the body is read, as sync does, so a caller without the secret or a good
+  // token cannot make the server parse one.
+  api.decorateRequest('pushSubscription', null);
+  api.decorateRequest('pushUid', null);
+  const ownerOnly = {
+    onRequest: async (req: FastifyRequest) => {
+      req.pushSubscription = await owned(req);
+    },
+  };
+  const mine = (req: FastifyRequest): SubscriptionRow => req.pushSubscription!;
 
   api.get('/v1/push/key', async () => ({ publicKey: push().publicKey }));
 
-  api.post('/v1/push/subscriptions', async (req, reply) => {
+  const signedInIfToken = {
+    onRequest: async (req: FastifyRequest) => {
+      push();
+      const auth = req.headers.authorization;
+      req.pushUid = auth !== undefined ? await deps.verifier.userId(auth) : null;
+    },
+  };
+
+  api.post('/v1/push/subscriptions', signedInIfToken, async (req, reply) => {
     const p = push();
-    const uid =
-      req.headers.authorization !== undefined ? await deps.verifier.userId(req.headers.authorization) : null;
+    const uid = req.pushUid;
     const endpoint = endpointOf(req.body, p.hosts);
     const id = randomBytes(16).toString('base64url');
     const secret = randomBytes(32).toString('base64url');
@@ -113,22 +137,22 @@ export async function registerPushRoutes(
     return reply.code(201).send({ id, secret });
   });
 
-  api.put('/v1/push/subscriptions/:id', async (req, reply) => {
-    const sub = await owned(req);
+  api.put('/v1/push/subscriptions/:id', ownerOnly, async (req, reply) => {
+    const sub = mine(req);
     await push().store.replaceEndpoint(sub.id, endpointOf(req.body, push().hosts));
     return reply.code(204).send();
   });
 
-  api.put('/v1/push/subscriptions/:id/wakeups', async (req, reply) => {
-    const sub = await owned(req);
+  api.put('/v1/push/subscriptions/:id/wakeups', ownerOnly, async (req, reply) => {
+    const sub = mine(req);
     const p = push();
     await p.store.replaceWakeups(sub.id, wakeupsOf(req.body, p.maxWakeups));
     p.wake();
     return reply.code(204).send();
   });
 
-  api.delete('/v1/push/subscriptions/:id', async (req, reply) => {
-    const sub = await owned(req);
+  api.delete('/v1/push/subscriptions/:id', ownerOnly, async (req, reply) => {
+    const sub = mine(req);
     await push().store.deleteSubscription(sub.id);
     return reply.code(204).send();
   });
