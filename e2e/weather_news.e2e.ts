@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { expect, test, type Page } from '@playwright/test';
 
 // Screenshots to look at, kept out of the tree.
@@ -128,5 +130,103 @@ test.describe('weather', () => {
     await expect(page.getByTestId('live-weather')).toHaveAttribute('data-state', 'none');
     await expect(page.getByTestId('sky-scene')).toHaveAttribute('data-weather', '');
     await expect(page.getByTestId('weather-pill')).toHaveText('Test place');
+  });
+});
+
+/** Publishes an entry with the server's news command into the data folder the test config gives the API server. */
+function publish(args: readonly string[]): number {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/news_cli.ts', 'publish', ...args],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, ORVANE_DATA_DIR: `${tmpdir()}/orvane-e2e-api-${process.env.E2E_PORT ?? 4310}` },
+    },
+  );
+  const id = /Published \w+ (\d+):/.exec(out)?.[1];
+  if (id === undefined) throw new Error(`news command said: ${out}`);
+  return Number(id);
+}
+
+test.describe('news', () => {
+  test('a published event appears, opens, and shows offline from the cache with its note', async ({
+    page,
+  }) => {
+    const tag = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+    const id = publish([
+      '--kind',
+      'EVENT',
+      '--title',
+      `Test event ${tag}`,
+      '--text',
+      'Sample text of a test event, long enough to run over several lines of the card. '.repeat(4),
+      '--city',
+      'Test city',
+      '--place',
+      'Test hall',
+      '--starts-at',
+      '2026-03-05T15:30:00Z',
+      '--link',
+      'https://example.test/event',
+    ]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${PAGE}?view=news&lang=en`);
+    const card = page.getByTestId(`news-${id}`);
+    await expect(card).toContainText(`Test event ${tag}`);
+    await expect(card).toContainText('Event · Test city');
+    await expect(card).toContainText('Test hall');
+    await expect(page.getByTestId('news-cached')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/news-list-phone.png` });
+
+    await card.click();
+    await expect(page.getByTestId('news-item')).toContainText(`Test event ${tag}`);
+    await expect(page.getByTestId('news-text')).toContainText('Sample text of a test event');
+    await expect(page.getByTestId('news-link')).toHaveText('Open the link');
+    await page.screenshot({ path: `${shots}/news-item-phone.png` });
+
+    await page.route('**/orvane-api/v1/news', (route) => route.abort('internetdisconnected'));
+    await page.goto(`${PAGE}?view=news&lang=ru`);
+    await expect(page.getByTestId('news-cached')).toHaveText(
+      'Нет связи. Показано то, что было загружено раньше.',
+    );
+    await expect(page.getByTestId(`news-${id}`)).toContainText(`Test event ${tag}`);
+    await page.screenshot({ path: `${shots}/news-cached-phone.png` });
+    await page.getByTestId(`news-${id}`).click();
+    await expect(page.getByTestId('news-item')).toContainText(`Test event ${tag}`);
+  });
+
+  test('with no server and no cache it says so, and Refresh loads the list once the server is back', async ({
+    page,
+  }) => {
+    const tag = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+    const id = publish(['--title', `Test news ${tag}`, '--text', 'Sample text of a test item.']);
+    let down = true;
+    await page.route('**/orvane-api/v1/news', (route) =>
+      down ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.goto(`${PAGE}?view=news&lang=tg`);
+    await expect(page.getByTestId('news-offline')).toContainText('Бо сервер алоқа нест.');
+    await page.screenshot({ path: `${shots}/news-offline-tablet.png` });
+    down = false;
+    await page.getByTestId('news-retry').click();
+    await expect(page.getByTestId(`news-${id}`)).toContainText(`Test news ${tag}`);
+    await expect(page.getByTestId(`news-${id}`)).toContainText('Хабар');
+    await page.screenshot({ path: `${shots}/news-list-tablet.png` });
+  });
+
+  test('the list in the dark theme on a small phone', async ({ page }) => {
+    const id = publish([
+      '--title',
+      `Test news ${Date.now()}`,
+      '--text',
+      'Sample text of a test item.',
+      '--city',
+      'Test city',
+    ]);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${PAGE}?view=news&lang=ru&theme=dark`);
+    await expect(page.getByTestId(`news-${id}`)).toContainText('Новость · Test city');
+    await page.screenshot({ path: `${shots}/news-list-dark-360.png` });
   });
 });

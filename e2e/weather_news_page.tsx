@@ -20,7 +20,21 @@ import {
 } from '../src/features/home/sky/index.ts';
 import { SkyScene } from '../src/features/home/sky/views.ts';
 import { browserPlatform } from '../src/app/browser_platform.ts';
+import { withRoutes } from '../src/app/route_table.tsx';
+import { NewsScreen } from '../src/features/news/views.ts';
+import { LocalizationScope, registerTajikDates } from '../src/l10n/index.ts';
+import { installExternalLinks } from '../src/platform/links/external_links.ts';
+/* eslint-disable orvane/layering -- a test page picks its port implementations */
+import { BrowserExternalLinks } from '../src/platform/links/browser_external_links.ts';
+/* eslint-enable orvane/layering */
+import { AppScope } from '../src/services/app_scope.tsx';
+import { AppServices } from '../src/services/app_services.ts';
+import { ScreenLinksScope, type ScreenLinks } from '../src/services/screen_links.tsx';
+import { OrvColors, OrvThemeScope } from '../src/theme/index.ts';
+import { AppSettingsScope } from '../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../src/ui/design/media.tsx';
+import { NavigatorPopScope } from '../src/ui/design/orv_top_bar.tsx';
+import { installIconDrawings } from '../src/ui/icons/index.ts';
 
 const params = new URLSearchParams(window.location.search);
 const view = params.get('view') ?? 'periods';
@@ -155,4 +169,50 @@ function page(): ReactNode {
   return <LiveWeather />;
 }
 
-createRoot(document.getElementById('root')!).render(<ScreenMediaScope>{page()}</ScreenMediaScope>);
+/** A page stack of its own: routes opened from the news list push their screens. */
+function Stack({ first }: { first: () => ReactNode }) {
+  const [pages, setPages] = useState<(() => ReactNode)[]>([first]);
+  const links: ScreenLinks = withRoutes({
+    push: (next) => {
+      setPages((p) => [...p, next]);
+      return Promise.resolve(undefined);
+    },
+    openTab: () => undefined,
+    openSettings: () => undefined,
+    pop: () => setPages((p) => (p.length > 1 ? p.slice(0, -1) : p)),
+  });
+  return (
+    <ScreenLinksScope links={links}>
+      <NavigatorPopScope pop={links.pop}>
+        <div data-testid="page-depth" data-depth={pages.length} style={{ position: 'absolute', inset: 0 }}>
+          {pages[pages.length - 1]!()}
+        </div>
+      </NavigatorPopScope>
+    </ScreenLinksScope>
+  );
+}
+
+async function newsPage(): Promise<ReactNode> {
+  await registerTajikDates();
+  installIconDrawings();
+  installExternalLinks(new BrowserExternalLinks());
+  const services = await AppServices.start(browserPlatform());
+  const colors = params.get('theme') === 'dark' ? OrvColors.dark : OrvColors.light;
+  return (
+    <AppScope services={services}>
+      <LocalizationScope locale={params.get('lang') ?? 'ru'}>
+        <OrvThemeScope colors={colors} animateMs={0}>
+          <AppSettingsScope settings={services.settings}>
+            <div style={{ position: 'relative', height: '100vh', background: 'var(--orv-background)' }}>
+              <Stack first={() => <NewsScreen />} />
+            </div>
+          </AppSettingsScope>
+        </OrvThemeScope>
+      </LocalizationScope>
+    </AppScope>
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+if (view === 'news') void newsPage().then((ui) => root.render(<ScreenMediaScope>{ui}</ScreenMediaScope>));
+else root.render(<ScreenMediaScope>{page()}</ScreenMediaScope>);

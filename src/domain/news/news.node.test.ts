@@ -123,6 +123,13 @@ describe('NewsRepository', () => {
     expect(await r.files.kindOf(`${CACHE}.tmp`)).toBeNull();
   });
 
+  it('makes the app-support folder when it is not there yet', async () => {
+    const r = rig();
+    r.answers.push(answer(entry(1)));
+    await r.repo.load();
+    expect(await r.files.readText(CACHE)).toBe(answer(entry(1)));
+  });
+
   it('an empty list replaces the cache file', async () => {
     const r = rig();
     await r.files.createDir('/app/files');

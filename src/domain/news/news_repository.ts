@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../../data/api_base.ts';
-import { joinPath, writeFileAtomic, type Files } from '../../platform/files/files.ts';
+import { joinPath, parentOf, writeFileAtomic, type Files } from '../../platform/files/files.ts';
 import type { Http } from '../../platform/http/http.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import type { AppServices } from '../../services/app_services.ts';
@@ -72,6 +72,8 @@ export class NewsRepository {
     let path: string | undefined;
     try {
       path = await this.cacheFile();
+      // The app-support folder is not there on a first start in every host.
+      await this.files.createDir(parentOf(path));
       await writeFileAtomic(this.files, path, body);
     } catch (error) {
       debugLog('News cache', 'cannot write', error);
