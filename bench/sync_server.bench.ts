@@ -4,7 +4,7 @@
 // the same items upserted straight into the same store in the same batches. Afterwards every
 // user's records are read back and compared with what the phones wrote.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -72,18 +72,32 @@ async function lostUsers(bases: readonly string[]): Promise<number> {
   return lost;
 }
 
+/** CPU seconds the processes have used so far (Linux). */
+function cpuSeconds(pids: readonly number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return ticks / 100;
+}
+
 async function measureServer(label: string, servers: ServerProcess[]): Promise<number> {
   const bases = servers.map((s) => s.base);
+  const pids = servers.map((s) => s.child.pid!);
+  const cpuBefore = cpuSeconds(pids);
   const load = await runLoad(
     { mode: 'sync', bases, workload: WORKLOAD, seconds: 0 },
     phones.slice(0, PHONES),
     PROCESSES,
   );
   const itemsPerSec = load.items / load.seconds;
+  const cpu = cpuSeconds(pids) - cpuBefore;
   const lost = await lostUsers(bases);
   console.log(
     `${label}: ${PHONES} phones, ${load.latencies.length} requests in ${load.seconds.toFixed(1)} s, ` +
       `${rate(itemsPerSec)}; p50 ${ms(quantile(load.latencies, 0.5))}, p95 ${ms(quantile(load.latencies, 0.95))}; ` +
+      `server CPU ${cpu.toFixed(1)} s (${((cpu * 1e6) / load.items).toFixed(0)} µs per item); ` +
       `${load.failures} failed; users with a change lost: ${lost}`,
   );
   const pull = await runLoad(
@@ -115,8 +129,11 @@ function sqliteFloor(synchronous: 'FULL' | 'NORMAL'): number {
     for (const i of batch) upsert.run(uid, i.kind, i.key, i.data, i.updatedAt, ++seq);
   });
   const started = performance.now();
+  const cpu = process.cpuUsage();
   for (const [uid, batch] of batches) write.immediate(uid, batch);
   const seconds = (performance.now() - started) / 1000;
+  const used = process.cpuUsage(cpu);
+  floorCpu.set(synchronous, (used.user + used.system) / totalItems);
   db.close();
   return totalItems / seconds;
 }
@@ -165,6 +182,8 @@ async function bareServer(): Promise<{ base: string; stop: () => void }> {
   return { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
 }
 
+/** The SQLite floor's CPU per item, µs. */
+const floorCpu = new Map<string, number>();
 const started: ServerProcess[] = [];
 const ratio = (floor: number, ours: number) => `${(floor / ours).toFixed(2)}×`;
 try {
@@ -194,7 +213,8 @@ try {
   const full = sqliteFloor('FULL');
   const normal = sqliteFloor('NORMAL');
   console.log(
-    `SQLite floor (synchronous=FULL, as the server): ${rate(full)}; server ${rate(ours)}; ratio ${ratio(full, ours)}`,
+    `SQLite floor (synchronous=FULL, as the server): ${rate(full)} (CPU ${floorCpu.get('FULL')!.toFixed(0)} µs per item); ` +
+      `server ${rate(ours)}; ratio ${ratio(full, ours)}`,
   );
   console.log(
     `SQLite floor with synchronous=NORMAL: ${rate(normal)}: FULL costs ${ratio(normal, full)} on the floor`,

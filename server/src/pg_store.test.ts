@@ -58,4 +58,29 @@ describePostgres('the PostgreSQL store losing a connection', () => {
       await store.close();
     }
   }, 60_000);
+
+  it('answers pulls again once the connections they share were terminated', async () => {
+    const store = await PgStore.open(url);
+    const admin = new pg.Client(url);
+    await admin.connect();
+    try {
+      const limits = { maxRecords: 100, answerBytes: 1 << 20, answerItems: 100 };
+      const put = await store.sync('carol', 0, [{ kind: 'kv', key: 'a', data: '1', updatedAt: 1 }], limits);
+      // Every shared connection open and busy once.
+      await Promise.all(Array.from({ length: 8 }, () => store.sync('carol', 0, [], limits)));
+      await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // A statement sent on a connection not yet known to be gone may fail; none after it.
+      await Promise.allSettled(Array.from({ length: 8 }, () => store.sync('carol', 0, [], limits)));
+      const answers = await Promise.all(Array.from({ length: 8 }, () => store.sync('carol', 0, [], limits)));
+      for (const a of answers) expect(a).toEqual(put);
+      expect(uncaught).toEqual([]);
+    } finally {
+      await admin.end();
+      await store.close();
+    }
+  }, 60_000);
 });

@@ -32,6 +32,7 @@ export class PgStore implements Store {
 
   private constructor(
     private readonly pool: pg.Pool,
+    private readonly readers: SharedConnections,
     private readonly options: StoreOptions,
   ) {}
 
@@ -51,7 +52,7 @@ export class PgStore implements Store {
       await pool.end();
       throw e;
     }
-    return new PgStore(pool, options);
+    return new PgStore(pool, new SharedConnections(connectionString, READERS), options);
   }
 
   private async transaction<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -83,12 +84,13 @@ export class PgStore implements Store {
     limits: SyncLimits,
   ): Promise<SyncResult> {
     if (items.length === 0) {
-      const r = await this.pool.query<AnswerRow>({
+      // A statement outside any transaction: it shares a pipelined connection with others.
+      const r = await this.readers.query<AnswerRow>({
         name: 'sync_pull',
         text: PULL,
         values: pageValues(uid, since, limits),
       });
-      return answerOf(r.rows, { stale: [], moved: new Map(), written: new Set() }, since, limits);
+      return answerOf(r.rows, { stale: [], moved: new Map(), written: new Map() }, since, limits);
     }
     const c = await this.pool.connect();
     let done = false;
@@ -143,7 +145,7 @@ export class PgStore implements Store {
       ]);
       done = true;
       const touched = new Map(plan.touches.map((t) => [idOf(t), t.updatedAt]));
-      const written = new Set(plan.writes.map(idOf));
+      const written = new Map(plan.writes.map((w) => [idOf(w), w]));
       return answerOf(answer!.rows, { stale: plan.stale, moved: touched, written }, since, limits);
     } finally {
       if (!done) await c.query('ROLLBACK').catch(() => {});
@@ -210,6 +212,7 @@ export class PgStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.readers.end();
     await this.pool.end();
   }
 }
@@ -258,7 +261,7 @@ const WRITE = `
     ORDER BY t.n
     ON CONFLICT (uid, kind, key) DO UPDATE
       SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq
-    RETURNING kind, key, data, updated_at, seq
+    RETURNING kind, key, seq
   ), moved AS (
     UPDATE sync_items s SET updated_at = t.u
     FROM unnest($9::text[], $10::text[], $11::bigint[]) AS t(k, y, u)
@@ -266,7 +269,7 @@ const WRITE = `
     RETURNING 1
   )
   SELECT 0 AS part, kind, key, data, updated_at, seq, start FROM (${CHANGED_AFTER}) before
-  UNION ALL SELECT 1, kind, key, data, updated_at, seq, NULL FROM written
+  UNION ALL SELECT 1, kind, key, NULL, NULL, seq, NULL FROM written
   UNION ALL ${HIGHEST}
   ORDER BY part, seq`;
 
@@ -283,7 +286,8 @@ function answerOf(
   batch: {
     readonly stale: readonly StoredItem[];
     readonly moved: ReadonlyMap<string, number>;
-    readonly written: ReadonlySet<string>;
+    /** The versions this batch wrote, by record: the statement answers only their numbers. */
+    readonly written: ReadonlyMap<string, StoredItem>;
   },
   since: number,
   limits: SyncLimits,
@@ -308,7 +312,9 @@ function answerOf(
     const id = idOf(r);
     if (r.part === 0 && batch.written.has(id)) continue;
     const at = r.part === 0 ? batch.moved.get(id) : undefined;
-    if (!page.offer(at === undefined ? item(r) : { ...item(r), updatedAt: at }, seq)) open = false;
+    const version =
+      r.part === 1 ? batch.written.get(id)! : at === undefined ? item(r) : { ...item(r), updatedAt: at };
+    if (!page.offer(version, seq)) open = false;
   }
   if (cut && open) page.stop();
   const cursor = page.more ? (page.cursorSent ?? since) : highest;
@@ -324,10 +330,56 @@ async function lockUser(c: pg.PoolClient, uid: string): Promise<void> {
 const FIND = `SELECT kind, key, data, updated_at FROM sync_items
   WHERE uid = $1 AND (kind, key) IN (SELECT * FROM unnest($2::text[], $3::text[]))`;
 
+/** Connections the pulls share, each pipelining the statements of many at once. */
+const READERS = 4;
+
+/**
+ * A few pipelined connections that never hold a transaction, shared by single statements in
+ * turn; one that is lost is opened again for the next statement.
+ */
+class SharedConnections {
+  private readonly clients: (Promise<pg.Client> | null)[];
+  private turn = 0;
+
+  constructor(
+    private readonly connectionString: string,
+    count: number,
+  ) {
+    this.clients = Array.from({ length: count }, () => null);
+  }
+
+  async query<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    const i = this.turn++ % this.clients.length;
+    const client = (this.clients[i] ??= this.open(i));
+    return (await client).query<R>(config);
+  }
+
+  private open(i: number): Promise<pg.Client> {
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      pipeline: true,
+    } as pg.ClientConfig);
+    const ready = client.connect().then(() => client);
+    const drop = () => {
+      if (this.clients[i] === ready) this.clients[i] = null;
+    };
+    client.on('error', drop);
+    client.on('end', drop);
+    ready.catch(drop);
+    return ready;
+  }
+
+  async end(): Promise<void> {
+    const open = [...this.clients];
+    this.clients.fill(null);
+    await Promise.all(open.map((c) => c?.then((client) => client.end()).catch(() => {})));
+  }
+}
+
 const LIVE = 'SELECT count(*) AS n FROM sync_items WHERE uid = $1 AND data IS NOT NULL';
 
 /** Connections per process; a sync holds one only while its transaction runs. */
-const POOL_SIZE = 16;
+const POOL_SIZE = 10;
 
 const liveness = (i: StoredItem | undefined): number => (i !== undefined && i.data !== null ? 1 : 0);
 
