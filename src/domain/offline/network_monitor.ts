@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import { sameStatus, type Network, type NetworkStatus } from '../../platform/network/network.ts';
+import type { AppServices } from '../../services/app_services.ts';
 
 /** Whether the device is online and whether on Wi-Fi; both true until the platform first answers. */
 export class NetworkMonitor extends ChangeNotifier {
@@ -42,4 +43,15 @@ export class NetworkMonitor extends ChangeNotifier {
     this.unsubscribe();
     super.dispose();
   }
+}
+
+/** Where the platform gives no network state (Node): online, kind unknown. */
+const UNKNOWN_NETWORK: Network = {
+  status: async () => ({ kinds: ['other'], knowsKind: false }),
+  onChange: () => () => undefined,
+};
+
+/** The app's one network monitor. */
+export function networkMonitorOf(services: AppServices): NetworkMonitor {
+  return services.service(NetworkMonitor, (s) => new NetworkMonitor(s.platform.network ?? UNKNOWN_NETWORK));
 }

@@ -2,7 +2,12 @@ import { ArgumentError, CoreError, DownloadProgress, surahDownloadItems } from '
 import { ChangeNotifier } from '../../data/change_notifier.ts';
 import type { UserDb } from '../../data/user_db.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { DownloadCancelled, freeBytesAt, UnknownReciter, type OfflineAudioStore } from '../player/offline_store.ts';
+import {
+  DownloadCancelled,
+  freeBytesAt,
+  UnknownReciter,
+  type OfflineAudioStore,
+} from '../player/offline_store.ts';
 import type { NetworkMonitor } from './network_monitor.ts';
 import { parentOf, type Files } from '../../platform/files/files.ts';
 

@@ -1,22 +1,13 @@
 import type { AppServices } from '../../services/app_services.ts';
-import type { Network } from '../../platform/network/network.ts';
 import { audioRepositoryOf, offlineAudioStoreOf } from '../player/index.ts';
-import { NetworkMonitor } from './network_monitor.ts';
+import { networkMonitorOf } from './network_monitor.ts';
 import { DOWNLOADS_CHANNEL, DownloadNotice } from './download_notice.ts';
 import { mushafFontStoreOf } from '../mushaf/index.ts';
 import { textsLanguage } from '../../notifications/prayer_alarm_scheduler.ts';
 import type { MethodChannels } from '../../platform/channels/channels.ts';
 import { OfflineDownloads } from './offline_downloads.ts';
 
-/** Where the platform gives no network state (Node): online, kind unknown. */
-const UNKNOWN_NETWORK: Network = {
-  status: async () => ({ kinds: ['other'], knowsKind: false }),
-  onChange: () => () => undefined,
-};
-
-export function networkMonitorOf(services: AppServices): NetworkMonitor {
-  return services.service(NetworkMonitor, (s) => new NetworkMonitor(s.platform.network ?? UNKNOWN_NETWORK));
-}
+export { networkMonitorOf };
 
 /** The app's one offline downloads service. */
 export function offlineDownloadsOf(services: AppServices): OfflineDownloads {

@@ -253,6 +253,21 @@ describe('failures', () => {
     expect(status(engine)).toBe(PlaybackStatus.error);
   });
 
+  it.each([
+    ['known to be offline', false, PlaybackStatus.error, 1],
+    ['online', true, PlaybackStatus.buffering, 2],
+  ])('a remote item that fails while %s ends in %s', async (_name, online, expected, loads) => {
+    const network = { online: true };
+    const { engine, player } = await engineSetUp(undefined, network);
+    engine.playFrom(2, 5);
+    await flush();
+    network.online = online;
+    player().fail(new Error('network'));
+    expect(status(engine)).toBe(expected);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player().calls.filter((c) => c.startsWith('load'))).toHaveLength(loads);
+  });
+
   it('pauses during a waiting retry and retries at the saved position on resume', async () => {
     const { engine, player } = await engineSetUp();
     engine.playFrom(2, 5);

@@ -117,6 +117,8 @@ export class PlayerEngine implements AudioPortEngine {
       | 'setHighlightWords'
     >,
     private readonly timers: Timers = systemTimers,
+    /** False while the device is known to have no network: remote audio then fails at once. */
+    private readonly online: () => boolean = () => true,
   ) {
     port.engine = this;
     this.ready = this.restore();
@@ -489,7 +491,8 @@ export class PlayerEngine implements AudioPortEngine {
   }
 
   onError(retryable: boolean): void {
-    if (retryable && this.errorAttempts < RETRY_DELAYS_MS.length) {
+    // Without a network the retries would only spin before the same failure.
+    if (retryable && this.online() && this.errorAttempts < RETRY_DELAYS_MS.length) {
       const delay = RETRY_DELAYS_MS[this.errorAttempts]!;
       this.errorAttempts++;
       this.update({ status: PlaybackStatus.buffering });

@@ -3,6 +3,7 @@ import { systemTimers, type Timers } from '../../platform/clock/timers.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { AudioPort } from './audio_port.ts';
 import { driveMediaSession } from './background_audio.ts';
+import { networkMonitorOf } from '../offline/network_monitor.ts';
 import { PlayerEngine } from './player_engine.ts';
 import { ActiveWord, PlaybackStatus, type ReciterInfo } from './player_models.ts';
 import { PrefsPlayerSettingsStore } from './player_settings_store.ts';
@@ -39,10 +40,13 @@ export class PlayerService {
   /** The container's factory: a new port, the container's repository, a store over its preferences. */
   static of(services: AppServices): PlayerService {
     return services.service(PlayerService, (s) => {
+      const monitor = networkMonitorOf(s);
       const engine = new PlayerEngine(
         audioRepositoryOf(s),
         new AudioPort(),
         new PrefsPlayerSettingsStore(s.settings.prefs),
+        systemTimers,
+        () => monitor.online,
       );
       driveMediaSession(engine);
       return new PlayerService(engine);

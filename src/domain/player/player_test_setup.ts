@@ -47,11 +47,17 @@ export class FakeAudio implements EngineAudio {
 }
 
 /** An engine over the real port and a memory player, on faked timers. */
-export async function engineSetUp(prefs = new MemoryPrefs()) {
+export async function engineSetUp(prefs = new MemoryPrefs(), network = { online: true }) {
   const backend = new MemoryAudioBackend();
   const audio = new FakeAudio();
   const port = new AudioPort(() => backend);
-  const engine = new PlayerEngine(audio, port, new PrefsPlayerSettingsStore(prefs));
+  const engine = new PlayerEngine(
+    audio,
+    port,
+    new PrefsPlayerSettingsStore(prefs),
+    undefined,
+    () => network.online,
+  );
   await flush();
   /** The port's player, made by the first load. */
   const player = (): MemoryAudioPlayer => backend.players[0]!;
