@@ -230,8 +230,8 @@ describe('the queue', () => {
     // Surahs 3..5 have no routes: each fails three tries; only the order matters here.
     t.http.routes.clear();
     for (const s of [3, 4, 5])
-      for (let a = 1; a <= ayahCount(s); a++) t.http.route(urlOf('r', s, a), { chunks: [clip(1)] });
-    t.http.route(urlOf('r', 1, 1), { chunks: [clip(1)] });
+      for (let a = 1; a <= ayahCount(s); a++) t.http.route(urlOf('r', s, a), { chunks: [clip(2)] });
+    t.http.route(urlOf('r', 1, 1), { chunks: [clip(2)] });
     await drain(t, 5000);
     expect(most).toBe(1);
     expect([...t.offline.downloadedSurahs('r')]).toEqual([1, 2, 3, 4, 5]);

@@ -10,12 +10,14 @@ import {
 import { joinPath } from '../../platform/files/files.ts';
 import { NodeFiles } from '../../platform/files/node_files.ts';
 import { FetchHttp } from '../../platform/http/browser_http.ts';
-import { HttpStatusError, HttpTimeout } from '../../platform/http/http.ts';
-import { MemoryHttp } from '../../platform/http/memory_http.ts';
+import { HttpStatusError, HttpTimeout, type Http } from '../../platform/http/http.ts';
+import { MemoryHttp, type MemoryRoute } from '../../platform/http/memory_http.ts';
 import {
   DownloadCancelled,
+  DownloadUnreachable,
   freeBytesAt,
   IncompleteDownload,
+  NotAudio,
   OfflineAudioStore,
   reciterFolderName,
   UnknownReciter,
@@ -151,6 +153,13 @@ describe('lookups', () => {
   });
 });
 
+/** n bytes that begin as an MPEG audio frame does (sample data, no real audio). */
+function mp3(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  bytes.set([0xff, 0xfb, 0x90].slice(0, n));
+  return bytes;
+}
+
 describe('fetch', () => {
   async function target(store: OfflineAudioStore, ayah = 1) {
     return `${await store.surahDir('sample-audio', 108)}/${ayah}.mp3`;
@@ -192,7 +201,7 @@ describe('fetch', () => {
   });
 
   it('refuses a body shorter than its announced length even when it ends cleanly', async () => {
-    const http = new MemoryHttp().route('mem://a', { chunks: [new Uint8Array(300)], contentLength: 500 });
+    const http = new MemoryHttp().route('mem://a', { chunks: [mp3(300)], contentLength: 500 });
     const { files, store } = setUp(http);
     const file = await target(store);
     await expect(store.fetch('mem://a', file, () => false)).rejects.toBeInstanceOf(IncompleteDownload);
@@ -200,8 +209,71 @@ describe('fetch', () => {
     expect(await entries(files, path.dirname(file))).toEqual([]);
   });
 
+  it.each<[string, MemoryRoute]>([
+    ['a part never asked for (206)', { status: 206, chunks: [mp3(50)], contentType: 'audio/mpeg' }],
+    [
+      'a captive portal page',
+      { chunks: [new TextEncoder().encode('<!doctype html><p>Sign in')], contentType: 'text/html' },
+    ],
+    ['a page of no stated type', { chunks: [new TextEncoder().encode('<html>')] }],
+    ['an empty body', { chunks: [], contentType: 'audio/mpeg' }],
+    ['an empty body of no stated length', { chunks: [], contentLength: null, contentType: 'audio/mpeg' }],
+    ['one byte of no stated type', { chunks: [new Uint8Array([0xff])] }],
+  ])('refuses %s as the recording, on every attempt, and leaves no file', async (_, route) => {
+    const http = new MemoryHttp().route('mem://a', route);
+    const { files, store } = setUp(http);
+    const file = await target(store);
+    await expect(store.fetch('mem://a', file, () => false)).rejects.toBeInstanceOf(NotAudio);
+    expect(http.requests).toHaveLength(3);
+    expect(await entries(files, path.dirname(file))).toEqual([]);
+  });
+
+  it.each<[string, MemoryRoute]>([
+    ['MP3 frames of no stated type', { chunks: [mp3(40)] }],
+    [
+      'an ID3-tagged file sent as bytes',
+      { chunks: [new Uint8Array([0x49, 0x44, 0x33, 4, 0])], contentType: 'application/octet-stream' },
+    ],
+    [
+      'audio of another format with an audio type',
+      { chunks: [new TextEncoder().encode('OggS....')], contentType: 'Audio/Ogg' },
+    ],
+    ['MP3 frames a byte at a time', { chunks: [...mp3(6)].map((b) => new Uint8Array([b])) }],
+  ])('takes %s as the recording', async (_, route) => {
+    const http = new MemoryHttp().route('mem://a', route);
+    const { files, store } = setUp(http);
+    const file = await target(store);
+    await store.fetch('mem://a', file, () => false);
+    expect(await files.readBytes(file)).toEqual(new Uint8Array((route.chunks ?? []).flatMap((c) => [...c])));
+  });
+
+  it.each([
+    ['before the head', 'stream'],
+    ['in the body', 'next'],
+  ] as const)('tells a failed connection %s (TypeError) apart as unreachable', async (_, where) => {
+    const http: Http = {
+      stream: async () => {
+        if (where === 'stream') throw new TypeError('Failed to fetch');
+        return {
+          status: 200,
+          contentLength: null,
+          contentType: 'audio/mpeg',
+          next: async () => {
+            throw new TypeError('network error');
+          },
+          cancel: () => undefined,
+        };
+      },
+    };
+    const { files, store, waits } = setUp(http as MemoryHttp);
+    const file = await target(store);
+    await expect(store.fetch('mem://a', file, () => false)).rejects.toBeInstanceOf(DownloadUnreachable);
+    expect(waits).toEqual([1000, 2000]);
+    expect(await entries(files, path.dirname(file))).toEqual([]);
+  });
+
   it('stops at once without a retry when cancelled during the body', async () => {
-    const chunks = [new Uint8Array(10), new Uint8Array(10), new Uint8Array(10)];
+    const chunks = [mp3(10), new Uint8Array(10), new Uint8Array(10)];
     const http = new MemoryHttp().route('mem://a', { chunks });
     const { files, store, waits } = setUp(http);
     const file = await target(store);

@@ -31,6 +31,44 @@ export class IncompleteDownload extends Error {
   }
 }
 
+/** An answer that is no whole audio file: a part never asked for, an empty body, a page. */
+export class NotAudio extends Error {
+  override readonly name = 'NotAudio';
+  constructor(
+    readonly url: string,
+    why: string,
+  ) {
+    super(`${url} gave no audio file: ${why}`);
+  }
+}
+
+/**
+ * No answer at all: the connection could not be made or broke (fetch fails with a TypeError
+ * then), which a later try may mend, unlike a fault of the program.
+ */
+export class DownloadUnreachable extends Error {
+  override readonly name = 'DownloadUnreachable';
+  constructor(
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Cannot reach ${url}`, options);
+  }
+}
+
+/** The network's own failure, told apart from the rest as the asset loader does. */
+function reached<T>(url: string, step: Promise<T>): Promise<T> {
+  return step.catch((error: unknown) => {
+    throw error instanceof TypeError ? new DownloadUnreachable(url, { cause: error }) : error;
+  });
+}
+
+/** Whether a body begins as an MP3 file does: an ID3 tag, or an MPEG audio frame's sync bits. */
+function startsAsMp3(head: Uint8Array): boolean {
+  if (head.length >= 3 && head[0] === 0x49 && head[1] === 0x44 && head[2] === 0x33) return true;
+  return head.length >= 2 && head[0] === 0xff && (head[1]! & 0xe0) === 0xe0;
+}
+
 /** A reciter slug that names no reciter of the Quran database. */
 export class UnknownReciter extends Error {
   override readonly name = 'UnknownReciter';
@@ -179,17 +217,41 @@ export class OfflineAudioStore {
     await this.files.createDir(parentOf(target));
     const part = `${target}.part`;
     try {
-      const response = await this.http.stream(url, this.limits);
+      const response = await reached(url, this.http.stream(url, this.limits));
       try {
         if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
+        // A part of a file (206) was never asked for: only the whole file counts.
+        if (response.status !== 200) throw new NotAudio(url, `HTTP ${response.status}`);
+        const type = response.contentType?.trim().toLowerCase() ?? '';
+        // A captive portal answers 200 with a page of its own: without an audio type, the body
+        // must begin as an MP3 file does.
+        let head: Uint8Array | null = type.startsWith('audio/') ? null : new Uint8Array(0);
+        const checkHead = (final: boolean) => {
+          if (head === null || (head.length < 3 && !final)) return;
+          if (head.length > 0 && !startsAsMp3(head))
+            throw new NotAudio(url, `a body of ${type || 'no stated type'} that is no MP3`);
+          head = null;
+        };
         const sink = await this.files.openWrite(part);
         let received = 0;
         try {
-          for (let chunk = await response.next(); chunk !== null; chunk = await response.next()) {
+          for (
+            let chunk = await reached(url, response.next());
+            chunk !== null;
+            chunk = await reached(url, response.next())
+          ) {
             if (isCancelled()) throw new DownloadCancelled();
+            if (head !== null) {
+              const joined: Uint8Array = new Uint8Array(head.length + Math.min(chunk.length, 3));
+              joined.set(head);
+              joined.set(chunk.subarray(0, 3), head.length);
+              head = joined;
+              checkHead(false);
+            }
             await sink.write(chunk);
             received += chunk.length;
           }
+          checkHead(true);
         } catch (error) {
           await sink.abort();
           throw error;
@@ -199,6 +261,7 @@ export class OfflineAudioStore {
         if (response.contentLength !== null && received !== response.contentLength) {
           throw new IncompleteDownload(url, received, response.contentLength);
         }
+        if (received === 0) throw new NotAudio(url, 'an empty body');
       } finally {
         response.cancel();
       }

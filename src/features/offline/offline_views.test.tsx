@@ -212,7 +212,7 @@ describe('OfflineStorageScreen', () => {
       [112, 3],
       [112, 4],
     ] as const)
-      w.http.route(url('bravo', surah, ayah), { chunks: [new Uint8Array(10)] });
+      w.http.route(url('bravo', surah, ayah), { chunks: [new Uint8Array(10)], contentType: 'audio/mpeg' });
     w.http.hold(url('bravo', 112, 2));
     await w.show(<OfflineStorageScreen />);
     await w.giveReciters();

@@ -53,6 +53,7 @@ export class FetchHttp implements Http {
     return {
       status: response.status,
       contentLength: parsed,
+      contentType: response.headers.get('content-type'),
       next: async () => {
         if (done || reader === null) return null;
         if (abort.signal.aborted) {

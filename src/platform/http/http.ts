@@ -23,6 +23,8 @@ export interface StreamedResponse {
   readonly status: number;
   /** The announced body length in bytes, when the server gave one. */
   readonly contentLength: number | null;
+  /** The announced media type ("audio/mpeg"), when the server gave one. */
+  readonly contentType?: string | null;
   /**
    * The next chunk of the body, or null at its end. Fails with `HttpTimeout` when no chunk comes
    * within the chunk limit, and with the network's error when the connection breaks.

@@ -13,6 +13,8 @@ export interface MemoryRoute {
   readonly chunks?: readonly Uint8Array[];
   /** The announced length; by default the chunks' total (null: none announced). */
   readonly contentLength?: number | null;
+  /** The announced media type; none by default. */
+  readonly contentType?: string;
   /** The head never comes. */
   readonly stallHead?: boolean;
   /** After this many chunks the body goes quiet for good. */
@@ -52,6 +54,7 @@ export class MemoryHttp implements Http {
     return {
       status: route.status ?? 200,
       contentLength: route.contentLength === undefined ? total : route.contentLength,
+      contentType: route.contentType ?? null,
       next: async () => {
         if (cancelled) return null;
         if (route.breakAfter !== undefined && at >= route.breakAfter)
