@@ -27,6 +27,7 @@ export interface PushSenderOptions {
   readonly onSent?: (row: ClaimedWakeup, answeredAt: number) => void;
 }
 
+const LANES = 2;
 const TOKEN_LIFETIME_MS = 12 * 3_600_000;
 const TOKEN_RENEW_MS = 3_600_000;
 
@@ -108,24 +109,32 @@ export class PushSender {
     }, wait);
   }
 
-  /** One pass: drops the stale rows, then claims and sends due ones until none is left. */
+  /**
+   * One pass: drops the stale rows, then claims and sends due ones until none is left. Two lanes
+   * claim by turns, so one lane's claim and bookkeeping overlap the other's pushes in flight.
+   */
   async sendDue(): Promise<number> {
     const { store, staleMs, leaseMs, batch } = this.#o;
-    let sent = 0;
     await store.dropStale(this.#o.now() - staleMs);
-    for (;;) {
-      const now = this.#o.now();
-      const rows = await store.claimDue(now, now - staleMs, now + leaseMs, batch);
-      if (rows.length === 0) return sent;
-      const done = await this.#sendAll(rows);
-      await store.markSent(done);
-      sent += done.length;
-      if (rows.length < batch) return sent;
-    }
+    const perLane = Math.max(1, Math.ceil(this.#o.concurrency / LANES));
+    const lane = async (): Promise<number> => {
+      let sent = 0;
+      for (;;) {
+        const now = this.#o.now();
+        const rows = await store.claimDue(now, now - staleMs, now + leaseMs, batch);
+        if (rows.length === 0) return sent;
+        const done = await this.#sendAll(rows, perLane);
+        await store.markSent(done);
+        sent += done.length;
+        if (rows.length < batch) return sent;
+      }
+    };
+    const counts = await Promise.all(Array.from({ length: LANES }, lane));
+    return counts.reduce((a, b) => a + b, 0);
   }
 
   /** The rows that are finished with: sent, or refused for good. */
-  async #sendAll(rows: readonly ClaimedWakeup[]): Promise<ClaimedWakeup[]> {
+  async #sendAll(rows: readonly ClaimedWakeup[], concurrency: number): Promise<ClaimedWakeup[]> {
     const done: ClaimedWakeup[] = [];
     const gone = new Set<string>();
     let i = 0;
@@ -138,7 +147,7 @@ export class PushSender {
         if (outcome === 'done') done.push(row);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(this.#o.concurrency, rows.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(concurrency, rows.length) }, worker));
     for (const id of gone) await this.#o.store.deleteSubscription(id);
     return done;
   }
