@@ -106,9 +106,12 @@ test('a page open at the time shows the request once, whichever of its timer and
   await expect
     .poll(() => page.evaluate(() => window.push.shown()))
     .toEqual([{ title: 'Push first', tag: 'orvane-1032', actions: [] }]);
+  // The worker cannot play the request's own sound; the open page it told does, once each.
+  await expect.poll(() => page.evaluate(() => window.push.sounds())).toEqual([1031, 1032]);
   await page.evaluate(() => window.push.closeAll());
   await wait(3500);
   expect(await page.evaluate(() => window.push.shown())).toEqual([]);
+  expect(await page.evaluate(() => window.push.sounds())).toEqual([1031, 1032]);
 });
 
 interface Call {

@@ -29,7 +29,11 @@ if (params.has('fake-push')) {
   PushManager.prototype.subscribe = async () => (current = made);
 }
 
+/** The requests whose own sound the page was asked to play, by id. */
+const sounds: number[] = [];
+
 const plugin = new BrowserNotifications({
+  playSound: (request) => void sounds.push(request.id),
   serviceWorkerUrl: '/sw.js',
   serverWakeups: () => localStorage.getItem('e2e.serverWakeups') !== 'off',
 });
@@ -53,7 +57,8 @@ const push = {
         payload: 'prayer',
         channelId: 'prayer',
         importance: 'high',
-        sound: { kind: 'default' },
+        // Ids from 1030 carry a sound of their own, which only an open page can play.
+        sound: id >= 1030 ? { kind: 'resource', name: 'adhan_test' } : { kind: 'default' },
         vibration: true,
         actions: actions.map((a) => ({ id: a.toLowerCase().replace(/\W+/g, '_'), title: a })),
         timeoutMs,
@@ -65,6 +70,7 @@ const push = {
     );
   },
   cancel: (ids: number[]) => plugin.cancel(ids),
+  sounds: () => sounds,
   async shown() {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({
