@@ -86,10 +86,12 @@ test('33 taps close the round with one strong vibration; undo and a new target',
   await expect(page.getByTestId('tasbih-target-none')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a second tab runs on memory and never overwrites what the first one stored', async ({
+test('a second tab counts on from what the first one stored, and each follows the other', async ({
   page,
   context,
 }) => {
+  // Two whole starts of the app on a loaded machine.
+  test.setTimeout(120_000);
   await start(page);
   await openFreeCounter(page);
   await tapBeads(page, 5);
@@ -99,17 +101,21 @@ test('a second tab runs on memory and never overwrites what the first one stored
   await second.goto('/');
   await expect(second.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
   await openFreeCounter(second);
+  await expect(second.getByTestId('tasbih-total')).toHaveText('Total: 5');
   await tapBeads(second, 3);
-  await expect(second.getByTestId('tasbih-total')).toHaveText('Total: 3');
+  await expect(second.getByTestId('tasbih-total')).toHaveText('Total: 8');
+  // The first tab hears of the second one's taps and counts on from them.
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 8');
   await tapBeads(page, 2);
-  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 7');
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 10');
+  await expect(second.getByTestId('tasbih-total')).toHaveText('Total: 10');
   await second.close();
   await back(page);
   await page.getByTestId('tasbih-item-0').click();
-  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 7');
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 10');
   await page.reload();
   await openFreeCounter(page);
-  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 7');
+  await expect(page.getByTestId('tasbih-total')).toHaveText('Total: 10');
 });
 
 test('100 taps tick Dhikr in the tracker', async ({ page }) => {
