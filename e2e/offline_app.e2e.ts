@@ -6,7 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 // Two production builds served by `vite preview` in turn on one address, as a host serves a new
 // deployment. Each run builds them afresh, so the check covers the service worker as built now.
-const port = Number(process.env.E2E_PORT ?? 4310) + 1000;
+// Beside the test run's own servers (the app's API server is at +1000).
+const port = Number(process.env.E2E_PORT ?? 4310) + 1500;
 const origin = `http://127.0.0.1:${port}`;
 const builds = { first: '.e2e-dist-offline-a', second: '.e2e-dist-offline-b' } as const;
 const vite = path.resolve('node_modules/.bin/vite');

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 
 // A newcomer's `npm start`, twice on two ports: both serve the app.
-const base = Number(process.env.E2E_PORT ?? 4310) + 1000;
+// Beside the test run's own servers (the app's API server is at +1000).
+const base = Number(process.env.E2E_PORT ?? 4310) + 1600;
 const started: ChildProcess[] = [];
 
 function npmStart(port: number): ChildProcess {

@@ -11,6 +11,8 @@ import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.ts
 import { SourcesData, type HadithVersionsSource, type SourceEntry } from './sources_data.ts';
 import { creditIn, sourcesCreditTexts } from './sources_credits.ts';
 import { sourcesTexts } from './sources_texts.ts';
+// Its links are the kit's text buttons; a page without the shell above it still needs their styles.
+import '../../ui/components/components.css';
 import './sources.css';
 
 /** A licence text the app ships, by its title. */
