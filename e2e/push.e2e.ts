@@ -65,6 +65,9 @@ test('a push with no page of the app open shows the kept request with its button
   await wait(1000);
   expect(await shownNow(context)).toEqual([]);
   await channel.deliver({ id: 1021 });
+  // Chromium's list of shown notifications, read while the worker is still showing one, can drop
+  // it from the list for good.
+  await wait(500);
   await expect
     .poll(() => shownNow(context))
     .toEqual([{ title: 'Sample alarm', tag: 'orvane-1021', actions: ['Yes', 'Not yet'] }]);
@@ -89,6 +92,9 @@ test('a page open at the time shows the request once, whichever of its timer and
   await page.bringToFront();
   // The page's timer first, then the push.
   await page.evaluate(() => window.push.schedule(1031, 1000, 'Timer first'));
+  // Chromium's list of shown notifications, read while one is still being shown, can drop it
+  // from the list for good: read it only once the timer has fired.
+  await wait(1500);
   await expect
     .poll(() => page.evaluate(() => window.push.shown()))
     .toEqual([{ title: 'Timer first', tag: 'orvane-1031', actions: [] }]);
@@ -100,8 +106,7 @@ test('a page open at the time shows the request once, whichever of its timer and
   // The push first (it may come a little before the page's clock says so), then the timer.
   await page.evaluate(() => window.push.schedule(1032, 2500, 'Push first'));
   await channel.deliver({ id: 1032 });
-  // Chromium's list of shown notifications, read while the worker is still showing one, can drop
-  // it from the list for good; the worker needs a moment.
+  // As above: the worker needs a moment to show it.
   await wait(500);
   await expect
     .poll(() => page.evaluate(() => window.push.shown()))
