@@ -56,6 +56,7 @@ describe('the route table', () => {
     [{ kind: 'medicine' }, 'MedicineScreen', {}],
     [{ kind: 'sources' }, 'SourcesScreen', {}],
     [{ kind: 'offlineStorage' }, 'OfflineStorageScreen', {}],
+    [{ kind: 'account' }, 'AccountScreen', {}],
     [{ kind: 'soon', section: 'names' }, 'SoonPage', { id: 'names' }],
     [
       { kind: 'pending', title: 'Map', style: SectionStyle.map, icon: 'assets/icons/ic_tile_map.svg' },

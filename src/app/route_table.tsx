@@ -58,6 +58,8 @@ const OfflineStorageScreen = lazyView(() =>
 const SoonPage = lazyView(() => import('../features/soon/index.ts').then((m) => m.SoonPage));
 const PendingScreen = lazyView(() => import('../features/soon/index.ts').then((m) => m.PendingScreen));
 
+const AccountScreen = lazyView(() => import('../features/account/views.ts').then((m) => m.AccountScreen));
+
 /** The screen a route names. */
 export function screenOfRoute(route: Route): ReactNode {
   switch (route.kind) {
@@ -119,6 +121,8 @@ export function screenOfRoute(route: Route): ReactNode {
       return <SourcesScreen />;
     case 'offlineStorage':
       return <OfflineStorageScreen />;
+    case 'account':
+      return <AccountScreen />;
     case 'soon':
       return <SoonPage id={route.section} />;
     case 'pending':

@@ -47,6 +47,8 @@ export type Route =
   | { readonly kind: 'medicine' }
   | { readonly kind: 'sources' }
   | { readonly kind: 'offlineStorage' }
+  /** The profile page: the sign-in or the signed-in account, its figures and sync. */
+  | { readonly kind: 'account' }
   /** A section the app announces but does not have yet, by its id. */
   | { readonly kind: 'soon'; readonly section: string }
   /** A section whose own screen is still to come: the coming-soon look under its title. */
