@@ -10,11 +10,15 @@ const params = new URLSearchParams(location.search);
 
 if (params.has('fake-push')) {
   let current: PushSubscription | null = null;
+  // Made-up keys of the right shapes: a P-256 point and a 16-byte auth secret.
   const made = {
     endpoint: `https://fcm.googleapis.com/fcm/send/e2e-${params.get('fake-push')}`,
     toJSON: () => ({
       endpoint: made.endpoint,
-      keys: { p256dh: 'BTestKeyOfTheE2eBrowser', auth: 'testAuth' },
+      keys: {
+        p256dh: 'BAcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc',
+        auth: 'CQkJCQkJCQkJCQkJCQkJCQ',
+      },
     }),
     unsubscribe: async () => {
       current = null;

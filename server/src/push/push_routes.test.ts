@@ -12,7 +12,11 @@ import { SECRET_HEADER } from './push_routes.ts';
 import { SqlitePushStore } from './push_store.ts';
 
 const PUSH = 'https://fcm.googleapis.com/fcm/send/';
-const keys = { p256dh: 'BExamplePublicKeyOfTheBrowser_0123456789', auth: 'authSecret_01' };
+// A browser's key pair and auth secret, made up: a P-256 point (65 bytes) and 16 bytes.
+const keys = {
+  p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url'),
+  auth: Buffer.alloc(16, 9).toString('base64url'),
+};
 
 describe('the push routes', () => {
   let app: FastifyInstance;
@@ -166,6 +170,8 @@ describe('the push routes', () => {
     ],
     ['no keys', { endpoint: `${PUSH}x` }],
     ['a key that is not base64url', { endpoint: `${PUSH}x`, keys: { p256dh: 'a b', auth: 'c' } }],
+    ['a key that is no P-256 point', { endpoint: `${PUSH}x`, keys: { ...keys, p256dh: 'BAbc' } }],
+    ['an auth secret of the wrong length', { endpoint: `${PUSH}x`, keys: { ...keys, auth: 'def' } }],
     ['no body', null],
   ])('refuses to register %s with a 400', async (_case, body) => {
     expect((await call('POST', '/subscriptions', body)).status).toBe(400);

@@ -49,6 +49,12 @@ function endpointOf(body: unknown, hosts: readonly string[]): PushEndpoint {
     if (typeof v !== 'string' || v.length === 0 || v.length > MAX_KEY_CHARS || !/^[A-Za-z0-9_=-]+$/.test(v))
       throw new ApiError(400, `${name} must be base64url text`);
   }
+  // A key the push could not be encrypted for would fail at every send.
+  const point = Buffer.from(p256dh as string, 'base64url');
+  if (point.length !== 65 || point[0] !== 4)
+    throw new ApiError(400, 'keys.p256dh must be a P-256 public key');
+  if (Buffer.from(auth as string, 'base64url').length !== 16)
+    throw new ApiError(400, 'keys.auth must be 16 bytes');
   return { endpoint, p256dh: p256dh as string, auth: auth as string };
 }
 
