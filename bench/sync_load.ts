@@ -39,8 +39,8 @@ export interface LoadReport {
 const COUNTERS = 8;
 const T0 = Date.UTC(2026, 11, 1);
 
-/** The two phones of a user are 2u and 2u + 1. */
-export const userOf = (phone: number): string => `bench-user-${Math.floor(phone / 2)}`;
+/** The two phones of a user are 2u and 2u + 1; each sample has users of its own. */
+export const userOf = (phone: number, sample = 0): string => `bench-${sample}-user-${Math.floor(phone / 2)}`;
 
 /** Every sync's batch of one phone, in order; its keys are its own, so the last write stands. */
 export function phoneWrites(phone: number, w: Workload): WireItem[][] {

@@ -30,27 +30,42 @@ const PULL_SECONDS = 4;
 const PROCESSES = 6;
 const WORKLOAD: Workload = { records: 200, rounds: 30, edits: 5 };
 
+const SAMPLES = 3;
+/** The PostgreSQL floor's connections: as many as the two servers' pools and shared pulls. */
+const FLOOR_CONNECTIONS = 28;
+
 const dir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
 const identity = await LocalIdentity.inDirectory(dir);
-const phones = await Promise.all(
-  Array.from({ length: PULL_PHONES }, async (_, index) => ({
-    index,
-    token: await identity.token(userOf(index)),
-  })),
-);
-/** Every batch of every phone, by user, in the order the phones send them. */
-const batches: [string, WireItem[]][] = [];
-const perPhone = Array.from({ length: PHONES }, (_, i) => phoneWrites(i, WORKLOAD));
-for (let step = 0; step <= WORKLOAD.rounds; step++) {
-  for (let i = 0; i < PHONES; i++) batches.push([userOf(i), perPhone[i]![step]!]);
+type Phones = { index: number; token: string }[];
+/** The phones of each sample, with users of their own, so every sample writes afresh. */
+const phonesOf: Phones[] = [];
+for (let sample = 0; sample < SAMPLES; sample++) {
+  phonesOf.push(
+    await Promise.all(
+      Array.from({ length: PULL_PHONES }, async (_, index) => ({
+        index,
+        token: await identity.token(userOf(index, sample)),
+      })),
+    ),
+  );
 }
-const totalItems = batches.reduce((n, [, b]) => n + b.length, 0);
+const perPhone = Array.from({ length: PHONES }, (_, i) => phoneWrites(i, WORKLOAD));
+/** Every batch of every phone of a sample, by user, in the order the phones send them. */
+function batchesOf(sample: number): [string, WireItem[]][] {
+  const out: [string, WireItem[]][] = [];
+  for (let step = 0; step <= WORKLOAD.rounds; step++) {
+    for (let i = 0; i < PHONES; i++) out.push([userOf(i, sample), perPhone[i]![step]!]);
+  }
+  return out;
+}
+const batchCount = PHONES * (WORKLOAD.rounds + 1);
+const totalItems = batchesOf(0).reduce((n, [, b]) => n + b.length, 0);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const rate = (v: number) => `${Math.round(v).toLocaleString('en')} items/s`;
 
 /** Users whose records on the server differ from what their phones wrote. */
-async function lostUsers(bases: readonly string[]): Promise<number> {
+async function lostUsers(bases: readonly string[], phones: Phones): Promise<number> {
   let lost = 0;
   for (let u = 0; u < PHONES / 2; u++) {
     const token = phones[2 * u]!.token;
@@ -82,7 +97,13 @@ function cpuSeconds(pids: readonly number[]): number {
   return ticks / 100;
 }
 
-async function measureServer(label: string, servers: ServerProcess[]): Promise<number> {
+interface Sample {
+  readonly itemsPerSec: number;
+  readonly pullP50: number;
+}
+
+async function measureServer(label: string, servers: ServerProcess[], sample: number): Promise<Sample> {
+  const phones = phonesOf[sample]!;
   const bases = servers.map((s) => s.base);
   const pids = servers.map((s) => s.child.pid!);
   const cpuBefore = cpuSeconds(pids);
@@ -93,7 +114,7 @@ async function measureServer(label: string, servers: ServerProcess[]): Promise<n
   );
   const itemsPerSec = load.items / load.seconds;
   const cpu = cpuSeconds(pids) - cpuBefore;
-  const lost = await lostUsers(bases);
+  const lost = await lostUsers(bases, phones);
   console.log(
     `${label}: ${PHONES} phones, ${load.latencies.length} requests in ${load.seconds.toFixed(1)} s, ` +
       `${rate(itemsPerSec)}; p50 ${ms(quantile(load.latencies, 0.5))}, p95 ${ms(quantile(load.latencies, 0.95))}; ` +
@@ -110,12 +131,13 @@ async function measureServer(label: string, servers: ServerProcess[]): Promise<n
       `p95 ${ms(quantile(pull.latencies, 0.95))}, ${Math.round(pull.latencies.length / pull.seconds)} req/s` +
       (pull.failures ? `, ${pull.failures} failed` : ''),
   );
-  return itemsPerSec;
+  return { itemsPerSec, pullP50: quantile(pull.latencies, 0.5) };
 }
 
 /** The same batches, one IMMEDIATE transaction each, on a fresh file with the server's schema. */
-function sqliteFloor(synchronous: 'FULL' | 'NORMAL'): number {
-  const file = path.join(dir, `floor-${synchronous}.db`);
+function sqliteFloor(synchronous: 'FULL' | 'NORMAL', sample: number, name = 'floor'): number {
+  // One file for every sample, as the server keeps one: each sample's users are new.
+  const file = path.join(dir, `${name}-${synchronous}.db`);
   void SqliteStore.open(file).close();
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -124,13 +146,13 @@ function sqliteFloor(synchronous: 'FULL' | 'NORMAL'): number {
     `INSERT INTO sync_items (uid, kind, key, data, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (uid, kind, key) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at, seq = excluded.seq`,
   );
-  let seq = 0;
+  let seq = (db.prepare('SELECT coalesce(max(seq), 0) AS s FROM sync_items').get() as { s: number }).s;
   const write = db.transaction((uid: string, batch: WireItem[]) => {
     for (const i of batch) upsert.run(uid, i.kind, i.key, i.data, i.updatedAt, ++seq);
   });
   const started = performance.now();
   const cpu = process.cpuUsage();
-  for (const [uid, batch] of batches) write.immediate(uid, batch);
+  for (const [uid, batch] of batchesOf(sample)) write.immediate(uid, batch);
   const seconds = (performance.now() - started) / 1000;
   const used = process.cpuUsage(cpu);
   floorCpu.set(synchronous, (used.user + used.system) / totalItems);
@@ -139,7 +161,8 @@ function sqliteFloor(synchronous: 'FULL' | 'NORMAL'): number {
 }
 
 /** The same batches, one statement each, every phone's in turn and the phones at once. */
-async function postgresFloor(url: string, connections: number): Promise<number> {
+async function postgresFloor(url: string, connections: number, sample: number): Promise<number> {
+  const batches = batchesOf(sample);
   await (await PgStore.open(url)).close();
   const pool = new pg.Pool({ connectionString: url, max: connections });
   const byPhone = Array.from({ length: PHONES }, (_, i) => batches.filter((_, b) => b % PHONES === i));
@@ -186,15 +209,43 @@ async function bareServer(): Promise<{ base: string; stop: () => void }> {
 const floorCpu = new Map<string, number>();
 const started: ServerProcess[] = [];
 const ratio = (floor: number, ours: number) => `${(floor / ours).toFixed(2)}×`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The server's and the floor's samples in turn; the medians of the ratios and latencies. */
+async function compare(
+  label: string,
+  serve: () => Promise<ServerProcess[]>,
+  floor: (sample: number) => Promise<number>,
+): Promise<void> {
+  const servers = await serve();
+  started.push(...servers);
+  const ratios: number[] = [];
+  const pulls: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample++) {
+    const ours = await measureServer(label, servers, sample);
+    const plain = await floor(sample);
+    console.log(
+      `${label}: floor ${rate(plain)}, server ${rate(ours.itemsPerSec)}: ratio ${ratio(plain, ours.itemsPerSec)}`,
+    );
+    ratios.push(plain / ours.itemsPerSec);
+    pulls.push(ours.pullP50);
+  }
+  await Promise.all(servers.map((s) => s.kill()));
+  console.log(
+    `${label}: median of ${SAMPLES}: ratio ${median(ratios).toFixed(2)}× the floor's items/s; ` +
+      `empty pull p50 ${ms(median(pulls))}`,
+  );
+}
+
 try {
   console.log(
-    `${PHONES} phones in ${PROCESSES} load processes, ${totalItems.toLocaleString('en')} items in ${batches.length} batches ` +
+    `${PHONES} phones in ${PROCESSES} load processes, ${totalItems.toLocaleString('en')} items in ${batchCount} batches ` +
       `(${WORKLOAD.records} each, then ${WORKLOAD.rounds} of ${WORKLOAD.edits}); a sync is a pull and a push`,
   );
   const bare = await bareServer();
   const pull = await runLoad(
     { mode: 'pull', bases: [bare.base], workload: WORKLOAD, seconds: PULL_SECONDS },
-    phones,
+    phonesOf[0]!,
     PROCESSES,
   );
   bare.stop();
@@ -203,21 +254,19 @@ try {
       `p95 ${ms(quantile(pull.latencies, 0.95))}, ${Math.round(pull.latencies.length / pull.seconds)} req/s`,
   );
 
-  const sqlite = await startServerProcess({
-    ORVANE_DATA_DIR: dir,
-    ORVANE_SQLITE_PATH: path.join(dir, 'api.db'),
-  });
-  started.push(sqlite);
-  const ours = await measureServer('SQLite, one process', [sqlite]);
-  await sqlite.kill();
-  const full = sqliteFloor('FULL');
-  const normal = sqliteFloor('NORMAL');
-  console.log(
-    `SQLite floor (synchronous=FULL, as the server): ${rate(full)} (CPU ${floorCpu.get('FULL')!.toFixed(0)} µs per item); ` +
-      `server ${rate(ours)}; ratio ${ratio(full, ours)}`,
+  await compare(
+    'SQLite, one process',
+    async () => [
+      await startServerProcess({ ORVANE_DATA_DIR: dir, ORVANE_SQLITE_PATH: path.join(dir, 'api.db') }),
+    ],
+    async (sample) => sqliteFloor('FULL', sample),
   );
+  // The cost of a synced commit, on fresh files of their own.
+  const full = sqliteFloor('FULL', SAMPLES, 'cost');
+  const normal = sqliteFloor('NORMAL', SAMPLES, 'cost');
   console.log(
-    `SQLite floor with synchronous=NORMAL: ${rate(normal)}: FULL costs ${ratio(normal, full)} on the floor`,
+    `SQLite floor: synchronous=FULL (as the server) ${rate(full)}, CPU ${floorCpu.get('FULL')!.toFixed(0)} µs per item; ` +
+      `synchronous=NORMAL ${rate(normal)}: FULL costs ${ratio(normal, full)} on the floor`,
   );
 
   const found = findPostgres();
@@ -227,15 +276,11 @@ try {
     const cluster = await startPostgres();
     try {
       const env = { ORVANE_DATA_DIR: dir, DATABASE_URL: await cluster.createDatabase() };
-      const one = await startServerProcess(env);
-      started.push(one);
-      const two = await startServerProcess(env);
-      started.push(two);
-      const oursPg = await measureServer('PostgreSQL, two processes', [one, two]);
-      await Promise.all([one.kill(), two.kill()]);
-      const floor = await postgresFloor(await cluster.createDatabase(), 32);
-      console.log(
-        `PostgreSQL floor (32 connections): ${rate(floor)}; server ${rate(oursPg)}; ratio ${ratio(floor, oursPg)}`,
+      const floorDb = await cluster.createDatabase();
+      await compare(
+        'PostgreSQL, two processes',
+        async () => Promise.all([startServerProcess(env), startServerProcess(env)]),
+        async (sample) => postgresFloor(floorDb, FLOOR_CONNECTIONS, sample),
       );
     } finally {
       await cluster.stop();

@@ -98,16 +98,22 @@ export class PgStore implements Store {
       const withData = items.some((i) => i.data !== null);
       // The read is a statement of its own after the lock, so it sees what the lock's last
       // holder committed.
-      const [, , found, live] = await settled([
-        c.query('BEGIN'),
-        c.query({ name: 'sync_lock', text: LOCK, values: [uid] }),
-        c.query<ItemRow>({
-          name: 'sync_find',
-          text: FIND,
-          values: [uid, items.map((i) => i.kind), items.map((i) => i.key)],
-        }),
-        withData ? c.query<{ n: string }>({ name: 'sync_live', text: LIVE, values: [uid] }) : null,
-      ]);
+      const [, , found, live] = await settled(
+        corked(
+          c,
+          () =>
+            [
+              c.query('BEGIN'),
+              c.query({ name: 'sync_lock', text: LOCK, values: [uid] }),
+              c.query<ItemRow>({
+                name: 'sync_find',
+                text: FIND,
+                values: [uid, items.map((i) => i.kind), items.map((i) => i.key)],
+              }),
+              withData ? c.query<{ n: string }>({ name: 'sync_live', text: LIVE, values: [uid] }) : null,
+            ] as const,
+        ),
+      );
       const stored = new Map<string, StoredItem>();
       for (const r of found!.rows) stored.set(idOf(r), item(r));
       const plan = planBatch(items, stored);
@@ -126,23 +132,29 @@ export class PgStore implements Store {
         this.options.onStall?.();
         await new Promise<never>(() => {});
       }
-      const [answer] = await settled([
-        c.query<AnswerRow>({
-          name: 'sync_write',
-          text: WRITE,
-          values: [
-            ...pageValues(uid, since, limits),
-            plan.writes.map((w) => w.kind),
-            plan.writes.map((w) => w.key),
-            plan.writes.map((w) => w.data),
-            plan.writes.map((w) => w.updatedAt),
-            plan.touches.map((t) => t.kind),
-            plan.touches.map((t) => t.key),
-            plan.touches.map((t) => t.updatedAt),
-          ],
-        }),
-        c.query('COMMIT'),
-      ]);
+      const [answer] = await settled(
+        corked(
+          c,
+          () =>
+            [
+              c.query<AnswerRow>({
+                name: 'sync_write',
+                text: WRITE,
+                values: [
+                  ...pageValues(uid, since, limits),
+                  plan.writes.map((w) => w.kind),
+                  plan.writes.map((w) => w.key),
+                  plan.writes.map((w) => w.data),
+                  plan.writes.map((w) => w.updatedAt),
+                  plan.touches.map((t) => t.kind),
+                  plan.touches.map((t) => t.key),
+                  plan.touches.map((t) => t.updatedAt),
+                ],
+              }),
+              c.query('COMMIT'),
+            ] as const,
+        ),
+      );
       done = true;
       const touched = new Map(plan.touches.map((t) => [idOf(t), t.updatedAt]));
       const written = new Map(plan.writes.map((w) => [idOf(w), w]));
@@ -330,6 +342,38 @@ async function lockUser(c: pg.PoolClient, uid: string): Promise<void> {
 const FIND = `SELECT kind, key, data, updated_at FROM sync_items
   WHERE uid = $1 AND (kind, key) IN (SELECT * FROM unnest($2::text[], $3::text[]))`;
 
+type Socket = { cork(): void; uncork(): void };
+
+function socketOf(c: pg.Client | pg.PoolClient): Socket | undefined {
+  return (c as unknown as { connection?: { stream?: Partial<Socket> } }).connection?.stream as
+    Socket | undefined;
+}
+
+/** Statements sent together go out in one write to the socket, not one write each. */
+function corked<T>(c: pg.PoolClient, send: () => T): T {
+  const socket = socketOf(c);
+  socket?.cork();
+  try {
+    return send();
+  } finally {
+    socket?.uncork();
+  }
+}
+
+const held = new WeakSet<Socket>();
+
+/** Holds a shared connection's writes until this turn of the event loop is done. */
+function holdWrites(c: pg.Client): void {
+  const socket = socketOf(c);
+  if (!socket || held.has(socket)) return;
+  held.add(socket);
+  socket.cork();
+  setImmediate(() => {
+    held.delete(socket);
+    socket.uncork();
+  });
+}
+
 /** Connections the pulls share, each pipelining the statements of many at once. */
 const READERS = 4;
 
@@ -351,7 +395,9 @@ class SharedConnections {
   async query<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
     const i = this.turn++ % this.clients.length;
     const client = (this.clients[i] ??= this.open(i));
-    return (await client).query<R>(config);
+    const ready = await client;
+    holdWrites(ready);
+    return ready.query<R>(config);
   }
 
   private open(i: number): Promise<pg.Client> {
