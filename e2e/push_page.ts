@@ -11,10 +11,10 @@ const params = new URLSearchParams(location.search);
 if (params.has('fake-push')) {
   let current: PushSubscription | null = null;
   // Made-up keys of the right shapes: a P-256 point and a 16-byte auth secret.
-  const made = {
+  const fake = {
     endpoint: `https://fcm.googleapis.com/fcm/send/e2e-${params.get('fake-push')}`,
     toJSON: () => ({
-      endpoint: made.endpoint,
+      endpoint: fake.endpoint,
       keys: {
         p256dh: 'BAcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc',
         auth: 'CQkJCQkJCQkJCQkJCQkJCQ',
@@ -24,10 +24,11 @@ if (params.has('fake-push')) {
       current = null;
       return true;
     },
-  } as unknown as PushSubscription;
+  };
+  const made = fake as unknown as PushSubscription;
   // The browser's push service handing out a new address for the same subscription.
   (window as unknown as { rotatePush(): void }).rotatePush = () => {
-    made.endpoint = `${made.endpoint}-rotated`;
+    fake.endpoint = `${fake.endpoint}-rotated`;
   };
   PushManager.prototype.getSubscription = async () => current;
   PushManager.prototype.subscribe = async () => (current = made);
