@@ -28,6 +28,8 @@ export interface PushSenderOptions {
 }
 
 const LANES = 2;
+// Never look again sooner than this, whatever the store says is due.
+const MIN_WAIT_MS = 10;
 const TOKEN_LIFETIME_MS = 12 * 3_600_000;
 const TOKEN_RENEW_MS = 3_600_000;
 
@@ -102,7 +104,7 @@ export class PushSender {
     }
     if (this.#stopped) return;
     const now = this.#o.now();
-    const wait = next === null ? this.#o.pollMs : Math.min(Math.max(next - now, 0), this.#o.pollMs);
+    const wait = next === null ? this.#o.pollMs : Math.min(Math.max(next - now, MIN_WAIT_MS), this.#o.pollMs);
     this.#timer = setTimeout(() => {
       this.#timer = null;
       this.wake();

@@ -142,6 +142,17 @@ export function pushSenderContract(name: string, maker: () => PushStoreMaker): v
       expect(fake.payloadsOf('flaky')).toEqual(['{"id":9}']);
     });
 
+    it('a wake-up left without its subscription is not counted as due', async () => {
+      const { store } = await fresh();
+      const sub = await subscribe(store, 'orphan');
+      await store.deleteSubscription(sub);
+      // Written while the subscription was being deleted.
+      await store.replaceWakeups(sub, [{ id: 5, at: T0 }]);
+      const live = await subscribe(store, 'live');
+      await store.replaceWakeups(live, [{ id: 6, at: T0 + MIN }]);
+      expect(await store.nextDue(T0 + 1000)).toBe(T0 + MIN);
+    });
+
     it.each([
       ['fresh: sent at start', 5 * MIN, ['{"id":11}']],
       ['stale: dropped', STALE_MS + 1000, []],

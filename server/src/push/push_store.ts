@@ -54,7 +54,11 @@ export interface PushStore {
   claimDue(now: number, staleBefore: number, leaseUntil: number, limit: number): Promise<ClaimedWakeup[]>;
   /** Deletes sent rows, only where they still hold the time they were claimed at. */
   markSent(rows: readonly ClaimedWakeup[]): Promise<void>;
-  /** The earliest instant a row not leased at `now` is due, or null. */
+  /**
+   * The earliest instant a row not leased at `now` is due, or null. Rows of a subscription that
+   * is gone (its set was written while the subscription was being deleted) are not counted: they
+   * can never be claimed, and counting them would keep the sender looking without a pause.
+   */
   nextDue(now: number): Promise<number | null>;
   close(): Promise<void>;
 }
@@ -208,7 +212,12 @@ export class SqlitePushStore implements PushStore {
   }
 
   async nextDue(now: number): Promise<number | null> {
-    const r = this.db.prepare('SELECT min(at) AS at FROM push_wakeups WHERE lease_until < ?').get(now) as {
+    const r = this.db
+      .prepare(
+        `SELECT min(w.at) AS at FROM push_wakeups w JOIN push_subscriptions s ON s.id = w.sub_id
+         WHERE w.lease_until < ?`,
+      )
+      .get(now) as {
       at: number | null;
     };
     return r.at;
@@ -334,7 +343,8 @@ export class PgPushStore implements PushStore {
 
   async nextDue(now: number): Promise<number | null> {
     const r = await this.pool.query<{ at: string | null }>(
-      'SELECT min(at) AS at FROM push_wakeups WHERE lease_until < $1',
+      `SELECT min(w.at) AS at FROM push_wakeups w JOIN push_subscriptions s ON s.id = w.sub_id
+       WHERE w.lease_until < $1`,
       [now],
     );
     const at = r.rows[0]?.at;
