@@ -25,7 +25,8 @@ function pixel(page: Page, x: number, y: number, index = 0): Promise<number[]> {
 test.describe('sky', () => {
   for (const [size, viewport] of SIZES) {
     test(`every period and every weather at ${size} size`, async ({ page }) => {
-      await page.setViewportSize(viewport);
+      // Tall enough for every scene to be on screen: one out of view draws no frames.
+      await page.setViewportSize({ width: viewport.width, height: 1900 });
       for (const view of ['periods', 'weathers']) {
         await page.goto(`${PAGE}?view=${view}`);
         await expect(page.getByTestId('sky-scene')).toHaveCount(view === 'periods' ? 7 : 8);
@@ -52,10 +53,15 @@ test.describe('sky', () => {
       await expect.poll(async () => (await size()).drawn[0]).toBeGreaterThan(1000);
       const { drawn, css } = await size();
       expect(drawn).toEqual(css);
-      // The first frame shows the target colours at once (a spot with no star).
-      const top = await pixel(page, 0.97, 0.001);
-      for (const [i, channel] of rgb.entries())
-        expect(Math.abs(top[i]! - channel), `${period} ${top.join()}`).toBeLessThanOrEqual(3);
+      // The first frame shows the target colours at once, and the next frames keep them: the
+      // sky's gradient is the scene's background, its top stop the period's top colour.
+      for (const wait of [0, 400]) {
+        await page.waitForTimeout(wait);
+        const gradient = await page
+          .getByTestId('sky-scene')
+          .evaluate((el) => getComputedStyle(el).backgroundImage);
+        expect(gradient, period).toContain(`rgb(${rgb.join(', ')}) 0%`);
+      }
     }
     await context.close();
   });

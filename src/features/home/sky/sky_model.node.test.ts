@@ -18,7 +18,6 @@ import {
 } from './sky_model.ts';
 import {
   FAR_RIDGE_BASE,
-  LAND_TOP,
   NEAR_RIDGE_BASE,
   birds,
   birdsShown,
@@ -226,11 +225,6 @@ describe('shapes', () => {
     expect(farRidge().at(-1)).toEqual(FAR_RIDGE_BASE.at(-1));
     expect(farRidge()[16]).toEqual(FAR_RIDGE_BASE[1]);
     expect(nearRidge()[16]).toEqual(NEAR_RIDGE_BASE[1]);
-  });
-
-  it('no ridge point stands above the band the land is drawn in', () => {
-    for (const p of [...farRidge(), ...nearRidge(), ...snowCaps().flat()])
-      expect(p.y).toBeGreaterThan(LAND_TOP);
   });
 
   it('one pass of displacement adds the midpoints moved by the seeded sine', () => {

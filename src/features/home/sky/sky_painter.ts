@@ -37,8 +37,6 @@ import {
   starsShown,
   sunColors,
   sunRays,
-  LAND_FOG_TOP,
-  LAND_TOP,
   type Point,
 } from './sky_shapes.ts';
 
@@ -88,12 +86,15 @@ function canvasOf(width: number, height: number, kept?: HTMLCanvasElement): HTML
 }
 
 /**
- * What one scene keeps between frames: the land (ridges, hills and the fog veil, which change only
- * with the colours) and each cloud's look, drawn once at the device's resolution and reused while
- * their inputs stay the same; and the layer the body is drawn into at an opacity.
+ * What one scene keeps between frames: what its still surfaces were drawn for, each cloud's look
+ * and the sun's still parts (drawn once at the device's resolution and reused while their inputs
+ * stay the same), and the layer the body is drawn into at an opacity.
  */
 export class SkyLayers {
-  land: { key: string; canvas: HTMLCanvasElement } | null = null;
+  /** What the sky's gradient and the land were last drawn for, and whether weather was drawn. */
+  sky = '';
+  land = '';
+  weatherDrawn = false;
   clouds = new Map<
     string,
     { canvas: HTMLCanvasElement; left: number; top: number; width: number; height: number }
@@ -106,20 +107,55 @@ export class SkyLayers {
 /** The device pixels per logical pixel of a context set up by the scene. */
 const scaleOf = (ctx: Ctx) => ctx.getTransform().a;
 
-/** The back painter, behind the header: sky, stars, body, mountains, fog, drops, snow, lightning. */
-export function paintBack(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
+/**
+ * The surfaces one frame is painted on, bottom to top: the sky's gradient is the CSS background
+ * of an element (the compositor keeps it until it changes), then a canvas for the stars and the
+ * body, one for the land (drawn again only when its colours change), one for the weather, and
+ * over the header one for the clouds and birds. Each canvas is sized by the caller to w × h at
+ * the device pixel ratio.
+ */
+export interface SkySurfaces {
+  readonly sky: { readonly style: { backgroundImage: string } };
+  readonly back: Ctx;
+  readonly land: Ctx;
+  readonly weather: Ctx;
+  readonly front: Ctx;
+}
+
+/** A canvas cleared, its units set to logical pixels. */
+function fresh(ctx: Ctx, w: number, h: number): Ctx {
+  const { width, height } = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(width / w, 0, 0, height / h, 0, 0);
+  return ctx;
+}
+
+/** Paints one frame: what the back painter and the front painter draw, each on its surface. */
+export function paintFrame(s: SkySurfaces, f: SkyFrame, layers: SkyLayers): void {
+  const { values: v, w, h } = f;
+  const [c1, c2, c3] = skyColors(v);
+  const sky = `linear-gradient(to bottom, ${css(c1)} 0%, ${css(c2)} 50%, ${css(c3)} 100%)`;
+  if (layers.sky !== sky) {
+    s.sky.style.backgroundImage = sky;
+    layers.sky = sky;
+  }
+  paintSkyBack(fresh(s.back, w, h), f, layers);
+  drawLand(s.land, c3, v.stars, f.weather, w, h, layers);
+  const weatherShown = dropCount(f.weather) > 0 || f.weather === 'snow' || f.weather === 'thunder';
+  if (weatherShown || layers.weatherDrawn) {
+    paintWeather(fresh(s.weather, w, h), f);
+    layers.weatherDrawn = weatherShown;
+  }
+  paintFront(fresh(s.front, w, h), f, layers);
+}
+
+/** Stars and the body, over the sky's gradient. */
+function paintSkyBack(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
   const { values: v, w, h } = f;
   const S = v.stars;
   const G = v.gloom;
   const t = v.time;
-  const [c1, c2, c3] = skyColors(v);
-  const sky = ctx.createLinearGradient(0, 0, 0, h);
-  sky.addColorStop(0, css(c1));
-  sky.addColorStop(0.5, css(c2));
-  sky.addColorStop(1, css(c3));
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, w, h);
-
   if (starsShown(S, G)) {
     stars().forEach((star, i) => {
       ctx.fillStyle = css(withAlpha(WHITE, starAlpha(i, S, G, t)));
@@ -128,12 +164,15 @@ export function paintBack(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
       ctx.fill();
     });
   }
-
   if (f.body) paintBody(ctx, f.body.sun, v.body, G, t, onArc(v.body, w, h), layers);
-  drawLand(ctx, c3, S, f.weather, w, h, layers);
+}
 
+/** Drops, snow and lightning, over the land. */
+function paintWeather(ctx: Ctx, f: SkyFrame): void {
+  const { values: v, w, h } = f;
+  const t = v.time;
   if (dropCount(f.weather) > 0) {
-    ctx.strokeStyle = css(withAlpha(WHITE, dropAlpha(S)));
+    ctx.strokeStyle = css(withAlpha(WHITE, dropAlpha(v.stars)));
     ctx.lineWidth = 1.2;
     ctx.lineCap = 'round';
     ctx.beginPath();
@@ -339,7 +378,7 @@ function drawBody(
   ctx.drawImage(sunSprite(layers, b, 'core', scale), x - CORE_BOX / 2, y - CORE_BOX / 2, CORE_BOX, CORE_BOX);
 }
 
-/** The ridges, hills and fog veil, from the kept layer while the colours stay the same. */
+/** The ridges, hills and fog veil on their own canvas, drawn again only when they change. */
 function drawLand(
   ctx: Ctx,
   c3: Rgba,
@@ -349,37 +388,20 @@ function drawLand(
   h: number,
   layers: SkyLayers,
 ): void {
-  const pw = ctx.canvas.width;
-  const ph = ctx.canvas.height;
   const fog = weather === 'fog';
-  // Only the band the land (or the veil) covers is kept and laid down: in software rendering a
-  // blit costs by its area.
-  const from = fog ? LAND_FOG_TOP : LAND_TOP;
-  const top = Math.floor(from * ph);
-  const key = `${css(c3)}|${stars}|${weather === 'snow'}|${fog}|${pw}x${ph}|${w}x${h}`;
-  if (layers.land?.key !== key) {
-    const canvas = canvasOf(pw, ph - top, layers.land?.canvas);
-    const l = canvas.getContext('2d');
-    if (!l) return;
-    l.setTransform(pw / w, 0, 0, ph / h, 0, -top);
-    paintMountains(l, c3, stars, weather === 'snow', w, h);
-    // Source-over is associative: the veil drawn over the land in its own layer looks the same
-    // as drawn over the whole picture once the layer is laid on the sky.
-    if (fog) {
-      const veil = l.createLinearGradient(0, 0.35 * h, 0, h);
-      veil.addColorStop(0, css(withAlpha(c3, 0)));
-      veil.addColorStop(0.5, css(withAlpha(c3, 0.75)));
-      veil.addColorStop(1, css(withAlpha(c3, 0.55)));
-      l.fillStyle = veil;
-      l.fillRect(0, 0.35 * h, w, 0.65 * h);
-    }
-    layers.land = { key, canvas };
+  const key = `${css(c3)}|${stars}|${weather === 'snow'}|${fog}|${ctx.canvas.width}x${ctx.canvas.height}|${w}x${h}`;
+  if (layers.land === key) return;
+  layers.land = key;
+  fresh(ctx, w, h);
+  paintMountains(ctx, c3, stars, weather === 'snow', w, h);
+  if (fog) {
+    const veil = ctx.createLinearGradient(0, 0.35 * h, 0, h);
+    veil.addColorStop(0, css(withAlpha(c3, 0)));
+    veil.addColorStop(0.5, css(withAlpha(c3, 0.75)));
+    veil.addColorStop(1, css(withAlpha(c3, 0.55)));
+    ctx.fillStyle = veil;
+    ctx.fillRect(0, 0, w, h);
   }
-  const c = layers.land.canvas;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(c, 0, top);
-  ctx.restore();
 }
 
 function paintMountains(ctx: Ctx, c3: Rgba, stars: number, snow: boolean, w: number, h: number): void {
@@ -446,7 +468,8 @@ function hill(ctx: Ctx, w: number, h: number, y0: number, a: Curve, b: Curve, co
 }
 
 /** The front painter, over the header: clouds and birds. */
-export function paintFront(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
+/** Clouds and birds, over the header. */
+function paintFront(ctx: Ctx, f: SkyFrame, layers: SkyLayers): void {
   const { values: v, w, h } = f;
   const count = cloudCount(f.weather, v.stars, v.gloom);
   if (count > 0) {

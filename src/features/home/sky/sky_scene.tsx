@@ -8,7 +8,7 @@ import {
   type SkyTarget,
   type SkyWeather,
 } from './sky_model.ts';
-import { paintBack, paintFront, SkyLayers, type SkyFrame } from './sky_painter.ts';
+import { paintFrame, SkyLayers, type SkyFrame } from './sky_painter.ts';
 import './sky.css';
 
 export interface SkySceneProps {
@@ -27,25 +27,15 @@ export function skyFrameCount(): number {
   return framesDrawn;
 }
 
-/** Sizes the canvas to its box at the device pixel ratio; the context's units are logical pixels. */
-function prepare(
-  canvas: HTMLCanvasElement,
-  w: number,
-  h: number,
-  dpr: number,
-): CanvasRenderingContext2D | null {
+/** Sizes the canvas to its box at the device pixel ratio (a new size also clears it). */
+function fit(canvas: HTMLCanvasElement, w: number, h: number, dpr: number): CanvasRenderingContext2D | null {
   const pw = Math.max(1, Math.round(w * dpr));
   const ph = Math.max(1, Math.round(h * dpr));
   if (canvas.width !== pw || canvas.height !== ph) {
     canvas.width = pw;
     canvas.height = ph;
   }
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
-  ctx.setTransform(pw / w, 0, 0, ph / h, 0, 0);
-  return ctx;
+  return canvas.getContext('2d');
 }
 
 /**
@@ -56,6 +46,8 @@ function prepare(
 export function SkyScene({ period, body, weather, topPadding, header }: SkySceneProps) {
   const root = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLCanvasElement>(null);
+  const land = useRef<HTMLCanvasElement>(null);
+  const weatherCanvas = useRef<HTMLCanvasElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
   const target: SkyTarget = { period, body, weather };
   const animator = useRef<SkyAnimator | null>(null);
@@ -78,7 +70,8 @@ export function SkyScene({ period, body, weather, topPadding, header }: SkyScene
     const layers = new SkyLayers();
     const started = performance.now();
     let frame = 0;
-    let onScreen = true;
+    // The observer reports at once whether the scene is on screen; until then it draws nothing.
+    let onScreen = typeof IntersectionObserver === 'undefined';
     let lastTime = 0;
 
     const draw = (elapsed: number, snap: boolean) => {
@@ -88,10 +81,9 @@ export function SkyScene({ period, body, weather, topPadding, header }: SkyScene
       const values = snap ? sky.snap(elapsed) : sky.tick(elapsed);
       const dpr = window.devicePixelRatio || 1;
       const f: SkyFrame = { values, weather: sky.current.weather, body: sky.current.body, w, h };
-      const b = back.current && prepare(back.current, w, h, dpr);
-      if (b) paintBack(b, f, layers);
-      const fr = front.current && prepare(front.current, w, h, dpr);
-      if (fr) paintFront(fr, f, layers);
+      const canvases = [back.current, land.current, weatherCanvas.current, front.current];
+      const [b, l, wc, fr] = canvases.map((c) => (c ? fit(c, w, h, dpr) : null));
+      if (b && l && wc && fr) paintFrame({ sky: el, back: b, land: l, weather: wc, front: fr }, f, layers);
       framesDrawn++;
     };
     const shown = () =>
@@ -156,6 +148,8 @@ export function SkyScene({ period, body, weather, topPadding, header }: SkyScene
       data-weather={weather ?? ''}
     >
       <canvas ref={back} className="sky-back" aria-hidden="true" />
+      <canvas ref={land} className="sky-land" aria-hidden="true" />
+      <canvas ref={weatherCanvas} className="sky-weather" aria-hidden="true" />
       <div className="sky-header" style={{ paddingTop: topPadding }}>
         {header}
       </div>

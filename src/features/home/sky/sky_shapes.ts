@@ -154,10 +154,6 @@ export const nearRidge = () => (nearKept ??= roughRidge(NEAR_RIDGE_BASE, 11, 0.0
 
 const SNOW_LINE = 0.705;
 
-/** The top of the band the land is drawn in (its highest point lies lower), and of the fog veil's. */
-export const LAND_TOP = 0.6;
-export const LAND_FOG_TOP = 0.35;
-
 /** A snow cap's outline as fractions of w and h: left corner, peak, right corner, then the zigzag back. */
 export function snowCaps(base: readonly Point[] = FAR_RIDGE_BASE): Point[][] {
   const caps: Point[][] = [];
