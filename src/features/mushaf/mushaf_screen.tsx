@@ -25,7 +25,7 @@ import {
   type AyahContent,
   type Surah,
 } from '../../domain/quran/index.ts';
-import { ReaderTopBar, showAyahActions } from '../reader/index.ts';
+import { openCompare, ReaderTopBar, showAyahActions } from '../reader/index.ts';
 import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { autoHabitsOf } from '../../domain/tracker/index.ts';
@@ -281,6 +281,8 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
         user,
         s: strings,
         playFrom: (surah, n) => player.playFrom(surah, n),
+        openCompare: (k) => void openCompare(links, k),
+        postcards: { files: services.platform.files },
       },
       ayah,
       { withTranslation: true, surahName: shown?.surahs.get(key.surah)?.translit ?? '' },

@@ -87,6 +87,19 @@ describe('the ayah actions', () => {
     ]);
   });
 
+  it.each([
+    ['not bookmarked', false, 'Bookmark', 'ic_bookmark_border'],
+    ['bookmarked', true, 'Remove bookmark', 'ic_bookmark'],
+  ])('shows the bookmark row of an ayah %s with its own icon', async (_name, marked, label, icon) => {
+    const { deps, user } = await rig();
+    if (marked) await user.toggleBookmark(key('2:255'));
+    void showAyahActions(deps, ayah('2:255', null), { withTranslation: true, surahName: 'Al-Baqarah' });
+    await settle();
+    const row = screen.getByTestId('ayah-bookmark');
+    expect(row).toHaveTextContent(label);
+    expect(row.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+  });
+
   it('bookmarks and undoes to no bookmark; a removed bookmark with its note comes back whole', async () => {
     const { user, messenger, deps } = await rig();
     await toggleBookmarkWithUndo(user, messenger, deps.s, key('2:255'));

@@ -183,7 +183,7 @@ export async function showAyahActions(
     },
     {
       id: 'ayah-bookmark',
-      icon: 'ic_bookmark',
+      icon: bookmarked ? 'ic_bookmark' : 'ic_bookmark_border',
       label: bookmarked ? t.ayahBookmarkRemove : t.ayahBookmark,
       run: (route) => {
         route.pop();
