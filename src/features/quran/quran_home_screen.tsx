@@ -204,7 +204,8 @@ interface Lists {
   readonly juzs: readonly Juz[];
 }
 
-function useLists(): { lists: Lists | null; failed: boolean; retry: () => void } {
+/** The surah and juz lists in the interface language; a load that succeeds clears a failure. */
+export function useLists(): { lists: Lists | null; failed: boolean; retry: () => void } {
   const { quran } = useAppServices();
   const language = useS().localeName;
   const [lists, setLists] = useState<Lists | null>(null);
@@ -216,7 +217,9 @@ function useLists(): { lists: Lists | null; failed: boolean; retry: () => void }
       try {
         const surahs = await quran.surahs(language);
         const juzs = await quran.juzs();
-        if (live) setLists({ surahs, juzs });
+        if (!live) return;
+        setLists({ surahs, juzs });
+        setFailed(false);
       } catch {
         // The message with its retry is the report; nothing is logged here.
         if (live) setFailed(true);
