@@ -96,7 +96,7 @@ test('the home tab shows the prayer strip: first the city card, then today’s t
   page,
 }) => {
   await freshStart(page);
-  await expect(page.getByTestId('home-pending')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   const card = page.getByTestId('home-strip-setup');
   await expect(card).toContainText('Set up prayer times');
   await card.getByText('Choose a city').click();

@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { useTexts } from '../l10n/index.ts';
-import { MainScreen, PlacesScreen } from '../stand_ins/home_tabs.tsx';
+import { MainScreen } from '../features/home/main_screen.tsx';
+import { PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
