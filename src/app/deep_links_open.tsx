@@ -6,16 +6,12 @@ import {
   SurahPassage,
   type PassageSource,
 } from '../domain/quran/index.ts';
-import { menuTexts } from '../features/menu/menu_texts.ts';
-import { PendingScreen } from '../features/soon/index.ts';
-import { useTexts } from '../l10n/index.ts';
 import { LINKS_CHANNEL, type MethodChannels } from '../platform/channels/channels.ts';
 import { invokeOptional } from '../platform/channels/optional_call.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import { NotFoundContent } from '../ui/components/index.ts';
 import type { Route } from '../services/routes.ts';
 import { useMediaInfo } from '../ui/design/media.tsx';
-import { SectionStyle } from '../ui/design/section_style.ts';
 import type { AppServices } from '../services/app_services.ts';
 import {
   AyahLink,
@@ -43,29 +39,6 @@ export type NavigatorOf = () => LinkNavigator | null;
 
 const rootNavigator: NavigatorOf = () => navigatorKey.currentState;
 
-type MenuTitle = 'menuQuran' | 'menuPlaces';
-
-/**
- * Until the place screens exist, a link lands on
- * the coming-soon page of its section; the wrapper names the target for tests.
- */
-function LinkedPending({
-  target,
-  title,
-  style,
-}: {
-  target: DeepLinkTarget;
-  title: MenuTitle;
-  style: SectionStyle;
-}) {
-  const t = useTexts(menuTexts);
-  return (
-    <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
-      <PendingScreen title={t[title]} style={style} icon={`assets/icons/ic_tile_${style.iconKey}.svg`} />
-    </div>
-  );
-}
-
 /** The page of a link to an ayah or surah that does not exist; "Home" leads to the Quran tab. */
 export function NotFoundScreen() {
   const { padding } = useMediaInfo();
@@ -87,10 +60,6 @@ export function NotFoundScreen() {
     </div>
   );
 }
-
-const pending =
-  (target: DeepLinkTarget, title: MenuTitle, style: SectionStyle): PageBuilder =>
-  () => <LinkedPending target={target} title={title} style={style} />;
 
 const notFound: PageBuilder = () => <NotFoundScreen />;
 
@@ -135,7 +104,7 @@ export function screenOf(target: DeepLinkTarget): PageBuilder {
       case NumberLinkKind.hadith:
         return linked(target, { kind: 'hadith', id: target.number });
       default:
-        return pending(target, 'menuPlaces', SectionStyle.places);
+        return linked(target, { kind: 'place', id: target.number });
     }
   }
   const screen = (target as ScreenLink).screen;

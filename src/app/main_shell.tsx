@@ -10,7 +10,6 @@ import {
 import { debugLog } from '../platform/log/debug_log.ts';
 import { useTexts } from '../l10n/index.ts';
 import { MainScreen } from '../features/home/main_screen.tsx';
-import { PlacesScreen } from '../stand_ins/home_tabs.tsx';
 import { isTablet, SideInset } from '../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo, type MediaInfo } from '../ui/design/media.tsx';
 import { OrvBottomBar, OrvSideBar, type OrvTab } from '../ui/design/orv_tab_bars.tsx';
@@ -62,6 +61,7 @@ const drawnIcon = (name: string): string => (iconSvg(name) === null ? (drawnAs[n
 // Tabs but the home tab (whose prayer strip leads a first start to the city picker): their code
 // follows the first frame.
 const PrayerTab = lazyView(() => import('../features/prayer/prayer_tab.tsx').then((m) => m.PrayerTab));
+const PlacesScreen = lazyView(() => import('../features/places/views.ts').then((m) => m.PlacesScreen));
 const QuranHomeScreen = lazyView(() => import('../features/quran/views.ts').then((m) => m.QuranHomeScreen));
 // The bar shows only while a recitation is on, which a start never is at once.
 const PlayerBar = lazyView(() => import('../features/player/views.ts').then((m) => m.PlayerBar));

@@ -55,6 +55,10 @@ const SourcesScreen = lazyView(() => import('../features/sources/views.ts').then
 const OfflineStorageScreen = lazyView(() =>
   import('../features/offline/views.ts').then((m) => m.OfflineStorageScreen),
 );
+const PlaceScreen = lazyView(() => import('../features/places/views.ts').then((m) => m.PlaceScreen));
+const PlacesMapScreen = lazyView(() =>
+  import('../features/places/views.ts').then((m) => m.PlacesMapScreen),
+);
 const SoonPage = lazyView(() => import('../features/soon/index.ts').then((m) => m.SoonPage));
 const PendingScreen = lazyView(() => import('../features/soon/index.ts').then((m) => m.PendingScreen));
 
@@ -121,6 +125,10 @@ export function screenOfRoute(route: Route): ReactNode {
       return <SourcesScreen />;
     case 'offlineStorage':
       return <OfflineStorageScreen />;
+    case 'place':
+      return <PlaceScreen id={route.id} />;
+    case 'places':
+      return <PlacesMapScreen />;
     case 'account':
       return <AccountScreen />;
     case 'soon':

@@ -49,6 +49,10 @@ export type Route =
   | { readonly kind: 'offlineStorage' }
   /** The profile page: the sign-in or the signed-in account, its figures and sync. */
   | { readonly kind: 'account' }
+  /** The page of one place of places.db, by its id. */
+  | { readonly kind: 'place'; readonly id: number }
+  /** The places map. */
+  | { readonly kind: 'places' }
   /** A section the app announces but does not have yet, by its id. */
   | { readonly kind: 'soon'; readonly section: string }
   /** A section whose own screen is still to come: the coming-soon look under its title. */

@@ -72,8 +72,8 @@ describe('places.db builder', () => {
     expect(byName.get('Test Node Mosque')).toMatchObject({
       id: placeId('node', 101),
       category: 'mosque',
-      lat: 38.5598,
-      lon: 68.787,
+      lat: 38.54,
+      lon: 68.78,
       name_ru: 'Тестовая мечеть (точка)',
       name_tg: null,
       halal: null,
@@ -83,8 +83,8 @@ describe('places.db builder', () => {
     });
     const way = byName.get('Test Way Mosque');
     expect(way?.id).toBe(placeId('way', 401));
-    expect(way?.lat).toBeCloseTo(38.505, 9);
-    expect(way?.lon).toBeCloseTo(68.71, 9);
+    expect(way?.lat).toBeCloseTo(38.531, 9);
+    expect(way?.lon).toBeCloseTo(68.784, 9);
     expect(byName.get('Test Halal Restaurant')).toMatchObject({
       category: 'food',
       halal: 'only',

@@ -56,6 +56,7 @@ export { placeNavigation, useOpenMethodChoice, type PlaceNavigation } from './op
 export { PrayerSettingsScreen } from './prayer_settings_screen.tsx';
 export { useOnResume } from './prayer_notification_section.tsx';
 export { NoPlaceContent } from './no_place_content.tsx';
+export { PlaceRow } from './place_row.tsx';
 export { usePrayerService, viewContextOf } from './prayer_tab_services.ts';
 export { MoonPhase } from './moon_phase.tsx';
 export { webShareFile } from './prayer_month_screen_share.ts';

@@ -58,7 +58,8 @@ describe('NearestMosqueCard', () => {
     const shown = screen.getByTestId('prayer-nearest-mosque');
     expect(shown).toHaveTextContent('Ближайшая мечеть');
     expect(shown).toHaveTextContent('Sample Mosque (ru)');
-    expect(shown).toHaveTextContent('2,5 км · юго-запад');
+    // An exact half goes to the even neighbour: 2.45 km is 2,4 км.
+    expect(shown).toHaveTextContent('2,4 км · юго-запад');
     fireEvent.click(screen.getByText('Sample Mosque (ru)'));
     expect(onPlace).toHaveBeenCalledWith(7);
     fireEvent.click(screen.getByTestId('prayer-all-places'));
@@ -106,7 +107,8 @@ describe('distanceText', () => {
   it.each([
     ['en', 0.4995, '500 m'],
     ['ru', 0.12, '120 м'],
-    ['en', 2.45, '2.5 km'],
+    ['en', 2.45, '2.4 km'],
+    ['en', 2.55, '2.6 km'],
     ['ru', 3, '3 км'],
     ['tg', 9.94, '9,9 км'],
     ['en', 12.6, '13 km'],

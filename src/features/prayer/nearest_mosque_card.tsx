@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { PlaceCategory, type Coordinates, type NearbyPlace } from '#core';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { ServiceToken, type AppServices } from '../../services/app_services.ts';
-import { defineTexts, textsIn, useS, type LocaleName, type S } from '../../l10n/index.ts';
+import { defineTexts, textsIn, useS } from '../../l10n/index.ts';
+import { displayName, distanceText, placesRepositoryOf } from '../../domain/places/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
@@ -26,33 +27,16 @@ export const PLACES_AROUND = new ServiceToken<PlacesAround>('PlacesAround');
 
 function placesOf(services: AppServices): PlacesAround | null {
   try {
-    return services.service(PLACES_AROUND, () => {
-      throw new Error('no places repository');
-    });
-  } catch {
-    // No places database in this build yet: the card has nothing to show.
+    return services.service(PLACES_AROUND, placesRepositoryOf);
+  } catch (error) {
+    debugLog('NearestMosque', 'cannot read the nearest mosque', error);
     return null;
   }
 }
 
 const MOSQUES: ReadonlySet<PlaceCategory> = new Set([PlaceCategory.mosque]);
 
-const units: Readonly<Record<LocaleName, { m: string; km: string }>> = {
-  en: { m: ' m', km: ' km' },
-  ru: { m: ' м', km: ' км' },
-  tg: { m: ' м', km: ' км' },
-};
-
-/** "850 m", "2.4 km", "12 km"; Russian and Tajik with a decimal comma. */
-export function distanceText(s: S, km: number): string {
-  const u = units[s.localeName];
-  if (km < 1) return `${Math.floor(km * 1000 + 0.5)}${u.m}`;
-  const number = new Intl.NumberFormat(s.localeName === 'en' ? 'en' : 'ru', {
-    maximumFractionDigits: km < 10 ? 1 : 0,
-    useGrouping: false,
-  });
-  return `${number.format(km)}${u.km}`;
-}
+export { distanceText };
 
 interface CardProps {
   readonly centre: Coordinates;
@@ -112,7 +96,7 @@ export function NearestMosqueCard({ centre, topGap, onPlace, onAllPlaces }: Card
                   overflow: 'hidden',
                 }}
               >
-                {place.localizedName(s.localeName)}
+                {displayName(s, place, s.localeName)}
               </span>
               <span className={textClass('bodyMedium')} style={{ color: 'var(--orv-muted)' }}>
                 {`${distanceText(s, first.distanceKm)} · ${cardinalName(s, first.direction)}`}

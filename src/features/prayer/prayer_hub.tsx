@@ -67,7 +67,7 @@ export function prayerHubActions(
     openSalah: () => links.open({ kind: 'salah' }),
     openNotifications: () => openSettings('notifications'),
     openHijri: () => links.open({ kind: 'hijriCalendar' }),
-    openPlace: () => pending(t.hubPlace, SectionStyle.places),
+    openPlace: (id) => links.open({ kind: 'place', id }),
     openPlaces: () => links.openTab('places'),
   };
 }
