@@ -13,7 +13,13 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
 import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { AyahContent, UserData } from '../../domain/quran/index.ts';
-import { AyahCard, ReaderTopBar, TITLE_SCALE_LIMIT, titleBlockScale } from './reader_views.tsx';
+import {
+  AyahCard,
+  ReaderTopBar,
+  TITLE_SCALE_LIMIT,
+  subtitlePieces,
+  titleBlockScale,
+} from './reader_views.tsx';
 
 afterEach(() => {
   cleanup();
@@ -141,5 +147,17 @@ describe('AyahCard', () => {
       await Promise.resolve();
     });
     expect(onActions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('subtitlePieces', () => {
+  it.each([
+    ['Джуз 3 · стр. 42', ['Джуз 3 ·', 'стр. 42']],
+    ['Juz 30 · p. 604 · x', ['Juz 30 ·', 'p. 604 ·', 'x']],
+    ['Скачивание: 12 из 604', ['Скачивание: 12 из 604']],
+  ])('lets %j wrap only after a dot', (subtitle, pieces) => {
+    expect(subtitlePieces(subtitle)).toEqual(pieces);
+    // Joined with the spaces they wrap at, the pieces read as the subtitle did.
+    expect(subtitlePieces(subtitle).join(' ')).toBe(subtitle);
   });
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Fragment,
   useContext,
   useLayoutEffect,
   useRef,
@@ -391,6 +392,15 @@ const scaledText = (slot: string, scale: number): CSSProperties => ({
   lineHeight: `calc(var(--orv-${slot}-line) * ${scale})`,
 });
 
+/**
+ * The pieces a subtitle may wrap between: it breaks only after a " · ", so a number stays with its
+ * label ("стр. 42") and a narrow bar never leaves a page number alone on a line.
+ */
+export function subtitlePieces(subtitle: string): string[] {
+  const parts = subtitle.split(' · ');
+  return parts.map((part, i) => (i < parts.length - 1 ? `${part} ·` : part));
+}
+
 function TitleLines({
   title,
   subtitle,
@@ -426,7 +436,12 @@ function TitleLines({
           style={scaledText('label-medium', scale)}
           {...(titleTestId ? { 'data-testid': 'reader-subtitle' } : {})}
         >
-          {subtitle}
+          {subtitlePieces(subtitle).map((piece, i) => (
+            <Fragment key={i}>
+              {i > 0 ? ' ' : null}
+              <span className="orv-reader-subtitle-piece">{piece}</span>
+            </Fragment>
+          ))}
         </div>
       ) : null}
     </>
