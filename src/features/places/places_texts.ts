@@ -52,6 +52,16 @@ export const placesTexts = defineTexts({
     ru: 'Карта в этой версии приложения не настроена. Список мест работает и без неё.',
     tg: 'Харита дар ин версияи барнома танзим нашудааст. Рӯйхати ҷойҳо бе он ҳам кор мекунад.',
   },
+  placesSourceCredit: {
+    en: 'The mosques and halal places come from OpenStreetMap (© OpenStreetMap contributors, ODbL licence), from an extract built into this version.',
+    ru: 'Мечети и халяль-места взяты из OpenStreetMap (© участники OpenStreetMap, лицензия ODbL), из выгрузки, встроенной в эту версию.',
+    tg: 'Масҷидҳо ва ҷойҳои ҳалол аз OpenStreetMap гирифта шудаанд (© иштирокчиёни OpenStreetMap, иҷозатномаи ODbL), аз иқтибосе, ки ба ин версия дохил шудааст.',
+  },
+  placesSourceNone: {
+    en: 'This version has no places data. Whoever builds the app can build it in from an OpenStreetMap extract (the setting ORVANE_PLACES_OSM); the places are then credited here to OpenStreetMap under the ODbL.',
+    ru: 'В этой версии нет данных о местах. Тот, кто собирает приложение, может встроить их из выгрузки OpenStreetMap (настройка ORVANE_PLACES_OSM); тогда места будут указаны здесь как данные OpenStreetMap по лицензии ODbL.',
+    tg: 'Дар ин версия маълумоти ҷойҳо нест. Касе, ки барномаро месозад, метавонад онро аз иқтибоси OpenStreetMap (танзими ORVANE_PLACES_OSM) дохил кунад; он гоҳ ҷойҳо дар ин ҷо ҳамчун маълумоти OpenStreetMap бо иҷозатномаи ODbL нишон дода мешаванд.',
+  },
   placesHalalOnly: { en: 'halal only', ru: 'только халяль', tg: 'танҳо ҳалол' },
   placesHalalAvailable: { en: 'halal available', ru: 'есть халяль', tg: 'ҳалол ҳаст' },
   placesCertification: { en: 'Certification: ', ru: 'Сертификация: ', tg: 'Сертификатсия: ' },

@@ -133,6 +133,30 @@ export function PlacesEmptyState({
   );
 }
 
+/** The sources screen's line on places: the OpenStreetMap credit, or how to build places in. */
+export function PlacesSourceNote({ className }: { className?: string }) {
+  const t = useTexts(placesTexts);
+  const services = useAppServices();
+  const [installed, setInstalled] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    const asked = (async () => placesRepositoryOf(services).hasPlaces())();
+    asked
+      // Unreadable counts as not installed; the places screens log their own failures.
+      .catch(() => false)
+      .then((has) => live && setInstalled(has));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  if (installed === null) return null;
+  return (
+    <p className={className} data-testid={installed ? 'sources-places' : 'sources-places-none'}>
+      {installed ? t.placesSourceCredit : t.placesSourceNone}
+    </p>
+  );
+}
+
 export function foodOrShopIn(filter: ReadonlySet<PlaceCategory>): boolean {
   return filter.has(PlaceCategory.food) || filter.has(PlaceCategory.shop);
 }

@@ -15,5 +15,6 @@ export {
   PlaceFilterRow,
   PlacesBody,
   PlacesDisclaimerCard,
+  PlacesSourceNote,
   placeLine,
 } from './places_views.tsx';

@@ -11,6 +11,7 @@ import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.ts
 import { SourcesData, type HadithVersionsSource, type SourceEntry } from './sources_data.ts';
 import { creditIn, sourcesCreditTexts } from './sources_credits.ts';
 import { sourcesTexts } from './sources_texts.ts';
+import { PlacesSourceNote } from '../places/views.ts';
 // Its links are the kit's text buttons; a page without the shell above it still needs their styles.
 import '../../ui/components/components.css';
 import './sources.css';
@@ -127,6 +128,7 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
     ['cities', <Paragraph>{t.sourcesCities}</Paragraph>],
     ['sun', <Paragraph>{t.sourcesSunPosition}</Paragraph>],
     ['methods', <Paragraph>{t.sourcesMethods}</Paragraph>],
+    ['places', <PlacesSourceNote className={`orv-sources-paragraph ${textClass('bodyMedium')}`} />],
     ['not-yet', <Paragraph>{t.sourcesNotYet}</Paragraph>],
     ['adhan', <Heading>{t.sourcesAdhan}</Heading>],
     ['adhan-tones', <Paragraph>{t.sourcesAdhanTones}</Paragraph>],

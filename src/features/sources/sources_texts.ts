@@ -62,9 +62,9 @@ export const sourcesTexts = defineTexts({
     tg: 'Параметрҳои усулҳои ҳисоб ва манбаъҳои онҳо — дар танзимоти вақти намоз.',
   },
   sourcesNotYet: {
-    en: 'Weather and the list of mosques and halal places are not part of this version yet; their sources will be named here when they arrive.',
-    ru: 'Погода и список мечетей и халяль-мест в эту версию пока не входят; их источники будут названы здесь вместе с ними.',
-    tg: 'Обу ҳаво ва рӯйхати масҷидҳо ва ҷойҳои ҳалол ҳоло ба ин нусха дохил нестанд; манбаъҳояшон ҳамроҳи онҳо дар ин ҷо номбар мешаванд.',
+    en: 'Weather is not part of this version yet; its source will be named here when it arrives.',
+    ru: 'Погода в эту версию пока не входит; её источник будет назван здесь вместе с ней.',
+    tg: 'Обу ҳаво ҳоло ба ин нусха дохил нест; манбаъи он ҳамроҳи он дар ин ҷо номбар мешавад.',
   },
   sourcesAdhan: { en: 'Recordings of the adhan', ru: 'Записи азана', tg: 'Сабтҳои азон' },
   sourcesAdhanTones: {
