@@ -10,7 +10,6 @@ import {
   PrayerMethod,
   PrayerOverrides,
   fixedOffset,
-  type LocalDate,
   type PlaceCategory,
   type ZoneOffsetFn,
 } from '#core';
