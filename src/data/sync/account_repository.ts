@@ -72,6 +72,11 @@ export class AccountRepository extends ChangeNotifier {
     return this.identity !== null;
   }
 
+  /** True where the sign-in takes a typed account name (the local sign-in of `npm start`). */
+  get signsInByName(): boolean {
+    return this.identity?.signsInByName ?? false;
+  }
+
   get account(): Account | null {
     const user = this.identity?.currentUser() ?? null;
     return user === null

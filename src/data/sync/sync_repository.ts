@@ -64,6 +64,7 @@ const rankOf = (kind: string): number => {
  */
 export class SyncRepository extends ChangeNotifier {
   private statusNow = SyncStatus.empty;
+  private deleteFailureNow: SyncFailure | null = null;
   private current: Promise<boolean> | null = null;
   private currentUid: string | null = null;
   private hold = false;
@@ -76,6 +77,11 @@ export class SyncRepository extends ChangeNotifier {
 
   get status(): SyncStatus {
     return this.statusNow;
+  }
+
+  /** Why the last deletion failed (the server unreachable or refusing); null after a success. */
+  get deleteFailure(): SyncFailure | null {
+    return this.deleteFailureNow;
   }
 
   private set(status: SyncStatus): void {
@@ -342,6 +348,7 @@ export class SyncRepository extends ChangeNotifier {
    */
   async deleteAccount(): Promise<boolean> {
     const uid = this.deps.account.account?.uid ?? null;
+    this.deleteFailureNow = null;
     if (uid === null) return false;
     this.hold = true;
     try {
@@ -349,12 +356,15 @@ export class SyncRepository extends ChangeNotifier {
       try {
         await this.deps.exchange.deleteMe(uid);
       } catch (error) {
-        classifyFailure(error);
+        this.deleteFailureNow = classifyFailure(error);
         return false;
       }
       // Until the user is gone the state stays, so a later run of the same account sends
       // only what changes from now on, not everything again.
-      if (!(await this.deps.account.deleteAccount())) return false;
+      if (!(await this.deps.account.deleteAccount())) {
+        this.deleteFailureNow = SyncFailure.refused;
+        return false;
+      }
       await this.deps.files.delete(await this.stateFile(uid));
       await this.deps.room.setOwner(uid);
       this.statusNow = SyncStatus.empty;

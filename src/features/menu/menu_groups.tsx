@@ -104,7 +104,7 @@ export function menuGroups(s: S): MenuGroup[] {
     {
       title: t.menuGroupApp,
       entries: [
-        pending(SectionStyle.account, t.menuAccount, 'account'),
+        entry(SectionStyle.account, t.menuAccount, 'account', route({ kind: 'account' })),
         entry(SectionStyle.medicine, t.menuMedicine, 'medicine', route({ kind: 'medicine' })),
         entry(SectionStyle.settings, t.menuSettings, 'settings', (links) => links.openSettings()),
         entry(SectionStyle.offline, t.menuOffline, 'offline', route({ kind: 'offlineStorage' })),

@@ -74,6 +74,8 @@ export function TrackerScreen({ sections }: { readonly sections: TrackerSections
   const reminder = trackerReminderOf(services);
   const ui = useListenable(model, (m) => m.ui);
   useListenable(reminder);
+  // The marks travel to the server with the signed-in account.
+  const signedIn = useListenable(services.account, (a) => a.account !== null);
   // The time picker opens in the app's dialog layer, which the browser's back closes first.
   return (
     <PageScaffold
@@ -86,6 +88,7 @@ export function TrackerScreen({ sections }: { readonly sections: TrackerSections
           setDone={(date, habit, done) => void model.setDone(date, habit, done)}
           open={(habit) => openTarget(habitTarget(habit), links, sections)}
           reminder={reminder}
+          signedIn={signedIn}
         />
       </SideInset>
     </PageScaffold>
@@ -98,10 +101,12 @@ interface ContentProps {
   readonly setDone: (date: LocalDate, habit: Habit, done: boolean) => void;
   readonly open: (habit: Habit) => void;
   readonly reminder: TrackerReminder;
+  /** Whether an account keeps the marks on the server; the notes say so. */
+  readonly signedIn?: boolean;
 }
 
 /** The scrolling page below the top bar. */
-export function TrackerContent({ ui, select, setDone, open, reminder }: ContentProps) {
+export function TrackerContent({ ui, select, setDone, open, reminder, signedIn = false }: ContentProps) {
   const s = useS();
   const t = useTexts(trackerTexts);
   const lang = dateLocale(viewContextOf(s));
@@ -126,9 +131,17 @@ export function TrackerContent({ ui, select, setDone, open, reminder }: ContentP
         />
       ))}
       <TrackerReminderRow reminder={reminder} />
-      <SoonNote title={t.trackerLeaderboard} text={t.trackerLeaderboardText} testId="tracker-rating" />
-      <p className={textClass('bodySmall')} style={{ color: 'var(--orv-muted)' }}>
-        {t.trackerFootnote}
+      <SoonNote
+        title={t.trackerLeaderboard}
+        text={signedIn ? t.trackerLeaderboardTextSignedIn : t.trackerLeaderboardText}
+        testId="tracker-rating"
+      />
+      <p
+        className={textClass('bodySmall')}
+        style={{ color: 'var(--orv-muted)' }}
+        data-testid="tracker-footnote"
+      >
+        {signedIn ? t.trackerFootnoteSignedIn : t.trackerFootnote}
       </p>
     </div>
   );

@@ -52,6 +52,16 @@ export const trackerTexts = defineTexts({
     ru: 'Сравнение баллов с другими — в разработке. Скоро подключим сервер.',
     tg: 'Муқоисаи холҳо бо дигарон — дар ҳоли таҳия. Ба наздикӣ серверро пайваст мекунем.',
   },
+  trackerLeaderboardTextSignedIn: {
+    en: 'Comparing points with others is in development. Your marks are already kept on the server.',
+    ru: 'Сравнение баллов с другими — в разработке. Ваши отметки уже хранятся на сервере.',
+    tg: 'Муқоисаи холҳо бо дигарон — дар ҳоли таҳия. Қайдҳои шумо аллакай дар сервер нигоҳ дошта мешаванд.',
+  },
+  trackerFootnoteSignedIn: {
+    en: 'One mark is one point. Future days cannot be marked. Your marks are kept on the server with your account.',
+    ru: 'Один балл за одну отметку. Будущие дни отметить нельзя. Ваши отметки хранятся на сервере в вашем аккаунте.',
+    tg: 'Барои як қайд як хол. Рӯзҳои ояндаро қайд кардан мумкин нест. Қайдҳои шумо дар сервер дар ҳисоби шумо нигоҳ дошта мешаванд.',
+  },
   trackerFootnote: {
     en: 'One mark is one point. Future days cannot be marked. Sign in on the profile screen to keep the marks on the server.',
     ru: 'Один балл за одну отметку. Будущие дни отметить нельзя. Войдите в аккаунт в профиле — и отметки сохранятся на сервере.',

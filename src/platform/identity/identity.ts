@@ -20,6 +20,8 @@ export type SignInOutcome =
  * and a signal on every change of the signed-in user.
  */
 export interface Identity {
+  /** True where sign-in takes the account name the user types (the local sign-in). */
+  readonly signsInByName?: boolean;
   /** The signed-in user now, or null. */
   currentUser(): IdentityUser | null;
   /**

@@ -34,6 +34,7 @@ interface Minted {
  * and the token itself is never stored.
  */
 export class LocalIdentity implements Identity {
+  readonly signsInByName = true;
   private user: IdentityUser | null;
   private remembered: Remembered | null;
   private held: Minted | null = null;

@@ -19,6 +19,8 @@ export class MemoryIdentity implements Identity {
   private serial = 0;
   private held: string | null = null;
   nextSignIn: ScriptedSignIn = 'success';
+  /** Whether screens offer a name field for this sign-in, as they do for the local one. */
+  signsInByName = false;
   /** Set to make deletions fail with this message. */
   refuseDeletion: string | null = null;
   /** Set to make token requests fail. */
