@@ -40,3 +40,55 @@ test('a word tapped in the mushaf opens the same ayah actions as the reader', as
   await page.getByTestId('ayah-compare').click();
   await expect(page.getByTestId('compare-screen')).toBeVisible({ timeout: 15_000 });
 });
+
+const title = (page: Page) => page.getByTestId('reader-title').locator('.orv-reader-title');
+
+for (const [how, choose] of [
+  [
+    'swipes',
+    async (page: Page) => {
+      for (let i = 0; i < 2; i++) {
+        await page.getByTestId('mushaf-pager').evaluate((node) => {
+          node.scrollBy({ left: -node.clientWidth, behavior: 'instant' });
+        });
+        await page.waitForTimeout(150);
+      }
+    },
+  ],
+  [
+    'go to page',
+    async (page: Page) => {
+      await page.getByTestId('reader-title').click();
+      await page.getByTestId('go-to-page-field').fill('9');
+      await page.getByTestId('go-to-page-confirm').click();
+    },
+  ],
+] as const) {
+  test(`while a recitation plays, a page chosen by ${how} stays, with a way back to the recited page`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await finishOnboarding(page);
+    await page.goto(withLink('ketrova://mushaf?page=7'));
+    await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+    await drawn(page, 7).locator('[data-word]').first().click();
+    await page.getByTestId('ayah-listen').click();
+    await expect(page.getByTestId('mushaf-page-7').locator('.orv-mushaf-ayah').first()).toBeVisible({
+      timeout: 30_000,
+    });
+    await choose(page);
+    await expect(title(page)).toHaveText('Page 9');
+    // Ayah after ayah is recited on page 7 (or 8) meanwhile; the chosen page holds.
+    for (let i = 0; i < 6; i++) {
+      await page.waitForTimeout(500);
+      await expect(title(page)).toHaveText('Page 9');
+    }
+    const back = page.getByTestId('mushaf-follow');
+    await expect(back).toBeVisible();
+    await expect(back).toHaveAttribute('aria-label', 'To the current ayah');
+    await page.screenshot({ path: test.info().outputPath(`held-${how.replace(/ /g, '-')}.png`) });
+    await back.click();
+    await expect(title(page)).toHaveText(/^Page [78]$/);
+    await expect(back).toHaveCount(0);
+  });
+}

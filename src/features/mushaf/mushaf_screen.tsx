@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { VerseKey, type SourceWord } from '#core';
+import { shouldAutoScroll, VerseKey, type SourceWord } from '#core';
 import { useS, useTexts } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
@@ -16,7 +16,8 @@ import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useBackLayer, useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
-import { PlayerService } from '../../domain/player/index.ts';
+import { OrvIcon } from '../../ui/components/index.ts';
+import { PlaybackStatus, PlayerService } from '../../domain/player/index.ts';
 import {
   AyahPassage,
   PagePassage,
@@ -33,7 +34,13 @@ import { MushafDialog, GoToPageDialog, wholeMegabytes } from './go_to_page_dialo
 import { MUSHAF_PAGES } from '../../domain/mushaf/mushaf_repository.ts';
 import { mushafFontStoreOf } from '../../domain/mushaf/mushaf_services.ts';
 import { MushafContentsLoader, MushafContentsPanel } from './mushaf_contents.tsx';
-import { MushafPages, PageDownloading, PageFailed, PageLoading, PageReady } from '../../domain/mushaf/mushaf_pages.ts';
+import {
+  MushafPages,
+  PageDownloading,
+  PageFailed,
+  PageLoading,
+  PageReady,
+} from '../../domain/mushaf/mushaf_pages.ts';
 import { MushafPageView } from './mushaf_page_view.tsx';
 import { mushafTexts } from './mushaf_texts.ts';
 import './mushaf.css';
@@ -128,6 +135,9 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
   const spreadRef = useRef(spread);
   spreadRef.current = spread;
   const currentRef = useRef(current);
+  /** When the user last chose a page (a swipe, the contents, go to page); null: never or undone. */
+  const userChoseAt = useRef<number | null>(null);
+  const [recitedPage, setRecitedPage] = useState<number | null>(null);
   currentRef.current = current;
 
   useEffect(() => () => pages.dispose(), [pages]);
@@ -223,19 +233,23 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     if (node === null || node.clientWidth === 0) return;
     const item = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
     if (item === itemOf(currentRef.current, spreadRef.current)) return;
+    // A turn the following did not run is the user's own choice of page.
+    if (animation.current === null) userChoseAt.current = services.platform.clock.now();
     setCurrent(Math.min(MUSHAF_PAGES, spreadRef.current ? item * 2 + 1 : item + 1));
   };
 
   const openPage = useCallback(
     (target: number) => {
       setContentsOpen(false);
+      userChoseAt.current = services.platform.clock.now();
       jumpTo(itemOf(target, spreadRef.current));
       setCurrent(spreadRef.current ? itemOf(target, true) * 2 + 1 : target);
     },
-    [jumpTo],
+    [jumpTo, services],
   );
 
-  // A recitation turns the pages when the auto-scroll setting is on.
+  // A recitation turns the pages when the auto-scroll setting is on; a page the user chose holds
+  // it back for a while, as the reader's own scroll does, with a way back to the recited page.
   useEffect(() => {
     let alive = true;
     const listener = () => {
@@ -244,8 +258,10 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       void repository.pageOf(active.surah, active.ayah).then(
         (target) => {
           if (!alive || target === null) return;
+          setRecitedPage(target);
           const item = itemOf(target, spreadRef.current);
           if (item === itemOf(currentRef.current, spreadRef.current)) return;
+          if (!shouldAutoScroll(null, userChoseAt.current, services.platform.clock.now(), 0)) return;
           animateTo(item);
         },
         (e: unknown) => debugLog('Mushaf', 'cannot find the page of the recited ayah', e),
@@ -256,7 +272,17 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       alive = false;
       player.engine.activeAyah.removeListener(listener);
     };
-  }, [player, repository, animateTo]);
+  }, [player, repository, animateTo, services]);
+
+  const backToRecited = () => {
+    if (recitedPage === null) return;
+    userChoseAt.current = null;
+    animateTo(itemOf(recitedPage, spreadRef.current));
+  };
+  const recitedShown = recitedPage === null || itemOf(recitedPage, spread) === itemOf(current, spread);
+  const playing = useListenable(player.engine.state, (n) =>
+    [PlaybackStatus.playing, PlaybackStatus.buffering].includes(n.value.status),
+  );
 
   const text = usePageText(current, language, settings.translationSlugs);
 
@@ -451,6 +477,20 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
             {items}
           </div>
         </div>
+        {playing && !recitedShown ? (
+          <div className="orv-reader-fabs">
+            <button
+              type="button"
+              className="orv-reader-fab orv-reader-fab-small"
+              title={t.mushafToRecited}
+              aria-label={t.mushafToRecited}
+              data-testid="mushaf-follow"
+              onClick={backToRecited}
+            >
+              <OrvIcon name="ic_my_location" size={20} />
+            </button>
+          </div>
+        ) : null}
         {contentsOpen ? (
           <div className="orv-mushaf-drawer">
             <button

@@ -18,6 +18,8 @@ export const mushafTexts = defineTexts({
   },
   mushafContents: { en: 'Contents', ru: 'Оглавление', tg: 'Мундариҷа' },
   mushafCancel: { en: 'Cancel', ru: 'Отмена', tg: 'Бекор кардан' },
+  // The reader's words for the same way back.
+  mushafToRecited: { en: 'To the current ayah', ru: 'К текущему аяту', tg: 'Ба ояти ҷорӣ' },
   mushafDownloadAll: {
     en: 'Download the whole mushaf',
     ru: 'Скачать весь мусхаф',
