@@ -34,14 +34,11 @@ describe('PrayerHub', () => {
     expect(links.pages).toHaveLength(0);
     expect(links.routes).toHaveLength(0);
 
-    // Without a compass in the container, and for the sections still to come: their placeholder.
-    for (const [tile, title] of [
-      ['qibla', 'Кибла'],
-      ['dhikr', 'Зикры'],
-    ] as const) {
-      fireEvent.click(screen.getByTestId(`prayer-hub-${tile}`));
-      expect(links.lastRoute()).toMatchObject({ kind: 'pending', title });
-    }
+    // Without a compass in the container the qibla tile opens its placeholder.
+    fireEvent.click(screen.getByTestId('prayer-hub-qibla'));
+    expect(links.lastRoute()).toMatchObject({ kind: 'pending', title: 'Кибла' });
+    fireEvent.click(screen.getByTestId('prayer-hub-dhikr'));
+    expect(links.lastRoute()).toEqual({ kind: 'dhikrCatalog' });
     fireEvent.click(screen.getByTestId('prayer-hub-salah'));
     expect(links.lastRoute()).toEqual({ kind: 'salah' });
     await act(async () => void actions!.openHijri());

@@ -47,7 +47,7 @@ function compassOf(services: AppServices): CompassHeadings | null {
   }
 }
 
-/** The hub's pages for the navigation in hand; screens not built yet open their placeholder. */
+/** The hub's pages for the navigation in hand; the qibla without a compass opens its placeholder. */
 export function prayerHubActions(
   links: ScreenLinks,
   s: S,
@@ -63,7 +63,7 @@ export function prayerHubActions(
       const headings = compassOf(services);
       return headings === null ? pending(t.hubQibla, SectionStyle.qibla) : links.open({ kind: 'qibla' });
     },
-    openTasbih: () => pending(t.hubDhikr, SectionStyle.dhikr),
+    openTasbih: () => links.open({ kind: 'dhikrCatalog' }),
     openSalah: () => links.open({ kind: 'salah' }),
     openNotifications: () => openSettings('notifications'),
     openHijri: () => links.open({ kind: 'hijriCalendar' }),
