@@ -126,6 +126,20 @@ describe('DhikrCatalogRepository', () => {
     }
   });
 
+  it('counts a collection by the rows it shows, and leaves out one whose rows all lack Arabic', async () => {
+    const r = await repo({
+      dhikr: [
+        { id: 1, collection: 'morning', arabic: null },
+        { id: 2, collection: 'evening' },
+        { id: 3, collection: 'evening', arabic: null },
+        { id: 4, collection: 'evening' },
+      ],
+    });
+    const listed = await r.collections();
+    expect(listed).toEqual([{ collection: DhikrCollection.evening, count: 2 }]);
+    for (const c of listed) expect(await r.items(c.collection)).toHaveLength(c.count);
+  });
+
   it('fails the call on another wrong type', async () => {
     const r = await repo({ dhikr: [{ id: 1, collection: 'morning' }] });
     await open!.execute("UPDATE dhikr SET repeat = 'three'");

@@ -92,10 +92,13 @@ export class DhikrCatalogRepository {
     return new DhikrCatalogRepository(() => services.databases.open(BundledDb.content));
   }
 
-  /** The collections that have rows, with their sizes, in the catalogue's order. */
+  /** The collections that have rows to show, with their sizes, in the catalogue's order. */
   async collections(): Promise<CatalogCollection[]> {
     const db = await this.opener();
-    const rows = await db.select('SELECT collection, count(*) AS n FROM dhikr GROUP BY collection');
+    // Counted as items() shows them: a row without Arabic is not listed, so it is not counted.
+    const rows = await db.select(
+      'SELECT collection, count(*) AS n FROM dhikr WHERE arabic IS NOT NULL GROUP BY collection',
+    );
     const found: CatalogCollection[] = [];
     for (const row of rows) {
       const collection = DhikrCollection.fromSlug(textColumn(row, 'collection'));
