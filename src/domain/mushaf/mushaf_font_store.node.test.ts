@@ -110,6 +110,25 @@ describe('MushafFontStore', () => {
     expect(assets).toHaveLength(1);
   });
 
+  it.each([1, 2])(
+    'keeps packaged page %i once seen, so it opens without its asset, and counts it as no download',
+    async (page) => {
+      expect(await store().family(page)).toBe(`QCF2_P${page}`);
+      const offline = store({
+        loadAsset: async (path) => {
+          throw new Error(`test: no network for ${path}`);
+        },
+      });
+      expect(await offline.family(page)).toBe(`QCF2_P${page}`);
+      expect(fonts.registered.get(`QCF2_P${page}`)).toEqual(
+        enc.encode(`packaged assets/fonts/mushaf/${fontFileName(page)}`),
+      );
+      expect(await offline.downloadedPages()).toBe(0);
+      expect(await offline.downloadedBytes()).toBe(0);
+      expect(logs).toEqual([]);
+    },
+  );
+
   it('gives no family for a page without a file and registers nothing', async () => {
     const s = store();
     expect(await s.family(3)).toBeNull();

@@ -9,6 +9,8 @@ import { MUSHAF_PAGES, type MushafFontSpec, type MushafRepository } from './mush
 
 export const FONTS_FOLDER = 'mushaf-fonts';
 const PACKAGED = [1, 2];
+/** Beside the downloaded fonts' folder: the store's copies of the packaged ones, never counted. */
+const PACKAGED_SUFFIX = '-packaged';
 const TRANSFER_MS = 20_000;
 const FETCH_WAITS_MS = [1000, 2000];
 
@@ -104,8 +106,7 @@ export class MushafFontStore {
       const file = await this.localFile(page);
       let bytes: Uint8Array;
       if ((await this.deps.files.kindOf(file)) === 'file') bytes = await this.deps.files.readBytes(file);
-      else if (PACKAGED.includes(page))
-        bytes = await this.deps.loadAsset(`assets/fonts/mushaf/${fontFileName(page)}`);
+      else if (PACKAGED.includes(page)) bytes = await this.packaged(page);
       else return null;
       const family = `QCF2_P${page}`;
       await this.deps.fonts.register(family, bytes);
@@ -115,6 +116,26 @@ export class MushafFontStore {
       debugLog('Mushaf fonts', `Cannot load the mushaf font of page ${page}`, e);
       return null;
     }
+  }
+
+  /**
+   * A packaged page's font: the app's asset the first time, kept from then on in a folder of its
+   * own (not counted as downloaded), so that the page opens offline once it was seen.
+   */
+  private async packaged(page: number): Promise<Uint8Array> {
+    const files = this.deps.files;
+    const kept = joinPath(`${await this.root()}${PACKAGED_SUFFIX}`, fontFileName(page));
+    if ((await files.kindOf(kept)) === 'file') return files.readBytes(kept);
+    const bytes = await this.deps.loadAsset(`assets/fonts/mushaf/${fontFileName(page)}`);
+    try {
+      await files.createDir(parentOf(kept));
+      await files.writeBytes(`${kept}.part`, bytes);
+      await files.rename(`${kept}.part`, kept);
+    } catch (e) {
+      // The page still shows; it only needs the asset again next time.
+      debugLog('Mushaf fonts', `Cannot keep the packaged font of page ${page}`, e);
+    }
+    return bytes;
   }
 
   async ensure(page: number): Promise<string> {
