@@ -1,6 +1,6 @@
-// npm run replan -- [--profile DIR] [--city NAME] [--notify]: the headless re-plan over a profile
-// folder; npm run notification-action -- [--profile DIR] --action ID [--payload TEXT]: a
-// notification button pressed while the app is closed (both in src/app/replan_cli.ts). The app's
+// npm run replan -- [--profile DIR] [--city NAME] [--notify]: the headless re-plan (alarms,
+// reminders, the widget data) over a profile folder; npm run notification-action -- [--profile DIR]
+// --action ID [--payload TEXT]: a notification button pressed while the app is closed (both in src/app/replan_cli.ts). The app's
 // modules need the DOM and JSX compiler settings of the app, which check them; this launcher only
 // loads them, with stylesheets as empty modules.
 import { register } from 'node:module';

@@ -41,6 +41,9 @@ import { BrowserTextShare } from '../platform/share/browser_share.ts';
 import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
 import { installExternalLinks } from '../platform/links/external_links.ts';
+import { widgetsPublisherOf } from './widgets_wiring.ts';
+import { openWidgetRoute } from './widgets_open.tsx';
+import { afterNextFrame } from './deep_links_open.tsx';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
 export function installBrowserAudio(files: Files): void {
@@ -127,6 +130,12 @@ export async function startInBrowser(element: Element): Promise<Started> {
           channels,
           lifecycle,
           prayerService,
+          startWidgets: (s) =>
+            widgetsPublisherOf(s, prayerService(s), {
+              lifecycle,
+              open: openWidgetRoute,
+              afterNextFrame,
+            }).start(),
           makeDownloadNotice: (s) => void downloadNoticeOf(s, channels, browserLanguage),
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
           activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { answerInNode, prepareProfile, replanInNode, type NodeProfile } from './replan_node.ts';
+import { WIDGETS_KEY, type WidgetsData } from '../domain/widgets/index.ts';
+import { NodePrefs } from '../platform/prefs/node_prefs.ts';
+import { answerInNode, prefsFileOf, prepareProfile, replanInNode, type NodeProfile } from './replan_node.ts';
 
 const SHOWN = 12;
 
@@ -18,6 +20,13 @@ function startCommand(profileDir: string, projectRoot: string, print: (line: str
     version: pkg.version,
     build: process.env.VITE_APP_BUILD ?? '1',
   };
+}
+
+/** What the widgets would show of the text the re-plan saved in the profile. */
+function widgetsLine(text: string | null): string {
+  if (text === null) return 'Widgets: nothing saved';
+  const data = JSON.parse(text) as WidgetsData;
+  return `Widgets: ${data.days.length} days, ${data.hadiths.length} hadiths, mosque ${data.mosque.state}`;
 }
 
 const DEFAULT_PROFILE = path.join(tmpdir(), 'orvane-profile');
@@ -56,6 +65,7 @@ export async function runReplanCommand(
     print(`  ${new Date(request.at).toISOString()}  #${request.id}  ${request.title}`);
   }
   if (pending.length > SHOWN) print(`  … and ${pending.length - SHOWN} more`);
+  print(widgetsLine((await NodePrefs.load(prefsFileOf(profile.dataRoot))).getString(WIDGETS_KEY)));
   print(`done ${ok}`);
   return ok ? 0 : 1;
 }

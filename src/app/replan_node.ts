@@ -21,6 +21,7 @@ import { AppServices, type Platform } from '../services/app_services.ts';
 import { nodePlatform } from './node_platform.ts';
 import { runBackgroundReplan } from './replan.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
+import { widgetsPublisherOf } from './widgets_wiring.ts';
 
 export interface NodeProfile {
   /** The app's folder: "shared_prefs", "files", "databases", "no_backup". */
@@ -98,6 +99,9 @@ export async function replanInNode(
     prayerService: (services) => prayerServiceWithAlarms(services, location),
     medicine: (services) => medicineReminders(services).reschedule(),
     hadith: (services) => DailyHadithReminder.reschedule(services),
+    // Published once over this context's prayer service, never started.
+    widgets: (services) =>
+      widgetsPublisherOf(services, prayerServiceWithAlarms(services, location)).publish(),
   });
   return { ok, pending: await plugin.pending() };
 }

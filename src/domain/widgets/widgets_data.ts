@@ -82,7 +82,12 @@ export function buildWidgetsData(
     ready,
     city,
     days: days.map(widgetDay),
-    hadiths: hadiths.map((h) => ({ date: h.date.toString(), id: h.hadithId, text: h.text, footer: h.footer })),
+    hadiths: hadiths.map((h) => ({
+      date: h.date.toString(),
+      id: h.hadithId,
+      text: h.text,
+      footer: h.footer,
+    })),
     mosque: { state: mosque.state, id: mosque.id, name: mosque.name, details: mosque.details },
   };
 }

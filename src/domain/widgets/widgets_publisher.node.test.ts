@@ -47,7 +47,11 @@ class TestSetup {
 
 const city = (names: Record<string, string>) => ({ name: (tag: string) => names[tag] ?? names.ru ?? '' });
 
-function place(latitude = 38.56, longitude = 68.77, zone: ZoneOffsetFn = fixedOffset(5 * 3600_000)): WidgetPlace {
+function place(
+  latitude = 38.56,
+  longitude = 68.77,
+  zone: ZoneOffsetFn = fixedOffset(5 * 3600_000),
+): WidgetPlace {
   return {
     coordinates: new Coordinates(latitude, longitude),
     zone,
@@ -100,11 +104,20 @@ class FakePlaces {
   calls: Coordinates[] = [];
   error: Error | null = null;
   nearest: NearbyPlace | null = new NearbyPlace(
-    new Place({ id: 45, name: 'Test mosque', category: 'mosque', coordinates: new Coordinates(38.57, 68.76) }),
+    new Place({
+      id: 45,
+      name: 'Test mosque',
+      category: 'mosque',
+      coordinates: new Coordinates(38.57, 68.76),
+    }),
     12.5,
     Cardinal.northWest,
   );
-  async around(centre: Coordinates, categories: ReadonlySet<PlaceCategory>, limit?: number): Promise<NearbyPlace[]> {
+  async around(
+    centre: Coordinates,
+    categories: ReadonlySet<PlaceCategory>,
+    limit?: number,
+  ): Promise<NearbyPlace[]> {
     this.calls.push(centre);
     expect([...categories]).toEqual(['mosque']);
     expect(limit).toBe(1);
@@ -196,7 +209,12 @@ describe('WidgetsPublisher.publish', () => {
     expect(data.days[0]!.times.every((t) => typeof t === 'number')).toBe(true);
     expect(data.hadiths).toHaveLength(31);
     expect(data.hadiths[0]!.date).toBe('2026-12-27');
-    expect(data.mosque).toEqual({ state: 'found', id: 45, name: 'Test mosque', details: '13 км · ru:northWest' });
+    expect(data.mosque).toEqual({
+      state: 'found',
+      id: 45,
+      name: 'Test mosque',
+      details: '13 км · ru:northWest',
+    });
   });
 
   it.each([

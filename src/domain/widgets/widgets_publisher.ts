@@ -185,7 +185,10 @@ export class WidgetsPublisher<T extends WidgetSetup = WidgetSetup> {
     const plan = place === null ? null : this.deps.planOf(setup);
     const days =
       place !== null && plan !== null
-        ? widgetSchedules({ ...plan, coordinates: place.coordinates, zone: place.zone }, this.deps.clock.now())
+        ? widgetSchedules(
+            { ...plan, coordinates: place.coordinates, zone: place.zone },
+            this.deps.clock.now(),
+          )
         : [];
     const hadiths = await this.hadiths(texts, language);
     const mosque = await this.mosque(texts, language, place);
