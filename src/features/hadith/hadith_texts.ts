@@ -13,6 +13,11 @@ export const hadithTexts = defineTexts({
     ru: 'В эту сборку приложения не входит ни одно собрание хадисов, поэтому здесь пока нечего показать.',
     tg: 'Дар ин сохти барнома ягон маҷмӯаи ҳадис нест, бинобар ин дар ин ҷо ҳоло чизе нишон дода намешавад.',
   },
+  hadithsFailed: {
+    en: 'The installed hadith collection could not be read.',
+    ru: 'Не удалось прочитать установленное собрание хадисов.',
+    tg: 'Маҷмӯаи насбшудаи ҳадисро хондан нашуд.',
+  },
   hadithOtherOfTopic: {
     en: 'Other hadiths of the topic',
     ru: 'Другие хадисы темы',

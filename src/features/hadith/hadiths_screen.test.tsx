@@ -76,6 +76,20 @@ describe('HadithsScreen', () => {
     await waitFor(() => expect(screen.getByTestId('hadith-saved-row')).toHaveAccessibleName(row));
   });
 
+  it('tells a failed read from no collection, and Try again reads it once it can', async () => {
+    const rig = await show({ collections: [topic(1, 0, [])], needsReview: 'false' }, <HadithsScreen />);
+    await rig.hadithDb.execute('ALTER TABLE collections RENAME TO collections_away');
+    rig.relocale('ru');
+    expect(await screen.findByTestId('hadiths-failed')).toHaveTextContent('Не удалось прочитать');
+    expect(screen.queryByTestId('hadiths-empty')).toBeNull();
+    expect(screen.queryByTestId('hadiths-about')).toBeNull();
+    expect(lines.some((l) => l.startsWith('Hadith topics: '))).toBe(true);
+    await rig.hadithDb.execute('ALTER TABLE collections_away RENAME TO collections');
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByTestId('hadith-topic-1')).toBeInTheDocument();
+    expect(screen.queryByTestId('hadiths-failed')).toBeNull();
+  });
+
   it('lists the top-level topics in order with their counts in the Russian plural forms', async () => {
     const ids = (n: number, from: number) => Array.from({ length: n }, (_, i) => from + i);
     await show(

@@ -63,22 +63,24 @@ function SectionPage({ title, children }: { title: string; children: ReactNode }
  */
 function useHadithLoad<T>(
   load: (repository: HadithRepository, language: string) => Promise<T>,
+  attempt = 0,
 ): T | undefined {
   const services = useAppServices();
   const language = useS().localeName;
-  const [state, setState] = useState<{ language: string; value: T } | null>(null);
+  const [state, setState] = useState<{ language: string; attempt: number; value: T } | null>(null);
   useEffect(() => {
     let live = true;
     void load(hadithRepositoryOf(services), language).then((value) => {
-      if (live) setState({ language, value });
+      if (live) setState({ language, attempt, value });
     });
     return () => {
       live = false;
     };
-    // The hadith database does not change while the app runs: only the language reloads.
+    // The hadith database does not change while the app runs: only the language, or a retry
+    // after a failed read, reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [services, language]);
-  return state?.language === language ? state.value : undefined;
+  }, [services, language, attempt]);
+  return state?.language === language && state.attempt === attempt ? state.value : undefined;
 }
 
 /** A topic as one button: its name above its hadith count, a chevron at the end. */
@@ -170,18 +172,30 @@ export function HadithsScreen() {
   const s = useS();
   const t = textsIn(hadithTexts, s);
   const links = useScreenLinks();
+  const [attempt, setAttempt] = useState(0);
   const data = useHadithLoad(async (repository, language) => {
     try {
       return { topics: await repository.topics(null, language), needsReview: await repository.needsReview() };
     } catch (error) {
       debugLog('Hadith topics', 'cannot load', error);
-      return { topics: [] as HadithCollection[], needsReview: false };
+      return null;
     }
-  });
+  }, attempt);
   return (
     <SectionPage title={t.hadiths}>
       {data === undefined ? (
         <LoadingState />
+      ) : data === null ? (
+        // An installed collection that cannot be read is not the same as none installed.
+        <SpacedList testId="hadith-topics">
+          <MutedNote text={t.hadithsFailed} testId="hadiths-failed" />
+          <div>
+            <FilledButton onClick={() => setAttempt((n) => n + 1)} testId="hadiths-retry">
+              {s.kitTryAgain}
+            </FilledButton>
+          </div>
+          <SavedHadithsRow />
+        </SpacedList>
       ) : (
         <SpacedList testId="hadith-topics">
           {data.topics.length > 0 ? (
