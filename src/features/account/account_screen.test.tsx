@@ -1,7 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Habit, LocalDate, QazaKind } from '#core';
+import { Habit, LocalDate, QazaKind, VerseKey } from '#core';
+import { ReadingMode } from '../../data/settings.ts';
+import { UserData } from '../../domain/quran/index.ts';
 import { trackerOf } from '../../domain/tracker/index.ts';
 import type { ScriptedSignIn } from '../../platform/identity/memory_identity.ts';
 import { QazaRepository } from '../qaza/index.ts';
@@ -268,5 +270,30 @@ describe('"My way" and the doors', () => {
     await waitFor(() => expect(text('profile-stat-qaza')).toBe('0missed prayers left'));
     await act(() => QazaRepository.fromServices(h.services).setRemaining(QazaKind.fajr, 3));
     await waitFor(() => expect(text('profile-stat-qaza')).toBe('3missed prayers left'));
+  });
+});
+
+describe('the continue card', () => {
+  it.each([
+    ['neither', null, null, null, null],
+    ['only the last-read place', null, '36:12', 'Surah 36, ayah 12', ReadingMode.reading],
+    ['both: the reading mark', '2:255', '36:12', 'Surah 2, ayah 255', ReadingMode.translation],
+  ])('with %s it shows %j', async (_, mark, last, shown, mode) => {
+    const h = await signedIn();
+    const user = UserData.of(h.services);
+    if (last !== null) await user.recordReading(VerseKey.parse(last)!, ReadingMode.reading);
+    if (mark !== null) await user.setMark(VerseKey.parse(mark)!, ReadingMode.translation);
+    h.show();
+    await screen.findByTestId('account-screen');
+    if (shown === null) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByTestId('profile-continue')).toBeNull();
+      return;
+    }
+    const card = await screen.findByTestId('profile-continue');
+    expect(card).toHaveTextContent(`Continue reading${shown.replace('Surah ', '')}`);
+    await userEvent.setup().click(card);
+    const [surah, ayah] = shown.replace('Surah ', '').split(', ayah ').map(Number);
+    expect(h.links.lastRoute()).toMatchObject({ kind: 'surah', surah, ayah, mode });
   });
 });
