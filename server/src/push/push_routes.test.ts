@@ -155,6 +155,29 @@ describe('the push routes', () => {
     expect(await push.wakeups(id)).toEqual([{ id: 5, at: 10 }]);
   });
 
+  it("deleting the account takes the user's subscriptions and wake-ups with it, and no one else's", async () => {
+    const alice = await identity.token('alice');
+    const mine = await register({ authorization: `Bearer ${alice}` });
+    const anonymous = await register();
+    for (const [id, headers] of [
+      [mine.id, { authorization: `Bearer ${alice}` }],
+      [anonymous.id, { [SECRET_HEADER]: anonymous.secret }],
+    ] as const) {
+      const r = await call('PUT', `/subscriptions/${id}/wakeups`, { wakeups: [{ id: 5, at: 10 }] }, headers);
+      expect(r.status).toBe(204);
+    }
+    const del = await app.inject({
+      method: 'DELETE',
+      url: '/orvane-api/v1/me',
+      headers: { authorization: `Bearer ${alice}` },
+    });
+    expect(del.statusCode).toBe(200);
+    expect(await push.subscription(mine.id)).toBeNull();
+    expect(await push.wakeups(mine.id)).toEqual([]);
+    expect((await push.subscription(anonymous.id))?.uid).toBeNull();
+    expect(await push.wakeups(anonymous.id)).toEqual([{ id: 5, at: 10 }]);
+  });
+
   it('an unknown subscription is a 404', async () => {
     expect((await call('DELETE', '/subscriptions/nothing', undefined, { [SECRET_HEADER]: 'x' })).status).toBe(
       404,

@@ -168,6 +168,12 @@ export class PgStore implements Store {
   async deleteUser(uid: string): Promise<number> {
     return this.transaction(async (c) => {
       await lockUser(c, uid);
+      // The user's push subscriptions go too: an account deleted is no longer woken.
+      await c.query(
+        'DELETE FROM push_wakeups WHERE sub_id IN (SELECT id FROM push_subscriptions WHERE uid = $1)',
+        [uid],
+      );
+      await c.query('DELETE FROM push_subscriptions WHERE uid = $1', [uid]);
       const r = await c.query('DELETE FROM sync_items WHERE uid = $1', [uid]);
       return r.rowCount ?? 0;
     });

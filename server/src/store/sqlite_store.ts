@@ -129,7 +129,16 @@ export class SqliteStore implements Store {
 
   async deleteUser(uid: string): Promise<number> {
     return this.db
-      .transaction(() => this.db.prepare('DELETE FROM sync_items WHERE uid = ?').run(uid).changes)
+      .transaction(() => {
+        // The user's push subscriptions go too: an account deleted is no longer woken.
+        this.db
+          .prepare(
+            'DELETE FROM push_wakeups WHERE sub_id IN (SELECT id FROM push_subscriptions WHERE uid = ?)',
+          )
+          .run(uid);
+        this.db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(uid);
+        return this.db.prepare('DELETE FROM sync_items WHERE uid = ?').run(uid).changes;
+      })
       .immediate();
   }
 
