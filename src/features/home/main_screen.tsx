@@ -2,23 +2,25 @@ import { useState } from 'react';
 import { useAppServices } from '../../services/app_scope.tsx';
 import type { AppServices } from '../../services/app_services.ts';
 import { tabletSideInset, TwoPane } from '../../ui/design/adaptive.tsx';
-import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { MainPrayerStrip, PrayerService } from '../prayer/index.ts';
+import { eagerPart } from './eager_part.tsx';
 import './home.css';
 
-// After the first frame: the hadith card brings the hadith screens, the reading mark the reader's.
-const DailyHadithCard = lazyView(() => import('../hadith/views.ts').then((m) => m.DailyHadithCard));
-const ReadingMarkSection = lazyView(() => import('../quran/views.ts').then((m) => m.ReadingMarkSection));
-
-// The tiles, cards and the rest of the column follow the first frame: the menu's font checks and
-// the first-run steps come with them.
-const FeatureTiles = lazyView(() => import('./home_below.tsx').then((m) => m.FeatureTiles));
-const HomeBelow = lazyView(() => import('./home_below.tsx').then((m) => m.HomeBelow));
-
-// The sky and its header come a frame or two later: the brand ground stands in at their height.
-const SkyBlock = lazyView(
+// Their code is fetched while the app starts and drawn once there. The hadith card brings the
+// hadith screens, the reading mark the reader's, the lower blocks the menu's font checks and the
+// first-run steps; the sky and its header stand on the brand ground at their height until then.
+const DailyHadithCard = eagerPart('the hadith card', () =>
+  import('../hadith/views.ts').then((m) => m.DailyHadithCard),
+);
+const ReadingMarkSection = eagerPart('the reading mark', () =>
+  import('../quran/views.ts').then((m) => m.ReadingMarkSection),
+);
+const FeatureTiles = eagerPart('the tiles', () => import('./home_below.tsx').then((m) => m.FeatureTiles));
+const HomeBelow = eagerPart('the lower blocks', () => import('./home_below.tsx').then((m) => m.HomeBelow));
+const SkyBlock = eagerPart(
+  'the sky',
   () => import('./home_sky.tsx').then((m) => m.SkyBlock),
   <div className="sky-scene home-sky-ground home-sky-placeholder" data-testid="home-sky-ground" />,
 );
