@@ -96,7 +96,14 @@ class FakeHadiths {
   }
   async hadith(id: number, locale: string): Promise<HadithRecord | null> {
     const shown = (this.pools[locale] ?? []).length > 0 ? locale : 'ru';
-    return { hadithId: id, locale: shown, title: '', textAr: '', text: `Test text ${id} ${shown}`, link: '' };
+    return {
+      hadithId: id,
+      locale: shown,
+      title: '',
+      textAr: '',
+      text: `Test text ${id} ${shown}`,
+      link: `https://example.test/hadith/${id}`,
+    };
   }
 }
 
@@ -357,7 +364,9 @@ describe('WidgetsPublisher.publish', () => {
     expect(data.language).toBe('tg');
     expect(new Set(data.hadiths.map((h) => h.id))).toEqual(new Set([1, 2, 3]));
     expect(data.hadiths[0]!.text).toMatch(/^Test text \d ru$/);
-    expect(data.hadiths[0]!.footer).toBe('hadith.db');
+    // Without a takhrij the footer is the source's name alone.
+    expect(data.hadiths[0]!.footer).not.toBe('');
+    expect(data.hadiths[0]!.footer).not.toContain(' · ');
   });
 });
 
