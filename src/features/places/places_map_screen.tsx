@@ -126,6 +126,10 @@ function LiveMap({
     dots.current = own;
     let live = true;
     let remove = () => {};
+    // Marks the view once its dots are drawn (the browser tests wait for it).
+    const marked = () => {
+      if (own.styleReady) element.dataset['dots'] = 'ready';
+    };
     import('./maplibre_map_view.ts')
       .then(({ createMapView }) => {
         if (!live) return;
@@ -133,14 +137,14 @@ function LiveMap({
           container: element,
           styleUrl,
           camera: cameraFor(first.current.centre),
-          onStyleLoaded: () => void own.styleLoadedNow(),
+          onStyleLoaded: () => void own.styleLoadedNow().then(marked),
           onTap: (point) =>
             void own.tap(point).then((id) => {
               if (live) tapped.current(id);
             }),
         });
         remove = () => handle.remove();
-        void own.viewCreated(handle.view);
+        void own.viewCreated(handle.view).then(marked);
         setState('shown');
       })
       .catch((error: unknown) => {
