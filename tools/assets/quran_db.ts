@@ -1,4 +1,4 @@
-import { isPlainWord, normalizeArabic } from '#core';
+import { isPlainWord, normalizeArabic, scanFold, standardArabic } from '#core';
 import type { QuranSource } from './quran_source.ts';
 import type { Db } from './sqlite_file.ts';
 
@@ -129,6 +129,15 @@ export function ayahWords(text: string): string[] {
   return text.split(/ +/).filter((w) => w !== '');
 }
 
+/** The distinct pairs of neighbouring units in both comparison forms of an ayah. */
+export function arabicPairs(uthmani: string): Set<string> {
+  const pairs = new Set<string>();
+  for (const form of [normalizeArabic(uthmani), standardArabic(uthmani)]) {
+    for (let i = 0; i + 1 < form.length; i++) pairs.add(form.slice(i, i + 2));
+  }
+  return pairs;
+}
+
 const SCHEMA = `
 CREATE TABLE surahs (
   id INTEGER PRIMARY KEY, name_arabic TEXT NOT NULL, name_simple TEXT NOT NULL,
@@ -141,7 +150,7 @@ CREATE TABLE juzs (id INTEGER PRIMARY KEY, first_verse_key TEXT NOT NULL, last_v
 CREATE TABLE ayahs (
   id INTEGER PRIMARY KEY, surah_id INTEGER NOT NULL, ayah_number INTEGER NOT NULL,
   juz INTEGER NOT NULL, page INTEGER NOT NULL, sajda INTEGER NOT NULL,
-  text_uthmani TEXT NOT NULL, text_search TEXT NOT NULL);
+  text_uthmani TEXT NOT NULL, text_search TEXT NOT NULL, text_standard TEXT NOT NULL);
 CREATE INDEX ayahs_page ON ayahs (page);
 CREATE TABLE words (
   ayah_id INTEGER NOT NULL, position INTEGER NOT NULL, char_type TEXT NOT NULL,
@@ -167,8 +176,13 @@ CREATE TABLE ayah_audio (
   ayah_id INTEGER NOT NULL, reciter_id INTEGER NOT NULL, audio_url TEXT, segments TEXT,
   PRIMARY KEY (reciter_id, ayah_id)) WITHOUT ROWID;
 -- External-content indexes: the texts live once, in ayahs and ayah_translations.
+-- The Arabic in the comparison form of the Uthmani spelling and in that of the standard one.
 CREATE VIRTUAL TABLE ayah_search USING fts5(
-  text_search, content='ayahs', content_rowid='id', tokenize='unicode61 remove_diacritics 0');
+  text_search, text_standard, content='ayahs', content_rowid='id', tokenize='unicode61 remove_diacritics 0');
+-- Every pair of neighbouring units of either Arabic form, for queries too short for a phrase.
+CREATE TABLE ayah_pairs (pair TEXT NOT NULL, ayah_id INTEGER NOT NULL, PRIMARY KEY (pair, ayah_id)) WITHOUT ROWID;
+-- The translations in their scanFold form (keyed by ayah_translations.id), for a piece inside a word.
+CREATE VIRTUAL TABLE translation_pieces USING fts5(text, content='', tokenize='trigram case_sensitive 1');
 -- Rows of one translation lie together in ayah order, so that a search of one translation walks
 -- one rowid range of translation_search.
 CREATE VIRTUAL TABLE translation_search USING fts5(
@@ -209,7 +223,8 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
     const juz = db.prepare('INSERT INTO juzs VALUES (?, ?, ?)');
     for (const j of source.juzs) juz.run(j.id, j.first, j.last);
 
-    const ayah = db.prepare('INSERT INTO ayahs VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const ayah = db.prepare('INSERT INTO ayahs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const pair = db.prepare('INSERT INTO ayah_pairs VALUES (?, ?)');
     const word = db.prepare('INSERT INTO words VALUES (?, ?, ?, ?)');
     for (const a of source.ayahs) {
       ayah.run(
@@ -221,7 +236,9 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
         a.sajda ? 1 : 0,
         a.textUthmani,
         normalizeArabic(a.textUthmani),
+        standardArabic(a.textUthmani),
       );
+      for (const p of arabicPairs(a.textUthmani)) pair.run(p, a.id);
       const words = ayahWords(a.textUthmani);
       words.forEach((w, i) => word.run(a.id, i + 1, 'word', w));
       word.run(a.id, words.length + 1, 'end', arabicIndicDigits(a.ayah));
@@ -229,6 +246,7 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
 
     const translation = db.prepare('INSERT INTO translations VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     const text = db.prepare('INSERT INTO ayah_translations (translation_id, ayah_id, text) VALUES (?, ?, ?)');
+    const piece = db.prepare('INSERT INTO translation_pieces (rowid, text) VALUES (?, ?)');
     TRANSLATIONS.forEach((t, i) => {
       translation.run(
         t.id,
@@ -244,7 +262,10 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
         t.attribution,
         QURAN_JSON_LICENCE,
       );
-      source.texts[t.texts].forEach((body, index) => text.run(t.id, index + 1, body));
+      source.texts[t.texts].forEach((body, index) => {
+        const { lastInsertRowid } = text.run(t.id, index + 1, body);
+        piece.run(lastInsertRowid, scanFold(body));
+      });
     });
 
     db.prepare('INSERT INTO reciters VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
@@ -265,6 +286,7 @@ export function fillQuranDb(db: Db, source: QuranSource, settings: QuranBuildSet
     db.exec("INSERT INTO translation_search (translation_search) VALUES ('rebuild')");
     db.exec("INSERT INTO ayah_search (ayah_search) VALUES ('optimize')");
     db.exec("INSERT INTO translation_search (translation_search) VALUES ('optimize')");
+    db.exec("INSERT INTO translation_pieces (translation_pieces) VALUES ('optimize')");
     fillSearchTop(db);
   });
   run();

@@ -1,22 +1,31 @@
 import { SnippetPart } from './snippet.ts';
-import { isDroppedArabic, normalizeArabicMapped } from './text_normalize.ts';
+import { isDroppedArabic, normalizeArabicMapped, standardArabicMapped } from './text_normalize.ts';
 
 const isWordUnit = (ch: string | undefined) => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);
 
 /**
- * The text as parts with every occurrence of `query` (in the comparison form of `normalizeArabic`)
- * highlighted, the marks of its last letter included. With `wholeWords`, only occurrences that
+ * The text as parts with every occurrence of `query` (in the comparison form of `normalizeArabic`,
+ * else in that of `standardArabic`) highlighted, the marks of its last letter included. With `wholeWords`, only occurrences that
  * stand as whole words count, unless there is none such. Without any occurrence the text is one
  * plain part.
  */
 export function markArabic(text: string, query: string, wholeWords: boolean): SnippetPart[] {
-  const { text: plain, origin } = normalizeArabicMapped(text);
-  const found: [number, number][] = [];
-  if (query.length > 0) {
-    for (let at = plain.indexOf(query); at >= 0; at = plain.indexOf(query, at + query.length)) {
-      found.push([at, at + query.length]);
+  const occurrences = (form: { text: string; origin: number[] }) => {
+    const at: [number, number][] = [];
+    if (query.length === 0) return at;
+    for (let i = form.text.indexOf(query); i >= 0; i = form.text.indexOf(query, i + query.length)) {
+      at.push([i, i + query.length]);
     }
+    return at;
+  };
+  let form = normalizeArabicMapped(text);
+  let found = occurrences(form);
+  // A query typed in standard spelling is found in the standard-spelling form.
+  if (found.length === 0) {
+    form = standardArabicMapped(text);
+    found = occurrences(form);
   }
+  const { text: plain, origin } = form;
   const whole = found.filter(([from, to]) => !isWordUnit(plain[from - 1]) && !isWordUnit(plain[to]));
   const hits = wholeWords && whole.length > 0 ? whole : found;
   if (hits.length === 0) return text.length > 0 ? [new SnippetPart(text, false)] : [];

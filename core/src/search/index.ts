@@ -17,12 +17,23 @@ export {
 } from './query_intent.ts';
 export { POPULAR_REFS, PopularRef, SurahLocaleName, SurahNameEntry } from './surah_names.ts';
 export { arabicWindow, markArabic } from './arabic_marks.ts';
-export { normalizeArabic, normalizeArabicMapped, normalizeName, trimUnicode } from './text_normalize.ts';
+export {
+  normalizeArabic,
+  normalizeArabicMapped,
+  normalizeName,
+  scanFold,
+  standardArabic,
+  standardArabicMapped,
+  trimUnicode,
+} from './text_normalize.ts';
 export {
   MATCH_END,
   MATCH_START,
   SnippetPart,
+  ARABIC_ATTACHED_PREFIXES,
   arabicMatch,
+  arabicPrefixedForms,
+  arabicPrefixedMatch,
   isPlainWord,
   parseMarkedSnippet,
   queryWords,

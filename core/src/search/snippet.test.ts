@@ -3,6 +3,8 @@ import { ArgumentError } from '../errors.ts';
 import {
   SnippetPart,
   arabicMatch,
+  arabicPrefixedForms,
+  arabicPrefixedMatch,
   parseMarkedSnippet,
   queryWords,
   translationMatch,
@@ -84,6 +86,52 @@ describe('full-text query strings', () => {
     ['a "quoted" word', '"a ""quoted"" word"'],
     ['"', '""""'],
   ])('arabicMatch(%j) = %j', (text, match) => expect(arabicMatch(text)).toBe(match));
+
+  it.each([
+    [
+      'الصبر',
+      [
+        'الصبر',
+        'والصبر',
+        'فالصبر',
+        'بالصبر',
+        'كالصبر',
+        'للصبر',
+        'وبالصبر',
+        'فبالصبر',
+        'وللصبر',
+        'فللصبر',
+        'وكالصبر',
+        'فكالصبر',
+      ],
+    ],
+    [
+      'رحمة ربك',
+      [
+        'رحمة ربك',
+        'ورحمة ربك',
+        'فرحمة ربك',
+        'برحمة ربك',
+        'كرحمة ربك',
+        'لرحمة ربك',
+        'وبرحمة ربك',
+        'فبرحمة ربك',
+        'ولرحمة ربك',
+        'فلرحمة ربك',
+        'وكرحمة ربك',
+        'فكرحمة ربك',
+      ],
+    ],
+    ['', ['']],
+  ])('arabicPrefixedForms(%j) puts the joined prefixes before the first word', (text, forms) => {
+    expect(arabicPrefixedForms(text)).toEqual(forms);
+  });
+
+  it('joins the quoted prefixed forms with OR, inner quotes doubled', () => {
+    const match = arabicPrefixedMatch('ا"ب');
+    expect(match.split(' OR ')).toHaveLength(12);
+    expect(match.startsWith('"ا""ب" OR "وا""ب" OR ')).toBe(true);
+  });
 
   it('splits words at every run of non-letters and non-digits', () => {
     expect(queryWords('Аллах — Свет небес и земли.')).toEqual(['Аллах', 'Свет', 'небес', 'и', 'земли']);

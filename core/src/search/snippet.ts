@@ -59,6 +59,43 @@ export function arabicMatch(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
+/** The letters commonly written joined before a word: and, so, with, like, for, and two of them. */
+export const ARABIC_ATTACHED_PREFIXES = [
+  'و',
+  'ف',
+  'ب',
+  'ك',
+  'ل',
+  'وب',
+  'فب',
+  'ول',
+  'فل',
+  'وك',
+  'فك',
+] as const;
+
+/**
+ * The forms of an Arabic query (already in its comparison form) with a common prefix attached to
+ * its first word, the query itself first: "الصبر" → "بالصبر", "والصبر", … and "للصبر", where "ل"
+ * takes the place of the article's alef.
+ */
+export function arabicPrefixedForms(query: string): string[] {
+  const forms = [query];
+  if (query.length === 0) return forms;
+  for (const prefix of ARABIC_ATTACHED_PREFIXES) {
+    forms.push(prefix.endsWith('ل') && query.startsWith('ال') ? prefix + query.slice(1) : prefix + query);
+  }
+  return forms;
+}
+
+/**
+ * The full-text query for an Arabic phrase and its prefixed forms (`arabicPrefixedForms`), each a
+ * quoted phrase. Bind the result as a MATCH parameter; never splice it into SQL.
+ */
+export function arabicPrefixedMatch(text: string): string {
+  return arabicPrefixedForms(text).map(arabicMatch).join(' OR ');
+}
+
 /**
  * The parts of a snippet whose matches are wrapped in ⟦ and ⟧. An unclosed ⟦ and all after it stay
  * plain; empty pieces are dropped and neighbours of the same kind are joined. Empty text gives [].

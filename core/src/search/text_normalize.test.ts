@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeArabic, normalizeName, trimUnicode } from './text_normalize.ts';
+import {
+  normalizeArabic,
+  normalizeName,
+  standardArabic,
+  standardArabicMapped,
+  trimUnicode,
+} from './text_normalize.ts';
 
 describe('normalizeName', () => {
   it.each([
@@ -58,4 +64,31 @@ describe('trimUnicode', () => {
   it('trims Unicode white space, next line and the byte-order mark but nothing inside', () => {
     expect(trimUnicode('\u0085\u00a0\u3000\uFEFF a b \u2028\u0085')).toBe('a b');
   });
+});
+
+describe('standardArabic', () => {
+  it.each([
+    ['a waw carrying the superscript alef', 'ٱلصَّلَوٰةَ', 'الصلاه'],
+    ['the same, with other endings', 'ٱلزَّكَوٰةَ', 'الزكاه'],
+    ['a waw of its own, then a superscript alef', 'ٱلسَّمَٰوَٰتِ', 'السماوات'],
+    ['two words', 'ٱلۡحَيَوٰةُ ٱلدُّنۡيَا', 'الحياه الدنيا'],
+    ['a superscript alef after a consonant', 'ٱلۡعَٰلَمِينَ', 'العالمين'],
+    ['a superscript alef over an alef maksura', 'عَلَىٰ', 'علي'],
+    ['the small high yeh', 'إِبۡرَٰهِـۧمَ', 'ابراهيم'],
+    ['a text without those letters', 'بِٱلصَّبۡرِ', 'بالصبر'],
+    ['nothing', '', ''],
+  ])('writes %s as standard spelling does', (_what, uthmani, standard) => {
+    expect(standardArabic(uthmani)).toBe(standard);
+  });
+
+  it.each(['ٱلصَّلَوٰةَ', 'ٱلسَّمَٰوَٰتِ وَٱلۡأَرۡضِ', 'عَلَىٰٓ إِبۡرَٰهِـۧمَ', '  ذَٰلِكَ  ', 'ٰ'])(
+    'traces each unit of the standard form of %j to its text',
+    (text) => {
+      const { text: mapped, origin } = standardArabicMapped(text);
+      expect(mapped).toBe(standardArabic(text));
+      expect(origin).toHaveLength(mapped.length);
+      for (let i = 1; i < origin.length; i++) expect(origin[i]!).toBeGreaterThan(origin[i - 1]!);
+      for (const o of origin) expect(o).toBeLessThan(text.length);
+    },
+  );
 });

@@ -172,3 +172,65 @@ export function normalizeArabicMapped(text: string): { text: string; origin: num
   const start = joined.indexOf(trimmed);
   return { text: trimmed, origin: origin.slice(start, start + trimmed.length) };
 }
+
+const DAGGER_ALEF = 0x0670;
+const SMALL_HIGH_YEH = 0x06e7;
+const WAW = 0x0648;
+const isHaraka = (c: number) =>
+  (c >= 0x064b && c <= 0x065f) || (c >= 0x06d6 && c <= 0x06ed && c !== SMALL_HIGH_YEH);
+
+/**
+ * The Uthmani letters that standard spelling writes otherwise, rewritten so: the superscript alef
+ * becomes an alef (ٱلۡعَٰلَمِينَ → العالمين, ٱلسَّمَٰوَٰتِ → السماوات), also where it stands straight on a
+ * waw that carries it (ٱلصَّلَوٰةَ → الصلاة, ٱلۡحَيَوٰةُ → الحياة), but not over an alef maksura or yeh
+ * (عَلَىٰ → على); the small high yeh becomes a yeh (إِبۡرَٰهِـۧمَ → ابراهيم). With the origin of each unit.
+ */
+function standardSpelling(text: string): { text: string; origin: number[] } {
+  const units: string[] = [];
+  const origin: number[] = [];
+  // The index in `units` of the last letter, which a mark after it sits on.
+  let letter = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === DAGGER_ALEF) {
+      const base = letter >= 0 ? units[letter]!.charCodeAt(0) : 0;
+      if (base === 0x0649 || base === 0x064a) continue;
+      if (base === WAW && letter === units.length - 1 && text.charCodeAt(i - 1) === WAW) {
+        units[letter] = ALEF;
+        continue;
+      }
+      units.push(ALEF);
+      origin.push(i);
+      letter = units.length - 1;
+      continue;
+    }
+    units.push(c === SMALL_HIGH_YEH ? YEH : text[i]!);
+    origin.push(i);
+    if (!isHaraka(c) && c !== 0x0640) letter = units.length - 1;
+  }
+  return { text: units.join(''), origin };
+}
+
+/**
+ * The standard-spelling comparison form of Uthmani text: `normalizeArabic` after the letters that
+ * the two spellings write differently are rewritten, with the origin of each unit in the text, so
+ * that a match of a query typed in standard spelling can be shown in the Uthmani text.
+ */
+export function standardArabicMapped(text: string): { text: string; origin: number[] } {
+  const spelled = standardSpelling(text);
+  const folded = normalizeArabicMapped(spelled.text);
+  return { text: folded.text, origin: folded.origin.map((o) => spelled.origin[o]!) };
+}
+
+/** The standard-spelling comparison form of Uthmani text (see `standardArabicMapped`). */
+export function standardArabic(text: string): string {
+  return normalizeArabic(standardSpelling(text).text);
+}
+
+/**
+ * The form in which a translation is searched inside its words: lower case, with "ё" as "е" and
+ * "й" as "и", which is often typed for it ("милосердныи" finds "Милосердный").
+ */
+export function scanFold(s: string): string {
+  return s.toLowerCase().replace(/ё/g, 'е').replace(/й/g, 'и');
+}

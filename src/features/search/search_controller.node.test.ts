@@ -36,6 +36,7 @@ interface Call {
   query: string;
   translationId: number | null;
   page: number;
+  inside?: boolean;
   resolve: (p: SearchPage) => void;
   reject: (e: unknown) => void;
 }
@@ -54,9 +55,9 @@ describe('QuranSearchController', () => {
       new Promise((resolve, reject) =>
         calls.push({ kind: 'arabic', query, translationId, page, resolve, reject }),
       ),
-    searchTranslation: (query, translationId, page) =>
+    searchTranslation: (query, translationId, page, inside) =>
       new Promise((resolve, reject) =>
-        calls.push({ kind: 'translation', query, translationId, page, resolve, reject }),
+        calls.push({ kind: 'translation', query, translationId, page, inside, resolve, reject }),
       ),
     nameIndex: () => {
       nameLoads++;
@@ -266,6 +267,25 @@ describe('QuranSearchController', () => {
       await flush();
       expect(prepared).toEqual([id]);
       expect(notes()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['Бакара', 'ru', false],
+    ['yasin', 'en', false],
+    ['аятуль курси', 'ru', false],
+    ['милост', 'ru', true],
+    ['mercy', 'en', true],
+  ] as const)(
+    'searches "%s" (%s) inside words only when it names no surah (%s)',
+    async (query, lang, inside) => {
+      const { c } = make();
+      c.update(query, lang, []);
+      await settle();
+      expect(calls.map((k) => [k.kind, k.inside])).toEqual([['translation', inside]]);
+      calls[0]!.resolve(pageOf(1, 0, 0));
+      await flush();
+      if (!inside) expect(c.state.surahs.length).toBeGreaterThan(0);
     },
   );
 

@@ -68,7 +68,8 @@ export const INITIAL_SEARCH_STATE: SearchUiState = {
 /** What the controller needs of the search repository. */
 export interface SearchSource {
   searchArabic(query: string, translationId: number | null, page: number): Promise<SearchPage>;
-  searchTranslation(query: string, translationId: number, page: number): Promise<SearchPage>;
+  /** `inside`: whether to look inside words when the full-text index finds nothing. */
+  searchTranslation(query: string, translationId: number, page: number, inside: boolean): Promise<SearchPage>;
   nameIndex(): Promise<readonly SurahNameEntry[]>;
   /** Reads ahead what a first search needs (the database, the names, where a translation lies). */
   prepare(translationId: number | null): Promise<void>;
@@ -101,6 +102,16 @@ function kindOf(c: QueryClassification): SearchKind {
     if (intent instanceof TranslationSearch) return 'translation';
   }
   return 'none';
+}
+
+/**
+ * Whether the query names a surah or an ayah (a confident name, a well-known passage, a
+ * reference): such a query is answered by that, and no piece of a word is looked for.
+ */
+export function namesPlace(c: QueryClassification): boolean {
+  return c.intents.some(
+    (i) => (i instanceof SurahMatch && i.confident) || i instanceof PopularMatch || i instanceof Navigate,
+  );
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
@@ -220,7 +231,7 @@ export class QuranSearchController extends ChangeNotifier {
     if (kind === 'translation') {
       return translationId === null
         ? EMPTY_PAGE
-        : this.repository.searchTranslation(query, translationId, page);
+        : this.repository.searchTranslation(query, translationId, page, !namesPlace(classification));
     }
     const arabic = classification.intents.find((i): i is ArabicSearch => i instanceof ArabicSearch)!;
     return this.repository.searchArabic(arabic.query, translationId, page);

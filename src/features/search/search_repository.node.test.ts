@@ -2,12 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  arabicPrefixedForms,
   normalizeArabic,
   normalizeArabicMapped,
   parseMarkedSnippet,
   SnippetPart,
   translationMatch,
   VerseKey,
+  windowSnippet,
 } from '#core';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
@@ -84,19 +86,27 @@ async function plainTranslationPage(db: SqlDatabase, query: string, translationI
   };
 }
 
-/** The Arabic page in its plainest form: every hit sorted, whole words first, then Quran order. */
+/**
+ * The Arabic page in its plainest form: every hit sorted, whole words first, then Quran order. An
+ * ayah is a hit when either comparison form (Uthmani, standard spelling) holds a short query
+ * anywhere, or a longer one, with a joined prefix or without, as whole words between blanks.
+ */
 async function plainArabicPage(db: SqlDatabase, query: string, translationId: number | null, page: number) {
-  const short = query.length < 3;
-  const source = short ? 'ayahs a' : 'ayah_search JOIN ayahs a ON a.id = ayah_search.rowid';
-  const condition = short ? "a.text_search LIKE ? ESCAPE '\\'" : 'ayah_search MATCH ?';
-  const pattern = short ? `%${likeEscape(query)}%` : `"${query.replaceAll('"', '""')}"`;
-  const [count] = await db.select(`SELECT count(*) AS n FROM ${source} WHERE ${condition}`, [pattern]);
+  const forms = query.length < 3 ? [] : arabicPrefixedForms(query);
+  const holds = (column: string) =>
+    query.length < 3
+      ? `instr(${column}, ?) > 0`
+      : forms.map(() => `instr(' ' || ${column} || ' ', ?) > 0`).join(' OR ');
+  const condition = `(${holds('a.text_search')} OR ${holds('a.text_standard')})`;
+  const values = query.length < 3 ? [query, query] : [...forms, ...forms].map((f) => ` ${f} `);
+  const [count] = await db.select(`SELECT count(*) AS n FROM ayahs a WHERE ${condition}`, values);
   const rows = await db.select(
     `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
             (SELECT text FROM ayah_translations WHERE translation_id = ? AND ayah_id = a.id) AS translation
-     FROM ${source} WHERE ${condition}
-     ORDER BY instr(' ' || a.text_search || ' ', ?) = 0, a.id LIMIT ? OFFSET ?`,
-    [translationId, pattern, ` ${query} `, PAGE_SIZE, (page - 1) * PAGE_SIZE],
+     FROM ayahs a WHERE ${condition}
+     ORDER BY instr(' ' || a.text_search || ' ', ?) = 0 AND instr(' ' || a.text_standard || ' ', ?) = 0, a.id
+     LIMIT ? OFFSET ?`,
+    [translationId, ...values, ` ${query} `, ` ${query} `, PAGE_SIZE, (page - 1) * PAGE_SIZE],
   );
   return {
     total: Number(count!.n),
@@ -108,15 +118,72 @@ async function plainArabicPage(db: SqlDatabase, query: string, translationId: nu
   };
 }
 
-describe('SearchRepository, Arabic', () => {
-  it.each(['%', '_', '\\', '%%', '_\\'])(
-    'takes "%s" literally in the short form: nothing has it',
-    async (q) => {
-      const { repo, statements } = repository();
-      expect(await repo.searchArabic(q, null, 1)).toEqual({ results: [], total: 0 });
-      expect(statements[0]).toContain('LIKE');
-    },
+/** The ayahs whose text holds the piece in the folded form, in ayah order, read one by one. */
+async function plainPiecePage(db: SqlDatabase, query: string, translationId: number, page: number) {
+  const wanted = scanFold(foldYo(query).trim());
+  const rows = await db.select(
+    `SELECT t.text, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic
+     FROM ayah_translations t JOIN ayahs a ON a.id = t.ayah_id WHERE t.translation_id = ? ORDER BY t.ayah_id`,
+    [translationId],
   );
+  const hits = rows.filter((r) => scanFold(String(r.text)).includes(wanted));
+  return {
+    total: hits.length,
+    results: hits.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => {
+      const found = findIgnoringCase(String(r.text), wanted)!;
+      return [
+        new VerseKey(Number(r.surah), Number(r.ayah)).toString(),
+        r.arabic,
+        windowSnippet(String(r.text), found.start, found.length).map((p) => [p.text, p.highlighted]),
+      ];
+    }),
+  };
+}
+
+describe('SearchRepository, Arabic', () => {
+  it.each([
+    ['%', 'LIKE'],
+    ['_', 'LIKE'],
+    ['\\', 'LIKE'],
+    ['%%', 'ayah_pairs'],
+    ['_\\', 'ayah_pairs'],
+  ])('takes "%s" literally in the short form (%s): nothing has it', async (q, how) => {
+    const { repo, statements } = repository();
+    expect(await repo.searchArabic(q, null, 1)).toEqual({ results: [], total: 0 });
+    expect(statements[0]).toContain(how);
+  });
+
+  it('answers a two-letter query from the pair index, its page and count in one statement', async () => {
+    const { repo, statements } = repository();
+    const page = await repo.searchArabic('رب', null, 1);
+    expect(page.total).toBeGreaterThan(PAGE_SIZE);
+    expect(statements).toHaveLength(1);
+    expect(statements[0]).not.toContain('LIKE');
+  });
+
+  // Typed in standard spelling, or without the prefix the text joins to the word: each finds the
+  // ayah given, as the plain statement below does too.
+  it.each([
+    ['الصلاة', '2:3'],
+    ['الزكاة', '2:43'],
+    ['السماوات', '2:33'],
+    ['الحياة الدنيا', '2:85'],
+    ['الصبر', '2:45'],
+    ['الصبر', '103:3'],
+  ])('finds "%s" in %s, marked in its Uthmani text', async (typed, key) => {
+    const { repo } = repository();
+    const query = normalizeArabic(typed);
+    const found = [];
+    const first = await repo.searchArabic(query, RU, 1);
+    for (let n = 1; (n - 1) * PAGE_SIZE < first.total; n++) {
+      found.push(...(await repo.searchArabic(query, RU, n)).results);
+    }
+    const hit = found.find((r) => r.key.toString() === key);
+    expect(hit).toBeDefined();
+    const marked = hit!.arabicParts.filter((p) => p.highlighted).map((p) => p.text);
+    expect(marked.length).toBeGreaterThan(0);
+    expect(hit!.arabicParts.map((p) => p.text).join('')).toBe(hit!.arabic);
+  });
 
   it('uses the full-text phrase from 3 characters', async () => {
     const { repo, statements } = repository();
@@ -172,6 +239,12 @@ describe('SearchRepository, Arabic pages', () => {
     ['من', null, [1, 3, 150]],
     ['ا', EN, [1, 306, 307]],
     ['"', null, [1]],
+    ['رب', RU, [1, 2, 40]],
+    ['الصلاه', RU, [1, 2, 5]],
+    ['السماوات', null, [1, 2]],
+    ['الحياه الدنيا', EN, [1, 2]],
+    ['الصبر', EN, [1, 2]],
+    ['العالمين', null, [1, 4]],
   ] as const)('finds "%s" as the plain sorted statement does', async (q, tid, pages) => {
     const { repo } = repository();
     for (const n of pages) {
@@ -317,6 +390,36 @@ describe('SearchRepository, translations', () => {
     const { repo, statements } = repository();
     expect(await repo.searchTranslation(' ,.;!? ', EN, 1)).toEqual({ results: [], total: 0 });
     expect(statements).toEqual([]);
+  });
+
+  // A piece inside a word, a misspelling, a piece of two words, a piece of two letters, a folded
+  // "й", and pages deep in and past the end: the same as a plain scan of every text.
+  it.each([
+    ['ERCIFU', EN, [1, 2, 9]],
+    ['ercy an', EN, [1]],
+    ['mrecy', EN, [1]],
+    ['милосердныи', RU, [1, 2, 30]],
+    ['осерд', RU, [1, 3]],
+    ['раҳмат', RU, [1]],
+    ['qz', EN, [1]],
+  ] as const)('finds "%s" inside words as a plain scan of the texts does', async (q, tid, pages) => {
+    const { repo, statements } = repository();
+    for (const n of pages) {
+      const page = await repo.searchTranslation(q, tid, n);
+      expect(shown(page)).toEqual(await plainPiecePage(quran, q, tid, n));
+    }
+    const readAll = statements.filter((sql) => sql.startsWith('SELECT ayah_id, text FROM ayah_translations'));
+    expect(readAll).toHaveLength([...q].length < 3 ? 1 : 0);
+  });
+
+  it('looks inside words only when asked, and then in one statement for the first page', async () => {
+    const { repo, statements } = repository();
+    const pieces = () => statements.filter((sql) => sql.includes('translation_pieces'));
+    expect(await repo.searchTranslation('бакара', RU, 1, false)).toEqual({ results: [], total: 0 });
+    expect((await repo.searchTranslation('ERCIFU', EN, 1, false)).total).toBe(0);
+    expect(pieces()).toEqual([]);
+    expect((await repo.searchTranslation('ERCIFU', EN, 1)).total).toBeGreaterThan(20);
+    expect(pieces()).toHaveLength(1);
   });
 
   it('falls back to a plain scan for a piece inside a word, in any case, cut to 60 characters around it', async () => {

@@ -1,9 +1,10 @@
 import {
-  arabicMatch,
+  arabicPrefixedMatch,
   markArabic,
   isPlainWord,
   parseMarkedSnippet,
   queryWords,
+  scanFold,
   SnippetPart,
   SurahLocaleName,
   SurahNameEntry,
@@ -56,13 +57,8 @@ export function likeEscape(s: string): string {
   return s.replace(/\\/g, '\\\\').replace(/%/g, '\\%').replace(/_/g, '\\_');
 }
 
-/**
- * The form in which the plain scan compares texts: lower case, with "ё" as "е" and "й" as "и", which
- * is often typed for it ("милосердныи" finds "Милосердный").
- */
-export function scanFold(s: string): string {
-  return s.toLowerCase().replace(/ё/g, 'е').replace(/й/g, 'и');
-}
+/** The form in which a translation is searched inside its words (see the core's `scanFold`). */
+export { scanFold };
 
 /**
  * Where `query` (already in its `scanFold` form) occurs in `text` so folded, as a range of `text`
@@ -101,24 +97,37 @@ interface RowSpan {
   readonly top: ReadonlyMap<string, { readonly total: number; readonly hits: readonly number[] }>;
 }
 
-/** How an Arabic query finds its ayahs: a LIKE scan for short queries, else a full-text phrase. */
+/**
+ * How an Arabic query finds its ayahs, in either comparison form (Uthmani or standard spelling):
+ * one letter by a LIKE scan, two by the index of letter pairs, longer ones by a full-text phrase
+ * that may carry a joined prefix ("الصبر" finds "بالصبر").
+ */
 interface ArabicForm {
   /** The ayahs with the condition's table; `a` is the ayah. */
   readonly source: string;
-  /** What the hits are counted over (the full-text table alone holds one row per ayah). */
+  /** What the hits are counted over (one row per ayah). */
   readonly counted: string;
   readonly condition: string;
   /** The ayah id, named so that the walk follows the table's own order. */
   readonly id: string;
-  pattern(query: string): string;
+  /** The condition's arguments. */
+  args(query: string): SqlValue[];
 }
 
 const LIKE_FORM: ArabicForm = {
   source: 'ayahs a',
   counted: 'ayahs a',
-  condition: "a.text_search LIKE ? ESCAPE '\\'",
+  condition: "(a.text_search LIKE ? ESCAPE '\\' OR a.text_standard LIKE ? ESCAPE '\\')",
   id: 'a.id',
-  pattern: (query) => `%${likeEscape(query)}%`,
+  args: (query) => [`%${likeEscape(query)}%`, `%${likeEscape(query)}%`],
+};
+
+const PAIR_FORM: ArabicForm = {
+  source: 'ayah_pairs p JOIN ayahs a ON a.id = p.ayah_id',
+  counted: 'ayah_pairs p',
+  condition: 'p.pair = ?',
+  id: 'p.ayah_id',
+  args: (query) => [query],
 };
 
 const PHRASE_FORM: ArabicForm = {
@@ -126,8 +135,25 @@ const PHRASE_FORM: ArabicForm = {
   counted: 'ayah_search',
   condition: 'ayah_search MATCH ?',
   id: 'ayah_search.rowid',
-  pattern: arabicMatch,
+  args: (query) => [arabicPrefixedMatch(query)],
 };
+
+/** Whether the ayah `a` holds the query (bound twice, padded with blanks) as whole words. */
+const WHOLE_WORDS =
+  "(instr(' ' || a.text_search || ' ', ?) > 0 OR instr(' ' || a.text_standard || ' ', ?) > 0)";
+
+/** The first one, two or more code units of a query choose its form. */
+export function arabicFormOf(query: string): 'like' | 'pairs' | 'phrase' {
+  return query.length < 2 ? 'like' : query.length === 2 ? 'pairs' : 'phrase';
+}
+
+const FORMS = { like: LIKE_FORM, pairs: PAIR_FORM, phrase: PHRASE_FORM } as const;
+
+/** A trigram phrase: the whole folded text in double quotes, inner quotes doubled. */
+const pieceMatch = (folded: string) => `"${folded.replaceAll('"', '""')}"`;
+
+/** A piece shorter than a trigram is looked for by a plain scan of the translation. */
+const PIECE_MIN = 3;
 
 interface ScanRow {
   readonly ayahId: number;
@@ -140,15 +166,16 @@ export class SearchRepository {
   private index: readonly SurahNameEntry[] | null = null;
   private readonly spans = new Map<number, Promise<RowSpan | null>>();
   private readonly prepared = new Map<number | null, Promise<void>>();
-  // The fallback scans a whole translation; read it once per translation, not on every query.
+  // A piece too short for the trigram index scans a whole translation; read it once per translation.
   private readonly scanTexts = new Map<number, Promise<readonly ScanRow[]>>();
 
   constructor(private readonly db: () => Promise<SqlDatabase>) {}
 
   async searchArabic(query: string, translationId: number | null, page: number): Promise<SearchPage> {
     const db = await this.db();
-    const form = query.length < 3 ? LIKE_FORM : PHRASE_FORM;
-    const pattern = form.pattern(query);
+    const kind = arabicFormOf(query);
+    const form = FORMS[kind];
+    const args = form.args(query);
     const padded = ` ${query} `;
     const offset = (page - 1) * PAGE_SIZE;
     // Whole words first, then the ayahs that hold the query only inside a word, each group in
@@ -158,11 +185,11 @@ export class SearchRepository {
         `SELECT ${form.id} AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
                 t.text AS translation, (SELECT count(*) FROM ${form.counted} WHERE ${form.condition}) AS total
          FROM ${form.source} LEFT JOIN ayah_translations t ON t.translation_id = ? AND t.ayah_id = a.id
-         WHERE ${form.condition} AND instr(' ' || a.text_search || ' ', ?) ${whole ? '>' : '='} 0
+         WHERE ${form.condition} AND ${whole ? '' : 'NOT '}${WHOLE_WORDS}
          ORDER BY ${form.id} LIMIT ? OFFSET ?`,
-        [pattern, translationId, pattern, padded, limit, skip],
+        [...args, translationId, ...args, padded, padded, limit, skip],
       );
-    const count = async (sql: string, args: SqlValue[]) => num((await db.select(sql, args))[0]?.n);
+    const count = async (sql: string, values: SqlValue[]) => num((await db.select(sql, values))[0]?.n);
     let rows = await group(true, PAGE_SIZE, offset);
     const ended = rows.length > 0 && num(rows[0]!.total) <= offset + rows.length;
     if (rows.length < PAGE_SIZE && !ended) {
@@ -171,8 +198,8 @@ export class SearchRepository {
         rows.length > 0 || offset === 0
           ? offset + rows.length
           : await count(
-              `SELECT count(*) AS n FROM ${form.source} WHERE ${form.condition} AND instr(' ' || a.text_search || ' ', ?) > 0`,
-              [pattern, padded],
+              `SELECT count(*) AS n FROM ${form.source} WHERE ${form.condition} AND ${WHOLE_WORDS}`,
+              [...args, padded, padded],
             );
       const inside = await group(false, PAGE_SIZE - rows.length, offset + rows.length - wholeCount);
       rows = [...rows, ...inside];
@@ -180,7 +207,7 @@ export class SearchRepository {
     const total =
       rows.length > 0
         ? num(rows[0]!.total)
-        : await count(`SELECT count(*) AS n FROM ${form.counted} WHERE ${form.condition}`, [pattern]);
+        : await count(`SELECT count(*) AS n FROM ${form.counted} WHERE ${form.condition}`, args);
     return {
       results: rows.map((r) => {
         const translation = r.translation;
@@ -189,14 +216,24 @@ export class SearchRepository {
           translation === null || translation === undefined
             ? []
             : [new SnippetPart(text(translation), false)],
-          markArabic(text(r.arabic), query, form === PHRASE_FORM),
+          markArabic(text(r.arabic), query, kind === 'phrase'),
         );
       }),
       total,
     };
   }
 
-  async searchTranslation(query: string, translationId: number, page: number): Promise<SearchPage> {
+  /**
+   * A page of ayahs whose translation holds the query: ranked full-text hits, or, when there are
+   * none and `inside` allows, the ayahs that hold the query inside a word (not asked for a query
+   * that names a surah or an ayah).
+   */
+  async searchTranslation(
+    query: string,
+    translationId: number,
+    page: number,
+    inside = true,
+  ): Promise<SearchPage> {
     const folded = foldYo(query);
     const match = translationMatch(folded);
     if (match === null) return EMPTY_PAGE;
@@ -211,7 +248,7 @@ export class SearchRepository {
       : top && offset < top.hits.length
         ? await this.storedPage(db, match, span, top.hits.slice(offset, offset + PAGE_SIZE), top.total)
         : await this.rankedInSpan(db, match, span, offset);
-    return found.total === 0 ? this.fallback(db, folded, translationId, offset) : found;
+    return found.total === 0 && inside ? this.fallback(db, folded, translationId, offset) : found;
   }
 
   /** A page whose hits were ranked when the database was built: only its snippets are cut. */
@@ -341,7 +378,10 @@ export class SearchRepository {
     return span;
   }
 
-  /** A plain case-insensitive scan of one translation, for what the full-text index does not find. */
+  /**
+   * The ayahs whose translation holds the query inside a word, in any case, in ayah order: found by
+   * the trigram index of the folded texts; a piece shorter than a trigram by a plain scan.
+   */
   private async fallback(
     db: SqlDatabase,
     query: string,
@@ -349,18 +389,57 @@ export class SearchRepository {
     offset: number,
   ): Promise<SearchPage> {
     const wanted = scanFold(query.trim());
+    if (wanted.length === 0) return EMPTY_PAGE;
+    if ([...wanted].length < PIECE_MIN) return this.scan(db, wanted, translationId, offset);
+    const match = pieceMatch(wanted);
+    const rows = await db.select(
+      `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic, t.text AS text,
+              (SELECT count(*) FROM translation_pieces JOIN ayah_translations c ON c.id = translation_pieces.rowid
+               WHERE translation_pieces MATCH ? AND c.translation_id = ?) AS total
+       FROM translation_pieces JOIN ayah_translations t ON t.id = translation_pieces.rowid
+       JOIN ayahs a ON a.id = t.ayah_id
+       WHERE translation_pieces MATCH ? AND t.translation_id = ?
+       ORDER BY t.ayah_id LIMIT ? OFFSET ?`,
+      [match, translationId, match, translationId, PAGE_SIZE, offset],
+    );
+    const total =
+      rows.length > 0 || offset === 0
+        ? num(rows[0]?.total ?? 0)
+        : num(
+            (
+              await db.select(
+                `SELECT count(*) AS n FROM translation_pieces JOIN ayah_translations c ON c.id = translation_pieces.rowid
+                 WHERE translation_pieces MATCH ? AND c.translation_id = ?`,
+                [match, translationId],
+              )
+            )[0]?.n,
+          );
+    const results: SearchResult[] = [];
+    for (const r of rows) {
+      const body = text(r.text);
+      const found = findIgnoringCase(body, wanted);
+      if (found) results.push(resultOf(r, windowSnippet(body, found.start, found.length)));
+    }
+    return { results, total };
+  }
+
+  /** The plain scan of one translation, for a piece too short for the trigram index. */
+  private async scan(
+    db: SqlDatabase,
+    wanted: string,
+    translationId: number,
+    offset: number,
+  ): Promise<SearchPage> {
     const hits: { ayahId: number; text: string; start: number; length: number }[] = [];
-    if (wanted.length > 0) {
-      for (const row of await this.translationRows(db, translationId)) {
-        const at = row.lower.indexOf(wanted);
-        if (at < 0) continue;
-        // Where folding kept the length, positions agree; elsewhere map them back.
-        const found =
-          row.lower.length === row.text.length
-            ? { start: at, length: wanted.length }
-            : findIgnoringCase(row.text, wanted);
-        if (found) hits.push({ ayahId: row.ayahId, text: row.text, ...found });
-      }
+    for (const row of await this.translationRows(db, translationId)) {
+      const at = row.lower.indexOf(wanted);
+      if (at < 0) continue;
+      // Where folding kept the length, positions agree; elsewhere map them back.
+      const found =
+        row.lower.length === row.text.length
+          ? { start: at, length: wanted.length }
+          : findIgnoringCase(row.text, wanted);
+      if (found) hits.push({ ayahId: row.ayahId, text: row.text, ...found });
     }
     const taken = hits.slice(offset, offset + PAGE_SIZE);
     if (taken.length === 0) return { results: [], total: hits.length };
