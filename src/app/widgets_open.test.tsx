@@ -22,17 +22,17 @@ function world(mounted: boolean) {
 }
 
 describe('openWidgetRoute', () => {
-  it.each<[Route]>([[{ kind: 'hadith', id: 123 }], [{ kind: 'place', id: 45 }]])(
-    'shows the home tab, then pushes the page of %j',
-    (route) => {
-      const w = world(true);
-      openWidgetRoute(route, w.deps);
-      expect(w.steps).toEqual(['tab home', 'push']);
-      expect(w.pages).toHaveLength(1);
-      expect(w.pages[0]!()).toEqual(screenOfRoute(route));
-      expect(w.pages[0]!()).not.toEqual(screenOfRoute({ ...route, id: 999 }));
-    },
-  );
+  it.each<[Extract<Route, { kind: 'hadith' | 'place' }>]>([
+    [{ kind: 'hadith', id: 123 }],
+    [{ kind: 'place', id: 45 }],
+  ])('shows the home tab, then pushes the page of %j', (route) => {
+    const w = world(true);
+    openWidgetRoute(route, w.deps);
+    expect(w.steps).toEqual(['tab home', 'push']);
+    expect(w.pages).toHaveLength(1);
+    expect(w.pages[0]!()).toEqual(screenOfRoute(route));
+    expect(w.pages[0]!()).not.toEqual(screenOfRoute({ ...route, id: 999 }));
+  });
 
   it('pushes nothing while no navigator is mounted', () => {
     const w = world(false);
