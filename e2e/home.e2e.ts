@@ -104,6 +104,39 @@ test('a fresh start: the tour, the home screen, Dushanbe with its times and weat
   expect(await asked()).toBe(1);
 });
 
+for (const answer of ['keep', 'switch'] as const) {
+  test(`a new home screen offers the city nearest to the device; ${answer} is remembered`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await stubNotificationQuestion(page, 'denied');
+    await freshStart(page);
+    await chooseDushanbe(page);
+    await expect(pill(page)).toContainText('Dushanbe');
+    // The device is now in Khujand, some 150 km north.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.2833, longitude: 69.6222 });
+    await page.reload();
+    const dialog = page.getByTestId('home-city-dialog');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    const title = (await dialog.getByRole('heading').textContent()) ?? '';
+    const nearest = /^Switch to “(.+)”\?$/.exec(title)?.[1];
+    expect(nearest).toBeTruthy();
+    await expect(dialog).toContainText(
+      `The city now is “Dushanbe”, but by your location the nearest one is “${nearest}”.`,
+    );
+    await dialog.getByTestId(`home-city-${answer}`).click();
+    await expect(dialog).toHaveCount(0);
+    const place = answer === 'keep' ? 'Dushanbe' : nearest!;
+    await expect(pill(page)).toContainText(place);
+    await page.reload();
+    await expect(pill(page)).toContainText(place, { timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    await expect(dialog).toHaveCount(0);
+  });
+}
+
 // The tile, and what shows once its screen is open.
 const tiles: ReadonlyArray<readonly [string, { heading?: string | RegExp; tab?: number; testId?: string }]> =
   [
