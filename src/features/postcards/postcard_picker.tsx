@@ -1,20 +1,37 @@
 import { useEffect, useState } from 'react';
-import { textsIn, useS } from '../../l10n/index.ts';
+import { textsIn, useS, type S } from '../../l10n/index.ts';
+import { fillText } from '../../l10n/texts/notification_texts.ts';
 import { joinPath, type Files } from '../../platform/files/files.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { CircularProgress } from '../../ui/components/index.ts';
 import { showOrvSheet, type SheetNavigator } from '../../ui/design/orv_sheet.tsx';
-import { webShareFile, type ShareFile } from '../prayer/index.ts';
+import type { SnackBarMessenger } from '../../ui/components/snack_bar.tsx';
+import { webShareFile } from '../prayer/index.ts';
+import { postcardShareTexts } from './postcard_share_texts.ts';
 import { postcardTexts, PostcardTheme, type Postcard } from '../../domain/postcards/postcard.ts';
 import { renderPostcard } from './render_postcard.ts';
 
+/** Hands one written file to the system share sheet, or saves it and tells the name it got. */
+export type SharePostcardFile = (
+  path: string,
+  mimeType: string,
+  onSaved: (name: string) => void,
+) => Promise<void>;
+
 export interface PostcardDeps {
   readonly files: Files;
-  /** Hands one written file to the system share sheet (or saves it where there is none). */
-  readonly share?: ShareFile;
+  readonly share?: SharePostcardFile;
   readonly render?: (postcard: Postcard, theme: PostcardTheme) => Promise<Uint8Array>;
+  /** Where the card went (saved as a download) or that it failed is said here, in that language. */
+  readonly messenger?: Pick<SnackBarMessenger, 'show' | 'hideCurrent'>;
+  readonly s?: S;
 }
+
+const webSharePostcard =
+  (files: Files): SharePostcardFile =>
+  (path, mimeType, onSaved) =>
+    webShareFile(files, undefined, onSaved)(path, mimeType, null);
 
 /** Renders the card in the theme, writes it to the temporary "shared" folder and shares it. */
 export async function sharePostcard(
@@ -28,9 +45,19 @@ export async function sharePostcard(
     await deps.files.createDir(dir);
     const path = joinPath(dir, postcard.fileName);
     await deps.files.writeBytes(path, bytes);
-    await (deps.share ?? webShareFile(deps.files))(path, 'image/png', null);
+    let saved: string | null = null;
+    await (deps.share ?? webSharePostcard(deps.files))(path, 'image/png', (name) => (saved = name));
+    if (saved !== null && deps.messenger && deps.s) {
+      const t = textsIn(postcardShareTexts, deps.s);
+      deps.messenger.show({ message: fillText(t.postcardSaved, { file: saved }), durationMs: 3500 });
+    }
   } catch (error) {
     debugLog('Postcards', `Cannot share the postcard ${postcard.fileName}`, error);
+    if (deps.messenger && deps.s)
+      deps.messenger.show({
+        message: textsIn(postcardShareTexts, deps.s).postcardShareFailed,
+        durationMs: 3500,
+      });
   }
 }
 
@@ -125,6 +152,8 @@ export function showPostcardPicker(
   postcard: Postcard,
 ): Promise<void> {
   const render = deps.render ?? renderPostcard;
+  // A message left from before (a copy, a bookmark) would sit over the designs.
+  deps.messenger?.hideCurrent();
   return showOrvSheet<void>(sheets, (route) => (
     <PickerBody
       postcard={postcard}

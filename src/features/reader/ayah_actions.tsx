@@ -205,7 +205,7 @@ export async function showAyahActions(
                 first === undefined ? null : { text: first.text, byline: first.translation.byline },
                 reference,
               );
-              void showPostcardPicker(deps.sheets, postcards, card);
+              void showPostcardPicker(deps.sheets, { messenger, s, ...postcards }, card);
             },
           },
         ]),
