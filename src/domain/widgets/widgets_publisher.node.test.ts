@@ -444,6 +444,17 @@ describe('WidgetsPublisher.start', () => {
     expect(r.opened).toEqual([{ kind: 'place', id: 2 }]);
   });
 
+  it('logs a widget store that cannot say what launched the app, and still takes taps', async () => {
+    const r = rig();
+    r.store.launchUri = () => Promise.reject(new Error('no widget host'));
+    r.publisher.start();
+    await r.publisher.idle;
+    await Promise.resolve();
+    expect(logs).toEqual(['Widgets: cannot listen to taps: no widget host']);
+    r.store.tap('ketrova://hadith/5');
+    expect(r.opened).toEqual([{ kind: 'hadith', id: 5 }]);
+  });
+
   it('opens the launching link after the next frame', async () => {
     const r = rig({ launchedBy: 'ketrova://place/7' });
     r.publisher.start();
