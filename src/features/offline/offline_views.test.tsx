@@ -218,7 +218,8 @@ describe('OfflineStorageScreen', () => {
     await w.giveReciters();
     expect(measure).toHaveBeenCalledTimes(1);
     w.offline.download(new OfflineKey('bravo', 112), '112');
-    await waitFor(() => expect(w.offline.progressOf(new OfflineKey('bravo', 112))?.done).toBe(2));
+    // The clips beside the held one arrive meanwhile: every one but 112:2.
+    await waitFor(() => expect(w.offline.progressOf(new OfflineKey('bravo', 112))?.done).toBe(4));
     expect(measure).toHaveBeenCalledTimes(1);
     w.http.open();
     await screen.findByTestId('offline-row-bravo-112');
