@@ -11,6 +11,7 @@ import { writeDatabaseAtomically } from './sqlite_file.ts';
 // Made-up test data in the hadith file format; no text of any real collection.
 const SAMPLE = {
   needsReview: false,
+  sourceName: 'Test source',
   versions: [{ locale: 'ru', language: 'Русский', version: 'test-1', updated: '2026-01-01' }],
   hadiths: [
     {
@@ -68,6 +69,7 @@ describe('hadith.db builder', () => {
     const repo = new HadithRepository(() => Promise.resolve(conn));
     expect(await repo.shortHadithIds('ru')).toEqual([]);
     expect(await repo.needsReview()).toBe(true);
+    expect(await repo.sourceName()).toBeNull();
     await conn.close();
   });
 
@@ -86,6 +88,7 @@ describe('hadith.db builder', () => {
     expect(await repo.topics(null, 'ru')).toEqual([{ id: 10, name: 'Тестовая тема', count: 2 }]);
     expect((await repo.ownItems(10, 'ru')).map((s) => s.hadithId)).toEqual([2]);
     expect((await repo.versions())[0]?.version).toBe('test-1');
+    expect(await repo.sourceName()).toBe('Test source');
     await conn.close();
   });
 
@@ -110,6 +113,8 @@ describe('hadith.db builder', () => {
     ['an unknown parent', { collections: [{ id: 1, parentId: 7, names: { ru: 'x' } }] }, /no collection 7/],
     ['a fractional id', { hadiths: [{ id: 1.5, texts: {} }] }, /not a whole number/],
     ['needsReview as text', { needsReview: 'false' }, /needsReview/],
+    ['hadiths without the source name', { hadiths: [SAMPLE.hadiths[1]] }, /sourceName: missing/],
+    ['an empty source name', { sourceName: '', hadiths: [SAMPLE.hadiths[1]] }, /sourceName/],
   ])('refuses %s with a clear message', (_, json, message) => {
     expect(() => parseHadithFile(json)).toThrow(message);
   });
@@ -181,7 +186,7 @@ describe('hadith.db builder', () => {
     [
       'a misspelt key at the top level',
       { hadiths, colections: [] },
-      'hadith file: colections: not a known key (known: needsReview, versions, hadiths, collections)',
+      'hadith file: colections: not a known key (known: needsReview, sourceName, versions, hadiths, collections)',
     ],
     [
       'a misspelt field of a text',
@@ -209,6 +214,7 @@ describe('hadith.db builder', () => {
 
   it('takes a text whose surrogates are paired and a tree of collections without a loop', () => {
     const data = parseHadithFile({
+      sourceName: 'Test source',
       hadiths: [{ id: 1, texts: { ru: { ...ru('http://example.test/1').ru, text: 'test 🌙' } } }],
       collections: [
         { id: 1, ...named, items: [1] },

@@ -18,6 +18,8 @@ export interface HadithText {
 
 export interface HadithFileData {
   needsReview: boolean;
+  /** The name readers know the texts' source by, shown after "Source: "; none only without hadiths. */
+  sourceName: string | null;
   versions: { locale: string; language: string; version: string; updated: string }[];
   hadiths: { id: number; texts: Record<string, HadithText> }[];
   collections: {
@@ -72,8 +74,9 @@ function checkParents(collections: readonly { id: number; parentId: number | nul
 
 /** Checks a parsed hadith file; any fault names its place, and nothing is half-read. */
 export function parseHadithFile(json: unknown): HadithFileData {
-  const root = fields(json, TOP_LEVEL, ['needsReview', 'versions', 'hadiths', 'collections']);
+  const root = fields(json, TOP_LEVEL, ['needsReview', 'sourceName', 'versions', 'hadiths', 'collections']);
   const needsReview = flag(root['needsReview'], 'needsReview', true);
+  const sourceName = optionalText(root['sourceName'], 'sourceName');
   const hadithIds = new Set<number>();
   const hadiths = list(root['hadiths'], 'hadiths').map((entry, i) => {
     const h = fields(entry, `hadiths[${i}]`, ['id', 'texts']);
@@ -152,7 +155,9 @@ export function parseHadithFile(json: unknown): HadithFileData {
       updated: text(v['updated'], `versions[${i}].updated`),
     };
   });
-  return { needsReview, versions, hadiths, collections };
+  // Every hadith page names its source, so hadiths without the source's name are refused.
+  if (hadiths.length > 0 && sourceName === null) fail('sourceName', 'missing, and the file has hadiths');
+  return { needsReview, sourceName, versions, hadiths, collections };
 }
 
 export function loadHadithFile(file: string): HadithFileData {
@@ -202,6 +207,8 @@ export function fillHadithDb(db: Db, data: HadithFileData | null): void {
       'needsReview',
       String(data.needsReview),
     );
+    if (data.sourceName !== null)
+      db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)').run('sourceName', data.sourceName);
     const insertVersion = db.prepare(
       'INSERT INTO versions (locale, language, version, updated) VALUES (?, ?, ?, ?)',
     );

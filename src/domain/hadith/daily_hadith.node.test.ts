@@ -46,6 +46,15 @@ describe('DailyHadithLoader.today', () => {
     expect(daily?.needsReview).toBe(true);
   });
 
+  it.each([
+    ['the installed collection’s source name', 'Test source', 'Источник: Test source'],
+    ['the site of the hadith without one', undefined, 'Источник: example.test'],
+  ])('credits %s', async (_, sourceName, line) => {
+    const l = await loader({ texts: [{ id: 3, locale: 'ru' }], ...(sourceName ? { sourceName } : {}) });
+    const today = await l.today('ru', DAY);
+    expect(new DailyHadithLines(lookupS('ru'), today!).source).toBe(line);
+  });
+
   it('gives none on an empty database, and none with a log line when reading fails', async () => {
     expect(await (await loader({})).today('ru', DAY)).toBeNull();
     const lines: string[] = [];
@@ -71,6 +80,7 @@ function daily(extra: Partial<DailyHadith['record']>, flags: Partial<DailyHadith
     record: { hadithId: 1, locale: 'ru', title: 'T', textAr: 'a', text: 'Test text', link: 'l', ...extra },
     needsReview: false,
     shownInRussian: false,
+    sourceName: 'Test source',
     ...flags,
   };
 }

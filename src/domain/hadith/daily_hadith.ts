@@ -22,16 +22,25 @@ export const dailyHadithTexts = defineTexts({
 });
 
 /**
- * The name of the site the hadith texts come from, shown after "Source: ". Whoever builds a
- * licensed hadith file into hadith.db sets it here; none ships, so it names the database.
+ * The source name shown after "Source: ": the installed collection's own, else the site of the
+ * hadith's page, so a collection built without a name is not credited to something else.
  */
-export const HADITH_SOURCE_NAME = 'hadith.db';
+export function shownSourceName(sourceName: string | null, link: string): string {
+  if (sourceName !== null) return sourceName;
+  try {
+    return new URL(link).hostname || link;
+  } catch {
+    return link;
+  }
+}
 
 export interface DailyHadith {
   readonly record: HadithRecord;
   readonly needsReview: boolean;
   /** The record came in Russian although another language was asked for. */
   readonly shownInRussian: boolean;
+  /** The name the source is shown by, from the installed collection. */
+  readonly sourceName: string;
 }
 
 /** Today on the phone's own clock and zone, not at the prayer place. */
@@ -55,7 +64,8 @@ export class DailyHadithLoader {
       const record = await this.repository.hadith(id, locale);
       if (record === null) return null;
       const needsReview = await this.repository.needsReview();
-      return { record, needsReview, shownInRussian: record.locale !== locale };
+      const sourceName = shownSourceName(await this.repository.sourceName(), record.link);
+      return { record, needsReview, shownInRussian: record.locale !== locale, sourceName };
     } catch (error) {
       debugLog('Daily hadith', 'no hadith of the day', error);
       return null;
@@ -70,7 +80,7 @@ export class DailyHadithLines {
   constructor(
     private readonly s: S,
     private readonly daily: DailyHadith,
-    private readonly sourceName: string = HADITH_SOURCE_NAME,
+    private readonly sourceName: string = daily.sourceName,
   ) {
     this.t = textsIn(dailyHadithTexts, s);
   }

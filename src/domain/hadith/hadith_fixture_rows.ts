@@ -30,6 +30,8 @@ export interface HadithFixture {
   texts?: FixtureText[];
   collections?: FixtureCollection[];
   needsReview?: string | null;
+  /** The metadata row of the source's name; undefined leaves it out. */
+  sourceName?: string;
   versions?: [string, string, string, string][];
 }
 
@@ -63,5 +65,7 @@ export async function fillHadithFixture(db: SqlDatabase, fixture: HadithFixture)
   }
   if (fixture.needsReview !== undefined)
     await db.execute("INSERT INTO metadata VALUES ('needsReview', ?)", [fixture.needsReview]);
+  if (fixture.sourceName !== undefined)
+    await db.execute("INSERT INTO metadata VALUES ('sourceName', ?)", [fixture.sourceName]);
   for (const v of fixture.versions ?? []) await db.execute('INSERT INTO versions VALUES (?, ?, ?, ?)', v);
 }

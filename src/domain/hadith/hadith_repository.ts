@@ -215,6 +215,14 @@ export class HadithRepository {
     return rows[0]?.['value'] !== 'false';
   }
 
+  /** The name of the installed collection's source, as its data file gives it; none without one. */
+  async sourceName(): Promise<string | null> {
+    const db = await this.opener();
+    const rows = await db.select("SELECT value FROM metadata WHERE key = 'sourceName'");
+    const value = rows[0]?.['value'];
+    return typeof value === 'string' && value !== '' ? value : null;
+  }
+
   async versions(): Promise<HadithVersion[]> {
     const db = await this.opener();
     const rows = await db.select('SELECT locale, language, version, updated FROM versions ORDER BY locale');

@@ -13,7 +13,7 @@ export { HADITH_TABLES } from './hadith_schema.ts';
 export {
   DailyHadithLines,
   DailyHadithLoader,
-  HADITH_SOURCE_NAME,
+  shownSourceName,
   dailyHadithTexts,
   todayOnPhone,
   type DailyHadith,

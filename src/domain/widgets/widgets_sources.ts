@@ -1,7 +1,7 @@
 // The widget's hadiths and nearest mosque, read from the asset databases. Errors reach the caller.
 import { dailyPick, type Coordinates, type LocalDate, type NearbyPlace, type PlaceCategory } from '#core';
 import type { S } from '../../l10n/index.ts';
-import { HADITH_FALLBACK, HADITH_SOURCE_NAME, shownTakhrij, type HadithRecord } from '../hadith/index.ts';
+import { HADITH_FALLBACK, shownSourceName, shownTakhrij, type HadithRecord } from '../hadith/index.ts';
 import { displayName } from '../places/index.ts';
 import {
   MOSQUE_EMPTY,
@@ -15,6 +15,8 @@ import {
 export interface WidgetHadithSource {
   shortHadithIds(locale: string): Promise<number[]>;
   hadith(id: number, locale: string): Promise<HadithRecord | null>;
+  /** The installed collection's source name; a source without one is named by the hadith's site. */
+  sourceName?(): Promise<string | null>;
 }
 
 /** What the mosque needs of the places repository. */
@@ -34,8 +36,9 @@ export async function loadWidgetHadiths(
   texts: S,
   language: string,
   today: LocalDate,
-  sourceName: string = HADITH_SOURCE_NAME,
+  givenName?: string,
 ): Promise<WidgetHadith[]> {
+  const installedName = givenName ?? (await repository.sourceName?.()) ?? null;
   let pool = await repository.shortHadithIds(language);
   if (pool.length === 0) pool = await repository.shortHadithIds(HADITH_FALLBACK);
   const hadiths: WidgetHadith[] = [];
@@ -46,7 +49,9 @@ export async function loadWidgetHadiths(
     const record = await repository.hadith(id, language);
     if (record === null) continue;
     const takhrij = shownTakhrij(texts, record.takhrij);
-    const footer = [...(takhrij !== null ? [takhrij] : []), sourceName].join(' · ');
+    const footer = [...(takhrij !== null ? [takhrij] : []), shownSourceName(installedName, record.link)].join(
+      ' · ',
+    );
     hadiths.push({ date, hadithId: record.hadithId, text: record.text, footer });
   }
   return hadiths;

@@ -9,7 +9,7 @@ import { SideInset } from '../../ui/design/adaptive.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { useReload } from '../../ui/use_reload.ts';
-import { HADITH_SOURCE_NAME, HadithRepository, type HadithCollection } from '../../domain/hadith/index.ts';
+import { HadithRepository, type HadithCollection } from '../../domain/hadith/index.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import {
@@ -89,10 +89,11 @@ export function DhikrCatalogScreen() {
   const services = useAppServices();
   const links = useScreenLinks();
   const [collections, setCollections] = useState<readonly CatalogCollection[]>([]);
-  const [hadiths, setHadiths] = useState<{ code: string; list: readonly HadithCollection[] }>({
-    code: '',
-    list: [],
-  });
+  const [hadiths, setHadiths] = useState<{
+    code: string;
+    list: readonly HadithCollection[];
+    source: string | null;
+  }>({ code: '', list: [], source: null });
   const code = languageCode(s.localeName);
   const colors = useOrvColors();
   const repository = tasbihRepositoryOf(services);
@@ -120,13 +121,11 @@ export function DhikrCatalogScreen() {
   useEffect(() => {
     // A late answer for an earlier language is dropped with its effect.
     let live = true;
-    services
-      .service(HadithRepository, HadithRepository.fromServices)
-      .collections(code)
-      .then(
-        (list) => live && setHadiths({ code, list }),
-        (error: unknown) => debugLog('Dhikr', 'cannot read the hadith collections', error),
-      );
+    const hadithRepository = services.service(HadithRepository, HadithRepository.fromServices);
+    Promise.all([hadithRepository.collections(code), hadithRepository.sourceName()]).then(
+      ([list, source]) => live && setHadiths({ code, list, source }),
+      (error: unknown) => debugLog('Dhikr', 'cannot read the hadith collections', error),
+    );
     return () => {
       live = false;
     };
@@ -172,7 +171,13 @@ export function DhikrCatalogScreen() {
         )}
         {hadithList.length > 0 && (
           <>
-            <SectionTitle text={t.dhikrHadithsOn + HADITH_SOURCE_NAME} />
+            <SectionTitle
+              text={
+                hadiths.source !== null
+                  ? t.dhikrHadithsOn + hadiths.source
+                  : t.dhikrHadithsOn.replace(/ · $/, '')
+              }
+            />
             {hadithList.map((h) => (
               <TileRow
                 key={h.id}

@@ -8,6 +8,7 @@ import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_fram
 import { TasbihRepository } from '../tasbih/index.ts';
 import { DhikrCatalogScreen, DhikrCollectionScreen } from './dhikr_catalog_screen.tsx';
 import { DuaScreen, loadDuaCollections } from './dua_screen.tsx';
+import { DHIKR_SOURCE_NAMES } from '../../domain/dhikr/index.ts';
 import { dhikrServices, type HadithCollectionFixture } from './dhikr_screens_test_setup.ts';
 import type { ContentFixture } from '../../domain/dhikr/dhikr_fixture_test_setup.ts';
 
@@ -104,7 +105,7 @@ describe('DhikrCatalogScreen', () => {
     const hadith = [{ id: 9, featured: 1, names: { ru: 'Тест', en: 'Test collection' } }];
     const r = await show(<DhikrCatalogScreen />, CATALOGUE, 'en', hadith);
     expect(await screen.findByTestId('hadith-collection-9')).toHaveTextContent('Test collection0 hadiths');
-    expect(screen.getByText(/^Hadiths on dhikr · /)).toBeInTheDocument();
+    expect(screen.getByText('Hadiths on dhikr · Test hadith source')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('hadith-collection-9'));
     expect(r.links.lastRoute()).toEqual({ kind: 'hadithCollection', id: 9 });
     r.relabel('ru');
@@ -183,7 +184,7 @@ describe('DuaScreen', () => {
     expect(rows.map((e) => e.dataset['testid'])).toEqual(['dua-other1', 'dua-other2', 'dua-hadith-313']);
     expect(rows[0]).toHaveTextContent('Important duas — part 1Entries: 1 · quran-json');
     expect(rows[0]).toHaveAccessibleName('Important duas — part 1, Entries: 1, quran-json');
-    expect(rows[2]).toHaveTextContent('Тестовые дуаEntries: 0 · hadith.db');
+    expect(rows[2]).toHaveTextContent('Тестовые дуаEntries: 0 · Test hadith source');
     fireEvent.click(rows[1]!);
     expect(pushed(r.links)?.props['collection']).toBe(DhikrCollection.important2);
     fireEvent.click(rows[2]!);
@@ -205,6 +206,7 @@ describe('loadDuaCollections', () => {
   });
   const hadiths = (has313: boolean) => ({
     collection: async (id: number) => (has313 && id === 313 ? { id, name: 'h', count: 42 } : null),
+    sourceName: async () => 'Test hadith source',
   });
 
   it.each([
@@ -227,12 +229,18 @@ describe('loadDuaCollections', () => {
       name,
     );
     expect(rows.map((r) => r.key)).toEqual(keys);
+    // A hadith row names the installed collection's source; a catalogue row its own.
+    for (const r of rows)
+      expect(r.source).toBe(r.hadithCollection !== null ? 'Test hadith source' : DHIKR_SOURCE_NAMES);
   });
 
   it('any failure gives an empty list and one log line, even with rows read before it', async () => {
     const log = captureLog();
     try {
-      const failing = { collection: async () => Promise.reject(new Error('broken hadith.db')) };
+      const failing = {
+        collection: async () => Promise.reject(new Error('broken hadith.db')),
+        sourceName: async () => null,
+      };
       expect(
         await loadDuaCollections(catalogOf([[DhikrCollection.important1, 3]]), failing, 'en', name),
       ).toEqual([]);

@@ -30,6 +30,9 @@ async function openHadithCollections(collections: readonly HadithCollectionFixtu
     for (const [locale, name] of Object.entries(c.names))
       await db.execute('INSERT INTO collection_names VALUES (?, ?, ?)', [c.id, locale, name]);
   }
+  // A database with collections is one built from a data file, which names its source.
+  if (collections.length > 0)
+    await db.execute("INSERT INTO metadata VALUES ('sourceName', 'Test hadith source')");
   return db;
 }
 

@@ -6,7 +6,7 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
 import { LoadingState, OrvIcon } from '../../ui/components/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { HADITH_SOURCE_NAME, HadithRepository } from '../../domain/hadith/index.ts';
+import { HadithRepository } from '../../domain/hadith/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { collectionName, SectionPage } from '../tasbih/index.ts';
 import type { DhikrCatalogRepository } from '../../domain/dhikr/dhikr_catalog_repository.ts';
@@ -24,6 +24,8 @@ export class DuaCollection {
     readonly hadithCollection: number | null,
     readonly title: string,
     readonly count: number,
+    /** The installed hadith collection's source name, for a hadith row. */
+    readonly hadithSource: string = '',
   ) {}
 
   get key(): string {
@@ -34,7 +36,7 @@ export class DuaCollection {
 
   /** Who supplies the entries, the same in every language. */
   get source(): string {
-    return this.hadithCollection !== null ? HADITH_SOURCE_NAME : DHIKR_SOURCE_NAMES;
+    return this.hadithCollection !== null ? this.hadithSource : DHIKR_SOURCE_NAMES;
   }
 }
 
@@ -44,7 +46,7 @@ export class DuaCollection {
  */
 export async function loadDuaCollections(
   catalog: Pick<DhikrCatalogRepository, 'collections'>,
-  hadiths: Pick<HadithRepository, 'collection'>,
+  hadiths: Pick<HadithRepository, 'collection' | 'sourceName'>,
   locale: string,
   nameOf: (collection: DhikrCollection) => string,
 ): Promise<DuaCollection[]> {
@@ -57,7 +59,8 @@ export async function loadDuaCollections(
     }
     for (const id of DUA_HADITH_COLLECTIONS) {
       const found = await hadiths.collection(id, locale);
-      if (found !== null) rows.push(new DuaCollection(null, id, found.name, found.count));
+      if (found !== null)
+        rows.push(new DuaCollection(null, id, found.name, found.count, (await hadiths.sourceName()) ?? ''));
     }
     return rows;
   } catch (error) {

@@ -102,6 +102,7 @@ describe('HadithsScreen', () => {
           { id: 5, topic: false, names: { ru: 'Не тема' } },
         ],
         needsReview: 'false',
+        sourceName: 'Test source',
       },
       <HadithsScreen />,
       'ru',
@@ -115,7 +116,9 @@ describe('HadithsScreen', () => {
       'Тема 3, 22 хадиса',
       'Тема 1, 25 хадисов',
     ]);
-    expect(screen.getByTestId('hadiths-about')).toHaveTextContent(/^Хадисы энциклопедии .+ по темам\./);
+    expect(screen.getByTestId('hadiths-about')).toHaveTextContent(
+      /^Хадисы энциклопедии Test source по темам\./,
+    );
     expect(screen.queryByTestId('hadith-needs-review')).toBeNull();
   });
 });
@@ -198,6 +201,17 @@ describe('HadithScreen', () => {
     expect(within(last[1] as HTMLElement).getByTestId('hadith-source-7')).toHaveAccessibleName(
       'Open “Test title 7 en” on the source site',
     );
+  });
+
+  it.each([
+    ['the installed collection’s source name', 'Test source', 'Source: Test source'],
+    ['the hadith’s site when the collection names none', undefined, 'Source: example.test'],
+  ])('credits %s', async (_, sourceName, credit) => {
+    await show(
+      { texts: [text(7, 'en')], needsReview: 'false', ...(sourceName ? { sourceName } : {}) },
+      <HadithScreen hadithId={7} />,
+    );
+    await waitFor(() => expect(screen.getByTestId('hadith-source-7')).toHaveTextContent(credit));
   });
 
   it('says "Hadith not found." for an id without a row in the language or in Russian', async () => {

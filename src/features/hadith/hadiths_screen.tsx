@@ -10,7 +10,7 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { LoadingState } from '../../ui/components/index.ts';
 import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
-import { dailyHadithTexts, HADITH_SOURCE_NAME } from '../../domain/hadith/daily_hadith.ts';
+import { dailyHadithTexts, shownSourceName } from '../../domain/hadith/daily_hadith.ts';
 import type {
   HadithCollection,
   HadithRecord,
@@ -117,6 +117,7 @@ export function HadithSourceLink({
 }) {
   const s = useS();
   const t = textsIn(hadithTexts, s);
+  const sourceName = useHadithLoad((repository) => repository.sourceName().catch(() => null));
   return (
     <button
       type="button"
@@ -125,7 +126,9 @@ export function HadithSourceLink({
       aria-label={`${t.hadithOpenOnSiteBefore}${title}${t.hadithOpenOnSiteAfter}`}
       onClick={() => void openExternalLink(link)}
     >
-      <span aria-hidden>{textsIn(dailyHadithTexts, s).hadithSourcePrefix + HADITH_SOURCE_NAME}</span>
+      <span aria-hidden>
+        {textsIn(dailyHadithTexts, s).hadithSourcePrefix + shownSourceName(sourceName ?? null, link)}
+      </span>
     </button>
   );
 }
@@ -175,7 +178,11 @@ export function HadithsScreen() {
   const [attempt, setAttempt] = useState(0);
   const data = useHadithLoad(async (repository, language) => {
     try {
-      return { topics: await repository.topics(null, language), needsReview: await repository.needsReview() };
+      return {
+        topics: await repository.topics(null, language),
+        needsReview: await repository.needsReview(),
+        sourceName: await repository.sourceName(),
+      };
     } catch (error) {
       debugLog('Hadith topics', 'cannot load', error);
       return null;
@@ -199,10 +206,12 @@ export function HadithsScreen() {
       ) : (
         <SpacedList testId="hadith-topics">
           {data.topics.length > 0 ? (
-            <MutedNote
-              text={t.hadithsAboutBefore + HADITH_SOURCE_NAME + t.hadithsAboutAfter}
-              testId="hadiths-about"
-            />
+            data.sourceName !== null ? (
+              <MutedNote
+                text={t.hadithsAboutBefore + data.sourceName + t.hadithsAboutAfter}
+                testId="hadiths-about"
+              />
+            ) : null
           ) : (
             // No collection ships with the app; the note says so rather than describe absent texts.
             <MutedNote text={t.hadithsEmpty} testId="hadiths-empty" />

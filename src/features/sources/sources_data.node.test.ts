@@ -87,6 +87,7 @@ describe('SourcesData.load', () => {
     opened.push(hadith);
     for (const statement of HADITH_TABLES) await hadith.execute(statement);
     await hadith.execute("INSERT INTO versions VALUES ('ru', 'Русский', 'test-2', '2026-01-02')");
+    await hadith.execute("INSERT INTO metadata VALUES ('sourceName', 'Test source')");
     const data = await SourcesData.load({
       databases: {
         open: (which) => (which === BundledDb.hadith ? Promise.resolve(hadith) : quran.databases.open(which)),
@@ -95,6 +96,7 @@ describe('SourcesData.load', () => {
     expect(data.hadithVersions).toEqual([
       { locale: 'ru', language: 'Русский', version: 'test-2', updated: '2026-01-02' },
     ]);
+    expect(data.hadithSource).toBe('Test source');
   });
 
   it.each([
@@ -128,6 +130,7 @@ describe('SourcesData.load', () => {
       expect(data.hadithVersions).toEqual([]);
       expect(lines).toEqual([
         'Sources: reading the hadith data versions failed: no hadith.db',
+        'Sources: reading the hadith source name failed: no',
         'Sources: reading the prayer lessons’ publisher failed: no',
       ]);
     } finally {

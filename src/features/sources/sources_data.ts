@@ -59,6 +59,8 @@ export class SourcesData {
     readonly hadithVersions: readonly HadithVersion[],
     /** The publisher of the prayer lessons in salah.db; null without lessons (as shipped). */
     readonly salahCredit: SalahCredit | null = null,
+    /** The installed hadith collection's source name; null without one (as shipped). */
+    readonly hadithSource: string | null = null,
   ) {}
 
   /**
@@ -95,12 +97,18 @@ export class SourcesData {
     } catch (error) {
       debugLog('Sources', 'reading the hadith data versions failed', error);
     }
+    let hadithSource: string | null = null;
+    try {
+      hadithSource = await HadithRepository.fromServices(services).sourceName();
+    } catch (error) {
+      debugLog('Sources', 'reading the hadith source name failed', error);
+    }
     let salahCredit: SalahCredit | null = null;
     try {
       salahCredit = await SalahLessonsRepository.fromServices(services).credit();
     } catch (error) {
       debugLog('Sources', 'reading the prayer lessons’ publisher failed', error);
     }
-    return new SourcesData(translations, reciters, versions, salahCredit);
+    return new SourcesData(translations, reciters, versions, salahCredit, hadithSource);
   }
 }

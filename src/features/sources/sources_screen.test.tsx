@@ -36,14 +36,20 @@ function servicesWith(
   open: () => Promise<SqlDatabase>,
   assets: Record<string, string> = {},
   salahMetadata: SqlRow[] = [],
+  hadithMetadata: SqlRow[] | null = null,
 ) {
   const salahDb = { select: async () => salahMetadata } as unknown as SqlDatabase;
+  const hadithDb = {
+    select: async (query: string) => (query.includes('FROM metadata') ? hadithMetadata : []),
+  } as unknown as SqlDatabase;
   return {
     settings,
     databases: {
       open: vi.fn((db: BundledDb) =>
         db === BundledDb.hadith
-          ? Promise.reject(new Error('no hadith.db'))
+          ? hadithMetadata === null
+            ? Promise.reject(new Error('no hadith.db'))
+            : Promise.resolve(hadithDb)
           : db === BundledDb.salah
             ? Promise.resolve(salahDb)
             : open(),
@@ -129,6 +135,27 @@ describe('SourcesScreen', () => {
     expect(screen.getAllByTestId('sources-entry')[0]).toHaveTextContent('Русский перевод — Эльмир Кулиев');
     expect(services.databases.open).toHaveBeenCalledWith(BundledDb.quran);
     expect(services.databases.open.mock.calls.filter(([db]) => db === BundledDb.quran)).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Hadith texts: Test source, as the installed collection names its source.'],
+    ['ru', 'Тексты хадисов: Test source — так источник назван в установленном собрании.'],
+  ])('in %s names the installed hadith collection’s source', async (locale, line) => {
+    show(
+      servicesWith(async () => quranDb, {}, [], [{ value: 'Test source' }]),
+      locale,
+    );
+    expect(await screen.findByTestId('sources-hadith-source')).toHaveTextContent(line);
+  });
+
+  it('names no hadith source when none is installed', async () => {
+    show(
+      servicesWith(async () => quranDb, {}, [], []),
+      'en',
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('sources-list')).toBeInTheDocument();
+    expect(screen.queryByTestId('sources-hadith-source')).toBeNull();
   });
 
   it.each([

@@ -146,6 +146,14 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
       {versions.length === 0 ? t.sourcesDhikrNone : `${t.sourcesDhikrNone} ${t.sourcesDataVersions}`}
     </Paragraph>,
   ]);
+  if (data?.hadithSource) {
+    items.push([
+      'hadith-source',
+      <Paragraph testId="sources-hadith-source">
+        {t.sourcesHadithFrom.replace('{n}', data.hadithSource)}
+      </Paragraph>,
+    ]);
+  }
   for (const v of versions) {
     items.push([
       `hadith-${v.locale}`,
