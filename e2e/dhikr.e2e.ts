@@ -155,3 +155,29 @@ for (const size of SIZES) {
     await shot('counter');
   });
 }
+
+test('the Arabic of a card leaves room between its lines for the vowel marks', async ({ page }) => {
+  await start(page, SIZES[0]);
+  await fromMenu(page, 'tasbih');
+  await page.getByTestId('dhikr-collection-morning').click();
+  const arabic = page.getByTestId('dhikr-1').locator('.dhikr-arabic');
+  await expect(arabic).toBeVisible();
+  // The ink of the marks above and below, measured in the card's own font, fits in one line box,
+  // so the marks of neighbouring lines cannot touch.
+  const fit = await arabic.evaluate(async (el) => {
+    await document.fonts.ready;
+    const style = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontSize} ${style.fontFamily}`;
+    ctx.direction = 'rtl';
+    const words = (el.textContent ?? '').split(/\s+/).filter((w) => w !== '');
+    let ink = 0;
+    for (const w of words) {
+      const m = ctx.measureText(w);
+      ink = Math.max(ink, m.actualBoundingBoxAscent + m.actualBoundingBoxDescent);
+    }
+    return { ink, line: parseFloat(style.lineHeight), lines: el.getClientRects().length };
+  });
+  expect(fit.ink).toBeGreaterThan(0);
+  expect(fit.ink).toBeLessThanOrEqual(fit.line);
+});

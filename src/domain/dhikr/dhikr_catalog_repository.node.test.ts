@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DhikrCollection } from '#core';
 import { setDebugLogSink } from '../../platform/log/debug_log.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
-import { audioAssetOf, DhikrCatalogRepository } from './dhikr_catalog_repository.ts';
+import { audioAssetOf, DhikrCatalogRepository, readableTransliteration } from './dhikr_catalog_repository.ts';
 import { openContentFixture, type ContentFixture } from './dhikr_fixture_test_setup.ts';
 
 let open: SqlDatabase | null = null;
@@ -29,6 +29,25 @@ describe('audioAssetOf', () => {
     [null, null],
   ])('%s gives %s', (url, asset) => {
     expect(audioAssetOf(url)).toBe(asset);
+  });
+});
+
+describe('readableTransliteration', () => {
+  it.each([
+    ['yaAAlamu', 'yaʿlamu'],
+    ['AAalamu alAAaliyyu', 'ʿalamu alʿaliyyu'],
+    ['Allahu la ilaha', 'Allahu la ilaha'],
+    ['Астагфиру-Ллах', 'Астагфиру-Ллах'],
+    ['', ''],
+  ])('%s reads %s', (plain, readable) => {
+    expect(readableTransliteration(plain)).toBe(readable);
+  });
+
+  it('is what the catalogue gives for a stored transliteration', async () => {
+    const r = await repo({
+      dhikr: [{ id: 1, collection: 'morning', texts: { transliteration: 'test yaAAlamu test' } }],
+    });
+    expect((await r.item(1))?.transliteration).toBe('test yaʿlamu test');
   });
 });
 

@@ -41,6 +41,14 @@ export function audioAssetOf(url: string | null | undefined): string | null {
   return name.endsWith('.mp3') ? DHIKR_AUDIO_DIR + name : null;
 }
 
+/**
+ * A verse transliteration as readers write it: the verse texts spell the letter ʿayn "AA" in plain
+ * ASCII ("yaAAlamu"), which reads as two letters a. Other transliterations have no "AA".
+ */
+export function readableTransliteration(text: string): string {
+  return text.replaceAll('AA', 'ʿ');
+}
+
 const SELECT =
   'SELECT d.id, d.collection, d.url, d.arabic, d.repeat, ' +
   DHIKR_TEXT_KINDS.map(
@@ -51,6 +59,10 @@ const SELECT =
 
 function optionalText(row: SqlRow, column: string): string | null {
   return row[column] === null || row[column] === undefined ? null : textColumn(row, column);
+}
+
+function mapOptional(text: string | null, map: (text: string) => string): string | null {
+  return text === null ? null : map(text);
 }
 
 function optionalInt(row: SqlRow, column: string): number | null {
@@ -75,7 +87,7 @@ function toDhikr(row: SqlRow): CatalogDhikr | null {
     repeat: optionalInt(row, 'repeat'),
     title: optionalText(row, 'title') ?? '',
     translation: optionalText(row, 'translation'),
-    transliteration: optionalText(row, 'transliteration'),
+    transliteration: mapOptional(optionalText(row, 'transliteration'), readableTransliteration),
     reference: optionalText(row, 'reference'),
     repeatLabel: optionalText(row, 'repeat_label'),
     audioAsset: audioAssetOf(optionalText(row, 'audio_url')),

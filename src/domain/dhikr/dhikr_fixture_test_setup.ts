@@ -10,6 +10,8 @@ export interface FixtureDhikr {
   arabic?: string | null;
   repeat?: number | null;
   audioUrl?: string | null;
+  /** The source page; the empty text for a phrase written out in the catalogue. */
+  url?: string;
   /** Russian texts by kind; a title of "Test dhikr <id>" unless given (null: none). */
   texts?: Record<string, string | null>;
   /** Texts in another locale. */
@@ -32,7 +34,7 @@ export async function openContentFixture(fixture: ContentFixture): Promise<SqlDa
     const row: SqlValue[] = [
       d.id,
       d.collection,
-      `https://example.test/dhikr/${d.id}`,
+      d.url ?? `https://example.test/dhikr/${d.id}`,
       d.arabic === undefined ? `test-ar ${d.id}` : d.arabic,
       d.repeat ?? null,
       d.sort ?? d.id,

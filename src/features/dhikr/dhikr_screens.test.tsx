@@ -126,6 +126,24 @@ describe('DhikrCatalogScreen', () => {
 });
 
 describe('DhikrCollectionScreen', () => {
+  it('names each card’s source by its reference, a link only where there is a page', async () => {
+    await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, {
+      dhikr: [
+        { id: 1, collection: 'morning', texts: { reference: 'Test verse 1:1' } },
+        { id: 2, collection: 'morning', url: '', texts: { reference: 'Test book, 5' } },
+      ],
+    });
+    const link = await screen.findByTestId('dhikr-source-1');
+    expect(link).toHaveTextContent('Source: Test verse 1:1');
+    expect(link.tagName).toBe('BUTTON');
+    const line = screen.getByTestId('dhikr-source-2');
+    expect(line).toHaveTextContent('Source: Test book, 5');
+    expect(line.tagName).toBe('P');
+    // The reference is said once, in the source line, and no package name stands in for it.
+    expect(screen.getAllByText(/Test verse 1:1/)).toHaveLength(1);
+    expect(screen.getByTestId('dhikr-collection').textContent).not.toContain(DHIKR_SOURCE_NAMES);
+  });
+
   it('in English starts with both notes; only dhikr with a clip offer Listen, one at a time', async () => {
     const r = await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, CATALOGUE);
     const list = await screen.findByTestId('dhikr-collection');

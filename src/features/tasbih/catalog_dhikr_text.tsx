@@ -1,11 +1,12 @@
 import { textsIn, defineTexts, useS } from '../../l10n/index.ts';
 import { openExternalLink } from '../../platform/links/open_external_link.ts';
 import { textClass } from '../../theme/index.ts';
-import { DHIKR_SOURCE_NAMES, type CatalogDhikr } from '../../domain/dhikr/index.ts';
+import type { CatalogDhikr } from '../../domain/dhikr/index.ts';
 import './catalog_dhikr_text.css';
 
 const catalogDhikrTexts = defineTexts({
   dhikrSource: { en: 'Source: ', ru: 'Источник: ', tg: 'Манбаъ: ' },
+  dhikrSourcePage: { en: 'Source', ru: 'Источник', tg: 'Манбаъ' },
   dhikrOpenSource: {
     en: 'Open “{title}” on the source site',
     ru: 'Открыть «{title}» на сайте источника',
@@ -37,11 +38,9 @@ export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
         <p className={`${textClass('bodyMedium')} dhikr-translit`}>{dhikr.transliteration}</p>
       )}
       {dhikr.translation !== null && <p className={textClass('bodyMedium')}>{dhikr.translation}</p>}
-      {dhikr.reference !== null && (
-        <p className={`${textClass('bodySmall')} dhikr-muted`}>{dhikr.reference}</p>
-      )}
-      {/* A phrase written out in the catalogue has no source page to open. */}
-      {dhikr.url !== '' && (
+      {/* The source as a reader knows it: the verse or the hadith reference; a phrase written out
+          in the catalogue has no page to open. */}
+      {dhikr.url !== '' ? (
         <button
           type="button"
           className={`orv-text-button ${textClass('labelLarge')} dhikr-source`}
@@ -49,8 +48,14 @@ export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
           aria-label={t.dhikrOpenSource.replace('{title}', dhikr.title)}
           onClick={() => void openExternalLink(dhikr.url)}
         >
-          {t.dhikrSource + DHIKR_SOURCE_NAMES}
+          {dhikr.reference !== null ? t.dhikrSource + dhikr.reference : t.dhikrSourcePage}
         </button>
+      ) : (
+        dhikr.reference !== null && (
+          <p className={`${textClass('bodySmall')} dhikr-muted`} data-testid={`dhikr-source-${dhikr.id}`}>
+            {t.dhikrSource + dhikr.reference}
+          </p>
+        )
       )}
     </div>
   );
