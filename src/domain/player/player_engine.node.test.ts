@@ -1,7 +1,12 @@
 import { RepeatTimes, SleepTimer } from '#core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveAyah, PlaybackStatus } from './player_models.ts';
-import { engineSetUp, flush } from './player_test_setup.ts';
+import { MemoryAudioBackend } from '../../platform/audio/memory_audio.ts';
+import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
+import { AudioPort } from './audio_port.ts';
+import { PlayerEngine } from './player_engine.ts';
+import { PrefsPlayerSettingsStore } from './player_settings_store.ts';
+import { engineSetUp, FakeAudio, flush } from './player_test_setup.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,6 +65,37 @@ describe('playFrom', () => {
     await flush();
     expect(player().calls.filter((c) => c.startsWith('load'))).toEqual(['load 197@0:0']);
     expect(player().sources[0]!.tag.id).toBe('3:4');
+  });
+});
+
+describe('settings chosen during start-up', () => {
+  it.each([
+    [
+      'next surah automatically off',
+      (e: PlayerEngine) => e.setAutoAdvance(false),
+      (e: PlayerEngine) => e.settings.value.autoAdvance,
+      false,
+    ],
+    [
+      'speed 1.5×',
+      (e: PlayerEngine) => e.setRate(1.5),
+      (e: PlayerEngine) => e.settings.value.playbackRate,
+      1.5,
+    ],
+  ] as const)('keeps %s set before the stored settings were read', async (_name, set, read, expected) => {
+    const prefs = new MemoryPrefs();
+    let release = () => {};
+    const store = new PrefsPlayerSettingsStore(prefs);
+    const plain = store.current.bind(store);
+    store.current = async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return plain();
+    };
+    const engine = new PlayerEngine(new FakeAudio(), new AudioPort(() => new MemoryAudioBackend()), store);
+    set(engine);
+    release();
+    await engine.ready;
+    expect(read(engine)).toBe(expected);
   });
 });
 

@@ -101,6 +101,8 @@ export class PlayerEngine implements AudioPortEngine {
   private seeking = false;
   /** A pause dropped a queue build: the port's queue is not the published range any more. */
   private stale = false;
+  /** Settings changed before the stored ones were read; null once they were. */
+  private earlyChanges: ((s: PlayerSettings) => PlayerSettings)[] | null = [];
 
   constructor(
     private readonly repository: EngineAudio,
@@ -128,6 +130,7 @@ export class PlayerEngine implements AudioPortEngine {
     this.state.value = this.state.value.copyWith(changes);
   }
   private updateSettings(change: (s: PlayerSettings) => PlayerSettings): void {
+    this.earlyChanges?.push(change);
     this.settings.value = change(this.settings.value);
   }
   private clear(timer: unknown): null {
@@ -138,7 +141,8 @@ export class PlayerEngine implements AudioPortEngine {
   private async restore(): Promise<void> {
     try {
       const stored = await this.store.current();
-      this.settings.value = stored;
+      // A choice made while the stored settings were read is newer than they are.
+      this.settings.value = (this.earlyChanges ?? []).reduce((s, change) => change(s), stored);
       const s = this.state.value;
       this.state.value = new PlayerState(
         s.status,
@@ -151,6 +155,8 @@ export class PlayerEngine implements AudioPortEngine {
       );
     } catch {
       // Unreadable settings leave the defaults.
+    } finally {
+      this.earlyChanges = null;
     }
   }
 
