@@ -141,15 +141,15 @@ for (const [typed, how] of [
   ['ٱلرَّحۡمَٰنِ', 'with its marks'],
   ['الرحمن', 'plain'],
 ] as const) {
-  test(`Arabic typed ${how}: 45 ayahs found, each marked in its Arabic text, in pages of 20, 20 and 5`, async ({
+  test(`Arabic typed ${how}: 56 ayahs found (with a joined prefix too), each marked in its Arabic text, in pages of 20, 20 and 16`, async ({
     page,
   }) => {
     await openSearch(page);
     const results = page.locator('[data-testid^="search-result-"]');
     await field(page).fill(typed);
-    await expect(page.getByText(/^Ayahs — Arabic text · Found: 45$/)).toBeVisible();
+    await expect(page.getByText(/^Ayahs — Arabic text · Found: 56$/)).toBeVisible();
     await expect(results).toHaveCount(20);
-    for (const count of [40, 45]) {
+    for (const count of [40, 56]) {
       await page.getByTestId('search-more').click();
       await expect(results).toHaveCount(count);
     }
@@ -158,10 +158,11 @@ for (const [typed, how] of [
     const marks = await results.evaluateAll((rows) =>
       rows.map((r) => [...r.querySelectorAll('.search-arabic .search-mark')].map((m) => m.textContent ?? '')),
     );
-    expect(marks).toHaveLength(45);
+    expect(marks).toHaveLength(56);
     for (const row of marks) {
       expect(row.length).toBeGreaterThan(0);
-      for (const m of row) expect(normalizeArabic(m)).toBe('الرحمن');
+      // After a joined "ل" the article has lost its alef ("للرحمن").
+      for (const m of row) expect(['الرحمن', 'لرحمن']).toContain(normalizeArabic(m));
     }
     await results.first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/arabic-${how === 'plain' ? 'plain' : 'marked'}-phone.png` });
@@ -217,6 +218,51 @@ test('five quick keystrokes give one search, and "Nothing found" never shows bef
     return { searches: w.searches, nothingSeen: w.nothingSeen };
   });
   expect(seen).toEqual({ searches: ['"mercy"*'], nothingSeen: false });
+});
+
+for (const [language, where, word] of [
+  [
+    'ru',
+    'Аяты ищутся в арабском тексте и в установленных переводах на языках: русский, английский',
+    'милость',
+  ],
+  ['tg', 'Оятҳо дар матни арабӣ ва дар тарҷумаҳои насбшуда ҷустуҷӯ мешаванд: русӣ, англисӣ', 'милость'],
+  [
+    'en',
+    'Ayahs are searched in the Arabic text and in the installed translations: Russian, English',
+    'mercy',
+  ],
+] as const) {
+  test(`${language}: the empty field says where ayahs are searched, and its example word finds ayahs`, async ({
+    page,
+  }) => {
+    await openSearch(page, language, { width: 360, height: 740 });
+    await expect(page.getByTestId('search-where')).toHaveText(where);
+    await expect(page.getByTestId('search-example')).toContainText(word);
+    await page.screenshot({ path: `${shots}/hint-${language}-360.png` });
+    await field(page).fill(word);
+    await expect(page.locator('[data-testid^="search-result-"]')).toHaveCount(20);
+  });
+}
+
+test('Arabic in standard spelling and without its joined prefix finds its ayahs', async ({ page }) => {
+  await openSearch(page);
+  const results = page.locator('[data-testid^="search-result-"]');
+  for (const [typed, key] of [
+    ['الصلاة', '2:3'],
+    ['الزكاة', '2:43'],
+    ['السماوات', '2:33'],
+    ['الحياة الدنيا', '2:85'],
+    ['الصبر', '2:45'],
+  ] as const) {
+    await field(page).fill(typed);
+    await expect(page.getByTestId(`search-result-${key}`)).toBeVisible();
+    await expect(
+      page.getByTestId(`search-result-${key}`).locator('.search-arabic .search-mark'),
+    ).not.toHaveCount(0);
+    expect(await results.count()).toBeGreaterThan(0);
+  }
+  await page.screenshot({ path: `${shots}/arabic-standard-phone.png` });
 });
 
 for (const language of ['ru', 'tg', 'en'] as const) {

@@ -71,6 +71,13 @@ describe('markArabic', () => {
       true,
       [plain('وَ'), hit('ٱلسَّمَٰوَٰتُ'), plain(' بِٱلصَّبۡرِ')],
     ],
+    [
+      'the word after a joined "ل", which drops the article\'s alef',
+      'قُلۡ لِلرَّحۡمَٰنِ',
+      'الرحمن',
+      true,
+      [plain('قُلۡ لِ'), hit('لرَّحۡمَٰنِ')],
+    ],
     ['nothing found', basmala, 'كتاب', true, [plain(basmala)]],
     ['an empty query', basmala, '', false, [plain(basmala)]],
     ['an empty text', '', 'الله', true, []],

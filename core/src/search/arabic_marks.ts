@@ -10,20 +10,29 @@ const isWordUnit = (ch: string | undefined) => ch !== undefined && /[\p{L}\p{N}]
  * plain part.
  */
 export function markArabic(text: string, query: string, wholeWords: boolean): SnippetPart[] {
-  const occurrences = (form: { text: string; origin: number[] }) => {
+  const occurrences = (form: { text: string; origin: number[] }, sought: string) => {
     const at: [number, number][] = [];
-    if (query.length === 0) return at;
-    for (let i = form.text.indexOf(query); i >= 0; i = form.text.indexOf(query, i + query.length)) {
-      at.push([i, i + query.length]);
+    if (sought.length === 0) return at;
+    for (let i = form.text.indexOf(sought); i >= 0; i = form.text.indexOf(sought, i + sought.length)) {
+      at.push([i, i + sought.length]);
     }
     return at;
   };
-  let form = normalizeArabicMapped(text);
-  let found = occurrences(form);
-  // A query typed in standard spelling is found in the standard-spelling form.
-  if (found.length === 0) {
-    form = standardArabicMapped(text);
-    found = occurrences(form);
+  // A query typed in standard spelling is found in the standard-spelling form; after a joined "ل"
+  // the article loses its alef ("للصلاة"), so the query without it is the last try.
+  const tries = query.startsWith('ال') ? [query, query.slice(1)] : [query];
+  const forms: { text: string; origin: number[] }[] = [normalizeArabicMapped(text)];
+  let form = forms[0]!;
+  let found: [number, number][] = [];
+  search: for (const sought of tries) {
+    for (let k = 0; k < 2; k++) {
+      if (k === 1) forms[1] ??= standardArabicMapped(text);
+      found = occurrences(forms[k]!, sought);
+      if (found.length > 0) {
+        form = forms[k]!;
+        break search;
+      }
+    }
   }
   const { text: plain, origin } = form;
   const whole = found.filter(([from, to]) => !isWordUnit(plain[from - 1]) && !isWordUnit(plain[to]));

@@ -147,35 +147,45 @@ const isAsciiSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d);
  * of the text it comes from, so that a match in the comparison form can be shown in the text itself.
  */
 export function normalizeArabicMapped(text: string): { text: string; origin: number[] } {
-  const units: string[] = [];
+  // Character codes rather than one string a unit: this runs on every ayah of a page of results.
+  const codes: number[] = [];
   const origin: number[] = [];
   let spaceRun = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    const replacement = arabicReplacement(c);
-    if (replacement === '') continue;
-    if (isAsciiSpace(c)) {
+    if (c >= 0x0600 && c <= 0x06ff) {
+      const replacement = arabicReplacement(c);
+      if (replacement === '') continue;
+      codes.push(replacement === undefined ? c : replacement.charCodeAt(0));
+    } else if (isAsciiSpace(c)) {
       // A run of blanks (also one joined by dropped marks) becomes one blank.
       if (!spaceRun) {
-        units.push(' ');
+        codes.push(0x20);
         origin.push(i);
       }
       spaceRun = true;
       continue;
+    } else {
+      codes.push(c);
     }
     spaceRun = false;
-    units.push(replacement ?? text[i]!);
     origin.push(i);
   }
-  const joined = units.join('');
+  let joined = '';
+  for (let k = 0; k < codes.length; k += 4096) joined += String.fromCharCode(...codes.slice(k, k + 4096));
   const trimmed = trimUnicode(joined);
-  const start = joined.indexOf(trimmed);
-  return { text: trimmed, origin: origin.slice(start, start + trimmed.length) };
+  const start = trimmed.length === joined.length ? 0 : joined.indexOf(trimmed);
+  return {
+    text: trimmed,
+    origin: trimmed.length === joined.length ? origin : origin.slice(start, start + trimmed.length),
+  };
 }
 
 const DAGGER_ALEF = 0x0670;
 const SMALL_HIGH_YEH = 0x06e7;
 const WAW = 0x0648;
+const ALEF_CODE = ALEF.charCodeAt(0);
+const YEH_CODE = YEH.charCodeAt(0);
 const isHaraka = (c: number) =>
   (c >= 0x064b && c <= 0x065f) || (c >= 0x06d6 && c <= 0x06ed && c !== SMALL_HIGH_YEH);
 
@@ -186,29 +196,31 @@ const isHaraka = (c: number) =>
  * (عَلَىٰ → على); the small high yeh becomes a yeh (إِبۡرَٰهِـۧمَ → ابراهيم). With the origin of each unit.
  */
 function standardSpelling(text: string): { text: string; origin: number[] } {
-  const units: string[] = [];
+  const codes: number[] = [];
   const origin: number[] = [];
-  // The index in `units` of the last letter, which a mark after it sits on.
+  // The index in `codes` of the last letter, which a mark after it sits on.
   let letter = -1;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === DAGGER_ALEF) {
-      const base = letter >= 0 ? units[letter]!.charCodeAt(0) : 0;
+      const base = letter >= 0 ? codes[letter]! : 0;
       if (base === 0x0649 || base === 0x064a) continue;
-      if (base === WAW && letter === units.length - 1 && text.charCodeAt(i - 1) === WAW) {
-        units[letter] = ALEF;
+      if (base === WAW && letter === codes.length - 1 && text.charCodeAt(i - 1) === WAW) {
+        codes[letter] = ALEF_CODE;
         continue;
       }
-      units.push(ALEF);
+      codes.push(ALEF_CODE);
       origin.push(i);
-      letter = units.length - 1;
+      letter = codes.length - 1;
       continue;
     }
-    units.push(c === SMALL_HIGH_YEH ? YEH : text[i]!);
+    codes.push(c === SMALL_HIGH_YEH ? YEH_CODE : c);
     origin.push(i);
-    if (!isHaraka(c) && c !== 0x0640) letter = units.length - 1;
+    if (!isHaraka(c) && c !== 0x0640) letter = codes.length - 1;
   }
-  return { text: units.join(''), origin };
+  let spelled = '';
+  for (let k = 0; k < codes.length; k += 4096) spelled += String.fromCharCode(...codes.slice(k, k + 4096));
+  return { text: spelled, origin };
 }
 
 /**

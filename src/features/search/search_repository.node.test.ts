@@ -7,6 +7,7 @@ import {
   normalizeArabicMapped,
   parseMarkedSnippet,
   SnippetPart,
+  standardArabicMapped,
   translationMatch,
   VerseKey,
   windowSnippet,
@@ -252,10 +253,13 @@ describe('SearchRepository, Arabic pages', () => {
     }
   });
 
-  it('traces the search form of every ayah back to its text', async () => {
-    const rows = await quran.select('SELECT text_uthmani, text_search FROM ayahs');
+  it('traces both search forms of every ayah back to its text', async () => {
+    const rows = await quran.select('SELECT text_uthmani, text_search, text_standard FROM ayahs');
     expect(rows).toHaveLength(6236);
-    for (const r of rows) expect(normalizeArabicMapped(String(r.text_uthmani)).text).toBe(r.text_search);
+    for (const r of rows) {
+      expect(normalizeArabicMapped(String(r.text_uthmani)).text).toBe(r.text_search);
+      expect(standardArabicMapped(String(r.text_uthmani)).text).toBe(r.text_standard);
+    }
   });
 
   it.each([

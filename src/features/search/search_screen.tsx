@@ -28,7 +28,12 @@ import {
 import { QuranSearchController, type SearchMessage, type SearchUiState } from './search_controller.ts';
 import { SearchRepository, type SearchResult } from './search_repository.ts';
 import { catalogDhikrTitles } from './search_titles.ts';
-import { ayahOutOfRangeText, searchTexts, surahOutOfRangeText } from './search_texts.ts';
+import {
+  ayahOutOfRangeText,
+  searchTexts,
+  surahOutOfRangeText,
+  translationLanguagesText,
+} from './search_texts.ts';
 import './search.css';
 
 /** The app's one search repository, so its surah-name index is built once. */
@@ -192,6 +197,17 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const state = controller.state;
   const sections = useMemo(() => appSections(s), [s]);
   const titles = useSearchTitles(services, s.localeName);
+  const [searched, setSearched] = useState('');
+  useEffect(() => {
+    let live = true;
+    services.quran.translations().then(
+      (list) => live && setSearched(translationLanguagesText(s.localeName, list)),
+      (error: unknown) => debugLog('Search', 'Cannot read the installed translations', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [services, s.localeName]);
 
   useEffect(() => () => controller.dispose(), [controller]);
   // Only once: the first search must not wait for the database to be copied and opened.
@@ -238,6 +254,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
           open={open}
           controller={controller}
           titles={titles}
+          searched={searched}
         />
       </div>
     </div>
@@ -279,6 +296,7 @@ function SearchContent({
   open,
   controller,
   titles,
+  searched,
 }: {
   state: SearchUiState;
   s: S;
@@ -287,6 +305,8 @@ function SearchContent({
   open: (target: NavigationTarget) => void;
   controller: QuranSearchController;
   titles: AppTitles;
+  /** The languages of the installed translations, once read. */
+  searched: string;
 }) {
   const t = textsIn(searchTexts, s);
   const arabic = useArabicStyle(2.4);
@@ -322,7 +342,15 @@ function SearchContent({
     <div className="search-list">
       {busy ? <div className="search-progress" role="progressbar" data-testid="search-loading" /> : null}
       {blank ? (
-        <Hint testId="search-example">{t.searchExample}</Hint>
+        <>
+          <Hint testId="search-example">{t.searchExample}</Hint>
+          {searched === '' ? null : (
+            <Hint testId="search-where">
+              {t.searchWhere}
+              {searched}
+            </Hint>
+          )}
+        </>
       ) : (
         <>
           {hits.length > 0 ? (
