@@ -9,7 +9,7 @@ import { BrowserPrefs } from '../platform/prefs/browser_prefs.ts';
 import { BrowserSql } from '../platform/sql/browser_sql.ts';
 import type { Platform } from '../services/app_services.ts';
 import { APP_BUILD, APP_VERSION } from './app_version.ts';
-import { identityOfBuild } from './sync_wiring.ts';
+import { identityOfBuild } from './identity_wiring.ts';
 
 /** The app's own address: relative audio addresses are resolved against it, not the page's. */
 export function appAddress(): string {

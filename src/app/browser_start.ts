@@ -1,4 +1,5 @@
 import { Device } from '../data/device_channel.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
 import { installAudioHost, offlineAudioStoreOf, PLAYER_OFFLINE_MARKS } from '../domain/player/index.ts';
 import { mushafFontStoreOf } from '../domain/mushaf/index.ts';
 import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/browser_audio.ts';
@@ -20,7 +21,7 @@ import type { Prefs } from '../platform/prefs/prefs.ts';
 import { prayerNotificationBackground } from '../notifications/prayer_answer.ts';
 import { trackerReminderOf } from '../notifications/tracker_reminder.ts';
 import { DailyHadithReminder } from '../notifications/daily_hadith_reminder.ts';
-import { exposeDevAccountHook, syncOf } from './sync_wiring.ts';
+import type { SyncRepository } from '../data/sync/sync_repository.ts';
 import { appFileUri, playAlarmSound, playAppFile } from './alarm_sound.ts';
 import { medicineReminders, medicineTakenInBackground } from '../features/medicine/index.ts';
 import { APP_LIFECYCLE } from '../services/app_lifecycle.ts';
@@ -41,8 +42,6 @@ import { BrowserTextShare } from '../platform/share/browser_share.ts';
 import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
 import { installExternalLinks } from '../platform/links/external_links.ts';
-import { widgetsPublisherOf } from './widgets_wiring.ts';
-import { openWidgetRoute } from './widgets_open.tsx';
 import { afterNextFrame } from './deep_links_open.tsx';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
@@ -121,7 +120,10 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The player bar's downloaded marks and connection come from the offline downloads.
       services.service(PLAYER_OFFLINE_MARKS, offlineMarksOf);
       prayerService(services);
-      if (import.meta.env.DEV) exposeDevAccountHook(services, () => syncOf(services));
+      if (import.meta.env.DEV) {
+        const m = await import('./sync_wiring.ts');
+        m.exposeDevAccountHook(services, () => m.syncOf(services));
+      }
       return services;
     },
     startBackgroundWork: async (services) => {
@@ -130,26 +132,38 @@ export async function startInBrowser(element: Element): Promise<Started> {
           channels,
           lifecycle,
           prayerService,
+          // The widget publisher's code loads after the first frame: nothing on screen waits for it.
           startWidgets: (s) =>
-            widgetsPublisherOf(s, prayerService(s), {
-              lifecycle,
-              open: openWidgetRoute,
-              afterNextFrame,
-            }).start(),
+            void Promise.all([import('./widgets_wiring.ts'), import('./widgets_open.tsx')])
+              .then(([wiring, opening]) =>
+                wiring
+                  .widgetsPublisherOf(s, prayerService(s), {
+                    lifecycle,
+                    open: opening.openWidgetRoute,
+                    afterNextFrame,
+                  })
+                  .start(),
+              )
+              .catch((e: unknown) => debugLog('Widgets', 'cannot start the publisher', e)),
           makeDownloadNotice: (s) => void downloadNoticeOf(s, channels, browserLanguage),
           activateOfflineAudio: (s) => void offlineAudioStoreOf(s).activate(),
           activateMushafFonts: (s) => void mushafFontStoreOf(s).activate(),
           onHadithOpened: (open) => DailyHadithReminder.onOpen(open),
           // Values that arrive by sync re-plan what hangs on them, as a change made here would.
+          // The sync's code is not on the first frame's road: it loads with the first sync.
           sync: (s) => {
-            const repo = syncOf(s, {
-              'pref.dailyHadith': () => DailyHadithReminder.reschedule(s),
-              'pref.trackerReminder': () => trackerReminderOf(s).reschedule(),
-              'pref.location': () => prayerService(s).refresh(),
-              'pref.prayer': () => prayerService(s).refresh(),
-              'pref.prayerNotifications': () => prayerService(s).refresh(),
-            });
-            return { sync: async () => void (await repo.sync()) };
+            let repo: Promise<SyncRepository> | null = null;
+            const load = () =>
+              (repo ??= import('./sync_wiring.ts').then((m) =>
+                m.syncOf(s, {
+                  'pref.dailyHadith': () => DailyHadithReminder.reschedule(s),
+                  'pref.trackerReminder': () => trackerReminderOf(s).reschedule(),
+                  'pref.location': () => prayerService(s).refresh(),
+                  'pref.prayer': () => prayerService(s).refresh(),
+                  'pref.prayerNotifications': () => prayerService(s).refresh(),
+                }),
+              ));
+            return { sync: async () => void (await (await load()).sync()) };
           },
           reminders: (s) => ({
             tracker: () => trackerReminderOf(s).reschedule(),

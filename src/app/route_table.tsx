@@ -5,6 +5,9 @@ import { debugLog } from '../platform/log/debug_log.ts';
 import type { Route } from '../services/routes.ts';
 import type { ScreenLinks } from '../services/screen_links.tsx';
 import { lazyView } from '../ui/design/lazy_view.tsx';
+// The city picker and the coming-soon pages are on the first start's road: no split for them.
+import { CityPickerScreen } from '../features/prayer/city_picker.tsx';
+import { PendingScreen, SoonPage } from '../features/soon/index.ts';
 
 // Every screen a route names loads on its first opening.
 const ReaderScreen = lazyView(() => import('../features/reader/views.ts').then((m) => m.ReaderScreen));
@@ -37,9 +40,6 @@ const PrayerMonthScreen = lazyView(() =>
 const PrayerSettingsScreen = lazyView(() =>
   import('../features/prayer/prayer_settings_screen.tsx').then((m) => m.PrayerSettingsScreen),
 );
-const CityPickerScreen = lazyView(() =>
-  import('../features/prayer/city_picker.tsx').then((m) => m.CityPickerScreen),
-);
 const QiblaPage = lazyView(() => import('../features/qibla/views.ts').then((m) => m.QiblaPage));
 const HijriCalendarScreen = lazyView(() =>
   import('../features/calendar/views.ts').then((m) => m.HijriCalendarScreen),
@@ -59,8 +59,6 @@ const PlaceScreen = lazyView(() => import('../features/places/views.ts').then((m
 const PlacesMapScreen = lazyView(() =>
   import('../features/places/views.ts').then((m) => m.PlacesMapScreen),
 );
-const SoonPage = lazyView(() => import('../features/soon/index.ts').then((m) => m.SoonPage));
-const PendingScreen = lazyView(() => import('../features/soon/index.ts').then((m) => m.PendingScreen));
 
 const AccountScreen = lazyView(() => import('../features/account/views.ts').then((m) => m.AccountScreen));
 
@@ -125,12 +123,12 @@ export function screenOfRoute(route: Route): ReactNode {
       return <SourcesScreen />;
     case 'offlineStorage':
       return <OfflineStorageScreen />;
+    case 'account':
+      return <AccountScreen />;
     case 'place':
       return <PlaceScreen id={route.id} />;
     case 'places':
       return <PlacesMapScreen />;
-    case 'account':
-      return <AccountScreen />;
     case 'soon':
       return <SoonPage id={route.section} />;
     case 'pending':

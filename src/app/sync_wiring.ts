@@ -1,28 +1,12 @@
-// The account and the cloud sync as the app's start-up makes them: which identity this build
-// signs in with, and the sync engine over the container's database, settings and account.
+// The cloud sync as the app's start-up makes it: the engine over the container's database,
+// settings and account. Loaded with the first sync, off the first frame's road.
 import { apiBaseUrl } from '../data/api_base.ts';
 import { PrefsSync, prefGroups, type PrefsOwner } from '../data/sync/prefs_sync.ts';
 import { RoomSync } from '../data/sync/room_sync.ts';
 import { SyncExchange } from '../data/sync/sync_exchange.ts';
 import { SyncRepository } from '../data/sync/sync_repository.ts';
 import { FetchHttp } from '../platform/http/browser_http.ts';
-import type { Identity } from '../platform/identity/identity.ts';
-import { firebaseSettingsOfBuild } from '../platform/identity/identity_settings.ts';
-import { LocalIdentity } from '../platform/identity/local_identity.ts';
-import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { AppServices } from '../services/app_services.ts';
-
-/**
- * The cloud identity when the build has its six settings, else the local sign-in through the
- * API server (whose local mode alone answers it).
- */
-export async function identityOfBuild(prefs: Prefs): Promise<Identity> {
-  const cloud = firebaseSettingsOfBuild();
-  if (cloud === null) return new LocalIdentity(apiBaseUrl(), prefs);
-  // Loaded only by builds that use it: the SDK is large.
-  const { FirebaseIdentity } = await import('../platform/identity/firebase_identity.ts');
-  return FirebaseIdentity.start(cloud);
-}
 
 /** Who re-reads the settings of each group when values arrive by sync. */
 export type SyncOwners = Partial<Record<string, () => void | Promise<void>>>;

@@ -23,6 +23,7 @@ import { screenOfRoute } from '../../app/route_table.tsx';
 import { BookmarksScreen } from '../quran/views.ts';
 import { DhikrCatalogScreen, DuaScreen } from '../dhikr/views.ts';
 import { AccountScreen } from '../account/views.ts';
+import { NewsScreen } from '../news/views.ts';
 import { PendingScreen } from '../soon/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
@@ -137,6 +138,7 @@ describe('menuGroups', () => {
     ['tasbih', DhikrCatalogScreen],
     ['dua', DuaScreen],
     ['account', AccountScreen],
+    ['news', NewsScreen],
   ] as const)('"%s" pushes its own screen, not the coming-soon page', async (key, screenType) => {
     const links = new RecordingLinks(screenOfRoute);
     void byKey(key).open(links);
@@ -208,7 +210,7 @@ describe('menuGroups', () => {
     // prettier-ignore
     const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
       'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih', 'bookmarks', 'hadiths',
-      'offline', 'mushaf', 'tasbih', 'dua', 'account'];
+      'offline', 'mushaf', 'tasbih', 'dua', 'account', 'news'];
     const others = entries('ru').filter((e) => !built.includes(e.key));
     for (const entry of others) {
       const links = new RecordingLinks(screenOfRoute);

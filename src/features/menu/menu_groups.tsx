@@ -81,7 +81,7 @@ export function menuGroups(s: S): MenuGroup[] {
         entry(SectionStyle.dhikr, t.menuTasbih, 'my-tasbih', route({ kind: 'myTasbih' })),
         entry(SectionStyle.hadith, t.menuHadiths, 'hadiths', route({ kind: 'hadiths' })),
         entry(SectionStyle.dua, t.menuDua, 'dua', route({ kind: 'duas' })),
-        pending(SectionStyle.events, t.menuNews, 'news'),
+        entry(SectionStyle.events, t.menuNews, 'news', route({ kind: 'news' })),
         entry(SectionStyle.tracker, t.menuTracker, 'tracker', route({ kind: 'tracker' })),
         entry(SectionStyle.ramadan, t.menuRamadan, 'ramadan', route({ kind: 'ramadan' })),
         entry(SectionStyle.qaza, t.menuQaza, 'qaza', route({ kind: 'qaza' })),
