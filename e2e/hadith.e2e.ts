@@ -26,12 +26,12 @@ async function throughTour(page: Page, language: string, size = { width: 390, he
 for (const [language, empty, saved, savedEmpty] of [
   [
     'en',
-    'No hadith collection is installed',
+    'No hadith collection is included',
     'Saved hadiths, 0 hadiths',
     'Hadiths you save will appear here.',
   ],
   ['ru', 'не входит ни одно собрание хадисов', 'Сохранённые хадисы, 0 хадисов', 'Здесь будут хадисы'],
-  ['tg', 'ягон маҷмӯаи ҳадис нест', 'Ҳадисҳои нигоҳдошташуда, 0 ҳадис', 'Дар ин ҷо ҳадисҳое'],
+  ['tg', 'ягон маҷмӯаи ҳадис дохил нест', 'Ҳадисҳои нигоҳдошташуда, 0 ҳадис', 'Дар ин ҷо ҳадисҳое'],
 ] as const) {
   test(`in ${language} the menu's hadiths and the saved hadiths show their empty states`, async ({
     page,
@@ -42,7 +42,7 @@ for (const [language, empty, saved, savedEmpty] of [
     await page.getByTestId('tab-menu').click();
     await page.getByTestId('menu-hadiths').click();
     await expect(page.getByTestId('hadiths-empty')).toContainText(empty);
-    await expect(page.getByTestId('hadith-needs-review')).toBeVisible();
+    await expect(page.getByTestId('hadith-needs-review')).toHaveCount(0);
     await expect(page.locator('[data-testid^="hadith-topic-"]')).toHaveCount(0);
     const row = page.getByTestId('hadith-saved-row');
     await expect(row).toHaveAccessibleName(saved);

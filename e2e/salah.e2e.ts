@@ -50,15 +50,33 @@ async function openLessons(page: Page, language: string, size: { width: number; 
   await page.getByTestId('tab-page-1').getByTestId('prayer-hub-salah').click();
 }
 
+test('offline, before salah.db is on the device, the lessons screen says there is no network', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/assets/database/salah.db', (route) => route.abort('internetdisconnected'));
+  const hub = page.getByTestId('tab-page-1').getByTestId('prayer-hub-salah');
+  // The app is running; the connection goes just before the lessons are opened.
+  await page.route('**/*', async (route) => {
+    if (route.request().url().includes('salah.db')) await context.setOffline(true);
+    await route.fallback();
+  });
+  await openLessons(page, 'en', sizes[1][1]);
+  await expect(hub).toBeVisible();
+  await expect(page.getByTestId('salah-failed')).toContainText('There is no network connection');
+  await expect(page.getByText('The lessons could not be read.')).toHaveCount(0);
+});
+
 for (const [name, size] of sizes) {
   test(`${name}: with the shipped database the lessons screen says no lessons are included`, async ({
     page,
   }) => {
     await openLessons(page, 'ru', size);
-    await expect(page.getByTestId('salah-empty')).toHaveText('В эту версию приложения уроки не входят.');
+    await expect(page.getByTestId('salah-empty')).toContainText('В эту версию приложения уроки не входят.');
     await expect(page.getByRole('heading', { name: 'Обучение намазу' })).toBeVisible();
-    await expect(page.getByTestId('salah-needs-review')).toHaveText('Тексты ждут вычитки.');
-    await expect(page.getByTestId('salah-madhhab')).toHaveText('Мазхаб в источнике не указан.');
+    // The one sentence leads; no note speaks of lesson texts that are not there.
+    await expect(page.getByTestId('salah-needs-review')).toHaveCount(0);
+    await expect(page.getByTestId('salah-madhhab')).toHaveCount(0);
     await expect(page.locator('[data-testid^="salah-lesson-"]')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/empty-${name}.png` });
   });

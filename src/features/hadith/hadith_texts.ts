@@ -9,9 +9,9 @@ export const hadithTexts = defineTexts({
     tg: ' аз рӯи мавзӯъ. Матн ва шарҳи ҳар ҳадис — ҳамон тавре ки дар манбаъ аст, бе тағйир.',
   },
   hadithsEmpty: {
-    en: 'No hadith collection is installed in this build of the app, so there is nothing to show here yet.',
-    ru: 'В эту сборку приложения не входит ни одно собрание хадисов, поэтому здесь пока нечего показать.',
-    tg: 'Дар ин сохти барнома ягон маҷмӯаи ҳадис нест, бинобар ин дар ин ҷо ҳоло чизе нишон дода намешавад.',
+    en: 'No hadith collection is included in this version of the app. Hadiths appear here once a licensed collection is built into it.',
+    ru: 'В эту версию приложения не входит ни одно собрание хадисов. Хадисы появятся здесь, когда в приложение встроят собрание с лицензией.',
+    tg: 'Ба ин нусхаи барнома ягон маҷмӯаи ҳадис дохил нест. Ҳадисҳо дар ин ҷо пайдо мешаванд, вақте ки маҷмӯаи иҷозатдор ба барнома дохил карда шавад.',
   },
   hadithsFailed: {
     en: 'The installed hadith collection could not be read.',

@@ -63,18 +63,23 @@ const topic = (id: number, sort: number, items: number[], extra: Partial<Fixture
 
 describe('HadithsScreen', () => {
   it.each([
-    ['en', 'Hadiths', 'No hadith collection is installed', 'Saved hadiths, 0 hadiths'],
+    ['en', 'Hadiths', 'No hadith collection is included', 'Saved hadiths, 0 hadiths'],
     ['ru', 'Хадисы', 'не входит ни одно собрание хадисов', 'Сохранённые хадисы, 0 хадисов'],
-    ['tg', 'Ҳадисҳо', 'ягон маҷмӯаи ҳадис нест', 'Ҳадисҳои нигоҳдошташуда, 0 ҳадис'],
-  ])('with the shipped empty database shows its empty state in %s', async (locale, title, empty, row) => {
-    await show({}, <HadithsScreen />, locale);
-    await screen.findByTestId('hadith-topics');
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    expect(screen.getByTestId('hadiths-empty')).toHaveTextContent(empty);
-    expect(screen.queryByTestId('hadiths-about')).toBeNull();
-    expect(screen.getByTestId('hadith-needs-review')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByTestId('hadith-saved-row')).toHaveAccessibleName(row));
-  });
+    ['tg', 'Ҳадисҳо', 'ягон маҷмӯаи ҳадис дохил нест', 'Ҳадисҳои нигоҳдошташуда, 0 ҳадис'],
+  ])(
+    'with the shipped empty database leads with its one sentence in %s',
+    async (locale, title, empty, row) => {
+      await show({}, <HadithsScreen />, locale);
+      const list = await screen.findByTestId('hadith-topics');
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      expect(list.firstElementChild).toBe(screen.getByTestId('hadiths-empty'));
+      expect(screen.getByTestId('hadiths-empty')).toHaveTextContent(empty);
+      expect(screen.queryByTestId('hadiths-about')).toBeNull();
+      // The texts that are not there are not said to await proofreading.
+      expect(screen.queryByTestId('hadith-needs-review')).toBeNull();
+      await waitFor(() => expect(screen.getByTestId('hadith-saved-row')).toHaveAccessibleName(row));
+    },
+  );
 
   it('tells a failed read from no collection, and Try again reads it once it can', async () => {
     const rig = await show({ collections: [topic(1, 0, [])], needsReview: 'false' }, <HadithsScreen />);

@@ -217,7 +217,7 @@ export function HadithsScreen() {
             <MutedNote text={t.hadithsEmpty} testId="hadiths-empty" />
           )}
           <SavedHadithsRow />
-          {data.needsReview ? (
+          {data.needsReview && data.topics.length > 0 ? (
             <MutedNote text={textsIn(dailyHadithTexts, s).hadithNeedsReview} testId="hadith-needs-review" />
           ) : null}
           {data.topics.map((topic) => (

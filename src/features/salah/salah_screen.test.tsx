@@ -7,6 +7,7 @@ import { installExternalLinks } from '../../platform/links/external_links.ts';
 import { MemoryExternalLinks } from '../../platform/links/memory_external_links.ts';
 import { capturedLog } from '../../platform/log/log_test_setup.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { MemoryNetwork } from '../../platform/network/memory_network.ts';
 import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import type { AppServices } from '../../services/app_services.ts';
@@ -33,7 +34,13 @@ afterEach(async () => {
 });
 
 /** A container whose salah.db is the fixture, or whose opens fail while `failing.opens` is above 0. */
-async function show(fixture: SalahFixture, ui: ReactNode, locale = 'en', failing = { opens: 0 }) {
+async function show(
+  fixture: SalahFixture,
+  ui: ReactNode,
+  locale = 'en',
+  failing = { opens: 0 },
+  network = new MemoryNetwork(),
+) {
   const db = await openSalahFixture(fixture);
   open.push(db);
   const made = new Map<unknown, unknown>();
@@ -43,6 +50,7 @@ async function show(fixture: SalahFixture, ui: ReactNode, locale = 'en', failing
         failing.opens-- > 0 ? Promise.reject(new Error('salah.db is damaged')) : Promise.resolve(db),
     },
     settings: await AppSettings.load(new MemoryPrefs(), new MemoryFiles()),
+    platform: { network },
     service: (key: unknown, create: (s: AppServices) => unknown) => {
       if (!made.has(key)) made.set(key, create(services));
       return made.get(key);
@@ -144,11 +152,14 @@ describe('SalahScreen', () => {
     expect(screen.getByTestId('salah-madhhab')).toHaveTextContent('The source does not name a madhhab.');
   });
 
-  it('with the shipped database (no lessons) shows its empty state and credits no one', async () => {
+  it('with the shipped database (no lessons) leads with its one sentence and credits no one', async () => {
     await show({}, <SalahScreen />, 'tg');
-    await screen.findByTestId('salah-list');
+    const list = await screen.findByTestId('salah-list');
     expect(screen.getByTestId('salah-empty')).toHaveTextContent('Ба ин нусхаи барнома дарсҳо дохил нестанд.');
-    expect(screen.getByTestId('salah-needs-review')).toBeInTheDocument();
+    expect(list.firstElementChild).toBe(screen.getByTestId('salah-empty'));
+    // No notes about lesson texts that are not there.
+    for (const note of ['salah-needs-review', 'salah-madhhab', 'salah-russian-only'])
+      expect(screen.queryByTestId(note)).toBeNull();
     expect(screen.queryByTestId(/^salah-lesson-/)).toBeNull();
     expect(screen.queryByTestId('salah-list-source')).toBeNull();
   });
@@ -159,6 +170,17 @@ describe('SalahScreen', () => {
     expect(links.pages).toHaveLength(1);
     showPushed();
     expect(await screen.findByTestId('salah-transcription-note')).toBeInTheDocument();
+  });
+
+  it('offline, says there is no network rather than that the lessons could not be read', async () => {
+    const network = new MemoryNetwork();
+    network.set({ kinds: ['none'], knowsKind: true });
+    const { user } = await show(SAMPLE_FIXTURE, <SalahScreen />, 'ru', { opens: 1 }, network);
+    expect(await screen.findByTestId('salah-failed')).toHaveTextContent('Нет подключения к сети');
+    expect(screen.queryByText('Не удалось прочитать уроки.')).toBeNull();
+    network.set({ kinds: ['wifi'], knowsKind: true });
+    await user.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByTestId('salah-lesson-7')).toBeInTheDocument();
   });
 
   it('logs a failed read and shows it with a retry that reads again', async () => {

@@ -96,12 +96,14 @@ function LessonList({ data }: { data: ListData }) {
   const credit = useCreditLine(data.credit);
   return (
     <div className="salah-list" data-testid="salah-list">
-      <Notes needsReview={data.needsReview} madhhab={null} />
+      {/* Without lessons the one sentence says so; notes about lesson texts would describe none. */}
       {data.lessons.length === 0 ? (
         <p className={`${textClass('bodyLarge')} salah-empty`} data-testid="salah-empty">
           {t.salahNone}
         </p>
-      ) : null}
+      ) : (
+        <Notes needsReview={data.needsReview} madhhab={null} />
+      )}
       {data.lessons.map((lesson) => (
         <button
           key={lesson.id}
@@ -123,6 +125,8 @@ function LessonList({ data }: { data: ListData }) {
   );
 }
 
+const OFFLINE = new Error('offline');
+
 /** The lesson list, read once when it opens. */
 export function SalahScreen() {
   const t = useTexts(salahTexts);
@@ -135,7 +139,9 @@ export function SalahScreen() {
       return { lessons, needsReview, credit: await repository.credit() };
     } catch (error) {
       debugLog('Salah', 'cannot read the lessons', error);
-      throw error;
+      // Offline, a lessons file not yet on the device cannot be fetched: that is no damage.
+      const status = await services.platform.network?.status().catch(() => null);
+      throw status?.kinds.includes('none') === true ? OFFLINE : error;
     }
   }, [services]);
   return (
@@ -145,7 +151,7 @@ export function SalahScreen() {
       {result.state === 'loading' ? (
         <LoadingState />
       ) : result.state === 'failed' ? (
-        <ListFailed onRetry={retry} />
+        <ListFailed offline={result.error === OFFLINE} onRetry={retry} />
       ) : (
         <LessonList data={result.value} />
       )}
@@ -153,12 +159,16 @@ export function SalahScreen() {
   );
 }
 
-function ListFailed({ onRetry }: { onRetry: () => void }) {
+function ListFailed({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
   const t = useTexts(salahTexts);
   const s = useS();
   return (
     <div data-testid="salah-failed">
-      <MessageState message={t.salahListFailed} actionLabel={s.kitTryAgain} onAction={onRetry} />
+      <MessageState
+        message={offline ? t.salahOffline : t.salahListFailed}
+        actionLabel={s.kitTryAgain}
+        onAction={onRetry}
+      />
     </div>
   );
 }

@@ -42,9 +42,14 @@ export const salahTexts = defineTexts({
   },
   // No lesson text ships with the app; this says so instead of an unexplained blank list.
   salahNone: {
-    en: 'No lessons are included in this version of the app.',
-    ru: 'В эту версию приложения уроки не входят.',
-    tg: 'Ба ин нусхаи барнома дарсҳо дохил нестанд.',
+    en: 'No lessons are included in this version of the app. They appear here once a licensed lesson file is built into it.',
+    ru: 'В эту версию приложения уроки не входят. Они появятся здесь, когда в приложение встроят файл уроков с лицензией.',
+    tg: 'Ба ин нусхаи барнома дарсҳо дохил нестанд. Онҳо дар ин ҷо пайдо мешаванд, вақте ки файли иҷозатдори дарсҳо ба барнома дохил карда шавад.',
+  },
+  salahOffline: {
+    en: 'There is no network connection, and the lessons are not on this device yet. Connect to the internet and try again.',
+    ru: 'Нет подключения к сети, а уроков на устройстве пока нет. Подключитесь к интернету и повторите.',
+    tg: 'Пайвастшавӣ ба шабака нест ва дарсҳо ҳоло дар дастгоҳ нестанд. Ба интернет пайваст шавед ва аз нав кӯшиш кунед.',
   },
   salahListFailed: {
     en: 'The lessons could not be read.',
