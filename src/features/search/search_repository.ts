@@ -392,15 +392,17 @@ export class SearchRepository {
     if (wanted.length === 0) return EMPTY_PAGE;
     if ([...wanted].length < PIECE_MIN) return this.scan(db, wanted, translationId, offset);
     const match = pieceMatch(wanted);
+    // The trigram walk runs once: its hits of this translation are kept, counted and paged.
     const rows = await db.select(
-      `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic, t.text AS text,
-              (SELECT count(*) FROM translation_pieces JOIN ayah_translations c ON c.id = translation_pieces.rowid
-               WHERE translation_pieces MATCH ? AND c.translation_id = ?) AS total
-       FROM translation_pieces JOIN ayah_translations t ON t.id = translation_pieces.rowid
-       JOIN ayahs a ON a.id = t.ayah_id
-       WHERE translation_pieces MATCH ? AND t.translation_id = ?
-       ORDER BY t.ayah_id LIMIT ? OFFSET ?`,
-      [match, translationId, match, translationId, PAGE_SIZE, offset],
+      `WITH hit AS MATERIALIZED (
+         SELECT t.id AS id, t.ayah_id AS ayah_id, t.text AS text
+         FROM translation_pieces JOIN ayah_translations t ON t.id = translation_pieces.rowid
+         WHERE translation_pieces MATCH ? AND t.translation_id = ?)
+       SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+              hit.text AS text, (SELECT count(*) FROM hit) AS total
+       FROM hit JOIN ayahs a ON a.id = hit.ayah_id
+       ORDER BY hit.ayah_id LIMIT ? OFFSET ?`,
+      [match, translationId, PAGE_SIZE, offset],
     );
     const total =
       rows.length > 0 || offset === 0
@@ -417,8 +419,14 @@ export class SearchRepository {
     const results: SearchResult[] = [];
     for (const r of rows) {
       const body = text(r.text);
-      const found = findIgnoringCase(body, wanted);
-      if (found) results.push(resultOf(r, windowSnippet(body, found.start, found.length)));
+      const lower = scanFold(body);
+      // Where folding kept the length, positions agree; elsewhere map them back.
+      const found =
+        lower.length === body.length
+          ? { start: lower.indexOf(wanted), length: wanted.length }
+          : findIgnoringCase(body, wanted);
+      if (found && found.start >= 0)
+        results.push(resultOf(r, windowSnippet(body, found.start, found.length)));
     }
     return { results, total };
   }
