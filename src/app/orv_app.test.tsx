@@ -11,7 +11,8 @@ import { OrvApp, resolveLocale } from './orv_app.tsx';
 import { deviceLanguage, viewServices } from '../services/view_test_setup.ts';
 
 // The prayer tab and the home tab's prayer strip need a running prayer service; the shell's
-// behaviour does not.
+// behaviour does not. The home and places tabs ask start-up's prayer service, which this test
+// does not make.
 const broken = vi.hoisted(() => ({ prayerTab: false }));
 vi.mock('../features/prayer/prayer_tab.tsx', async () => {
   const { createElement } = await import('react');
@@ -31,6 +32,14 @@ vi.mock('../features/prayer/home_prayer_strip.tsx', async () => {
   return { MainPrayerStrip: () => createElement('p', { 'data-testid': 'home-strip' }, 'prayer strip') };
 });
 vi.mock('../features/hadith/daily_hadith_card.tsx', async () => ({ DailyHadithCard: () => null }));
+vi.mock('../features/places/views.ts', async () => {
+  const { createElement } = await import('react');
+  return { PlacesScreen: () => createElement('p', { 'data-testid': 'places-tab' }, 'places') };
+});
+vi.mock('../features/home/main_screen.tsx', async () => {
+  const { createElement } = await import('react');
+  return { MainScreen: () => createElement('p', { 'data-testid': 'home-screen' }, 'home') };
+});
 
 let undoLanguage: () => void = () => {};
 beforeEach(() => {
