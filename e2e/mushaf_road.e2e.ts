@@ -15,9 +15,17 @@ async function finishOnboarding(page: Page) {
 const drawn = (page: Page, n: number) =>
   page.getByTestId(`mushaf-page-${n}`).getByTestId('mushaf-line').first();
 
+async function setTheme(page: Page, theme: 'light' | 'dark' | 'sepia') {
+  await page.evaluate(
+    (t) => localStorage.setItem('orvane.prefs.theme', JSON.stringify({ k: 'string', v: t })),
+    theme,
+  );
+}
+
 test('a word tapped in the mushaf opens the same ayah actions as the reader', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setViewportSize({ width: 360, height: 740 });
   await finishOnboarding(page);
+  await setTheme(page, 'sepia');
   await page.goto(withLink('ketrova://mushaf?page=7'));
   await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
   await drawn(page, 7).locator('[data-word]').first().click();
@@ -37,15 +45,18 @@ test('a word tapped in the mushaf opens the same ayah actions as the reader', as
     'ayah-copy-both',
     'ayah-share',
   ]);
+  await page.screenshot({ path: test.info().outputPath('word-actions-360-sepia.png') });
   await page.getByTestId('ayah-compare').click();
   await expect(page.getByTestId('compare-screen')).toBeVisible({ timeout: 15_000 });
 });
 
 const title = (page: Page) => page.getByTestId('reader-title').locator('.orv-reader-title');
 
-for (const [how, choose] of [
+for (const [how, size, theme, choose] of [
   [
     'swipes',
+    { width: 390, height: 844 },
+    'light',
     async (page: Page) => {
       for (let i = 0; i < 2; i++) {
         await page.getByTestId('mushaf-pager').evaluate((node) => {
@@ -57,6 +68,8 @@ for (const [how, choose] of [
   ],
   [
     'go to page',
+    { width: 800, height: 1280 },
+    'dark',
     async (page: Page) => {
       await page.getByTestId('reader-title').click();
       await page.getByTestId('go-to-page-field').fill('9');
@@ -67,8 +80,9 @@ for (const [how, choose] of [
   test(`while a recitation plays, a page chosen by ${how} stays, with a way back to the recited page`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(size);
     await finishOnboarding(page);
+    await setTheme(page, theme);
     await page.goto(withLink('ketrova://mushaf?page=7'));
     await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
     await drawn(page, 7).locator('[data-word]').first().click();
@@ -86,7 +100,7 @@ for (const [how, choose] of [
     const back = page.getByTestId('mushaf-follow');
     await expect(back).toBeVisible();
     await expect(back).toHaveAttribute('aria-label', 'To the current ayah');
-    await page.screenshot({ path: test.info().outputPath(`held-${how.replace(/ /g, '-')}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`held-${size.width}-${theme}.png`) });
     await back.click();
     await expect(title(page)).toHaveText(/^Page [78]$/);
     await expect(back).toHaveCount(0);
