@@ -20,8 +20,11 @@ describe('Notifications', () => {
   // One context per test file: the steps below run in order on the same state.
   const clock = new FixedClock(JAN, 'Asia/Dushanbe');
 
-  it('answers UTC before the first refresh', () => {
-    expect(Notifications.offsetAt(JAN)).toBe(0);
+  it('fails to answer an offset before init, instead of answering UTC', async () => {
+    expect(() => Notifications.offsetAt(JAN)).toThrow('before Notifications.init');
+    // A refresh without init has no device to read and leaves it failing.
+    expect(await Notifications.refreshTimeZone()).toBe(false);
+    expect(() => Notifications.offsetAt(JAN)).toThrow('before Notifications.init');
     expect(Notifications.zoneName).toBe('UTC');
   });
 

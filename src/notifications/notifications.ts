@@ -29,7 +29,8 @@ export class Notifications {
   static #initialised = false;
   static #clock: Clock | null = null;
   static #zoneName = UTC;
-  static #zone = intlZoneOffset(UTC)!;
+  /** None until `init` took the device zone: an answer before it would be a silent UTC. */
+  static #zone: ((instant: Instant) => number) | null = null;
 
   /** Once per context; a second call does nothing. */
   static async init(options: NotificationsInit): Promise<void> {
@@ -64,6 +65,8 @@ export class Notifications {
     const before = Notifications.#zoneName;
     const clock = Notifications.#clock;
     if (clock === null) return false;
+    // Whatever the device says, from here on the context answers for a zone (UTC at the least).
+    Notifications.#zone ??= intlZoneOffset(UTC);
     try {
       const name = clock.zoneName();
       const zone = intlZoneOffset(name);
@@ -92,7 +95,11 @@ export class Notifications {
   }
 
   /** The device zone's UTC offset at the instant (ms); a plain function, passed as a zone offset function. */
-  static readonly offsetAt = (instant: Instant): number => Notifications.#zone(instant);
+  static readonly offsetAt = (instant: Instant): number => {
+    const zone = Notifications.#zone;
+    if (zone === null) throw new Error('Notifications.offsetAt called before Notifications.init');
+    return zone(instant);
+  };
 
   /**
    * Hands a foreground response to every handler, in order and at once; a handler that needs

@@ -11,6 +11,7 @@ import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { LocateController } from './locate_controller.ts';
 import { PrayerService } from './prayer_service.ts';
 import { PrayerNoPlace, PrayerReady } from './prayer_ui.ts';
+import { Notifications } from '../../notifications/notifications.ts';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const geoDb = path.join(projectRoot, 'assets/database/geo.db');
@@ -23,14 +24,18 @@ describe.skipIf(!existsSync(geoDb))('PrayerService over the app container', () =
   const dataRoot = mkdtempSync(path.join(tmpdir(), 'orvane-prayer-'));
   made.push(dataRoot);
   const prefs = new MemoryPrefs();
-  const start = () =>
-    AppServices.start(
+  const clock = new FixedClock(NOW, 'Asia/Dushanbe');
+  // As the app's entry does, the notifications take the device zone before the services start.
+  const start = async () => {
+    await Notifications.init({ clock });
+    return AppServices.start(
       nodePlatform(
         { dataRoot, assetRoot: projectRoot, version: '0.1.0', build: '1' },
-        { openPrefs: async () => prefs, clock: new FixedClock(NOW, 'Asia/Dushanbe') },
+        { openPrefs: async () => prefs, clock },
       ),
       { withAccount: false },
     );
+  };
   const device = () => MemoryLocation.at(38.5598, 68.787, NOW);
 
   it('locates the device in Dushanbe and keeps the place across a restart', async () => {
