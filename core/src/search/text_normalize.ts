@@ -229,9 +229,61 @@ function standardSpelling(text: string): { text: string; origin: number[] } {
  * that a match of a query typed in standard spelling can be shown in the Uthmani text.
  */
 export function standardArabicMapped(text: string): { text: string; origin: number[] } {
-  const spelled = standardSpelling(text);
-  const folded = normalizeArabicMapped(spelled.text);
-  return { text: folded.text, origin: folded.origin.map((o) => spelled.origin[o]!) };
+  // `normalizeArabicMapped` of `standardSpelling` in one pass: this runs on ayahs of a page.
+  const codes: number[] = [];
+  const origin: number[] = [];
+  let spaceRun = false;
+  // The last unit that a superscript alef after it would sit on (marks and tatweel skipped).
+  let base = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === DAGGER_ALEF) {
+      if (base === 0x0649 || base === 0x064a) continue;
+      if (base === WAW && text.charCodeAt(i - 1) === WAW) {
+        codes[codes.length - 1] = ALEF_CODE;
+        base = ALEF_CODE;
+        continue;
+      }
+      codes.push(ALEF_CODE);
+      origin.push(i);
+      base = ALEF_CODE;
+      spaceRun = false;
+      continue;
+    }
+    if (c === SMALL_HIGH_YEH) {
+      codes.push(YEH_CODE);
+      origin.push(i);
+      base = YEH_CODE;
+      spaceRun = false;
+      continue;
+    }
+    if (c >= 0x0600 && c <= 0x06ff) {
+      const replacement = arabicReplacement(c);
+      if (replacement === '') continue;
+      codes.push(replacement === undefined ? c : replacement.charCodeAt(0));
+    } else if (isAsciiSpace(c)) {
+      base = c;
+      if (!spaceRun) {
+        codes.push(0x20);
+        origin.push(i);
+      }
+      spaceRun = true;
+      continue;
+    } else {
+      codes.push(c);
+    }
+    base = c;
+    spaceRun = false;
+    origin.push(i);
+  }
+  let joined = '';
+  for (let k = 0; k < codes.length; k += 4096) joined += String.fromCharCode(...codes.slice(k, k + 4096));
+  const trimmed = trimUnicode(joined);
+  const start = trimmed.length === joined.length ? 0 : joined.indexOf(trimmed);
+  return {
+    text: trimmed,
+    origin: trimmed.length === joined.length ? origin : origin.slice(start, start + trimmed.length),
+  };
 }
 
 /** The standard-spelling comparison form of Uthmani text (see `standardArabicMapped`). */
