@@ -104,6 +104,7 @@ test.beforeAll(async () => {
 // The dev server optimises the dependencies it meets on the first visit and then reloads the page:
 // a visit of every screen here first keeps that reload out of the tests.
 test.beforeAll(async ({ browser }) => {
+  test.setTimeout(180_000);
   const page = await browser.newPage();
   await open(page, 'en');
   await page.getByTestId('places-open-map').click();
@@ -146,8 +147,11 @@ async function open(page: Page, lang: string, theme = 'light', size = { width: 3
     for (const [k, v] of Object.entries(list)) localStorage.setItem(`orvane.prefs.${k}`, v);
   }, entries);
   await page.goto(`${base}/`);
-  await page.getByTestId('tab-places').click();
-  await expect(page.getByTestId(`place-row-${NODE_MOSQUE.id}`)).toBeVisible({ timeout: 60_000 });
+  // A tap while the first start still sets up the shell can be lost: tap again until the tab shows.
+  await expect(async () => {
+    await page.getByTestId('tab-places').click();
+    await expect(page.getByTestId(`place-row-${NODE_MOSQUE.id}`)).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 90_000 });
 }
 
 /** Where a point is drawn on the map: Web Mercator at the map's zoom around its centre. */
