@@ -24,6 +24,7 @@ import { BookmarksScreen } from '../quran/views.ts';
 import { DhikrCatalogScreen, DuaScreen } from '../dhikr/views.ts';
 import { AccountScreen } from '../account/views.ts';
 import { NewsScreen } from '../news/views.ts';
+import { PlacesMapScreen } from '../places/views.ts';
 import { PendingScreen } from '../soon/index.ts';
 import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { entryIcon, menuGroups, type MenuEntry } from './menu_groups.tsx';
@@ -139,6 +140,7 @@ describe('menuGroups', () => {
     ['dua', DuaScreen],
     ['account', AccountScreen],
     ['news', NewsScreen],
+    ['map', PlacesMapScreen],
   ] as const)('"%s" pushes its own screen, not the coming-soon page', async (key, screenType) => {
     const links = new RecordingLinks(screenOfRoute);
     void byKey(key).open(links);
@@ -206,20 +208,20 @@ describe('menuGroups', () => {
     expect(links.pops).toBe(1);
   });
 
-  it('every entry whose screen is still to come pushes a coming-soon page titled as the entry', async () => {
-    // prettier-ignore
-    const built = ['quran', 'prayer', 'places', 'settings', 'sources', 'hijri', 'month', 'qibla', 'ramadan',
-      'prayer-settings', 'city', 'qaza', 'medicine', 'tracker', 'my-tasbih', 'bookmarks', 'hadiths',
-      'offline', 'mushaf', 'tasbih', 'dua', 'account', 'news'];
-    const others = entries('ru').filter((e) => !built.includes(e.key));
-    for (const entry of others) {
-      const links = new RecordingLinks(screenOfRoute);
+  it('no entry opens a placeholder: each switches a tab, opens the settings or opens its own route', () => {
+    for (const entry of entries('ru')) {
+      const links = new RecordingLinks();
       void entry.open(links);
-      expect(links.pages).toHaveLength(1);
-      renderPage(links, 'ru');
-      expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(entry.title);
-      expect(screen.getByTestId('soon-status')).toBeInTheDocument();
-      cleanup();
+      const opened = links.tabs.length + links.settingsOpened + links.routes.length;
+      expect(opened, entry.key).toBe(1);
+      expect(
+        links.routes.map((r) => r.kind),
+        entry.key,
+      ).not.toContain('pending');
+      expect(
+        links.routes.map((r) => r.kind),
+        entry.key,
+      ).not.toContain('soon');
     }
   });
 });

@@ -53,14 +53,6 @@ export function menuGroups(s: S): MenuGroup[] {
     key,
     open,
   });
-  // Sections whose screen is not built yet open the coming-soon page until it is.
-  const pending = (style: SectionStyle, title: string, key: string): MenuEntry =>
-    entry(
-      style,
-      title,
-      key,
-      route({ kind: 'pending', title, style, icon: `assets/icons/ic_tile_${style.iconKey}.svg` }),
-    );
   return [
     {
       title: t.menuGroupQuran,
@@ -98,7 +90,7 @@ export function menuGroups(s: S): MenuGroup[] {
       title: t.menuGroupPlaces,
       entries: [
         entry(SectionStyle.places, t.menuPlaces, 'places', tab('places')),
-        pending(SectionStyle.map, t.menuMap, 'map'),
+        entry(SectionStyle.map, t.menuMap, 'map', route({ kind: 'places' })),
       ],
     },
     {
