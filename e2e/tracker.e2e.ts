@@ -82,9 +82,9 @@ test('weeks page back and forward; Next comes back to today, not to a day after 
   await openTracker(page);
   const next = page.getByTestId('tracker-next-week');
   await expect(next).toBeDisabled();
-  await expect(page.getByTestId('tracker-range')).toHaveText('March 10, 2025 — March 16, 2025');
+  await expect(page.getByTestId('tracker-range')).toHaveText('March 10 — March 16, 2025');
   await page.getByTestId('tracker-prev-week').click();
-  await expect(page.getByTestId('tracker-range')).toHaveText('March 3, 2025 — March 9, 2025');
+  await expect(page.getByTestId('tracker-range')).toHaveText('March 3 — March 9, 2025');
   await page.getByTestId('tracker-day-2025-03-05').click();
   await expect(page.getByTestId('tracker-day-2025-03-05')).toHaveAttribute('aria-pressed', 'true');
   await cell(page, 'quran', '2025-03-05').click();
@@ -98,6 +98,34 @@ test('weeks page back and forward; Next comes back to today, not to a day after 
   await expect(page.getByTestId(`tracker-day-${TODAY}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(next).toBeDisabled();
 });
+
+test('paging back from today marks no day of that week as today', async ({ page }) => {
+  await openTracker(page);
+  await expect(page.getByTestId(`tracker-day-${TODAY}`)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('tracker-prev-week').click();
+  await expect(page.getByTestId('tracker-range')).toHaveText('March 3 — March 9, 2025');
+  // Last Tuesday is not today and the user chose no day: nothing is filled or outlined.
+  await expect(page.locator('[data-testid^="tracker-day-"][aria-pressed="true"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="tracker-day-"][data-selected]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="tracker-cell-"][data-selected]')).toHaveCount(0);
+  await page.getByTestId('tracker-next-week').click();
+  await expect(page.getByTestId(`tracker-day-${TODAY}`)).toHaveAttribute('aria-pressed', 'true');
+});
+
+for (const language of ['ru', 'tg', 'en'] as const) {
+  test(`${language}: on a 360 px phone the week label stays on one line`, async ({ page }) => {
+    await openTracker(page, { width: 360, height: 740 }, language);
+    for (let i = 0; i < 3; i++) {
+      const range = page.getByTestId('tracker-range');
+      const lines = await range.evaluate((el) => {
+        const height = parseFloat(getComputedStyle(el).lineHeight);
+        return Math.round(el.getBoundingClientRect().height / height);
+      });
+      expect(lines, (await range.textContent()) ?? '').toBe(1);
+      await page.getByTestId('tracker-prev-week').click();
+    }
+  });
+}
 
 test('a "Yes" to the Dhuhr question shows on the open tracker at once', async ({ page, context }) => {
   await openTracker(page);

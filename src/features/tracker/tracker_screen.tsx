@@ -111,6 +111,14 @@ export function TrackerContent({ ui, select, setDone, open, reminder, signedIn =
   const t = useTexts(trackerTexts);
   const lang = dateLocale(viewContextOf(s));
   const fullDay = DateFormat.skeleton('yMMMMEEEEd', lang);
+  // A day is drawn as chosen only when the user tapped it, or when it is today: paging back from
+  // today lands on the same weekday, which must not look like today.
+  const [picked, setPicked] = useState(false);
+  const highlight = picked || ui.selected.equals(ui.today) ? ui.selected : null;
+  const pick = (date: LocalDate) => {
+    setPicked(true);
+    select(date);
+  };
   return (
     <div
       data-testid="tracker-screen"
@@ -118,12 +126,13 @@ export function TrackerContent({ ui, select, setDone, open, reminder, signedIn =
     >
       <Stats ui={ui} />
       <WeekRange ui={ui} select={select} lang={lang} />
-      <WeekDays ui={ui} select={select} lang={lang} fullDay={fullDay} />
+      <WeekDays ui={ui} select={pick} lang={lang} fullDay={fullDay} highlight={highlight} />
       {Habit.values.map((habit) => (
         <HabitBar
           key={habit.code}
           habit={habit}
           ui={ui}
+          highlight={highlight}
           fullDay={fullDay}
           setDone={setDone}
           open={open}
@@ -218,9 +227,13 @@ function IconButton({ testId, tooltip, onClick, disabled = false, children }: Ic
 
 function WeekRange({ ui, select, lang }: { ui: TrackerUi; select: (d: LocalDate) => void; lang: string }) {
   const t = useTexts(trackerTexts);
-  const format = DateFormat.skeleton('yMMMMd', lang);
   const first = ui.days[0]!.date;
   const last = ui.days[6]!.date;
+  // One line on a phone: a week within one year names its year once; one across two years
+  // abbreviates the months.
+  const sameYear = first.year === last.year;
+  const from = DateFormat.skeleton(sameYear ? 'MMMMd' : 'yMMMd', lang);
+  const to = DateFormat.skeleton(sameYear ? 'yMMMMd' : 'yMMMd', lang);
   const canGoOn = ui.selected.isBefore(ui.today);
   const next = () => {
     const later = ui.selected.plusDays(7);
@@ -236,7 +249,7 @@ function WeekRange({ ui, select, lang }: { ui: TrackerUi; select: (d: LocalDate)
         <OrvIcon name="ic_arrow_back" size={24} />
       </IconButton>
       <span data-testid="tracker-range" className={`orv-tracker-range-text ${textClass('titleSmall')}`}>
-        {`${format.format(dateOf(first))} — ${format.format(dateOf(last))}`}
+        {`${from.format(dateOf(first))} — ${to.format(dateOf(last))}`}
       </span>
       <IconButton testId="tracker-next-week" tooltip={t.trackerNextWeek} disabled={!canGoOn} onClick={next}>
         <span style={{ display: 'inline-flex', transform: 'rotate(180deg)' }}>
@@ -252,15 +265,17 @@ interface WeekDaysProps {
   readonly select: (d: LocalDate) => void;
   readonly lang: string;
   readonly fullDay: DateFormat;
+  /** The day drawn as chosen, if any. */
+  readonly highlight: LocalDate | null;
 }
 
-function WeekDays({ ui, select, lang, fullDay }: WeekDaysProps) {
+function WeekDays({ ui, select, lang, fullDay, highlight }: WeekDaysProps) {
   const t = useTexts(trackerTexts);
   const weekday = DateFormat.skeleton('E', lang);
   return (
     <div className="orv-tracker-week">
       {ui.days.map((day) => {
-        const selected = day.date.equals(ui.selected);
+        const selected = highlight !== null && day.date.equals(highlight);
         return (
           <button
             key={isoDate(day.date)}
@@ -289,13 +304,14 @@ function WeekDays({ ui, select, lang, fullDay }: WeekDaysProps) {
 interface HabitBarProps {
   readonly habit: Habit;
   readonly ui: TrackerUi;
+  readonly highlight: LocalDate | null;
   readonly fullDay: DateFormat;
   readonly setDone: (date: LocalDate, habit: Habit, done: boolean) => void;
   readonly open: (habit: Habit) => void;
   readonly s: S;
 }
 
-function HabitBar({ habit, ui, fullDay, setDone, open, s }: HabitBarProps) {
+function HabitBar({ habit, ui, highlight, fullDay, setDone, open, s }: HabitBarProps) {
   const t = useTexts(trackerTexts);
   const colors = useOrvColors();
   const label = habitLabel(s, habit);
@@ -314,7 +330,7 @@ function HabitBar({ habit, ui, fullDay, setDone, open, s }: HabitBarProps) {
       <div className="orv-tracker-cells">
         {ui.days.map((day) => {
           const done = ui.weekMarks.get(day.date.toEpochDay())?.has(habit) ?? false;
-          const selected = !day.future && day.date.equals(ui.selected);
+          const selected = !day.future && highlight !== null && day.date.equals(highlight);
           return (
             <button
               key={isoDate(day.date)}
