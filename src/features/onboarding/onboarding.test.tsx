@@ -9,7 +9,7 @@ import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { RecordingLinks, ScreenTestFrame } from '../../services/screen_test_frame.tsx';
 import { OnboardingScreen } from './onboarding_screen.tsx';
-import { nearestPage, onboardingPage, pageOffset, tourPages } from './tour_pages.ts';
+import { BUILD_TOUR_FACTS, nearestPage, onboardingPage, pageOffset, tourPages } from './tour_pages.ts';
 
 afterEach(cleanup);
 
@@ -44,6 +44,39 @@ describe('tourPages', () => {
     expect(pages.map((p) => p.bullets.length)).toEqual([0, 3, 3, 3, 0]);
     expect(pages.map((p) => p.text === null)).toEqual([false, true, true, true, false]);
     expect(tourPages(lookupS('tg'))[4]?.title).toBe('Оғоз мекунем');
+  });
+
+  it('in this build promises no Tajik translation, highlighted recitation, widget or hadith of the day', () => {
+    for (const lang of ['en', 'ru', 'tg']) {
+      const all = tourPages(lookupS(lang)).flatMap((p) => [p.title, p.text ?? '', ...p.bullets]);
+      const promised = all.filter((line) =>
+        /Tajik|таджик|тоҷик|highlight|подсвет|равшан|widget|виджет|виҷет|hadith|хадис|ҳадис/i.test(line),
+      );
+      expect(promised, lang).toEqual([]);
+    }
+  });
+
+  it.each([
+    [
+      'a Tajik translation',
+      { tajikTranslation: true },
+      1,
+      1,
+      'Translations into many languages, Russian and Tajik among them',
+    ],
+    [
+      'highlighted recitation',
+      { highlightedRecitation: true },
+      1,
+      2,
+      'Audio that highlights the ayah being recited',
+    ],
+    ['a home-screen widget', { homeWidget: true }, 2, 2, 'Notifications and a home-screen widget'],
+    ['hadiths', { hadiths: true }, 3, 2, 'A hadith of the day you can share as a card'],
+  ] as const)('with %s installed brings its line back', (_, fact, page, bullet, line) => {
+    const pages = tourPages(lookupS('en'), { ...BUILD_TOUR_FACTS, ...fact });
+    expect(pages[page]?.bullets[bullet]).toBe(line);
+    expect(tourPages(lookupS('en'))[page]?.bullets[bullet]).not.toBe(line);
   });
 
   it.each([

@@ -11,8 +11,10 @@ import { useMediaInfo } from '../../ui/design/media.tsx';
 import { RiseIn } from '../../ui/design/motion.tsx';
 import { useCurrentLanguage } from '../../ui/design/orv_menus.tsx';
 import { svgPathData, type BoxSize } from '../../ui/design/vector_path.ts';
+import { hadithRepositoryOf } from '../../domain/hadith/hadith_services.ts';
 import { onboardingTexts } from './onboarding_texts.ts';
 import {
+  BUILD_TOUR_FACTS,
   easeOutCubic,
   nearestPage,
   onboardingPage,
@@ -173,6 +175,29 @@ function PageBody({ page, index, position }: { page: TourPage; index: number; po
   );
 }
 
+/** Whether hadith.db holds any hadith, so the tour may promise a hadith of the day. */
+function useHadithsInstalled(): boolean {
+  const services = useAppServices();
+  const [installed, setInstalled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    try {
+      hadithRepositoryOf(services)
+        .shortHadithIds('ru')
+        .then(
+          (ids) => live && setInstalled(ids.length > 0),
+          () => undefined,
+        );
+    } catch {
+      // A container without the hadith database: nothing to promise.
+    }
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  return installed;
+}
+
 /**
  * The first-start tour: five pages on a dark green ground, the language choice on the first.
  * "Skip" and, on the last page, "Start" call `onDone`.
@@ -181,7 +206,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const s = useS();
   const t = useTexts(onboardingTexts);
   const media = useMediaInfo();
-  const pages = tourPages(s);
+  const hadiths = useHadithsInstalled();
+  const pages = tourPages(s, { ...BUILD_TOUR_FACTS, hadiths });
   const count = pages.length;
   const pager = useRef<HTMLDivElement | null>(null);
   const [position, setPosition] = useState(0);

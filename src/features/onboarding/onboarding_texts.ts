@@ -32,6 +32,17 @@ export const onboardingTexts = defineTexts({
     ru: 'Аудио с подсветкой текущего аята',
     tg: 'Аудио бо равшансозии ояти ҷорӣ',
   },
+  // The lines for what this build carries, shown until the data behind the lines above is there.
+  onboardingQuranBullet2Installed: {
+    en: 'The Russian and English translations',
+    ru: 'Переводы на русский и английский',
+    tg: 'Тарҷумаҳои русӣ ва англисӣ',
+  },
+  onboardingQuranBullet3Installed: {
+    en: 'Search across the ayahs and their translations',
+    ru: 'Поиск по аятам и их переводам',
+    tg: 'Ҷустуҷӯ дар оятҳо ва тарҷумаҳои онҳо',
+  },
   onboardingPrayerTitle: { en: 'Prayer on time', ru: 'Намаз вовремя', tg: 'Намоз дар вақташ' },
   onboardingPrayerBullet1: {
     en: 'Prayer times for your city',
@@ -48,6 +59,11 @@ export const onboardingTexts = defineTexts({
     ru: 'Уведомления и виджет на рабочий стол',
     tg: 'Огоҳиномаҳо ва виҷет дар экрани асосӣ',
   },
+  onboardingPrayerBullet3Installed: {
+    en: 'Notifications at prayer times',
+    ru: 'Уведомления о времени намаза',
+    tg: 'Огоҳиномаҳо дар вақти намоз',
+  },
   onboardingDailyTitle: { en: 'Every day', ru: 'Каждый день', tg: 'Ҳар рӯз' },
   onboardingDailyBullet1: {
     en: 'Dhikr and a tasbih with a counter',
@@ -63,6 +79,11 @@ export const onboardingTexts = defineTexts({
     en: 'A hadith of the day you can share as a card',
     ru: 'Хадис дня, которым можно поделиться открыткой',
     tg: 'Ҳадиси рӯз, ки онро ҳамчун открытка фиристодан мумкин аст',
+  },
+  onboardingDailyBullet3Installed: {
+    en: 'Duas and the hijri calendar',
+    ru: 'Дуа и календарь по хиджре',
+    tg: 'Дуоҳо ва тақвими ҳиҷрӣ',
   },
   onboardingStartTitle: { en: 'Let us begin', ru: 'Начнём', tg: 'Оғоз мекунем' },
   onboardingStartText: {

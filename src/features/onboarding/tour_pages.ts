@@ -10,8 +10,25 @@ export interface TourPage {
   readonly bullets: readonly string[];
 }
 
-/** The five tour pages in the language of `s`. */
-export function tourPages(s: S): TourPage[] {
+/** What the tour may promise: each line names a part only once its data is in the app. */
+export interface TourFacts {
+  readonly tajikTranslation: boolean;
+  /** Recitation whose ayah is highlighted as it sounds. */
+  readonly highlightedRecitation: boolean;
+  readonly homeWidget: boolean;
+  readonly hadiths: boolean;
+}
+
+/** This build: Russian and English translations, sample audio, no widget, no hadith collection. */
+export const BUILD_TOUR_FACTS: TourFacts = {
+  tajikTranslation: false,
+  highlightedRecitation: false,
+  homeWidget: false,
+  hadiths: false,
+};
+
+/** The five tour pages in the language of `s`, promising only what `facts` says is there. */
+export function tourPages(s: S, facts: TourFacts = BUILD_TOUR_FACTS): TourPage[] {
   const t = textsIn(onboardingTexts, s);
   return [
     {
@@ -24,19 +41,31 @@ export function tourPages(s: S): TourPage[] {
       style: SectionStyle.quran,
       title: t.onboardingQuranTitle,
       text: null,
-      bullets: [t.onboardingQuranBullet1, t.onboardingQuranBullet2, t.onboardingQuranBullet3],
+      bullets: [
+        t.onboardingQuranBullet1,
+        facts.tajikTranslation ? t.onboardingQuranBullet2 : t.onboardingQuranBullet2Installed,
+        facts.highlightedRecitation ? t.onboardingQuranBullet3 : t.onboardingQuranBullet3Installed,
+      ],
     },
     {
       style: SectionStyle.prayer,
       title: t.onboardingPrayerTitle,
       text: null,
-      bullets: [t.onboardingPrayerBullet1, t.onboardingPrayerBullet2, t.onboardingPrayerBullet3],
+      bullets: [
+        t.onboardingPrayerBullet1,
+        t.onboardingPrayerBullet2,
+        facts.homeWidget ? t.onboardingPrayerBullet3 : t.onboardingPrayerBullet3Installed,
+      ],
     },
     {
       style: SectionStyle.dhikr,
       title: t.onboardingDailyTitle,
       text: null,
-      bullets: [t.onboardingDailyBullet1, t.onboardingDailyBullet2, t.onboardingDailyBullet3],
+      bullets: [
+        t.onboardingDailyBullet1,
+        t.onboardingDailyBullet2,
+        facts.hadiths ? t.onboardingDailyBullet3 : t.onboardingDailyBullet3Installed,
+      ],
     },
     { style: SectionStyle.account, title: t.onboardingStartTitle, text: t.onboardingStartText, bullets: [] },
   ];
