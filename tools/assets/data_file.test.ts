@@ -149,6 +149,7 @@ const builders = [
   {
     name: 'hadith file',
     good: {
+      sourceName: 'Test source',
       hadiths: [
         {
           id: 1,
