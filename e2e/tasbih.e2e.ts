@@ -279,3 +279,41 @@ test('the own text field shows its whole label and two to five lines of text', a
   await expect.poll(shown).toBe(false);
   expect((await box()).height).toBe(five.height);
 });
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+]) {
+  test(`${size.width} px: with an own Arabic text the design dots can be tapped and the text is set in the Arabic fonts`, async ({
+    page,
+  }) => {
+    await start(page, size);
+    await page.getByTestId('tab-menu').click();
+    await page.getByTestId('menu-my-tasbih').click();
+    await page.getByTestId('tasbih-create').click();
+    await page.getByTestId('dhikr-title').fill('Test dhikr');
+    // Made-up test text in Arabic letters, with the wasla alif that plain fonts lack.
+    await page.getByTestId('dhikr-text').fill('ٱختبار نص ٱختبار\nنص ٱختبار نص ٱختبار');
+    await page.getByTestId('dhikr-save').click();
+    await expect(page.getByTestId('tasbih-own-text')).toBeVisible();
+    await page.screenshot({ path: path.join(shots, `own-arabic-${size.width}.png`) });
+    const dots = page.locator('[data-testid^="tasbih-theme-"]');
+    const count = await dots.count();
+    expect(count).toBeGreaterThan(1);
+    for (let i = 0; i < count; i++) {
+      const dot = dots.nth(i);
+      await dot.scrollIntoViewIfNeeded();
+      // The element at the dot's centre is the dot itself, not the bead ring over it.
+      const onTop = await dot.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+      expect(onTop, `dot ${i}`).toBe(true);
+      await dot.click();
+      await expect(dot).toHaveAttribute('aria-checked', 'true');
+    }
+    const font = await page.getByTestId('tasbih-own-text').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toMatch(/Amiri Quran|Noto Naskh Arabic/);
+  });
+}

@@ -178,8 +178,9 @@ export function TasbihCounterScreen({ id }: { id: number }) {
               )}
               {dhikr.words !== null && (
                 <div
-                  className={`tasbih-card ${textClass('headlineSmall')} tasbih-muted`}
+                  className={`tasbih-card ${textClass('headlineSmall')} tasbih-muted tasbih-own-text`}
                   data-testid="tasbih-own-text"
+                  dir="auto"
                 >
                   {dhikr.words}
                 </div>
