@@ -66,7 +66,7 @@ test('the hub lists the collections, a collection its cards with the review note
   );
   await expect(page.getByTestId('dhikr-1')).toContainText('Аят аль-Курси');
   await expect(page.getByTestId('dhikr-1')).toContainText('Коран, 2:255');
-  await expect(page.getByTestId('dhikr-repeat-2')).toHaveText('3 раза');
+  await expect(page.getByTestId('dhikr-repeat-2')).toHaveText('3 times');
   // The long list scrolls inside its page down to the last card.
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 5000);

@@ -126,6 +126,33 @@ describe('DhikrCatalogScreen', () => {
 });
 
 describe('DhikrCollectionScreen', () => {
+  it.each([
+    ['en', 1, '1 time'],
+    ['en', 33, '33 times'],
+    ['ru', 1, '1 раз'],
+    ['ru', 3, '3 раза'],
+    ['ru', 11, '11 раз'],
+    ['ru', 33, '33 раза'],
+    ['tg', 3, '3 маротиба'],
+  ])(
+    'in %s counts %i repetitions as "%s", not by the stored Russian words',
+    async (locale, repeat, shown) => {
+      await show(
+        <DhikrCollectionScreen collection={DhikrCollection.morning} />,
+        { dhikr: [{ id: 1, collection: 'morning', repeat, texts: { repeat_label: 'test-stored-label' } }] },
+        locale,
+      );
+      expect(await screen.findByTestId('dhikr-repeat-1')).toHaveTextContent(new RegExp(`^${shown}$`));
+    },
+  );
+
+  it('keeps the stored label of a dhikr without a repeat number', async () => {
+    await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, {
+      dhikr: [{ id: 1, collection: 'morning', texts: { repeat_label: 'test-stored-label' } }],
+    });
+    expect(await screen.findByTestId('dhikr-repeat-1')).toHaveTextContent('test-stored-label');
+  });
+
   it('names each card’s source by its reference, a link only where there is a page', async () => {
     await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, {
       dhikr: [
@@ -150,7 +177,7 @@ describe('DhikrCollectionScreen', () => {
     expect(list.firstElementChild).toHaveTextContent(
       'The texts are awaiting proofreading.The texts are in Russian, as in the source.',
     );
-    expect(screen.getByTestId('dhikr-repeat-1')).toHaveTextContent('3 раза');
+    expect(screen.getByTestId('dhikr-repeat-1')).toHaveTextContent('3 times');
     expect(screen.queryByTestId('dhikr-listen-1')).toBeNull();
     fireEvent.click(screen.getByTestId('dhikr-listen-2'));
     await waitFor(() => expect(screen.getByTestId('dhikr-listen-2')).toHaveTextContent('Stop'));

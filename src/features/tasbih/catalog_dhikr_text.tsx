@@ -1,4 +1,4 @@
-import { textsIn, defineTexts, useS } from '../../l10n/index.ts';
+import { textsIn, defineTexts, pluralForm, useS, type S } from '../../l10n/index.ts';
 import { openExternalLink } from '../../platform/links/open_external_link.ts';
 import { textClass } from '../../theme/index.ts';
 import type { CatalogDhikr } from '../../domain/dhikr/index.ts';
@@ -14,6 +14,17 @@ const catalogDhikrTexts = defineTexts({
   },
 });
 
+const TIMES = {
+  en: { one: '{n} time', other: '{n} times' },
+  ru: { one: '{n} раз', few: '{n} раза', many: '{n} раз', other: '{n} раза' },
+  tg: { other: '{n} маротиба' },
+} as const;
+
+/** How many times a dhikr is said, in the interface language; the catalogue stores Russian words. */
+export function repeatTimes(s: S, repeat: number): string {
+  return pluralForm(s.localeName, repeat, TIMES[s.localeName]).replace('{n}', String(repeat));
+}
+
 /** The texts of one catalogue dhikr: title and repeat label, Arabic, transliteration, translation, reference, source. */
 export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
   const s = useS();
@@ -22,12 +33,12 @@ export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
     <div className="dhikr-text">
       <div className="dhikr-text-head">
         <span className={`${textClass('titleMedium')} dhikr-text-title`}>{dhikr.title}</span>
-        {dhikr.repeatLabel !== null && (
+        {(dhikr.repeat !== null || dhikr.repeatLabel !== null) && (
           <span
             className={`${textClass('labelMedium')} dhikr-muted`}
             data-testid={`dhikr-repeat-${dhikr.id}`}
           >
-            {dhikr.repeatLabel}
+            {dhikr.repeat !== null ? repeatTimes(s, dhikr.repeat) : dhikr.repeatLabel}
           </span>
         )}
       </div>
