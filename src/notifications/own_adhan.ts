@@ -1,4 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256Of } from '../data/sha256_of.ts';
 import { ChangeNotifier } from '../data/change_notifier.ts';
 import { joinPath, type Files } from '../platform/files/files.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
@@ -110,7 +110,7 @@ export class OwnAdhan extends ChangeNotifier {
       const at = await this.deps.modifiedAt?.(path);
       if (at !== undefined && at !== null) return at;
       // Without a modification time, the content stands in: a new file gives a new stamp.
-      const digest = sha256(await this.deps.files.readBytes(path));
+      const digest = await sha256Of(await this.deps.files.readBytes(path));
       return ((digest[0]! << 24) | (digest[1]! << 16) | (digest[2]! << 8) | digest[3]!) >>> 0;
     } catch (error) {
       debugLog('OwnAdhan', 'cannot read the folder', error);

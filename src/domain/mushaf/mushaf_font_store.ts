@@ -1,4 +1,5 @@
-import { fontFileName, sha256 } from '#core';
+import { fontFileName } from '#core';
+import { sha256Hex } from '../../data/sha256_of.ts';
 import { ValueNotifier } from '../../data/change_notifier.ts';
 import type { AssetLoader } from '../../platform/files/assets.ts';
 import { joinPath, parentOf, type Files } from '../../platform/files/files.ts';
@@ -180,7 +181,7 @@ export class MushafFontStore {
     await files.createDir(parentOf(target));
     try {
       const body = await this.download(url);
-      const digest = [...sha256(body)].map((b) => b.toString(16).padStart(2, '0')).join('');
+      const digest = await sha256Hex(body);
       if (body.length !== font.bytes || digest !== font.sha256) {
         throw new FontMismatch(`Font ${font.file} from ${url} does not match mushaf.db`);
       }
