@@ -35,7 +35,7 @@ async function freshStart(page: Page) {
 /** Sets Dushanbe as the place through the prayer tab's city search. */
 async function chooseDushanbe(page: Page): Promise<void> {
   await page.getByTestId('tab-prayer').click();
-  await page.getByTestId('prayer-choose-city').click();
+  await page.getByTestId('tab-page-1').getByTestId('prayer-choose-city').click();
   await page.getByTestId('city-search').fill('Dushanbe');
   await page.getByTestId('city-row-1221874').click();
   await expect(page.getByTestId('prayer-place')).toHaveText('Dushanbe');
