@@ -1,7 +1,8 @@
 // What the browser benchmarks share: Debian's Chromium, headless, over a Vite server of their own
 // on a free local port, with the asset databases built first.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -96,4 +97,40 @@ export async function inChromium(
 /** One figure line in the benchmarks' layout. */
 export function figure(label: string, value: string): void {
   console.log(`${label.padEnd(48)} ${value}`);
+}
+
+/**
+ * A production build in `outDir` served by a `vite preview` process on a free port of its own
+ * (other worktrees may run a bench at the same time), once it answers.
+ */
+export async function previewProcess(outDir: string): Promise<{ origin: string; stop: () => void }> {
+  const port = await new Promise<number>((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('no free port')),
+      );
+    });
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const vite = projectFile('node_modules/.bin/vite');
+  const child = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+    stdio: 'ignore',
+  });
+  const stop = () => void child.kill('SIGTERM');
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) break;
+    const up = await fetch(origin).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { origin, stop };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error(`vite preview did not start on ${origin}`);
 }

@@ -1,15 +1,14 @@
 // A first start as a new user makes it, on the production build served by `vite preview`, in
 // headless Chromium with a fresh profile: the tour, the city picker, the first search ("Душанбе"),
 // the choice, then the storage the origin uses. The build prints its first-load JS.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildAssets } from '../tools/assets/build.ts';
 import { projectFile } from '../tools/assets/stamp.ts';
-import { chromiumPath, figure } from './browser_bench.ts';
+import { chromiumPath, figure, previewProcess } from './browser_bench.ts';
 
 const FIRST_SEARCH_LIMIT_MS = 500;
 const STORAGE_LIMIT_MB = 30;
@@ -32,29 +31,8 @@ execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 
   .forEach((line) => figure('production build', line.replace(/^.*first-load JS: /, 'first-load JS ')));
 
 // A free port of our own: other worktrees may run this bench at the same time.
-const port = await new Promise<number>((resolve, reject) => {
-  const probe = createServer();
-  probe.once('error', reject);
-  probe.listen(0, '127.0.0.1', () => {
-    const address = probe.address();
-    probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 5224));
-  });
-});
-const origin = `http://127.0.0.1:${port}`;
-const preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
+const { origin, stop: stopPreview } = await previewProcess(outDir);
 try {
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(origin).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
   const searches: number[] = [];
   const storage: number[] = [];
   const restarted: number[] = [];
@@ -141,6 +119,6 @@ try {
     `${median(restarted).toFixed(1)} MB median of ${restarted.map((x) => x.toFixed(1)).join(', ')} (limit ${STORAGE_LIMIT_MB} MB; last run: ${nextParts})`,
   );
 } finally {
-  preview.kill('SIGTERM');
+  stopPreview();
   rmSync(outDir, { recursive: true, force: true });
 }

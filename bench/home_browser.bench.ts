@@ -3,15 +3,14 @@
 // (second start of a profile, code from the service worker's cache), and the frame times while
 // the home screen scrolls. Each time stands beside a floor: the same content as a static copy of
 // the page's DOM, inserted and painted, and scrolled, without the app behind it.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { buildAssets } from '../tools/assets/build.ts';
 import { projectFile } from '../tools/assets/stamp.ts';
-import { chromiumPath, figure } from './browser_bench.ts';
+import { chromiumPath, figure, previewProcess } from './browser_bench.ts';
 
 const PAINT_LIMIT_MS = 100;
 const FRAME_MS = 1000 / 60;
@@ -35,18 +34,7 @@ execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 
     figure('production build, home screen included', line.replace(/^.*first-load JS: /, '')),
   );
 
-const port = await new Promise<number>((resolve, reject) => {
-  const probe = createServer();
-  probe.once('error', reject);
-  probe.listen(0, '127.0.0.1', () => {
-    const address = probe.address();
-    probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 5225));
-  });
-});
-const origin = `http://127.0.0.1:${port}`;
-const preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
+const { origin, stop: stopPreview } = await previewProcess(outDir);
 
 // Written into the page before the app's code: when the splash goes, and when the home content
 // (city pill, tiles, search bar) is first on screen, two frames later (painted).
@@ -116,17 +104,6 @@ const paintFloors: number[] = [];
 const scrolls: number[] = [];
 const scrollFloors: number[] = [];
 try {
-  for (let i = 0; i < 600; i++) {
-    if (preview.exitCode !== null) throw new Error(`vite preview ended with ${preview.exitCode}`);
-    if (
-      await fetch(origin).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
   for (let run = 0; run < RUNS; run++) {
     const profile = mkdtempSync(path.join(tmpdir(), 'orvane-home-bench-'));
     const launch = () =>
@@ -192,6 +169,6 @@ try {
     `${scroll.toFixed(1)} ms median of ${ms(scrolls)} (one 60 Hz frame: ${FRAME_MS.toFixed(1)} ms); floor, the same DOM static: ${scrollFloor.toFixed(1)} ms (${ms(scrollFloors)}); ratio ${(scroll / scrollFloor).toFixed(2)}`,
   );
 } finally {
-  preview.kill('SIGTERM');
+  stopPreview();
   rmSync(outDir, { recursive: true, force: true });
 }
