@@ -171,14 +171,7 @@ export function normalizeArabicMapped(text: string): { text: string; origin: num
     spaceRun = false;
     origin.push(i);
   }
-  let joined = '';
-  for (let k = 0; k < codes.length; k += 4096) joined += String.fromCharCode(...codes.slice(k, k + 4096));
-  const trimmed = trimUnicode(joined);
-  const start = trimmed.length === joined.length ? 0 : joined.indexOf(trimmed);
-  return {
-    text: trimmed,
-    origin: trimmed.length === joined.length ? origin : origin.slice(start, start + trimmed.length),
-  };
+  return trimmedMapped(codes, origin);
 }
 
 const DAGGER_ALEF = 0x0670;
@@ -276,14 +269,7 @@ export function standardArabicMapped(text: string): { text: string; origin: numb
     spaceRun = false;
     origin.push(i);
   }
-  let joined = '';
-  for (let k = 0; k < codes.length; k += 4096) joined += String.fromCharCode(...codes.slice(k, k + 4096));
-  const trimmed = trimUnicode(joined);
-  const start = trimmed.length === joined.length ? 0 : joined.indexOf(trimmed);
-  return {
-    text: trimmed,
-    origin: trimmed.length === joined.length ? origin : origin.slice(start, start + trimmed.length),
-  };
+  return trimmedMapped(codes, origin);
 }
 
 /** The standard-spelling comparison form of Uthmani text (see `standardArabicMapped`). */
@@ -297,4 +283,16 @@ export function standardArabic(text: string): string {
  */
 export function scanFold(s: string): string {
   return s.toLowerCase().replace(/ё/g, 'е').replace(/й/g, 'и');
+}
+
+/** The mapped text from its code units and their origins, trimmed as the plain forms are. */
+function trimmedMapped(codes: number[], origin: number[]): { text: string; origin: number[] } {
+  let joined = '';
+  for (let k = 0; k < codes.length; k += 4096) joined += String.fromCharCode(...codes.slice(k, k + 4096));
+  const trimmed = trimUnicode(joined);
+  const start = trimmed.length === joined.length ? 0 : joined.indexOf(trimmed);
+  return {
+    text: trimmed,
+    origin: trimmed.length === joined.length ? origin : origin.slice(start, start + trimmed.length),
+  };
 }
