@@ -97,7 +97,7 @@ export function check(file, source, graph = null) {
   if (target.startsWith('src/app/') && BELOW_APP.test(from) && !isTest(from) && !isEntry(from)) {
     return `only the app's wiring imports src/app/; ${from} takes the container from src/services/`;
   }
-  if (from.startsWith('src/theme/') && /^src\/(features|stand_ins)\//.test(target) && !isTest(from)) {
+  if (from.startsWith('src/theme/') && target.startsWith('src/features/') && !isTest(from)) {
     return `the theme knows no feature: ${target} is handed in by the app`;
   }
   if (from.startsWith('src/theme/') && target.startsWith('src/ui/')) {

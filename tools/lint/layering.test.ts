@@ -16,7 +16,7 @@ describe('layering', () => {
     ['tools/assets/x.ts', '../../core/src/search/index.ts', /as '#core'/],
     ['src/features/prayer/x.ts', '../../app/app_services.ts', /src\/services/],
     ['src/notifications/x.ts', '../app/navigator.tsx', /src\/services/],
-    ['src/theme/page_transitions.tsx', '../stand_ins/player_bar_slot.tsx', /knows no feature/],
+    ['src/theme/page_transitions.tsx', '../features/player/player_frame.tsx', /knows no feature/],
     ['src/theme/x.ts', '../features/player/index.ts', /knows no feature/],
     ['src/notifications/x.ts', '../features/prayer/index.ts', /below the screens/],
     ['src/notifications/x.ts', '../features/medicine/medicine_repository.ts', /below the screens/],
@@ -40,7 +40,7 @@ describe('layering', () => {
   it.each([
     ['src/features/quran/x.ts', '#core'],
     ['core/src/prayer/x.ts', '../time/index.ts'],
-    ['src/app/navigator.tsx', '../stand_ins/player_bar_slot.tsx'],
+    ['src/app/navigator.tsx', '../features/player/player_frame.tsx'],
     ['src/main.tsx', './app/main.tsx'],
     ['src/features/prayer/x.test.ts', '../../app/node_platform.ts'],
     ['src/features/prayer/x.ts', '../../services/app_scope.tsx'],
