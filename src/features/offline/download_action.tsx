@@ -1,4 +1,6 @@
 import { useTexts, useS } from '../../l10n/index.ts';
+import { textClass } from '../../theme/index.ts';
+import { playerTexts } from '../../domain/player/index.ts';
 import { OrvIcon } from '../../ui/components/index.ts';
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
 import { askToShowDownloads } from '../../domain/offline/download_permission.ts';
@@ -59,7 +61,10 @@ function SurahDownloadButton({ surah }: { surah: number }) {
   const language = useS().localeName;
   const theme = useOrvTheme();
   const { services, offline, reciter } = useOfflineState();
-  const knowsKind = useListenable(networkMonitorOf(services), (m) => m.knowsKind);
+  const monitor = networkMonitorOf(services);
+  const knowsKind = useListenable(monitor, (m) => m.knowsKind);
+  const online = useListenable(monitor, (m) => m.online);
+  const noConnection = useTexts(playerTexts).playerNoConnection;
   if (reciter === null) return null;
   const key = new OfflineKey(reciter, surah);
   const state = offline.stateOf(key);
@@ -74,7 +79,7 @@ function SurahDownloadButton({ surah }: { surah: number }) {
     // Where Wi-Fi cannot be told from mobile data the rule holds nothing back: only the network is awaited.
     const waiting =
       p === null ? (offline.wifiOnly && knowsKind ? t.actionWaitingWifi : t.actionWaitingNetwork) : undefined;
-    return (
+    const button = (
       <button
         type="button"
         className="orv-icon-button offline-action-progress"
@@ -91,6 +96,19 @@ function SurahDownloadButton({ surah }: { surah: number }) {
           <OrvIcon name="ic_stop" size={12} />
         </span>
       </button>
+    );
+    // A turning ring alone does not tell a user that nothing can come while the device is offline.
+    if (p !== null || online) return button;
+    return (
+      <span className="offline-action-offline">
+        {button}
+        <span
+          className={`offline-no-network ${textClass('labelSmall')}`}
+          data-testid={`offline-no-network-${surah}`}
+        >
+          {noConnection}
+        </span>
+      </span>
     );
   }
   const failed = state instanceof OfflineFailed;

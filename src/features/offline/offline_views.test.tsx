@@ -281,6 +281,19 @@ describe('OfflineStorageScreen', () => {
   });
 });
 
+/** Surah 112 asked for behind 113, so it waits its turn without progress. */
+async function queueBehind(w: Awaited<ReturnType<typeof world>>) {
+  await w.show(
+    <>
+      <DownloadAction surah={113} />
+      <DownloadAction surah={112} />
+    </>,
+  );
+  await w.giveReciters();
+  await w.user.click(screen.getByTestId('offline-download-113'));
+  await w.user.click(screen.getByTestId('offline-download-112'));
+}
+
 describe('DownloadAction', () => {
   it('shows nothing until a reciter is known', async () => {
     const w = await world();
@@ -293,15 +306,7 @@ describe('DownloadAction', () => {
   it('queues the surah with its title; behind another it waits as a ring without a value', async () => {
     const w = await world();
     w.network.set({ kinds: ['mobile'], knowsKind: true });
-    await w.show(
-      <>
-        <DownloadAction surah={113} />
-        <DownloadAction surah={112} />
-      </>,
-    );
-    await w.giveReciters();
-    await w.user.click(screen.getByTestId('offline-download-113'));
-    await w.user.click(screen.getByTestId('offline-download-112'));
+    await queueBehind(w);
     expect(w.offline.titleOf(new OfflineKey('bravo', 112))).toBe('112 · Al-Ikhlaas');
     const waiting = screen.getByTestId('offline-progress-112');
     expect(waiting).toHaveAttribute('title', 'Cancel download');
@@ -349,6 +354,42 @@ describe('DownloadAction', () => {
       'aria-label',
       label,
     );
+    await act(() => w.offline.deleteAll());
+  });
+
+  it.each([
+    ['offline', { kinds: ['none'], knowsKind: true }, false, 'No connection'],
+    ['offline, Wi-Fi only', { kinds: ['none'], knowsKind: true }, true, 'No connection'],
+    ['offline, the kind unknown', { kinds: ['none'], knowsKind: false }, true, 'No connection'],
+    ['on mobile data, Wi-Fi only', { kinds: ['mobile'], knowsKind: true }, true, null],
+  ] as const)(
+    '%s: the waiting ring says in words that there is no network only when there is none',
+    async (_, status, wifiOnly, shown) => {
+      const w = await world();
+      w.offline.setWifiOnly(wifiOnly);
+      w.network.set({ kinds: [...status.kinds], knowsKind: status.knowsKind });
+      await w.show(<DownloadAction surah={112} />);
+      await w.giveReciters();
+      await w.user.click(screen.getByTestId('offline-download-112'));
+      expect(screen.getByTestId('offline-progress-112')).toBeInTheDocument();
+      const note = screen.queryByTestId('offline-no-network-112');
+      if (shown === null) expect(note).toBeNull();
+      else expect(note).toHaveTextContent(shown);
+      await act(() => w.offline.deleteAll());
+    },
+  );
+
+  it('drops the no-network words once the network is back, and says them again when it goes', async () => {
+    const w = await world();
+    w.network.set({ kinds: ['none'], knowsKind: true });
+    // Two surahs queued: the second still waits its turn after the network is back.
+    await queueBehind(w);
+    expect(screen.getByTestId('offline-no-network-112')).toHaveTextContent('No connection');
+    act(() => w.network.set({ kinds: ['wifi'], knowsKind: true }));
+    expect(screen.queryByTestId('offline-no-network-112')).toBeNull();
+    expect(screen.getByTestId('offline-progress-112')).toBeInTheDocument();
+    act(() => w.network.set({ kinds: ['none'], knowsKind: true }));
+    expect(screen.getByTestId('offline-no-network-112')).toHaveTextContent('No connection');
     await act(() => w.offline.deleteAll());
   });
 

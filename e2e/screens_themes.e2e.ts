@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubNotificationQuestion } from './notification_question.ts';
+
+const withLink = (link: string) => `/?link=${encodeURIComponent(link)}`;
+const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
+
+// The first open of the Quran copies quran.db into the browser's pool.
+test.setTimeout(180_000);
+
+/** A profile past the tour in the language and theme, as a returning user has it. */
+async function returning(page: Page, language: string, theme: string) {
+  await page.addInitScript(
+    (entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries))
+        if (localStorage.getItem(`orvane.prefs.${k}`) === null) localStorage.setItem(`orvane.prefs.${k}`, v);
+    },
+    {
+      onboardingDone: stored('bool', true),
+      language: stored('string', language),
+      theme: stored('string', theme),
+    },
+  );
+}
+
+async function openSurah(page: Page, surah: number) {
+  await page.goto(withLink(`ketrova://surah/${surah}`));
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+for (const [language, words] of [
+  ['ru', 'Нет сети'],
+  ['en', 'No connection'],
+  ['tg', 'Шабака нест'],
+] as const) {
+  test(`${language}: offline, the reader's download button says at once in words that there is no network`, async ({
+    page,
+    context,
+  }) => {
+    await stubNotificationQuestion(page, 'denied');
+    await returning(page, language, 'light');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openSurah(page, 112);
+    const button = page.getByTestId('offline-download-112');
+    await expect(button).toBeVisible();
+    await context.setOffline(true);
+    await button.click();
+    const note = page.getByTestId('offline-no-network-112');
+    await expect(note).toBeVisible({ timeout: 2000 });
+    await expect(note).toHaveText(words);
+    await expect(page.getByTestId('offline-progress-112')).toBeVisible();
+    // The words fit the top bar of a small phone beside the title.
+    const bar = (await page.getByTestId('reader-title').boundingBox())!;
+    const box = (await note.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    expect(bar.x + bar.width).toBeLessThanOrEqual(box.x);
+    await page.screenshot({ path: `tmp/screens/download-offline-${language}-360.png` });
+    await context.setOffline(false);
+    await expect(note).toHaveCount(0);
+  });
+}
