@@ -1,8 +1,8 @@
 // Sync throughput of the API server beside its floor, and the latency of an empty pull beside a
-// bare HTTP server. Simulated phones (two per user) run in several load processes that build
-// their request bodies before the measured phase, so the figures are the server's. The floor is
-// the same items upserted straight into the same store in the same batches. Afterwards every
-// user's records are read back and compared with what the phones wrote.
+// bare HTTP server answering the same bytes. Simulated phones (two per user) run in several load
+// processes that build their request bodies before the measured phase, so the figures are the
+// server's. The floor is the same items upserted straight into the same store in the same
+// batches. Afterwards every user's records are read back and compared with what the phones wrote.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -100,6 +100,8 @@ function cpuSeconds(pids: readonly number[]): number {
 interface Sample {
   readonly itemsPerSec: number;
   readonly pullP50: number;
+  /** The bare server's, measured right after ours with the same phones. */
+  readonly bareP50: number;
 }
 
 async function measureServer(label: string, servers: ServerProcess[], sample: number): Promise<Sample> {
@@ -131,7 +133,16 @@ async function measureServer(label: string, servers: ServerProcess[], sample: nu
       `p95 ${ms(quantile(pull.latencies, 0.95))}, ${Math.round(pull.latencies.length / pull.seconds)} req/s` +
       (pull.failures ? `, ${pull.failures} failed` : ''),
   );
-  return { itemsPerSec, pullP50: quantile(pull.latencies, 0.5) };
+  const bare = await runLoad(
+    { mode: 'pull', bases: [bareHttp.base], workload: WORKLOAD, seconds: PULL_SECONDS },
+    phones,
+    PROCESSES,
+  );
+  console.log(
+    `bare HTTP server: empty pull, ${PULL_PHONES} phones: p50 ${ms(quantile(bare.latencies, 0.5))}, ` +
+      `p95 ${ms(quantile(bare.latencies, 0.95))}, ${Math.round(bare.latencies.length / bare.seconds)} req/s`,
+  );
+  return { itemsPerSec, pullP50: quantile(pull.latencies, 0.5), bareP50: quantile(bare.latencies, 0.5) };
 }
 
 /** The same batches, one IMMEDIATE transaction each, on a fresh file with the server's schema. */
@@ -193,10 +204,17 @@ async function postgresFloor(url: string, connections: number, sample: number): 
   return totalItems / seconds;
 }
 
-/** A server that answers every POST with an empty sync answer, as a child process like ours. */
+/**
+ * A server that reads each POST's JSON and answers the empty sync answer ours gives a phone that
+ * is up to date (its own cursor), with the same headers, as a child process like ours.
+ */
 async function bareServer(): Promise<{ base: string; stop: () => void }> {
-  const code = `require('node:http').createServer((q, s) => { q.resume(); q.on('end', () => {
-    s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }); s.end('{"cursor":0,"changes":[]}'); });
+  const code = `require('node:http').createServer((q, s) => { const parts = []; q.on('data', (c) => parts.push(c));
+    q.on('end', () => { const { since } = JSON.parse(Buffer.concat(parts).toString());
+      const body = '{"cursor":' + since + ',"changes":[]}';
+      s.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store',
+        'content-length': Buffer.byteLength(body) });
+      s.end(body); });
   }).listen(0, '127.0.0.1', function () { console.log(this.address().port); });`;
   const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<string>((resolve) =>
@@ -221,6 +239,7 @@ async function compare(
   started.push(...servers);
   const ratios: number[] = [];
   const pulls: number[] = [];
+  const bares: number[] = [];
   for (let sample = 0; sample < SAMPLES; sample++) {
     const ours = await measureServer(label, servers, sample);
     const plain = await floor(sample);
@@ -229,31 +248,21 @@ async function compare(
     );
     ratios.push(plain / ours.itemsPerSec);
     pulls.push(ours.pullP50);
+    bares.push(ours.bareP50);
   }
   await Promise.all(servers.map((s) => s.kill()));
   console.log(
     `${label}: median of ${SAMPLES}: ratio ${median(ratios).toFixed(2)}× the floor's items/s; ` +
-      `empty pull p50 ${ms(median(pulls))}`,
+      `empty pull p50 ${ms(median(pulls))} (bare HTTP server ${ms(median(bares))})`,
   );
 }
 
+const bareHttp = await bareServer();
 try {
   console.log(
     `${PHONES} phones in ${PROCESSES} load processes, ${totalItems.toLocaleString('en')} items in ${batchCount} batches ` +
       `(${WORKLOAD.records} each, then ${WORKLOAD.rounds} of ${WORKLOAD.edits}); a sync is a pull and a push`,
   );
-  const bare = await bareServer();
-  const pull = await runLoad(
-    { mode: 'pull', bases: [bare.base], workload: WORKLOAD, seconds: PULL_SECONDS },
-    phonesOf[0]!,
-    PROCESSES,
-  );
-  bare.stop();
-  console.log(
-    `bare HTTP server: empty pull, ${PULL_PHONES} phones: p50 ${ms(quantile(pull.latencies, 0.5))}, ` +
-      `p95 ${ms(quantile(pull.latencies, 0.95))}, ${Math.round(pull.latencies.length / pull.seconds)} req/s`,
-  );
-
   await compare(
     'SQLite, one process',
     async () => [
@@ -287,6 +296,7 @@ try {
     }
   }
 } finally {
+  bareHttp.stop();
   await Promise.all(started.map((s) => s.kill()));
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import {
   createLocalJWKSet,
   createRemoteJWKSet,
@@ -62,7 +62,7 @@ export class TokenVerifier {
     const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(authorization ?? '');
     if (!match) throw refused();
     const now = this.rules.now?.() ?? Date.now();
-    const key = createHash('sha256').update(match[1]!).digest('base64url');
+    const key = hash('sha256', match[1]!, 'base64url');
     const known = this.verified.get(key);
     if (known !== undefined) {
       if (now < known.expiresAt) return known.uid;

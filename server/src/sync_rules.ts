@@ -115,8 +115,9 @@ function compareData(a: string | null, b: string | null): number {
   return a < b ? -1 : 1;
 }
 
+/** A record's identity as one text: the kind's length tells where the key starts. */
 export function idOf(item: { kind: string; key: string }): string {
-  return JSON.stringify([item.kind, item.key]);
+  return `${item.kind.length}:${item.kind}${item.key}`;
 }
 
 export interface BatchPlan {

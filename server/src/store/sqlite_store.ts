@@ -29,14 +29,16 @@ const item = (r: ItemRow): StoredItem => ({
  * transactions, so writers (also those of other processes on the same file) take turns and a
  * cursor never skips a change that commits later. The syncs that arrive together share one
  * transaction, each in a savepoint of its own, and so one synced commit; none is answered before
- * it. A sync that fails rolls back its savepoint only.
+ * it. A sync that fails rolls back its savepoint only. Pulls that arrive together likewise share
+ * one read transaction: one snapshot, taken after each of them arrived, and one turn of the file's
+ * read lock instead of one each.
  */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly statements: Statements;
-  private readonly waiting: Job[] = [];
+  private readonly writing: Queue;
+  private readonly reading: Queue;
   private readonly one: Database.Transaction<(job: Job) => SyncResult>;
-  private readonly group: Database.Transaction<(jobs: readonly Job[]) => Outcome[]>;
 
   private constructor(
     private readonly db: Db,
@@ -44,7 +46,7 @@ export class SqliteStore implements Store {
   ) {
     this.statements = prepare(db);
     this.one = db.transaction((job: Job) => this.apply(job));
-    this.group = db.transaction((jobs: readonly Job[]) =>
+    const group = db.transaction((jobs: readonly Job[]) =>
       jobs.map((job): Outcome => {
         try {
           return { result: this.one(job) };
@@ -53,6 +55,19 @@ export class SqliteStore implements Store {
         }
       }),
     );
+    // A pull writes nothing, so it needs no savepoint of its own.
+    const reads = db.transaction((jobs: readonly Job[]) =>
+      jobs.map((job): Outcome => {
+        try {
+          return { result: this.apply(job) };
+        } catch (e) {
+          return { error: e };
+        }
+      }),
+    );
+    this.writing = { jobs: [], run: (jobs) => group.immediate(jobs) };
+    // Deferred: it only reads, without holding other writers back.
+    this.reading = { jobs: [], run: (jobs) => reads.deferred(jobs) };
   }
 
   static open(path: string, options: StoreOptions = {}): SqliteStore {
@@ -70,20 +85,19 @@ export class SqliteStore implements Store {
     items: readonly StoredItem[],
     limits: SyncLimits,
   ): Promise<SyncResult> {
-    // A pull alone only reads: one snapshot, without holding other writers back.
-    if (items.length === 0) return this.one.deferred({ uid, since, items, limits });
+    const queue = items.length === 0 ? this.reading : this.writing;
     return new Promise((resolve, reject) => {
-      this.waiting.push({ uid, since, items, limits, resolve, reject });
-      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+      queue.jobs.push({ uid, since, items, limits, resolve, reject });
+      if (queue.jobs.length === 1) setImmediate(() => this.runWaiting(queue));
     });
   }
 
-  private commitWaiting(): void {
-    const jobs = this.waiting.splice(0, GROUP_SIZE);
-    if (this.waiting.length > 0) setImmediate(() => this.commitWaiting());
+  private runWaiting(queue: Queue): void {
+    const jobs = queue.jobs.splice(0, GROUP_SIZE);
+    if (queue.jobs.length > 0) setImmediate(() => this.runWaiting(queue));
     let outcomes: Outcome[];
     try {
-      outcomes = this.group.immediate(jobs);
+      outcomes = queue.run(jobs);
     } catch (e) {
       for (const job of jobs) job.reject!(e);
       return;
@@ -202,7 +216,7 @@ export class SqliteStore implements Store {
 
 class AccountFull extends Error {}
 
-/** Syncs committed together at most. */
+/** Syncs run in one transaction at most. */
 const GROUP_SIZE = 64;
 
 interface Job {
@@ -215,6 +229,12 @@ interface Job {
 }
 
 type Outcome = { readonly result: SyncResult } | { readonly error: unknown };
+
+/** Syncs waiting for the next turn, and the one transaction that runs a group of them. */
+interface Queue {
+  readonly jobs: Job[];
+  readonly run: (jobs: readonly Job[]) => Outcome[];
+}
 
 type Statements = ReturnType<typeof prepare>;
 

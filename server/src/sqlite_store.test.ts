@@ -1,0 +1,81 @@
+// The SQLite store's pulls that arrive together and share one read transaction: each still gets
+// its own user's answer from its own cursor, and a transaction that cannot start fails them all.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { SqliteStore } from './store/sqlite_store.ts';
+import type { StoredItem } from './store/store.ts';
+
+const limits = { maxRecords: 100, answerBytes: 1 << 20, answerItems: 3 };
+let dir: string;
+let store: SqliteStore;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'orvane-sqlite-store-'));
+  store = SqliteStore.open(path.join(dir, 'api.db'));
+});
+
+afterEach(async () => {
+  await store.close().catch(() => {});
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const items = (user: string, n: number): StoredItem[] =>
+  Array.from({ length: n }, (_, i) => ({
+    kind: 'kv',
+    key: `${user}-${i}`,
+    data: `${user}:${i}`,
+    updatedAt: 1 + i,
+  }));
+
+it('answers pulls sent together as each would be answered alone', async () => {
+  // Users with 1, 2 and 5 records (the last past the answer's count, so it says more).
+  const users = { ann: 1, ben: 2, cyd: 5 };
+  const cursors = new Map<string, number>();
+  for (const [user, n] of Object.entries(users)) {
+    const r = await store.sync(user, 0, items(user, n), { ...limits, answerItems: 100 });
+    if (!r.ok) throw new Error('refused');
+    cursors.set(user, r.cursor);
+  }
+  const asks = [
+    ['ann', 0],
+    ['ben', 0],
+    ['cyd', 0],
+    ['cyd', cursors.get('cyd')! - 2],
+    ['ben', cursors.get('ben')!],
+    ['nobody', 0],
+  ] as const;
+  const together = await Promise.all(asks.map(([user, since]) => store.sync(user, since, [], limits)));
+  const alone = [];
+  for (const [user, since] of asks) alone.push(await store.sync(user, since, [], limits));
+  expect(together).toEqual(alone);
+  // And they are the right answers, not merely the same wrong ones.
+  expect(together.map((r) => r.ok && r.changes.map((c) => c.data))).toEqual([
+    ['ann:0'],
+    ['ben:0', 'ben:1'],
+    ['cyd:0', 'cyd:1', 'cyd:2'],
+    ['cyd:3', 'cyd:4'],
+    [],
+    [],
+  ]);
+  expect(together.map((r) => r.ok && r.more)).toEqual([false, false, true, false, false, false]);
+  expect(together.map((r) => r.ok && r.cursor)).toEqual([
+    cursors.get('ann'),
+    cursors.get('ben'),
+    cursors.get('cyd')! - 2,
+    cursors.get('cyd'),
+    cursors.get('ben'),
+    0,
+  ]);
+});
+
+it('fails every pull of a group whose read transaction cannot start', async () => {
+  await store.sync('ann', 0, items('ann', 1), limits);
+  await store.close();
+  const pulls = await Promise.allSettled([
+    store.sync('ann', 0, [], limits),
+    store.sync('ben', 0, [], limits),
+  ]);
+  expect(pulls.map((p) => p.status)).toEqual(['rejected', 'rejected']);
+});
