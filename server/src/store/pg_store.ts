@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { AnswerPage, idOf, planBatch } from '../sync_rules.ts';
+import { AnswerPage, idOf, planBatch, type BatchPlan } from '../sync_rules.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { newsOfRow, type NewsDbRow } from '../news.ts';
 import type { NewsDraft, NewsRow, Store, StoredItem, StoreOptions, SyncLimits, SyncResult } from './store.ts';
@@ -71,11 +71,12 @@ export class PgStore implements Store {
   }
 
   /**
-   * A sync with changes takes two round trips: the transaction, the user's lock and the stored
-   * versions of the batch; then the batch's upsert, the changes after the cursor and the highest
-   * number in one statement, with the commit behind it. A pull alone is one statement: it sees
-   * one committed state, and as the user's writers commit one after another in the order of their
-   * numbers, that state never holds a number past one still to come.
+   * A pull alone is one statement: it sees one committed state, and as the user's writers commit
+   * one after another in the order of their numbers, that state never holds a number past one
+   * still to come. The syncs with changes that arrive together share one transaction, one user
+   * each, and so two round trips for all of them: the transaction, their users' locks and the
+   * stored versions of their batches; then each batch's upsert with the changes after its cursor
+   * and its user's highest number in one statement, with the commit behind them.
    */
   async sync(
     uid: string,
@@ -92,73 +93,117 @@ export class PgStore implements Store {
       });
       return answerOf(r.rows, { stale: [], moved: new Map(), written: new Map() }, since, limits);
     }
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ uid, since, items, limits, resolve, reject });
+      if (this.waiting.length === 1) setImmediate(() => this.startGroup());
+    });
+  }
+
+  private readonly waiting: Job[] = [];
+
+  /** Takes the waiting syncs of distinct users, the first of each user's in turn, as one group. */
+  private startGroup(): void {
+    const users = new Set<string>();
+    const group: Job[] = [];
+    const rest: Job[] = [];
+    for (const job of this.waiting) {
+      if (group.length < GROUP_SIZE && !users.has(job.uid)) {
+        users.add(job.uid);
+        group.push(job);
+      } else rest.push(job);
+    }
+    this.waiting.splice(0, this.waiting.length, ...rest);
+    if (rest.length > 0) setImmediate(() => this.startGroup());
+    void this.runGroup(group).catch((e: unknown) => {
+      if (group.length === 1) {
+        group[0]!.reject(e);
+        return;
+      }
+      // Nothing of the group was committed: each goes again alone, so a fault of one batch
+      // fails that sync only.
+      for (const job of group) this.runGroup([job]).catch((again: unknown) => job.reject(again));
+    });
+  }
+
+  private async runGroup(jobs: readonly Job[]): Promise<void> {
     const c = await this.pool.connect();
     let done = false;
     try {
-      const withData = items.some((i) => i.data !== null);
-      // The read is a statement of its own after the lock, so it sees what the lock's last
-      // holder committed.
+      const asked = jobs.flatMap((j) => j.items.map((i) => [j.uid, i.kind, i.key] as const));
+      const counted = jobs.filter((j) => j.items.some((i) => i.data !== null)).map((j) => j.uid);
+      // The reads are statements of their own after the locks, so they see what the locks'
+      // last holders committed.
       const [, , found, live] = await settled(
         corked(
           c,
           () =>
             [
               c.query('BEGIN'),
-              c.query({ name: 'sync_lock', text: LOCK, values: [uid] }),
-              c.query<ItemRow>({
+              c.query({ name: 'sync_lock', text: LOCK, values: [jobs.map((j) => j.uid)] }),
+              c.query<ItemRow & { uid: string }>({
                 name: 'sync_find',
                 text: FIND,
-                values: [uid, items.map((i) => i.kind), items.map((i) => i.key)],
+                values: [asked.map((a) => a[0]), asked.map((a) => a[1]), asked.map((a) => a[2])],
               }),
-              withData ? c.query<{ n: string }>({ name: 'sync_live', text: LIVE, values: [uid] }) : null,
+              counted.length > 0
+                ? c.query<{ uid: string; n: string }>({ name: 'sync_live', text: LIVE, values: [counted] })
+                : null,
             ] as const,
         ),
       );
-      const stored = new Map<string, StoredItem>();
-      for (const r of found!.rows) stored.set(idOf(r), item(r));
-      const plan = planBatch(items, stored);
-      if (plan.addsLive > 0) {
-        let n = Number(live!.rows[0]!.n);
-        for (const w of plan.writes) n += liveness(w) - liveness(stored.get(idOf(w)));
-        if (n > limits.maxRecords) {
-          await c.query('ROLLBACK');
-          done = true;
-          return { ok: false, reason: 'full' };
+      const stored = new Map(jobs.map((j) => [j.uid, new Map<string, StoredItem>()]));
+      for (const r of found!.rows) stored.get(r.uid)!.set(idOf(r), item(r));
+      const liveOf = new Map(live?.rows.map((r) => [r.uid, Number(r.n)]));
+      const planned: { job: Job; plan: BatchPlan; mine: Map<string, StoredItem> }[] = [];
+      for (const job of jobs) {
+        const mine = stored.get(job.uid)!;
+        const plan = planBatch(job.items, mine);
+        if (plan.addsLive > 0) {
+          let n = liveOf.get(job.uid) ?? 0;
+          for (const w of plan.writes) n += liveness(w) - liveness(mine.get(idOf(w)));
+          // Refused before anything of it is written; the others go on.
+          if (n > job.limits.maxRecords) {
+            job.resolve({ ok: false, reason: 'full' });
+            continue;
+          }
         }
+        planned.push({ job, plan, mine });
       }
-      const stallAt = plan.writes.findIndex((w) => w.key === this.options.stallBeforeKey);
-      if (stallAt >= 0) {
-        await writeItems(c, uid, plan.writes.slice(0, stallAt));
+      for (const { job, plan } of planned) {
+        const stallAt = plan.writes.findIndex((w) => w.key === this.options.stallBeforeKey);
+        if (stallAt < 0) continue;
+        await writeItems(c, job.uid, plan.writes.slice(0, stallAt));
         this.options.onStall?.();
         await new Promise<never>(() => {});
       }
-      const [answer] = await settled(
-        corked(
-          c,
-          () =>
-            [
-              c.query<AnswerRow>({
-                name: 'sync_write',
-                text: WRITE,
-                values: [
-                  ...pageValues(uid, since, limits),
-                  plan.writes.map((w) => w.kind),
-                  plan.writes.map((w) => w.key),
-                  plan.writes.map((w) => w.data),
-                  plan.writes.map((w) => w.updatedAt),
-                  plan.touches.map((t) => t.kind),
-                  plan.touches.map((t) => t.key),
-                  plan.touches.map((t) => t.updatedAt),
-                ],
-              }),
-              c.query('COMMIT'),
-            ] as const,
-        ),
+      const answers = await settled(
+        corked(c, () => [
+          ...planned.map(({ job, plan }) =>
+            c.query<AnswerRow>({
+              name: 'sync_write',
+              text: WRITE,
+              values: [
+                ...pageValues(job.uid, job.since, job.limits),
+                plan.writes.map((w) => w.kind),
+                plan.writes.map((w) => w.key),
+                plan.writes.map((w) => w.data),
+                plan.writes.map((w) => w.updatedAt),
+                plan.touches.map((t) => t.kind),
+                plan.touches.map((t) => t.key),
+                plan.touches.map((t) => t.updatedAt),
+              ],
+            }),
+          ),
+          c.query('COMMIT'),
+        ]),
       );
       done = true;
-      const touched = new Map(plan.touches.map((t) => [idOf(t), t.updatedAt]));
-      const written = new Map(plan.writes.map((w) => [idOf(w), w]));
-      return answerOf(answer!.rows, { stale: plan.stale, moved: touched, written }, since, limits);
+      planned.forEach(({ job, plan }, i) => {
+        const touched = new Map(plan.touches.map((t) => [idOf(t), t.updatedAt]));
+        const written = new Map(plan.writes.map((w) => [idOf(w), w]));
+        const rows = (answers[i] as pg.QueryResult<AnswerRow>).rows;
+        job.resolve(answerOf(rows, { stale: plan.stale, moved: touched, written }, job.since, job.limits));
+      });
     } finally {
       if (!done) await c.query('ROLLBACK').catch(() => {});
       c.release();
@@ -339,14 +384,21 @@ function answerOf(
   return { ok: true, cursor, changes: page.answer(), changesJson: page.answerJson(), more: page.more };
 }
 
-const LOCK = 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';
+/**
+ * The users' locks, taken in the order of their keys by every group, so two groups that share
+ * users never wait for each other in a circle. $1 the user ids.
+ */
+const LOCK = `SELECT pg_advisory_xact_lock(h) FROM (
+    SELECT DISTINCT hashtextextended(u, 0) AS h FROM unnest($1::text[]) AS u ORDER BY h
+  ) keys`;
 
 async function lockUser(c: pg.PoolClient, uid: string): Promise<void> {
-  await c.query({ name: 'sync_lock', text: LOCK, values: [uid] });
+  await c.query({ name: 'sync_lock', text: LOCK, values: [[uid]] });
 }
 
-const FIND = `SELECT kind, key, data, updated_at FROM sync_items
-  WHERE uid = $1 AND (kind, key) IN (SELECT * FROM unnest($2::text[], $3::text[]))`;
+/** The stored versions of the records of the batches: $1 user, $2 kind, $3 key of each item. */
+const FIND = `SELECT uid, kind, key, data, updated_at FROM sync_items
+  WHERE (uid, kind, key) IN (SELECT * FROM unnest($1::text[], $2::text[], $3::text[]))`;
 
 type Socket = { cork(): void; uncork(): void };
 
@@ -428,7 +480,21 @@ class SharedConnections {
   }
 }
 
-const LIVE = 'SELECT count(*) AS n FROM sync_items WHERE uid = $1 AND data IS NOT NULL';
+/** Live records of each of the users $1 that has any. */
+const LIVE = `SELECT uid, count(*) AS n FROM sync_items
+  WHERE uid = ANY($1::text[]) AND data IS NOT NULL GROUP BY uid`;
+
+/** Syncs that share one transaction at most. */
+const GROUP_SIZE = 32;
+
+interface Job {
+  readonly uid: string;
+  readonly since: number;
+  readonly items: readonly StoredItem[];
+  readonly limits: SyncLimits;
+  readonly resolve: (result: SyncResult) => void;
+  readonly reject: (error: unknown) => void;
+}
 
 /** Connections per process; a sync holds one only while its transaction runs. */
 const POOL_SIZE = 10;
