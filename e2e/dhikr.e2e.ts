@@ -61,11 +61,10 @@ test('the hub lists the collections, a collection its cards with the review note
   await page.getByTestId('dhikr-collection-morning').click();
   const list = page.getByTestId('dhikr-collection');
   await expect(list.getByTestId('dhikr-needs-review')).toHaveText('The texts are awaiting proofreading.');
-  await expect(list.getByTestId('dhikr-russian-only')).toHaveText(
-    'The texts are in Russian, as in the source.',
-  );
-  await expect(page.getByTestId('dhikr-1')).toContainText('Аят аль-Курси');
-  await expect(page.getByTestId('dhikr-1')).toContainText('Коран, 2:255');
+  // Every verse of the collection has its English translation: no note on Russian ones.
+  await expect(list.getByTestId('dhikr-russian-translations')).toHaveCount(0);
+  await expect(page.getByTestId('dhikr-1')).toContainText('Ayat al-Kursi');
+  await expect(page.getByTestId('dhikr-1')).toContainText('Quran 2:255');
   await expect(page.getByTestId('dhikr-repeat-2')).toHaveText('3 times');
   // The long list scrolls inside its page down to the last card.
   await page.mouse.move(200, 500);
@@ -89,7 +88,7 @@ test('the duas screen lists its collections with their entries and source', asyn
   await expect(page.getByTestId('dua-other1')).toHaveText('Important duas — part 1Entries: 4 · quran-json');
   await expect(page.getByTestId('dua-other2')).toHaveText('Important duas — part 2Entries: 3 · quran-json');
   await page.getByTestId('dua-other2').click();
-  await expect(page.getByTestId('dhikr-41')).toContainText('Коран, 17:24');
+  await expect(page.getByTestId('dhikr-41')).toContainText('Quran 17:24');
 });
 
 test('on a 360 px phone a long collection title shrinks to stay whole in the top bar', async ({ page }) => {

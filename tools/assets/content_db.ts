@@ -1,9 +1,15 @@
 // content.db: the dhikr catalogue. Its entries come from content_data.json: verse entries take their
-// Arabic, Russian translation and transliteration from the built quran.db and cite the verse;
-// phrase entries are written out in the data file and mark the catalogue as awaiting review.
+// Arabic, translations and transliteration from the built quran.db and cite the verse; phrase
+// entries are written out in the data file and mark the catalogue as awaiting review. Titles and
+// references are the app's own texts, so each is given in every language of the app.
 import Database from 'better-sqlite3';
 import { DhikrCollection, VerseKey, ayahCount } from '#core';
-import { CONTENT_TABLES, DHIKR_TEXT_KINDS } from '../../src/domain/dhikr/content_schema.ts';
+import {
+  CONTENT_LOCALES,
+  CONTENT_TABLES,
+  DHIKR_TEXT_KINDS,
+  type ContentLocale,
+} from '../../src/domain/dhikr/content_schema.ts';
 import { fieldReaders, loadDataFile, TOP_LEVEL, type FieldReaders } from './data_file.ts';
 import type { Db } from './sqlite_file.ts';
 
@@ -15,12 +21,16 @@ export interface ContentSource {
   url: string | null;
 }
 
+/** One text in every language of the app. */
+export type Localized = Record<ContentLocale, string>;
+
 interface Phrase {
-  title: string;
+  title: Localized;
   arabic: string;
+  /** Russian only, as the catalogue's source gives them. */
   transliteration: string | null;
   translation: string | null;
-  reference: string | null;
+  reference: Localized | null;
 }
 
 export interface ContentEntry {
@@ -28,7 +38,7 @@ export interface ContentEntry {
   collection: string;
   source: string;
   repeat: number | null;
-  title: string | null;
+  title: Localized | null;
   /** Exactly one of the three. */
   verse: VerseKey | null;
   surah: number | null;
@@ -54,6 +64,14 @@ function positive(value: unknown, where: string): number {
     fail(where, 'not a whole number above 0');
   return value;
 }
+
+function localized(value: unknown, where: string): Localized {
+  const o = fields(value, where, CONTENT_LOCALES);
+  return Object.fromEntries(CONTENT_LOCALES.map((l) => [l, text(o[l], `${where}.${l}`)])) as Localized;
+}
+
+const optionalLocalized = (value: unknown, where: string): Localized | null =>
+  value === undefined || value === null ? null : localized(value, where);
 
 /** Checks the parsed data file; any fault names its place. */
 export function parseContentData(json: unknown): ContentData {
@@ -110,11 +128,11 @@ export function parseContentData(json: unknown): ContentData {
         'reference',
       ]);
       phrase = {
-        title: text(p['title'], `${at}.phrase.title`),
+        title: localized(p['title'], `${at}.phrase.title`),
         arabic: text(p['arabic'], `${at}.phrase.arabic`),
         transliteration: optionalText(p['transliteration'], `${at}.phrase.transliteration`),
         translation: optionalText(p['translation'], `${at}.phrase.translation`),
-        reference: optionalText(p['reference'], `${at}.phrase.reference`),
+        reference: optionalLocalized(p['reference'], `${at}.phrase.reference`),
       };
     }
     return {
@@ -122,7 +140,7 @@ export function parseContentData(json: unknown): ContentData {
       collection,
       source,
       repeat: e['repeat'] === undefined ? null : positive(e['repeat'], `${at}.repeat`),
-      title: optionalText(e['title'], `${at}.title`),
+      title: optionalLocalized(e['title'], `${at}.title`),
       verse,
       surah,
       phrase,
@@ -148,60 +166,121 @@ const arabicNumber = (n: number) => [...String(n)].map((d) => ARABIC_DIGITS[Numb
 
 interface AyahTexts {
   arabic: string;
-  translation: string;
+  /** By language, for the languages quran.db has a translation of. */
+  translations: Partial<Localized>;
   transliteration: string;
 }
 
+/** How the catalogue names a surah, a verse and their references in each language. */
+const QURAN_WORDS: Record<
+  ContentLocale,
+  {
+    surah: (name: string) => string;
+    verseReference: (key: string) => string;
+    surahReference: (surah: number, count: number) => string;
+  }
+> = {
+  ru: {
+    surah: (name) => `Сура ${name}`,
+    verseReference: (key) => `Коран, ${key}`,
+    surahReference: (surah, count) => `Коран, сура ${surah}, аяты 1–${count}`,
+  },
+  en: {
+    surah: (name) => `Surah ${name}`,
+    verseReference: (key) => `Quran ${key}`,
+    surahReference: (surah, count) => `Quran, surah ${surah}, ayahs 1–${count}`,
+  },
+  tg: {
+    surah: (name) => `Сураи ${name}`,
+    verseReference: (key) => `Қуръон, ${key}`,
+    surahReference: (surah, count) => `Қуръон, сураи ${surah}, оятҳои 1–${count}`,
+  },
+};
+
+const inEveryLocale = (make: (locale: ContentLocale) => string): Localized =>
+  Object.fromEntries(CONTENT_LOCALES.map((l) => [l, make(l)])) as Localized;
+
 /** What the catalogue reads of the built quran.db. */
 class QuranTexts {
-  readonly #ayah;
+  readonly #arabic;
+  readonly #text;
   readonly #surahName;
+  /** The translation id of each language quran.db has one for: the first active one in its order. */
+  readonly #translations: Partial<Record<ContentLocale, number>> = {};
+  readonly #transliteration: number;
 
   constructor(db: Database.Database) {
-    const translation = (slug: string) =>
-      `(SELECT t.text FROM ayah_translations t JOIN translations r ON r.id = t.translation_id
-        WHERE r.slug = '${slug}' AND t.ayah_id = a.id)`;
-    this.#ayah = db.prepare<
-      [number, number],
-      { arabic: string; translation: string; transliteration: string }
-    >(
-      `SELECT a.text_uthmani AS arabic, ${translation('ru-kuliev')} AS translation,
-        ${translation('en-transliteration')} AS transliteration
-       FROM ayahs a WHERE a.surah_id = ? AND a.ayah_number = ?`,
+    this.#arabic = db.prepare<[number, number], { id: number; arabic: string }>(
+      'SELECT id, text_uthmani AS arabic FROM ayahs WHERE surah_id = ? AND ayah_number = ?',
     );
-    this.#surahName = db.prepare<[number], { translit: string }>(
-      "SELECT translit FROM surah_names WHERE surah_id = ? AND locale = 'ru'",
+    this.#text = db.prepare<[number, number], { text: string }>(
+      'SELECT text FROM ayah_translations WHERE translation_id = ? AND ayah_id = ?',
     );
+    this.#surahName = db.prepare<[number, string], { translit: string }>(
+      'SELECT translit FROM surah_names WHERE surah_id = ? AND locale = ?',
+    );
+    const first = db.prepare<[string, string], { id: number }>(
+      'SELECT id FROM translations WHERE kind = ? AND language = ? AND is_active = 1 ORDER BY sort_order, id LIMIT 1',
+    );
+    for (const locale of CONTENT_LOCALES) {
+      const row = first.get('translation', locale);
+      if (row !== undefined) this.#translations[locale] = row.id;
+    }
+    if (this.#translations.ru === undefined)
+      throw new ContentBuildError('quran.db has no Russian translation');
+    const transliteration = first.get('transliteration', 'en');
+    if (transliteration === undefined) throw new ContentBuildError('quran.db has no transliteration');
+    this.#transliteration = transliteration.id;
   }
 
   ayah(surah: number, ayah: number): AyahTexts {
-    const row = this.#ayah.get(surah, ayah);
-    if (row === undefined || !row.arabic || !row.translation || !row.transliteration)
+    const row = this.#arabic.get(surah, ayah);
+    const text = (translation: number) =>
+      row === undefined ? '' : (this.#text.get(translation, row.id)?.text ?? '');
+    const translations: Partial<Localized> = {};
+    for (const [locale, id] of Object.entries(this.#translations) as [ContentLocale, number][]) {
+      translations[locale] = text(id);
+    }
+    const transliteration = text(this.#transliteration);
+    // Every language that has a translation must have this ayah in it, as must the transliteration.
+    if (row === undefined || !row.arabic || !transliteration || Object.values(translations).some((t) => !t))
       throw new ContentBuildError(`quran.db has no full text of ${surah}:${ayah}`);
-    return row;
+    return { arabic: row.arabic, translations, transliteration };
   }
 
-  surahName(surah: number): string {
-    const row = this.#surahName.get(surah);
-    if (row === undefined) throw new ContentBuildError(`quran.db has no Russian name of surah ${surah}`);
+  surahName(surah: number, locale: ContentLocale): string {
+    const row = this.#surahName.get(surah, locale);
+    if (row === undefined) throw new ContentBuildError(`quran.db has no ${locale} name of surah ${surah}`);
     return row.translit;
   }
+
+  /** The languages quran.db has a translation in. */
+  get translated(): ContentLocale[] {
+    return CONTENT_LOCALES.filter((l) => this.#translations[l] !== undefined);
+  }
 }
+
+/** A text kind of one entry: every language, or Russian only. */
+type EntryText = Localized | Partial<Localized> | null;
 
 interface Built {
   arabic: string;
-  texts: Record<string, string | null>;
+  texts: Record<string, EntryText>;
 }
+
+const russian = (text: string | null): EntryText => (text === null ? null : { ru: text });
 
 function verseEntry(quran: QuranTexts, e: ContentEntry, key: VerseKey): Built {
   const t = quran.ayah(key.surah, key.ayah);
   return {
     arabic: t.arabic,
     texts: {
-      title: e.title ?? `Сура ${quran.surahName(key.surah)}, ${key.toString()}`,
-      translation: t.translation,
-      transliteration: t.transliteration,
-      reference: `Коран, ${key.toString()}`,
+      title:
+        e.title ??
+        inEveryLocale((l) => `${QURAN_WORDS[l].surah(quran.surahName(key.surah, l))}, ${key.toString()}`),
+      translation: t.translations,
+      transliteration: { ru: t.transliteration },
+      reference: inEveryLocale((l) => QURAN_WORDS[l].verseReference(key.toString())),
     },
   };
 }
@@ -210,13 +289,28 @@ function verseEntry(quran: QuranTexts, e: ContentEntry, key: VerseKey): Built {
 function surahEntry(quran: QuranTexts, e: ContentEntry, surah: number): Built {
   const count = ayahCount(surah);
   const ayahs = Array.from({ length: count }, (_, i) => quran.ayah(surah, i + 1));
+  const numbered = (text: (a: AyahTexts) => string) => ayahs.map((a, i) => `(${i + 1}) ${text(a)}`).join(' ');
+  const translation: Partial<Localized> = {};
+  for (const locale of quran.translated) translation[locale] = numbered((a) => a.translations[locale] ?? '');
   return {
     arabic: ayahs.map((a, i) => `${a.arabic} ${arabicNumber(i + 1)}`).join(' '),
     texts: {
-      title: e.title ?? `Сура ${quran.surahName(surah)}`,
-      translation: ayahs.map((a, i) => `(${i + 1}) ${a.translation}`).join(' '),
-      transliteration: ayahs.map((a, i) => `(${i + 1}) ${a.transliteration}`).join(' '),
-      reference: `Коран, сура ${surah}, аяты 1–${count}`,
+      title: e.title ?? inEveryLocale((l) => QURAN_WORDS[l].surah(quran.surahName(surah, l))),
+      translation,
+      transliteration: { ru: numbered((a) => a.transliteration) },
+      reference: inEveryLocale((l) => QURAN_WORDS[l].surahReference(surah, count)),
+    },
+  };
+}
+
+function phraseEntry(e: ContentEntry, phrase: Phrase): Built {
+  return {
+    arabic: phrase.arabic,
+    texts: {
+      title: e.title ?? phrase.title,
+      translation: russian(phrase.translation),
+      transliteration: russian(phrase.transliteration),
+      reference: phrase.reference,
     },
   };
 }
@@ -236,7 +330,7 @@ export function fillContentDb(db: Db, data: ContentData, quranDbFile: string): v
       'INSERT INTO dhikr (id, collection, url, arabic, repeat, sort, audio_url) VALUES (?, ?, ?, ?, ?, ?, NULL)',
     );
     const insertText = db.prepare(
-      "INSERT INTO dhikr_texts (dhikr_id, locale, kind, text) VALUES (?, 'ru', ?, ?)",
+      'INSERT INTO dhikr_texts (dhikr_id, locale, kind, text) VALUES (?, ?, ?, ?)',
     );
     const sorts = new Map<string, number>();
     db.transaction(() => {
@@ -246,20 +340,17 @@ export function fillContentDb(db: Db, data: ContentData, quranDbFile: string): v
             ? verseEntry(quran, e, e.verse)
             : e.surah !== null
               ? surahEntry(quran, e, e.surah)
-              : {
-                  arabic: e.phrase!.arabic,
-                  texts: { ...e.phrase!, title: e.title ?? e.phrase!.title },
-                };
+              : phraseEntry(e, e.phrase!);
         const sort = (sorts.get(e.collection) ?? 0) + 1;
         sorts.set(e.collection, sort);
         insert.run(e.id, e.collection, data.sources[e.source]?.url ?? '', built.arabic, e.repeat, sort);
-        const texts: Record<string, string | null> = {
+        const texts: Record<string, EntryText> = {
           ...built.texts,
-          repeat_label: e.repeat === null ? null : russianTimes(e.repeat),
+          repeat_label: russian(e.repeat === null ? null : russianTimes(e.repeat)),
         };
         for (const kind of DHIKR_TEXT_KINDS) {
-          const value = texts[kind];
-          if (value !== null && value !== undefined) insertText.run(e.id, kind, value);
+          for (const [locale, value] of Object.entries(texts[kind] ?? {}))
+            if (value) insertText.run(e.id, locale, kind, value);
         }
       }
       const meta = db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)');

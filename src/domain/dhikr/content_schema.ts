@@ -21,3 +21,10 @@ export const DHIKR_TEXT_KINDS = [
   'reference',
   'repeat_label',
 ] as const;
+
+/**
+ * The languages of the catalogue's texts. Russian holds every text; the others hold the titles
+ * and references and, where quran.db has one, the verse translations, and fall back to Russian.
+ */
+export const CONTENT_LOCALES = ['ru', 'en', 'tg'] as const;
+export type ContentLocale = (typeof CONTENT_LOCALES)[number];

@@ -106,12 +106,91 @@ describe('DhikrCatalogRepository', () => {
       repeat: 3,
       title: 'Test dhikr 7',
       translation: 'tr',
+      translationLocale: 'ru',
       transliteration: 'tl',
       reference: 'ref',
       repeatLabel: '3 раза',
       audioAsset: 'assets/audio/dhikr/7.mp3',
     });
     expect(await r.items(DhikrCollection.afterPrayer)).toEqual([]);
+  });
+
+  describe('in the language asked for', () => {
+    const fixture: ContentFixture = {
+      dhikr: [
+        {
+          id: 1,
+          collection: 'morning',
+          texts: {
+            title: 'Test ru title',
+            translation: 'test-ru tr',
+            transliteration: 'test tl',
+            reference: 'Test ru ref',
+          },
+          locales: {
+            en: { title: 'Test en title', translation: 'test-en tr', reference: 'Test en ref' },
+            tg: { title: 'Test tg title', reference: 'Test tg ref' },
+          },
+        },
+        { id: 2, collection: 'morning', texts: { translation: 'test-ru tr 2' } },
+        { id: 3, collection: 'morning', locales: { en: { title: 'Test en title 3' } } },
+      ],
+    };
+    const ru = {
+      title: 'Test ru title',
+      translation: 'test-ru tr',
+      translationLocale: 'ru',
+      reference: 'Test ru ref',
+    };
+    const ruOnly = {
+      title: 'Test dhikr 2',
+      translation: 'test-ru tr 2',
+      translationLocale: 'ru',
+      reference: null,
+    };
+
+    it.each([
+      ['ru', 1, ru],
+      [
+        'en',
+        1,
+        {
+          title: 'Test en title',
+          translation: 'test-en tr',
+          translationLocale: 'en',
+          reference: 'Test en ref',
+        },
+      ],
+      [
+        'tg',
+        1,
+        {
+          title: 'Test tg title',
+          translation: 'test-ru tr',
+          translationLocale: 'ru',
+          reference: 'Test tg ref',
+        },
+      ],
+      ['en', 2, ruOnly],
+      ['tg', 2, ruOnly],
+      ['en', 3, { title: 'Test en title 3', translation: null, translationLocale: null, reference: null }],
+      ['de', 1, ru],
+      ["tg') OR ('1'='1", 1, ru],
+    ])(
+      'in %s, dhikr %i reads its own texts where it has them, else the Russian ones',
+      async (locale, id, texts) => {
+        const r = await repo(fixture);
+        const listed = (await r.items(DhikrCollection.morning, locale)).find((d) => d.id === id);
+        expect(listed).toMatchObject(texts);
+        expect(await r.item(id, locale)).toEqual(listed);
+      },
+    );
+
+    it('keeps the Russian transliteration in every language, and Russian when none is asked for', async () => {
+      const r = await repo(fixture);
+      expect((await r.item(1, 'en'))?.transliteration).toBe('test tl');
+      expect(await r.item(1)).toMatchObject(ru);
+    });
   });
 
   it('finds one item by id, and none for an unknown id or a sixth slug', async () => {

@@ -11,7 +11,11 @@ export interface CatalogCollection {
   readonly count: number;
 }
 
-/** One dhikr of the catalogue, its texts in Russian (the only language the catalogue has). */
+/**
+ * One dhikr of the catalogue, its texts in the language asked for where the catalogue has them
+ * (titles and references in every language of the app, verse translations where quran.db has
+ * one), else in Russian.
+ */
 export interface CatalogDhikr {
   readonly id: number;
   readonly collection: DhikrCollection;
@@ -21,6 +25,8 @@ export interface CatalogDhikr {
   /** The empty text when the dhikr has none. */
   readonly title: string;
   readonly translation: string | null;
+  /** The language of `translation`: the one asked for, or Russian in its place. */
+  readonly translationLocale: string | null;
   readonly transliteration: string | null;
   readonly reference: string | null;
   readonly repeatLabel: string | null;
@@ -49,13 +55,16 @@ export function readableTransliteration(text: string): string {
   return text.replaceAll('AA', 'ʿ');
 }
 
+// Each text in the asked language (the one parameter, bound once per use), else the Russian one.
+const textIn = (kind: string, column: 'text' | 'locale' = 'text') =>
+  `(SELECT ${column} FROM dhikr_texts WHERE dhikr_id = d.id AND kind = '${kind}' AND locale IN (?, 'ru')
+    ORDER BY locale = 'ru' LIMIT 1)`;
 const SELECT =
   'SELECT d.id, d.collection, d.url, d.arabic, d.repeat, ' +
-  DHIKR_TEXT_KINDS.map(
-    (kind) =>
-      `(SELECT text FROM dhikr_texts WHERE dhikr_id = d.id AND locale = 'ru' AND kind = '${kind}') AS ${kind}`,
-  ).join(', ') +
-  ', d.audio_url FROM dhikr d';
+  DHIKR_TEXT_KINDS.map((kind) => `${textIn(kind)} AS ${kind}`).join(', ') +
+  `, ${textIn('translation', 'locale')} AS translation_locale, d.audio_url FROM dhikr d`;
+const LOCALE_USES = DHIKR_TEXT_KINDS.length + 1;
+const localeParams = (locale: string): string[] => Array<string>(LOCALE_USES).fill(locale);
 
 function optionalText(row: SqlRow, column: string): string | null {
   return row[column] === null || row[column] === undefined ? null : textColumn(row, column);
@@ -87,6 +96,7 @@ function toDhikr(row: SqlRow): CatalogDhikr | null {
     repeat: optionalInt(row, 'repeat'),
     title: optionalText(row, 'title') ?? '',
     translation: optionalText(row, 'translation'),
+    translationLocale: optionalText(row, 'translation_locale'),
     transliteration: mapOptional(optionalText(row, 'transliteration'), readableTransliteration),
     reference: optionalText(row, 'reference'),
     repeatLabel: optionalText(row, 'repeat_label'),
@@ -121,15 +131,19 @@ export class DhikrCatalogRepository {
     return found.sort((a, b) => order(a) - order(b));
   }
 
-  async items(collection: DhikrCollection): Promise<CatalogDhikr[]> {
+  /** The dhikr of one collection in their order, with their texts in `locale` (a language code). */
+  async items(collection: DhikrCollection, locale = 'ru'): Promise<CatalogDhikr[]> {
     const db = await this.opener();
-    const rows = await db.select(`${SELECT} WHERE d.collection = ? ORDER BY d.sort`, [collection.slug]);
+    const rows = await db.select(`${SELECT} WHERE d.collection = ? ORDER BY d.sort`, [
+      ...localeParams(locale),
+      collection.slug,
+    ]);
     return rows.map(toDhikr).filter(present);
   }
 
-  async item(id: number): Promise<CatalogDhikr | null> {
+  async item(id: number, locale = 'ru'): Promise<CatalogDhikr | null> {
     const db = await this.opener();
-    const rows = await db.select(`${SELECT} WHERE d.id = ?`, [id]);
+    const rows = await db.select(`${SELECT} WHERE d.id = ?`, [...localeParams(locale), id]);
     return rows.map(toDhikr).find(present) ?? null;
   }
 

@@ -14,8 +14,10 @@ export interface FixtureDhikr {
   url?: string;
   /** Russian texts by kind; a title of "Test dhikr <id>" unless given (null: none). */
   texts?: Record<string, string | null>;
-  /** Texts in another locale. */
+  /** Texts in English. */
   otherLocale?: Record<string, string>;
+  /** Texts of other locales, by locale and kind. */
+  locales?: Record<string, Record<string, string>>;
 }
 
 export interface ContentFixture {
@@ -46,8 +48,10 @@ export async function openContentFixture(fixture: ContentFixture): Promise<SqlDa
       if (text !== null)
         await db.execute("INSERT INTO dhikr_texts VALUES (?, 'ru', ?, ?)", [d.id, kind, text]);
     }
-    for (const [kind, text] of Object.entries(d.otherLocale ?? {})) {
-      await db.execute("INSERT INTO dhikr_texts VALUES (?, 'en', ?, ?)", [d.id, kind, text]);
+    const locales = { ...d.locales, en: { ...d.locales?.['en'], ...d.otherLocale } };
+    for (const [locale, byKind] of Object.entries(locales)) {
+      for (const [kind, text] of Object.entries(byKind))
+        await db.execute('INSERT INTO dhikr_texts VALUES (?, ?, ?, ?)', [d.id, locale, kind, text]);
     }
   }
   if (fixture.needsReview !== undefined) {

@@ -257,7 +257,7 @@ function CatalogDhikrCard({
   );
 }
 
-type Loaded = { items: readonly CatalogDhikr[]; needsReview: boolean };
+type Loaded = { code: string; items: readonly CatalogDhikr[]; needsReview: boolean };
 
 /** One collection of the catalogue as cards; leaving it silences its clip. */
 export function DhikrCollectionScreen({ collection }: { collection: DhikrCollection }) {
@@ -268,38 +268,42 @@ export function DhikrCollectionScreen({ collection }: { collection: DhikrCollect
   const player = dhikrAudioPlayerOf(services);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const playingKey = useListenable(player, (p) => p.playingKey);
+  const code = languageCode(s.localeName);
 
   useEffect(() => {
     let live = true;
     const repo = catalogRepositoryOf(services);
     (async (): Promise<Loaded> => {
       try {
-        const items = await repo.items(collection);
-        return { items, needsReview: await repo.needsReview() };
+        const items = await repo.items(collection, code);
+        return { code, items, needsReview: await repo.needsReview() };
       } catch (error) {
         debugLog('Dhikr', `cannot read the collection ${collection.slug}`, error);
-        return { items: [], needsReview: false };
+        return { code, items: [], needsReview: false };
       }
     })().then((result) => live && setLoaded(result));
     return () => {
       live = false;
     };
-  }, [services, collection]);
+  }, [services, collection, code]);
 
   useEffect(() => () => void player.stop(), [player]);
 
-  const russian = languageCode(s.localeName) === 'ru';
+  // Said only over a card whose translation stands in Russian for the interface language's.
+  const russianStandIn = code !== 'ru' && (loaded?.items ?? []).some((d) => d.translationLocale === 'ru');
   return (
     <PageScaffold bar={plainAppBar(collectionName(s, collection))}>
       <SideInset>
-        {loaded === null ? (
+        {loaded === null || loaded.code !== code ? (
           <LoadingState />
         ) : (
           <div className="dhikr-list dhikr-cards" data-testid="dhikr-collection">
-            {(loaded.needsReview || !russian) && (
+            {(loaded.needsReview || russianStandIn) && (
               <div className={`${textClass('bodyMedium')} dhikr-muted dhikr-notes`}>
                 {loaded.needsReview && <p data-testid="dhikr-needs-review">{t.dhikrNeedsReview}</p>}
-                {!russian && <p data-testid="dhikr-russian-only">{t.dhikrRussianOnly}</p>}
+                {russianStandIn && (
+                  <p data-testid="dhikr-russian-translations">{t.dhikrRussianTranslations}</p>
+                )}
               </div>
             )}
             {loaded.items.map((d) => {

@@ -22,7 +22,7 @@ afterEach(async () => {
 const CATALOGUE: ContentFixture = {
   needsReview: 'true',
   dhikr: [
-    { id: 1, collection: 'morning', repeat: 3, texts: { repeat_label: '3 раза' } },
+    { id: 1, collection: 'morning', repeat: 3, texts: { repeat_label: '3 раза', translation: 'test-ru tr' } },
     { id: 2, collection: 'morning', audioUrl: 'https://example.test/2.mp3' },
     { id: 3, collection: 'morning', audioUrl: 'https://example.test/3.mp3' },
     { id: 17, collection: 'other1' },
@@ -146,6 +146,54 @@ describe('DhikrCollectionScreen', () => {
     },
   );
 
+  // Test data: one dhikr with its texts in the three languages and an English translation beside
+  // the Russian one, as a verse has; a second with a Russian translation only, as a phrase has.
+  const verse = {
+    id: 1,
+    collection: 'morning',
+    texts: { title: 'Тест 1', translation: 'test-ru tr 1', reference: 'Тест ссылка 1' },
+    locales: {
+      en: { title: 'Test 1', translation: 'test-en tr 1', reference: 'Test ref 1' },
+      tg: { title: 'Тести 1', reference: 'Тести манбаъ 1' },
+    },
+  };
+  const phrase = {
+    id: 2,
+    collection: 'morning',
+    texts: { title: 'Тест 2', translation: 'test-ru tr 2' },
+    locales: { en: { title: 'Test 2' }, tg: { title: 'Тести 2' } },
+  };
+
+  it.each([
+    ['ru', [verse, phrase], 'Тест 1', 'Источник: Тест ссылка 1', 'test-ru tr 1', 'ru', false],
+    ['en', [verse], 'Test 1', 'Source: Test ref 1', 'test-en tr 1', 'en', false],
+    ['en', [verse, phrase], 'Test 1', 'Source: Test ref 1', 'test-en tr 1', 'en', true],
+    ['tg', [verse], 'Тести 1', 'Манбаъ: Тести манбаъ 1', 'test-ru tr 1', 'ru', true],
+  ])(
+    'in %s shows a card’s title, reference and translation in that language or else Russian',
+    async (locale, dhikr, title, source, translation, lang, note) => {
+      await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, { dhikr }, locale);
+      const card = await screen.findByTestId('dhikr-1');
+      expect(card).toHaveTextContent(title);
+      expect(screen.getByTestId('dhikr-source-1')).toHaveTextContent(source);
+      expect(screen.getByText(translation)).toHaveAttribute('lang', lang);
+      expect(screen.queryByTestId('dhikr-russian-translations') !== null).toBe(note);
+    },
+  );
+
+  it('reads the cards again in a new interface language', async () => {
+    const r = await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, {
+      dhikr: [verse, phrase],
+    });
+    expect(await screen.findByTestId('dhikr-2')).toHaveTextContent('Test 2');
+    r.relabel('tg');
+    await waitFor(() => expect(screen.getByTestId('dhikr-2')).toHaveTextContent('Тести 2'));
+    expect(screen.getByTestId('dhikr-1')).toHaveTextContent('Тести 1');
+    expect(screen.getByTestId('dhikr-russian-translations')).toHaveTextContent(
+      'Тарҷумаҳое, ки барнома ба забони тоҷикӣ надорад, ба забони русӣ дода шудаанд.',
+    );
+  });
+
   it('keeps the stored label of a dhikr without a repeat number', async () => {
     await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, {
       dhikr: [{ id: 1, collection: 'morning', texts: { repeat_label: 'test-stored-label' } }],
@@ -175,7 +223,7 @@ describe('DhikrCollectionScreen', () => {
     const r = await show(<DhikrCollectionScreen collection={DhikrCollection.morning} />, CATALOGUE);
     const list = await screen.findByTestId('dhikr-collection');
     expect(list.firstElementChild).toHaveTextContent(
-      'The texts are awaiting proofreading.The texts are in Russian, as in the source.',
+      'The texts are awaiting proofreading.Translations the app does not have in English are given in Russian.',
     );
     expect(screen.getByTestId('dhikr-repeat-1')).toHaveTextContent('3 times');
     expect(screen.queryByTestId('dhikr-listen-1')).toBeNull();
@@ -205,13 +253,14 @@ describe('DhikrCollectionScreen', () => {
     expect(r.links.lastRoute()).toEqual({ kind: 'tasbihCounter', id: -17 });
   });
 
-  it('a collection that cannot be read shows an empty list with the language note and one log line', async () => {
+  it('a collection that cannot be read shows an empty list without notes and one log line', async () => {
     const log = captureLog();
     try {
       await show(<DhikrCollectionScreen collection={DhikrCollection.evening} />, 'broken');
       const list = await screen.findByTestId('dhikr-collection');
-      expect(list).toHaveTextContent('The texts are in Russian, as in the source.');
+      expect(list).toBeEmptyDOMElement();
       expect(screen.queryByTestId('dhikr-needs-review')).toBeNull();
+      expect(screen.queryByTestId('dhikr-russian-translations')).toBeNull();
     } finally {
       log.restore();
     }

@@ -28,10 +28,10 @@ export const dhikrTexts = defineTexts({
     ru: 'Тексты ждут вычитки.',
     tg: 'Матнҳо интизори санҷиш.',
   },
-  dhikrRussianOnly: {
-    en: 'The texts are in Russian, as in the source.',
-    ru: 'Тексты — на русском языке, как в источнике.',
-    tg: 'Матнҳо ба забони русӣ, мисли манбаъ.',
+  dhikrRussianTranslations: {
+    en: 'Translations the app does not have in English are given in Russian.',
+    ru: 'Переводы, которых нет на языке приложения, даны на русском.',
+    tg: 'Тарҷумаҳое, ки барнома ба забони тоҷикӣ надорад, ба забони русӣ дода шудаанд.',
   },
   dhikrCount: { en: 'Count', ru: 'Считать', tg: 'Шумурдан' },
   dhikrListen: { en: 'Listen', ru: 'Слушать', tg: 'Шунидан' },

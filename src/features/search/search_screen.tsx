@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { arabicWindow, ToSurah, ToVerse, type NavigationTarget, type SnippetPart } from '#core';
 import { BundledDb } from '../../data/bundled_db.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
-import { textsIn, useS, type S } from '../../l10n/index.ts';
+import { languageCode, textsIn, useS, type S } from '../../l10n/index.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass } from '../../theme/index.ts';
@@ -27,7 +27,7 @@ import {
 } from './app_search.ts';
 import { QuranSearchController, type SearchMessage, type SearchUiState } from './search_controller.ts';
 import { SearchRepository, type SearchResult } from './search_repository.ts';
-import { catalogDhikrTitles } from './search_titles.ts';
+import { catalogDhikrTitles, dhikrForQuery, type DhikrTitles } from './search_titles.ts';
 import {
   ayahOutOfRangeText,
   searchTexts,
@@ -261,20 +261,28 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   );
 }
 
+/** What the app hits search: the hadiths' titles, and the dhikr with their titles of every language. */
+interface SearchTitles {
+  readonly dhikr: readonly DhikrTitles[];
+  readonly hadith: AppTitles['hadith'];
+}
+
+const NO_SEARCH_TITLES: SearchTitles = { dhikr: [], hadith: NO_TITLES.hadith };
+
 /**
  * The titles the app hits search, loaded once per language: the catalogue's dhikr and the hadiths,
  * each on its own, so a missing hadith collection still leaves the dhikr found. A load overtaken by
  * a newer language is dropped, a failed one is logged and leaves its list as it was.
  */
-function useSearchTitles(services: AppServices, language: string): AppTitles {
-  const [titles, setTitles] = useState<AppTitles>(NO_TITLES);
+function useSearchTitles(services: AppServices, language: string): SearchTitles {
+  const [titles, setTitles] = useState<SearchTitles>(NO_SEARCH_TITLES);
   useEffect(() => {
     let live = true;
     const failed = (error: unknown) => debugLog('Search', 'Cannot read the titles for the search', error);
-    catalogDhikrTitles(services.service(DhikrCatalogRepository, DhikrCatalogRepository.fromServices)).then(
-      (dhikr) => live && setTitles((before) => ({ ...before, dhikr })),
-      failed,
-    );
+    catalogDhikrTitles(
+      services.service(DhikrCatalogRepository, DhikrCatalogRepository.fromServices),
+      languageCode(language),
+    ).then((dhikr) => live && setTitles((before) => ({ ...before, dhikr })), failed);
     hadithRepositoryOf(services)
       .summaries(language)
       .then((summaries) => {
@@ -304,7 +312,7 @@ function SearchContent({
   links: ScreenLinks;
   open: (target: NavigationTarget) => void;
   controller: QuranSearchController;
-  titles: AppTitles;
+  titles: SearchTitles;
   /** The languages of the installed translations, once read. */
   searched: string;
 }) {
@@ -326,7 +334,10 @@ function SearchContent({
     openDhikr: (l, dhikr) => l.open({ kind: 'dhikrCollection', collection: dhikr.collection }),
     openHadith: (l, id) => l.open({ kind: 'hadith', id }),
   };
-  const hits = appHits(state.query, sections, labels, titles);
+  const hits = appHits(state.query, sections, labels, {
+    dhikr: dhikrForQuery(state.query, titles.dhikr),
+    hadith: titles.hadith,
+  });
   const names = state.names;
   const blank = state.query.trim() === '';
   // While the text waits for its search, what is shown belongs to the text before: not "nothing".

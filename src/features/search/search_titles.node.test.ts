@@ -8,7 +8,7 @@ import { NodeSql } from '../../platform/sql/node_sql.ts';
 import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { DhikrCatalogRepository, type CatalogDhikr } from '../../domain/dhikr/index.ts';
 import { appHits, appSections, type AppHitLabels, type SearchDhikr } from './app_search.ts';
-import { catalogDhikrTitles } from './search_titles.ts';
+import { catalogDhikrTitles, dhikrForQuery, type DhikrTitles } from './search_titles.ts';
 
 let open: SqlDatabase | null = null;
 afterEach(async () => {
@@ -25,33 +25,47 @@ const labels: AppHitLabels = {
   openHadith: () => undefined,
 };
 
-/** The dhikr hits for a query over the given titles, as id and collection slug. */
-function dhikrHits(query: string, dhikr: readonly SearchDhikr[]) {
+/** The dhikr hits for a query over the loaded titles, as id, title and the collection slug it opens. */
+function dhikrHits(query: string, entries: readonly DhikrTitles[]) {
   opened.length = 0;
+  const dhikr = dhikrForQuery(query, entries);
   const hits = appHits(query, appSections(lookupS('ru')), labels, { dhikr, hadith: [] });
   const found = hits.filter((h) => h.id.startsWith('dhikr-'));
   for (const hit of found) hit.open({} as never);
   return found.map((h, i) => ({ id: h.id, title: h.title, opens: opened[i]?.collection.slug }));
 }
 
-/** A catalogue of made-up test entries: collections in their catalogue order, items in theirs. */
+/** A title in every language, or one text for all of them. */
+type SampleTitle = string | Record<string, string>;
+
+/**
+ * A catalogue of made-up test entries: collections in their catalogue order, items in theirs, each
+ * titled in the language asked for, else in Russian, as the repository gives them.
+ */
 function sampleCatalog(
-  collections: readonly (readonly [DhikrCollection, readonly string[]])[],
+  collections: readonly (readonly [DhikrCollection, readonly SampleTitle[]])[],
 ): Pick<DhikrCatalogRepository, 'collections' | 'items'> {
   let next = 1;
   const items = new Map(
     collections.map(([collection, titles]) => [
       collection,
-      titles.map((title) => ({ ...sampleDhikr, id: next++, collection, title })),
+      titles.map((title) => ({ id: next++, collection, title })),
     ]),
   );
+  const titleIn = (title: SampleTitle, locale: string) =>
+    typeof title === 'string' ? title : (title[locale] ?? title['ru'] ?? '');
   return {
     collections: async () =>
       collections.map(([collection, titles]) => ({ collection, count: titles.length })),
     // Later collections answer first: the list must keep the catalogue's order anyway.
-    items: (collection) => {
+    items: (collection, locale = 'ru') => {
       const later = collections.length - collections.findIndex(([c]) => c === collection);
-      return new Promise((resolve) => setTimeout(() => resolve(items.get(collection) ?? []), 5 * later));
+      const list = (items.get(collection) ?? []).map((d) => ({
+        ...sampleDhikr,
+        ...d,
+        title: titleIn(d.title, locale),
+      }));
+      return new Promise((resolve) => setTimeout(() => resolve(list), 5 * later));
     },
   };
 }
@@ -64,6 +78,7 @@ const sampleDhikr: CatalogDhikr = {
   repeat: null,
   title: '',
   translation: null,
+  translationLocale: null,
   transliteration: null,
   reference: null,
   repeatLabel: null,
@@ -78,8 +93,9 @@ describe('the catalogue titles of the search (test data)', () => {
         [DhikrCollection.evening, ['Sample evening first', 'Sample evening second']],
         [DhikrCollection.important2, ['Sample dua']],
       ]),
+      'ru',
     );
-    expect(titles.map((d) => [d.id, d.collection.slug, d.title])).toEqual([
+    expect(titles.map(({ dhikr: d }) => [d.id, d.collection.slug, d.title])).toEqual([
       [1, 'morning', ''],
       [2, 'evening', 'Sample evening first'],
       [3, 'evening', 'Sample evening second'],
@@ -93,11 +109,47 @@ describe('the catalogue titles of the search (test data)', () => {
     ]);
   });
 
+  const threeLanguages = () =>
+    sampleCatalog([
+      [
+        DhikrCollection.morning,
+        [{ ru: 'Тестовый зикр', en: 'Test remembrance', tg: 'Зикри санҷишӣ' }, { ru: 'Только русский тест' }],
+      ],
+    ]);
+
+  it.each([
+    ['ru', 'remembrance', 'Тестовый зикр · Test remembrance'],
+    ['ru', 'санҷишӣ', 'Тестовый зикр · Зикри санҷишӣ'],
+    ['ru', 'тестовый', 'Тестовый зикр'],
+    ['en', 'тестовый', 'Test remembrance · Тестовый зикр'],
+    ['en', 'САНҶИШӢ', 'Test remembrance · Зикри санҷишӣ'],
+    ['en', 'remembrance', 'Test remembrance'],
+    ['tg', 'тестовый', 'Зикри санҷишӣ · Тестовый зикр'],
+    ['tg', 'Remembrance ', 'Зикри санҷишӣ · Test remembrance'],
+    ['tg', 'санҷишӣ', 'Зикри санҷишӣ'],
+    // "зикр" is in the Russian and the Tajik title: one hit, by the interface language's.
+    ['en', 'зикр', 'Test remembrance · Тестовый зикр'],
+    ['tg', 'зикр', 'Зикри санҷишӣ'],
+  ])('in %s, "%s" finds the dhikr once, listed as "%s"', async (language, query, title) => {
+    const titles = await catalogDhikrTitles(threeLanguages(), language);
+    expect(dhikrHits(query, titles)).toEqual([{ id: 'dhikr-1', title, opens: 'morning' }]);
+  });
+
+  it('finds a dhikr with a Russian title only by it in every language, listed once', async () => {
+    for (const language of ['ru', 'en', 'tg']) {
+      const titles = await catalogDhikrTitles(threeLanguages(), language);
+      expect(titles[1]?.titles).toEqual(['Только русский тест']);
+      expect(dhikrHits('русский', titles)).toEqual([
+        { id: 'dhikr-2', title: 'Только русский тест', opens: 'morning' },
+      ]);
+    }
+  });
+
   it('gives nothing for an empty catalogue, and a failing one fails the load', async () => {
-    expect(await catalogDhikrTitles(sampleCatalog([]))).toEqual([]);
+    expect(await catalogDhikrTitles(sampleCatalog([]), 'en')).toEqual([]);
     const broken = sampleCatalog([[DhikrCollection.evening, ['Sample']]]);
     broken.items = () => Promise.reject(new Error('no such table: dhikr_texts'));
-    await expect(catalogDhikrTitles(broken)).rejects.toThrow('no such table');
+    await expect(catalogDhikrTitles(broken, 'en')).rejects.toThrow('no such table');
   });
 });
 
@@ -105,11 +157,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.
 const contentDb = path.join(root, 'assets/database/content.db');
 
 describe.skipIf(!existsSync(contentDb))('the catalogue titles of the built content.db', () => {
-  it('finds a dhikr of several collections and a dua by their titles', async () => {
+  const loaded = async (language: string) => {
     const db = await new NodeSql().open(contentDb, { readOnly: true });
     open = db;
-    const titles = await catalogDhikrTitles(new DhikrCatalogRepository(async () => db));
-    expect(new Set(titles.map((d) => d.collection))).toEqual(new Set(DhikrCollection.values));
+    return catalogDhikrTitles(new DhikrCatalogRepository(async () => db), language);
+  };
+
+  it('finds a dhikr of several collections and a dua by their titles', async () => {
+    const titles = await loaded('ru');
+    expect(new Set(titles.map((d) => d.dhikr.collection))).toEqual(new Set(DhikrCollection.values));
     expect(dhikrHits('курси', titles)).toEqual([
       { id: 'dhikr-1', title: 'Аят аль-Курси', opens: 'morning' },
       { id: 'dhikr-11', title: 'Аят аль-Курси', opens: 'evening' },
@@ -121,5 +177,30 @@ describe.skipIf(!existsSync(contentDb))('the catalogue titles of the built conte
     expect(dhikrHits('14:41', titles)).toEqual([
       { id: 'dhikr-34', title: expect.stringMatching(/^Сура .+, 14:41$/), opens: 'other1' },
     ]);
+  });
+
+  it.each([
+    ['ru', 'forgiveness', 'Просьба о прощении · Asking forgiveness'],
+    ['ru', 'омурзиш', 'Просьба о прощении · Талаби омурзиш'],
+    ['en', 'прощении', 'Asking forgiveness · Просьба о прощении'],
+    ['en', 'омурзиш', 'Asking forgiveness · Талаби омурзиш'],
+    ['en', 'forgiveness', 'Asking forgiveness'],
+    ['tg', 'прощении', 'Талаби омурзиш · Просьба о прощении'],
+    ['tg', 'forgiveness', 'Талаби омурзиш · Asking forgiveness'],
+    ['tg', 'омурзиш', 'Талаби омурзиш'],
+  ])('in %s, "%s" finds the dua of forgiveness as "%s"', async (language, query, title) => {
+    expect(dhikrHits(query, await loaded(language))).toEqual([
+      { id: 'dhikr-21', title, opens: 'after_prayer' },
+    ]);
+  });
+
+  it.each([
+    ['en', 'kursi', 'Ayat al-Kursi'],
+    ['tg', 'курсӣ', 'Ояти Курсӣ'],
+    ['tg', 'kursi', 'Ояти Курсӣ · Ayat al-Kursi'],
+  ])('in %s, "%s" finds the three Ayat al-Kursi entries as "%s"', async (language, query, title) => {
+    expect(dhikrHits(query, await loaded(language)).map((h) => [h.id, h.title])).toEqual(
+      ['dhikr-1', 'dhikr-11', 'dhikr-22'].map((id) => [id, title]),
+    );
   });
 });

@@ -48,7 +48,15 @@ export function CatalogDhikrText({ dhikr }: { dhikr: CatalogDhikr }) {
       {dhikr.transliteration !== null && (
         <p className={`${textClass('bodyMedium')} dhikr-translit`}>{dhikr.transliteration}</p>
       )}
-      {dhikr.translation !== null && <p className={textClass('bodyMedium')}>{dhikr.translation}</p>}
+      {dhikr.translation !== null && (
+        <p
+          className={textClass('bodyMedium')}
+          lang={dhikr.translationLocale ?? undefined}
+          data-testid={`dhikr-translation-${dhikr.id}`}
+        >
+          {dhikr.translation}
+        </p>
+      )}
       {/* The source as a reader knows it: the verse or the hadith reference; a phrase written out
           in the catalogue has no page to open. */}
       {dhikr.url !== '' ? (
