@@ -4,6 +4,7 @@ import { type SurahInfo, getList } from 'quran-meta/hafs';
 import { surahNamesEn, surahNamesRu, surahNamesTg } from 'quran-meta/i18n';
 import { SurahLocaleName, SurahNameEntry, classifyQuery, fuzzyScore, normalizeName } from '#core';
 import { measure } from './bench_util.ts';
+import type { SearchPage } from '../src/features/search/search_repository.ts';
 
 const surahs = getList('surah') as SurahInfo[];
 const locales = { ru: surahNamesRu, tg: surahNamesTg, en: surahNamesEn };
@@ -61,70 +62,67 @@ measure('classifyQuery, a Russian name with a typo', () => classifyQuery('бак
 measure('normalizeName', () => normalizeName('  Аль-Фатиҳа '));
 measure('fuzzyScore', () => fuzzyScore('baqara', 'baqarah'));
 
-// The first page of the Quran search over the built quran.db, class by class, beside the floor: a
-// plain FTS5 bm25 LIMIT 20 over the index the class searches, with the same queries on the same
-// connection. Samples alternate between the two; the figure is the median of the rounds.
+// The first page of the Quran search over the built quran.db, class by class, beside the floor: for
+// each query the plain statement that gives the same first page (see `translationFloor` and
+// `arabicFloor`), on the same connection. Before timing, each floor's ayahs are held against the
+// search's. Samples alternate between the two; the figure is the median of the rounds.
 {
   const { NodeSql } = await import('../src/platform/sql/node_sql.ts');
   const { SearchRepository } = await import('../src/features/search/search_repository.ts');
-  const { arabicMatch, translationMatch } = await import('#core');
   const { namesPlace } = await import('../src/features/search/search_controller.ts');
-  const { arabicQueries, translationOf, translationQueries } = await import('./search_queries.ts');
+  const { arabicFloor, arabicQueries, floorKeys, translationFloor, translationOf, translationQueries } =
+    await import('./search_queries.ts');
   const db = await new NodeSql().open(new URL('../assets/database/quran.db', import.meta.url).pathname, {
     readOnly: true,
   });
   const repo = new SearchRepository(async () => db);
   const nameIndex = await repo.nameIndex();
-  const select = (sql: string, args: (string | number)[]) => db.select(sql, args);
+  const select = (sql: string, args: readonly (string | number | null)[]) => db.select(sql, [...args]);
   const inside = (q: string) => !namesPlace(classifyQuery(q, nameIndex));
-  const translationClass = (list: string[]) => ({
-    ours: (q: string) => repo.searchTranslation(q, translationOf(q), 1, inside(q)),
-    floor: (q: string) =>
-      db.select(
-        'SELECT rowid, bm25(translation_search) AS score FROM translation_search WHERE translation_search MATCH ? ORDER BY score LIMIT 20',
-        [translationMatch(q) ?? '""'],
-      ),
-    list,
-  });
-  const arabicClass = (list: string[]) => ({
-    ours: (q: string) => repo.searchArabic(q, 1, 1),
-    floor: (q: string) =>
-      db.select(
-        'SELECT rowid, bm25(ayah_search) AS score FROM ayah_search WHERE ayah_search MATCH ? ORDER BY score LIMIT 20',
-        [arabicMatch(q)],
-      ),
-    list,
-  });
-  const classes = {
-    ...Object.fromEntries(
-      Object.entries(await translationQueries(select, 40)).map(([k, v]) => [k, translationClass(v)]),
-    ),
-    ...Object.fromEntries(
-      Object.entries(await arabicQueries(select, 60)).map(([k, v]) => [k, arabicClass(v)]),
-    ),
+  type Floor = Awaited<ReturnType<typeof translationFloor>>;
+  const floors = new Map<string, Floor>();
+  const translationClass = async (list: string[]) => {
+    for (const q of list) floors.set(q, await translationFloor(select, q, translationOf(q), inside(q)));
+    return { ours: (q: string) => repo.searchTranslation(q, translationOf(q), 1, inside(q)), list };
   };
+  const arabicClass = (list: string[]) => {
+    for (const q of list) floors.set(q, arabicFloor(q, 1));
+    return { ours: (q: string) => repo.searchArabic(q, 1, 1), list };
+  };
+  const classes: Record<string, { ours: (q: string) => Promise<SearchPage>; list: string[] }> = {};
+  for (const [k, v] of Object.entries(await translationQueries(select, 40)))
+    classes[k] = await translationClass(v);
+  for (const [k, v] of Object.entries(await arabicQueries(select, 60))) classes[k] = arabicClass(v);
+  const floor = (q: string) => select(floors.get(q)!.sql, floors.get(q)!.args);
   await repo.prepare(1);
   await repo.prepare(2);
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
   for (const [name, c] of Object.entries(classes)) {
+    let differ = 0;
+    for (const q of c.list) {
+      const page = await c.ours(q);
+      if (page.results.map((r) => r.key.toString()).join(' ') !== floorKeys(await floor(q))) differ++;
+    }
     const round = async (fn: (q: string) => Promise<unknown>) => {
       const t = performance.now();
       for (const q of c.list) await fn(q);
       return (performance.now() - t) / c.list.length;
     };
-    for (let i = 0; i < 3; i++) {
+    // Warmed by calls rather than rounds, so that a class of few queries is timed on code as
+    // compiled as that of a large one.
+    for (let i = 0; i < Math.max(3, Math.ceil(2000 / c.list.length)); i++) {
       await round(c.ours);
-      await round(c.floor);
+      await round(floor);
     }
     const ours: number[] = [];
-    const floor: number[] = [];
+    const floorTimes: number[] = [];
     for (let i = 0; i < 15; i++) {
       ours.push(await round(c.ours));
-      floor.push(await round(c.floor));
+      floorTimes.push(await round(floor));
     }
-    const [o, f] = [median(ours), median(floor)];
+    const [o, f] = [median(ours), median(floorTimes)];
     console.log(
-      `search first page, ${name.padEnd(32)} ours ${o.toFixed(3)} ms, floor ${f.toFixed(3)} ms, ratio ${(o / f).toFixed(2)}× (${c.list.length} queries)`,
+      `search first page, ${name.padEnd(38)} ours ${o.toFixed(3)} ms, floor ${f.toFixed(3)} ms, ratio ${(o / f).toFixed(2)}× (${c.list.length} queries${differ ? `, ${differ} answered otherwise by the floor` : ''})`,
     );
   }
   await db.close();

@@ -19,7 +19,7 @@ interface PageGlobals {
 }
 
 interface SearchProbe {
-  time(): Promise<Record<string, { p50: number; p95: number; floor: number; n: number }>>;
+  time(): Promise<Record<string, { p50: number; p95: number; floor: number; n: number; differ: number }>>;
 }
 
 await inChromium('/e2e/pages/search.html', { width: 390, height: 844 }, async (page) => {
@@ -30,7 +30,7 @@ await inChromium('/e2e/pages/search.html', { width: 390, height: 844 }, async (p
   for (const [kind, f] of Object.entries(figures)) {
     figure(
       `search, first page: ${kind}`,
-      `p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, floor p50 ${f.floor.toFixed(2)} ms, ratio ${(f.p50 / f.floor).toFixed(2)}× (${f.n} queries)`,
+      `p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, floor p50 ${f.floor.toFixed(2)} ms, ratio ${(f.p50 / f.floor).toFixed(2)}× (${f.n} queries${f.differ ? `, ${f.differ} answered otherwise by the floor` : ''})`,
     );
   }
 });
