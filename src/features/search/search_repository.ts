@@ -45,6 +45,14 @@ const resultOf = (
   arabicParts,
   snippet,
 });
+/**
+ * A page's row limit, written into the statement: SQLite walks a full-text query with a bound LIMIT
+ * several times slower than with a literal one. Only whole numbers of our own are written so.
+ */
+function pageLimit(n: number): number {
+  if (!Number.isInteger(n) || n < 0 || n > PAGE_SIZE) throw new Error(`Not a page limit: ${n}`);
+  return n;
+}
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 /** Russian is typed with "ё" but the translation is written with "е": both sides fold it. */
@@ -155,6 +163,73 @@ const pieceMatch = (folded: string) => `"${folded.replaceAll('"', '""')}"`;
 /** A piece shorter than a trigram is looked for by a plain scan of the translation. */
 const PIECE_MIN = 3;
 
+/**
+ * The trigram hits of one translation, kept once: counted and paged. Binds the piece's match (in
+ * `match`, the expression that gives it) and the translation.
+ */
+const pieceHits = (match = '?') => `hit AS MATERIALIZED (
+         SELECT t.id AS id, t.ayah_id AS ayah_id, t.text AS text
+         FROM translation_pieces JOIN ayah_translations t ON t.id = translation_pieces.rowid
+         WHERE translation_pieces MATCH ${match} AND t.translation_id = ?)`;
+
+/**
+ * The piece's match only where the ranked page is empty; else a phrase that finds nothing, so that
+ * the trigram walk ends at once (a condition beside a MATCH is tested on every hit it walks, and an
+ * empty walk still opens the index).
+ */
+/** The ranked match again where the ranked page has rows; else a phrase that finds nothing. */
+const MATCH_IF_RANKED = `(SELECT CASE WHEN EXISTS (SELECT 1 FROM page) THEN ? ELSE '""' END)`;
+
+const PIECE_IF_UNRANKED = `(SELECT CASE WHEN EXISTS (SELECT 1 FROM page) THEN '""' ELSE ? END)`;
+
+/** Rows holding `wanted` (in its `scanFold` form) inside their `text`, with the piece marked. */
+function pieceResults(rows: readonly SqlRow[], wanted: string): SearchResult[] {
+  const results: SearchResult[] = [];
+  for (const r of rows) {
+    const body = text(r.text);
+    const lower = scanFold(body);
+    // Where folding kept the length, positions agree; elsewhere map them back.
+    const found =
+      lower.length === body.length
+        ? { start: lower.indexOf(wanted), length: wanted.length }
+        : findIgnoringCase(body, wanted);
+    if (found && found.start >= 0) results.push(resultOf(r, windowSnippet(body, found.start, found.length)));
+  }
+  return results;
+}
+
+/**
+ * The ranked page of one translation's rowid range (see `rankedInSpan`); with `pieces`, followed by
+ * the trigram hits where the ranked page is empty. Written once: the texts are long, and a
+ * statement is found again by its text.
+ */
+function rankedStatement(pieces: boolean): string {
+  return `WITH page AS MATERIALIZED (
+         SELECT rowid AS hit, bm25(translation_search) AS score FROM translation_search
+         WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?
+         ORDER BY score, hit LIMIT ${PAGE_SIZE} OFFSET ?)${pieces ? `, ${pieceHits(PIECE_IF_UNRANKED)}` : ''}
+       SELECT 0 AS part, page.score AS score, page.hit AS hit, a.id AS id, a.surah_id AS surah,
+              a.ayah_number AS ayah, a.text_uthmani AS arabic,
+              snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet, NULL AS text,
+              (SELECT count(*) FROM translation_search
+               WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) AS total
+       FROM translation_search CROSS JOIN page ON page.hit = translation_search.rowid
+       JOIN ayahs a ON a.id = page.hit - ?
+       WHERE translation_search MATCH ${MATCH_IF_RANKED} AND translation_search.rowid BETWEEN ? AND ?
+       ${
+         pieces
+           ? `UNION ALL
+       SELECT 1, hit.ayah_id, hit.id, a.id, a.surah_id, a.ayah_number, a.text_uthmani, NULL, hit.text,
+              (SELECT count(*) FROM hit)
+       FROM hit JOIN ayahs a ON a.id = hit.ayah_id`
+           : ''
+       }
+       ORDER BY part, score, hit LIMIT ${PAGE_SIZE}`;
+}
+
+const RANKED = rankedStatement(false);
+const RANKED_OR_PIECES = rankedStatement(true);
+
 interface ScanRow {
   readonly ayahId: number;
   readonly text: string;
@@ -186,8 +261,8 @@ export class SearchRepository {
                 t.text AS translation, (SELECT count(*) FROM ${form.counted} WHERE ${form.condition}) AS total
          FROM ${form.source} LEFT JOIN ayah_translations t ON t.translation_id = ? AND t.ayah_id = a.id
          WHERE ${form.condition} AND ${whole ? '' : 'NOT '}${WHOLE_WORDS}
-         ORDER BY ${form.id} LIMIT ? OFFSET ?`,
-        [...args, translationId, ...args, padded, padded, limit, skip],
+         ORDER BY ${form.id} LIMIT ${pageLimit(limit)} OFFSET ?`,
+        [...args, translationId, ...args, padded, padded, skip],
       );
     const count = async (sql: string, values: SqlValue[]) => num((await db.select(sql, values))[0]?.n);
     let rows = await group(true, PAGE_SIZE, offset);
@@ -243,6 +318,13 @@ export class SearchRepository {
     const words = queryWords(folded);
     const top =
       words.length === 1 && isPlainWord(words[0]!) ? span?.top.get(words[0]!.toLowerCase()) : undefined;
+    if (span && !(top && offset < top.hits.length) && inside && offset === 0) {
+      // The first page of a query the index may not find: the ranked walk and the trigram one in
+      // one statement, the second run only when the first finds nothing.
+      const wanted = scanFold(folded.trim());
+      if ([...wanted].length >= PIECE_MIN)
+        return this.rankedInSpan(db, match, span, offset, { wanted, translationId });
+    }
     const found = !span
       ? await this.rankedJoined(db, match, translationId, offset)
       : top && offset < top.hits.length
@@ -277,30 +359,28 @@ export class SearchRepository {
 
   /**
    * One statement: the page ranked by bm25 over the translation's rows alone (FTS5 walks only that
-   * rowid range), then a second walk that cuts snippets for the page's rows only, and the count.
+   * rowid range), then a second walk that cuts snippets for the page's rows only (skipped when the
+   * page is empty), and the count. With `piece`, a first page that the index leaves empty is made of
+   * the ayahs holding the piece inside a word instead (see `fallback`), in the same statement.
    */
   private async rankedInSpan(
     db: SqlDatabase,
     match: string,
     span: RowSpan,
     offset: number,
+    piece?: { readonly wanted: string; readonly translationId: number },
   ): Promise<SearchPage> {
     const inSpan = [match, span.first, span.last];
-    const rows = await db.select(
-      `WITH page AS MATERIALIZED (
-         SELECT rowid AS hit, bm25(translation_search) AS score FROM translation_search
-         WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?
-         ORDER BY score, hit LIMIT ? OFFSET ?)
-       SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
-              snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet,
-              (SELECT count(*) FROM translation_search
-               WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) AS total
-       FROM translation_search CROSS JOIN page ON page.hit = translation_search.rowid
-       JOIN ayahs a ON a.id = page.hit - ?
-       WHERE translation_search MATCH ? AND translation_search.rowid BETWEEN ? AND ?
-       ORDER BY page.score, page.hit`,
-      [...inSpan, PAGE_SIZE, offset, ...inSpan, span.offset, ...inSpan],
-    );
+    const rows = await db.select(piece ? RANKED_OR_PIECES : RANKED, [
+      ...inSpan,
+      offset,
+      ...(piece ? [pieceMatch(piece.wanted), piece.translationId] : []),
+      ...inSpan,
+      span.offset,
+      ...inSpan,
+    ]);
+    if (piece && rows.length > 0 && num(rows[0]!.part) === 1)
+      return { results: pieceResults(rows, piece.wanted), total: num(rows[0]!.total) };
     const total =
       rows.length > 0
         ? num(rows[0]!.total)
@@ -337,8 +417,8 @@ export class SearchRepository {
        FROM translation_search JOIN ayah_translations t ON t.rowid = translation_search.rowid
        JOIN ayahs a ON a.id = t.ayah_id
        WHERE translation_search MATCH ? AND t.translation_id = ?
-       ORDER BY bm25(translation_search), a.id LIMIT ? OFFSET ?`,
-      [match, translationId, PAGE_SIZE, offset],
+       ORDER BY bm25(translation_search), a.id LIMIT ${PAGE_SIZE} OFFSET ?`,
+      [match, translationId, offset],
     );
     return { results: rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet)))), total };
   }
@@ -394,15 +474,12 @@ export class SearchRepository {
     const match = pieceMatch(wanted);
     // The trigram walk runs once: its hits of this translation are kept, counted and paged.
     const rows = await db.select(
-      `WITH hit AS MATERIALIZED (
-         SELECT t.id AS id, t.ayah_id AS ayah_id, t.text AS text
-         FROM translation_pieces JOIN ayah_translations t ON t.id = translation_pieces.rowid
-         WHERE translation_pieces MATCH ? AND t.translation_id = ?)
+      `WITH ${pieceHits()}
        SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
               hit.text AS text, (SELECT count(*) FROM hit) AS total
        FROM hit JOIN ayahs a ON a.id = hit.ayah_id
-       ORDER BY hit.ayah_id LIMIT ? OFFSET ?`,
-      [match, translationId, PAGE_SIZE, offset],
+       ORDER BY hit.ayah_id LIMIT ${PAGE_SIZE} OFFSET ?`,
+      [match, translationId, offset],
     );
     const total =
       rows.length > 0 || offset === 0
@@ -416,19 +493,7 @@ export class SearchRepository {
               )
             )[0]?.n,
           );
-    const results: SearchResult[] = [];
-    for (const r of rows) {
-      const body = text(r.text);
-      const lower = scanFold(body);
-      // Where folding kept the length, positions agree; elsewhere map them back.
-      const found =
-        lower.length === body.length
-          ? { start: lower.indexOf(wanted), length: wanted.length }
-          : findIgnoringCase(body, wanted);
-      if (found && found.start >= 0)
-        results.push(resultOf(r, windowSnippet(body, found.start, found.length)));
-    }
-    return { results, total };
+    return { results: pieceResults(rows, wanted), total };
   }
 
   /** The plain scan of one translation, for a piece too short for the trigram index. */
