@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   FuzzyScore,
+  bitCount,
   displayLowerBound,
   fuzzyScore,
   levenshtein,
   substringDistance,
+  sharedLowerBound,
   unitBit,
+  unitBucket,
   unitMask,
+  unitSet,
 } from './fuzzy_score.ts';
 
 describe('fuzzyScore', () => {
@@ -81,5 +85,92 @@ describe('displayLowerBound', () => {
       (ch) => (unitBit(ch.charCodeAt(0)) & unitMask('baqarah')) === 0,
     ).length;
     expect(displayLowerBound(6, 7, missing)).toBeGreaterThan(0.4);
+  });
+});
+
+describe('sharedLowerBound and unit sets', () => {
+  const names = [
+    'baqarah',
+    'fatiha',
+    'yasin',
+    'бакара',
+    'кахф',
+    'ayat alkursi',
+    'ан',
+    'x',
+    'нас',
+    'аааб',
+    'البقره',
+  ];
+  const queries = [
+    'baqara',
+    'kaf',
+    'бакора',
+    'ясин',
+    'al',
+    'б',
+    'kursi',
+    'yaseen',
+    'nas',
+    'ааа',
+    'бббб',
+    'بقره',
+    'a-b',
+  ];
+  const shared = (q: string, c: string) => {
+    const left = [...c];
+    let n = 0;
+    for (const ch of q) {
+      const at = left.indexOf(ch);
+      if (at >= 0) {
+        left.splice(at, 1);
+        n++;
+      }
+    }
+    return n;
+  };
+  const missingBuckets = (q: string, c: string) => {
+    const [qs, cs] = [new Int32Array(2), new Int32Array(2)];
+    unitSet(q, qs, 0);
+    unitSet(c, cs, 0);
+    return bitCount(qs[0]! & ~cs[0]!) + bitCount(qs[1]! & ~cs[1]!);
+  };
+
+  it('never exceed the display score, so skipping by them is exact', () => {
+    const faults: string[] = [];
+    for (const q of queries) {
+      for (const c of names) {
+        const display = fuzzyScore(q, c).display;
+        const byShared = sharedLowerBound(q.length, c.length, shared(q, c));
+        const byBuckets = displayLowerBound(q.length, c.length, missingBuckets(q, c));
+        if (byShared > display || byBuckets > display) faults.push(`${q} / ${c}: ${byShared} ${byBuckets}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['бакара', 'фатиха', true],
+    ['бакара', 'бакора', false],
+    ['ааа', 'аааб', false],
+    ['бббб', 'аааб', true],
+  ])('counts letters in common with repeats: "%s" against "%s" ruled out: %s', (q, c, out) => {
+    expect(sharedLowerBound(q.length, c.length, shared(q, c)) > 0.4).toBe(out);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [0b1011, 3],
+    [-1, 32],
+    [0x80000000 | 0, 1],
+  ])('counts the set bits of %i as %i', (x, n) => {
+    expect(bitCount(x)).toBe(n);
+  });
+
+  it('puts every Latin and Russian lower-case letter in a bucket of its own', () => {
+    const letters = [...'abcdefghijklmnopqrstuvwxyzабвгдежзийклмнопрстуфхцчшщъыьэюя'];
+    expect(new Set(letters.map((l) => unitBucket(l.charCodeAt(0)))).size).toBe(letters.length);
+    for (const l of [...letters, ' ', 'ё', 'ا', '9']) expect(unitBucket(l.charCodeAt(0))).toBeLessThan(64);
   });
 });

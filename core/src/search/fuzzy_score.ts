@@ -129,6 +129,49 @@ export function displayLowerBound(n: number, m: number, missing: number): number
 }
 
 /**
+ * The bucket (0..63) of one code unit in a two-word unit set: the Latin and the Russian lower-case
+ * letters (the alphabets of normalised names) each have buckets of their own, other units share.
+ */
+export function unitBucket(unit: number): number {
+  if (unit >= 0x61 && unit <= 0x7a) return unit - 0x61;
+  if (unit >= 0x430 && unit <= 0x44f) return 26 + unit - 0x430;
+  return 58 + ((unit ^ (unit >>> 6)) % 6);
+}
+
+/** Fills `into` (two words) with the buckets of the text's code units. */
+export function unitSet(text: string, into: Int32Array, at: number): void {
+  let lo = 0;
+  let hi = 0;
+  for (let i = 0; i < text.length; i++) {
+    const b = unitBucket(text.charCodeAt(i));
+    if (b < 32) lo |= 1 << b;
+    else hi |= 1 << (b - 32);
+  }
+  into[at] = lo;
+  into[at + 1] = hi;
+}
+
+/** The number of set bits of a 32-bit word. */
+export function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  x = (x + (x >>> 4)) & 0x0f0f0f0f;
+  return Math.imul(x, 0x01010101) >>> 24;
+}
+
+/**
+ * A lower bound of `fuzzyScore(query, candidate).display` from the lengths and the number of query
+ * units the candidate also holds, counted with repeats (`common`): an alignment matches at most that
+ * many, so every other unit of the longer text costs an edit, and of the query in any piece of it.
+ */
+export function sharedLowerBound(n: number, m: number, common: number): number {
+  if (n === 0 || m === 0) return 1.0;
+  const longer = Math.max(n, m);
+  const whole = (longer - common) / longer;
+  return m > n ? Math.min(whole, (n - common) / n + (1 - n / m) * 0.3) : whole;
+}
+
+/**
  * The score of a normalised query against one normalised candidate. Characters compare exactly;
  * an empty query or candidate scores 1.0 on both measures.
  */

@@ -16,7 +16,9 @@ import {
   TranslationSearch,
   VerseOutOfRange,
 } from './query_intent.ts';
-import { SurahLocaleName, SurahNameEntry } from './surah_names.ts';
+import { POPULAR_REFS, SurahLocaleName, SurahNameEntry } from './surah_names.ts';
+import { fuzzyScore } from './fuzzy_score.ts';
+import { normalizeArabic, normalizeName, trimUnicode } from './text_normalize.ts';
 
 // The real name index as the search repository builds it: ru, tg and en names from quran-meta.
 const surahs = getList('surah') as SurahInfo[];
@@ -223,5 +225,107 @@ describe('autoNavigation', () => {
     ]);
     expect(c.autoNavigation?.equals(new ToSurah(1))).toBe(true);
     expect(new QueryClassification([new VerseOutOfRange(2, 286)]).autoNavigation).toBeNull();
+  });
+});
+
+describe('name matches against the plain ranking', () => {
+  // Every candidate scored, ranked by display score (a transliteration's kept unless a meaning is
+  // strictly better), a stable sort, the first five: the classifier's skipping must not change it.
+  const plainMatches = (text: string): QueryIntent[] => {
+    const scoreOf = (q: string, list: readonly string[]) => {
+      let best: { whole: number; display: number } | null = null;
+      for (const c of list) {
+        const s = fuzzyScore(q, c);
+        if (best === null || s.display < best.display || (s.display === best.display && s.whole < best.whole))
+          best = s;
+      }
+      return best !== null && best.display <= 0.4 ? best : null;
+    };
+    const found: { rank: number; intent: QueryIntent }[] = [];
+    const arabic =
+      [...text].filter((ch) => /\p{L}/u.test(ch) && ch >= '\u0600' && ch <= '\u06ff').length >= 2;
+    if (arabic) {
+      const q = normalizeArabic(trimUnicode(text));
+      for (const e of entries) {
+        const s = q.length > 0 ? scoreOf(q, [normalizeArabic(e.arabic)]) : null;
+        if (s) found.push({ rank: s.display, intent: new SurahMatch(e.surah, 'arabic', s.display, false) });
+      }
+    } else {
+      const q = normalizeName(text);
+      if (q.length > 0) {
+        for (const e of entries) {
+          const names = [...e.localeNames.values()];
+          const t = scoreOf(q, [...names.map((n) => normalizeName(n.translit)), normalizeName(e.simple)]);
+          const m = scoreOf(
+            q,
+            names.map((n) => normalizeName(n.meaning)),
+          );
+          if (m && (!t || m.display < t.display))
+            found.push({ rank: m.display, intent: new SurahMatch(e.surah, 'meaning', m.display, false) });
+          else if (t)
+            found.push({
+              rank: t.display,
+              intent: new SurahMatch(e.surah, 'translit', t.display, t.whole <= 0.25),
+            });
+        }
+        for (const ref of POPULAR_REFS) {
+          const s = scoreOf(q, ref.names.map(normalizeName));
+          if (s)
+            found.push({ rank: s.display, intent: new PopularMatch(ref.target, s.display, s.whole <= 0.25) });
+        }
+      }
+    }
+    return found
+      .map((f, i) => ({ ...f, i }))
+      .sort((a, b) => a.rank - b.rank || a.i - b.i)
+      .slice(0, 5)
+      .map((f) => f.intent);
+  };
+
+  const seeds = [
+    'Бакара',
+    'бакора',
+    'Ёсин',
+    'yasin',
+    'yaseen',
+    'al-kahf',
+    'Каҳф',
+    'фатиха',
+    'аятуль курси',
+    'ayat al kursi',
+    'кулху',
+    'Корова',
+    'милосердие',
+    'mercy and light',
+    'рахмат',
+    'an-nas',
+    'ихлас',
+    'Қулҳу',
+    'surat al mulk',
+    'البقرة',
+    'الرحمن',
+    'يس',
+    'الكهف',
+    'the cow',
+    'Пещера',
+    'Ғор',
+    'Мариям',
+    'zzqx',
+    'ааааааааааааааааааааааа',
+  ];
+  it('ranks every prefix of typed names as scoring every candidate does', () => {
+    const faults: string[] = [];
+    for (const seed of seeds) {
+      for (let n = 1; n <= seed.length; n++) {
+        const text = seed.slice(0, n);
+        const c = classifyQuery(text, entries);
+        if (c.intents.some((i) => i instanceof Navigate)) continue;
+        const ours = c.intents.filter((i) => i instanceof SurahMatch || i instanceof PopularMatch);
+        const plain = plainMatches(text);
+        if (ours.length !== plain.length || ours.some((i, k) => !i.equals(plain[k]!)))
+          faults.push(`${text}: ${ours.map(String).join(' ')} / ${plain.map(String).join(' ')}`);
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

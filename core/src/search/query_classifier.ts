@@ -1,5 +1,12 @@
 import { VerseKey, ayahCount, toWesternDigits } from '../quran/index.ts';
-import { displayLowerBound, fuzzyScoreInto, type ScoreParts, unitBit, unitMask } from './fuzzy_score.ts';
+import {
+  bitCount,
+  displayLowerBound,
+  fuzzyScoreInto,
+  type ScoreParts,
+  sharedLowerBound,
+  unitSet,
+} from './fuzzy_score.ts';
 import {
   ArabicSearch,
   NameMatchKind,
@@ -29,10 +36,29 @@ const MATCH_LIMIT = 0.4;
 const CONFIDENT_LIMIT = 0.25;
 const EMPTY = new QueryClassification([]);
 
-/** Normalised candidates with their unit masks; a repeated text is kept once (its first place wins ties anyway). */
+/**
+ * Normalised candidates with their unit sets (two words each, see `unitSet`), in groups of one
+ * script; a repeated text is kept once (only the best score leaves a list, so order is free). A
+ * group is five numbers: its first and end index, the two words of its texts' joint unit set, and
+ * its longest text's length.
+ */
 interface Candidates {
   readonly texts: readonly string[];
   readonly masks: Int32Array;
+  /** The texts' lengths, read without touching the texts (most are skipped by these alone). */
+  readonly lengths: Int32Array;
+  readonly groups: Int32Array;
+}
+
+const GROUP = 5;
+
+function scriptOf(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x400 && c < 0x500) return 1;
+    if (c >= 0x600 && c < 0x700) return 2;
+  }
+  return 0;
 }
 
 interface PreparedEntry {
@@ -42,8 +68,28 @@ interface PreparedEntry {
 }
 
 function candidates(texts: readonly string[]): Candidates {
-  const unique = [...new Set(texts)];
-  return { texts: unique, masks: Int32Array.from(unique, unitMask) };
+  const byScript = new Map<number, string[]>();
+  for (const text of new Set(texts)) {
+    const script = scriptOf(text);
+    byScript.set(script, [...(byScript.get(script) ?? []), text]);
+  }
+  const ordered = [...byScript.values()].flat();
+  const masks = new Int32Array(2 * ordered.length);
+  ordered.forEach((text, i) => unitSet(text, masks, 2 * i));
+  const groups = new Int32Array(GROUP * byScript.size);
+  let start = 0;
+  [...byScript.values()].forEach((list, g) => {
+    const end = start + list.length;
+    let lo = 0;
+    let hi = 0;
+    for (let i = start; i < end; i++) {
+      lo |= masks[2 * i]!;
+      hi |= masks[2 * i + 1]!;
+    }
+    groups.set([start, end, lo, hi, Math.max(...list.map((t) => t.length))], GROUP * g);
+    start = end;
+  });
+  return { texts: ordered, masks, lengths: Int32Array.from(ordered, (t) => t.length), groups };
 }
 
 const prepared = new WeakMap<SurahNameEntry, PreparedEntry>();
@@ -90,32 +136,67 @@ function countArabicLetters(text: string): number {
 // The best score of the current candidate list: _bestScore without allocating a FuzzyScore.
 const one: ScoreParts = { whole: 0, display: 0 };
 const best: ScoreParts = { whole: 0, display: 0 };
-let queryBits = new Int32Array(32);
+const querySet = new Int32Array(2);
 
-/** Sets the query whose unit bits `bestScore` uses to skip candidates that cannot come within the limit. */
+// How often each code unit occurs in the query, and per candidate how many of those it has used.
+const queryUnits = new Uint16Array(0x10000);
+const usedUnits = new Uint16Array(0x10000);
+let counted = '';
+
+/** Sets the query whose units `bestScore` uses to skip candidates that cannot come within a limit. */
 function setQuery(q: string): void {
-  if (queryBits.length < q.length) queryBits = new Int32Array(2 * q.length);
-  for (let i = 0; i < q.length; i++) queryBits[i] = unitBit(q.charCodeAt(i));
+  unitSet(q, querySet, 0);
+  for (let i = 0; i < counted.length; i++) queryUnits[counted.charCodeAt(i)] = 0;
+  // Past the counter's range the shared count would come out short; such a query is not counted.
+  counted = q.length < 0x10000 ? q : '';
+  for (let i = 0; i < counted.length; i++) queryUnits[counted.charCodeAt(i)]!++;
 }
 
-/** Fills `best` and returns true when some candidate's display score is within the match limit. */
-function bestScore(q: string, list: Candidates): boolean {
+/** The query's units that `text` holds too, with repeats; without counts, as many as could be. */
+function sharedUnits(text: string, n: number): number {
+  if (counted.length !== n) return Math.min(n, text.length);
+  let shared = 0;
+  for (let i = 0; i < text.length; i++) {
+    const u = text.charCodeAt(i);
+    if (usedUnits[u]! < queryUnits[u]!) {
+      usedUnits[u]!++;
+      shared++;
+    }
+  }
+  for (let i = 0; i < text.length; i++) usedUnits[text.charCodeAt(i)] = 0;
+  return shared;
+}
+
+/**
+ * Fills `best` and returns true when some candidate's display score is within the match limit.
+ * Candidates that surely score above `limit` (or above the best so far) are skipped: they could
+ * not be returned, nor displace a candidate within it.
+ */
+function bestScore(q: string, list: Candidates, limit = MATCH_LIMIT): boolean {
   const n = q.length;
-  const bits = queryBits;
-  const { texts, masks } = list;
+  const [lo, hi] = querySet;
+  const { texts, masks, lengths, groups } = list;
   best.whole = Infinity;
   best.display = Infinity;
-  for (let c = 0; c < texts.length; c++) {
-    const text = texts[c]!;
-    const mask = masks[c]!;
-    let missing = 0;
-    for (let i = 0; i < n; i++) if ((bits[i]! & mask) === 0) missing++;
-    // A candidate surely past the limit can neither be returned nor displace one within it.
-    if (displayLowerBound(n, text.length, missing) > MATCH_LIMIT) continue;
-    fuzzyScoreInto(q, text, one);
-    if (one.display < best.display || (one.display === best.display && one.whole < best.whole)) {
-      best.whole = one.whole;
-      best.display = one.display;
+  for (let g = 0; g < groups.length; g += GROUP) {
+    // Each query unit of a bucket that no text of the group has costs every text an edit, out of
+    // at most the longer of the two lengths.
+    const absent = bitCount(lo! & ~groups[g + 2]!) + bitCount(hi! & ~groups[g + 3]!);
+    const longest = groups[g + 4]!;
+    if (absent / (n > longest ? n : longest) > (best.display < limit ? best.display : limit)) continue;
+    for (let c = groups[g]!, end = groups[g + 1]!; c < end; c++) {
+      const m = lengths[c]!;
+      const bound = best.display < limit ? best.display : limit;
+      // Query units of a bucket the candidate lacks: at least one per such bucket.
+      const missing = bitCount(lo! & ~masks[2 * c]!) + bitCount(hi! & ~masks[2 * c + 1]!);
+      if (displayLowerBound(n, m, missing) > bound) continue;
+      const text = texts[c]!;
+      if (sharedLowerBound(n, m, sharedUnits(text, n)) > bound) continue;
+      fuzzyScoreInto(q, text, one);
+      if (one.display < best.display || (one.display === best.display && one.whole < best.whole)) {
+        best.whole = one.whole;
+        best.display = one.display;
+      }
     }
   }
   return best.display <= MATCH_LIMIT;
@@ -146,6 +227,13 @@ function offer(rank: number, ref: number, kind: NameMatchKind, confident: boolea
   if (topCount < MAX_INTENTS) topCount++;
 }
 
+/** Above this rank a match can no longer enter the top five (a tie with the fifth comes after it). */
+function entryLimit(): number {
+  return topCount === MAX_INTENTS && topRank[MAX_INTENTS - 1]! < MATCH_LIMIT
+    ? topRank[MAX_INTENTS - 1]!
+    : MATCH_LIMIT;
+}
+
 function takeTop(into: QueryIntent[]): void {
   for (let i = 0; i < topCount; i++) {
     const ref = topRef[i]!;
@@ -170,12 +258,13 @@ function nameMatches(text: string, entries: readonly SurahNameEntry[], into: Que
     let rank = Infinity;
     let kind: NameMatchKind = NameMatchKind.translit;
     let confident = false;
-    if (bestScore(q, p.translit)) {
+    const limit = entryLimit();
+    if (bestScore(q, p.translit, limit)) {
       rank = best.display;
       confident = best.whole <= CONFIDENT_LIMIT;
     }
     // The meaning replaces the transliteration only when strictly better.
-    if (bestScore(q, p.meaning) && best.display < rank) {
+    if (bestScore(q, p.meaning, rank < limit ? rank : limit) && best.display < rank) {
       rank = best.display;
       kind = NameMatchKind.meaning;
       confident = false;
@@ -183,7 +272,7 @@ function nameMatches(text: string, entries: readonly SurahNameEntry[], into: Que
     if (rank !== Infinity) offer(rank, entry.surah, kind, confident);
   }
   for (let r = 0; r < popularNames.length; r++) {
-    if (bestScore(q, popularNames[r]!)) {
+    if (bestScore(q, popularNames[r]!, entryLimit())) {
       offer(best.display, -(r + 1), NameMatchKind.translit, best.whole <= CONFIDENT_LIMIT);
     }
   }
@@ -196,7 +285,8 @@ function arabicNameMatches(q: string, entries: readonly SurahNameEntry[], into: 
     setQuery(q);
     for (const entry of entries) {
       // Arabic name matches are never confident.
-      if (bestScore(q, prepare(entry).arabic)) offer(best.display, entry.surah, NameMatchKind.arabic, false);
+      if (bestScore(q, prepare(entry).arabic, entryLimit()))
+        offer(best.display, entry.surah, NameMatchKind.arabic, false);
     }
   }
   takeTop(into);
