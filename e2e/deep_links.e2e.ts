@@ -43,6 +43,34 @@ test('a surah link opened at start lands on its screen over the shell and keeps 
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });
 
+test('under a launch link the reader is drawn before the shell builds its tabs, which all follow', async ({
+  page,
+}) => {
+  await finishOnboarding(page);
+  // When the first ayah shows, and whether the home tab was built by then.
+  await page.addInitScript(() => {
+    const seen = ((window as unknown as { seen: Record<string, boolean> }).seen = {});
+    new MutationObserver(() => {
+      if (seen.ayah) return;
+      if (document.querySelector('[data-testid="ayah-2:1"]')) {
+        seen.ayah = true;
+        seen.homeBefore = document.querySelector('[data-testid="home-screen"]') !== null;
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(withLink('ketrova://surah/2'));
+  await expect(page.getByTestId('ayah-2:1')).toBeVisible({ timeout: 15_000 });
+  const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, boolean> }).seen);
+  expect(seen).toEqual({ ayah: true, homeBefore: false });
+  // The tabs follow the page: behind the reader, and there when it is closed.
+  await expect(page.getByTestId('tab-page-0').getByTestId('home-screen')).toBeAttached();
+  await expect(page.getByTestId('tab-page-1').getByTestId('prayer-choose-city')).toBeAttached();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('tab-prayer').click();
+  await expect(page.getByTestId('tab-page-1').getByTestId('prayer-choose-city')).toBeVisible();
+});
+
 test('a link during the onboarding is dropped, not kept for later', async ({ page }) => {
   await page.goto(withLink('ketrova://tracker'));
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });

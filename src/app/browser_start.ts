@@ -42,7 +42,10 @@ import { BrowserTextShare } from '../platform/share/browser_share.ts';
 import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
 import { installExternalLinks } from '../platform/links/external_links.ts';
-import { afterNextFrame } from './deep_links_open.tsx';
+import { afterNextFrame, loadLinkedReader, nextLinkPageDrawn } from './deep_links_open.tsx';
+import { fetchArabicFont, launchPassageOf, readAhead } from './launch_link.ts';
+import { coverShellTabsUntil } from './main_shell.tsx';
+import { resolveLocale } from './orv_app.tsx';
 
 /** Recitation plays through audio elements, behind the Media Session once start-up sets it up. */
 export function installBrowserAudio(files: Files): void {
@@ -52,8 +55,20 @@ export function installBrowserAudio(files: Files): void {
   );
 }
 
+/** The most the shell's tabs wait for the launch link's page. */
+const LAUNCH_PAGE_WAIT_MS = 3000;
+
+const withinMs = (work: Promise<unknown>, ms: number): Promise<unknown> =>
+  Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
+
 /** The browser build's composition root: the browser's ports, then the entry. */
 export async function startInBrowser(element: Element): Promise<Started> {
+  // A launch link to the reader fetches the reader's code and Arabic font before anything else.
+  const launch = launchPassageOf(window.location.href);
+  if (launch !== null) {
+    fetchArabicFont();
+    loadLinkedReader().catch((e: unknown) => debugLog('Start-up', 'cannot load the reader', e));
+  }
   // A new build that waits is taken before anything opens a database (the page then reloads).
   await takeWaitingBuild();
   // The shell's cache must not depend on the notifications starting.
@@ -120,6 +135,13 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The player bar's downloaded marks and connection come from the offline downloads.
       services.service(PLAYER_OFFLINE_MARKS, offlineMarksOf);
       prayerService(services);
+      // What the launch link's reader reads first runs while the first frame is drawn (the link
+      // opens only after it), and the shell's tabs wait until that page is drawn.
+      if (launch !== null && services.settings.onboardingDone) {
+        const language = services.settings.language?.tag ?? resolveLocale(navigator.language);
+        void readAhead(services, language);
+        coverShellTabsUntil(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
+      }
       if (import.meta.env.DEV) {
         const m = await import('./sync_wiring.ts');
         m.exposeDevAccountHook(services, () => m.syncOf(services));
@@ -171,6 +193,18 @@ export async function startInBrowser(element: Element): Promise<Started> {
             hadith: () => DailyHadithReminder.reschedule(s),
           }),
         });
+        // quran.db is copied ahead of the Quran tab; this code is not on the first frame's road.
+        const prayer = prayerService(services);
+        void import('./quran_ahead.ts')
+          .then((m) =>
+            m.copyQuranAhead({
+              databases: services.databases,
+              placeChosen: () => prayer.place !== null,
+              onPlaceChange: (changed) => prayer.addListener(changed),
+              whenIdle: m.browserIdle,
+            }),
+          )
+          .catch((e: unknown) => debugLog('Start-up', 'cannot copy quran.db ahead', e));
       } finally {
         actions.ready();
       }

@@ -8,10 +8,11 @@ import { MemoryChannels } from '../platform/channels/memory_channels.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
-import { AyahLink, SurahLink, type DeepLinkTarget } from './deep_links.ts';
+import { AyahLink, NumberLink, NumberLinkKind, SurahLink, type DeepLinkTarget } from './deep_links.ts';
 import {
   listenForDeepLinks,
   mushafLinkPage,
+  nextLinkPageDrawn,
   openDeepLink,
   screenOf,
   type LinkNavigator,
@@ -121,6 +122,22 @@ describe('openDeepLink', () => {
   it('does nothing while no navigator is mounted', async () => {
     const w = await world();
     expect(openDeepLink(new URL('ketrova://tracker'), w.services, () => null)).toBe(false);
+  });
+});
+
+describe('nextLinkPageDrawn', () => {
+  it('settles once a link page shows its content, not while its reader loads', async () => {
+    let drawn = false;
+    void nextLinkPageDrawn().then(() => (drawn = true));
+    await show(screenOf(new SurahLink(2, ReadingMode.translation, null)));
+    await vi.waitFor(() => expect(screen.getByTestId('reader-screen')).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn).toBe(false);
+    cleanup();
+    // A juz beyond the Quran: the reader draws its not-found content at once.
+    await show(screenOf(new NumberLink(NumberLinkKind.juz, 31)));
+    await vi.waitFor(() => expect(drawn).toBe(true));
+    expect(screen.getByTestId('reader-not-found')).toBeTruthy();
   });
 });
 

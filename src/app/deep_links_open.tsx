@@ -1,3 +1,4 @@
+import { useEffect, useRef, type ReactNode } from 'react';
 import { VerseKey } from '#core';
 import {
   AyahPassage,
@@ -12,6 +13,7 @@ import { debugLog } from '../platform/log/debug_log.ts';
 import { NotFoundContent } from '../ui/components/index.ts';
 import type { Route } from '../services/routes.ts';
 import { useMediaInfo } from '../ui/design/media.tsx';
+import { lazyView } from '../ui/design/lazy_view.tsx';
 import type { AppServices } from '../services/app_services.ts';
 import {
   AyahLink,
@@ -63,42 +65,107 @@ export function NotFoundScreen() {
 
 const notFound: PageBuilder = () => <NotFoundScreen />;
 
-/** The screen of a link's route; the wrapper names the target for tests. */
-const linked =
-  (target: DeepLinkTarget, route: Route): PageBuilder =>
-  () => (
-    <div data-testid="deep-link-screen" data-target={String(target)} style={{ display: 'contents' }}>
-      {screenOfRoute(route)}
+// What a link's page shows once drawn: a reader's first rows, or its not-found or failure state.
+const DRAWN = [
+  '[data-testid^="ayah-"]',
+  '.orv-reading-text',
+  '[data-testid="reader-not-found"]',
+  '[data-testid="screen-failed"]',
+].join(', ');
+
+let drawnWaiters: (() => void)[] = [];
+
+/** Settles once the next link page has drawn its content (a reader its first rows). */
+export function nextLinkPageDrawn(): Promise<void> {
+  return new Promise((resolve) => drawnWaiters.push(resolve));
+}
+
+/** A link's page; the wrapper names the target for tests and tells when its content is drawn. */
+function LinkPage({ target, children }: { target: DeepLinkTarget; children: ReactNode }) {
+  const wrapper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = wrapper.current;
+    if (element === null || drawnWaiters.length === 0) return;
+    const drawn = () => {
+      if (element.querySelector(DRAWN) === null) return false;
+      observer.disconnect();
+      const waiting = drawnWaiters;
+      drawnWaiters = [];
+      waiting.forEach((resolve) => resolve());
+      return true;
+    };
+    const observer = new MutationObserver(drawn);
+    if (!drawn()) observer.observe(element, { subtree: true, childList: true });
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={wrapper}
+      data-testid="deep-link-screen"
+      data-target={String(target)}
+      style={{ display: 'contents' }}
+    >
+      {children}
     </div>
   );
+}
+
+const linkedPage =
+  (target: DeepLinkTarget, screen: () => ReactNode): PageBuilder =>
+  () => <LinkPage target={target}>{screen()}</LinkPage>;
+
+/** The screen of a link's route. */
+const linked = (target: DeepLinkTarget, route: Route): PageBuilder =>
+  linkedPage(target, () => screenOfRoute(route));
+
+// A link's reader of its own, so a launch link can load the reader's code before the first frame
+// and the page is drawn at once instead of after a suspended view's pause.
+const LinkedReader = lazyView(() => import('../features/reader/views.ts').then((m) => m.ReaderScreen));
+
+/** Loads the reader's code ahead of a link that opens it. */
+export const loadLinkedReader = (): Promise<unknown> => LinkedReader.load();
 
 /** The reader of a link's passage. */
-const reader = (target: DeepLinkTarget, source: PassageSource, initialAyah: number | null = null) =>
-  linked(target, { kind: 'reader', source, initialAyah });
+const reader = (target: DeepLinkTarget, { source, initialAyah }: LinkedPassage): PageBuilder =>
+  linkedPage(target, () => <LinkedReader source={source} initialAyah={initialAyah} />);
 
 const SURAHS = 114;
 
 const surahExists = (link: SurahLink): boolean => link.surah >= 1 && link.surah <= SURAHS;
 
-/** The screen that opens a link's target. */
 /** A link's mushaf page: 1..604 as given, anything else the page read last (0). */
 export const mushafLinkPage = (n: number): number => (Number.isInteger(n) && n >= 1 && n <= 604 ? n : 0);
 
-export function screenOf(target: DeepLinkTarget): PageBuilder {
+/** The passage a link opens in the reader, and the ayah to start at. */
+export interface LinkedPassage {
+  readonly source: PassageSource;
+  readonly initialAyah: number | null;
+}
+
+/** The reader passage of a link, or null for a link that opens another screen or nothing. */
+export function linkedPassageOf(target: DeepLinkTarget): LinkedPassage | null {
   if (target instanceof SurahLink) {
     // The reader shows its not-found content for a surah outside the Quran.
-    return surahExists(target) ? reader(target, new SurahPassage(target.surah), target.ayah) : notFound;
+    return surahExists(target) ? { source: new SurahPassage(target.surah), initialAyah: target.ayah } : null;
   }
   if (target instanceof AyahLink) {
     const key = VerseKey.of(target.surah, target.ayah);
-    return key === null ? notFound : reader(target, new AyahPassage(key));
+    return key === null ? null : { source: new AyahPassage(key), initialAyah: null };
   }
+  if (target instanceof NumberLink && target.kind === NumberLinkKind.juz)
+    return { source: new JuzPassage(target.number), initialAyah: null };
+  if (target instanceof NumberLink && target.kind === NumberLinkKind.page)
+    return { source: new PagePassage(target.number), initialAyah: null };
+  return null;
+}
+
+/** The screen that opens a link's target. */
+export function screenOf(target: DeepLinkTarget): PageBuilder {
+  const passage = linkedPassageOf(target);
+  if (passage !== null) return reader(target, passage);
+  if (target instanceof SurahLink || target instanceof AyahLink) return notFound;
   if (target instanceof NumberLink) {
     switch (target.kind) {
-      case NumberLinkKind.juz:
-        return reader(target, new JuzPassage(target.number));
-      case NumberLinkKind.page:
-        return reader(target, new PagePassage(target.number));
       case NumberLinkKind.mushaf:
         return linked(target, { kind: 'mushaf', page: mushafLinkPage(target.number) });
       case NumberLinkKind.hadith:

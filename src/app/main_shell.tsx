@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -116,14 +117,60 @@ export function besideSideBar(media: MediaInfo): MediaInfo {
 // tab must not pay for that in time and storage. It is built when first shown and kept from then on.
 const builtWhenShown: ReadonlySet<number> = new Set([MainTab.quran.index]);
 
+/** What the shell builds: no tab yet, the shown tab, or every tab (the Quran tab once shown). */
+type Built = 'none' | 'shown' | 'all';
+
+// A page opened by the launch link covers the shell from its first frame: until that page is
+// drawn the shell builds no tab, so the page's own work goes first.
+let coveredUntil: Promise<void> | null = null;
+
+/** Holds the next shell's tabs back until `drawn` settles; set before the first frame. */
+export function coverShellTabsUntil(drawn: Promise<unknown>): void {
+  coveredUntil = drawn.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** After the frame under way has been painted. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function TabStack({ index }: { index: number }) {
   const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!shownOnce.has(index)) setShownOnce(new Set([...shownOnce, index]));
+  const [cover] = useState(() => {
+    const taken = coveredUntil;
+    coveredUntil = null;
+    return taken;
+  });
+  const [built, setBuilt] = useState<Built>(cover === null ? 'shown' : 'none');
+  // A tab the user picks is built at once.
+  if (built === 'none' && shownOnce.size > 1) setBuilt('shown');
+  useEffect(() => {
+    let live = true;
+    // The tabs not shown follow the first page painted, as work that gives way to the page's own.
+    void (cover ?? Promise.resolve()).then(() =>
+      afterPaint(() => {
+        if (live) startTransition(() => setBuilt('all'));
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cover]);
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, minWidth: 0 }}>
       {tabScreens.map((tabScreen, place) => {
         const shown = place === index;
-        const screen = builtWhenShown.has(place) && !shownOnce.has(place) ? null : tabScreen;
+        // A tab once built stays: it keeps its state while hidden.
+        const wanted =
+          built === 'all'
+            ? !builtWhenShown.has(place) || shownOnce.has(place)
+            : built === 'shown' && shownOnce.has(place);
+        const screen = wanted ? tabScreen : null;
         return (
           <div
             key={place}

@@ -5,7 +5,7 @@ import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { OrvColors } from '../theme/orv_colors.ts';
 import { useSnackBarMessenger } from '../ui/components/index.ts';
-import { MainShell, MainTab, openTabInCurrentShell } from './main_shell.tsx';
+import { coverShellTabsUntil, MainShell, MainTab, openTabInCurrentShell } from './main_shell.tsx';
 import { navigatorKey, openPage } from './navigator.tsx';
 import { OrvApp, resolveLocale } from './orv_app.tsx';
 import { deviceLanguage, viewServices } from '../services/view_test_setup.ts';
@@ -58,6 +58,14 @@ const pass = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
+const FRAME_MS = 20;
+
+const donePrefs = async () => {
+  const prefs = new MemoryPrefs();
+  await prefs.setBool('onboardingDone', true);
+  return prefs;
+};
+
 async function startApp(
   stored: { onboardingDone?: boolean; language?: string; theme?: string } = {},
   userDb?: { inMemory: boolean; damagedCopy: string | null },
@@ -68,7 +76,8 @@ async function startApp(
   if (stored.theme) await prefs.setString('theme', stored.theme);
   const services = await viewServices({ prefs, ...(userDb ? { userDb } : {}) });
   render(<OrvApp services={services} />);
-  // The tabs' code follows the first frame.
+  // The tabs not shown, and their code, follow the first frame painted.
+  await pass(FRAME_MS);
   await act(async () => {
     await Promise.all([import('../features/prayer/prayer_tab.tsx'), import('../features/menu/index.ts')]);
   });
@@ -160,6 +169,46 @@ describe('MainShell', () => {
     fireEvent.click(screen.getByTestId('tab-main'));
     fireEvent.click(screen.getByTestId('tab-prayer'));
     expect(screen.getByTestId('prayer-tab')).toBe(prayer);
+  });
+
+  it('builds the shown tab in the first frame and the hidden ones once it is painted', async () => {
+    const services = await viewServices({ prefs: await donePrefs() });
+    render(<OrvApp services={services} />);
+    expect(within(screen.getByTestId('tab-page-0')).getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('tab-page-1')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('tab-page-4')).toBeEmptyDOMElement();
+    await pass(FRAME_MS);
+    await act(() => import('../features/prayer/prayer_tab.tsx'));
+    await pass(0);
+    expect(within(screen.getByTestId('tab-page-1')).getByTestId('prayer-tab')).toBeTruthy();
+    // The Quran tab still waits to be shown.
+    expect(screen.getByTestId('tab-page-3')).toBeEmptyDOMElement();
+  });
+
+  it('under a launch page builds no tab until that page is drawn, and a picked tab at once', async () => {
+    let drawn!: () => void;
+    coverShellTabsUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    const services = await viewServices({ prefs: await donePrefs() });
+    render(<OrvApp services={services} />);
+    await pass(500);
+    expect(screen.getByTestId('tab-page-0')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('tab-page-1')).toBeEmptyDOMElement();
+    drawn();
+    await pass(FRAME_MS);
+    expect(within(screen.getByTestId('tab-page-0')).getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('prayer-tab')).toBeTruthy();
+    cleanup();
+
+    coverShellTabsUntil(new Promise<void>(() => undefined));
+    render(<OrvApp services={await viewServices({ prefs: await donePrefs() })} />);
+    await pass(FRAME_MS);
+    fireEvent.click(screen.getByTestId('tab-prayer'));
+    await pass(0);
+    expect(within(screen.getByTestId('tab-page-1')).getByTestId('prayer-tab')).toBeTruthy();
+    // The next shell is not covered: the cover holds one start only.
+    cleanup();
+    await startApp({ onboardingDone: true });
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('builds the Quran tab when first shown and keeps it from then on', async () => {

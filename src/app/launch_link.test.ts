@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { VerseKey } from '#core';
+import { AyahPassage, JuzPassage, PagePassage, SurahPassage, type PassageSource } from '../domain/quran/index.ts';
+import { setDebugLogSink } from '../platform/log/debug_log.ts';
+import { fetchArabicFont, launchPassageOf, readAhead } from './launch_link.ts';
+
+const at = (link: string) => `https://app.test/?link=${encodeURIComponent(link)}`;
+
+describe('launchPassageOf', () => {
+  it.each<[string, PassageSource | null, number | null]>([
+    [at('ketrova://surah/2'), new SurahPassage(2), null],
+    [at('ketrova://reading/2?ayah=255'), new SurahPassage(2), 255],
+    [at('ketrova://ayah/2/255'), new AyahPassage(new VerseKey(2, 255)), null],
+    [at('ketrova://juz/30'), new JuzPassage(30), null],
+    [at('ketrova://page/604'), new PagePassage(604), null],
+    // Links that open no reader, or a not-found page, start no reads.
+    [at('ketrova://surah/115'), null, null],
+    [at('ketrova://ayah/2/287'), null, null],
+    [at('ketrova://mushaf?page=3'), null, null],
+    [at('ketrova://tracker'), null, null],
+    [at('other://surah/2'), null, null],
+    ['https://app.test/', null, null],
+    ['not an address', null, null],
+  ])('%s reads %s', (address, source, initialAyah) => {
+    const passage = launchPassageOf(address);
+    if (source === null) expect(passage).toBeNull();
+    else expect(passage).toEqual({ source, initialAyah });
+  });
+});
+
+describe('fetchArabicFont', () => {
+  it('asks for the Arabic face with Arabic letters, and a failed fetch is only logged', async () => {
+    const asked: [string, string | undefined][] = [];
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => void lines.push(line));
+    try {
+      fetchArabicFont({
+        load: (font: string, text?: string) => {
+          asked.push([font, text]);
+          return Promise.reject(new Error('offline'));
+        },
+      });
+      await Promise.resolve();
+      await Promise.resolve();
+    } finally {
+      setDebugLogSink(restore);
+    }
+    expect(asked).toHaveLength(1);
+    expect(asked[0]![0]).toContain("'Amiri Quran'");
+    expect(asked[0]![1]).toMatch(/[\u0600-\u06ff]/);
+    expect(lines).toEqual(['Start-up: cannot load the Arabic font: offline']);
+  });
+});
+
+function fakeQuran(fail = false) {
+  const calls: string[] = [];
+  const quran = {
+    translations: async () => {
+      calls.push('translations');
+      if (fail) throw new Error('no quran.db');
+      return [];
+    },
+    surahs: async (language: string) => {
+      calls.push(`surahs ${language}`);
+      return [];
+    },
+    basmala: async () => {
+      calls.push('basmala');
+      return '';
+    },
+  };
+  return { calls, quran: quran as unknown as Parameters<typeof readAhead>[0]['quran'] };
+}
+
+describe('readAhead', () => {
+  it.each(['ru', 'en', 'tg'])('reads the lists the reader asks for first, names in %s', async (language) => {
+    const { calls, quran } = fakeQuran();
+    await readAhead({ quran }, language);
+    expect(calls.sort()).toEqual(['basmala', `surahs ${language}`, 'translations']);
+  });
+
+  it('logs a failed read and settles: the reader reads again on its own', async () => {
+    const { quran } = fakeQuran(true);
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => void lines.push(line));
+    try {
+      await readAhead({ quran }, 'ru');
+    } finally {
+      setDebugLogSink(restore);
+    }
+    expect(lines).toEqual(['Start-up: cannot read ahead of the launch link: no quran.db']);
+  });
+});

@@ -1,0 +1,46 @@
+import { LINK_QUERY_KEY } from '../platform/channels/browser_channels.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
+import type { AppServices } from '../services/app_services.ts';
+import { parseDeepLinkText } from './deep_links.ts';
+import { linkedPassageOf, type LinkedPassage } from './deep_links_open.tsx';
+
+/** The reader passage the launch address's link opens, or null. */
+export function launchPassageOf(address: string): LinkedPassage | null {
+  let text: string | null;
+  try {
+    text = new URL(address).searchParams.get(LINK_QUERY_KEY);
+  } catch {
+    return null;
+  }
+  const target = text === null ? null : parseDeepLinkText(text);
+  return target === null ? null : linkedPassageOf(target);
+}
+
+/** The faces the reader's Arabic is set in, the way its text asks for them (letters, space, digits). */
+const ARABIC_FACES = ["1em 'Amiri Quran'"];
+const ARABIC_SAMPLE = 'بِسْمِ ٱللَّهِ 1';
+
+/** Starts fetching the reader's Arabic font, which the browser would ask for only once the text is laid out. */
+export function fetchArabicFont(fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts): void {
+  for (const face of ARABIC_FACES)
+    fonts?.load(face, ARABIC_SAMPLE).catch((error: unknown) => debugLog('Start-up', 'cannot load the Arabic font', error));
+}
+
+/**
+ * Starts what the reader of a launch link reads before its passage, so it runs while the app
+ * draws its first frame: quran.db's open (the SQL worker, the stamp check, the first page), the
+ * translations, the surah names and the basmala, which the repository keeps for the reader. The
+ * passage itself is the reader's own read: one made here would only queue before it.
+ */
+export async function readAhead(
+  services: Pick<AppServices, 'quran'>,
+  language: string,
+): Promise<void> {
+  const { quran } = services;
+  try {
+    await Promise.all([quran.translations(), quran.surahs(language), quran.basmala()]);
+  } catch (error) {
+    // The reader reads again and shows its own failure.
+    debugLog('Start-up', 'cannot read ahead of the launch link', error);
+  }
+}
