@@ -30,7 +30,7 @@ const PULL_SECONDS = 4;
 const PROCESSES = 6;
 const WORKLOAD: Workload = { records: 200, rounds: 30, edits: 5 };
 
-const SAMPLES = 3;
+const SAMPLES = 5;
 /** The PostgreSQL floor's connections: as many as the two servers' pools and shared pulls. */
 const FLOOR_CONNECTIONS = 28;
 
@@ -241,8 +241,10 @@ async function compare(
   const pulls: number[] = [];
   const bares: number[] = [];
   for (let sample = 0; sample < SAMPLES; sample++) {
+    // Turn about, so a change in the machine's load between the two does not favour one side.
+    let plain = sample % 2 === 1 ? await floor(sample) : 0;
     const ours = await measureServer(label, servers, sample);
-    const plain = await floor(sample);
+    if (sample % 2 === 0) plain = await floor(sample);
     console.log(
       `${label}: floor ${rate(plain)}, server ${rate(ours.itemsPerSec)}: ratio ${ratio(plain, ours.itemsPerSec)}`,
     );

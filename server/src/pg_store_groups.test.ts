@@ -15,7 +15,10 @@ const kv = (key: string, data: string | null, updatedAt: number): StoredItem => 
   data,
   updatedAt,
 });
-const datas = (r: SyncResult) => (r.ok ? r.changes.map((c) => `${c.key}=${c.data}`) : r.reason);
+const texts = (r: SyncResult & { ok: true }) => r.changes.map((c) => `${c.key}=${c.data}`);
+const datas = (r: SyncResult) => (r.ok ? texts(r) : r.reason);
+/** The same in the order of their keys, for answers whose order depends on who wrote first. */
+const sorted = (r: SyncResult) => (r.ok ? texts(r) : [r.reason]).sort();
 
 describePostgres('the PostgreSQL store with syncs sent together', () => {
   let cluster: TestPostgres;
@@ -61,8 +64,8 @@ describePostgres('the PostgreSQL store with syncs sent together', () => {
     const [early, late] = [...results].sort((x, y) => (x.ok && y.ok ? x.cursor - y.cursor : 0));
     expect(late!.ok && early!.ok && late!.cursor > early!.cursor).toBe(true);
     // The later one saw the earlier one's records: its answer holds both, each at its winner.
-    expect(datas(late!).sort()).toEqual(['a=two', 'b=one']);
-    expect(datas(await store.sync('g2-ann', 0, [], limits)).sort()).toEqual(['a=two', 'b=one']);
+    expect(sorted(late!)).toEqual(['a=two', 'b=one']);
+    expect(sorted(await store.sync('g2-ann', 0, [], limits))).toEqual(['a=two', 'b=one']);
   });
 
   it('fails only the batch the database refuses, and commits the others sent with it', async () => {
