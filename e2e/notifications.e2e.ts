@@ -59,6 +59,32 @@ test('a request whose timer slept through its time (a suspended laptop) still fi
   await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['After sleep']);
 });
 
+test('with the worker active, a registration that never settles holds up neither a cancel nor a notification', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await open(page);
+  // From the reload on, the browser's check of the worker script never ends.
+  await page.addInitScript(() => {
+    ServiceWorkerContainer.prototype.register = () => new Promise<never>(() => undefined);
+  });
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const settled = (work: Promise<unknown>) =>
+    Promise.race([
+      work.then(() => 'settled'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 10_000)),
+    ]);
+  await page.evaluate(() => window.notes.schedule(3004, 10 * 60_000, 'Cancelled'));
+  expect(await settled(page.evaluate(() => window.notes.cancel([3004])))).toBe('settled');
+  await page.evaluate(() => window.notes.schedule(3005, 60_000, 'Shown anyway', ['Yes']));
+  await page.clock.runFor(MIN + 1000);
+  await expect
+    .poll(() => shownAfterTick(page))
+    .toEqual([{ title: 'Shown anyway', body: 'Sample body', tag: 'orvane-3005', actions: ['Yes'] }]);
+  expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
+});
+
 test('a due request that cannot be shown at a reload does not stop the others from being armed', async ({
   page,
   context,

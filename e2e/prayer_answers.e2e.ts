@@ -147,9 +147,7 @@ test('a press not yet written when the page reloads is written after the reload'
   await expect.poll(() => questions(page)).not.toContain(DHUHR_QUESTION);
 });
 
-// Known fault, left open: after the tab holding the user database closes, a press the service
-// worker keeps is not written by the tab left (it stays kept) until that tab starts again.
-test.fixme('with two tabs open, a press is written into the one user database, and the tab left writes the next', async ({
+test('with two tabs open, a press is written into the one user database, and the tab left writes the next', async ({
   page,
   context,
 }) => {

@@ -140,12 +140,19 @@ export class BrowserNotifications implements LocalNotifications {
     return this.#db;
   }
 
+  /**
+   * The registration, once a worker is active. `register` settles only after the browser has
+   * checked the script for an update, and the browser's queue of registration jobs can stall
+   * for good (seen with a second tab of the app open): the worker already active answers
+   * meanwhile, else every show, cancel and re-plan of this page would wait on that check.
+   */
   #worker(): Promise<ServiceWorkerRegistration | null> {
     this.#registration ??= (async () => {
       if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+      const container = navigator.serviceWorker;
       try {
-        await navigator.serviceWorker.register(this.options.serviceWorkerUrl ?? '/sw.js');
-        return await navigator.serviceWorker.ready;
+        const registered = container.register(this.options.serviceWorkerUrl ?? '/sw.js');
+        return await Promise.race([container.ready, registered.then(() => container.ready)]);
       } catch {
         return null;
       }
