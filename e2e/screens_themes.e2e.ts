@@ -59,3 +59,57 @@ for (const [language, words] of [
     await expect(note).toHaveCount(0);
   });
 }
+
+/** The rows of the open sheet whose centre is not the row itself (cut off or out of view). */
+const hiddenRows = (page: Page) =>
+  page
+    .getByTestId('ayah-actions')
+    .locator('button[data-testid^="ayah-"]')
+    .evaluateAll((rows) =>
+      rows.flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && el.contains(hit) && r.bottom <= innerHeight
+          ? []
+          : [el.getAttribute('data-testid')];
+      }),
+    );
+
+for (const [language, size] of [
+  ['ru', { width: 360, height: 740 }],
+  ['ru', { width: 390, height: 844 }],
+  ['en', { width: 360, height: 740 }],
+  ['ru', { width: 800, height: 1280 }],
+] as const) {
+  test(`${language} ${size.width}×${size.height}: the ayah actions show all nine rows as the sheet opens, each label whole`, async ({
+    page,
+  }) => {
+    await returning(page, language, 'dark');
+    await page.setViewportSize(size);
+    await page.goto(withLink('ketrova://surah/2?ayah=255'));
+    await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('ayah-2:255').locator('button[aria-label*="2:255"]').first().click();
+    const sheet = page.getByTestId('ayah-actions');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('sheet-route')).not.toHaveAttribute('data-phase', 'entering');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `tmp/screens/actions-open-${language}-${size.width}.png` });
+    await expect(sheet.locator('button[data-testid^="ayah-"]')).toHaveCount(9);
+    expect(await hiddenRows(page)).toEqual([]);
+    // No label is cut short or runs out of its row.
+    const cut = await sheet
+      .locator('.orv-ayah-action-label')
+      .evaluateAll((labels) =>
+        labels
+          .filter(
+            (l) =>
+              l.scrollWidth > l.clientWidth + 1 ||
+              l.getBoundingClientRect().right > l.parentElement!.getBoundingClientRect().right + 1,
+          )
+          .map((l) => l.textContent),
+      );
+    expect(cut).toEqual([]);
+    await sheet.getByTestId('ayah-share').click();
+    await expect(sheet).toHaveCount(0);
+  });
+}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { VerseKey } from '#core';
 import { Device } from '../../data/device_channel.ts';
 import { ReadingMode } from '../../data/settings.ts';
@@ -11,6 +12,7 @@ import { showOrvSheet, type SheetNavigator, type SheetRoute } from '../../ui/des
 import { ayahPostcard } from '../../domain/postcards/index.ts';
 import { showPostcardPicker, type PostcardDeps } from '../postcards/index.ts';
 import type { AyahContent, UserData } from '../../domain/quran/index.ts';
+import './reader.css';
 
 export const ayahActionTexts = defineTexts({
   ayahActionsTitle: { en: 'Actions for ayah ', ru: 'Действия с аятом ', tg: 'Амал бо ояти ' },
@@ -264,31 +266,23 @@ export async function showAyahActions(
           {translation}
         </p>
       ) : null}
-      {rows.map((row) => (
-        <button
-          key={row.id}
-          type="button"
-          className="orv-reader-action"
-          data-testid={row.id}
-          onClick={() => row.run(route)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 16,
-            width: '100%',
-            minHeight: 48,
-            padding: '0 16px',
-            border: 'none',
-            background: 'transparent',
-            color: 'inherit',
-            textAlign: 'start',
-            cursor: 'pointer',
-          }}
-        >
-          <OrvIcon name={row.icon} />
-          <span className={textClass('bodyLarge')}>{row.label}</span>
-        </button>
-      ))}
+      <div
+        className="orv-ayah-action-rows"
+        style={{ '--orv-ayah-action-half': Math.ceil(rows.length / 2) } as CSSProperties}
+      >
+        {rows.map((row) => (
+          <button
+            key={row.id}
+            type="button"
+            className="orv-reader-action"
+            data-testid={row.id}
+            onClick={() => row.run(route)}
+          >
+            <OrvIcon name={row.icon} />
+            <span className={`orv-ayah-action-label ${textClass('bodyLarge')}`}>{row.label}</span>
+          </button>
+        ))}
+      </div>
     </div>
   ));
 }
