@@ -110,7 +110,7 @@ measure('fuzzyScore', () => fuzzyScore('baqara', 'baqarah'));
     };
     // Warmed by calls rather than rounds, so that a class of few queries is timed on code as
     // compiled as that of a large one.
-    for (let i = 0; i < Math.max(3, Math.ceil(2000 / c.list.length)); i++) {
+    for (let i = 0; i < Math.max(3, Math.ceil(6000 / c.list.length)); i++) {
       await round(c.ours);
       await round(floor);
     }

@@ -37,17 +37,54 @@ const CONFIDENT_LIMIT = 0.25;
 const EMPTY = new QueryClassification([]);
 
 /**
- * Normalised candidates with their unit sets (two words each, see `unitSet`), in groups of one
- * script; a repeated text is kept once (only the best score leaves a list, so order is free). A
- * group is five numbers: its first and end index, the two words of its texts' joint unit set, and
- * its longest text's length.
+ * Normalised candidate lists, all in one set of arrays so that a query reaches few objects: each
+ * text with its unit set (two words, see `unitSet`) and length; each list as groups of one script
+ * (a repeated text kept once: only the best score leaves a list, so order is free). A group is
+ * five numbers: its first and end text, the two words of its texts' joint unit set, and its
+ * longest text's length; a list is its first and end group.
  */
-interface Candidates {
-  readonly texts: readonly string[];
-  readonly masks: Int32Array;
-  /** The texts' lengths, read without touching the texts (most are skipped by these alone). */
-  readonly lengths: Int32Array;
-  readonly groups: Int32Array;
+class CandidateTable {
+  readonly texts: string[] = [];
+  masks = new Int32Array(0);
+  lengths = new Int32Array(0);
+  groups = new Int32Array(0);
+  lists = new Int32Array(0);
+  private readonly pendingGroups: number[] = [];
+  private readonly pendingLists: number[] = [];
+
+  /** Adds a list of texts; lists are numbered from 0 in the order added. */
+  add(texts: readonly string[]): void {
+    const byScript = new Map<number, string[]>();
+    for (const text of new Set(texts)) {
+      const script = scriptOf(text);
+      byScript.set(script, [...(byScript.get(script) ?? []), text]);
+    }
+    this.pendingLists.push(this.pendingGroups.length / GROUP);
+    for (const list of byScript.values()) {
+      let lo = 0;
+      let hi = 0;
+      const set = new Int32Array(2);
+      for (const text of list) {
+        unitSet(text, set, 0);
+        lo |= set[0]!;
+        hi |= set[1]!;
+      }
+      const start = this.texts.length;
+      this.texts.push(...list);
+      this.pendingGroups.push(start, this.texts.length, lo, hi, Math.max(...list.map((t) => t.length)));
+    }
+    this.pendingLists.push(this.pendingGroups.length / GROUP);
+  }
+
+  /** Fills the arrays once every list is added. */
+  seal(): this {
+    this.masks = new Int32Array(2 * this.texts.length);
+    this.texts.forEach((text, i) => unitSet(text, this.masks, 2 * i));
+    this.lengths = Int32Array.from(this.texts, (t) => t.length);
+    this.groups = Int32Array.from(this.pendingGroups);
+    this.lists = Int32Array.from(this.pendingLists);
+    return this;
+  }
 }
 
 const GROUP = 5;
@@ -61,42 +98,20 @@ function scriptOf(text: string): number {
   return 0;
 }
 
-interface PreparedEntry {
-  readonly translit: Candidates;
-  readonly meaning: Candidates;
-  readonly arabic: Candidates;
-}
+/** The lists of entry `e` of a name index: transliterations, meanings, the Arabic name. */
+const translitList = (e: number) => 3 * e;
+const meaningList = (e: number) => 3 * e + 1;
+const arabicList = (e: number) => 3 * e + 2;
 
-function candidates(texts: readonly string[]): Candidates {
-  const byScript = new Map<number, string[]>();
-  for (const text of new Set(texts)) {
-    const script = scriptOf(text);
-    byScript.set(script, [...(byScript.get(script) ?? []), text]);
-  }
-  const ordered = [...byScript.values()].flat();
-  const masks = new Int32Array(2 * ordered.length);
-  ordered.forEach((text, i) => unitSet(text, masks, 2 * i));
-  const groups = new Int32Array(GROUP * byScript.size);
-  let start = 0;
-  [...byScript.values()].forEach((list, g) => {
-    const end = start + list.length;
-    let lo = 0;
-    let hi = 0;
-    for (let i = start; i < end; i++) {
-      lo |= masks[2 * i]!;
-      hi |= masks[2 * i + 1]!;
-    }
-    groups.set([start, end, lo, hi, Math.max(...list.map((t) => t.length))], GROUP * g);
-    start = end;
-  });
-  return { texts: ordered, masks, lengths: Int32Array.from(ordered, (t) => t.length), groups };
-}
+/** A name index's table, with the entries it was built from (an array changed since is built again). */
+const tables = new WeakMap<readonly SurahNameEntry[], { entries: SurahNameEntry[]; table: CandidateTable }>();
 
-const prepared = new WeakMap<SurahNameEntry, PreparedEntry>();
-
-function prepare(entry: SurahNameEntry): PreparedEntry {
-  let p = prepared.get(entry);
-  if (p === undefined) {
+function tableOf(entries: readonly SurahNameEntry[]): CandidateTable {
+  const kept = tables.get(entries);
+  if (kept && kept.entries.length === entries.length && kept.entries.every((e, i) => e === entries[i]))
+    return kept.table;
+  const table = new CandidateTable();
+  for (const entry of entries) {
     const translit: string[] = [];
     const meaning: string[] = [];
     for (const name of entry.localeNames.values()) {
@@ -104,17 +119,19 @@ function prepare(entry: SurahNameEntry): PreparedEntry {
       meaning.push(normalizeName(name.meaning));
     }
     translit.push(normalizeName(entry.simple));
-    p = {
-      translit: candidates(translit),
-      meaning: candidates(meaning),
-      arabic: candidates([normalizeArabic(entry.arabic)]),
-    };
-    prepared.set(entry, p);
+    table.add(translit);
+    table.add(meaning);
+    table.add([normalizeArabic(entry.arabic)]);
   }
-  return p;
+  tables.set(entries, { entries: [...entries], table: table.seal() });
+  return table;
 }
 
-const popularNames: readonly Candidates[] = POPULAR_REFS.map((r) => candidates(r.names.map(normalizeName)));
+const popularTable = (() => {
+  const table = new CandidateTable();
+  for (const r of POPULAR_REFS) table.add(r.names.map(normalizeName));
+  return table.seal();
+})();
 
 /** Arabic letters of U+0600..U+06FF, looked up by code unit. */
 const arabicLetter = (() => {
@@ -172,34 +189,38 @@ function sharedUnits(text: string, n: number): number {
  * Candidates that surely score above `limit` (or above the best so far) are skipped: they could
  * not be returned, nor displace a candidate within it.
  */
-function bestScore(q: string, list: Candidates, limit = MATCH_LIMIT): boolean {
+function bestScore(q: string, table: CandidateTable, list: number, limit = MATCH_LIMIT): boolean {
   const n = q.length;
-  const [lo, hi] = querySet;
-  const { texts, masks, lengths, groups } = list;
-  best.whole = Infinity;
-  best.display = Infinity;
-  for (let g = 0; g < groups.length; g += GROUP) {
+  const lo = querySet[0]!;
+  const hi = querySet[1]!;
+  const { texts, masks, lengths, groups, lists } = table;
+  let bestWhole = Infinity;
+  let bestDisplay = Infinity;
+  let bound = limit;
+  for (let g = GROUP * lists[2 * list]!, last = GROUP * lists[2 * list + 1]!; g < last; g += GROUP) {
     // Each query unit of a bucket that no text of the group has costs every text an edit, out of
     // at most the longer of the two lengths.
-    const absent = bitCount(lo! & ~groups[g + 2]!) + bitCount(hi! & ~groups[g + 3]!);
+    const absent = bitCount(lo & ~groups[g + 2]!) + bitCount(hi & ~groups[g + 3]!);
     const longest = groups[g + 4]!;
-    if (absent / (n > longest ? n : longest) > (best.display < limit ? best.display : limit)) continue;
+    if (absent / (n > longest ? n : longest) > bound) continue;
     for (let c = groups[g]!, end = groups[g + 1]!; c < end; c++) {
       const m = lengths[c]!;
-      const bound = best.display < limit ? best.display : limit;
       // Query units of a bucket the candidate lacks: at least one per such bucket.
-      const missing = bitCount(lo! & ~masks[2 * c]!) + bitCount(hi! & ~masks[2 * c + 1]!);
+      const missing = bitCount(lo & ~masks[2 * c]!) + bitCount(hi & ~masks[2 * c + 1]!);
       if (displayLowerBound(n, m, missing) > bound) continue;
       const text = texts[c]!;
       if (sharedLowerBound(n, m, sharedUnits(text, n)) > bound) continue;
       fuzzyScoreInto(q, text, one);
-      if (one.display < best.display || (one.display === best.display && one.whole < best.whole)) {
-        best.whole = one.whole;
-        best.display = one.display;
+      if (one.display < bestDisplay || (one.display === bestDisplay && one.whole < bestWhole)) {
+        bestWhole = one.whole;
+        bestDisplay = one.display;
+        if (bestDisplay < bound) bound = bestDisplay;
       }
     }
   }
-  return best.display <= MATCH_LIMIT;
+  best.whole = bestWhole;
+  best.display = bestDisplay;
+  return bestDisplay <= MATCH_LIMIT;
 }
 
 // The top five matches in collection order for equal ranks (a stable sort, cut at five).
@@ -253,26 +274,26 @@ function nameMatches(text: string, entries: readonly SurahNameEntry[], into: Que
   // An empty query scores 1.0 against everything, past the limit.
   if (q.length === 0) return;
   setQuery(q);
-  for (const entry of entries) {
-    const p = prepare(entry);
+  const table = tableOf(entries);
+  for (let e = 0; e < entries.length; e++) {
     let rank = Infinity;
     let kind: NameMatchKind = NameMatchKind.translit;
     let confident = false;
     const limit = entryLimit();
-    if (bestScore(q, p.translit, limit)) {
+    if (bestScore(q, table, translitList(e), limit)) {
       rank = best.display;
       confident = best.whole <= CONFIDENT_LIMIT;
     }
     // The meaning replaces the transliteration only when strictly better.
-    if (bestScore(q, p.meaning, rank < limit ? rank : limit) && best.display < rank) {
+    if (bestScore(q, table, meaningList(e), rank < limit ? rank : limit) && best.display < rank) {
       rank = best.display;
       kind = NameMatchKind.meaning;
       confident = false;
     }
-    if (rank !== Infinity) offer(rank, entry.surah, kind, confident);
+    if (rank !== Infinity) offer(rank, entries[e]!.surah, kind, confident);
   }
-  for (let r = 0; r < popularNames.length; r++) {
-    if (bestScore(q, popularNames[r]!, entryLimit())) {
+  for (let r = 0; r < POPULAR_REFS.length; r++) {
+    if (bestScore(q, popularTable, r, entryLimit())) {
       offer(best.display, -(r + 1), NameMatchKind.translit, best.whole <= CONFIDENT_LIMIT);
     }
   }
@@ -283,10 +304,11 @@ function arabicNameMatches(q: string, entries: readonly SurahNameEntry[], into: 
   topCount = 0;
   if (q.length > 0) {
     setQuery(q);
-    for (const entry of entries) {
+    const table = tableOf(entries);
+    for (let e = 0; e < entries.length; e++) {
       // Arabic name matches are never confident.
-      if (bestScore(q, prepare(entry).arabic, entryLimit()))
-        offer(best.display, entry.surah, NameMatchKind.arabic, false);
+      if (bestScore(q, table, arabicList(e), entryLimit()))
+        offer(best.display, entries[e]!.surah, NameMatchKind.arabic, false);
     }
   }
   takeTop(into);

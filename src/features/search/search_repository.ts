@@ -177,9 +177,6 @@ const pieceHits = (match = '?') => `hit AS MATERIALIZED (
  * the trigram walk ends at once (a condition beside a MATCH is tested on every hit it walks, and an
  * empty walk still opens the index).
  */
-/** The ranked match again where the ranked page has rows; else a phrase that finds nothing. */
-const MATCH_IF_RANKED = `(SELECT CASE WHEN EXISTS (SELECT 1 FROM page) THEN ? ELSE '""' END)`;
-
 const PIECE_IF_UNRANKED = `(SELECT CASE WHEN EXISTS (SELECT 1 FROM page) THEN '""' ELSE ? END)`;
 
 /** Rows holding `wanted` (in its `scanFold` form) inside their `text`, with the piece marked. */
@@ -215,7 +212,7 @@ function rankedStatement(pieces: boolean): string {
                WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) AS total
        FROM translation_search CROSS JOIN page ON page.hit = translation_search.rowid
        JOIN ayahs a ON a.id = page.hit - ?
-       WHERE translation_search MATCH ${MATCH_IF_RANKED} AND translation_search.rowid BETWEEN ? AND ?
+       WHERE translation_search MATCH ? AND translation_search.rowid BETWEEN ? AND ?
        ${
          pieces
            ? `UNION ALL
@@ -359,8 +356,8 @@ export class SearchRepository {
 
   /**
    * One statement: the page ranked by bm25 over the translation's rows alone (FTS5 walks only that
-   * rowid range), then a second walk that cuts snippets for the page's rows only (skipped when the
-   * page is empty), and the count. With `piece`, a first page that the index leaves empty is made of
+   * rowid range), then a second walk that cuts snippets for the page's rows only, and the count.
+   * With `piece`, a first page that the index leaves empty is made of
    * the ayahs holding the piece inside a word instead (see `fallback`), in the same statement.
    */
   private async rankedInSpan(
