@@ -44,6 +44,8 @@ it('answers pulls sent together as each would be answered alone', async () => {
     ['cyd', 0],
     ['cyd', cursors.get('cyd')! - 2],
     ['ben', cursors.get('ben')!],
+    // A cursor past anything stored (a phone that synced with a store since replaced).
+    ['ann', 1000],
     ['nobody', 0],
   ] as const;
   const together = await Promise.all(asks.map(([user, since]) => store.sync(user, since, [], limits)));
@@ -58,14 +60,16 @@ it('answers pulls sent together as each would be answered alone', async () => {
     ['cyd:3', 'cyd:4'],
     [],
     [],
+    [],
   ]);
-  expect(together.map((r) => r.ok && r.more)).toEqual([false, false, true, false, false, false]);
+  expect(together.map((r) => r.ok && r.more)).toEqual([false, false, true, false, false, false, false]);
   expect(together.map((r) => r.ok && r.cursor)).toEqual([
     cursors.get('ann'),
     cursors.get('ben'),
     cursors.get('cyd')! - 2,
     cursors.get('cyd'),
     cursors.get('ben'),
+    cursors.get('ann'),
     0,
   ]);
 });

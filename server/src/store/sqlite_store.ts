@@ -111,6 +111,11 @@ export class SqliteStore implements Store {
 
   private apply({ uid, since, items, limits }: Job): SyncResult {
     const st = this.statements;
+    if (items.length === 0) {
+      // Most pulls find nothing new: then the user's highest number alone is the answer.
+      const { c } = st.highest.get(uid) as { c: number };
+      if (c <= since) return { ok: true, cursor: c, changes: [], changesJson: '[]', more: false };
+    }
     const stored = new Map<string, StoredItem>();
     for (const it of items) {
       const row = st.find.get(uid, it.kind, it.key) as ItemRow | undefined;
