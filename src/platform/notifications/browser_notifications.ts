@@ -142,9 +142,9 @@ export class BrowserNotifications implements LocalNotifications {
 
   /**
    * The registration, once a worker is active. `register` settles only after the browser has
-   * checked the script for an update, and the browser's queue of registration jobs can stall
-   * for good (seen with a second tab of the app open): the worker already active answers
-   * meanwhile, else every show, cancel and re-plan of this page would wait on that check.
+   * checked the script for an update, and the browser's queue of registration jobs can hold that
+   * check back for a minute (seen with a second tab of the app starting): the worker already
+   * active answers meanwhile, else every show, cancel and re-plan of this page waits on it.
    */
   #worker(): Promise<ServiceWorkerRegistration | null> {
     this.#registration ??= (async () => {
