@@ -74,6 +74,11 @@ export async function startInBrowser(element: Element): Promise<Started> {
   // The shell's cache must not depend on the notifications starting.
   void registerServiceWorker();
   const platform = browserPlatform();
+  // The SQL worker (its engine and file pools) is the longest step of the start: it comes up
+  // while the notifications start, instead of only at the user database's open.
+  platform.sql
+    .exists('warm-up')
+    .catch((e: unknown) => debugLog('Start-up', 'cannot start the SQL worker', e));
   const files = platform.files;
   const playFile = playAppFile((path) => files.readBytes(path));
   // The server wake-ups switch is read from the app's preferences once the services have them.

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { VerseKey } from '#core';
-import { AyahPassage, JuzPassage, PagePassage, SurahPassage, type PassageSource } from '../domain/quran/index.ts';
+import {
+  AyahPassage,
+  JuzPassage,
+  PagePassage,
+  SurahPassage,
+  type PassageSource,
+} from '../domain/quran/index.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { fetchArabicFont, launchPassageOf, readAhead } from './launch_link.ts';
 

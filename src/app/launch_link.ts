@@ -21,9 +21,13 @@ const ARABIC_FACES = ["1em 'Amiri Quran'"];
 const ARABIC_SAMPLE = 'بِسْمِ ٱللَّهِ 1';
 
 /** Starts fetching the reader's Arabic font, which the browser would ask for only once the text is laid out. */
-export function fetchArabicFont(fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts): void {
+export function fetchArabicFont(
+  fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
+): void {
   for (const face of ARABIC_FACES)
-    fonts?.load(face, ARABIC_SAMPLE).catch((error: unknown) => debugLog('Start-up', 'cannot load the Arabic font', error));
+    fonts
+      ?.load(face, ARABIC_SAMPLE)
+      .catch((error: unknown) => debugLog('Start-up', 'cannot load the Arabic font', error));
 }
 
 /**
@@ -32,10 +36,7 @@ export function fetchArabicFont(fonts: Pick<FontFaceSet, 'load'> | undefined = g
  * translations, the surah names and the basmala, which the repository keeps for the reader. The
  * passage itself is the reader's own read: one made here would only queue before it.
  */
-export async function readAhead(
-  services: Pick<AppServices, 'quran'>,
-  language: string,
-): Promise<void> {
+export async function readAhead(services: Pick<AppServices, 'quran'>, language: string): Promise<void> {
   const { quran } = services;
   try {
     await Promise.all([quran.translations(), quran.surahs(language), quran.basmala()]);
