@@ -1,7 +1,140 @@
-// The reader in headless Chromium at a phone's size (e2e/pages/reader.html): how long surah 2 takes
-// from the push of the reader until its first ayah is painted, the same with a jump to 2:255, the
-// frame times of scrolling surah 2 end to end, and the most rows the list holds at once.
-import { figure, inChromium } from './browser_bench.ts';
+// The reader in headless Chromium at a phone's size. First the launch link to surah 2 on the
+// production build beside a static page of the same text and fonts; then, in
+// e2e/pages/reader.html, how long surah 2 takes from the push of the reader until its first ayah
+// is painted, the same with a jump to 2:255, the frame times of scrolling surah 2 end to end, and
+// the most rows the list holds at once.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { projectFile } from '../tools/assets/stamp.ts';
+import { firstStart, launchProfile, productionBuild } from './app_profile.ts';
+import { chromiumPath, figure, inChromium, previewProcess } from './browser_bench.ts';
+
+const SAMPLES = Number(process.env.READER_LAUNCH_SAMPLES ?? 5);
+const SPLASH_MS = 1800;
+const LINK = `/?link=${encodeURIComponent('ketrova://surah/2')}`;
+// Under /assets/ the service worker leaves a navigation to the server.
+const STATIC_PATH = '/assets/bench-static-reader.html';
+
+// Before the page's own code: when `selector` is first in the DOM with the faces its text needs
+// loaded (the Arabic and the interface font), and the splash (when one was seen) gone, two
+// frames later.
+const watch = (selector: string) => `(() => {
+  const marks = (window.__launch = { painted: null, inDom: null });
+  const facesLoaded = (text) =>
+    ["1em 'Amiri Quran'", '1em Inter'].every((font) => document.fonts.check(font, text));
+  const check = () => {
+    if (marks.painted !== null) return;
+    const here = document.querySelector(${JSON.stringify(selector)});
+    if (here && marks.inDom === null) marks.inDom = performance.now();
+    if (!here || !facesLoaded(here.textContent) || document.querySelector('[data-testid="splash"]')) {
+      requestAnimationFrame(check);
+      return;
+    }
+    marks.painted = -1;
+    requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now())));
+  };
+  requestAnimationFrame(check);
+})()`;
+
+const SELECTOR = '[data-testid="ayah-2:1"]';
+
+interface Marks {
+  painted: number;
+  inDom: number;
+}
+
+async function timed(context: BrowserContext, url: string): Promise<Marks> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(watch(SELECTOR));
+    await page.goto(url);
+    await page.waitForFunction('window.__launch && window.__launch.painted > 0', null, { timeout: 60_000 });
+    return (await page.evaluate('window.__launch')) as Marks;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The painted reader's DOM as a static document: styles and fonts kept, scripts and the shell gone. */
+async function staticCopyOf(page: Page): Promise<string> {
+  return (await page.evaluate(`(() => {
+    const doc = document.documentElement.cloneNode(true);
+    doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], [data-testid="main-shell"], [data-testid="splash"]').forEach((n) => n.remove());
+    return '<!doctype html>' + doc.outerHTML;
+  })()`)) as string;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+
+async function measureReaderLaunch(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.log('no Chromium found: launch-link figures not measured');
+    return;
+  }
+  const outDir = projectFile('.e2e-dist-bench-reader');
+  productionBuild(outDir);
+  const { origin, stop } = await previewProcess(outDir);
+  const profile = mkdtempSync(path.join(tmpdir(), 'orvane-reader-launch-'));
+  const launch = (reducedMotion: 'reduce' | 'no-preference') =>
+    launchProfile(executablePath, profile, reducedMotion);
+  try {
+    let context = await launch('reduce');
+    try {
+      const first = await firstStart(context, origin);
+      await first.goto(origin + LINK);
+      await first.locator(SELECTOR).waitFor({ timeout: 60_000 });
+      await first.waitForFunction('navigator.serviceWorker.controller !== null');
+      await first.waitForTimeout(1500);
+      writeFileSync(path.join(outDir, STATIC_PATH), await staticCopyOf(first));
+      await first.close();
+    } finally {
+      await context.close();
+    }
+    const rows: { label: string; app: number[]; floor: number[]; minus: number }[] = [];
+    for (const motion of ['reduce', 'no-preference'] as const) {
+      context = await launch(motion);
+      try {
+        // One of each before counting: the profile's first page after a launch pays the browser's own start.
+        await timed(context, origin + STATIC_PATH);
+        await timed(context, origin + LINK);
+        const app: number[] = [];
+        const floor: number[] = [];
+        for (let i = 0; i < SAMPLES; i++) {
+          floor.push((await timed(context, origin + STATIC_PATH)).painted);
+          app.push((await timed(context, origin + LINK)).painted);
+        }
+        rows.push({
+          label: motion === 'reduce' ? 'reduced motion' : 'with the splash, 1.8 s taken out',
+          app,
+          floor,
+          minus: motion === 'reduce' ? 0 : SPLASH_MS,
+        });
+      } finally {
+        await context.close();
+      }
+    }
+    for (const { label, app, floor, minus } of rows) {
+      const ours = median(app) - minus;
+      const base = median(floor);
+      figure(
+        `launch link → 2:1 painted, ${label}`,
+        `${ours.toFixed(0)} ms median of ${ms(app.map((x) => x - minus))}; floor, the static page: ${base.toFixed(0)} ms (${ms(floor)}); ratio ${(ours / base).toFixed(2)}, ${(ours - base).toFixed(0)} ms over`,
+      );
+    }
+  } finally {
+    stop();
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await measureReaderLaunch();
+// The launch figures alone, for a quick look.
+if (process.env.READER_BENCH_LAUNCH_ONLY) process.exit(0);
 
 interface ReaderProbe {
   open(surah: number, ayah: number | null, waitFor: string): Promise<number>;
