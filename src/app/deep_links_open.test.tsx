@@ -126,7 +126,7 @@ describe('openDeepLink', () => {
 });
 
 describe('nextLinkPageDrawn', () => {
-  it('settles once a link page shows its content, not while its reader loads', async () => {
+  it('settles once a link page shows its content or closes, not while its reader loads', async () => {
     let drawn = false;
     void nextLinkPageDrawn().then(() => (drawn = true));
     await show(screenOf(new SurahLink(2, ReadingMode.translation, null)));
@@ -134,6 +134,11 @@ describe('nextLinkPageDrawn', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(drawn).toBe(false);
     cleanup();
+    // A page closed before it was drawn leaves nothing to wait for.
+    await vi.waitFor(() => expect(drawn).toBe(true));
+
+    drawn = false;
+    void nextLinkPageDrawn().then(() => (drawn = true));
     // A juz beyond the Quran: the reader draws its not-found content at once.
     await show(screenOf(new NumberLink(NumberLinkKind.juz, 31)));
     await vi.waitFor(() => expect(drawn).toBe(true));

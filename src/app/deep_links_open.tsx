@@ -86,17 +86,21 @@ function LinkPage({ target, children }: { target: DeepLinkTarget; children: Reac
   useEffect(() => {
     const element = wrapper.current;
     if (element === null || drawnWaiters.length === 0) return;
-    const drawn = () => {
-      if (element.querySelector(DRAWN) === null) return false;
+    const release = () => {
       observer.disconnect();
       const waiting = drawnWaiters;
       drawnWaiters = [];
       waiting.forEach((resolve) => resolve());
+    };
+    const drawn = () => {
+      if (element.querySelector(DRAWN) === null) return false;
+      release();
       return true;
     };
     const observer = new MutationObserver(drawn);
     if (!drawn()) observer.observe(element, { subtree: true, childList: true });
-    return () => observer.disconnect();
+    // A page closed before it was drawn leaves nothing to wait for.
+    return release;
   }, []);
   return (
     <div
