@@ -78,3 +78,34 @@ test('360×740: a long own text scrolls inside its card, and the dots and the ri
   const card = page.getByTestId('tasbih-own-text');
   expect(await card.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 });
+
+test('360×740: with the player bar showing, an own text, the dots and the whole ring stand above the bar', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvane.prefs.${k}`, v);
+    },
+    { onboardingDone: stored('bool', true), language: stored('string', 'ru') },
+  );
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(`/?link=${encodeURIComponent('ketrova://surah/112')}`);
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('reader-listen').click();
+  await expect(page.getByTestId('player-bar')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('back-button').last().click();
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-create').click();
+  await page.getByTestId('dhikr-title').fill('Тестовый зикр');
+  await page.getByTestId('dhikr-text').fill(OWN_TEXT);
+  await page.getByTestId('dhikr-save').click();
+  const counter = page.getByTestId('tasbih-counter');
+  await expect(counter).toBeVisible();
+  await page.waitForTimeout(300);
+  // Each page of the stack has its own frame; the top one is the last.
+  const bar = (await page.getByTestId('player-bar').last().boundingBox())!;
+  const ring = (await counter.boundingBox())!;
+  expect(ring.y + ring.height).toBeLessThanOrEqual(bar.y);
+  expect(await unreachableDots(page)).toEqual([]);
+});
