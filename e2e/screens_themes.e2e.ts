@@ -113,3 +113,37 @@ for (const [language, size] of [
     await expect(sheet).toHaveCount(0);
   });
 }
+
+for (const [language, day] of [
+  ['ru', '2026-12-27T09:00:00Z'],
+  ['en', '2026-12-27T09:00:00Z'],
+  ['ru', '2025-09-25T09:00:00Z'],
+  ['en', '2025-09-25T09:00:00Z'],
+  ['tg', '2025-09-25T09:00:00Z'],
+] as const) {
+  test(`${language}, ${day.slice(0, 10)}: on a 360 px phone the week of long month names keeps its label on one whole line`, async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(day));
+    await returning(page, language, 'sepia');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(withLink('ketrova://tracker'));
+    const range = page.getByTestId('tracker-range');
+    await expect(range).toBeVisible({ timeout: 30_000 });
+    for (let i = 0; i < 2; i++) {
+      const fit = await range.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          text: el.textContent,
+          lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+          whole: el.scrollWidth <= el.clientWidth,
+          sizePx: parseFloat(style.fontSize),
+        };
+      });
+      expect(fit, fit.text ?? '').toMatchObject({ lines: 1, whole: true });
+      expect(fit.sizePx).toBeGreaterThanOrEqual(12);
+      await page.getByTestId('tracker-prev-week').click();
+    }
+    await page.screenshot({ path: `tmp/screens/tracker-week-${language}-${day.slice(0, 7)}-360.png` });
+  });
+}
