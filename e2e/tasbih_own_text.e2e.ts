@@ -9,7 +9,8 @@ const OWN_TEXT = [
   'Тестовый перевод: пробная строка текста для проверки',
 ].join('\n');
 
-async function ownDhikr(page: Page, size: { width: number; height: number }, text: string) {
+/** A returning Russian user's profile at that size. */
+async function returning(page: Page, size: { width: number; height: number }) {
   await page.addInitScript(
     (entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvane.prefs.${k}`, v);
@@ -17,8 +18,10 @@ async function ownDhikr(page: Page, size: { width: number; height: number }, tex
     { onboardingDone: stored('bool', true), language: stored('string', 'ru') },
   );
   await page.setViewportSize(size);
-  await page.goto('/');
-  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+}
+
+/** From the shell's menu: a new own dhikr with `text`, whose counter then opens. */
+async function createOwn(page: Page, text: string) {
   await page.getByTestId('tab-menu').click();
   await page.getByTestId('menu-my-tasbih').click();
   await page.getByTestId('tasbih-create').click();
@@ -26,6 +29,13 @@ async function ownDhikr(page: Page, size: { width: number; height: number }, tex
   await page.getByTestId('dhikr-text').fill(text);
   await page.getByTestId('dhikr-save').click();
   await expect(page.getByTestId('tasbih-own-text')).toBeVisible();
+}
+
+async function ownDhikr(page: Page, size: { width: number; height: number }, text: string) {
+  await returning(page, size);
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  await createOwn(page, text);
 }
 
 /** The design dots whose centre, as the page opens, is not the dot itself (hidden, cut or covered). */
@@ -82,24 +92,13 @@ test('360×740: a long own text scrolls inside its card, and the dots and the ri
 test('360×740: with the player bar showing, an own text, the dots and the whole ring stand above the bar', async ({
   page,
 }) => {
-  await page.addInitScript(
-    (entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvane.prefs.${k}`, v);
-    },
-    { onboardingDone: stored('bool', true), language: stored('string', 'ru') },
-  );
-  await page.setViewportSize({ width: 360, height: 740 });
+  await returning(page, { width: 360, height: 740 });
   await page.goto(`/?link=${encodeURIComponent('ketrova://surah/112')}`);
   await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 60_000 });
   await page.getByTestId('reader-listen').click();
   await expect(page.getByTestId('player-bar')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('back-button').last().click();
-  await page.getByTestId('tab-menu').click();
-  await page.getByTestId('menu-my-tasbih').click();
-  await page.getByTestId('tasbih-create').click();
-  await page.getByTestId('dhikr-title').fill('Тестовый зикр');
-  await page.getByTestId('dhikr-text').fill(OWN_TEXT);
-  await page.getByTestId('dhikr-save').click();
+  await createOwn(page, OWN_TEXT);
   const counter = page.getByTestId('tasbih-counter');
   await expect(counter).toBeVisible();
   await page.waitForTimeout(300);
