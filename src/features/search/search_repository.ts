@@ -357,8 +357,8 @@ export class SearchRepository {
   /**
    * One statement: the page ranked by bm25 over the translation's rows alone (FTS5 walks only that
    * rowid range), then a second walk that cuts snippets for the page's rows only, and the count.
-   * With `piece`, a first page that the index leaves empty is made of
-   * the ayahs holding the piece inside a word instead (see `fallback`), in the same statement.
+   * With `piece`, a first page that the index leaves empty is made of the ayahs holding the piece
+   * inside a word instead (see `fallback`), in the same statement.
    */
   private async rankedInSpan(
     db: SqlDatabase,
