@@ -60,6 +60,28 @@ for (const [language, words] of [
   });
 }
 
+test('offline, the whole Quran asked for on the storage screen says under the waiting surah that there is no network', async ({
+  page,
+  context,
+}) => {
+  await stubNotificationQuestion(page, 'denied');
+  await returning(page, 'ru', 'dark');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-offline').click();
+  const all = page.getByTestId('offline-download-all');
+  await expect(all).toBeVisible({ timeout: 30_000 });
+  await context.setOffline(true);
+  await all.click();
+  await page.getByTestId('offline-ask-all-yes').click();
+  await expect(page.getByTestId('offline-running-no-network')).toHaveText('Нет сети', { timeout: 2000 });
+  await page.screenshot({ path: 'tmp/screens/storage-offline-ru-dark-360.png' });
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-running-no-network')).toHaveCount(0);
+});
+
 /** The rows of the open sheet whose centre is not the row itself (cut off or out of view). */
 const hiddenRows = (page: Page) =>
   page

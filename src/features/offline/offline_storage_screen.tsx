@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { SwitchRow, useDialogHost } from '../../ui/components/index.ts';
 import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
-import { useReciterName } from '../../domain/player/index.ts';
+import { playerTexts, useReciterName } from '../../domain/player/index.ts';
 import type { DialogHost } from '../../ui/components/dialog_host.tsx';
 import { SideInset } from '../../ui/design/adaptive.tsx';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
@@ -111,6 +111,7 @@ export function OfflineStorageScreen() {
   const host = useDialogHost();
   const { services, offline, reciters, reciter } = useOfflineState();
   const monitor = useListenable(networkMonitorOf(services));
+  const noConnection = useTexts(playerTexts).playerNoConnection;
   const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
   const seen = useRef<DownloadedMap | null>(null);
 
@@ -202,6 +203,14 @@ export function OfflineStorageScreen() {
                 value={progress && progress.total > 0 ? progress.done / progress.total : 0}
                 testId="offline-running-bar"
               />
+              {monitor.online || progress ? null : (
+                <div
+                  className={`offline-no-network-line ${textClass('bodySmall')}`}
+                  data-testid="offline-running-no-network"
+                >
+                  {noConnection}
+                </div>
+              )}
             </div>
           ) : null}
           {queuedOfReciter > 1 ? (

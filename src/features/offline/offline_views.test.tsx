@@ -261,6 +261,19 @@ describe('OfflineStorageScreen', () => {
     await act(() => w.offline.deleteAll());
   });
 
+  it('says under the running surah that there is no network while offline, and stops saying it when back', async () => {
+    const w = await world();
+    w.network.set({ kinds: ['none'], knowsKind: true });
+    await w.show(<OfflineStorageScreen />);
+    await w.giveReciters();
+    act(() => w.offline.download(new OfflineKey('bravo', 112), '112 · Al-Ikhlaas'));
+    expect(screen.getByTestId('offline-running')).toHaveTextContent('112 · Al-Ikhlaas');
+    expect(screen.getByTestId('offline-running-no-network')).toHaveTextContent('No connection');
+    act(() => w.network.set({ kinds: ['wifi'], knowsKind: true }));
+    expect(screen.queryByTestId('offline-running-no-network')).toBeNull();
+    await act(() => w.offline.deleteAll());
+  });
+
   it("follows the player's reciter at once", async () => {
     const w = await world();
     await w.show(<OfflineStorageScreen />);
