@@ -169,3 +169,26 @@ for (const [language, day] of [
     await page.screenshot({ path: `tmp/screens/tracker-week-${language}-${day.slice(0, 7)}-360.png` });
   });
 }
+
+for (const [language, width] of [
+  ['en', 390],
+  ['en', 360],
+  ['ru', 360],
+] as const) {
+  test(`${language} ${width} px: the Quran home never splits an ayah count from its word`, async ({
+    page,
+  }) => {
+    await returning(page, language, 'light');
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/');
+    await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('tab-quran').click();
+    const counts = page.locator('.orv-quran-home-count');
+    await expect(counts.first()).toBeVisible({ timeout: 60_000 });
+    const split = await counts.evaluateAll((spans) =>
+      spans.filter((s) => s.getClientRects().length > 1).map((s) => s.textContent),
+    );
+    expect(await counts.count()).toBeGreaterThan(5);
+    expect(split).toEqual([]);
+  });
+}

@@ -130,7 +130,11 @@ export function SurahTile({
           ) : null}
         </span>
         <span className="orv-text-body-small" style={{ display: 'block', color: 'var(--orv-muted)' }}>
-          {`${surah.meaning} · ${place} · ${s.ayahCount(surah.ayahCount)}`}
+          {`${surah.meaning} · ${place} · `}
+          {/* A narrow row breaks before the count, never between the number and its word. */}
+          <span className="orv-quran-home-count" style={{ whiteSpace: 'nowrap' }}>
+            {s.ayahCount(surah.ayahCount)}
+          </span>
         </span>
       </span>
       <span
