@@ -56,9 +56,7 @@ const OfflineStorageScreen = lazyView(() =>
   import('../features/offline/views.ts').then((m) => m.OfflineStorageScreen),
 );
 const PlaceScreen = lazyView(() => import('../features/places/views.ts').then((m) => m.PlaceScreen));
-const PlacesMapScreen = lazyView(() =>
-  import('../features/places/views.ts').then((m) => m.PlacesMapScreen),
-);
+const PlacesMapScreen = lazyView(() => import('../features/places/views.ts').then((m) => m.PlacesMapScreen));
 
 const AccountScreen = lazyView(() => import('../features/account/views.ts').then((m) => m.AccountScreen));
 

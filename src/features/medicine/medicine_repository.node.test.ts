@@ -125,9 +125,7 @@ describe('MedicineRepository courses', () => {
         await repo.save(0, input({ name: 'Later' }));
         expect((await repo.courses()).map((c) => c.name)).toEqual(['Good', 'Later']);
         expect(lines).toEqual([
-          expect.stringMatching(
-            /^MedicineRepository: skipping a row of medicines that does not read: /,
-          ),
+          expect.stringMatching(/^MedicineRepository: skipping a row of medicines that does not read: /),
         ]);
         await expect(repo.course(2)).rejects.toThrow(TypeError);
       } finally {

@@ -124,9 +124,7 @@ describe('QazaRepository', () => {
         'fasting 0/0',
       ]);
       expect(lines).toHaveLength(2);
-      expect(lines[0]).toMatch(
-        /^QazaRepository: skipping a row of qaza_counts that does not read: /,
-      );
+      expect(lines[0]).toMatch(/^QazaRepository: skipping a row of qaza_counts that does not read: /);
       await repo.madeUp(QazaKind.fajr);
       expect((await rows()).map((r) => `${String(r.kind)} ${String(r.remaining)}`)).toEqual([
         'asr 1.5',
