@@ -70,6 +70,12 @@ for (const [size, ringInView] of [
     expect(ring.y).toBeGreaterThanOrEqual(dots.y + dots.height);
     expect(ring.width).toBeGreaterThanOrEqual(180);
     if (ringInView) expect(ring.y + ring.height).toBeLessThanOrEqual(size.height);
+    // The count and "of 33" stay inside the ring's disc, whose radius is about a quarter of the ring.
+    const pill = (await page.getByTestId('tasbih-of').boundingBox())!;
+    const count = (await page.getByTestId('tasbih-count').boundingBox())!;
+    const centreY = ring.y + ring.height / 2;
+    expect(pill.y + pill.height).toBeLessThanOrEqual(centreY + 0.24 * ring.width);
+    expect(count.y).toBeGreaterThanOrEqual(centreY - 0.24 * ring.width);
     await counter.click();
     await expect(page.getByTestId('tasbih-count')).toHaveText('1');
   });
