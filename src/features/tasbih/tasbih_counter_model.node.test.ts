@@ -18,10 +18,10 @@ beforeEach(async () => {
   notes = 0;
 });
 
-async function open(id: number, catalog: CatalogLookup | null = null) {
+async function open(id: number, catalog: CatalogLookup | null = null, locale?: string) {
   const model = new TasbihCounterModel(repo, catalog, db);
   model.addListener(() => notes++);
-  await model.load(id);
+  await model.load(id, locale);
   return model;
 }
 
@@ -139,6 +139,19 @@ describe('TasbihCounterModel', () => {
     late.dispose();
     await loading;
     expect(heard).toBe(0);
+  });
+
+  it.each([
+    [undefined, 'Тасбих'],
+    ['en', 'Tasbih'],
+    ['tg', 'Тасбеҳ'],
+  ])('asks the catalogue for its texts in the interface language %s', async (locale, title) => {
+    const titles: Record<string, string> = { ru: 'Тасбих', en: 'Tasbih', tg: 'Тасбеҳ' };
+    const lookup: CatalogLookup = {
+      item: async (id, asked = 'ru') => ({ id, title: titles[asked]!, repeat: 33 }),
+    };
+    const m = await open(-4, lookup, locale);
+    expect([m.dhikr?.title, m.catalogItem?.title]).toEqual([title, title]);
   });
 
   it('says the own row is gone when a save finds it deleted, instead of a change', async () => {

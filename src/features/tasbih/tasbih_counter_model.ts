@@ -14,7 +14,8 @@ export interface CatalogDhikrItem {
 
 /** Where a catalogue dhikr is looked up (the dhikr catalogue's repository). */
 export interface CatalogLookup {
-  item(id: number): Promise<CatalogDhikrItem | null>;
+  /** The catalogue's dhikr with its texts in the language given (Russian where it has none). */
+  item(id: number, locale?: string): Promise<CatalogDhikrItem | null>;
 }
 
 /** What the model hears of the user database: its change signal and the last changed table. */
@@ -67,6 +68,7 @@ export class TasbihCounterModel extends ChangeNotifier {
   /** The newest change while its save still waits its turn. */
   #unsaved: Dhikr | null = null;
   #followQueued = false;
+  #locale = 'ru';
   readonly #follow = () => this.#changedElsewhere();
 
   constructor(
@@ -77,8 +79,12 @@ export class TasbihCounterModel extends ChangeNotifier {
     super();
   }
 
-  /** Loads the counter (0 free, above 0 own, below 0 catalogue) and the page's two settings. */
-  async load(id: number): Promise<void> {
+  /**
+   * Loads the counter (0 free, above 0 own, below 0 catalogue) and the page's two settings; a
+   * catalogue dhikr's texts come in `locale`, the interface language.
+   */
+  async load(id: number, locale = 'ru'): Promise<void> {
+    this.#locale = locale;
     try {
       this.vibrate = await this.repository.vibrate();
       this.theme = await this.repository.theme();
@@ -94,7 +100,7 @@ export class TasbihCounterModel extends ChangeNotifier {
 
   async #read(id: number): Promise<Dhikr | null> {
     if (id >= 0) return this.repository.load(id);
-    const item = (await this.catalog?.item(-id)) ?? null;
+    const item = (await this.catalog?.item(-id, this.#locale)) ?? null;
     if (item === null) return null;
     this.catalogItem = item;
     return this.repository.loadCatalog(-id, item.title, item.repeat ?? 0);

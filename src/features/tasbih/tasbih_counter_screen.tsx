@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textsIn, useS } from '../../l10n/index.ts';
+import { languageCode, textsIn, useS } from '../../l10n/index.ts';
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { useAppServices } from '../../services/app_scope.tsx';
 import { textClass, useOrvColors } from '../../theme/index.ts';
@@ -108,7 +108,7 @@ export function TasbihCounterScreen({ id }: { id: number }) {
       links.pop();
     });
     setModel(made);
-    void closedPageSaves.then(() => made.load(id));
+    void closedPageSaves.then(() => made.load(id, languageCode(s.localeName)));
     return () => {
       closed = true;
       closedPageSaves = made.stored();
