@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { seedPrefs, stored } from './stored_prefs.ts';
 import { stubNotificationQuestion } from './notification_question.ts';
 import { textOverflowPx } from './text_fit.ts';
 
@@ -10,8 +11,6 @@ const SIZES = [
   { name: '390', width: 390, height: 844 },
   { name: '800', width: 800, height: 1280 },
 ] as const;
-
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
 
 // The search's first open copies quran.db into the browser's pool.
 test.setTimeout(180_000);
@@ -28,16 +27,14 @@ test.afterEach(() => {
 async function returning(page: Page, language: string, theme: string) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await stubNotificationQuestion(page, 'denied');
-  await page.addInitScript(
-    (entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries))
-        if (localStorage.getItem(`orvane.prefs.${k}`) === null) localStorage.setItem(`orvane.prefs.${k}`, v);
-    },
+  await seedPrefs(
+    page,
     {
       onboardingDone: stored('bool', true),
       language: stored('string', language),
       theme: stored('string', theme),
     },
+    true,
   );
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });

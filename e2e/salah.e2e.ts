@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { seedPrefs, stored } from './stored_prefs.ts';
 import Database from 'better-sqlite3';
 import { SAMPLE_LESSONS_FILE } from '../src/features/salah/salah_fixture_test_setup.ts';
 import { fillSalahDb, parseSalahFile } from '../tools/assets/salah_db.ts';
@@ -33,18 +34,11 @@ function sampleSalahDb(): Buffer {
   return bytes;
 }
 
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
-
 /** Past the tour in the language, with no place chosen: the prayer tab shows its hub. */
 async function openLessons(page: Page, language: string, size: { width: number; height: number }) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.setViewportSize(size);
-  await page.addInitScript(
-    (entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvane.prefs.${k}`, v);
-    },
-    { onboardingDone: stored('bool', true), language: stored('string', language) },
-  );
+  await seedPrefs(page, { onboardingDone: stored('bool', true), language: stored('string', language) });
   await page.goto('/');
   await page.getByTestId('tab-prayer').click();
   await page.getByTestId('tab-page-1').getByTestId('prayer-hub-salah').click();

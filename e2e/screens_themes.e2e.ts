@@ -1,24 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedPrefs, stored } from './stored_prefs.ts';
 import { stubNotificationQuestion } from './notification_question.ts';
 
 const withLink = (link: string) => `/?link=${encodeURIComponent(link)}`;
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
 
 // The first open of the Quran copies quran.db into the browser's pool.
 test.setTimeout(180_000);
 
 /** A profile past the tour in the language and theme, as a returning user has it. */
 async function returning(page: Page, language: string, theme: string) {
-  await page.addInitScript(
-    (entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries))
-        if (localStorage.getItem(`orvane.prefs.${k}`) === null) localStorage.setItem(`orvane.prefs.${k}`, v);
-    },
+  await seedPrefs(
+    page,
     {
       onboardingDone: stored('bool', true),
       language: stored('string', language),
       theme: stored('string', theme),
     },
+    true,
   );
 }
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
+import { seedPrefs, stored } from './stored_prefs.ts';
 
 // Made-up test lines: Arabic letters with the wasla alif, a transliteration and a translation.
 const OWN_TEXT = [
@@ -11,12 +10,7 @@ const OWN_TEXT = [
 
 /** A returning Russian user's profile at that size. */
 async function returning(page: Page, size: { width: number; height: number }) {
-  await page.addInitScript(
-    (entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvane.prefs.${k}`, v);
-    },
-    { onboardingDone: stored('bool', true), language: stored('string', 'ru') },
-  );
+  await seedPrefs(page, { onboardingDone: stored('bool', true), language: stored('string', 'ru') });
   await page.setViewportSize(size);
 }
 
