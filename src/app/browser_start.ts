@@ -143,8 +143,13 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // What the launch link's reader reads first runs while the first frame is drawn (the link
       // opens only after it), and the shell's tabs wait until that page is drawn.
       if (launch !== null && services.settings.onboardingDone) {
-        const language = services.settings.language?.tag ?? resolveLocale(navigator.language);
-        void readAhead(services, language);
+        const { settings } = services;
+        const language = settings.language?.tag ?? resolveLocale(navigator.language);
+        void readAhead(services, {
+          language,
+          translationSlugs: settings.translationSlugs,
+          source: launch.source,
+        });
         coverShellTabsUntil(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
       }
       if (import.meta.env.DEV) {

@@ -5,6 +5,7 @@ import {
   JuzPassage,
   PagePassage,
   SurahPassage,
+  Translation,
   type PassageSource,
 } from '../domain/quran/index.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
@@ -58,13 +59,19 @@ describe('fetchArabicFont', () => {
   });
 });
 
+const SAMPLE_TEXTS = [
+  new Translation(1, 'sample-ru', 'translation', 'ru', 'Sample RU', '', false, 'ru'),
+  new Translation(2, 'sample-en', 'translation', 'en', 'Sample EN', '', false, 'en'),
+  new Translation(3, 'sample-lat', 'transliteration', 'en', 'Sample Latin', '', false, null),
+];
+
 function fakeQuran(fail = false) {
   const calls: string[] = [];
   const quran = {
     translations: async () => {
       calls.push('translations');
       if (fail) throw new Error('no quran.db');
-      return [];
+      return SAMPLE_TEXTS;
     },
     surahs: async (language: string) => {
       calls.push(`surahs ${language}`);
@@ -74,26 +81,48 @@ function fakeQuran(fail = false) {
       calls.push('basmala');
       return '';
     },
+    readPassageEarly: (
+      source: PassageSource,
+      translations: readonly Translation[],
+      { transliteration }: { transliteration?: Translation | null },
+    ) => {
+      const slugs = translations.map((t) => t.slug).join(',');
+      calls.push(`passage ${source.kind} ${slugs} ${transliteration?.slug ?? '-'}`);
+    },
   };
   return { calls, quran: quran as unknown as Parameters<typeof readAhead>[0]['quran'] };
 }
 
 describe('readAhead', () => {
-  it.each(['ru', 'en', 'tg'])('reads the lists the reader asks for first, names in %s', async (language) => {
-    const { calls, quran } = fakeQuran();
-    await readAhead({ quran }, language);
-    expect(calls.sort()).toEqual(['basmala', `surahs ${language}`, 'translations']);
-  });
+  it.each([
+    ['ru', [], 'sample-ru'],
+    ['en', [], 'sample-en'],
+    ['tg', [], 'sample-ru'],
+    ['ru', ['sample-en', 'missing', 'sample-ru'], 'sample-en,sample-ru'],
+  ])(
+    'reads the lists and the passage the reader asks for, names in %s, slugs %j',
+    async (language, translationSlugs, chosen) => {
+      const { calls, quran } = fakeQuran();
+      await readAhead({ quran }, { language, translationSlugs, source: new SurahPassage(2) });
+      expect(calls.sort()).toEqual([
+        'basmala',
+        `passage surah ${chosen} sample-lat`,
+        `surahs ${language}`,
+        'translations',
+      ]);
+    },
+  );
 
   it('logs a failed read and settles: the reader reads again on its own', async () => {
-    const { quran } = fakeQuran(true);
+    const { calls, quran } = fakeQuran(true);
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => void lines.push(line));
     try {
-      await readAhead({ quran }, 'ru');
+      await readAhead({ quran }, { language: 'ru', translationSlugs: [], source: new SurahPassage(2) });
     } finally {
       setDebugLogSink(restore);
     }
     expect(lines).toEqual(['Start-up: cannot read ahead of the launch link: no quran.db']);
+    expect(calls.some((c) => c.startsWith('passage'))).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { LINK_QUERY_KEY } from '../platform/channels/browser_channels.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { AppServices } from '../services/app_services.ts';
+import { readerTextsOf, type PassageSource } from '../domain/quran/index.ts';
 import { parseDeepLinkText } from './deep_links.ts';
 import { linkedPassageOf, type LinkedPassage } from './deep_links_open.tsx';
 
@@ -30,16 +31,31 @@ export function fetchArabicFont(
       .catch((error: unknown) => debugLog('Start-up', 'cannot load the Arabic font', error));
 }
 
+/** What the reader of a launch link reads with: the interface language and the chosen texts. */
+export interface ReadAheadFor {
+  readonly language: string;
+  readonly translationSlugs: readonly string[];
+  readonly source: PassageSource;
+}
+
 /**
- * Starts what the reader of a launch link reads before its passage, so it runs while the app
- * draws its first frame: quran.db's open (the SQL worker, the stamp check, the first page), the
- * translations, the surah names and the basmala, which the repository keeps for the reader. The
- * passage itself is the reader's own read: one made here would only queue before it.
+ * Starts what the reader of a launch link reads, so it runs while the app draws its first
+ * frame: quran.db's open (the SQL worker, the stamp check, the first page), the translations,
+ * the passage with the translations the reader chooses the same way, the surah names and the
+ * basmala. The repository keeps them and hands the passage to the reader's own read.
  */
-export async function readAhead(services: Pick<AppServices, 'quran'>, language: string): Promise<void> {
+export async function readAhead(
+  services: Pick<AppServices, 'quran'>,
+  { language, translationSlugs, source }: ReadAheadFor,
+): Promise<void> {
   const { quran } = services;
   try {
-    await Promise.all([quran.translations(), quran.surahs(language), quran.basmala()]);
+    const names = quran.surahs(language);
+    const basmala = quran.basmala();
+    const all = await quran.translations();
+    const { translations, transliteration } = readerTextsOf(all, translationSlugs, language);
+    quran.readPassageEarly(source, translations, { transliteration });
+    await Promise.all([names, basmala]);
   } catch (error) {
     // The reader reads again and shows its own failure.
     debugLog('Start-up', 'cannot read ahead of the launch link', error);

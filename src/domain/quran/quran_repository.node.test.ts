@@ -13,6 +13,7 @@ import {
   SurahPassage,
   Translation,
   ayahLine,
+  readerTextsOf,
   selectTranslations,
   transliterationOf,
   type WordRow,
@@ -158,6 +159,86 @@ describe('QuranRepository.passage over the built quran.db', () => {
     expect(ayahs[0]!.transliteration).toBe('Bismi Allahi alrrahmani alrraheemi');
     expect(ayahs.every((a) => a.translations.length === 0 && a.transliteration !== null)).toBe(true);
     expect(statements.map(tableOf)).toEqual(['surahs', 'ayahs', 'words', 'ayah_translations']);
+  });
+});
+
+describe('QuranRepository.readPassageEarly', () => {
+  /** The reader's texts of the built quran.db for these slugs in Russian. */
+  async function textsFor(repo: QuranRepository, slugs: readonly string[]) {
+    return readerTextsOf(await repo.translations(), slugs, 'ru');
+  }
+
+  it.each([
+    ['surah 2 with two translations', new SurahPassage(2), ['ru-kuliev', 'en-sahih']],
+    ['juz 30 with the default translation', new JuzPassage(30), []],
+    ['page 50', new PagePassage(50), ['en-sahih']],
+    ['2:255', new AyahPassage(new VerseKey(2, 255)), ['ru-kuliev']],
+  ] as const)(
+    'hands %s to the next identical read, once, as the read itself gives it',
+    async (_, source, slugs) => {
+      const { repo, statements } = real();
+      const texts = await textsFor(repo, slugs);
+      repo.readPassageEarly(source, texts.translations, { transliteration: texts.transliteration });
+      const early = await repo.passage(source, texts.translations, {
+        transliteration: texts.transliteration,
+      });
+      const ranEarly = statements.length;
+      const own = real();
+      const plain = await own.repo.passage(source, (await textsFor(own.repo, slugs)).translations, {
+        transliteration: texts.transliteration,
+      });
+      expect(plain.length).toBeGreaterThan(0);
+      expect(early).toEqual(plain);
+      // The next read is the caller's own again.
+      const again = await repo.passage(source, texts.translations, {
+        transliteration: texts.transliteration,
+      });
+      expect(statements.length).toBeGreaterThan(ranEarly);
+      expect(again).toEqual(plain);
+      expect(again).not.toBe(early);
+    },
+  );
+
+  it('runs no statement for the read that takes it', async () => {
+    const { repo, statements } = real();
+    const texts = await textsFor(repo, ['ru-kuliev']);
+    repo.readPassageEarly(new SurahPassage(2), texts.translations, texts);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = statements.length;
+    const ayahs = await repo.passage(new SurahPassage(2), texts.translations, texts);
+    expect(ayahs).toHaveLength(286);
+    expect(statements.length).toBe(before);
+  });
+
+  it.each([
+    ['another surah', new SurahPassage(3), ['ru-kuliev'], true],
+    ['other translations', new SurahPassage(2), ['en-sahih'], true],
+    ['no transliteration', new SurahPassage(2), ['ru-kuliev'], false],
+  ] as const)('is not given to a read of %s, which reads its own answer', async (_, source, slugs, lat) => {
+    const { repo, statements } = real();
+    const early = await textsFor(repo, ['ru-kuliev']);
+    repo.readPassageEarly(new SurahPassage(2), early.translations, early);
+    const texts = await textsFor(repo, slugs);
+    const transliteration = lat ? texts.transliteration : null;
+    const got = await repo.passage(source, texts.translations, { transliteration });
+    const own = real();
+    expect(got).toEqual(await own.repo.passage(source, texts.translations, { transliteration }));
+    // Still there for the read it was started for.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = statements.length;
+    expect(await repo.passage(new SurahPassage(2), early.translations, early)).toHaveLength(286);
+    expect(statements.length).toBe(before);
+  });
+
+  it('reads again for a caller when the early read failed', async () => {
+    const { repo, opens } = repositoryOver(builtQuran, 1);
+    const all = await real().repo.translations();
+    const texts = readerTextsOf(all, ['ru-kuliev'], 'ru');
+    repo.readPassageEarly(new SurahPassage(1), texts.translations, texts);
+    const ayahs = await repo.passage(new SurahPassage(1), texts.translations, texts);
+    expect(opens()).toBe(2);
+    expect(ayahs.map((a) => a.key.toString())).toEqual(['1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']);
+    expect(ayahs.every((a) => a.translations[0]?.translation.slug === 'ru-kuliev')).toBe(true);
   });
 });
 

@@ -169,6 +169,21 @@ export function transliterationOf(all: readonly Translation[]): Translation | nu
   return all.find((t) => t.kind === 'transliteration') ?? null;
 }
 
+/** The most translations a reader shows beside the Arabic. */
+export const READER_TRANSLATIONS = 3;
+
+/** The texts a reader shows with its passage: the chosen translations and the transliteration. */
+export function readerTextsOf(
+  all: readonly Translation[],
+  wanted: readonly string[],
+  uiLanguage: string,
+): { translations: Translation[]; transliteration: Translation | null } {
+  return {
+    translations: selectTranslations(all, wanted, uiLanguage, READER_TRANSLATIONS),
+    transliteration: transliterationOf(all),
+  };
+}
+
 function column(row: SqlRow, name: string): SqlValue {
   if (!(name in row)) throw new TypeError(`quran.db: no column ${name}`);
   return row[name]!;
@@ -195,6 +210,23 @@ function textOrNull(row: SqlRow, name: string): string | null {
   return column(row, name) === null ? null : text(row, name);
 }
 
+/** What makes two passage reads the same read: the source, the texts and the transliteration. */
+function passageKey(
+  source: PassageSource,
+  translations: readonly Translation[],
+  transliteration: Translation | null,
+): string {
+  const where =
+    source instanceof AyahPassage
+      ? source.key.globalId
+      : source instanceof SurahPassage
+        ? source.surah
+        : source instanceof JuzPassage
+          ? source.juz
+          : source.page;
+  return `${source.kind}:${where}|${translations.map((t) => t.id).join(',')}|${transliteration?.id ?? ''}`;
+}
+
 function marks(ids: readonly unknown[]): string {
   return ids.map(() => '?').join(',');
 }
@@ -219,6 +251,8 @@ export class QuranRepository {
   private basmalaText: string | null = null;
   // Calls made while a cached read is under way share it instead of reading again.
   private readonly reading = new Map<string, Promise<unknown>>();
+  // One passage read started ahead of its reader (a launch link's), taken by the next passage call.
+  private early: { key: string; read: Promise<AyahContent[]> } | null = null;
 
   constructor(readonly databases: QuranDatabases) {}
 
@@ -336,12 +370,46 @@ export class QuranRepository {
    * The ayahs of the source in order with their words, transliteration, translations (in the
    * order asked) and notes. A juz or page that does not exist gives an empty list; a surah
    * outside 1..114 fails with the verse-key error before any statement runs. At most five
-   * statements, whatever the length.
+   * statements, whatever the length. The read started by `readPassageEarly` for the same
+   * source and texts is taken instead, once; one that failed is read again here.
    */
   async passage(
     source: PassageSource,
     translations: readonly Translation[],
     { transliteration = null }: { transliteration?: Translation | null } = {},
+  ): Promise<AyahContent[]> {
+    const early = this.early;
+    if (early !== null && early.key === passageKey(source, translations, transliteration)) {
+      this.early = null;
+      try {
+        return await early.read;
+      } catch {
+        // Read again below: the reader shows its own failure, not the early one's.
+      }
+    }
+    return this.readPassage(source, translations, transliteration);
+  }
+
+  /**
+   * Starts reading the passage now, for a reader not drawn yet: the next `passage` call that
+   * asks for the same takes it. Only the latest is kept (quran.db is read-only, so a read
+   * taken late is still the answer).
+   */
+  readPassageEarly(
+    source: PassageSource,
+    translations: readonly Translation[],
+    { transliteration = null }: { transliteration?: Translation | null } = {},
+  ): void {
+    const read = this.readPassage(source, translations, transliteration);
+    // Its failure belongs to the reader, which reads again.
+    read.catch(() => undefined);
+    this.early = { key: passageKey(source, translations, transliteration), read };
+  }
+
+  private async readPassage(
+    source: PassageSource,
+    translations: readonly Translation[],
+    transliteration: Translation | null,
   ): Promise<AyahContent[]> {
     // Throws for a surah outside the Quran before the database is touched.
     const firstOfSurah = source instanceof SurahPassage ? new VerseKey(source.surah, 1) : null;

@@ -26,8 +26,7 @@ import {
   PagePassage,
   SurahPassage,
   UserData,
-  selectTranslations,
-  transliterationOf,
+  readerTextsOf,
   type AyahContent,
   type PassageSource,
   type Surah,
@@ -114,8 +113,8 @@ function useReaderData(source: PassageSource, language: string, slugs: readonly 
     void (async () => {
       try {
         const all = await quran.translations();
-        const chosen = selectTranslations(all, slugs, language, 3);
-        const ayahs = await quran.passage(source, chosen, { transliteration: transliterationOf(all) });
+        const { translations, transliteration } = readerTextsOf(all, slugs, language);
+        const ayahs = await quran.passage(source, translations, { transliteration });
         const surahs = new Map((await quran.surahs(language)).map((s) => [s.id, s] as const));
         const basmala = ayahs.length > 0 ? await quran.basmala() : '';
         if (!alive || mine !== generation.current) return;
