@@ -49,7 +49,8 @@ test('under a launch link the reader is drawn before the shell builds its tabs, 
   await finishOnboarding(page);
   // When the first ayah shows, and whether the home tab was built by then.
   await page.addInitScript(() => {
-    const seen = ((window as unknown as { seen: Record<string, boolean> }).seen = {});
+    const seen: Record<string, boolean> = {};
+    (window as unknown as { seen: Record<string, boolean> }).seen = seen;
     new MutationObserver(() => {
       if (seen.ayah) return;
       if (document.querySelector('[data-testid="ayah-2:1"]')) {
