@@ -58,6 +58,9 @@ export function installBrowserAudio(files: Files): void {
 /** The most the shell's tabs wait for the launch link's page. */
 const LAUNCH_PAGE_WAIT_MS = 3000;
 
+/** The most the first frame waits for the launch link's passage read to be under way. */
+const LAUNCH_READ_WAIT_MS = 150;
+
 const withinMs = (work: Promise<unknown>, ms: number): Promise<unknown> =>
   Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
 
@@ -140,17 +143,22 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The player bar's downloaded marks and connection come from the offline downloads.
       services.service(PLAYER_OFFLINE_MARKS, offlineMarksOf);
       prayerService(services);
-      // What the launch link's reader reads first runs while the first frame is drawn (the link
-      // opens only after it), and the shell's tabs wait until that page is drawn.
+      // What the launch link's reader reads runs in the SQL worker while the first frame is
+      // drawn (the link opens only after it), and the shell's tabs wait until that page is drawn.
       if (launch !== null && services.settings.onboardingDone) {
         const { settings } = services;
         const language = settings.language?.tag ?? resolveLocale(navigator.language);
-        void readAhead(services, {
-          language,
-          translationSlugs: settings.translationSlugs,
-          source: launch.source,
-        });
         coverShellTabsUntil(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
+        // Its few round trips are quick on a page not yet busy drawing; once the render holds the
+        // page, each would wait for it.
+        await withinMs(
+          readAhead(services, {
+            language,
+            translationSlugs: settings.translationSlugs,
+            source: launch.source,
+          }),
+          LAUNCH_READ_WAIT_MS,
+        );
       }
       if (import.meta.env.DEV) {
         const m = await import('./sync_wiring.ts');

@@ -100,15 +100,15 @@ describe('readAhead', () => {
     ['tg', [], 'sample-ru'],
     ['ru', ['sample-en', 'missing', 'sample-ru'], 'sample-en,sample-ru'],
   ])(
-    'reads the lists and the passage the reader asks for, names in %s, slugs %j',
+    'reads the passage the reader asks for before its lists, names in %s, slugs %j',
     async (language, translationSlugs, chosen) => {
       const { calls, quran } = fakeQuran();
       await readAhead({ quran }, { language, translationSlugs, source: new SurahPassage(2) });
-      expect(calls.sort()).toEqual([
-        'basmala',
+      expect(calls).toEqual([
+        'translations',
         `passage surah ${chosen} sample-lat`,
         `surahs ${language}`,
-        'translations',
+        'basmala',
       ]);
     },
   );

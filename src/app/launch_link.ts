@@ -41,23 +41,26 @@ export interface ReadAheadFor {
 /**
  * Starts what the reader of a launch link reads, so it runs while the app draws its first
  * frame: quran.db's open (the SQL worker, the stamp check, the first page), the translations,
- * the passage with the translations the reader chooses the same way, the surah names and the
- * basmala. The repository keeps them and hands the passage to the reader's own read.
+ * the passage with the translations the reader chooses the same way, then the surah names and
+ * the basmala. The repository keeps them and hands the passage to the reader's own read.
+ * Settles once the passage's read is under way; a failure is logged only.
  */
 export async function readAhead(
   services: Pick<AppServices, 'quran'>,
   { language, translationSlugs, source }: ReadAheadFor,
 ): Promise<void> {
   const { quran } = services;
+  // The reader reads again and shows its own failure.
+  const failed = (error: unknown) => debugLog('Start-up', 'cannot read ahead of the launch link', error);
   try {
-    const names = quran.surahs(language);
-    const basmala = quran.basmala();
     const all = await quran.translations();
     const { translations, transliteration } = readerTextsOf(all, translationSlugs, language);
     quran.readPassageEarly(source, translations, { transliteration });
-    await Promise.all([names, basmala]);
   } catch (error) {
-    // The reader reads again and shows its own failure.
-    debugLog('Start-up', 'cannot read ahead of the launch link', error);
+    failed(error);
+    return;
   }
+  // Queued behind the passage: the reader wants them only once its ayahs are in.
+  quran.surahs(language).catch(failed);
+  quran.basmala().catch(failed);
 }
