@@ -61,6 +61,10 @@ const LAUNCH_PAGE_WAIT_MS = 3000;
 /** The most the first frame waits for the launch link's passage read to be under way. */
 const LAUNCH_READ_WAIT_MS = 150;
 
+/** The splash shows on every start but under reduced motion. */
+const splashShown = (): boolean =>
+  !(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
+
 const withinMs = (work: Promise<unknown>, ms: number): Promise<unknown> =>
   Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
 
@@ -149,16 +153,14 @@ export async function startInBrowser(element: Element): Promise<Started> {
         const { settings } = services;
         const language = settings.language?.tag ?? resolveLocale(navigator.language);
         coverShellTabsUntil(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
+        const reading = readAhead(services, {
+          language,
+          translationSlugs: settings.translationSlugs,
+          source: launch.source,
+        });
         // Its few round trips are quick on a page not yet busy drawing; once the render holds the
-        // page, each would wait for it.
-        await withinMs(
-          readAhead(services, {
-            language,
-            translationSlugs: settings.translationSlugs,
-            source: launch.source,
-          }),
-          LAUNCH_READ_WAIT_MS,
-        );
+        // page, each would wait for it. Under the splash they have its 1.8 s: nothing waits.
+        if (!splashShown()) await withinMs(reading, LAUNCH_READ_WAIT_MS);
       }
       if (import.meta.env.DEV) {
         const m = await import('./sync_wiring.ts');
