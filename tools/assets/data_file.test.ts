@@ -177,13 +177,18 @@ const builders = [
     good: {
       sources: { test: { name: 'test', note: 'test source' } },
       entries: [
-        { id: 1, collection: 'morning', source: 'test', phrase: { title: 'MARK', arabic: 'test-ar' } },
+        {
+          id: 1,
+          collection: 'morning',
+          source: 'test',
+          phrase: { title: { ru: 'MARK', en: 'test', tg: 'test' }, arabic: 'test-ar' },
+        },
       ],
     },
     load: loadContentData,
     // The catalogue reads quran.db only after its data file; a fault in the file comes first.
     fill: (_db: Db, file: string) => void loadContentData(file),
-    textPlace: 'entries[0].phrase.title',
+    textPlace: 'entries[0].phrase.title.ru',
   },
 ];
 
