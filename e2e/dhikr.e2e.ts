@@ -73,8 +73,9 @@ test('the hub lists the collections, a collection its cards with the review note
   // No clip recordings ship, so no card offers "Listen".
   await expect(page.locator('[data-testid^="dhikr-listen-"]')).toHaveCount(0);
   await page.getByTestId('dhikr-count-2').click();
-  await expect(page.getByTestId('tasbih-name')).toHaveText('Сура Аль-Ихляс');
-  await expect(page.getByTestId('tasbih-catalog-text')).toContainText('Коран, сура 112, аяты 1–4');
+  // The counter names its dhikr in the interface language, as the card did.
+  await expect(page.getByTestId('tasbih-name')).toHaveText('Surah Al-Ikhlaas');
+  await expect(page.getByTestId('tasbih-catalog-text')).toContainText('Quran, surah 112, ayahs 1–4');
   await page.getByTestId('tasbih-counter').click();
   await expect(page.getByTestId('tasbih-count')).toHaveText('1');
   await back(page);
