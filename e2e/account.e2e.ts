@@ -1,21 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { seedPrefs, stored } from './stored_prefs.ts';
 
 // The profile page under the local sign-in of the API server the test config starts.
 test.setTimeout(240_000);
 
-const stored = (k: string, v: unknown) => JSON.stringify({ k, v });
-
 async function start(page: Page, lang: string, theme: string): Promise<void> {
-  await page.addInitScript(
-    (list: Record<string, string>) => {
-      for (const [k, v] of Object.entries(list)) localStorage.setItem(`orvane.prefs.${k}`, v);
-    },
-    {
-      onboardingDone: stored('bool', true),
-      language: stored('string', lang),
-      theme: stored('string', theme),
-    },
-  );
+  await seedPrefs(page, {
+    onboardingDone: stored('bool', true),
+    language: stored('string', lang),
+    theme: stored('string', theme),
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { DUSHANBE_CHOSEN, seedPrefs, stored } from './stored_prefs.ts';
 
 // The daily road on a phone, in the app itself: what a newcomer sees at the two common phone sizes.
 const shots = process.env.DAILY_ROAD_SHOTS ?? '/tmp/orvane-daily-road';
@@ -13,20 +14,14 @@ const NOW = new Date(Date.UTC(2025, 2, 10, 5, 0));
 
 test.use({ timezoneId: 'Asia/Dushanbe' });
 
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
-
 /** A profile past the tour in the language, with Dushanbe chosen. */
 async function seed(page: Page, lang: string, extra: Record<string, string> = {}): Promise<void> {
-  const entries: Record<string, string> = {
+  await seedPrefs(page, {
     onboardingDone: stored('bool', true),
-    'location.locationMode': stored('string', 'CITY'),
-    'location.cityId': stored('int', 1221874),
+    ...DUSHANBE_CHOSEN,
     language: stored('string', lang),
     ...extra,
-  };
-  await page.addInitScript((list: Record<string, string>) => {
-    for (const [k, v] of Object.entries(list)) localStorage.setItem(`orvane.prefs.${k}`, v);
-  }, entries);
+  });
 }
 
 async function openPrayerTab(page: Page): Promise<void> {

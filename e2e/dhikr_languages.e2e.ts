@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPrefs, stored } from './stored_prefs.ts';
+import { seedReturning } from './stored_prefs.ts';
 import { stubNotificationQuestion } from './notification_question.ts';
 import { textOverflowPx } from './text_fit.ts';
 
@@ -27,15 +27,7 @@ test.afterEach(() => {
 async function returning(page: Page, language: string, theme: string) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await stubNotificationQuestion(page, 'denied');
-  await seedPrefs(
-    page,
-    {
-      onboardingDone: stored('bool', true),
-      language: stored('string', language),
-      theme: stored('string', theme),
-    },
-    true,
-  );
+  await seedReturning(page, language, theme);
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
 }

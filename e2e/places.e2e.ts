@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DUSHANBE_CHOSEN, seedPrefs, stored } from './stored_prefs.ts';
 import { createServer, type ViteDevServer } from 'vite';
 import { buildPlacesDb } from '../tools/assets/places_db.ts';
 
@@ -123,8 +124,6 @@ test.afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
-
 let pageErrors: string[] = [];
 
 /** Past the tour, Dushanbe chosen, in the language and theme; places.db and the style from this test. */
@@ -136,16 +135,12 @@ async function open(page: Page, lang: string, theme = 'light', size = { width: 3
     route.fulfill({ body: placesDb, contentType: 'application/octet-stream' }),
   );
   await page.route(`**${STYLE_PATH}`, (route) => route.fulfill({ json: TEST_STYLE }));
-  const entries = {
+  await seedPrefs(page, {
     onboardingDone: stored('bool', true),
-    'location.locationMode': stored('string', 'CITY'),
-    'location.cityId': stored('int', 1221874),
+    ...DUSHANBE_CHOSEN,
     language: stored('string', lang),
     theme: stored('string', theme),
-  };
-  await page.addInitScript((list: Record<string, string>) => {
-    for (const [k, v] of Object.entries(list)) localStorage.setItem(`orvane.prefs.${k}`, v);
-  }, entries);
+  });
   await page.goto(`${base}/`);
   // A tap while the first start still sets up the shell can be lost: tap again until the tab shows.
   await expect(async () => {

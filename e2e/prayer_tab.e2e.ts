@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DUSHANBE_CHOSEN, seedPrefs, stored } from './stored_prefs.ts';
 import Database from 'better-sqlite3';
 import {
   AdhanPrayerCalculator,
@@ -180,19 +181,13 @@ async function shootWhole(page: Page, path: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
-
 /** A profile past the tour with Dushanbe chosen (and, when asked, notifications on). */
 async function seedDushanbe(page: Page, notifications = false): Promise<void> {
-  const entries = [
-    ['onboardingDone', stored('bool', true)],
-    ['location.locationMode', stored('string', 'CITY')],
-    ['location.cityId', stored('int', 1221874)],
-    ['prayerNotifications.notifyEnabled', stored('bool', notifications)],
-  ];
-  await page.addInitScript((list: string[][]) => {
-    for (const [k, v] of list) localStorage.setItem(`orvane.prefs.${k ?? ''}`, v ?? '');
-  }, entries);
+  await seedPrefs(page, {
+    onboardingDone: stored('bool', true),
+    ...DUSHANBE_CHOSEN,
+    'prayerNotifications.notifyEnabled': stored('bool', notifications),
+  });
 }
 
 test('the day screen in three themes and three languages, phone and tablet', async ({ page }) => {

@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPrefs, stored } from './stored_prefs.ts';
+import { seedReturning } from './stored_prefs.ts';
 import { stubNotificationQuestion } from './notification_question.ts';
 
 const withLink = (link: string) => `/?link=${encodeURIComponent(link)}`;
 
 // The first open of the Quran copies quran.db into the browser's pool.
 test.setTimeout(180_000);
-
-/** A profile past the tour in the language and theme, as a returning user has it. */
-async function returning(page: Page, language: string, theme: string) {
-  await seedPrefs(
-    page,
-    {
-      onboardingDone: stored('bool', true),
-      language: stored('string', language),
-      theme: stored('string', theme),
-    },
-    true,
-  );
-}
 
 async function openSurah(page: Page, surah: number) {
   await page.goto(withLink(`ketrova://surah/${surah}`));
@@ -36,7 +23,7 @@ for (const [language, words] of [
     context,
   }) => {
     await stubNotificationQuestion(page, 'denied');
-    await returning(page, language, 'light');
+    await seedReturning(page, language, 'light');
     await page.setViewportSize({ width: 360, height: 740 });
     await openSurah(page, 112);
     const button = page.getByTestId('offline-download-112');
@@ -63,7 +50,7 @@ test('offline, the whole Quran asked for on the storage screen says under the wa
   context,
 }) => {
   await stubNotificationQuestion(page, 'denied');
-  await returning(page, 'ru', 'dark');
+  await seedReturning(page, 'ru', 'dark');
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
@@ -104,7 +91,7 @@ for (const [language, size] of [
   test(`${language} ${size.width}×${size.height}: the ayah actions show all nine rows as the sheet opens, each label whole`, async ({
     page,
   }) => {
-    await returning(page, language, 'dark');
+    await seedReturning(page, language, 'dark');
     await page.setViewportSize(size);
     await page.goto(withLink('ketrova://surah/2?ayah=255'));
     await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 60_000 });
@@ -145,7 +132,7 @@ for (const [language, day] of [
     page,
   }) => {
     await page.clock.setFixedTime(new Date(day));
-    await returning(page, language, 'sepia');
+    await seedReturning(page, language, 'sepia');
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(withLink('ketrova://tracker'));
     const range = page.getByTestId('tracker-range');
@@ -176,7 +163,7 @@ for (const [language, width] of [
   test(`${language} ${width} px: the Quran home never splits an ayah count from its word`, async ({
     page,
   }) => {
-    await returning(page, language, 'light');
+    await seedReturning(page, language, 'light');
     await page.setViewportSize({ width, height: 800 });
     await page.goto('/');
     await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });

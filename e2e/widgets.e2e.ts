@@ -1,21 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DUSHANBE_CHOSEN, seedPrefs, stored } from './stored_prefs.ts';
 
 // A browser shows no home-screen widget: the app keeps the widgets' text in its preference store,
 // and this reads it back from there as a widget would read it from the phone's widget store.
 const NOW = new Date(Date.UTC(2025, 2, 10, 5, 0));
 const KEY = 'orvane.prefs.orvane_widgets';
-const stored = (kind: string, value: unknown): string => JSON.stringify({ k: kind, v: value });
 
 async function seedDushanbe(page: Page): Promise<void> {
-  const entries = [
-    ['onboardingDone', stored('bool', true)],
-    ['location.locationMode', stored('string', 'CITY')],
-    ['location.cityId', stored('int', 1221874)],
-    ['language', stored('string', 'en')],
-  ];
-  await page.addInitScript((list: string[][]) => {
-    for (const [k, v] of list) localStorage.setItem(`orvane.prefs.${k ?? ''}`, v ?? '');
-  }, entries);
+  await seedPrefs(page, {
+    onboardingDone: stored('bool', true),
+    ...DUSHANBE_CHOSEN,
+    language: stored('string', 'en'),
+  });
 }
 
 interface Saved {
