@@ -100,9 +100,38 @@ function devServiceWorker(): Plugin {
   };
 }
 
+// The page's first script, a chunk of its own ahead of the app's: it starts the SQL worker while
+// the app's code is fetched and parsed. Its tag goes first in the page's head.
+const EARLY_ENTRY = 'src/app/early_entry.ts';
+
+function earlyEntry(): Plugin {
+  return {
+    name: 'orvane-early-entry',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // The app's page only, not the test and gallery pages.
+        if (ctx.path !== '/index.html') return [];
+        let src = `/${EARLY_ENTRY}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_ENTRY),
+          );
+          if (!chunk) throw new Error(`${EARLY_ENTRY} was not built`);
+          src = `/${chunk.fileName}`;
+        }
+        return [
+          { tag: 'script', attrs: { type: 'module', crossorigin: true, src }, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    earlyEntry(),
     shipAssets(),
     sampleAudio(),
     devServiceWorker(),
@@ -140,5 +169,9 @@ export default defineConfig({
     ...(process.env.ORVANE_E2E ? { watch: null, hmr: false } : {}),
   },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: { input: { index: 'index.html', early: EARLY_ENTRY } },
+  },
 });

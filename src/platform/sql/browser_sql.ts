@@ -8,6 +8,17 @@ function startWorker(): Worker {
   return new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'orvane-sql' });
 }
 
+/** Where the page's first script leaves the SQL worker it started ahead of the app's code. */
+export const EARLY_SQL_WORKER = 'orvaneEarlySqlWorker';
+
+/** The worker the page started early, adopted once; a new one after that or when none was. */
+export function takeSqlWorker(): Worker {
+  const slot = globalThis as { [EARLY_SQL_WORKER]?: unknown };
+  const early = slot[EARLY_SQL_WORKER];
+  delete slot[EARLY_SQL_WORKER];
+  return typeof Worker !== 'undefined' && early instanceof Worker ? early : startWorker();
+}
+
 /** Owners that may close one after another while one request waits: more than any real run. */
 const OWNER_CHANGES = 20;
 
@@ -42,7 +53,7 @@ export class BrowserSql implements SqlEngine {
   private memory: SqlOwner | null = null;
 
   constructor(
-    private readonly makeWorker: () => Worker = startWorker,
+    private readonly makeWorker: () => Worker = takeSqlWorker,
     tabs: TabEnv | null = browserTabEnv(),
   ) {
     this.router = new SqlRouter(() => new SqlOwner(makeWorker), tabs);
