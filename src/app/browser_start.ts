@@ -58,8 +58,8 @@ export function installBrowserAudio(files: Files): void {
 /** The most the shell's tabs wait for the launch link's page. */
 const LAUNCH_PAGE_WAIT_MS = 3000;
 
-/** The most the first frame waits for the launch link's passage read to be under way. */
-const LAUNCH_READ_WAIT_MS = 150;
+/** The most the first frame waits for the launch link's passage read. */
+const LAUNCH_READ_WAIT_MS = 300;
 
 /** The splash shows on every start but under reduced motion. */
 const splashShown = (): boolean =>
@@ -159,7 +159,8 @@ export async function startInBrowser(element: Element): Promise<Started> {
           source: launch.source,
         });
         // Its few round trips are quick on a page not yet busy drawing; once the render holds the
-        // page, each would wait for it. Under the splash they have its 1.8 s: nothing waits.
+        // page, each would wait for it, and the reader with them. Under the splash they have its
+        // 1.8 s: nothing waits.
         if (!splashShown()) await withinMs(reading, LAUNCH_READ_WAIT_MS);
       }
       if (import.meta.env.DEV) {

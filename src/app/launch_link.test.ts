@@ -67,6 +67,8 @@ const SAMPLE_TEXTS = [
 
 function fakeQuran(fail = false) {
   const calls: string[] = [];
+  let endPassage = () => {};
+  const passageRead = new Promise<void>((resolve) => (endPassage = resolve));
   const quran = {
     translations: async () => {
       calls.push('translations');
@@ -88,9 +90,14 @@ function fakeQuran(fail = false) {
     ) => {
       const slugs = translations.map((t) => t.slug).join(',');
       calls.push(`passage ${source.kind} ${slugs} ${transliteration?.slug ?? '-'}`);
+      return passageRead.then(() => void calls.push('passage read'));
     },
   };
-  return { calls, quran: quran as unknown as Parameters<typeof readAhead>[0]['quran'] };
+  return {
+    calls,
+    quran: quran as unknown as Parameters<typeof readAhead>[0]['quran'],
+    endPassage: () => endPassage(),
+  };
 }
 
 describe('readAhead', () => {
@@ -102,11 +109,21 @@ describe('readAhead', () => {
   ])(
     'reads the passage the reader asks for before its lists, names in %s, slugs %j',
     async (language, translationSlugs, chosen) => {
-      const { calls, quran } = fakeQuran();
-      await readAhead({ quran }, { language, translationSlugs, source: new SurahPassage(2) });
+      const { calls, quran, endPassage } = fakeQuran();
+      let settled = false;
+      const reading = readAhead({ quran }, { language, translationSlugs, source: new SurahPassage(2) }).then(
+        () => void (settled = true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Nothing queued behind the passage's first statement before its read has ended.
+      expect(calls).toEqual(['translations', `passage surah ${chosen} sample-lat`]);
+      expect(settled).toBe(false);
+      endPassage();
+      await reading;
       expect(calls).toEqual([
         'translations',
         `passage surah ${chosen} sample-lat`,
+        'passage read',
         `surahs ${language}`,
         'basmala',
       ]);

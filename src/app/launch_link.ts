@@ -39,11 +39,11 @@ export interface ReadAheadFor {
 }
 
 /**
- * Starts what the reader of a launch link reads, so it runs while the app draws its first
+ * Starts what the reader of a launch link reads, so it runs before the app draws its first
  * frame: quran.db's open (the SQL worker, the stamp check, the first page), the translations,
  * the passage with the translations the reader chooses the same way, then the surah names and
- * the basmala. The repository keeps them and hands the passage to the reader's own read.
- * Settles once the passage's read is under way; a failure is logged only.
+ * the basmala, queued behind the passage's statements. The repository keeps them and hands the
+ * passage to the reader's own read. Settles once all of them are read; a failure is logged only.
  */
 export async function readAhead(
   services: Pick<AppServices, 'quran'>,
@@ -52,15 +52,16 @@ export async function readAhead(
   const { quran } = services;
   // The reader reads again and shows its own failure.
   const failed = (error: unknown) => debugLog('Start-up', 'cannot read ahead of the launch link', error);
+  let passage: Promise<void>;
   try {
     const all = await quran.translations();
     const { translations, transliteration } = readerTextsOf(all, translationSlugs, language);
-    quran.readPassageEarly(source, translations, { transliteration });
+    passage = quran.readPassageEarly(source, translations, { transliteration });
   } catch (error) {
     failed(error);
     return;
   }
-  // Queued behind the passage: the reader wants them only once its ayahs are in.
-  quran.surahs(language).catch(failed);
-  quran.basmala().catch(failed);
+  // The passage's statements depend on its first answer: issued now, these would run ahead of them.
+  await passage;
+  await Promise.all([quran.surahs(language).catch(failed), quran.basmala().catch(failed)]);
 }

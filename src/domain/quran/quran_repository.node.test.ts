@@ -52,6 +52,8 @@ function repositoryOver(db: SqlDatabase, failOpens = 0) {
 
 const real = () => repositoryOver(builtQuran);
 const tableOf = (statement: string) => /FROM (\w+)/.exec(statement)?.[1];
+/** The tables a surah's passage with translations reads, in order. */
+const SURAH_PASSAGE_TABLES = ['surahs', 'ayahs', 'words', 'ayah_translations', 'translation_notes'];
 
 /** A quran.db of three short surahs' worth of rows, written for the case at hand. */
 async function fixture(rows: string): Promise<SqlDatabase> {
@@ -142,13 +144,7 @@ describe('QuranRepository.passage over the built quran.db', () => {
       ayahs.every((a) => a.translations.map((t) => t.translation.slug).join() === 'en-sahih,ru-kuliev'),
     ).toBe(true);
     expect(ayahs.every((a) => a.transliteration !== null && a.line.includes('\u06DD'))).toBe(true);
-    expect(statements.map(tableOf)).toEqual([
-      'surahs',
-      'ayahs',
-      'words',
-      'ayah_translations',
-      'translation_notes',
-    ]);
+    expect(statements.map(tableOf)).toEqual(SURAH_PASSAGE_TABLES);
   });
 
   it('with only a transliteration reads its texts alone and no notes', async () => {
@@ -228,6 +224,22 @@ describe('QuranRepository.readPassageEarly', () => {
     const before = statements.length;
     expect(await repo.passage(new SurahPassage(2), early.translations, early)).toHaveLength(286);
     expect(statements.length).toBe(before);
+  });
+
+  it('settles once all its statements have run, so what is queued after it runs behind them', async () => {
+    const { repo, statements } = real();
+    const texts = await textsFor(repo, ['ru-kuliev']);
+    statements.length = 0;
+    await repo.readPassageEarly(new SurahPassage(2), texts.translations, texts);
+    expect(statements.map(tableOf)).toEqual(SURAH_PASSAGE_TABLES);
+  });
+
+  it('settles without the failure of a read that failed, which the reader shows itself', async () => {
+    const { repo } = repositoryOver(builtQuran, 1);
+    const texts = readerTextsOf(await real().repo.translations(), ['ru-kuliev'], 'ru');
+    await expect(
+      repo.readPassageEarly(new SurahPassage(1), texts.translations, texts),
+    ).resolves.toBeUndefined();
   });
 
   it('reads again for a caller when the early read failed', async () => {

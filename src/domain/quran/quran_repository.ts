@@ -393,17 +393,20 @@ export class QuranRepository {
   /**
    * Starts reading the passage now, for a reader not drawn yet: the next `passage` call that
    * asks for the same takes it. Only the latest is kept (quran.db is read-only, so a read
-   * taken late is still the answer).
+   * taken late is still the answer). Settles once the read has ended, never with its failure,
+   * which belongs to the reader (it reads again).
    */
   readPassageEarly(
     source: PassageSource,
     translations: readonly Translation[],
     { transliteration = null }: { transliteration?: Translation | null } = {},
-  ): void {
+  ): Promise<void> {
     const read = this.readPassage(source, translations, transliteration);
-    // Its failure belongs to the reader, which reads again.
-    read.catch(() => undefined);
     this.early = { key: passageKey(source, translations, transliteration), read };
+    return read.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private async readPassage(
