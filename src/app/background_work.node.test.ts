@@ -34,7 +34,15 @@ afterEach(() => {
 // 2025-03-10 22:00 UTC; the device zone is UTC in these tests.
 const NOW = Date.UTC(2025, 2, 10, 22, 0);
 
-async function world(options: { launched?: NotificationResponse | null; failMedicine?: boolean } = {}) {
+interface WorldOptions {
+  launched?: NotificationResponse | null;
+  failMedicine?: boolean;
+  /** The link the app was launched with, opened once the onboarding is done. */
+  initialLink?: string;
+  rememberPhoneClock?: (opened: readonly string[]) => Promise<void>;
+}
+
+async function world(options: WorldOptions = {}) {
   const dataRoot = mkdtempSync(path.join(tmpdir(), 'orvane-startup-'));
   made.push(dataRoot);
   const clock = new FixedClock(NOW, 'UTC');
@@ -51,6 +59,10 @@ async function world(options: { launched?: NotificationResponse | null; failMedi
   const channels = new MemoryChannels()
     .answer(DEVICE_CHANNEL, 'getAppLanguage', '')
     .answer(DEVICE_CHANNEL, 'setAppLanguage', null);
+  if (options.initialLink !== undefined) {
+    channels.answer(LINKS_CHANNEL, 'initial', options.initialLink);
+    await services.settings.setOnboardingDone();
+  }
   let zoneChanges = false;
   const planner = (name: string) => async () => {
     if (name === 'medicine' && options.failMedicine) throw new Error('no alarms service');
@@ -69,7 +81,7 @@ async function world(options: { launched?: NotificationResponse | null; failMedi
     refreshTimeZone: async () => zoneChanges,
     deviceOffset: () => 0,
     launchDetails: async () => options.launched ?? null,
-    rememberPhoneClock: async () => undefined,
+    rememberPhoneClock: async () => options.rememberPhoneClock?.(opened),
     afterNextFrame: (run) => run(),
     navigator: () => ({ popToFirst: () => opened.push('popToFirst'), push: async () => opened.push('link') }),
     openPage: (build: PageBuilder) => opened.push(String(build === undefined ? 'none' : 'page')),
@@ -203,6 +215,20 @@ describe('startBackgroundWork', () => {
     w.services.userDb.addListener(() => heard.push(w.services.userDb.lastChangedTable));
     w.ports.send(USER_DB_CHANGED_PORT, 'habit_marks');
     await vi.waitFor(() => expect(heard).toEqual(['habit_marks']));
+  });
+
+  it('opens the launching link without waiting for the phone clock to be written', async () => {
+    const order: string[] = [];
+    const w = await world({
+      initialLink: 'ketrova://surah/2',
+      // The write ends once the link is open, or after a while when the link waits for it.
+      rememberPhoneClock: async (opened) => {
+        for (let i = 0; i < 50 && !opened.includes('link'); i++) await new Promise((r) => setTimeout(r, 5));
+        order.push(opened.includes('link') ? 'clock after the link' : 'clock before the link');
+      },
+    });
+    await vi.waitFor(() => expect(w.opened).toEqual(['popToFirst', 'link']));
+    expect(order[0]).toBe('clock after the link');
   });
 
   it('listens for deep links: a link after the onboarding lands over the shell', async () => {

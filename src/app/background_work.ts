@@ -117,6 +117,12 @@ export async function startBackgroundWork(
   const today = (): number =>
     LocalDateTime.ofInstant(services.platform.clock.now(), deviceOffset).date.toEpochDay();
   Device.install(deps.channels);
+  // The launching link opens without waiting for the clock's write below.
+  void listenForDeepLinks(services, {
+    channels: deps.channels,
+    afterNextFrame: later,
+    ...(deps.navigator ? { navigator: deps.navigator } : {}),
+  });
 
   await remember();
   setTimeout(() => void remember(), SECOND_CLOCK_LOOK_MS);
@@ -141,11 +147,6 @@ export async function startBackgroundWork(
   deps.activateOfflineAudio?.(services);
   deps.activateMushafFonts?.(services);
   listenForBackgroundChanges(services.platform.ports, services.userDb);
-  void listenForDeepLinks(services, {
-    channels: deps.channels,
-    afterNextFrame: later,
-    ...(deps.navigator ? { navigator: deps.navigator } : {}),
-  });
 
   let chain: Promise<void> = Promise.resolve();
   const replan = (): Promise<void> => {
