@@ -4,7 +4,11 @@ import {
   bitCount,
   displayLowerBound,
   fuzzyScore,
+  fuzzyScoreInto,
   levenshtein,
+  PATTERN_BITS,
+  patternScoreInto,
+  setPattern,
   substringDistance,
   sharedLowerBound,
   unitBit,
@@ -60,6 +64,60 @@ describe('edit distances', () => {
     expect(substringDistance('rahman', long)).toBe(0);
     expect(levenshtein('rahman', long)).toBe(500);
     expect(levenshtein('kitten', 'sitting')).toBe(3);
+  });
+});
+
+describe('patternScoreInto', () => {
+  const byTables = (q: string, c: string) => {
+    const parts = { whole: 0, display: 0 };
+    fuzzyScoreInto(q, c, parts);
+    return parts;
+  };
+  const byBits = (q: string, c: string) => {
+    const parts = { whole: -1, display: -1 };
+    setPattern(q);
+    patternScoreInto(c, parts);
+    return parts;
+  };
+
+  it.each([
+    ['baqara', 'baqarah'],
+    ['kursi', 'ayat alkursi'],
+    ['kitten', 'sitting'],
+    ['abcdefgh', 'abc'],
+    ['aaaa', 'aa'],
+    ['aa', 'baaab'],
+    ['бакора', 'бакара'],
+    ['кахф', 'аль-кахф'],
+    ['بقره', 'البقره'],
+    ['x', 'x'],
+    ['x', 'y'],
+    ['', 'yasin'],
+    ['yasin', ''],
+    ['a'.repeat(PATTERN_BITS), 'a'.repeat(PATTERN_BITS - 1) + 'b' + 'a'.repeat(9)],
+    ['ab'.repeat(PATTERN_BITS / 2), 'b' + 'ab'.repeat(PATTERN_BITS)],
+    // Past the bit width the tables score it.
+    ['a'.repeat(PATTERN_BITS + 1), 'a'.repeat(PATTERN_BITS + 3)],
+    ['rahman', 'x'.repeat(500) + 'rahman'],
+  ])('scores %j against %j as the edit tables do', (q, c) => {
+    expect(byBits(q, c)).toEqual(byTables(q, c));
+  });
+
+  it('agrees with the edit tables on generated pairs, a new pattern after each', () => {
+    // A fixed sequence of pairs over few letters, so that repeats and near misses are common.
+    let seed = 7;
+    const next = (k: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % k;
+    };
+    const word = (max: number) => Array.from({ length: next(max + 1) }, () => 'abа '[next(4)]).join('');
+    const faults: string[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const [q, c] = [word(PATTERN_BITS + 2), word(40)];
+      const [bits, tables] = [byBits(q, c), byTables(q, c)];
+      if (bits.whole !== tables.whole || bits.display !== tables.display) faults.push(`${q} / ${c}`);
+    }
+    expect(faults).toEqual([]);
   });
 });
 

@@ -95,14 +95,81 @@ export function fuzzyScoreInto(query: string, candidate: string, into: ScorePart
     into.display = 1.0;
     return;
   }
-  const whole = levenshtein(query, candidate) / Math.max(n, m);
+  scoreInto(n, m, levenshtein(query, candidate), m > n ? substringDistance(query, candidate) : 0, into);
+}
+
+/** The parts from the two distances (`inside` is read only for a longer candidate). */
+function scoreInto(n: number, m: number, plain: number, inside: number, into: ScoreParts): void {
+  const whole = plain / Math.max(n, m);
   into.whole = whole;
-  if (m > n) {
-    const inside = substringDistance(query, candidate) / n + (1 - n / m) * 0.3;
-    into.display = Math.min(whole, inside);
-  } else {
-    into.display = whole;
+  into.display = m > n ? Math.min(whole, inside / n + (1 - n / m) * 0.3) : whole;
+}
+
+// The pattern of `patternScoreInto`: for each code unit, the bits of the pattern's positions that
+// hold it (a pattern fits in 32 bits), and the pattern itself, whose units are cleared again.
+const positions = new Int32Array(0x10000);
+let pattern = '';
+
+/** The longest pattern scored bit-parallel; a longer one is scored by the two-row tables. */
+export const PATTERN_BITS = 32;
+
+/** Makes `query` the pattern that `patternScoreInto` scores candidates against. */
+export function setPattern(query: string): void {
+  for (let i = 0; i < pattern.length && i < PATTERN_BITS; i++) positions[pattern.charCodeAt(i)] = 0;
+  pattern = query;
+  for (let i = 0; i < query.length && i < PATTERN_BITS; i++) positions[query.charCodeAt(i)]! |= 1 << i;
+}
+
+/**
+ * `fuzzyScoreInto(pattern, candidate, into)` for the pattern last set: both edit distances in one
+ * walk over the candidate, a column of the table at a time as bit vectors of vertical steps
+ * (Myers' method, the plain distance with the top row counting up, the piece's with it zero).
+ * The classifier scores many candidates against one query, so the query's bits are made once.
+ */
+export function patternScoreInto(candidate: string, into: ScoreParts): void {
+  const n = pattern.length;
+  const m = candidate.length;
+  if (n > PATTERN_BITS || n === 0 || m === 0) {
+    fuzzyScoreInto(pattern, candidate, into);
+    return;
   }
+  const top = 1 << (n - 1);
+  // Vertical steps of the current column (+1 in pv, -1 in mv); the first column counts up.
+  let pv = -1;
+  let mv = 0;
+  let plain = n;
+  // The same for the piece's distance, and the smallest bottom value met (the first column's too).
+  let spv = -1;
+  let smv = 0;
+  let piece = n;
+  let inside = n;
+  const both = m > n;
+  for (let j = 0; j < m; j++) {
+    const eq = positions[candidate.charCodeAt(j)]!;
+    let xv = eq | mv;
+    let xh = ((((eq & pv) + pv) | 0) ^ pv) | eq;
+    let ph = mv | ~(xh | pv);
+    let mh = pv & xh;
+    if (ph & top) plain++;
+    else if (mh & top) plain--;
+    ph = (ph << 1) | 1;
+    mh <<= 1;
+    pv = mh | ~(xv | ph);
+    mv = ph & xv;
+    if (!both) continue;
+    xv = eq | smv;
+    xh = ((((eq & spv) + spv) | 0) ^ spv) | eq;
+    ph = smv | ~(xh | spv);
+    mh = spv & xh;
+    if (ph & top) piece++;
+    else if (mh & top) piece--;
+    if (piece < inside) inside = piece;
+    ph <<= 1;
+    mh <<= 1;
+    spv = mh | ~(xv | ph);
+    smv = ph & xv;
+  }
+  scoreInto(n, m, plain, inside, into);
 }
 
 /** A 32-bit set of the text's code units, hashed: a clear bit means no unit of that bucket occurs. */

@@ -2,9 +2,9 @@ import { VerseKey, ayahCount, toWesternDigits } from '../quran/index.ts';
 import {
   bitCount,
   displayLowerBound,
-  fuzzyScoreInto,
+  patternScoreInto,
   type ScoreParts,
-  sharedLowerBound,
+  setPattern,
   unitSet,
 } from './fuzzy_score.ts';
 import {
@@ -155,33 +155,10 @@ const one: ScoreParts = { whole: 0, display: 0 };
 const best: ScoreParts = { whole: 0, display: 0 };
 const querySet = new Int32Array(2);
 
-// How often each code unit occurs in the query, and per candidate how many of those it has used.
-const queryUnits = new Uint16Array(0x10000);
-const usedUnits = new Uint16Array(0x10000);
-let counted = '';
-
 /** Sets the query whose units `bestScore` uses to skip candidates that cannot come within a limit. */
 function setQuery(q: string): void {
   unitSet(q, querySet, 0);
-  for (let i = 0; i < counted.length; i++) queryUnits[counted.charCodeAt(i)] = 0;
-  // Past the counter's range the shared count would come out short; such a query is not counted.
-  counted = q.length < 0x10000 ? q : '';
-  for (let i = 0; i < counted.length; i++) queryUnits[counted.charCodeAt(i)]!++;
-}
-
-/** The query's units that `text` holds too, with repeats; without counts, as many as could be. */
-function sharedUnits(text: string, n: number): number {
-  if (counted.length !== n) return Math.min(n, text.length);
-  let shared = 0;
-  for (let i = 0; i < text.length; i++) {
-    const u = text.charCodeAt(i);
-    if (usedUnits[u]! < queryUnits[u]!) {
-      usedUnits[u]!++;
-      shared++;
-    }
-  }
-  for (let i = 0; i < text.length; i++) usedUnits[text.charCodeAt(i)] = 0;
-  return shared;
+  setPattern(q);
 }
 
 /**
@@ -209,8 +186,7 @@ function bestScore(q: string, table: CandidateTable, list: number, limit = MATCH
       const missing = bitCount(lo & ~masks[2 * c]!) + bitCount(hi & ~masks[2 * c + 1]!);
       if (displayLowerBound(n, m, missing) > bound) continue;
       const text = texts[c]!;
-      if (sharedLowerBound(n, m, sharedUnits(text, n)) > bound) continue;
-      fuzzyScoreInto(q, text, one);
+      patternScoreInto(text, one);
       if (one.display < bestDisplay || (one.display === bestDisplay && one.whole < bestWhole)) {
         bestWhole = one.whole;
         bestDisplay = one.display;
