@@ -76,6 +76,26 @@ for (const size of SIZES) {
   });
 }
 
+test("on a slow phone, while the home tab below keeps drawing, the reader's bar and the full player still come", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await start(page, 'ketrova://surah/108');
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+  // Four times slower, the home tab's sky keeps React at work with no pause: code that arrives
+  // then must still be drawn.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByTestId('reader-listen').click();
+  const reader = page.locator('[data-testid^="route-"]', { has: page.getByTestId('reader-screen') });
+  const bar = reader.getByTestId('player-bar');
+  await expect(bar.getByTestId('player-caption')).toContainText('108:');
+  await bar.getByRole('button', { name: 'Open player' }).click();
+  await expect(page.getByTestId('player-sheet').getByTestId('player-range')).toContainText(
+    'Ayahs 1–3 of the current surah',
+  );
+});
+
 test('the last playback shows with "Play" after a reload, and the bar closes on the home tab', async ({
   page,
 }) => {
