@@ -94,6 +94,19 @@ export function ReaderList({
   const lastPositions = useRef('');
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((t) => t + 1), []);
+  // The first frame lays out the rows on screen alone; the rows beyond the edges follow it.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setOverscan(OVERSCAN_PX), 0));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
+    else later();
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   if (sizes.current.length !== count) {
     const old = sizes.current;
@@ -108,9 +121,9 @@ export function ReaderList({
   const top = el?.scrollTop ?? 0;
   const height = el?.clientHeight ?? 800;
   let first = 0;
-  while (first < count - 1 && offsets[first + 1]! < top - OVERSCAN_PX) first++;
+  while (first < count - 1 && offsets[first + 1]! < top - overscan) first++;
   let last = first;
-  while (last < count - 1 && offsets[last + 1]! < top + height + OVERSCAN_PX) last++;
+  while (last < count - 1 && offsets[last + 1]! < top + height + overscan) last++;
   if (pin.current !== null) {
     // Around a pinned jump, lay out from the target on, whatever the guessed offsets say.
     first = Math.min(first, pin.current.index);
