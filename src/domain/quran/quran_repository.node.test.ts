@@ -293,6 +293,14 @@ describe('QuranRepository.passage over a small fixture', () => {
     await expect(repo.passage(new SurahPassage(1), [])).rejects.toThrow(/^No ayah 1:9$/);
   });
 
+  it.each([
+    ['a word without its text', `UPDATE words SET text_uthmani = NULL WHERE ayah_id = 1 AND position = 2`],
+    ['a word of no type', `UPDATE words SET char_type = NULL WHERE ayah_id = 2`],
+  ])('fails the passage on %s', async (_, change) => {
+    const { repo } = repositoryOver(await fixture(`${rows}; ${change}`));
+    await expect(repo.passage(new SurahPassage(1), [])).rejects.toThrow(TypeError);
+  });
+
   it('fails on a NULL where a value is required', async () => {
     const { repo } = repositoryOver(
       await fixture(`INSERT INTO surahs VALUES (1, 'x', 'X', 'makkah', 5, 3, 0, 1);
@@ -308,6 +316,33 @@ describe('QuranRepository.passage over a small fixture', () => {
     expect((await repo.passage(new JuzPassage(1), [])).map((a) => a.id)).toEqual([1, 2, 3]);
     expect(await repo.passage(new JuzPassage(2), [])).toEqual([]);
     await expect(repo.juzs()).rejects.toThrow('bad verse key in juzs.last_verse_key: 1:99');
+  });
+});
+
+describe('QuranRepository lines of quran.db', () => {
+  it('builds every ayah of the 30 juz as the plain statement of its words, word by word, does', async () => {
+    const rows = await builtQuran.select(
+      'SELECT ayah_id, char_type, text_uthmani FROM words ORDER BY ayah_id, position',
+    );
+    const plain = new Map<number, WordRow[]>();
+    for (const r of rows) {
+      const id = r.ayah_id as number;
+      plain.set(id, [
+        ...(plain.get(id) ?? []),
+        { charType: r.char_type as string, textUthmani: r.text_uthmani as string },
+      ]);
+    }
+    const { repo } = real();
+    const lines: string[] = [];
+    const expected: string[] = [];
+    for (let juz = 1; juz <= 30; juz++) {
+      for (const ayah of await repo.passage(new JuzPassage(juz), [])) {
+        lines.push(ayah.line);
+        expected.push(ayahLine(plain.get(ayah.id) ?? []));
+      }
+    }
+    expect(lines).toHaveLength(6236);
+    expect(lines).toEqual(expected);
   });
 });
 

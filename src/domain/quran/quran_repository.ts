@@ -206,6 +206,17 @@ function text(row: SqlRow, name: string): string {
   return value;
 }
 
+/** An ayah's words as the passage's statement gives them: a JSON list of [char_type, text] pairs. */
+function wordsOf(json: string): WordRow[] {
+  const pairs: unknown = JSON.parse(json);
+  if (!Array.isArray(pairs)) throw new TypeError(`quran.db: words are not a list: ${json}`);
+  return pairs.map((pair: unknown) => {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string')
+      throw new TypeError(`quran.db: a word is not a type and a text: ${JSON.stringify(pair)}`);
+    return { charType: pair[0], textUthmani: pair[1] };
+  });
+}
+
 function textOrNull(row: SqlRow, name: string): string | null {
   return column(row, name) === null ? null : text(row, name);
 }
@@ -429,8 +440,10 @@ export class QuranRepository {
         'SELECT id, surah_id, ayah_number, juz, page, sajda, text_uthmani FROM ayahs WHERE id BETWEEN ? AND ? ORDER BY id',
         [first, last],
       ),
+      // One row per ayah rather than per word: a long surah has thousands of words, each row
+      // of which would be made, sent out of the SQL worker and read again.
       db.select(
-        'SELECT w.ayah_id, w.position, w.char_type, w.text_uthmani FROM words w WHERE w.ayah_id BETWEEN ? AND ? ORDER BY w.ayah_id, w.position',
+        'SELECT ayah_id, json_group_array(json_array(char_type, text_uthmani) ORDER BY position) AS words FROM words WHERE ayah_id BETWEEN ? AND ? GROUP BY ayah_id',
         [first, last],
       ),
       textIds.length === 0
@@ -448,12 +461,7 @@ export class QuranRepository {
     ]);
 
     const words = new Map<number, WordRow[]>();
-    for (const r of wordRows) {
-      const id = int(r, 'ayah_id');
-      let list = words.get(id);
-      if (list === undefined) words.set(id, (list = []));
-      list.push({ charType: text(r, 'char_type'), textUthmani: text(r, 'text_uthmani') });
-    }
+    for (const r of wordRows) words.set(int(r, 'ayah_id'), wordsOf(text(r, 'words')));
     const texts = new Map<number, Map<number, string>>();
     for (const r of textRows) {
       const tid = int(r, 'translation_id');
