@@ -52,18 +52,48 @@ test('a word tapped in the mushaf opens the same ayah actions as the reader', as
 
 const title = (page: Page) => page.getByTestId('reader-title').locator('.orv-reader-title');
 
+/** Swipes one page on: toward page 1 with `back`. The pager runs right to left. */
+async function swipe(page: Page, back: boolean) {
+  await page.getByTestId('mushaf-pager').evaluate((node, back) => {
+    node.scrollBy({ left: back ? node.clientWidth : -node.clientWidth, behavior: 'instant' });
+  }, back);
+}
+
+test('a swipe holds when the pager shrinks in the same frame, as when the player bar comes in', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await page.goto(withLink('ketrova://mushaf?page=7'));
+  await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('mushaf-pager').evaluate((node) => {
+    node.scrollBy({ left: -node.clientWidth, behavior: 'instant' });
+    // The space a bar below the page takes, before React has taken the swipe.
+    (node as HTMLElement).style.marginBottom = '64px';
+  });
+  await expect(title(page)).toHaveText('Page 8');
+  await expect(drawn(page, 8)).toBeVisible();
+  await expect(page.getByTestId('mushaf-screen')).toHaveAttribute('data-page', '8');
+});
+
+/** Whether the page shown holds the recited ayah's highlight. */
+const recitedShown = (page: Page) =>
+  page.evaluate(() => {
+    const n = document.querySelector('[data-testid="mushaf-screen"]')?.getAttribute('data-page');
+    return document.querySelector(`[data-testid="mushaf-page-${n}"] .orv-mushaf-ayah`) !== null;
+  });
+
+// Page 5 lies behind the recitation, which goes on from page 7, so it never comes to it.
 for (const [how, size, theme, choose] of [
   [
     'swipes',
     { width: 390, height: 844 },
     'light',
     async (page: Page) => {
-      for (let i = 0; i < 2; i++) {
-        await page.getByTestId('mushaf-pager').evaluate((node) => {
-          node.scrollBy({ left: -node.clientWidth, behavior: 'instant' });
-        });
-        await page.waitForTimeout(150);
-      }
+      // Each swipe once the page before it is taken.
+      await swipe(page, true);
+      await expect(title(page)).toHaveText('Page 6');
+      await swipe(page, true);
     },
   ],
   [
@@ -72,7 +102,7 @@ for (const [how, size, theme, choose] of [
     'dark',
     async (page: Page) => {
       await page.getByTestId('reader-title').click();
-      await page.getByTestId('go-to-page-field').fill('9');
+      await page.getByTestId('go-to-page-field').fill('5');
       await page.getByTestId('go-to-page-confirm').click();
     },
   ],
@@ -90,19 +120,27 @@ for (const [how, size, theme, choose] of [
     await expect(page.getByTestId('mushaf-page-7').locator('.orv-mushaf-ayah').first()).toBeVisible({
       timeout: 30_000,
     });
+    // The app's clock stands still from here (its timers run on): the choice holds the following
+    // back for a few seconds of it, which a slow run must not use up before its checks are done.
+    await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
     await choose(page);
-    await expect(title(page)).toHaveText('Page 9');
-    // Ayah after ayah is recited on page 7 (or 8) meanwhile; the chosen page holds.
-    for (let i = 0; i < 6; i++) {
-      await page.waitForTimeout(500);
-      await expect(title(page)).toHaveText('Page 9');
+    await expect(title(page)).toHaveText('Page 5');
+    // Ayah after ayah is recited meanwhile; the chosen page holds.
+    const caption = page
+      .locator('[data-testid^="route-"]', { has: page.getByTestId('mushaf-screen') })
+      .getByTestId('player-caption');
+    for (let i = 0; i < 3; i++) {
+      const before = await caption.textContent();
+      await expect(caption).not.toHaveText(before ?? '');
+      await expect(title(page)).toHaveText('Page 5');
     }
     const back = page.getByTestId('mushaf-follow');
     await expect(back).toBeVisible();
     await expect(back).toHaveAttribute('aria-label', 'To the current ayah');
     await page.screenshot({ path: test.info().outputPath(`held-${size.width}-${theme}.png`) });
     await back.click();
-    await expect(title(page)).toHaveText(/^Page [78]$/);
+    await expect(title(page)).not.toHaveText('Page 5');
+    await expect.poll(() => recitedShown(page)).toBe(true);
     await expect(back).toHaveCount(0);
   });
 }

@@ -218,12 +218,19 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     [stopAnimation],
   );
 
-  // Lays the pager at the current page on the first layout, on a mode switch and on a resize.
+  // Lays the pager at the current page on the first layout, on a mode switch and when its width
+  // changes. A change of height alone (the player bar coming in) moves no page: laying it again
+  // then would undo a swipe whose page React has not taken yet.
   useLayoutEffect(() => {
     const node = scroller.current;
     if (node === null) return;
     jumpTo(itemOf(currentRef.current, spread));
-    const observer = new ResizeObserver(() => jumpTo(itemOf(currentRef.current, spreadRef.current)));
+    let width = node.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (node.clientWidth === width) return;
+      width = node.clientWidth;
+      jumpTo(itemOf(currentRef.current, spreadRef.current));
+    });
     observer.observe(node);
     return () => observer.disconnect();
   }, [spread, jumpTo]);
