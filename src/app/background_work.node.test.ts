@@ -40,6 +40,9 @@ interface WorldOptions {
   /** The link the app was launched with, opened once the onboarding is done. */
   initialLink?: string;
   rememberPhoneClock?: (opened: readonly string[]) => Promise<void>;
+  launchLinkReady?: boolean;
+  /** Where what waits for the next frame is held, instead of running at once. */
+  frames?: (() => void)[];
 }
 
 async function world(options: WorldOptions = {}) {
@@ -82,7 +85,8 @@ async function world(options: WorldOptions = {}) {
     deviceOffset: () => 0,
     launchDetails: async () => options.launched ?? null,
     rememberPhoneClock: async () => options.rememberPhoneClock?.(opened),
-    afterNextFrame: (run) => run(),
+    afterNextFrame: (run) => (options.frames ? options.frames.push(run) : run()),
+    ...(options.launchLinkReady !== undefined ? { launchLinkReady: options.launchLinkReady } : {}),
     navigator: () => ({ popToFirst: () => opened.push('popToFirst'), push: async () => opened.push('link') }),
     openPage: (build: PageBuilder) => opened.push(String(build === undefined ? 'none' : 'page')),
     showTab: (tab) => tabs.push(tab),
@@ -230,6 +234,21 @@ describe('startBackgroundWork', () => {
     await vi.waitFor(() => expect(w.opened).toEqual(['popToFirst', 'link']));
     expect(order[0]).toBe('clock after the link');
   });
+
+  it.each([
+    [true, ['popToFirst', 'link'], ['popToFirst', 'link']],
+    [false, [], ['popToFirst', 'link']],
+  ])(
+    'with its page read ahead (%s) the launching link opens %j before the next frame, %j after it',
+    async (launchLinkReady, before, after) => {
+      const frames: (() => void)[] = [];
+      const w = await world({ initialLink: 'ketrova://surah/2', launchLinkReady, frames });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(w.opened).toEqual(before);
+      frames.splice(0).forEach((run) => run());
+      expect(w.opened).toEqual(after);
+    },
+  );
 
   it('listens for deep links: a link after the onboarding lands over the shell', async () => {
     const w = await world();

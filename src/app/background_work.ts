@@ -57,6 +57,11 @@ export interface BackgroundWorkDeps extends StartUpServices {
   readonly prayerService: (services: AppServices) => { readonly scheduler: PrayerReplanner };
   readonly navigator?: NavigatorOf;
   readonly afterNextFrame?: (run: () => void) => void;
+  /**
+   * The launching link's page has what it shows read already: it opens at once, in the first
+   * frame's task, instead of after that frame (a shell without its tabs) is drawn.
+   */
+  readonly launchLinkReady?: boolean;
   /** `Notifications._handlers` by default. */
   readonly handlers?: ResponseHandler[];
   /** `Notifications.refreshTimeZone` by default. */
@@ -120,7 +125,7 @@ export async function startBackgroundWork(
   // The launching link opens without waiting for the clock's write below.
   void listenForDeepLinks(services, {
     channels: deps.channels,
-    afterNextFrame: later,
+    afterNextFrame: deps.launchLinkReady ? (run) => run() : later,
     ...(deps.navigator ? { navigator: deps.navigator } : {}),
   });
 

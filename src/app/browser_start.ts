@@ -90,6 +90,8 @@ export async function startInBrowser(element: Element): Promise<Started> {
   const playFile = playAppFile((path) => files.readBytes(path));
   // The server wake-ups switch is read from the app's preferences once the services have them.
   let prefs: Prefs | null = null;
+  // Set once the launch link's passage is read ahead of the first frame.
+  let launchLinkReady = false;
   installNotificationPorts(
     new BrowserNotifications({
       playSound: (request, late) => playAlarmSound(request, late, undefined, playFile),
@@ -162,6 +164,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
         // page, each would wait for it, and the reader with them. Under the splash they have its
         // 1.8 s: nothing waits.
         if (!splashShown()) await withinMs(reading, LAUNCH_READ_WAIT_MS);
+        launchLinkReady = true;
       }
       if (import.meta.env.DEV) {
         const m = await import('./sync_wiring.ts');
@@ -174,6 +177,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
         await startBackgroundWork(services, {
           channels,
           lifecycle,
+          launchLinkReady,
           prayerService,
           // The widget publisher's code loads after the first frame: nothing on screen waits for it.
           startWidgets: (s) =>
