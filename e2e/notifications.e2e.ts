@@ -33,6 +33,29 @@ test('a notification set one minute ahead is shown with its title and buttons', 
   expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
 });
 
+test('a request due while the first worker is still being installed outlives a reload meanwhile', async ({
+  page,
+  context,
+}) => {
+  // The worker's script is held back until the page has reloaded, as a cold server may do.
+  let hold = true;
+  await context.route('**/sw.js', async (route) => {
+    while (hold) await new Promise((r) => setTimeout(r, 100));
+    await route.continue();
+  });
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(() => window.notes.schedule(1022, 60_000, 'Sample alarm', ['Yes']));
+  await page.clock.runFor(MIN + 1000);
+  await page.reload();
+  hold = false;
+  await expect(page.locator('#state')).toHaveText('ready');
+  await expect
+    .poll(() => shownAfterTick(page))
+    .toEqual([{ title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1022', actions: ['Yes'] }]);
+  expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
+});
+
 test('pending requests survive a reload and fire after it; cancelled ones do not', async ({ page }) => {
   await page.clock.install();
   await open(page);

@@ -292,8 +292,13 @@ export class BrowserNotifications implements LocalNotifications {
     this.#timers.set(id, timer);
   }
 
-  /** Shows a due request once: the page (of several open) that takes it from the store shows it. */
+  /**
+   * Shows a due request once: the page (of several open) that takes it from the store shows it.
+   * It is taken only once the worker that shows it is there (a first start waits for it to be
+   * installed), so a page that closes or reloads meanwhile leaves it for the next one.
+   */
   async #fire(id: number, at: Instant): Promise<void> {
+    await this.#worker();
     const db = await this.#database();
     const tx = db.transaction(REQUESTS, 'readwrite');
     const store = tx.objectStore(REQUESTS);
