@@ -38,6 +38,7 @@ import { main, type Started } from './main.tsx';
 import { PageActions } from './page_actions.ts';
 import { installNotificationPorts, prayerServiceWithAlarms } from './prayer_wiring.ts';
 import { registerServiceWorker, takeWaitingBuild } from './service_worker.ts';
+import { BrowserSql } from '../platform/sql/browser_sql.ts';
 import { BrowserTextShare } from '../platform/share/browser_share.ts';
 import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
@@ -76,11 +77,13 @@ export async function startInBrowser(element: Element): Promise<Started> {
     fetchArabicFont();
     loadLinkedReader().catch((e: unknown) => debugLog('Start-up', 'cannot load the reader', e));
   }
+  // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked).
+  const sql = new BrowserSql();
   // A new build that waits is taken before anything opens a database (the page then reloads).
   await takeWaitingBuild();
   // The shell's cache must not depend on the notifications starting.
   void registerServiceWorker();
-  const platform = browserPlatform();
+  const platform = browserPlatform({ sql });
   // The SQL worker (its engine and file pools) is the longest step of the start: it comes up
   // while the notifications start, instead of only at the user database's open.
   platform.sql

@@ -42,7 +42,10 @@ describe("the page's first script", () => {
     expect(early.options).toEqual({ type: 'module', name: 'orvane-sql' });
     // Nothing is asked of it before the port's first request: the file pools wait for that.
     expect(early.asked).toEqual([]);
+    // A port made before the start's check for a waiting build asks nothing of it either.
     const sql = new BrowserSql(undefined, null);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(early.asked).toEqual([]);
     expect(await sql.exists('user.db')).toBe(true);
     expect(StubWorker.made).toEqual([early]);
     expect(early.asked).toEqual(['exists']);
