@@ -173,5 +173,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: { input: { index: 'index.html', early: EARLY_ENTRY } },
+    // Browsers without modulepreload still load every chunk, only without the head start: the
+    // entry carries no polyfill for them.
+    modulePreload: { polyfill: false },
   },
 });

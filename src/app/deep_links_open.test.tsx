@@ -68,7 +68,7 @@ async function show(build: PageBuilder) {
   };
   const services = {
     settings,
-    quran: { translations: never, passage: never, surahs: never, basmala: never },
+    quran: { translations: never, passage: never, surahs: never, basmala: never, readyPassage: () => null },
     service: (type: unknown, make: (s: AppServices) => unknown) =>
       type === PlayerService ? idlePlayer : type instanceof ServiceToken ? make(services) : {},
   } as unknown as AppServices;

@@ -242,6 +242,46 @@ describe('QuranRepository.readPassageEarly', () => {
     ).resolves.toBeUndefined();
   });
 
+  it('hands a finished read with the names and basmala at hand to the reader at once, once', async () => {
+    const { repo, statements } = real();
+    const texts = await textsFor(repo, ['ru-kuliev']);
+    // Nothing at hand yet: the read is not finished and the lists are not read.
+    const reading = repo.readPassageEarly(new SurahPassage(2), texts.translations, texts);
+    expect(repo.readyPassage(new SurahPassage(2), ['ru-kuliev'], 'ru')).toBeNull();
+    await reading;
+    expect(repo.readyPassage(new SurahPassage(2), ['ru-kuliev'], 'ru')).toBeNull();
+    const surahs = await repo.surahs('ru');
+    const basmala = await repo.basmala();
+    const before = statements.length;
+    const ready = repo.readyPassage(new SurahPassage(2), ['ru-kuliev'], 'ru');
+    expect(statements.length).toBe(before);
+    expect(ready?.surahs).toBe(surahs);
+    expect(ready?.basmala).toBe(basmala);
+    expect(ready?.ayahs).toEqual(await real().repo.passage(new SurahPassage(2), texts.translations, texts));
+    // Taken: the next asks get nothing, and a reader's read reads on its own.
+    expect(repo.readyPassage(new SurahPassage(2), ['ru-kuliev'], 'ru')).toBeNull();
+    await repo.passage(new SurahPassage(2), texts.translations, texts);
+    expect(statements.length).toBeGreaterThan(before);
+  });
+
+  it.each([
+    ['another surah', new SurahPassage(3), ['ru-kuliev'], 'ru'],
+    ['other translations', new SurahPassage(2), ['en-sahih'], 'ru'],
+    ['names in another language', new SurahPassage(2), ['ru-kuliev'], 'en'],
+  ] as const)(
+    'gives nothing ready for %s, and keeps the read for its reader',
+    async (_, source, slugs, locale) => {
+      const { repo, statements } = real();
+      const texts = await textsFor(repo, ['ru-kuliev']);
+      await repo.readPassageEarly(new SurahPassage(2), texts.translations, texts);
+      await Promise.all([repo.surahs('ru'), repo.basmala()]);
+      expect(repo.readyPassage(source, slugs, locale)).toBeNull();
+      const before = statements.length;
+      expect(repo.readyPassage(new SurahPassage(2), ['ru-kuliev'], 'ru')?.ayahs).toHaveLength(286);
+      expect(statements.length).toBe(before);
+    },
+  );
+
   it('reads again for a caller when the early read failed', async () => {
     const { repo, opens } = repositoryOver(builtQuran, 1);
     const all = await real().repo.translations();

@@ -263,7 +263,7 @@ export class QuranRepository {
   // Calls made while a cached read is under way share it instead of reading again.
   private readonly reading = new Map<string, Promise<unknown>>();
   // One passage read started ahead of its reader (a launch link's), taken by the next passage call.
-  private early: { key: string; read: Promise<AyahContent[]> } | null = null;
+  private early: { key: string; read: Promise<AyahContent[]>; done: AyahContent[] | null } | null = null;
 
   constructor(readonly databases: QuranDatabases) {}
 
@@ -413,11 +413,38 @@ export class QuranRepository {
     { transliteration = null }: { transliteration?: Translation | null } = {},
   ): Promise<void> {
     const read = this.readPassage(source, translations, transliteration);
-    this.early = { key: passageKey(source, translations, transliteration), read };
+    const early = {
+      key: passageKey(source, translations, transliteration),
+      read,
+      done: null as AyahContent[] | null,
+    };
+    this.early = early;
     return read.then(
-      () => undefined,
+      (ayahs) => void (early.done = ayahs),
       () => undefined,
     );
+  }
+
+  /**
+   * What a reader of the passage shows, when all of it is at hand without a statement: the
+   * passage `readPassageEarly` has finished for the texts the reader chooses (taken, once), the
+   * surah names in `locale` and the basmala already read. Null when anything is missing, so the
+   * reader draws its rows in its first frame only when that costs no wait.
+   */
+  readyPassage(
+    source: PassageSource,
+    translationSlugs: readonly string[],
+    locale: string,
+  ): { ayahs: AyahContent[]; surahs: readonly Surah[]; basmala: string } | null {
+    const early = this.early;
+    const all = this.translationList;
+    const surahs = this.surahLists.get(locale);
+    const basmala = this.basmalaText;
+    if (early?.done == null || all === null || surahs === undefined || basmala === null) return null;
+    const { translations, transliteration } = readerTextsOf(all, translationSlugs, locale);
+    if (early.key !== passageKey(source, translations, transliteration)) return null;
+    this.early = null;
+    return { ayahs: early.done, surahs, basmala: early.done.length > 0 ? basmala : '' };
   }
 
   private async readPassage(

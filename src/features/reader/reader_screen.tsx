@@ -100,15 +100,25 @@ function replaceWith(links: ScreenLinks, screen: () => ReactNode): void {
 
 function useReaderData(source: PassageSource, language: string, slugs: readonly string[]) {
   const { quran } = useAppServices();
-  const [data, setData] = useState<ReaderData | null>(null);
+  const valid = sourceValid(source);
+  const key = `${language}|${slugs.join(',')}`;
+  // A passage read ahead (a launch link's) is drawn in the first frame, without a read of its own.
+  const [ready] = useState(() => {
+    const got = valid ? quran.readyPassage(source, slugs, language) : null;
+    return got && { key, data: { ...got, surahs: new Map(got.surahs.map((s) => [s.id, s] as const)) } };
+  });
+  const [data, setData] = useState<ReaderData | null>(ready?.data ?? null);
   const [failed, setFailed] = useState(false);
   const [retries, setRetries] = useState(0);
   const generation = useRef(0);
-  const valid = sourceValid(source);
-  const key = `${language}|${slugs.join(',')}`;
+  const readyKey = useRef(ready?.key ?? null);
   useEffect(() => {
     if (!valid) return;
     const mine = ++generation.current;
+    if (retries === 0 && readyKey.current === key) {
+      readyKey.current = null;
+      return;
+    }
     let alive = true;
     void (async () => {
       try {
