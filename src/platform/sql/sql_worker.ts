@@ -2,8 +2,8 @@
 // The one owner of every database of the page: the sahpool VFS allows one connection per
 // file, so all contexts send their statements here.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql.ts';
 import { COPIES_DIRECTORY, POOL_DIRECTORY, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
+import { bindOf, selectRows } from './worker_statements.ts';
 
 // Chromium counts a pool file as its size plus, while its access handle is open, whatever the
 // handle was granted beyond it: a handle that writes past its file's end or truncates it is
@@ -166,11 +166,6 @@ async function settle(pool: Pool): Promise<void> {
   await trim(files);
 }
 
-// Binding an empty list to a statement without parameters is refused; leave it out then.
-function bindOf(args: SqlValue[]): { bind?: never } {
-  return args.length === 0 ? {} : { bind: args as never };
-}
-
 /** After a statement: whether its connection is inside a transaction now. */
 async function transactionState(request: SqlRequest): Promise<{ inTransaction?: boolean }> {
   if (request.op !== 'select' && request.op !== 'execute') return {};
@@ -198,16 +193,7 @@ async function answer(request: SqlRequest): Promise<unknown> {
     case 'select': {
       const c = connection(request.handle);
       await roomForJournal(sqlite3, c);
-      const rows: SqlRow[] = [];
-      c.db.exec({
-        sql: request.sql,
-        ...bindOf(request.args),
-        rowMode: 'object',
-        callback: (row: unknown) => {
-          rows.push(row as SqlRow);
-        },
-      });
-      return rows;
+      return selectRows(sqlite3, c.db, request.sql, request.args);
     }
     case 'execute': {
       const c = connection(request.handle);

@@ -1,0 +1,134 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { SqlRow, SqlValue } from './sql.ts';
+import { PREPARED_KEPT, bindOf, selectRows } from './worker_statements.ts';
+
+// The worker's own engine, in memory: kept statements must answer as a fresh `exec` of the text.
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3: Sqlite3;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+function freshDb() {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n REAL);
+           INSERT INTO t VALUES (1, 'a', 1.5), (2, 'b', NULL), (3, 'c', -2)`);
+  return db;
+}
+
+/** What the worker answered before it kept statements: `exec` of the whole text. */
+function byExec(db: ReturnType<typeof freshDb>, sql: string, args: SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  db.exec({
+    sql,
+    ...bindOf(args),
+    rowMode: 'object',
+    callback: (row: unknown) => void rows.push(row as SqlRow),
+  });
+  return rows;
+}
+
+describe('selectRows', () => {
+  it.each<[string, string, SqlValue[]]>([
+    ['rows with bound values', 'SELECT id, name, n FROM t WHERE id >= ? ORDER BY id', [2]],
+    ['no rows', 'SELECT id FROM t WHERE name = ?', ['zz']],
+    ['no arguments', 'SELECT count(*) AS c FROM t', []],
+    ['arguments for a text without parameters', 'SELECT name FROM t ORDER BY id', [7]],
+    ['equal column names (the last wins)', 'SELECT id AS x, name AS x FROM t ORDER BY id', []],
+    ['a trailing semicolon and blanks', 'SELECT name FROM t WHERE id = ?;  \n', [1]],
+    ['two statements (rows of the first)', 'SELECT name FROM t WHERE id = ?; SELECT 42 AS y', [3]],
+    ['a text of comments only', '-- nothing here', []],
+    ['a text of blanks', '  \n ', []],
+  ])('gives what exec gives: %s, on the first and a later call', (_, sql, args) => {
+    const db = freshDb();
+    const expected = byExec(db, sql, args);
+    expect(selectRows(sqlite3, db, sql, args)).toStrictEqual(expected);
+    expect(selectRows(sqlite3, db, sql, args)).toStrictEqual(expected);
+    db.close();
+  });
+
+  it('binds each call its own values, leaving none of the last call behind', () => {
+    const db = freshDb();
+    const sql = 'SELECT ?1 AS a, ?2 AS b';
+    expect(selectRows(sqlite3, db, sql, ['x', 'y'])).toEqual([{ a: 'x', b: 'y' }]);
+    expect(selectRows(sqlite3, db, sql, [])).toEqual([{ a: null, b: null }]);
+    const names = 'SELECT name FROM t WHERE id = ?';
+    expect([1, 3, 2].map((id) => selectRows(sqlite3, db, names, [id])[0]!.name)).toEqual(['a', 'c', 'b']);
+    db.close();
+  });
+
+  it('reports a failing step as exec does, and the same text runs again afterwards', () => {
+    const db = freshDb();
+    const sql = 'SELECT json(?) AS j';
+    const execError = (() => {
+      try {
+        byExec(db, sql, ['{']);
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return 'no error';
+    })();
+    expect(execError).not.toBe('no error');
+    expect(() => selectRows(sqlite3, db, sql, ['{'])).toThrow(execError);
+    expect(selectRows(sqlite3, db, sql, ['{"a":1}'])).toEqual([{ j: '{"a":1}' }]);
+    // A statement left unreset would hold the read open and block the write.
+    db.exec("INSERT INTO t VALUES (4, 'd', 0)");
+    db.close();
+  });
+
+  it('refuses a bad text with the engine message, as exec does', () => {
+    const db = freshDb();
+    expect(() => selectRows(sqlite3, db, 'SELECT nope FROM t', [])).toThrow(/no such column: nope/);
+    expect(() => selectRows(sqlite3, db, 'SELECT nope FROM t', [])).toThrow(/no such column: nope/);
+    expect(() => selectRows(sqlite3, db, '', [])).toThrow('exec() requires an SQL string.');
+    db.close();
+  });
+
+  it('names the columns of the table as it is now after its schema changed', () => {
+    const db = freshDb();
+    const sql = 'SELECT * FROM t WHERE id = ?';
+    expect(selectRows(sqlite3, db, sql, [1])).toEqual([{ id: 1, name: 'a', n: 1.5 }]);
+    db.exec("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'e'");
+    expect(selectRows(sqlite3, db, sql, [1])).toEqual([{ id: 1, name: 'a', n: 1.5, extra: 'e' }]);
+    db.close();
+  });
+
+  it('keeps at most its number of statements open, and a dropped one answers again', () => {
+    const db = freshDb();
+    const texts = Array.from(
+      { length: PREPARED_KEPT + 25 },
+      (_, i) => `SELECT ${i} AS v, name FROM t WHERE id = ?`,
+    );
+    for (const sql of texts) selectRows(sqlite3, db, sql, [1]);
+    let open = 0;
+    for (
+      let s = sqlite3.capi.sqlite3_next_stmt(db.pointer!, 0);
+      s;
+      s = sqlite3.capi.sqlite3_next_stmt(db.pointer!, s)
+    )
+      open++;
+    expect(open).toBeLessThanOrEqual(PREPARED_KEPT);
+    expect(selectRows(sqlite3, db, texts[0]!, [2])).toEqual([{ v: 0, name: 'b' }]);
+    expect(selectRows(sqlite3, db, texts.at(-1)!, [3])).toEqual([{ v: PREPARED_KEPT + 24, name: 'c' }]);
+    db.close();
+  });
+
+  it('runs every statement of a text that holds several, each time, as exec does', () => {
+    const db = freshDb();
+    const sql = "SELECT name FROM t WHERE id = ?; INSERT INTO t (name) VALUES ('more')";
+    expect(selectRows(sqlite3, db, sql, [1])).toEqual([{ name: 'a' }]);
+    expect(selectRows(sqlite3, db, sql, [2])).toEqual([{ name: 'b' }]);
+    expect(byExec(db, "SELECT count(*) AS c FROM t WHERE name = 'more'", [])).toEqual([{ c: 2 }]);
+    db.close();
+  });
+
+  it('runs a statement without result columns through exec, each time', () => {
+    const db = freshDb();
+    const sql = "INSERT INTO t (name) VALUES ('new')";
+    expect(selectRows(sqlite3, db, sql, [])).toEqual([]);
+    expect(selectRows(sqlite3, db, sql, [])).toEqual([]);
+    expect(byExec(db, "SELECT count(*) AS c FROM t WHERE name = 'new'", [])).toEqual([{ c: 2 }]);
+    db.close();
+  });
+});

@@ -1,0 +1,87 @@
+// The worker's queries: each statement text is prepared once per connection and kept, since
+// compiling a long statement costs the engine more than running it.
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sql.ts';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<Db['prepare']>;
+
+// Binding an empty list to a statement without parameters is refused; leave it out then.
+export function bindOf(args: SqlValue[]): { bind?: never } {
+  return args.length === 0 ? {} : { bind: args as never };
+}
+
+/** Statement texts kept prepared per connection, the most recently used last. */
+export const PREPARED_KEPT = 200;
+/** Per connection, each text's prepared query, or null for a text that `exec` runs (several statements). */
+const preparedOf = new WeakMap<Db, Map<string, Stmt | null>>();
+
+/**
+ * The query prepared once per connection: compiling a long statement costs more in the engine than
+ * running it. Only a text of one statement that returns columns is kept; a statement closes with
+ * its connection (a reopened file starts a new set).
+ */
+function prepared(sqlite3: Sqlite3, db: Db, sql: string): Stmt | null {
+  let kept = preparedOf.get(db);
+  if (!kept) preparedOf.set(db, (kept = new Map()));
+  const hit = kept.get(sql);
+  if (hit !== undefined) {
+    kept.delete(sql);
+    kept.set(sql, hit);
+    return hit;
+  }
+  let stmt: Stmt;
+  try {
+    stmt = db.prepare(sql);
+  } catch {
+    // An empty text or a fault: `exec` runs it or reports it as it always did.
+    return null;
+  }
+  // The text of the first statement only: a longer text holds more statements.
+  const compiled = sqlite3.capi.sqlite3_sql(stmt.pointer!) ?? '';
+  const one = sql.startsWith(compiled) && sql.slice(compiled.length).trim() === '' && stmt.columnCount > 0;
+  if (!one) stmt.finalize();
+  kept.set(sql, one ? stmt : null);
+  if (kept.size > PREPARED_KEPT) {
+    const [oldest, old] = kept.entries().next().value!;
+    kept.delete(oldest);
+    old?.finalize();
+  }
+  return one ? stmt : null;
+}
+
+/** The rows of a query, as `exec` gives them in its object mode (the last of equal names wins). */
+export function selectRows(sqlite3: Sqlite3, db: Db, sql: string, args: SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  const stmt = prepared(sqlite3, db, sql);
+  if (stmt === null) {
+    db.exec({
+      sql,
+      ...bindOf(args),
+      rowMode: 'object',
+      callback: (row: unknown) => void rows.push(row as SqlRow),
+    });
+    return rows;
+  }
+  try {
+    if (args.length > 0 && stmt.parameterCount > 0) stmt.bind(args as never);
+    let columns: string[] | null = null;
+    while (stmt.step()) {
+      // Read after the first step: a statement prepared again after a change of the schema may
+      // name other columns.
+      columns ??= stmt.getColumnNames([]);
+      const values = stmt.get([]) as SqlValue[];
+      const row = Object.create(null) as Record<string, SqlValue>;
+      for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
+      rows.push(row);
+    }
+  } finally {
+    try {
+      stmt.reset(true);
+    } catch {
+      // A reset after a failed step repeats that step's error, which is already on its way.
+    }
+  }
+  return rows;
+}
