@@ -1,4 +1,9 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { TokenVerifier } from './auth.ts';
 import type { LocalIdentity } from './local_identity.ts';
 import { localSignInRoute } from './local_sign_in.ts';
@@ -94,8 +99,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   // Before the body is read, so a caller without a good token cannot make the server parse one.
-  const signedIn = async (req: FastifyRequest) => {
-    req.uid = await deps.verifier.userId(req.headers.authorization);
+  // A kept token is answered in the same turn, without a promise: that is most requests.
+  const signedIn = (req: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    let uid: string | undefined;
+    try {
+      uid = deps.verifier.keptUserId(req.headers.authorization);
+    } catch (e) {
+      return done(e as Error);
+    }
+    if (uid !== undefined) {
+      req.uid = uid;
+      return done();
+    }
+    deps.verifier.userId(req.headers.authorization).then((verified) => {
+      req.uid = verified;
+      done();
+    }, done);
   };
 
   await app.register(

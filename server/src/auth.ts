@@ -59,18 +59,29 @@ export class TokenVerifier {
   }
 
   async userId(authorization: string | undefined): Promise<string> {
-    const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(authorization ?? '');
-    if (!match) throw refused();
-    const now = this.rules.now?.() ?? Date.now();
-    const key = hash('sha256', match[1]!, 'base64url');
+    return this.keptUserId(authorization) ?? (await this.verifyAndKeep(authorization!));
+  }
+
+  /**
+   * The user id of a kept token, at once and without a promise (most requests carry one); undefined
+   * when the token must be verified first. Throws the 401 for a header that holds no token.
+   */
+  keptUserId(authorization: string | undefined): string | undefined {
+    const token = tokenOf(authorization);
+    const key = hash('sha256', token, 'base64url');
     const known = this.verified.get(key);
-    if (known !== undefined) {
-      if (now < known.expiresAt) return known.uid;
-      this.verified.delete(key);
-    }
-    const verified = await this.verify(match[1]!, now);
+    if (known === undefined) return undefined;
+    if ((this.rules.now?.() ?? Date.now()) < known.expiresAt) return known.uid;
+    this.verified.delete(key);
+    return undefined;
+  }
+
+  /** Checks a token that is not kept, and keeps it. */
+  private async verifyAndKeep(authorization: string): Promise<string> {
+    const token = tokenOf(authorization);
+    const verified = await this.verify(token, this.rules.now?.() ?? Date.now());
     this.noteKeySet();
-    this.keep(key, verified);
+    this.keep(hash('sha256', token, 'base64url'), verified);
     return verified.uid;
   }
 
@@ -141,6 +152,14 @@ function usableUid(sub: unknown): sub is string {
     !sub.includes('\u0000') &&
     !hasLoneSurrogate(sub)
   );
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_.-]+)$/;
+
+function tokenOf(authorization: string | undefined): string {
+  const match = BEARER.exec(authorization ?? '');
+  if (!match) throw refused();
+  return match[1]!;
 }
 
 function refused(): ApiError {

@@ -1,5 +1,7 @@
 // The SQLite store's pulls that arrive together and share one read transaction: each still gets
 // its own user's answer from its own cursor, and a transaction that cannot start fails them all.
+// A pull that finds nothing new is answered from the user's number kept in memory: a write or a
+// deletion here, or a commit of another connection of the file, is seen by the next pull.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -82,4 +84,49 @@ it('fails every pull of a group whose read transaction cannot start', async () =
     store.sync('ben', 0, [], limits),
   ]);
   expect(pulls.map((p) => p.status)).toEqual(['rejected', 'rejected']);
+});
+
+it('answers a pull from another connection of the same file with what this one wrote since', async () => {
+  // Two processes on one file: the other one's pull must see this one's write, also when the
+  // phone pulls with a cursor its previous pull there answered.
+  const other = SqliteStore.open(path.join(dir, 'api.db'));
+  try {
+    const before = await other.sync('ann', 0, [], limits);
+    expect(before).toMatchObject({ ok: true, cursor: 0, changes: [] });
+    const wrote = await store.sync('ann', 0, items('ann', 2), limits);
+    if (!wrote.ok) throw new Error('refused');
+    // A later turn of the event loop, as the next request would be.
+    await new Promise((resolve) => setImmediate(resolve));
+    const after = await other.sync('ann', 0, [], limits);
+    expect(after).toMatchObject({ ok: true, cursor: wrote.cursor });
+    expect(after.ok && after.changes.map((c) => c.data)).toEqual(['ann:0', 'ann:1']);
+    // A phone that learnt the new cursor from this connection is not sent back behind it.
+    expect(await other.sync('ann', wrote.cursor, [], limits)).toMatchObject({
+      cursor: wrote.cursor,
+      changes: [],
+    });
+  } finally {
+    await other.close();
+  }
+});
+
+it.each([
+  // ann-0 is sent again unchanged, ann-1 and ann-2 are new.
+  ['a write of the same user', () => store.sync('ann', 0, items('ann', 3), limits), ['ann:1', 'ann:2']],
+  ['a deletion of the account', () => store.deleteUser('ann'), []],
+])('answers an up-to-date pull anew after %s on the same connection', async (_name, change, news) => {
+  const first = await store.sync('ann', 0, items('ann', 1), limits);
+  if (!first.ok) throw new Error('refused');
+  // Pulled up to date twice, so the second is answered from the number kept.
+  await store.sync('ann', first.cursor, [], limits);
+  expect(await store.sync('ann', first.cursor, [], limits)).toMatchObject({
+    cursor: first.cursor,
+    changes: [],
+  });
+  await change();
+  const after = await store.sync('ann', first.cursor, [], limits);
+  const highest = (await store.sync('nobody', 0, items('nobody', 1), limits)) as { cursor: number };
+  expect(after.ok && after.changes.map((c) => c.data)).toEqual(news);
+  // The user's highest number now: the last one written, or none once the account is gone.
+  expect(after.ok && after.cursor).toBe(news.length > 0 ? highest.cursor - 1 : 0);
 });

@@ -31,7 +31,8 @@ const item = (r: ItemRow): StoredItem => ({
  * transaction, each in a savepoint of its own, and so one synced commit; none is answered before
  * it. A sync that fails rolls back its savepoint only. Pulls that arrive together likewise share
  * one read transaction: one snapshot, taken after each of them arrived, and one turn of the file's
- * read lock instead of one each.
+ * read lock instead of one each. A pull that finds nothing new is answered from the user's
+ * highest number kept in memory, without a statement or a wait.
  */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
@@ -39,12 +40,14 @@ export class SqliteStore implements Store {
   private readonly writing: Queue;
   private readonly reading: Queue;
   private readonly one: Database.Transaction<(job: Job) => SyncResult>;
+  private readonly known: KnownHighest;
 
   private constructor(
     private readonly db: Db,
     private readonly options: StoreOptions,
   ) {
     this.statements = prepare(db);
+    this.known = new KnownHighest(db.prepare('PRAGMA data_version').pluck());
     this.one = db.transaction((job: Job) => this.apply(job));
     const group = db.transaction((jobs: readonly Job[]) =>
       jobs.map((job): Outcome => {
@@ -85,6 +88,12 @@ export class SqliteStore implements Store {
     items: readonly StoredItem[],
     limits: SyncLimits,
   ): Promise<SyncResult> {
+    // A phone that is up to date is answered at once from the number kept for its user: no
+    // statement and no wait for a group. Only when it is exactly the phone's cursor, so an answer
+    // never moves a cursor back.
+    if (items.length === 0 && this.known.highest(uid) === since) {
+      return { ok: true, cursor: since, changes: NO_CHANGES, changesJson: '[]', more: false };
+    }
     const queue = items.length === 0 ? this.reading : this.writing;
     return new Promise((resolve, reject) => {
       queue.jobs.push({ uid, since, items, limits, resolve, reject });
@@ -101,6 +110,9 @@ export class SqliteStore implements Store {
     } catch (e) {
       for (const job of jobs) job.reject!(e);
       return;
+    } finally {
+      // Committed or not, their users' kept numbers may be behind now.
+      if (queue === this.writing) for (const job of jobs) this.known.forget(job.uid);
     }
     jobs.forEach((job, i) => {
       const o = outcomes[i]!;
@@ -113,8 +125,11 @@ export class SqliteStore implements Store {
     const st = this.statements;
     if (items.length === 0) {
       // Most pulls find nothing new: then the user's highest number alone is the answer.
-      const { c } = st.highest.get(uid) as { c: number };
-      if (c <= since) return { ok: true, cursor: c, changes: [], changesJson: '[]', more: false };
+      const c = st.highest.get(uid) as number;
+      if (c <= since) {
+        this.known.keep(uid, c);
+        return { ok: true, cursor: c, changes: NO_CHANGES, changesJson: '[]', more: false };
+      }
     }
     const stored = new Map<string, StoredItem>();
     for (const it of items) {
@@ -142,11 +157,13 @@ export class SqliteStore implements Store {
     }
     // Every change after `since` was sent unless more follow, so the last one sent is then
     // also the user's highest number.
-    const cursor = page.cursorSent ?? (st.highest.get(uid) as { c: number }).c;
+    const cursor = page.cursorSent ?? (st.highest.get(uid) as number);
+    if (items.length === 0 && !page.more) this.known.keep(uid, cursor);
     return { ok: true, cursor, changes: page.answer(), changesJson: page.answerJson(), more: page.more };
   }
 
   async deleteUser(uid: string): Promise<number> {
+    this.known.forget(uid);
     return this.db
       .transaction(() => {
         // The user's push subscriptions go too: an account deleted is no longer woken.
@@ -221,6 +238,45 @@ export class SqliteStore implements Store {
 
 class AccountFull extends Error {}
 
+const NO_CHANGES: readonly StoredItem[] = Object.freeze([]);
+
+/** Users' highest numbers kept at most; past it they are all forgotten and read again. */
+const KNOWN_USERS = 100_000;
+
+/**
+ * Each user's highest number as this connection last read it, for the pulls that find nothing
+ * new. This connection's own writes forget their users' numbers once they are done. Another
+ * connection's commit (another process on the same file) changes the file's data version, which
+ * is read once per turn of the event loop: any change then forgets every number.
+ */
+class KnownHighest {
+  private readonly numbers = new Map<string, number>();
+  private version: number | undefined;
+  private checked = false;
+
+  constructor(private readonly dataVersion: Database.Statement) {}
+
+  highest(uid: string): number | undefined {
+    if (!this.checked) {
+      const version = this.dataVersion.get() as number;
+      if (version !== this.version) this.numbers.clear();
+      this.version = version;
+      this.checked = true;
+      setImmediate(() => (this.checked = false));
+    }
+    return this.numbers.get(uid);
+  }
+
+  keep(uid: string, highest: number): void {
+    if (this.numbers.size >= KNOWN_USERS) this.numbers.clear();
+    this.numbers.set(uid, highest);
+  }
+
+  forget(uid: string): void {
+    this.numbers.delete(uid);
+  }
+}
+
 /** Syncs run in one transaction at most. */
 const GROUP_SIZE = 64;
 
@@ -260,7 +316,8 @@ function prepare(db: Db) {
     changedAfter: db.prepare(
       'SELECT kind, key, data, updated_at, seq FROM sync_items WHERE uid = ? AND seq > ? ORDER BY seq',
     ),
-    highest: db.prepare('SELECT coalesce(max(seq), 0) AS c FROM sync_items WHERE uid = ?'),
+    // One number, not a row object to build and drop.
+    highest: db.prepare('SELECT coalesce(max(seq), 0) FROM sync_items WHERE uid = ?').pluck(),
   };
 }
 
