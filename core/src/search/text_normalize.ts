@@ -142,38 +142,6 @@ export function isDroppedArabic(c: number): boolean {
 
 const isAsciiSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d);
 
-/**
- * `normalizeArabic` of the text together with, for each unit of the result, the index of the unit
- * of the text it comes from, so that a match in the comparison form can be shown in the text itself.
- */
-export function normalizeArabicMapped(text: string): { text: string; origin: number[] } {
-  // Character codes rather than one string a unit: this runs on every ayah of a page of results.
-  const codes: number[] = [];
-  const origin: number[] = [];
-  let spaceRun = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x0600 && c <= 0x06ff) {
-      const replacement = arabicReplacement(c);
-      if (replacement === '') continue;
-      codes.push(replacement === undefined ? c : replacement.charCodeAt(0));
-    } else if (isAsciiSpace(c)) {
-      // A run of blanks (also one joined by dropped marks) becomes one blank.
-      if (!spaceRun) {
-        codes.push(0x20);
-        origin.push(i);
-      }
-      spaceRun = true;
-      continue;
-    } else {
-      codes.push(c);
-    }
-    spaceRun = false;
-    origin.push(i);
-  }
-  return trimmedMapped(codes, origin);
-}
-
 const DAGGER_ALEF = 0x0670;
 const SMALL_HIGH_YEH = 0x06e7;
 const WAW = 0x0648;
@@ -217,12 +185,28 @@ function standardSpelling(text: string): { text: string; origin: number[] } {
 }
 
 /**
+ * `normalizeArabic` of the text together with, for each unit of the result, the index of the unit
+ * of the text it comes from, so that a match in the comparison form can be shown in the text itself.
+ */
+export function normalizeArabicMapped(text: string): { text: string; origin: number[] } {
+  return mappedArabic(text, false);
+}
+
+/**
  * The standard-spelling comparison form of Uthmani text: `normalizeArabic` after the letters that
  * the two spellings write differently are rewritten, with the origin of each unit in the text, so
  * that a match of a query typed in standard spelling can be shown in the Uthmani text.
  */
 export function standardArabicMapped(text: string): { text: string; origin: number[] } {
-  // `normalizeArabicMapped` of `standardSpelling` in one pass: this runs on ayahs of a page.
+  return mappedArabic(text, true);
+}
+
+/**
+ * `normalizeArabicMapped`, and with `standard` that of `standardSpelling` in the same pass: this
+ * runs on the ayahs of a page.
+ */
+function mappedArabic(text: string, standard: boolean): { text: string; origin: number[] } {
+  // Character codes rather than one string a unit.
   const codes: number[] = [];
   const origin: number[] = [];
   let spaceRun = false;
@@ -230,7 +214,7 @@ export function standardArabicMapped(text: string): { text: string; origin: numb
   let base = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c === DAGGER_ALEF) {
+    if (standard && c === DAGGER_ALEF) {
       if (base === 0x0649 || base === 0x064a) continue;
       if (base === WAW && text.charCodeAt(i - 1) === WAW) {
         codes[codes.length - 1] = ALEF_CODE;
@@ -243,7 +227,7 @@ export function standardArabicMapped(text: string): { text: string; origin: numb
       spaceRun = false;
       continue;
     }
-    if (c === SMALL_HIGH_YEH) {
+    if (standard && c === SMALL_HIGH_YEH) {
       codes.push(YEH_CODE);
       origin.push(i);
       base = YEH_CODE;
@@ -255,6 +239,7 @@ export function standardArabicMapped(text: string): { text: string; origin: numb
       if (replacement === '') continue;
       codes.push(replacement === undefined ? c : replacement.charCodeAt(0));
     } else if (isAsciiSpace(c)) {
+      // A run of blanks (also one joined by dropped marks) becomes one blank.
       base = c;
       if (!spaceRun) {
         codes.push(0x20);
