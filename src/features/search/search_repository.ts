@@ -197,8 +197,9 @@ function pieceResults(rows: readonly SqlRow[], wanted: string): SearchResult[] {
 
 /**
  * The ranked page of one translation's rowid range (see `rankedInSpan`); with `pieces`, followed by
- * the trigram hits where the ranked page is empty. Written once: the texts are long, and a
- * statement is found again by its text.
+ * the trigram hits where the ranked page is empty. A page cut short by its end holds the last hits,
+ * so its count is the total and the index is not walked again to count. Written once: the texts
+ * are long, and a statement is found again by its text.
  */
 function rankedStatement(pieces: boolean): string {
   return `WITH page AS MATERIALIZED (
@@ -208,8 +209,9 @@ function rankedStatement(pieces: boolean): string {
        SELECT 0 AS part, page.score AS score, page.hit AS hit, a.id AS id, a.surah_id AS surah,
               a.ayah_number AS ayah, a.text_uthmani AS arabic,
               snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet, NULL AS text,
-              (SELECT count(*) FROM translation_search
-               WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) AS total
+              CASE WHEN (SELECT count(*) FROM page) < ${PAGE_SIZE} THEN ? + (SELECT count(*) FROM page)
+                   ELSE (SELECT count(*) FROM translation_search
+                         WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) END AS total
        FROM translation_search CROSS JOIN page ON page.hit = translation_search.rowid
        JOIN ayahs a ON a.id = page.hit - ?
        WHERE translation_search MATCH ? AND translation_search.rowid BETWEEN ? AND ?
@@ -372,6 +374,7 @@ export class SearchRepository {
       ...inSpan,
       offset,
       ...(piece ? [pieceMatch(piece.wanted), piece.translationId] : []),
+      offset,
       ...inSpan,
       span.offset,
       ...inSpan,
