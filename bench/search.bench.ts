@@ -1,23 +1,25 @@
 // Query classification runs on every keystroke of the app search: this times it over a few thousand
-// typical queries (references, names with typos in each language, Arabic, passages, free text).
-import { type SurahInfo, getList } from 'quran-meta/hafs';
-import { surahNamesEn, surahNamesRu, surahNamesTg } from 'quran-meta/i18n';
-import { SurahLocaleName, SurahNameEntry, classifyQuery, fuzzyScore, normalizeName } from '#core';
+// typical queries (references, names with typos in each language, Arabic, passages, free text),
+// against the name index the app builds from quran.db.
+import { classifyQuery, fuzzyScore, normalizeName } from '#core';
 import { measure } from './bench_util.ts';
-import type { SearchPage } from '../src/features/search/search_repository.ts';
+import { NodeSql } from '../src/platform/sql/node_sql.ts';
+import { SearchRepository, type SearchPage } from '../src/features/search/search_repository.ts';
+import { namesPlace } from '../src/features/search/search_controller.ts';
+import {
+  arabicFloor,
+  arabicQueries,
+  floorKeys,
+  translationFloor,
+  translationOf,
+  translationQueries,
+} from './search_queries.ts';
 
-const surahs = getList('surah') as SurahInfo[];
-const locales = { ru: surahNamesRu, tg: surahNamesTg, en: surahNamesEn };
-const entries = Array.from({ length: 114 }, (_, i) => {
-  const s = i + 1;
-  const names = new Map(
-    Object.entries(locales).map(([code, list]) => {
-      const [translit, meaning] = list[s] as [string, string];
-      return [code, new SurahLocaleName(translit, meaning)] as const;
-    }),
-  );
-  return new SurahNameEntry(s, surahs[s]![4], (surahNamesEn[s] as [string, string])[0], names);
+const db = await new NodeSql().open(new URL('../assets/database/quran.db', import.meta.url).pathname, {
+  readOnly: true,
 });
+const repo = new SearchRepository(async () => db);
+const entries = await repo.nameIndex();
 
 const seeds = [
   '2:255',
@@ -67,18 +69,8 @@ measure('fuzzyScore', () => fuzzyScore('baqara', 'baqarah'));
 // `arabicFloor`), on the same connection. Before timing, each floor's ayahs are held against the
 // search's. Samples alternate between the two; the figure is the median of the rounds.
 {
-  const { NodeSql } = await import('../src/platform/sql/node_sql.ts');
-  const { SearchRepository } = await import('../src/features/search/search_repository.ts');
-  const { namesPlace } = await import('../src/features/search/search_controller.ts');
-  const { arabicFloor, arabicQueries, floorKeys, translationFloor, translationOf, translationQueries } =
-    await import('./search_queries.ts');
-  const db = await new NodeSql().open(new URL('../assets/database/quran.db', import.meta.url).pathname, {
-    readOnly: true,
-  });
-  const repo = new SearchRepository(async () => db);
-  const nameIndex = await repo.nameIndex();
   const select = (sql: string, args: readonly (string | number | null)[]) => db.select(sql, [...args]);
-  const inside = (q: string) => !namesPlace(classifyQuery(q, nameIndex));
+  const inside = (q: string) => !namesPlace(classifyQuery(q, entries));
   type Floor = Awaited<ReturnType<typeof translationFloor>>;
   const floors = new Map<string, Floor>();
   const translationClass = async (list: string[]) => {
