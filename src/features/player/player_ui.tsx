@@ -8,8 +8,8 @@ import { barSides } from '../../ui/design/adaptive.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { showOrvSheet, useSheetNavigator } from '../../ui/design/orv_sheet.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { lazyView } from '../../ui/design/lazy_view.tsx';
 import { TopBarAction } from '../../ui/design/top_bar_action.tsx';
-import { loadedView } from './loaded_view.tsx';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import '../../ui/design/bars.css';
 import './player.css';
@@ -42,7 +42,7 @@ export function shownReciter(reciters: readonly ReciterInfo[], slug: string | nu
 }
 
 // The full player loads when it is first opened.
-const PlayerSheet = loadedView(() => import('./player_sheet.tsx').then((m) => m.PlayerSheet));
+const PlayerSheet = lazyView(() => import('./player_sheet.tsx').then((m) => m.PlayerSheet));
 
 /** Opens the full player in the app's bottom sheet. */
 export function useShowPlayerSheet(): () => void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A view made by `lazyView`: `load` gives the component it draws, loading its code once. */
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -9,36 +9,45 @@ export type LazyView<P extends object> = ComponentType<P> & {
  * A view whose code loads on first use: `load` gives the component out of a dynamic import, so
  * the code stays out of the JS a start downloads before its first frame. Until it is there the
  * place shows `fallback` (nothing by default: from the precache the code comes within a frame
- * or two; `load` on the returned view fetches it ahead). A load that fails throws to the nearest
- * error boundary, and its retry loads again.
+ * or two; `load` on the returned view fetches it ahead). The loaded code comes in as a plain
+ * state update, not as a suspended view's retry: React runs those only while no other update
+ * waits, so a page that keeps re-rendering could hold the view back for good. A load that fails
+ * throws to the nearest error boundary, and its retry loads again.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
 ): LazyView<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
   let ready: ComponentType<P> | null = null;
-  // React keeps a failed lazy view failed: after a failure the next drawing gets a fresh one.
-  const fresh = () => lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
+  let loading: Promise<ComponentType<P>> | null = null;
   const once = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
       (component) => (ready = component),
       (error: unknown) => {
         loading = null;
-        Loaded = fresh();
         throw error;
       },
     ));
-  let Loaded = fresh();
   function LazyView(props: P) {
-    // Code already there is drawn at once: React shows what a suspended view brings only after
-    // a pause of its own. Fixed per instance, so a view never changes its type under its state.
-    const [Shown] = useState(() => ready ?? Loaded);
-    return (
-      <Suspense fallback={fallback}>
-        <Shown {...props} />
-      </Suspense>
+    // Code already there is drawn on the first render.
+    const [got, setGot] = useState<{ shown: ComponentType<P> } | { failed: unknown } | null>(() =>
+      ready ? { shown: ready } : null,
     );
+    useEffect(() => {
+      if (got) return;
+      let live = true;
+      once().then(
+        (shown) => live && setGot({ shown }),
+        (failed: unknown) => live && setGot({ failed }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [got]);
+    if (got && 'failed' in got) throw got.failed;
+    if (!got) return <>{fallback}</>;
+    const Shown = got.shown;
+    return <Shown {...props} />;
   }
   return Object.assign(LazyView, { load: once });
 }
