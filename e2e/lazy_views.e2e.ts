@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startPlayerApp } from './player_app_start.ts';
 
 // Counts the drawing calls made on the home sky's canvases, whatever drives them.
 async function countSkyDrawing(page: Page) {
@@ -28,21 +29,12 @@ async function drawsOver(page: Page, ms: number): Promise<number> {
   return (await skyDraws(page)) - before;
 }
 
-async function start(page: Page, link: string | null = null) {
-  await page.goto('/e2e/pages/player_app.html');
-  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('onboarding-language-en').click();
-  await page.getByTestId('onboarding-skip').click();
-  await expect(page.getByTestId('onboarding')).toHaveCount(0);
-  if (link !== null) await page.goto(`/e2e/pages/player_app.html?link=${encodeURIComponent(link)}`);
-}
-
 test('the home sky draws while it is shown, nothing while a page covers it or another tab is shown, and again at once on return', async ({
   page,
 }) => {
   await countSkyDrawing(page);
   await page.setViewportSize({ width: 390, height: 844 });
-  await start(page);
+  await startPlayerApp(page);
   await expect(page.getByTestId('sky-scene')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => drawsOver(page, 300)).toBeGreaterThan(0);
 

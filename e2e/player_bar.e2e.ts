@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startPlayerApp } from './player_app_start.ts';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -6,12 +7,7 @@ const SIZES = [
 ] as const;
 
 async function start(page: Page, link: string | null = null) {
-  await page.goto('/e2e/pages/player_app.html');
-  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('onboarding-language-en').click();
-  await page.getByTestId('onboarding-skip').click();
-  await expect(page.getByTestId('onboarding')).toHaveCount(0);
-  if (link !== null) await page.goto(`/e2e/pages/player_app.html?link=${encodeURIComponent(link)}`);
+  await startPlayerApp(page, link);
   await expect.poll(() => page.evaluate(() => window.playerApp.ready()), { timeout: 30_000 }).toBe(true);
 }
 
@@ -76,14 +72,14 @@ for (const size of SIZES) {
   });
 }
 
-test("on a slow phone, while the home tab below keeps drawing, the reader's bar and the full player still come", async ({
+test("on a slow phone, while the page keeps re-rendering, the reader's bar and the full player still come", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await start(page, 'ketrova://surah/108');
   await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
-  // Four times slower, the home tab's sky keeps React at work with no pause: code that arrives
-  // then must still be drawn.
+  // Four times slower, the reader's list keeps React at work with hardly a pause: code that
+  // arrives then must still be drawn.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByTestId('reader-listen').click();
