@@ -92,3 +92,56 @@ describe('Notifications with an unknown zone name', () => {
     expect(await fresh.refreshTimeZone()).toBe(false);
   });
 });
+
+describe('Notifications zone table', () => {
+  const JUL = Date.UTC(2025, 6, 15);
+  const MIN = 60_000;
+  // Zone, its offsets in January and July, the zone it moves to, that zone's January offset.
+  it.each([
+    ['UTC', 0, 0, 'Asia/Dushanbe', 5 * HOUR],
+    ['Asia/Dushanbe', 5 * HOUR, 5 * HOUR, 'UTC', 0],
+    ['Europe/Moscow', 3 * HOUR, 3 * HOUR, 'Europe/London', 0],
+    ['Europe/London', 0, HOUR, 'America/New_York', -5 * HOUR],
+    ['America/New_York', -5 * HOUR, -4 * HOUR, 'Asia/Kolkata', 5 * HOUR + 30 * MIN],
+    ['Asia/Kathmandu', 5 * HOUR + 45 * MIN, 5 * HOUR + 45 * MIN, 'Australia/Adelaide', 10 * HOUR + 30 * MIN],
+    ['Australia/Adelaide', 10 * HOUR + 30 * MIN, 9 * HOUR + 30 * MIN, 'Etc/GMT+3', -3 * HOUR],
+  ])('%s: answers %d in January and %d in July, then moves to %s at %d', async (zone, jan, jul, next, nextJan) => {
+    vi.resetModules();
+    const fresh = (await import('./notifications.ts')).Notifications;
+    const device = new FixedClock(JAN, zone);
+    await fresh.init({ clock: device });
+    expect(fresh.offsetAt(JAN)).toBe(jan);
+    expect(fresh.offsetAt(JUL)).toBe(jul);
+    expect(fresh.zoneName).toBe(zone);
+    expect(await fresh.refreshTimeZone()).toBe(false);
+    device.setZone(next);
+    expect(await fresh.refreshTimeZone()).toBe(true);
+    expect(fresh.zoneName).toBe(next);
+    expect(fresh.offsetAt(JAN)).toBe(nextJan);
+    expect(await fresh.refreshTimeZone()).toBe(false);
+  });
+
+  it('reads the device zone at its first use, not at init, and a first refresh then says nothing changed', async () => {
+    vi.resetModules();
+    const fresh = (await import('./notifications.ts')).Notifications;
+    const device = new FixedClock(JAN, 'Asia/Dushanbe');
+    const reads = vi.spyOn(device, 'zoneName');
+    await fresh.init({ clock: device });
+    expect(reads).not.toHaveBeenCalled();
+    // A refresh straight after init compares against the zone init stands for, not against UTC.
+    expect(await fresh.refreshTimeZone()).toBe(false);
+    expect(fresh.zoneName).toBe('Asia/Dushanbe');
+    expect(fresh.offsetAt(JAN)).toBe(5 * HOUR);
+  });
+
+  it.each([
+    ['offsetAt', (n: typeof Notifications) => n.offsetAt(JAN), 5 * HOUR],
+    ['zoneName', (n: typeof Notifications) => n.zoneName, 'Antarctica/Mawson'],
+  ])('an unknown zone name is matched by offset on the first %s', async (_name, use, expected) => {
+    vi.resetModules();
+    const fresh = (await import('./notifications.ts')).Notifications;
+    await fresh.init({ clock: unnamedZone(5 * HOUR) });
+    expect(use(fresh)).toBe(expected);
+    expect(fresh.zoneName).toBe('Antarctica/Mawson');
+  });
+});

@@ -17,6 +17,8 @@ export interface NotificationsInit {
 }
 
 const UTC = 'UTC';
+// UTC has no rules to look up.
+const utcOffset = (): number => 0;
 
 /**
  * The notification service of one execution context. So far it keeps the device's time zone,
@@ -31,12 +33,16 @@ export class Notifications {
   static #zoneName = UTC;
   /** None until `init` took the device zone: an answer before it would be a silent UTC. */
   static #zone: ((instant: Instant) => number) | null = null;
+  /** Set by `init` until the device zone has been read. */
+  static #zonePending = false;
 
   /** Once per context; a second call does nothing. */
   static async init(options: NotificationsInit): Promise<void> {
     if (Notifications.#initialised) return;
     Notifications.#clock = options.clock;
-    await Notifications.refreshTimeZone();
+    // The zone is read on its first use: the first date format of a page loads the platform's
+    // zone data, which a launch link's first frame does not need.
+    Notifications.#zonePending = true;
     if (NotificationService.installed) {
       await NotificationService.init({
         dispatch: Notifications.dispatch,
@@ -53,6 +59,7 @@ export class Notifications {
 
   /** The device zone's name in force (UTC until the first refresh). */
   static get zoneName(): string {
+    if (Notifications.#zonePending) Notifications.#readZone();
     return Notifications.#zoneName;
   }
 
@@ -62,14 +69,21 @@ export class Notifications {
    * such zone the zone stays. Never fails.
    */
   static async refreshTimeZone(): Promise<boolean> {
+    // The zone init would have read comes first, so a refresh compares against it.
+    if (Notifications.#zonePending) Notifications.#readZone();
+    return Notifications.#readZone();
+  }
+
+  static #readZone(): boolean {
     const before = Notifications.#zoneName;
     const clock = Notifications.#clock;
     if (clock === null) return false;
+    Notifications.#zonePending = false;
     // Whatever the device says, from here on the context answers for a zone (UTC at the least).
-    Notifications.#zone ??= intlZoneOffset(UTC);
+    Notifications.#zone ??= utcOffset;
     try {
       const name = clock.zoneName();
-      const zone = intlZoneOffset(name);
+      const zone = name === UTC ? utcOffset : intlZoneOffset(name);
       if (zone !== null) {
         Notifications.#take(name, zone);
       } else {
@@ -96,6 +110,7 @@ export class Notifications {
 
   /** The device zone's UTC offset at the instant (ms); a plain function, passed as a zone offset function. */
   static readonly offsetAt = (instant: Instant): number => {
+    if (Notifications.#zonePending) Notifications.#readZone();
     const zone = Notifications.#zone;
     if (zone === null) throw new Error('Notifications.offsetAt called before Notifications.init');
     return zone(instant);
