@@ -46,4 +46,25 @@ describe('ScreenMediaScope', () => {
     act(() => viewport.change(window.innerHeight - covered, scale, offsetTop));
     expect(screen.getByTestId('inset').textContent).toBe(String(inset));
   });
+
+  it('leaves the visual viewport unread until it first moves, as reading it lays the page out', () => {
+    const viewport = new FakeViewport(window.innerHeight);
+    let reads = 0;
+    let height = window.innerHeight;
+    Object.defineProperty(viewport, 'height', {
+      get: () => (reads++, height),
+      set: (value: number) => (height = value),
+    });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    render(
+      <ScreenMediaScope>
+        <Inset />
+      </ScreenMediaScope>,
+    );
+    act(() => window.dispatchEvent(new Event('resize')));
+    expect(reads).toBe(0);
+    act(() => viewport.change(window.innerHeight - 250));
+    expect(reads).toBeGreaterThan(0);
+    expect(screen.getByTestId('inset').textContent).toBe('250');
+  });
 });

@@ -42,6 +42,12 @@ export function MediaScope({ media, children }: { media: MediaInfo; children: Re
 
 const reducedMotion = '(prefers-reduced-motion: reduce)';
 
+/**
+ * The visual viewport, once it first resized or scrolled. Its size is read only from then on: that
+ * read lays the page out, and before it moved no keyboard can have opened.
+ */
+let movedViewport: EventTarget | null = null;
+
 function subscribeWindow(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('resize', onChange);
@@ -49,13 +55,17 @@ function subscribeWindow(onChange: () => void): () => void {
   query?.addEventListener?.('change', onChange);
   // The on-screen keyboard shrinks the visual viewport, not the window.
   const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  viewport?.addEventListener('scroll', onChange);
+  const onViewport = () => {
+    movedViewport = viewport;
+    onChange();
+  };
+  viewport?.addEventListener('resize', onViewport);
+  viewport?.addEventListener('scroll', onViewport);
   return () => {
     window.removeEventListener('resize', onChange);
     query?.removeEventListener?.('change', onChange);
-    viewport?.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('scroll', onChange);
+    viewport?.removeEventListener('resize', onViewport);
+    viewport?.removeEventListener('scroll', onViewport);
   };
 }
 
@@ -89,7 +99,7 @@ function measureSafeArea(): EdgeInsets {
  */
 function keyboardInset(): number {
   const viewport = window.visualViewport;
-  if (!viewport || Math.abs(viewport.scale - 1) > 0.01) return 0;
+  if (!viewport || viewport !== movedViewport || Math.abs(viewport.scale - 1) > 0.01) return 0;
   const covered = window.innerHeight - viewport.height - viewport.offsetTop;
   return covered >= 1 ? Math.round(covered) : 0;
 }
