@@ -52,6 +52,25 @@ describe('BundledDatabases', () => {
     expect(loads).toHaveLength(1);
   });
 
+  it('a copy already there is checked with one statement to the engine before it is handed over', async () => {
+    const { deps } = setup();
+    await (await (await BundledDatabases.create(deps)).open(BundledDb.geo)).close();
+    const statements: string[] = [];
+    const sql = Object.create(deps.sql) as typeof deps.sql;
+    sql.open = async (file, options) => {
+      const connection = await deps.sql.open(file, options);
+      const select = connection.select.bind(connection);
+      connection.select = (text: string, ...rest: unknown[]) => {
+        statements.push(text);
+        return select(text, ...(rest as []));
+      };
+      return connection;
+    };
+    const geo = await (await BundledDatabases.create({ ...deps, sql })).open(BundledDb.geo);
+    expect(statements).toHaveLength(1);
+    expect(await geo.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+
   it('after an update the copy is made again and stale side files go first', async () => {
     const { deps, loads, dir } = setup('26');
     const first = await (await BundledDatabases.create(deps)).open(BundledDb.quran);

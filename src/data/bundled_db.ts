@@ -100,10 +100,9 @@ export class BundledDatabases {
   }
 
   private async openNow(db: BundledDb): Promise<SqlDatabase> {
-    const { sql } = this.deps;
     const path = joinPath(this.directory, db.fileName);
     const stampPath = path + STAMP_SUFFIX;
-    const copied = !((await sql.exists(path)) && (await this.stampMatches(stampPath)));
+    const copied = !(await this.copiedFor(path, stampPath));
     if (copied) await this.copy(db, path, stampPath);
     let connection: SqlDatabase;
     try {
@@ -144,9 +143,11 @@ export class BundledDatabases {
   private async openChecked(path: string): Promise<SqlDatabase> {
     const connection = await this.deps.sql.open(path, { readOnly: true });
     try {
-      await connection.select('SELECT count(*) FROM sqlite_master');
-      // SQLite reads an empty file as an empty database; a copy of no pages holds none of ours.
-      const [pages] = await connection.select('PRAGMA page_count');
+      // The schema count reads the first page; SQLite reads an empty file as an empty database,
+      // and a copy of no pages holds none of ours. One statement, one trip to the engine.
+      const [pages] = await connection.select(
+        'SELECT (SELECT count(*) FROM sqlite_master) AS tables, page_count FROM pragma_page_count()',
+      );
       if (Number(pages?.page_count ?? 0) === 0) throw new Error(`${path} is empty: file is not a database`);
       return connection;
     } catch (error) {
@@ -159,7 +160,13 @@ export class BundledDatabases {
   async isCopied(db: BundledDb): Promise<boolean> {
     if (this.opened.has(db)) return true;
     const path = joinPath(this.directory, db.fileName);
-    return (await this.deps.sql.exists(path)) && (await this.stampMatches(path + STAMP_SUFFIX));
+    return this.copiedFor(path, path + STAMP_SUFFIX);
+  }
+
+  /** The copy is there and its stamp is this build's; both asked at once. */
+  private async copiedFor(path: string, stampPath: string): Promise<boolean> {
+    const [exists, stamped] = await Promise.all([this.deps.sql.exists(path), this.stampMatches(stampPath)]);
+    return exists && stamped;
   }
 
   /** Closes the database and deletes its copy; a later `open` copies it again. */
@@ -173,9 +180,9 @@ export class BundledDatabases {
     await this.deps.sql.deleteDatabase(path);
   }
 
+  /** A missing stamp, or a folder in its place, cannot be read as text and matches nothing. */
   private async stampMatches(stampPath: string): Promise<boolean> {
-    const { files } = this.deps;
-    if ((await files.kindOf(stampPath)) !== 'file') return false;
-    return (await files.readText(stampPath)) === this.stamp;
+    const text = await this.deps.files.readText(stampPath).catch(() => null);
+    return text === this.stamp;
   }
 }
