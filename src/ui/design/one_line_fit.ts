@@ -35,13 +35,15 @@ export function useOneLineFit(
       if (base > 0) el.style.fontSize = `${base * scale}px`;
       el.dataset.scale = scale.toFixed(3);
     };
-    fit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
     // The parent's width follows the bar, not this text, so refitting cannot feed back into it.
     const frame = el.parentElement;
     const observer = frame && typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
-    if (frame) observer?.observe(frame);
+    // The observer's first report comes once the frame is laid out and before it is painted, so
+    // the line is measured from that layout instead of forcing one of its own here.
+    if (frame && observer) observer.observe(frame);
+    else fit();
     return () => {
       fonts?.removeEventListener?.('loadingdone', fit);
       observer?.disconnect();
