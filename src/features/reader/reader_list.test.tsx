@@ -55,4 +55,45 @@ describe('ReaderList', () => {
     // Then 800 px more below the viewport (none above at the top).
     expect(rows()).toEqual(Array.from({ length: 16 }, (_, i) => i));
   });
+
+  it('settles once its rows are measured: a new render does not observe its rows afresh', async () => {
+    // As in a browser, an element newly observed is reported once; one already observed is not.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly watched = new Set<Element>();
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(el: Element) {
+          if (this.watched.has(el)) return;
+          this.watched.add(el);
+          setTimeout(() => this.watched.has(el) && this.report([], this as unknown as ResizeObserver), 0);
+        }
+        unobserve(el: Element) {
+          this.watched.delete(el);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    let renders = 0;
+    render(
+      <ReaderList
+        count={200}
+        estimate={ROW_PX}
+        renderItem={(i) => {
+          renders++;
+          return <p>row {i}</p>;
+        }}
+        controller={new ListController()}
+        onPositions={() => undefined}
+        testId="list"
+      />,
+    );
+    await afterPaint();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const settled = renders;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(renders).toBe(settled);
+  });
 });

@@ -90,6 +90,9 @@ export function ReaderList({
   const container = useRef<HTMLDivElement>(null);
   const sizes = useRef<number[]>([]);
   const rows = useRef(new Map<number, HTMLDivElement>());
+  // Rows that change height later (a font arriving, a wider window) are measured again.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<HTMLDivElement>());
   const pin = useRef<{ index: number; offset: number; until: number } | null>(null);
   const lastPositions = useRef('');
   const [, setTick] = useState(0);
@@ -153,6 +156,14 @@ export function ReaderList({
   useLayoutEffect(() => {
     const node = container.current;
     if (node === null) return;
+    if (observed.current.size > rows.current.size) {
+      const shown = new Set(rows.current.values());
+      for (const row of observed.current)
+        if (!shown.has(row)) {
+          observer.current?.unobserve(row);
+          observed.current.delete(row);
+        }
+    }
     const before = offsetsOf(sizes.current);
     const anchor = [...rows.current.keys()]
       .sort((a, b) => a - b)
@@ -178,18 +189,21 @@ export function ReaderList({
     else report();
   });
 
-  // Rows that change height later (a font arriving, a wider window) are measured again.
-  const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => {
     const node = container.current;
     if (node === null) return;
     const watch = new ResizeObserver(() => rerender());
+    const watched = observed.current;
     observer.current = watch;
     watch.observe(node);
-    for (const row of rows.current.values()) watch.observe(row);
+    for (const row of rows.current.values()) {
+      watched.add(row);
+      watch.observe(row);
+    }
     return () => {
       watch.disconnect();
       observer.current = null;
+      watched.clear();
     };
   }, [rerender]);
 
@@ -367,11 +381,15 @@ export function ReaderList({
         key={i}
         data-index={i}
         ref={(row) => {
-          const old = rows.current.get(i);
-          if (old && old !== row) observer.current?.unobserve(old);
+          // Each render hands the same row to a new callback (null, then the row): observing it
+          // afresh would report it again and render again, every frame. Rows that left are
+          // unobserved once the render is committed.
           if (row) {
             rows.current.set(i, row);
-            observer.current?.observe(row);
+            if (!observed.current.has(row)) {
+              observed.current.add(row);
+              observer.current?.observe(row);
+            }
           } else rows.current.delete(i);
         }}
         style={{ position: 'absolute', top: offsets[i], left: 0, right: 0 }}
