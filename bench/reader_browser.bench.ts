@@ -1,5 +1,6 @@
 // The reader in headless Chromium at a phone's size. First the launch link to surah 2 on the
-// production build beside a static page of the same text and fonts; then, in
+// production build beside a static page of the same text and fonts (and, with
+// READER_BENCH_BESIDE, other builds taking turns with it); then, in
 // e2e/pages/reader.html, how long surah 2 takes from the push of the reader until its first ayah
 // is painted, the same with a jump to 2:255, the frame times of scrolling surah 2 end to end, and
 // the most rows the list holds at once.
@@ -69,6 +70,13 @@ async function staticCopyOf(page: Page): Promise<string> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 
+/** A build served on its own origin, its own first start done, its static copy beside it. */
+interface Served {
+  label: string;
+  origin: string;
+  stop: () => void;
+}
+
 async function measureReaderLaunch(): Promise<void> {
   const executablePath = chromiumPath();
   if (executablePath === null) {
@@ -77,39 +85,61 @@ async function measureReaderLaunch(): Promise<void> {
   }
   const outDir = projectFile('.e2e-dist-bench-reader');
   productionBuild(outDir);
-  const { origin, stop } = await previewProcess(outDir);
+  // Other copies of the project (comma-separated roots, each built into its own dist/), measured
+  // in turn with this one, as a before and after. Each is served from its own root, as one root
+  // serves one preview at a time.
+  const beside = (process.env.READER_BENCH_BESIDE ?? '').split(',').filter(Boolean);
+  const builds = [{ label: 'this build', dir: outDir, root: process.cwd() }];
+  for (const root of beside) builds.push({ label: path.basename(root), dir: path.join(root, 'dist'), root });
+  const served: Served[] = [];
   const profile = mkdtempSync(path.join(tmpdir(), 'orvane-reader-launch-'));
   const launch = (reducedMotion: 'reduce' | 'no-preference') =>
     launchProfile(executablePath, profile, reducedMotion);
   try {
+    const home = process.cwd();
+    for (const { label, dir, root } of builds) {
+      process.chdir(root);
+      try {
+        served.push({ label, ...(await previewProcess(dir)) });
+      } finally {
+        process.chdir(home);
+      }
+    }
+    const origin = served[0]!.origin;
     let context = await launch('reduce');
     try {
-      const first = await firstStart(context, origin);
-      await first.goto(origin + LINK);
-      await first.locator(SELECTOR).waitFor({ timeout: 60_000 });
-      await first.waitForFunction('navigator.serviceWorker.controller !== null');
-      await first.waitForTimeout(1500);
-      writeFileSync(path.join(outDir, STATIC_PATH), await staticCopyOf(first));
-      await first.close();
+      for (const [i, build] of served.entries()) {
+        const first = await firstStart(context, build.origin);
+        await first.goto(build.origin + LINK);
+        await first.locator(SELECTOR).waitFor({ timeout: 60_000 });
+        await first.waitForFunction('navigator.serviceWorker.controller !== null');
+        await first.waitForTimeout(1500);
+        // The floor is this build's page made static; the other build's first start only warms it.
+        if (i === 0) writeFileSync(path.join(outDir, STATIC_PATH), await staticCopyOf(first));
+        await first.close();
+      }
     } finally {
       await context.close();
     }
-    const rows: { label: string; app: number[]; floor: number[]; minus: number }[] = [];
+    const rows: { label: string; apps: number[][]; floor: number[]; minus: number }[] = [];
     for (const motion of ['reduce', 'no-preference'] as const) {
       context = await launch(motion);
       try {
         // One of each before counting: the profile's first page after a launch pays the browser's own start.
         await timed(context, origin + STATIC_PATH);
-        await timed(context, origin + LINK);
-        const app: number[] = [];
+        for (const build of served) await timed(context, build.origin + LINK);
+        const apps: number[][] = served.map(() => []);
         const floor: number[] = [];
+        // The builds take turns with the floor, so a load that comes and goes weighs on each alike.
         for (let i = 0; i < SAMPLES; i++) {
           floor.push((await timed(context, origin + STATIC_PATH)).painted);
-          app.push((await timed(context, origin + LINK)).painted);
+          for (const [b, build] of served.entries()) {
+            apps[b]!.push((await timed(context, build.origin + LINK)).painted);
+          }
         }
         rows.push({
           label: motion === 'reduce' ? 'reduced motion' : 'with the splash, 1.8 s taken out',
-          app,
+          apps,
           floor,
           minus: motion === 'reduce' ? 0 : SPLASH_MS,
         });
@@ -117,16 +147,19 @@ async function measureReaderLaunch(): Promise<void> {
         await context.close();
       }
     }
-    for (const { label, app, floor, minus } of rows) {
-      const ours = median(app) - minus;
+    for (const { label, apps, floor, minus } of rows) {
       const base = median(floor);
-      figure(
-        `launch link → 2:1 painted, ${label}`,
-        `${ours.toFixed(0)} ms median of ${ms(app.map((x) => x - minus))}; floor, the static page: ${base.toFixed(0)} ms (${ms(floor)}); ratio ${(ours / base).toFixed(2)}, ${(ours - base).toFixed(0)} ms over`,
-      );
+      for (const [b, app] of apps.entries()) {
+        const ours = median(app) - minus;
+        const who = served.length > 1 ? `, ${served[b]!.label}` : '';
+        figure(
+          `launch link → 2:1 painted, ${label}${who}`,
+          `${ours.toFixed(0)} ms median of ${ms(app.map((x) => x - minus))}; floor, the static page: ${base.toFixed(0)} ms (${ms(floor)}); ratio ${(ours / base).toFixed(2)}, ${(ours - base).toFixed(0)} ms over`,
+        );
+      }
     }
   } finally {
-    stop();
+    for (const { stop } of served) stop();
     rmSync(profile, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
   }
