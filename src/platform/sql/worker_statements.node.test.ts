@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SqlRow, SqlValue } from './sql.ts';
-import { PREPARED_KEPT, bindOf, selectRows } from './worker_statements.ts';
+import type { SqlValue } from './sql.ts';
+import { PREPARED_KEPT, execRows, selectRows } from './worker_statements.ts';
 
 // The worker's own engine, in memory: kept statements must answer as a fresh `exec` of the text.
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -18,16 +18,7 @@ function freshDb() {
 }
 
 /** What the worker answered before it kept statements: `exec` of the whole text. */
-function byExec(db: ReturnType<typeof freshDb>, sql: string, args: SqlValue[]): SqlRow[] {
-  const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    ...bindOf(args),
-    rowMode: 'object',
-    callback: (row: unknown) => void rows.push(row as SqlRow),
-  });
-  return rows;
-}
+const byExec = execRows;
 
 describe('selectRows', () => {
   it.each<[string, string, SqlValue[]]>([

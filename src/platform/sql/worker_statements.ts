@@ -51,19 +51,23 @@ function prepared(sqlite3: Sqlite3, db: Db, sql: string): Stmt | null {
   return one ? stmt : null;
 }
 
+/** The rows of a whole text run by `exec` in its object mode, compiled afresh each time. */
+export function execRows(db: Db, sql: string, args: SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  db.exec({
+    sql,
+    ...bindOf(args),
+    rowMode: 'object',
+    callback: (row: unknown) => void rows.push(row as SqlRow),
+  });
+  return rows;
+}
+
 /** The rows of a query, as `exec` gives them in its object mode (the last of equal names wins). */
 export function selectRows(sqlite3: Sqlite3, db: Db, sql: string, args: SqlValue[]): SqlRow[] {
-  const rows: SqlRow[] = [];
   const stmt = prepared(sqlite3, db, sql);
-  if (stmt === null) {
-    db.exec({
-      sql,
-      ...bindOf(args),
-      rowMode: 'object',
-      callback: (row: unknown) => void rows.push(row as SqlRow),
-    });
-    return rows;
-  }
+  if (stmt === null) return execRows(db, sql, args);
+  const rows: SqlRow[] = [];
   try {
     if (args.length > 0 && stmt.parameterCount > 0) stmt.bind(args as never);
     let columns: string[] | null = null;
