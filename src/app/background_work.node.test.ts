@@ -12,7 +12,7 @@ import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
 import { AppServices } from '../services/app_services.ts';
-import { hadithIdOf, startBackgroundWork, type BackgroundWorkDeps } from './background_work.ts';
+import { hadithIdOf, startBackgroundWork, type BackgroundWork, type BackgroundWorkDeps } from './background_work.ts';
 import { MainTab } from './main_shell.tsx';
 import type { PageBuilder } from './navigator.tsx';
 import { nodePlatform } from './node_platform.ts';
@@ -91,7 +91,12 @@ async function world(options: WorldOptions = {}) {
     openPage: (build: PageBuilder) => opened.push(String(build === undefined ? 'none' : 'page')),
     showTab: (tab) => tabs.push(tab),
   };
-  const work = await startBackgroundWork(services, deps);
+  let work: BackgroundWork | null = null;
+  const started = startBackgroundWork(services, deps).then((done) => {
+    work = done;
+  });
+  // Work held for a frame completes only once the test runs that frame.
+  if (!options.frames) await started;
   const tap = (payload: string | null, kind: 'tap' | 'action' = 'tap') =>
     handlers.forEach((h) => h({ id: 1, actionId: kind === 'tap' ? null : 'x', payload, kind }));
   const setZoneChanged = (changed: boolean) => {
@@ -99,7 +104,11 @@ async function world(options: WorldOptions = {}) {
   };
   return {
     services,
-    work,
+    get work(): BackgroundWork {
+      if (work === null) throw new Error('the start-up work has not completed');
+      return work;
+    },
+    started,
     done,
     opened,
     tabs,
@@ -249,6 +258,26 @@ describe('startBackgroundWork', () => {
       expect(w.opened).toEqual(after);
     },
   );
+
+  it.each([
+    [true, 'after the frame'],
+    [false, 'before the frame'],
+  ])('with its page read ahead (%s) the phone clock is first read %s', async (launchLinkReady, when) => {
+    const frames: (() => void)[] = [];
+    const reads: string[] = [];
+    const w = await world({
+      initialLink: 'ketrova://surah/2',
+      launchLinkReady,
+      frames,
+      rememberPhoneClock: async (opened) => void reads.push(`read, link ${opened.includes('link') ? 'open' : 'shut'}`),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const beforeFrame = [...reads];
+    frames.splice(0).forEach((run) => run());
+    await w.started;
+    expect(beforeFrame.length > 0 ? 'before the frame' : 'after the frame').toBe(when);
+    expect(reads[0]).toBe(launchLinkReady ? 'read, link open' : 'read, link shut');
+  });
 
   it('listens for deep links: a link after the onboarding lands over the shell', async () => {
     const w = await world();

@@ -129,6 +129,9 @@ export async function startBackgroundWork(
     ...(deps.navigator ? { navigator: deps.navigator } : {}),
   });
 
+  // A launching link's page opens in this task: the clock is first read after that page's frame,
+  // as the first date format loads the platform's zone data, tens of ms the page would wait for.
+  if (deps.launchLinkReady) await new Promise<void>((resolve) => later(resolve));
   await remember();
   setTimeout(() => void remember(), SECOND_CLOCK_LOOK_MS);
 

@@ -44,7 +44,7 @@ import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
 import { installExternalLinks } from '../platform/links/external_links.ts';
 import { afterNextFrame, loadLinkedReader, nextLinkPageDrawn } from './deep_links_open.tsx';
-import { fetchArabicFont, launchPassageOf, readAhead } from './launch_link.ts';
+import { fetchReaderFonts, launchPassageOf, readAhead } from './launch_link.ts';
 import { coverShellTabsUntil } from './main_shell.tsx';
 import { resolveLocale } from './orv_app.tsx';
 
@@ -59,7 +59,7 @@ export function installBrowserAudio(files: Files): void {
 /** The most the shell's tabs wait for the launch link's page. */
 const LAUNCH_PAGE_WAIT_MS = 3000;
 
-/** The most the first frame waits for the launch link's passage read. */
+/** The most the first frame waits for the launch link's passage read, from its start. */
 const LAUNCH_READ_WAIT_MS = 300;
 
 /** The splash shows on every start but under reduced motion. */
@@ -71,10 +71,10 @@ const withinMs = (work: Promise<unknown>, ms: number): Promise<unknown> =>
 
 /** The browser build's composition root: the browser's ports, then the entry. */
 export async function startInBrowser(element: Element): Promise<Started> {
-  // A launch link to the reader fetches the reader's code and Arabic font before anything else.
+  // A launch link to the reader fetches the reader's code and fonts before anything else.
   const launch = launchPassageOf(window.location.href);
   if (launch !== null) {
-    fetchArabicFont();
+    fetchReaderFonts();
     loadLinkedReader().catch((e: unknown) => debugLog('Start-up', 'cannot load the reader', e));
   }
   // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked).
@@ -135,7 +135,22 @@ export async function startInBrowser(element: Element): Promise<Started> {
     // the first frame: make it with the container rather than after the first frame.
     startServices: async (p) => {
       await actions.handOver();
-      const services = await AppServices.start(p);
+      // The launch link's passage is read from quran.db while the user database opens.
+      let reading: Promise<unknown> | null = null;
+      const services = await AppServices.start(p, {
+        beforeUserDb: ({ settings, quran }) => {
+          if (launch === null || !settings.onboardingDone) return;
+          const read = readAhead(
+            { quran },
+            {
+              language: settings.language?.tag ?? resolveLocale(navigator.language),
+              translationSlugs: settings.translationSlugs,
+              source: launch.source,
+            },
+          );
+          reading = withinMs(read, LAUNCH_READ_WAIT_MS);
+        },
+      });
       prefs = services.settings.prefs;
       // The qibla pages take the device compass from the container, screens the lifecycle.
       services.service(CompassHeadings, () => compass);
@@ -152,21 +167,14 @@ export async function startInBrowser(element: Element): Promise<Started> {
       // The player bar's downloaded marks and connection come from the offline downloads.
       services.service(PLAYER_OFFLINE_MARKS, offlineMarksOf);
       prayerService(services);
-      // What the launch link's reader reads runs in the SQL worker while the first frame is
-      // drawn (the link opens only after it), and the shell's tabs wait until that page is drawn.
-      if (launch !== null && services.settings.onboardingDone) {
-        const { settings } = services;
-        const language = settings.language?.tag ?? resolveLocale(navigator.language);
+      // The launch link's reader opens in the first frame's task once its passage is read, and
+      // the shell's tabs wait until that page is drawn.
+      if (reading !== null) {
         coverShellTabsUntil(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
-        const reading = readAhead(services, {
-          language,
-          translationSlugs: settings.translationSlugs,
-          source: launch.source,
-        });
         // Its few round trips are quick on a page not yet busy drawing; once the render holds the
         // page, each would wait for it, and the reader with them. Under the splash they have its
         // 1.8 s: nothing waits.
-        if (!splashShown()) await withinMs(reading, LAUNCH_READ_WAIT_MS);
+        if (!splashShown()) await reading;
         launchLinkReady = true;
       }
       if (import.meta.env.DEV) {

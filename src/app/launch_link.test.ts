@@ -9,7 +9,7 @@ import {
   type PassageSource,
 } from '../domain/quran/index.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { fetchArabicFont, launchPassageOf, readAhead } from './launch_link.ts';
+import { fetchReaderFonts, launchPassageOf, READER_FACES, readAhead } from './launch_link.ts';
 
 const at = (link: string) => `https://app.test/?link=${encodeURIComponent(link)}`;
 
@@ -35,16 +35,16 @@ describe('launchPassageOf', () => {
   });
 });
 
-describe('fetchArabicFont', () => {
-  it('asks for the Arabic face with Arabic letters, and a failed fetch is only logged', async () => {
+describe('fetchReaderFonts', () => {
+  it('asks for each face with text of its script, and a failed fetch is only logged', async () => {
     const asked: [string, string | undefined][] = [];
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => void lines.push(line));
     try {
-      fetchArabicFont({
+      fetchReaderFonts({
         load: (font: string, text?: string) => {
           asked.push([font, text]);
-          return Promise.reject(new Error('offline'));
+          return font.includes('Amiri') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
         },
       });
       await Promise.resolve();
@@ -52,10 +52,15 @@ describe('fetchArabicFont', () => {
     } finally {
       setDebugLogSink(restore);
     }
-    expect(asked).toHaveLength(1);
-    expect(asked[0]![0]).toContain("'Amiri Quran'");
-    expect(asked[0]![1]).toMatch(/[\u0600-\u06ff]/);
-    expect(lines).toEqual(['Start-up: cannot load the Arabic font: offline']);
+    expect(asked).toHaveLength(READER_FACES.length);
+    const arabic = asked.find(([font]) => font.includes("'Amiri Quran'"));
+    expect(arabic?.[1]).toMatch(/[\u0600-\u06ff]/);
+    // The interface faces cover the Cyrillic and Latin subsets the translations are drawn with.
+    for (const weight of ['400', '500', '600']) {
+      const face = asked.find(([font]) => font.startsWith(`${weight} `) && font.includes('Inter'));
+      expect(face?.[1]).toMatch(/[а-я].*[a-z]/i);
+    }
+    expect(lines).toEqual(["Start-up: cannot load the font 1em 'Amiri Quran': offline"]);
   });
 });
 

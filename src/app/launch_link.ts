@@ -17,18 +17,30 @@ export function launchPassageOf(address: string): LinkedPassage | null {
   return target === null ? null : linkedPassageOf(target);
 }
 
-/** The faces the reader's Arabic is set in, the way its text asks for them (letters, space, digits). */
-const ARABIC_FACES = ["1em 'Amiri Quran'"];
-const ARABIC_SAMPLE = 'بِسْمِ ٱللَّهِ 1';
+/**
+ * The faces the reader's first screen is set in, each with text the way the screen asks for it:
+ * the Arabic (letters, space, digits), and the interface's weights in Cyrillic and Latin letters.
+ */
+const INTERFACE_SAMPLE = 'Аа Aa 1';
+export const READER_FACES: readonly (readonly [font: string, sample: string])[] = [
+  ["1em 'Amiri Quran'", 'بِسْمِ ٱللَّهِ 1'],
+  ['400 1em Inter', INTERFACE_SAMPLE],
+  ['500 1em Inter', INTERFACE_SAMPLE],
+  ['600 1em Inter', INTERFACE_SAMPLE],
+  ["600 1em 'Noto Serif'", INTERFACE_SAMPLE],
+];
 
-/** Starts fetching the reader's Arabic font, which the browser would ask for only once the text is laid out. */
-export function fetchArabicFont(
+/**
+ * Starts fetching the reader's fonts, which the browser would ask for only once the reader's text
+ * is laid out, and draw only a frame after they came.
+ */
+export function fetchReaderFonts(
   fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
 ): void {
-  for (const face of ARABIC_FACES)
+  for (const [face, sample] of READER_FACES)
     fonts
-      ?.load(face, ARABIC_SAMPLE)
-      .catch((error: unknown) => debugLog('Start-up', 'cannot load the Arabic font', error));
+      ?.load(face, sample)
+      .catch((error: unknown) => debugLog('Start-up', `cannot load the font ${face}`, error));
 }
 
 /** What the reader of a launch link reads with: the interface language and the chosen texts. */

@@ -54,6 +54,11 @@ export class ServiceToken<T> {
 export interface StartOptions {
   /** False for the headless context, which runs without the account. */
   withAccount?: boolean;
+  /**
+   * Runs once the settings and the asset databases are there, before the user database opens:
+   * what reads only the asset databases can start here instead of after the whole container.
+   */
+  beforeUserDb?: (early: { readonly settings: AppSettings; readonly quran: QuranRepository }) => void;
 }
 
 /**
@@ -72,14 +77,17 @@ export class AppServices {
     readonly userDb: UserDb,
     readonly account: AccountRepository,
     readonly platform: Platform,
+    quran: QuranRepository = new QuranRepository(databases),
   ) {
-    this.quran = new QuranRepository(databases);
+    this.quran = quran;
   }
 
   /** Loads each part in turn (each handles its own failures) and builds the container. */
   static async start(platform: Platform, options: StartOptions = {}): Promise<AppServices> {
     const settings = await AppSettings.load(await platform.openPrefs(), platform.files);
     const databases = await BundledDatabases.create(platform);
+    const quran = new QuranRepository(databases);
+    options.beforeUserDb?.({ settings, quran });
     const userDb = await UserDb.open(platform);
     const identity = platform.identity;
     const account =
@@ -87,7 +95,7 @@ export class AppServices {
         ? await AccountRepository.create(() => identity(settings.prefs))
         : AccountRepository.none();
     const privatePrefs = await PrivatePrefs.load(platform.files);
-    return new AppServices(settings, databases, privatePrefs, userDb, account, platform);
+    return new AppServices(settings, databases, privatePrefs, userDb, account, platform, quran);
   }
 
   /**
