@@ -86,6 +86,7 @@ async function world(options: WorldOptions = {}) {
     launchDetails: async () => options.launched ?? null,
     rememberPhoneClock: async () => options.rememberPhoneClock?.(opened),
     afterNextFrame: (run) => (options.frames ? options.frames.push(run) : run()),
+    whenIdle: (run) => (options.frames ? options.frames.push(run) : run()),
     ...(options.launchLinkReady !== undefined ? { launchLinkReady: options.launchLinkReady } : {}),
     navigator: () => ({ popToFirst: () => opened.push('popToFirst'), push: async () => opened.push('link') }),
     openPage: (build: PageBuilder) => opened.push(String(build === undefined ? 'none' : 'page')),

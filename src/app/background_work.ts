@@ -57,6 +57,8 @@ export interface BackgroundWorkDeps extends StartUpServices {
   readonly prayerService: (services: AppServices) => { readonly scheduler: PrayerReplanner };
   readonly navigator?: NavigatorOf;
   readonly afterNextFrame?: (run: () => void) => void;
+  /** Runs once the page is idle after its next frame; `idleAfterNextFrame` by default. */
+  readonly whenIdle?: (run: () => void) => void;
   /**
    * The launching link's page has what it shows read already: it opens at once, in the first
    * frame's task, instead of after that frame (a shell without its tabs) is drawn.
@@ -129,9 +131,10 @@ export async function startBackgroundWork(
     ...(deps.navigator ? { navigator: deps.navigator } : {}),
   });
 
-  // A launching link's page opens in this task: the clock is first read after that page's frame,
-  // as the first date format loads the platform's zone data, tens of ms the page would wait for.
-  if (deps.launchLinkReady) await new Promise<void>((resolve) => later(resolve));
+  // A launching link's page opens in this task: the rest waits until the page is idle after that
+  // page's frame, so its next frames are not held (the clock's first date format alone loads the
+  // platform's zone data, tens of ms).
+  if (deps.launchLinkReady) await new Promise<void>((resolve) => (deps.whenIdle ?? idleAfterNextFrame)(resolve));
   await remember();
   setTimeout(() => void remember(), SECOND_CLOCK_LOOK_MS);
 
@@ -217,6 +220,17 @@ export async function startBackgroundWork(
     }
   }
   return { languageSync, replan, resume, route };
+}
+
+/** The longest the idle wait after a frame holds its work back. */
+const IDLE_WAIT_MS = 1000;
+
+/** Runs `run` once the page is idle after its next frame (at the latest a second after it). */
+export function idleAfterNextFrame(run: () => void): void {
+  afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else run();
+  });
 }
 
 /** The notification that launched the app, when a notification platform is installed. */
