@@ -71,6 +71,9 @@ const withinMs = (work: Promise<unknown>, ms: number): Promise<unknown> =>
 
 /** The browser build's composition root: the browser's ports, then the entry. */
 export async function startInBrowser(element: Element): Promise<Started> {
+  // A new build that waits is taken before anything opens a database (the page then reloads).
+  // Its check asks the browser's caches, which answer while the page goes on below.
+  const waitingBuild = takeWaitingBuild();
   // A launch link to the reader fetches the reader's code and fonts before anything else.
   const launch = launchPassageOf(window.location.href);
   if (launch !== null) {
@@ -79,8 +82,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
   }
   // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked).
   const sql = new BrowserSql();
-  // A new build that waits is taken before anything opens a database (the page then reloads).
-  await takeWaitingBuild();
+  await waitingBuild;
   // The shell's cache must not depend on the notifications starting.
   void registerServiceWorker();
   const platform = browserPlatform({ sql });
