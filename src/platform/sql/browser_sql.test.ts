@@ -4,7 +4,8 @@ import type { SqlRequest, SqlResponse } from './sql_protocol.ts';
 
 /**
  * A stand-in for the SQL worker: hands out handles from 1 like a fresh worker does and answers
- * a select with the path of the file its handle was opened on.
+ * a select with the path of the file its handle was opened on (a list of queries, with the path
+ * and the texts as the second query's rows). It keeps the requests it was sent.
  */
 class FakeWorker {
   onmessage: ((event: MessageEvent<SqlResponse>) => void) | null = null;
@@ -14,8 +15,10 @@ class FakeWorker {
   answers = true;
   private readonly files = new Map<number, string>();
   private nextHandle = 1;
+  readonly requests: SqlRequest[] = [];
 
   postMessage(request: SqlRequest): void {
+    this.requests.push(request);
     if (!this.answers) return;
     let value: unknown = null;
     if (request.op === 'open') {
@@ -28,6 +31,10 @@ class FakeWorker {
         return;
       }
       value = [{ path }];
+    } else if (request.op === 'selectFirst') {
+      const path = this.files.get(request.handle);
+      const queries = [{ sql: request.sql, args: request.args }, ...request.rest];
+      value = { index: 1, rows: queries.map((q) => ({ path, sql: q.sql, args: q.args.join() })) };
     }
     this.reply({ id: request.id, ok: true, value: value as never });
   }
@@ -56,6 +63,26 @@ function engine() {
 }
 
 describe('BrowserSql', () => {
+  it('sends the queries of a first-of-several select to the worker in one request, bound as a select', async () => {
+    const { sql, workers } = engine();
+    const quran = await sql.open('/app/databases/quran.db', { readOnly: true });
+    const sent = workers[0]!.requests.length;
+    const found = await quran.selectFirst!([
+      { sql: 'SELECT 1', args: [] },
+      { sql: 'SELECT ?', args: ['a\uD83Db', 2] },
+    ]);
+    expect(workers[0]!.requests.slice(sent).map((r) => r.op)).toEqual(['selectFirst']);
+    expect(await quran.selectFirst!([])).toEqual({ index: -1, rows: [] });
+    expect(workers[0]!.requests).toHaveLength(sent + 1);
+    expect(found).toEqual({
+      index: 1,
+      rows: [
+        { path: '/app/databases/quran.db', sql: 'SELECT 1', args: '' },
+        { path: '/app/databases/quran.db', sql: 'SELECT ?', args: 'a\uFFFDb,2' },
+      ],
+    });
+  });
+
   it('a worker that fails rejects every request still waiting and is replaced', async () => {
     const { sql, workers } = engine();
     const user = await sql.open('/app/databases/user.db');

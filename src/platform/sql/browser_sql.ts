@@ -1,5 +1,5 @@
 import { BEGIN, COMMIT, ROLLBACK, SerialDatabase, type RawConnection } from './serial_database.ts';
-import type { ExecuteResult, OpenOptions, SqlDatabase, SqlEngine, SqlRow, SqlValue } from './sql.ts';
+import type { ExecuteResult, FirstRows, OpenOptions, SqlDatabase, SqlEngine, SqlRow } from './sql.ts';
 import { SqlOwner } from './sql_owner.ts';
 import { OWNER_LOST, SqlError, isOwnerLost, type SqlAnswers, type SqlBody } from './sql_protocol.ts';
 import { SqlRouter, browserTabEnv, type TabEnv } from './sql_tabs.ts';
@@ -100,10 +100,10 @@ export class BrowserSql implements SqlEngine {
       state.epoch = epoch;
       return state;
     };
+    /** A statement's request (a list of queries counts as a select), sent to the owner of now. */
     const run = async (
-      op: 'select' | 'execute',
       sql: string,
-      args: readonly SqlValue[],
+      request: (handle: number) => Extract<SqlBody, { op: 'select' | 'selectFirst' | 'execute' }>,
     ): Promise<unknown> => {
       if (state.lostTransaction) {
         // The transaction that ran in the closed tab ends here: nothing of it is left to undo.
@@ -114,7 +114,7 @@ export class BrowserSql implements SqlEngine {
       for (let tries = 1; ; tries++) {
         try {
           const { handle: h, epoch } = await handle();
-          const [value] = await route.call({ op, handle: h, sql, args: [...args] }, epoch);
+          const [value] = await route.call(request(h), epoch);
           if (sql === BEGIN) state.inTransaction = true;
           else if (sql === COMMIT || sql === ROLLBACK) state.inTransaction = false;
           return value;
@@ -130,8 +130,20 @@ export class BrowserSql implements SqlEngine {
       }
     };
     const raw: RawConnection = {
-      select: async (sql, args) => (await run('select', sql, args)) as SqlRow[],
-      execute: async (sql, args) => (await run('execute', sql, args)) as ExecuteResult,
+      select: async (sql, args) =>
+        (await run(sql, (handle) => ({ op: 'select', handle, sql, args: [...args] }))) as SqlRow[],
+      selectFirst: async ([first, ...rest]) =>
+        first === undefined
+          ? { index: -1, rows: [] }
+          : ((await run(first.sql, (handle) => ({
+              op: 'selectFirst',
+              handle,
+              sql: first.sql,
+              args: [...first.args],
+              rest: rest.map((q) => ({ sql: q.sql, args: [...q.args] })),
+            }))) as FirstRows),
+      execute: async (sql, args) =>
+        (await run(sql, (handle) => ({ op: 'execute', handle, sql, args: [...args] }))) as ExecuteResult,
       close: async () => {
         // A handle of an owner that is gone has nothing left to close.
         if (state.epoch !== route.epoch) return;

@@ -1,8 +1,19 @@
-import type { ExecuteResult, SqlDatabase, SqlRow, SqlStatements, SqlValue } from './sql.ts';
+import {
+  firstRows,
+  type ExecuteResult,
+  type FirstRows,
+  type SqlDatabase,
+  type SqlQuery,
+  type SqlRow,
+  type SqlStatements,
+  type SqlValue,
+} from './sql.ts';
 
 /** The host's bare connection: runs one statement; knows nothing of ordering or transactions. */
 export interface RawConnection {
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Where a request costs a trip (the browser's worker): the queries of `selectFirst` in one. */
+  selectFirst?(queries: readonly { sql: string; args: readonly SqlValue[] }[]): Promise<FirstRows>;
   execute(sql: string, args: readonly SqlValue[]): Promise<ExecuteResult>;
   close(): Promise<void>;
 }
@@ -116,6 +127,15 @@ export class SerialDatabase implements SqlDatabase {
 
   select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue(() => this.raw.select(sql, boundArgs(args)));
+  }
+
+  selectFirst(queries: readonly SqlQuery[]): Promise<FirstRows> {
+    return this.enqueue(() => {
+      const bound = queries.map((q) => ({ sql: q.sql, args: boundArgs(q.args ?? []) }));
+      return this.raw.selectFirst
+        ? this.raw.selectFirst(bound)
+        : firstRows(bound, (sql, args) => this.raw.select(sql, args));
+    });
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<ExecuteResult> {

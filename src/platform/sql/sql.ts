@@ -11,6 +11,19 @@ export interface ExecuteResult {
   lastInsertId: number;
 }
 
+/** One statement with its arguments. */
+export interface SqlQuery {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
+/** The rows of the first statement of a list that gave any, and its place in the list. */
+export interface FirstRows {
+  /** -1 when every statement gave no rows (`rows` is then empty). */
+  readonly index: number;
+  readonly rows: SqlRow[];
+}
+
 /** The statements of one connection, or of one transaction on it. */
 export interface SqlStatements {
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -25,8 +38,31 @@ export interface SqlStatements {
  */
 export interface SqlDatabase extends SqlStatements {
   readonly path: string;
+  /**
+   * Runs the queries in turn, in one request to the host, until one gives rows; the rest do not
+   * run. Every engine's connection has it; a stand-in that wraps one may leave it out
+   * (`selectFirst` below then runs the queries one by one).
+   */
+  selectFirst?(queries: readonly SqlQuery[]): Promise<FirstRows>;
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** The first of `queries` that gives rows, on `db` (see `SqlDatabase.selectFirst`). */
+export function selectFirst(db: SqlDatabase, queries: readonly SqlQuery[]): Promise<FirstRows> {
+  return db.selectFirst ? db.selectFirst(queries) : firstRows(queries, (sql, args) => db.select(sql, args));
+}
+
+/** The queries run one by one through `select` until one gives rows. */
+export async function firstRows(
+  queries: readonly SqlQuery[],
+  select: (sql: string, args: readonly SqlValue[]) => Promise<SqlRow[]>,
+): Promise<FirstRows> {
+  for (const [index, q] of queries.entries()) {
+    const rows = await select(q.sql, q.args ?? []);
+    if (rows.length > 0) return { index, rows };
+  }
+  return { index: -1, rows: [] };
 }
 
 export interface OpenOptions {

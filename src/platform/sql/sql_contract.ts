@@ -83,6 +83,52 @@ export function sqlContract(
     await expect(db.select('SELECT 1')).rejects.toThrow(/closed/);
   });
 
+  // The queries after the first that gives rows never run: the last of each list would fail.
+  it.each([
+    ['the first gives rows', [['SELECT name FROM t WHERE id = ?', [1]]], 0, [{ name: 'a' }]],
+    [
+      'a later one gives rows',
+      [
+        ['SELECT name FROM t WHERE name = ?', ['none']],
+        ['SELECT name, ? AS k FROM t WHERE id > ? ORDER BY id', ['x', 1]],
+      ],
+      1,
+      [
+        { name: 'b', k: 'x' },
+        { name: 'c', k: 'x' },
+      ],
+    ],
+    ['none gives rows', [['SELECT name FROM t WHERE id > 9', []]], -1, []],
+  ] as const)('selects the first of several queries that gives rows: %s', async (_, queries, index, rows) => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    await db.execute("INSERT INTO t VALUES (1, 'a'), (2, 'b'), (3, 'c')");
+    const list = queries.map(([text, args]) => ({ sql: text, args: [...args] }));
+    const tail = index < 0 ? [] : [{ sql: 'SELECT * FROM missing' }];
+    expect(await db.selectFirst!([...list, ...tail])).toEqual({ index, rows });
+    expect(await db.selectFirst!([])).toEqual({ index: -1, rows: [] });
+    await db.close();
+  });
+
+  it('reports a failing query of several, binds them as a select does, and goes on working', async () => {
+    const { sql } = await make();
+    const db = await sql.openMemory();
+    await db.execute('CREATE TABLE t (x TEXT)');
+    await expect(
+      db.selectFirst!([{ sql: 'SELECT x FROM t' }, { sql: 'SELECT * FROM missing' }]),
+    ).rejects.toThrow(/no such table/);
+    await expect(db.selectFirst!([{ sql: 'SELECT ? AS v', args: [NaN] }])).rejects.toThrow(
+      'Cannot bind NaN (argument 1)',
+    );
+    await db.execute('INSERT INTO t VALUES (?)', ['a\uD83Db']);
+    expect(await db.selectFirst!([{ sql: 'SELECT x FROM t WHERE x = ?', args: ['a\uD83Db'] }])).toEqual({
+      index: 0,
+      rows: [{ x: 'a\uFFFDb' }],
+    });
+    await db.close();
+  });
+
   it('keeps a transaction whole: outside statements wait, a failure rolls everything back', async () => {
     const { sql } = await make();
     const db = await sql.openMemory();
@@ -99,9 +145,14 @@ export function sqlContract(
       order.push('outside');
       return rows;
     });
+    const first = db.selectFirst!([{ sql: 'SELECT count(*) AS n FROM t' }]).then((found) => {
+      order.push('first of several');
+      return found;
+    });
     expect(await tx).toBe('ok');
     expect(await outside).toEqual([{ n: 2 }]);
-    expect(order).toEqual(['tx done', 'outside']);
+    expect(await first).toEqual({ index: 0, rows: [{ n: 2 }] });
+    expect(order).toEqual(['tx done', 'outside', 'first of several']);
 
     await expect(
       db.transaction(async (t) => {

@@ -94,6 +94,7 @@ export class SqlOwner {
       case 'openMemory':
         return this.open(client, `m:${this.nextMemory++}`, body);
       case 'select':
+      case 'selectFirst':
       case 'execute':
         return this.statement(body.handle, body);
       case 'close':
@@ -153,7 +154,10 @@ export class SqlOwner {
       throw new SqlError(`The SQL worker was restarted; open ${lane.path} again`, 'WorkerError');
   }
 
-  private async statement(handle: number, body: Extract<SqlBody, { op: 'select' | 'execute' }>) {
+  private async statement(
+    handle: number,
+    body: Extract<SqlBody, { op: 'select' | 'selectFirst' | 'execute' }>,
+  ) {
     const lane = this.laneOf(handle);
     return this.enqueue(lane, handle, async () => {
       this.alive(lane);

@@ -1,10 +1,18 @@
-import type { ExecuteResult, SqlRow, SqlValue } from './sql.ts';
+import type { ExecuteResult, FirstRows, SqlRow, SqlValue } from './sql.ts';
 
 /** A request to the SQL worker; `id` pairs it with its answer. */
 export type SqlRequest = { id: number } & (
   | { op: 'open'; path: string; readOnly: boolean }
   | { op: 'openMemory' }
   | { op: 'select'; handle: number; sql: string; args: SqlValue[] }
+  // The first query as a select carries it, then the ones to run in turn while none gave rows.
+  | {
+      op: 'selectFirst';
+      handle: number;
+      sql: string;
+      args: SqlValue[];
+      rest: { sql: string; args: SqlValue[] }[];
+    }
   | { op: 'execute'; handle: number; sql: string; args: SqlValue[] }
   | { op: 'close'; handle: number }
   | { op: 'exists'; path: string }
@@ -20,6 +28,7 @@ export interface SqlAnswers {
   open: number;
   openMemory: number;
   select: SqlRow[];
+  selectFirst: FirstRows;
   execute: ExecuteResult;
   close: null;
   exists: boolean;

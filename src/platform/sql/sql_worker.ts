@@ -3,7 +3,7 @@
 // file, so all contexts send their statements here.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { COPIES_DIRECTORY, POOL_DIRECTORY, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
-import { bindOf, selectRows } from './worker_statements.ts';
+import { bindOf, selectFirstRows, selectRows } from './worker_statements.ts';
 
 // Chromium counts a pool file as its size plus, while its access handle is open, whatever the
 // handle was granted beyond it: a handle that writes past its file's end or truncates it is
@@ -168,7 +168,7 @@ async function settle(pool: Pool): Promise<void> {
 
 /** After a statement: whether its connection is inside a transaction now. */
 async function transactionState(request: SqlRequest): Promise<{ inTransaction?: boolean }> {
-  if (request.op !== 'select' && request.op !== 'execute') return {};
+  if (request.op !== 'select' && request.op !== 'selectFirst' && request.op !== 'execute') return {};
   const sqlite3 = await engine;
   const db = connections.get(request.handle)?.db;
   return { inTransaction: db ? sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0 : false };
@@ -194,6 +194,11 @@ async function answer(request: SqlRequest): Promise<unknown> {
       const c = connection(request.handle);
       await roomForJournal(sqlite3, c);
       return selectRows(sqlite3, c.db, request.sql, request.args);
+    }
+    case 'selectFirst': {
+      const c = connection(request.handle);
+      await roomForJournal(sqlite3, c);
+      return selectFirstRows(sqlite3, c.db, [{ sql: request.sql, args: request.args }, ...request.rest]);
     }
     case 'execute': {
       const c = connection(request.handle);

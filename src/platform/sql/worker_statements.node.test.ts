@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from './sql.ts';
-import { PREPARED_KEPT, execRows, selectRows } from './worker_statements.ts';
+import { PREPARED_KEPT, execRows, selectFirstRows, selectRows } from './worker_statements.ts';
 
 // The worker's own engine, in memory: kept statements must answer as a fresh `exec` of the text.
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -120,6 +120,43 @@ describe('selectRows', () => {
     expect(selectRows(sqlite3, db, sql, [])).toEqual([]);
     expect(selectRows(sqlite3, db, sql, [])).toEqual([]);
     expect(byExec(db, "SELECT count(*) AS c FROM t WHERE name = 'new'", [])).toEqual([{ c: 2 }]);
+    db.close();
+  });
+});
+
+describe('selectFirstRows', () => {
+  // What follows the first query with rows is never run: the missing table would fail.
+  it.each<[string, [string, SqlValue[]][], number]>([
+    ['the first', [['SELECT name FROM t WHERE id = ?', [2]]], 0],
+    [
+      'a later one, kept prepared like a select',
+      [
+        ['SELECT name FROM t WHERE id = ?', [9]],
+        ['SELECT id, name FROM t WHERE id >= ? ORDER BY id', [2]],
+      ],
+      1,
+    ],
+    ['none', [['SELECT name FROM t WHERE id = ?', [9]]], -1],
+  ])('answers with the rows of the first query that gives any: %s', (_, queries, index) => {
+    const db = freshDb();
+    const list = queries.map(([sql, args]) => ({ sql, args }));
+    const tail = index < 0 ? [] : [{ sql: 'SELECT * FROM missing', args: [] }];
+    const rows = index < 0 ? [] : byExec(db, queries[index]![0], queries[index]![1]);
+    for (let call = 0; call < 2; call++)
+      expect(selectFirstRows(sqlite3, db, [...list, ...tail])).toStrictEqual({ index, rows });
+    db.close();
+  });
+
+  it('reports a failing query it reaches', () => {
+    const db = freshDb();
+    const none = { sql: 'SELECT name FROM t WHERE id = ?', args: [9] };
+    expect(() => selectFirstRows(sqlite3, db, [none, { sql: 'SELECT * FROM missing', args: [] }])).toThrow(
+      /no such table: missing/,
+    );
+    expect(selectFirstRows(sqlite3, db, [none, { ...none, args: [1] }])).toEqual({
+      index: 1,
+      rows: [{ name: 'a' }],
+    });
     db.close();
   });
 });

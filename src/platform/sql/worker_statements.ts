@@ -1,7 +1,7 @@
 // The worker's queries: each statement text is prepared once per connection and kept, since
 // compiling a long statement costs the engine more than running it.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql.ts';
+import type { FirstRows, SqlRow, SqlValue } from './sql.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -88,4 +88,17 @@ export function selectRows(sqlite3: Sqlite3, db: Db, sql: string, args: SqlValue
     }
   }
   return rows;
+}
+
+/** The rows of the first query that gives any (`SqlDatabase.selectFirst`), all in this one call. */
+export function selectFirstRows(
+  sqlite3: Sqlite3,
+  db: Db,
+  queries: readonly { sql: string; args: SqlValue[] }[],
+): FirstRows {
+  for (const [index, q] of queries.entries()) {
+    const rows = selectRows(sqlite3, db, q.sql, q.args);
+    if (rows.length > 0) return { index, rows };
+  }
+  return { index: -1, rows: [] };
 }
