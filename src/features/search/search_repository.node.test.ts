@@ -13,7 +13,7 @@ import {
   windowSnippet,
 } from '#core';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
-import type { SqlDatabase } from '../../platform/sql/sql.ts';
+import type { SqlDatabase, SqlQuery } from '../../platform/sql/sql.ts';
 import {
   findIgnoringCase,
   foldYo,
@@ -30,17 +30,30 @@ afterAll(() => quran.close());
 const RU = 1;
 const EN = 2;
 
-/** A repository over quran.db that counts the statements it runs. */
+/**
+ * A repository over quran.db that counts the statements it runs, and the requests they took (a
+ * first-of-several select is one request, however many of its queries ran).
+ */
 function repository() {
   const statements: string[] = [];
+  let requests = 0;
   const counted = {
     ...quran,
     select: (sql: string, args?: readonly unknown[]) => {
       statements.push(sql);
+      requests++;
       return quran.select(sql, args as never);
     },
+    selectFirst: async (queries: readonly SqlQuery[]) => {
+      requests++;
+      const found = await quran.selectFirst!(queries);
+      statements.push(
+        ...queries.slice(0, found.index < 0 ? queries.length : found.index + 1).map((q) => q.sql),
+      );
+      return found;
+    },
   } as SqlDatabase;
-  return { repo: new SearchRepository(async () => counted), statements };
+  return { repo: new SearchRepository(async () => counted), statements, requests: () => requests };
 }
 
 const keys = (page: { results: readonly { key: { toString(): string } }[] }) =>
@@ -319,6 +332,9 @@ describe('SearchRepository, translations', () => {
     await db.execute(
       "CREATE VIRTUAL TABLE translation_search USING fts5(text, content='ayah_translations', content_rowid='id', tokenize='unicode61 remove_diacritics 2')",
     );
+    await db.execute(
+      "CREATE VIRTUAL TABLE translation_pieces USING fts5(text, content='', tokenize='trigram case_sensitive 1')",
+    );
     for (const r of await quran.select('SELECT * FROM ayahs WHERE id <= 300')) {
       await db.execute('INSERT INTO ayahs VALUES (?, ?, ?, ?, ?)', [
         r.id!,
@@ -339,19 +355,32 @@ describe('SearchRepository, translations', () => {
         r.ayah_id!,
         r.text!,
       ]);
+      await db.execute('INSERT INTO translation_pieces (rowid, text) VALUES (?, ?)', [
+        id,
+        scanFold(String(r.text)),
+      ]);
     }
     await db.execute("INSERT INTO translation_search (translation_search) VALUES ('rebuild')");
     const repo = new SearchRepository(async () => db);
-    for (const [q, tid, n] of [
-      ['the', EN, 1],
-      ['the', EN, 3],
-      ['Allah is', EN, 1],
-      ['мил', RU, 1],
-      ['Аллах', RU, 2],
+    // Ranked hits, then hits found only inside words (the trigram hits of the translation, each
+    // joined to its row), a page past the last of them, and a piece found nowhere.
+    const ranked = plainTranslationPage;
+    const inside = plainPiecePage;
+    for (const [q, tid, n, plain] of [
+      ['the', EN, 1, ranked],
+      ['the', EN, 3, ranked],
+      ['Allah is', EN, 1, ranked],
+      ['мил', RU, 1, ranked],
+      ['Аллах', RU, 2, ranked],
+      ['ERCIFU', EN, 1, inside],
+      ['ERCIFU', EN, 2, inside],
+      ['осерд', RU, 1, inside],
+      ['qqzzxq', EN, 1, inside],
     ] as const) {
       const page = await repo.searchTranslation(q, tid, n);
-      expect(page.results.length).toBeGreaterThan(0);
-      expect(shown(page)).toEqual(await plainTranslationPage(db, q, tid, n));
+      expect(shown(page)).toEqual(await plain(db, q, tid, n));
+      expect(page.total > 0).toBe(q !== 'qqzzxq');
+      if (plain === ranked) expect(page.results.length).toBeGreaterThan(0);
     }
     await db.close();
   });
@@ -416,14 +445,19 @@ describe('SearchRepository, translations', () => {
     expect(readAll).toHaveLength([...q].length < 3 ? 1 : 0);
   });
 
-  it('looks inside words only when asked, and then in one statement for the first page', async () => {
-    const { repo, statements } = repository();
+  it('looks inside words only when asked, and then in one statement and one request for the first page', async () => {
+    const { repo, statements, requests } = repository();
     const pieces = () => statements.filter((sql) => sql.includes('translation_pieces'));
     expect(await repo.searchTranslation('бакара', RU, 1, false)).toEqual({ results: [], total: 0 });
     expect((await repo.searchTranslation('ERCIFU', EN, 1, false)).total).toBe(0);
     expect(pieces()).toEqual([]);
+    const before = requests();
     expect((await repo.searchTranslation('ERCIFU', EN, 1)).total).toBeGreaterThan(20);
     expect(pieces()).toHaveLength(1);
+    expect(requests() - before).toBe(1);
+    // Nothing at all, in the index or inside words: the same single request.
+    expect(await repo.searchTranslation('qqzzxq', EN, 1)).toEqual({ results: [], total: 0 });
+    expect(requests() - before).toBe(2);
   });
 
   it('falls back to a plain scan for a piece inside a word, in any case, cut to 60 characters around it', async () => {

@@ -12,7 +12,13 @@ import {
   VerseKey,
   windowSnippet,
 } from '#core';
-import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/sql.ts';
+import {
+  selectFirst,
+  type SqlDatabase,
+  type SqlQuery,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sql/sql.ts';
 
 export const PAGE_SIZE = 20;
 
@@ -164,20 +170,45 @@ const pieceMatch = (folded: string) => `"${folded.replaceAll('"', '""')}"`;
 const PIECE_MIN = 3;
 
 /**
- * The trigram hits of one translation, kept once: counted and paged. Binds the piece's match (in
- * `match`, the expression that gives it) and the translation.
+ * A page of the trigram hits of one translation in ayah order, each with the count of them all:
+ * the walk runs once, its hits kept, counted and paged. Binds the piece's match, the translation
+ * and the offset.
  */
-const pieceHits = (match = '?') => `hit AS MATERIALIZED (
+const PIECES = `WITH hit AS MATERIALIZED (
          SELECT t.id AS id, t.ayah_id AS ayah_id, t.text AS text
          FROM translation_pieces JOIN ayah_translations t ON t.id = translation_pieces.rowid
-         WHERE translation_pieces MATCH ${match} AND t.translation_id = ?)`;
+         WHERE translation_pieces MATCH ? AND t.translation_id = ?)
+       SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+              hit.text AS text, (SELECT count(*) FROM hit) AS total
+       FROM hit JOIN ayahs a ON a.id = hit.ayah_id
+       ORDER BY hit.ayah_id LIMIT ${PAGE_SIZE} OFFSET ?`;
 
 /**
- * The piece's match only where the ranked page is empty; else a phrase that finds nothing, so that
- * the trigram walk ends at once (a condition beside a MATCH is tested on every hit it walks, and an
- * empty walk still opens the index).
+ * The same page where the translation's rows are one range in ayah order (see `RowSpan`): the
+ * trigram index gives its hits of that range in row order, which is ayah order, so the walk stops
+ * at the page's end and only the page's rows are joined; the count, a walk of its own, runs only
+ * when there is a row to carry it. Nothing is kept aside, which in the browser's engine cost more
+ * than the walk itself.
  */
-const PIECE_IF_UNRANKED = `(SELECT CASE WHEN EXISTS (SELECT 1 FROM page) THEN '""' ELSE ? END)`;
+const SPAN_PIECES = `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
+              t.text AS text,
+              (SELECT count(*) FROM translation_pieces
+               WHERE translation_pieces MATCH ? AND rowid BETWEEN ? AND ?) AS total
+       FROM translation_pieces CROSS JOIN ayah_translations t ON t.id = translation_pieces.rowid
+       JOIN ayahs a ON a.id = translation_pieces.rowid - ?
+       WHERE translation_pieces MATCH ? AND translation_pieces.rowid BETWEEN ? AND ?
+       ORDER BY translation_pieces.rowid LIMIT ${PAGE_SIZE} OFFSET ?`;
+
+/** A page of the trigram hits of a piece (already its `pieceMatch`), by the span where there is one. */
+function piecesQuery(match: string, translationId: number, span: RowSpan | null, offset: number): SqlQuery {
+  if (!span) return { sql: PIECES, args: [match, translationId, offset] };
+  const inSpan = [match, span.first, span.last];
+  return { sql: SPAN_PIECES, args: [...inSpan, span.offset, ...inSpan, offset] };
+}
+
+/** Ranked rows with their snippets marked by the index. */
+const rankedResults = (rows: readonly SqlRow[]) =>
+  rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet))));
 
 /** Rows holding `wanted` (in its `scanFold` form) inside their `text`, with the piece marked. */
 function pieceResults(rows: readonly SqlRow[], wanted: string): SearchResult[] {
@@ -196,38 +227,29 @@ function pieceResults(rows: readonly SqlRow[], wanted: string): SearchResult[] {
 }
 
 /**
- * The ranked page of one translation's rowid range (see `rankedInSpan`); with `pieces`, followed by
- * the trigram hits where the ranked page is empty. A page cut short by its end holds the last hits,
- * so its count is the total and the index is not walked again to count. Written once: the texts
- * are long, and a statement is found again by its text.
+ * The ranked page of one translation's rowid range (see `rankedInSpan`). A page cut short by its
+ * end holds the last hits, so its count is the total and the index is not walked again to count.
  */
-function rankedStatement(pieces: boolean): string {
-  return `WITH page AS MATERIALIZED (
+const RANKED = `WITH page AS MATERIALIZED (
          SELECT rowid AS hit, bm25(translation_search) AS score FROM translation_search
          WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?
-         ORDER BY score, hit LIMIT ${PAGE_SIZE} OFFSET ?)${pieces ? `, ${pieceHits(PIECE_IF_UNRANKED)}` : ''}
-       SELECT 0 AS part, page.score AS score, page.hit AS hit, a.id AS id, a.surah_id AS surah,
+         ORDER BY score, hit LIMIT ${PAGE_SIZE} OFFSET ?)
+       SELECT page.score AS score, page.hit AS hit, a.id AS id, a.surah_id AS surah,
               a.ayah_number AS ayah, a.text_uthmani AS arabic,
-              snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet, NULL AS text,
+              snippet(translation_search, 0, '⟦', '⟧', '…', 24) AS snippet,
               CASE WHEN (SELECT count(*) FROM page) < ${PAGE_SIZE} THEN ? + (SELECT count(*) FROM page)
                    ELSE (SELECT count(*) FROM translation_search
                          WHERE translation_search MATCH ? AND rowid BETWEEN ? AND ?) END AS total
        FROM translation_search CROSS JOIN page ON page.hit = translation_search.rowid
        JOIN ayahs a ON a.id = page.hit - ?
        WHERE translation_search MATCH ? AND translation_search.rowid BETWEEN ? AND ?
-       ${
-         pieces
-           ? `UNION ALL
-       SELECT 1, hit.ayah_id, hit.id, a.id, a.surah_id, a.ayah_number, a.text_uthmani, NULL, hit.text,
-              (SELECT count(*) FROM hit)
-       FROM hit JOIN ayahs a ON a.id = hit.ayah_id`
-           : ''
-       }
-       ORDER BY part, score, hit LIMIT ${PAGE_SIZE}`;
-}
+       ORDER BY score, hit`;
 
-const RANKED = rankedStatement(false);
-const RANKED_OR_PIECES = rankedStatement(true);
+/** The arguments of `RANKED`. */
+function rankedArgs(match: string, span: RowSpan, offset: number): SqlValue[] {
+  const inSpan = [match, span.first, span.last];
+  return [...inSpan, offset, offset, ...inSpan, span.offset, ...inSpan];
+}
 
 interface ScanRow {
   readonly ayahId: number;
@@ -319,17 +341,26 @@ export class SearchRepository {
       words.length === 1 && isPlainWord(words[0]!) ? span?.top.get(words[0]!.toLowerCase()) : undefined;
     if (span && !(top && offset < top.hits.length) && inside && offset === 0) {
       // The first page of a query the index may not find: the ranked walk and the trigram one in
-      // one statement, the second run only when the first finds nothing.
+      // one request, the second run only when the first finds nothing.
       const wanted = scanFold(folded.trim());
-      if ([...wanted].length >= PIECE_MIN)
-        return this.rankedInSpan(db, match, span, offset, { wanted, translationId });
+      if ([...wanted].length >= PIECE_MIN) {
+        const { index, rows } = await selectFirst(db, [
+          { sql: RANKED, args: rankedArgs(match, span, 0) },
+          piecesQuery(pieceMatch(wanted), translationId, span, 0),
+        ]);
+        if (index < 0) return EMPTY_PAGE;
+        const total = num(rows[0]!.total);
+        return index === 0
+          ? { results: rankedResults(rows), total }
+          : { results: pieceResults(rows, wanted), total };
+      }
     }
     const found = !span
       ? await this.rankedJoined(db, match, translationId, offset)
       : top && offset < top.hits.length
         ? await this.storedPage(db, match, span, top.hits.slice(offset, offset + PAGE_SIZE), top.total)
         : await this.rankedInSpan(db, match, span, offset);
-    return found.total === 0 && inside ? this.fallback(db, folded, translationId, offset) : found;
+    return found.total === 0 && inside ? this.fallback(db, folded, translationId, span, offset) : found;
   }
 
   /** A page whose hits were ranked when the database was built: only its snippets are cut. */
@@ -359,28 +390,15 @@ export class SearchRepository {
   /**
    * One statement: the page ranked by bm25 over the translation's rows alone (FTS5 walks only that
    * rowid range), then a second walk that cuts snippets for the page's rows only, and the count.
-   * With `piece`, a first page that the index leaves empty is made of the ayahs holding the piece
-   * inside a word instead (see `fallback`), in the same statement.
    */
   private async rankedInSpan(
     db: SqlDatabase,
     match: string,
     span: RowSpan,
     offset: number,
-    piece?: { readonly wanted: string; readonly translationId: number },
   ): Promise<SearchPage> {
     const inSpan = [match, span.first, span.last];
-    const rows = await db.select(piece ? RANKED_OR_PIECES : RANKED, [
-      ...inSpan,
-      offset,
-      ...(piece ? [pieceMatch(piece.wanted), piece.translationId] : []),
-      offset,
-      ...inSpan,
-      span.offset,
-      ...inSpan,
-    ]);
-    if (piece && rows.length > 0 && num(rows[0]!.part) === 1)
-      return { results: pieceResults(rows, piece.wanted), total: num(rows[0]!.total) };
+    const rows = await db.select(RANKED, rankedArgs(match, span, offset));
     const total =
       rows.length > 0
         ? num(rows[0]!.total)
@@ -394,7 +412,7 @@ export class SearchRepository {
                 )
               )[0]?.n,
             );
-    return { results: rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet)))), total };
+    return { results: rankedResults(rows), total };
   }
 
   /** The same page where the translation's rows are not one range: each hit is joined to its row. */
@@ -420,7 +438,7 @@ export class SearchRepository {
        ORDER BY bm25(translation_search), a.id LIMIT ${PAGE_SIZE} OFFSET ?`,
       [match, translationId, offset],
     );
-    return { results: rows.map((r) => resultOf(r, parseMarkedSnippet(text(r.snippet)))), total };
+    return { results: rankedResults(rows), total };
   }
 
   /**
@@ -466,21 +484,15 @@ export class SearchRepository {
     db: SqlDatabase,
     query: string,
     translationId: number,
+    span: RowSpan | null,
     offset: number,
   ): Promise<SearchPage> {
     const wanted = scanFold(query.trim());
     if (wanted.length === 0) return EMPTY_PAGE;
     if ([...wanted].length < PIECE_MIN) return this.scan(db, wanted, translationId, offset);
     const match = pieceMatch(wanted);
-    // The trigram walk runs once: its hits of this translation are kept, counted and paged.
-    const rows = await db.select(
-      `WITH ${pieceHits()}
-       SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
-              hit.text AS text, (SELECT count(*) FROM hit) AS total
-       FROM hit JOIN ayahs a ON a.id = hit.ayah_id
-       ORDER BY hit.ayah_id LIMIT ${PAGE_SIZE} OFFSET ?`,
-      [match, translationId, offset],
-    );
+    const page = piecesQuery(match, translationId, span, offset);
+    const rows = await db.select(page.sql, page.args);
     const total =
       rows.length > 0 || offset === 0
         ? num(rows[0]?.total ?? 0)
