@@ -174,3 +174,52 @@ test('after one visit the production build starts offline, installs as an app, a
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 });
+
+test('offline, a launch link to a long surah draws its start in the first frame and then holds the whole surah', async ({
+  playwright,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(path.join(tmpdir(), 'orvane-offline-link-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    viewport: { width: 390, height: 844 },
+    // Without the splash the first frame waits for the surah's start, read ahead of it.
+    reducedMotion: 'reduce',
+  });
+  try {
+    await serve(builds.second);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(origin);
+    await page.getByTestId('onboarding-language-ru').click();
+    await page.getByTestId('onboarding-skip').click();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    // A first reading copies quran.db to the device.
+    const link = `${origin}/?link=${encodeURIComponent('ketrova://surah/2')}`;
+    await page.goto(link);
+    await expect(page.getByTestId('ayah-2:1')).toBeVisible({ timeout: 30_000 });
+    await page.close();
+    await context.setOffline(true);
+    page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(link);
+    await expect(page.getByTestId('ayah-2:1')).toBeVisible({ timeout: 30_000 });
+    // Its last ayah is reached by scrolling, past the start read for the first frame.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(200, 500);
+          await page.mouse.wheel(0, 50_000);
+          return page.getByTestId('ayah-2:286').count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await expect(page.getByTestId('ayah-2:286')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -148,6 +148,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
               language: settings.language?.tag ?? resolveLocale(navigator.language),
               translationSlugs: settings.translationSlugs,
               source: launch.source,
+              initialAyah: launch.initialAyah,
             },
           );
           reading = withinMs(read, LAUNCH_READ_WAIT_MS);

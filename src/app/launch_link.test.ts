@@ -9,7 +9,13 @@ import {
   type PassageSource,
 } from '../domain/quran/index.ts';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
-import { fetchReaderFonts, launchPassageOf, READER_FACES, readAhead } from './launch_link.ts';
+import {
+  fetchReaderFonts,
+  FIRST_SCREEN_AYAHS,
+  launchPassageOf,
+  READER_FACES,
+  readAhead,
+} from './launch_link.ts';
 
 const at = (link: string) => `https://app.test/?link=${encodeURIComponent(link)}`;
 
@@ -91,10 +97,12 @@ function fakeQuran(fail = false) {
     readPassageEarly: (
       source: PassageSource,
       translations: readonly Translation[],
-      { transliteration }: { transliteration?: Translation | null },
+      { transliteration, head }: { transliteration?: Translation | null; head?: number },
     ) => {
       const slugs = translations.map((t) => t.slug).join(',');
-      calls.push(`passage ${source.kind} ${slugs} ${transliteration?.slug ?? '-'}`);
+      calls.push(
+        `passage ${source.kind} ${slugs} ${transliteration?.slug ?? '-'}${head ? ` head ${head}` : ''}`,
+      );
       return passageRead.then(() => void calls.push('passage read'));
     },
   };
@@ -121,19 +129,41 @@ describe('readAhead', () => {
       );
       await new Promise((resolve) => setTimeout(resolve, 0));
       // Nothing queued behind the passage's first statement before its read has ended.
-      expect(calls).toEqual(['translations', `passage surah ${chosen} sample-lat`]);
+      expect(calls).toEqual([
+        'translations',
+        `passage surah ${chosen} sample-lat head ${FIRST_SCREEN_AYAHS}`,
+      ]);
       expect(settled).toBe(false);
       endPassage();
       await reading;
       expect(calls).toEqual([
         'translations',
-        `passage surah ${chosen} sample-lat`,
+        `passage surah ${chosen} sample-lat head ${FIRST_SCREEN_AYAHS}`,
         'passage read',
         `surahs ${language}`,
         'basmala',
       ]);
     },
   );
+
+  it.each([
+    [null, ` head ${FIRST_SCREEN_AYAHS}`],
+    [undefined, ` head ${FIRST_SCREEN_AYAHS}`],
+    [255, ''],
+  ])('with the reader opening at ayah %s reads the passage%s', async (initialAyah, head) => {
+    const { calls, quran, endPassage } = fakeQuran();
+    endPassage();
+    await readAhead(
+      { quran },
+      {
+        language: 'ru',
+        translationSlugs: [],
+        source: new SurahPassage(2),
+        ...(initialAyah === undefined ? {} : { initialAyah }),
+      },
+    );
+    expect(calls[1]).toBe(`passage surah sample-ru sample-lat${head}`);
+  });
 
   it('logs a failed read and settles: the reader reads again on its own', async () => {
     const { calls, quran } = fakeQuran(true);

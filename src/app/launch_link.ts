@@ -48,7 +48,15 @@ export interface ReadAheadFor {
   readonly language: string;
   readonly translationSlugs: readonly string[];
   readonly source: PassageSource;
+  /** The ayah the reader opens at; null or absent: the passage's start. */
+  readonly initialAyah?: number | null;
 }
+
+/**
+ * More ayahs than any first screen holds: a reader opened at its passage's start draws these in
+ * its first frame and reads the rest after it (surah 2 has 286, a quarter of its start's reads).
+ */
+export const FIRST_SCREEN_AYAHS = 30;
 
 /**
  * Starts what the reader of a launch link reads, so it runs before the app draws its first
@@ -59,7 +67,7 @@ export interface ReadAheadFor {
  */
 export async function readAhead(
   services: Pick<AppServices, 'quran'>,
-  { language, translationSlugs, source }: ReadAheadFor,
+  { language, translationSlugs, source, initialAyah = null }: ReadAheadFor,
 ): Promise<void> {
   const { quran } = services;
   // The reader reads again and shows its own failure.
@@ -68,7 +76,10 @@ export async function readAhead(
   try {
     const all = await quran.translations();
     const { translations, transliteration } = readerTextsOf(all, translationSlugs, language);
-    passage = quran.readPassageEarly(source, translations, { transliteration });
+    passage = quran.readPassageEarly(source, translations, {
+      transliteration,
+      ...(initialAyah === null ? { head: FIRST_SCREEN_AYAHS } : {}),
+    });
   } catch (error) {
     failed(error);
     return;

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { VerseKey } from '#core';
 import { BundledDb } from '../../data/bundled_db.ts';
 import { NodeSql } from '../../platform/sql/node_sql.ts';
-import type { SqlDatabase, SqlStatements } from '../../platform/sql/sql.ts';
+import type { SqlDatabase, SqlStatements, SqlValue } from '../../platform/sql/sql.ts';
 import {
   AyahPassage,
   JuzPassage,
@@ -28,11 +28,13 @@ afterAll(() => Promise.all(opened.map((db) => db.close())));
 /** A repository over the database that records each statement it runs and each open. */
 function repositoryOver(db: SqlDatabase, failOpens = 0) {
   const statements: string[] = [];
+  const bindings: (readonly SqlValue[])[] = [];
   let opens = 0;
   const counted: SqlDatabase = {
     path: db.path,
     select: (text, args) => {
       statements.push(text);
+      bindings.push(args ?? []);
       return db.select(text, args);
     },
     execute: (text, args) => db.execute(text, args),
@@ -47,7 +49,7 @@ function repositoryOver(db: SqlDatabase, failOpens = 0) {
       return Promise.resolve(counted);
     },
   });
-  return { repo, statements, opens: () => opens };
+  return { repo, statements, bindings, opens: () => opens };
 }
 
 const real = () => repositoryOver(builtQuran);
@@ -281,6 +283,45 @@ describe('QuranRepository.readPassageEarly', () => {
       expect(statements.length).toBe(before);
     },
   );
+
+  it('with a head reads only its first ayahs, handed over as not complete; the next read reads it all', async () => {
+    const { repo, bindings } = real();
+    const texts = await textsFor(repo, ['ru-kuliev']);
+    await Promise.all([repo.surahs('ru'), repo.basmala()]);
+    const whole = await real().repo.passage(new SurahPassage(2), texts.translations, texts);
+    bindings.length = 0;
+    await repo.readPassageEarly(new SurahPassage(2), texts.translations, { ...texts, head: 30 });
+    // The head's statements end at its last ayah (2:30, id 37), not the surah's (2:286, id 293).
+    expect(bindings.filter((args) => args.includes(37))).toHaveLength(4);
+    expect(bindings.some((args) => args.includes(293))).toBe(false);
+    const ready = repo.readyPassage(new SurahPassage(2), ['ru-kuliev'], 'ru');
+    expect(ready?.complete).toBe(false);
+    expect(ready?.ayahs).toEqual(whole.slice(0, 30));
+    expect(await repo.passage(new SurahPassage(2), texts.translations, texts)).toEqual(whole);
+  });
+
+  it.each([
+    ['a head longer than the surah', new SurahPassage(1), 30, 7],
+    ['a head of 2.5 ayahs', new SurahPassage(1), 2.5, 2],
+    ['a head of no ayah', new SurahPassage(1), 0, 7],
+    ['a head that is not a number', new SurahPassage(1), Number.NaN, 7],
+    ['one ayah', new AyahPassage(new VerseKey(2, 255)), 30, 1],
+  ] as const)('with %s reads %i ayahs', async (_, source, head, count) => {
+    const { repo, statements } = real();
+    const texts = await textsFor(repo, ['ru-kuliev']);
+    await Promise.all([repo.surahs('ru'), repo.basmala()]);
+    await repo.readPassageEarly(source, texts.translations, { ...texts, head });
+    const ready = repo.readyPassage(source, ['ru-kuliev'], 'ru');
+    const whole = await real().repo.passage(source, texts.translations, texts);
+    expect(ready?.ayahs).toEqual(whole.slice(0, count));
+    expect(ready?.complete).toBe(count === whole.length);
+    // A complete read is the caller's answer without a statement of its own; a head is not.
+    repo.readPassageEarly(source, texts.translations, { ...texts, head });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = statements.length;
+    expect(await repo.passage(source, texts.translations, texts)).toEqual(whole);
+    expect(statements.length > before).toBe(count !== whole.length);
+  });
 
   it('reads again for a caller when the early read failed', async () => {
     const { repo, opens } = repositoryOver(builtQuran, 1);

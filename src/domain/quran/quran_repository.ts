@@ -222,6 +222,12 @@ function textOrNull(row: SqlRow, name: string): string | null {
 }
 
 /** What makes two passage reads the same read: the source, the texts and the transliteration. */
+/** A passage as read: its ayahs, and whether they are all of it. */
+interface PassageRead {
+  readonly ayahs: AyahContent[];
+  readonly complete: boolean;
+}
+
 function passageKey(
   source: PassageSource,
   translations: readonly Translation[],
@@ -263,7 +269,7 @@ export class QuranRepository {
   // Calls made while a cached read is under way share it instead of reading again.
   private readonly reading = new Map<string, Promise<unknown>>();
   // One passage read started ahead of its reader (a launch link's), taken by the next passage call.
-  private early: { key: string; read: Promise<AyahContent[]>; done: AyahContent[] | null } | null = null;
+  private early: { key: string; read: Promise<PassageRead>; done: PassageRead | null } | null = null;
 
   constructor(readonly databases: QuranDatabases) {}
 
@@ -393,34 +399,37 @@ export class QuranRepository {
     if (early !== null && early.key === passageKey(source, translations, transliteration)) {
       this.early = null;
       try {
-        return await early.read;
+        const read = await early.read;
+        if (read.complete) return read.ayahs;
       } catch {
         // Read again below: the reader shows its own failure, not the early one's.
       }
     }
-    return this.readPassage(source, translations, transliteration);
+    return (await this.readPassage(source, translations, transliteration)).ayahs;
   }
 
   /**
    * Starts reading the passage now, for a reader not drawn yet: the next `passage` call that
    * asks for the same takes it. Only the latest is kept (quran.db is read-only, so a read
    * taken late is still the answer). Settles once the read has ended, never with its failure,
-   * which belongs to the reader (it reads again).
+   * which belongs to the reader (it reads again). With `head`, only the passage's first `head`
+   * ayahs are read: enough for a first screen, which `readyPassage` hands over as not complete
+   * (a read through `passage` reads the whole passage anew).
    */
   readPassageEarly(
     source: PassageSource,
     translations: readonly Translation[],
-    { transliteration = null }: { transliteration?: Translation | null } = {},
+    { transliteration = null, head }: { transliteration?: Translation | null; head?: number } = {},
   ): Promise<void> {
-    const read = this.readPassage(source, translations, transliteration);
+    const read = this.readPassage(source, translations, transliteration, head);
     const early = {
       key: passageKey(source, translations, transliteration),
       read,
-      done: null as AyahContent[] | null,
+      done: null as PassageRead | null,
     };
     this.early = early;
     return read.then(
-      (ayahs) => void (early.done = ayahs),
+      (done) => void (early.done = done),
       () => undefined,
     );
   }
@@ -429,13 +438,14 @@ export class QuranRepository {
    * What a reader of the passage shows, when all of it is at hand without a statement: the
    * passage `readPassageEarly` has finished for the texts the reader chooses (taken, once), the
    * surah names in `locale` and the basmala already read. Null when anything is missing, so the
-   * reader draws its rows in its first frame only when that costs no wait.
+   * reader draws its rows in its first frame only when that costs no wait. `complete` is false
+   * for a read of the passage's head alone: the reader reads the whole passage after that frame.
    */
   readyPassage(
     source: PassageSource,
     translationSlugs: readonly string[],
     locale: string,
-  ): { ayahs: AyahContent[]; surahs: readonly Surah[]; basmala: string } | null {
+  ): { ayahs: AyahContent[]; surahs: readonly Surah[]; basmala: string; complete: boolean } | null {
     const early = this.early;
     const all = this.translationList;
     const surahs = this.surahLists.get(locale);
@@ -444,20 +454,26 @@ export class QuranRepository {
     const { translations, transliteration } = readerTextsOf(all, translationSlugs, locale);
     if (early.key !== passageKey(source, translations, transliteration)) return null;
     this.early = null;
-    return { ayahs: early.done, surahs, basmala: early.done.length > 0 ? basmala : '' };
+    const { ayahs, complete } = early.done;
+    return { ayahs, surahs, basmala: ayahs.length > 0 ? basmala : '', complete };
   }
 
+  /** The passage, or with `head` its first `head` ayahs (`complete` when that is all of it). */
   private async readPassage(
     source: PassageSource,
     translations: readonly Translation[],
     transliteration: Translation | null,
-  ): Promise<AyahContent[]> {
+    head = Infinity,
+  ): Promise<PassageRead> {
     // Throws for a surah outside the Quran before the database is touched.
     const firstOfSurah = source instanceof SurahPassage ? new VerseKey(source.surah, 1) : null;
     const db = await this.db();
     const range = await this.idRange(db, source, firstOfSurah);
-    if (range === null) return [];
-    const [first, last] = range;
+    if (range === null) return { ayahs: [], complete: true };
+    const first = range[0];
+    // A head below one ayah (or not a number) reads the whole passage.
+    const last = Math.min(range[1], first + (head >= 1 ? Math.floor(head) : Infinity) - 1);
+    const complete = last === range[1];
     const textIds = translations.map((t) => t.id);
     if (transliteration !== null) textIds.push(transliteration.id);
     const noteIds = translations.map((t) => t.id);
@@ -504,7 +520,7 @@ export class QuranRepository {
       list.push(new TranslationNote(int(r, 'number'), intOrNull(r, 'text_offset'), text(r, 'text')));
     }
 
-    return ayahRows.map((r) => {
+    const ayahs = ayahRows.map((r) => {
       const id = int(r, 'id');
       const key = new VerseKey(int(r, 'surah_id'), int(r, 'ayah_number'));
       const shown: TranslationText[] = [];
@@ -524,6 +540,7 @@ export class QuranRepository {
         shown,
       );
     });
+    return { ayahs, complete };
   }
 
   /** The first and last global ayah id of the source, or null when it covers none. */

@@ -102,16 +102,20 @@ function useReaderData(source: PassageSource, language: string, slugs: readonly 
   const { quran } = useAppServices();
   const valid = sourceValid(source);
   const key = `${language}|${slugs.join(',')}`;
-  // A passage read ahead (a launch link's) is drawn in the first frame, without a read of its own.
+  // A passage read ahead (a launch link's) is drawn in the first frame, without a read of its own;
+  // when only its head was read, the whole passage is read after that frame.
   const [ready] = useState(() => {
     const got = valid ? quran.readyPassage(source, slugs, language) : null;
-    return got && { key, data: { ...got, surahs: new Map(got.surahs.map((s) => [s.id, s] as const)) } };
+    if (got === null) return null;
+    const { ayahs, basmala, complete } = got;
+    const surahs = new Map(got.surahs.map((s) => [s.id, s] as const));
+    return { key, complete, data: { ayahs, basmala, surahs } };
   });
   const [data, setData] = useState<ReaderData | null>(ready?.data ?? null);
   const [failed, setFailed] = useState(false);
   const [retries, setRetries] = useState(0);
   const generation = useRef(0);
-  const readyKey = useRef(ready?.key ?? null);
+  const readyKey = useRef(ready?.complete ? ready.key : null);
   useEffect(() => {
     if (!valid) return;
     const mine = ++generation.current;
