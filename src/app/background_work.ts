@@ -1,3 +1,4 @@
+import { whenIdle } from '../ui/idle.ts';
 import { LocalDateTime, type ZoneOffsetFn } from '#core';
 import { listenForBackgroundChanges } from '../data/db_signal.ts';
 import { Device } from '../data/device_channel.ts';
@@ -134,7 +135,8 @@ export async function startBackgroundWork(
   // A launching link's page opens in this task: the rest waits until the page is idle after that
   // page's frame, so its next frames are not held (the clock's first date format alone loads the
   // platform's zone data, tens of ms).
-  if (deps.launchLinkReady) await new Promise<void>((resolve) => (deps.whenIdle ?? idleAfterNextFrame)(resolve));
+  if (deps.launchLinkReady)
+    await new Promise<void>((resolve) => (deps.whenIdle ?? idleAfterNextFrame)(resolve));
   await remember();
   setTimeout(() => void remember(), SECOND_CLOCK_LOOK_MS);
 
@@ -227,10 +229,7 @@ const IDLE_WAIT_MS = 1000;
 
 /** Runs `run` once the page is idle after its next frame (at the latest a second after it). */
 export function idleAfterNextFrame(run: () => void): void {
-  afterNextFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    else run();
-  });
+  afterNextFrame(() => whenIdle(run, { timeoutMs: IDLE_WAIT_MS, fallbackMs: 0 }));
 }
 
 /** The notification that launched the app, when a notification platform is installed. */

@@ -1,6 +1,7 @@
 import { BundledDb } from '../data/bundled_db.ts';
 import type { SqlDatabase } from '../platform/sql/sql.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
+import { whenIdle } from '../ui/idle.ts';
 
 /** What copying quran.db ahead of the Quran tab watches. */
 export interface QuranAheadDeps {
@@ -15,8 +16,7 @@ export interface QuranAheadDeps {
 
 /** The page's next idle moment, or within two seconds on a busy page. */
 export function browserIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  whenIdle(run);
 }
 
 /**
