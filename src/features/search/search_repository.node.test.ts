@@ -243,8 +243,9 @@ describe('SearchRepository, Arabic', () => {
 });
 
 describe('SearchRepository, Arabic pages', () => {
-  // Pages that cross from the whole-word hits into the others (طه: 1 whole, 43 inside), pages
-  // past the end, short and long forms, with and without a translation.
+  // Pages that cross from the whole-word hits into the others (طه: 1 whole, 43 inside), a first
+  // page that ends among the others (قول: 12 whole, 7 inside), a query found nowhere, pages past
+  // the end, short and long forms, with and without a translation.
   it.each([
     ['طه', RU, [1, 2, 3, 4]],
     ['رحيم', null, [1, 2, 7]],
@@ -259,6 +260,8 @@ describe('SearchRepository, Arabic pages', () => {
     ['الحياه الدنيا', EN, [1, 2]],
     ['الصبر', EN, [1, 2]],
     ['العالمين', null, [1, 4]],
+    ['قول', RU, [1, 2]],
+    ['ققق', null, [1]],
   ] as const)('finds "%s" as the plain sorted statement does', async (q, tid, pages) => {
     const { repo } = repository();
     for (const n of pages) {
