@@ -101,9 +101,16 @@ export function OrvThemeScope({
   );
 }
 
-/** The browser's text size as a factor: its root font size against the usual 16 px. */
+let rootScale: number | null = null;
+
+/**
+ * The browser's text size as a factor: its root font size against the usual 16 px. Read once a
+ * page, as the app's theme is built from it once: reading a computed style styles the page first.
+ */
 export function rootTextScale(): number {
+  if (rootScale !== null) return rootScale;
   if (typeof document === 'undefined') return 1;
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  rootScale = Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  return rootScale;
 }

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import {
   createContext,
   Fragment,
@@ -475,7 +476,17 @@ export function ReaderTopBar({
       return;
     }
     const height = (i: number) => (lines[i] as HTMLElement).getBoundingClientRect().height;
-    setScale(titleBlockScale(textScale, height(0), height(1)));
+    const measure = () => setScale(titleBlockScale(textScale, height(0), height(1)));
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the copy is laid out and before it is painted: the
+    // lines are measured from that layout instead of forcing one here, and the scale is drawn in
+    // the same frame. Later reports follow the lines' wrapping.
+    const observer = new ResizeObserver(() => flushSync(measure));
+    for (const line of [lines[0]!, lines[1]!]) observer.observe(line);
+    return () => observer.disconnect();
   }, [title, shown, textScale, size.width]);
   // A tappable title block carries the title's key itself.
   const tappable = onTitleTap !== undefined;
