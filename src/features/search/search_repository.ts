@@ -296,35 +296,17 @@ export class SearchRepository {
        WHERE ${form.condition} AND ${whole ? '' : 'NOT '}${WHOLE_WORDS}
        ORDER BY ${form.id} LIMIT ${pageLimit(limit)} OFFSET ?`;
     const groupArgs = (skip: number) => [...args, translationId, ...args, padded, padded, skip];
-    /** One group of the first page over the hits kept in `hit`. */
-    const keptGroupSql = (whole: boolean) =>
-      `SELECT a.id AS id, a.surah_id AS surah, a.ayah_number AS ayah, a.text_uthmani AS arabic,
-              t.text AS translation, (SELECT count(*) FROM hit) AS total
-       FROM hit JOIN ayahs a ON a.id = hit.id
-       LEFT JOIN ayah_translations t ON t.translation_id = ? AND t.ayah_id = a.id
-       WHERE ${whole ? '' : 'NOT '}${WHOLE_WORDS}
-       ORDER BY hit.id LIMIT ${PAGE_SIZE}`;
     const count = async (sql: string, values: SqlValue[]) => num((await db.select(sql, values))[0]?.n);
     if (offset === 0) {
       // The first page in one statement: the second group's walk starts only when the first ends
       // short of a page (a UNION ALL runs its parts in turn and its LIMIT stops it). Found
       // nowhere, the page is empty and so is the whole search.
-      const rows =
-        kind === 'phrase'
-          ? // A phrase's hits are walked once and kept: the walk of its many prefixed forms costs
-            // more than the hits it finds, and the groups and the count then read the kept ones.
-            await db.select(
-              `WITH hit AS MATERIALIZED (SELECT ${form.id} AS id FROM ${form.counted} WHERE ${form.condition})
-               SELECT * FROM (${keptGroupSql(true)}) UNION ALL SELECT * FROM (${keptGroupSql(false)})
-               LIMIT ${PAGE_SIZE}`,
-              [...args, translationId, padded, padded, translationId, padded, padded],
-            )
-          : await db.select(
-              `SELECT * FROM (${groupSql(true, PAGE_SIZE)})
-               UNION ALL SELECT * FROM (${groupSql(false, PAGE_SIZE)})
-               LIMIT ${PAGE_SIZE}`,
-              [...groupArgs(0), ...groupArgs(0)],
-            );
+      const rows = await db.select(
+        `SELECT * FROM (${groupSql(true, PAGE_SIZE)})
+         UNION ALL SELECT * FROM (${groupSql(false, PAGE_SIZE)})
+         LIMIT ${PAGE_SIZE}`,
+        [...groupArgs(0), ...groupArgs(0)],
+      );
       return arabicPage(rows, rows.length > 0 ? num(rows[0]!.total) : 0);
     }
     const group = (whole: boolean, limit: number, skip: number) =>
