@@ -134,6 +134,8 @@ function reopen(sqlite3: Sqlite3, c: Connection): void {
 
 /** The pool that holds a file by this name, copies first; null when neither does. */
 async function holding(path: string): Promise<Pool | null> {
+  // Both pools are installed at once: a start's first request waits for one install, not two.
+  for (const pool of [copies, main]) void pool.files;
   for (const pool of [copies, main]) if ((await pool.files).getFileNames().includes(path)) return pool;
   return null;
 }
