@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { BundledDb } from '../data/bundled_db.ts';
 import { AppServices, ServiceToken } from './app_services.ts';
+import type { QuranRepository } from '../domain/quran/index.ts';
+import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import { nodePlatform } from '../app/node_platform.ts';
 
 const made: string[] = [];
@@ -41,6 +43,43 @@ describe('AppServices', () => {
     expect(services.quran.databases).toBe(services.databases);
     expect((await services.quran.translations()).map((t) => t.slug)).toEqual(['sample-ru', 'sample-en']);
     await services.userDb.close();
+  });
+
+  it('runs the early work with the settings and its Quran repository before the user database opens', async () => {
+    const seen: string[] = [];
+    let early: QuranRepository | null = null;
+    const host = platform();
+    const open = host.sql.open.bind(host.sql);
+    host.sql.open = (file, options) => {
+      seen.push(`open ${path.basename(file)}`);
+      return open(file, options);
+    };
+    const services = await AppServices.start(host, {
+      beforeUserDb: ({ settings, quran }) => {
+        seen.push(`early, onboarding done: ${settings.onboardingDone}`);
+        early = quran;
+      },
+    });
+    expect(seen.slice(0, 2)).toEqual(['early, onboarding done: false', 'open user.db']);
+    expect(services.quran).toBe(early);
+    await services.userDb.close();
+  });
+
+  it('starts when its early work throws, and logs it', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => void lines.push(line));
+    try {
+      const services = await AppServices.start(platform(), {
+        beforeUserDb: () => {
+          throw new Error('no head start');
+        },
+      });
+      expect(services.userDb.inMemory).toBe(false);
+      await services.userDb.close();
+    } finally {
+      setDebugLogSink(restore);
+    }
+    expect(lines).toContain('AppServices: cannot start the early work: no head start');
   });
 
   it('started without the account has an account that is always none', async () => {

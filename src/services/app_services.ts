@@ -14,6 +14,7 @@ import type { SqlEngine } from '../platform/sql/sql.ts';
 import { AccountRepository } from '../data/sync/account_repository.ts';
 import type { Identity } from '../platform/identity/identity.ts';
 import { QuranRepository } from '../domain/quran/index.ts';
+import { debugLog } from '../platform/log/debug_log.ts';
 
 /** The host's implementations of the ports, chosen by the entry point of a context. */
 export interface Platform {
@@ -87,7 +88,12 @@ export class AppServices {
     const settings = await AppSettings.load(await platform.openPrefs(), platform.files);
     const databases = await BundledDatabases.create(platform);
     const quran = new QuranRepository(databases);
-    options.beforeUserDb?.({ settings, quran });
+    try {
+      options.beforeUserDb?.({ settings, quran });
+    } catch (error) {
+      // What starts early is a head start only: its failure never stops the container.
+      debugLog('AppServices', 'cannot start the early work', error);
+    }
     const userDb = await UserDb.open(platform);
     const identity = platform.identity;
     const account =
