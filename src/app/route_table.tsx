@@ -7,9 +7,10 @@ import type { ScreenLinks } from '../services/screen_links.tsx';
 import { lazyView } from '../ui/design/lazy_view.tsx';
 // The city picker and the coming-soon pages are on the first start's road: no split for them.
 import { CityPickerScreen } from '../features/prayer/city_picker.tsx';
-import { PendingScreen, SoonPage } from '../features/soon/index.ts';
 
 // Every screen a route names loads on its first opening.
+const SoonPage = lazyView(() => import('../features/soon/index.ts').then((m) => m.SoonPage));
+const PendingScreen = lazyView(() => import('../features/soon/index.ts').then((m) => m.PendingScreen));
 const ReaderScreen = lazyView(() => import('../features/reader/views.ts').then((m) => m.ReaderScreen));
 const CompareScreen = lazyView(() => import('../features/reader/index.ts').then((m) => m.CompareScreen));
 const MushafScreen = lazyView(() => import('../features/mushaf/views.ts').then((m) => m.MushafScreen));
