@@ -96,7 +96,8 @@ test('360×740: with the player bar showing, an own text, the dots and the whole
   await page.goto(`/?link=${encodeURIComponent('ketrova://surah/112')}`);
   await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 60_000 });
   await page.getByTestId('reader-listen').click();
-  await expect(page.getByTestId('player-bar')).toBeVisible({ timeout: 30_000 });
+  // The shell keeps its own bar under the reader's: the reader's, on top, is the last.
+  await expect(page.getByTestId('player-bar').last()).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('back-button').last().click();
   await createOwn(page, OWN_TEXT);
   const counter = page.getByTestId('tasbih-counter');
