@@ -12,7 +12,12 @@ import { setDebugLogSink } from '../platform/log/debug_log.ts';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications/notifications.ts';
 import { MemoryPorts } from '../platform/port/memory_ports.ts';
 import { AppServices } from '../services/app_services.ts';
-import { hadithIdOf, startBackgroundWork, type BackgroundWork, type BackgroundWorkDeps } from './background_work.ts';
+import {
+  hadithIdOf,
+  startBackgroundWork,
+  type BackgroundWork,
+  type BackgroundWorkDeps,
+} from './background_work.ts';
 import { MainTab } from './main_shell.tsx';
 import type { PageBuilder } from './navigator.tsx';
 import { nodePlatform } from './node_platform.ts';
@@ -270,7 +275,8 @@ describe('startBackgroundWork', () => {
       initialLink: 'ketrova://surah/2',
       launchLinkReady,
       frames,
-      rememberPhoneClock: async (opened) => void reads.push(`read, link ${opened.includes('link') ? 'open' : 'shut'}`),
+      rememberPhoneClock: async (opened) =>
+        void reads.push(`read, link ${opened.includes('link') ? 'open' : 'shut'}`),
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const beforeFrame = [...reads];

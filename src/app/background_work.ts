@@ -1,4 +1,4 @@
-import { whenIdle } from '../ui/idle.ts';
+import { afterNextFrame, whenIdle } from '../ui/frames.ts';
 import { LocalDateTime, type ZoneOffsetFn } from '#core';
 import { listenForBackgroundChanges } from '../data/db_signal.ts';
 import { Device } from '../data/device_channel.ts';
@@ -13,7 +13,7 @@ import type { NotificationResponse, ResponseHandler } from '../platform/notifica
 import type { Prefs } from '../platform/prefs/prefs.ts';
 import type { AppServices } from '../services/app_services.ts';
 import { LinkedScreen, NumberLink, NumberLinkKind, ScreenLink } from './deep_links.ts';
-import { afterNextFrame, listenForDeepLinks, screenOf, type NavigatorOf } from './deep_links_open.tsx';
+import { listenForDeepLinks, screenOf, type NavigatorOf } from './deep_links_open.tsx';
 import { MainShell, MainTab } from './main_shell.tsx';
 import { AppLanguageSync } from './language_sync.ts';
 import { openPage, type PageBuilder } from './navigator.tsx';

@@ -43,7 +43,8 @@ import { BrowserTextShare } from '../platform/share/browser_share.ts';
 import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
 import { installExternalLinks } from '../platform/links/external_links.ts';
-import { afterNextFrame, loadLinkedReader, nextLinkPageDrawn } from './deep_links_open.tsx';
+import { loadLinkedReader, nextLinkPageDrawn } from './deep_links_open.tsx';
+import { afterNextFrame, whenIdle } from '../ui/frames.ts';
 import { fetchReaderFonts, launchPassageOf, readAhead } from './launch_link.ts';
 import { coverShellTabsUntil } from './main_shell.tsx';
 import { resolveLocale } from './orv_app.tsx';
@@ -240,7 +241,7 @@ export async function startInBrowser(element: Element): Promise<Started> {
               databases: services.databases,
               placeChosen: () => prayer.place !== null,
               onPlaceChange: (changed) => prayer.addListener(changed),
-              whenIdle: m.browserIdle,
+              whenIdle: (run) => whenIdle(run),
             }),
           )
           .catch((e: unknown) => debugLog('Start-up', 'cannot copy quran.db ahead', e));

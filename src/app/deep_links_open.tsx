@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../ui/frames.ts';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { VerseKey } from '#core';
 import {
@@ -213,12 +214,6 @@ export interface DeepLinkDeps {
   readonly navigator?: NavigatorOf;
   /** Runs the callback once the next frame has been drawn. */
   readonly afterNextFrame?: (run: () => void) => void;
-}
-
-/** After the next frame: requestAnimationFrame where there is one, else the next turn. */
-export function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 /**

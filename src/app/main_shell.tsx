@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../ui/frames.ts';
 import {
   createContext,
   startTransition,
@@ -132,12 +133,6 @@ export function coverShellTabsUntil(drawn: Promise<unknown>): void {
   );
 }
 
-/** After the frame under way has been painted. */
-function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
-
 function TabStack({ index }: { index: number }) {
   const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!shownOnce.has(index)) setShownOnce(new Set([...shownOnce, index]));
@@ -153,7 +148,7 @@ function TabStack({ index }: { index: number }) {
     let live = true;
     // The tabs not shown follow the first page painted, as work that gives way to the page's own.
     void (cover ?? Promise.resolve()).then(() =>
-      afterPaint(() => {
+      afterNextFrame(() => {
         if (live) startTransition(() => setBuilt('all'));
       }),
     );

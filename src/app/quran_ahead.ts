@@ -1,7 +1,6 @@
 import { BundledDb } from '../data/bundled_db.ts';
 import type { SqlDatabase } from '../platform/sql/sql.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
-import { whenIdle } from '../ui/idle.ts';
 
 /** What copying quran.db ahead of the Quran tab watches. */
 export interface QuranAheadDeps {
@@ -12,11 +11,6 @@ export interface QuranAheadDeps {
   onPlaceChange(changed: () => void): () => void;
   /** Runs `run` once the page is idle. */
   whenIdle(run: () => void): void;
-}
-
-/** The page's next idle moment, or within two seconds on a busy page. */
-export function browserIdle(run: () => void): void {
-  whenIdle(run);
 }
 
 /**
