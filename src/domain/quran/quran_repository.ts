@@ -269,7 +269,13 @@ export class QuranRepository {
   // Calls made while a cached read is under way share it instead of reading again.
   private readonly reading = new Map<string, Promise<unknown>>();
   // One passage read started ahead of its reader (a launch link's), taken by the next passage call.
-  private early: { key: string; read: Promise<PassageRead>; done: PassageRead | null } | null = null;
+  private early: {
+    key: string;
+    /** Whether only the passage's head was asked for. */
+    head: boolean;
+    read: Promise<PassageRead>;
+    done: PassageRead | null;
+  } | null = null;
 
   constructor(readonly databases: QuranDatabases) {}
 
@@ -398,11 +404,15 @@ export class QuranRepository {
     const early = this.early;
     if (early !== null && early.key === passageKey(source, translations, transliteration)) {
       this.early = null;
-      try {
-        const read = await early.read;
-        if (read.complete) return read.ayahs;
-      } catch {
-        // Read again below: the reader shows its own failure, not the early one's.
+      // A head read still under way is not waited for: it can answer only a passage it covers,
+      // and the whole passage's statements queue behind its own.
+      if (!early.head || early.done !== null) {
+        try {
+          const read = await early.read;
+          if (read.complete) return read.ayahs;
+        } catch {
+          // Read again below: the reader shows its own failure, not the early one's.
+        }
       }
     }
     return (await this.readPassage(source, translations, transliteration)).ayahs;
@@ -424,6 +434,7 @@ export class QuranRepository {
     const read = this.readPassage(source, translations, transliteration, head);
     const early = {
       key: passageKey(source, translations, transliteration),
+      head: head !== undefined,
       read,
       done: null as PassageRead | null,
     };
