@@ -54,8 +54,8 @@ function repositoryOver(db: SqlDatabase, failOpens = 0) {
 
 const real = () => repositoryOver(builtQuran);
 const tableOf = (statement: string) => /FROM (\w+)/.exec(statement)?.[1];
-/** The tables a surah's passage with translations reads, in order. */
-const SURAH_PASSAGE_TABLES = ['surahs', 'ayahs', 'words', 'ayah_translations', 'translation_notes'];
+/** The tables a surah's passage with translations reads, in order (its length is the Quran's own). */
+const SURAH_PASSAGE_TABLES = ['ayahs', 'words', 'ayah_translations', 'translation_notes'];
 
 /** A quran.db of three short surahs' worth of rows, written for the case at hand. */
 async function fixture(rows: string): Promise<SqlDatabase> {
@@ -132,7 +132,7 @@ describe('QuranRepository.passage over the built quran.db', () => {
     expect(ids).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
   });
 
-  it('reads surah 2 with two translations and a transliteration in five statements', async () => {
+  it('reads surah 2 with two translations and a transliteration in four statements', async () => {
     const { repo, statements } = real();
     const all = await repo.translations();
     const [ru, en] = selectTranslations(all, ['ru-kuliev', 'en-sahih'], 'ru', 3);
@@ -156,7 +156,7 @@ describe('QuranRepository.passage over the built quran.db', () => {
     const ayahs = await repo.passage(new SurahPassage(1), [], { transliteration: lat });
     expect(ayahs[0]!.transliteration).toBe('Bismi Allahi alrrahmani alrraheemi');
     expect(ayahs.every((a) => a.translations.length === 0 && a.transliteration !== null)).toBe(true);
-    expect(statements.map(tableOf)).toEqual(['surahs', 'ayahs', 'words', 'ayah_translations']);
+    expect(statements.map(tableOf)).toEqual(['ayahs', 'words', 'ayah_translations']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { FormatError, TOTAL_AYAHS, VerseKey } from '#core';
+import { FormatError, TOTAL_AYAHS, VerseKey, ayahCount } from '#core';
 import { BundledDb } from '../../data/bundled_db.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/sql.ts';
 
@@ -562,9 +562,9 @@ export class QuranRepository {
   ): Promise<[number, number] | null> {
     let range: [number, number] | null = null;
     if (source instanceof SurahPassage) {
+      // The Quran's ayah counts are fixed, and global ids follow them: no statement needed.
       const first = firstOfSurah!.globalId;
-      const [row] = await db.select('SELECT ayah_count FROM surahs WHERE id = ?', [source.surah]);
-      if (row !== undefined) range = [first, first + int(row, 'ayah_count') - 1];
+      range = [first, first + ayahCount(source.surah) - 1];
     } else if (source instanceof JuzPassage) {
       const [row] = await db.select('SELECT first_verse_key, last_verse_key FROM juzs WHERE id = ?', [
         source.juz,
