@@ -39,6 +39,35 @@ describe('selectRows', () => {
     db.close();
   });
 
+  it.each<[string, string]>([
+    ['integers at and past what a double holds', `SELECT 9007199254740991 AS a, -9007199254740991 AS b,
+      9007199254740992 AS c, -9007199254740993 AS d, 9223372036854775807 AS e, 0 AS f, -1 AS g`],
+    ['floats', `SELECT 0.1 AS a, -2.5e300 AS b, 1e-310 AS c, 3.0 AS d`],
+    ['texts', `SELECT '' AS a, 'Бисмиллаҳ' AS b, 'بِسْمِ ٱللَّهِ' AS c, '😀 a' AS d, 'x' || char(233) AS e`],
+    ['blobs and nulls', `SELECT x'' AS a, x'00ff10' AS b, NULL AS c, zeroblob(3) AS d`],
+    ['a column whose type changes from row to row', `SELECT v FROM (SELECT 1 AS v UNION ALL SELECT 'one'
+      UNION ALL SELECT 1.5 UNION ALL SELECT NULL UNION ALL SELECT x'01' UNION ALL SELECT 2)`],
+    ['a number stored as text and a text as number', `SELECT CAST(12 AS TEXT) AS a, CAST('7' AS INTEGER) AS b`],
+  ])('reads each kind of value as exec does: %s', (_, sql) => {
+    const db = freshDb();
+    const expected = byExec(db, sql, []);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(selectRows(sqlite3, db, sql, [])).toStrictEqual(expected);
+    db.close();
+  });
+
+  it('reads long texts whole, however the engine grows its memory between rows', () => {
+    const db = freshDb();
+    db.exec(`CREATE TABLE big (id INTEGER PRIMARY KEY, body TEXT)`);
+    for (let i = 0; i < 40; i++)
+      db.exec({ sql: 'INSERT INTO big (body) VALUES (?)', bind: [`${i}:` + 'ق'.repeat(20_000 + i)] });
+    const sql = 'SELECT id, body, length(body) AS n FROM big ORDER BY id';
+    const rows = selectRows(sqlite3, db, sql, []);
+    expect(rows).toStrictEqual(byExec(db, sql, []));
+    expect(rows.every((r) => (r.body as string).length === r.n)).toBe(true);
+    db.close();
+  });
+
   it('binds each call its own values, leaving none of the last call behind', () => {
     const db = freshDb();
     const sql = 'SELECT ?1 AS a, ?2 AS b';

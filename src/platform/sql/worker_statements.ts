@@ -63,6 +63,55 @@ export function execRows(db: Db, sql: string, args: SqlValue[]): SqlRow[] {
   return rows;
 }
 
+/** The engine's own calls, which take and give the statement's and the text's addresses. */
+interface ColumnCalls {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+/**
+ * One column of the current row, as the statement's `get` gives it. Numbers and texts are read
+ * straight from the engine, since `get` finds a text's end by scanning its bytes in JS, a few
+ * microseconds a column (a list of 114 rows took 3–6 ms); a blob, and an integer a double cannot
+ * hold exactly, go through `get`.
+ */
+function columnValue(sqlite3: Sqlite3, stmt: Stmt, i: number): SqlValue {
+  const calls = sqlite3.wasm.exports as unknown as ColumnCalls;
+  const pointer = stmt.pointer as unknown as number;
+  switch (calls.sqlite3_column_type(pointer, i)) {
+    case SQLITE_NULL:
+      return null;
+    case SQLITE_FLOAT:
+      return calls.sqlite3_column_double(pointer, i);
+    case SQLITE_INTEGER: {
+      const value = calls.sqlite3_column_double(pointer, i);
+      return Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue);
+    }
+    case SQLITE_TEXT: {
+      // The text first: it may convert the value, and so move it, before its length is read.
+      const at = Number(calls.sqlite3_column_text(pointer, i));
+      const length = calls.sqlite3_column_bytes(pointer, i);
+      const heap = sqlite3.wasm.heap8u();
+      // The decoder refuses a view of shared memory.
+      const bytes =
+        typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer
+          ? heap.slice(at, at + length)
+          : heap.subarray(at, at + length);
+      return utf8.decode(bytes);
+    }
+    default:
+      return stmt.get(i) as SqlValue;
+  }
+}
+
 /** The rows of a query, as `exec` gives them in its object mode (the last of equal names wins). */
 export function selectRows(sqlite3: Sqlite3, db: Db, sql: string, args: SqlValue[]): SqlRow[] {
   const stmt = prepared(sqlite3, db, sql);
@@ -75,9 +124,8 @@ export function selectRows(sqlite3: Sqlite3, db: Db, sql: string, args: SqlValue
       // Read after the first step: a statement prepared again after a change of the schema may
       // name other columns.
       columns ??= stmt.getColumnNames([]);
-      const values = stmt.get([]) as SqlValue[];
       const row = Object.create(null) as Record<string, SqlValue>;
-      for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
+      for (let i = 0; i < columns.length; i++) row[columns[i]!] = columnValue(sqlite3, stmt, i);
       rows.push(row);
     }
   } finally {
