@@ -75,12 +75,9 @@ export async function startInBrowser(element: Element): Promise<Started> {
   // A new build that waits is taken before anything opens a database (the page then reloads).
   // Its check asks the browser's caches, which answer while the page goes on below.
   const waitingBuild = takeWaitingBuild();
-  // A launch link to the reader fetches the reader's code and fonts before anything else.
+  // A launch link to the reader fetches the reader's fonts before anything else.
   const launch = launchPassageOf(window.location.href);
-  if (launch !== null) {
-    fetchReaderFonts();
-    loadLinkedReader().catch((e: unknown) => debugLog('Start-up', 'cannot load the reader', e));
-  }
+  if (launch !== null) fetchReaderFonts();
   // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked).
   const sql = new BrowserSql();
   await waitingBuild;
@@ -92,6 +89,10 @@ export async function startInBrowser(element: Element): Promise<Started> {
   platform.sql
     .exists('warm-up')
     .catch((e: unknown) => debugLog('Start-up', 'cannot start the SQL worker', e));
+  // The reader's code runs while the worker's files and databases open, not before the check
+  // for a waiting build, whose answer the pools wait for.
+  if (launch !== null)
+    loadLinkedReader().catch((e: unknown) => debugLog('Start-up', 'cannot load the reader', e));
   const files = platform.files;
   const playFile = playAppFile((path) => files.readBytes(path));
   // The server wake-ups switch is read from the app's preferences once the services have them.
