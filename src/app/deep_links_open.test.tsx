@@ -130,7 +130,8 @@ describe('nextLinkPageDrawn', () => {
     let drawn = false;
     void nextLinkPageDrawn().then(() => (drawn = true));
     await show(screenOf(new SurahLink(2, ReadingMode.translation, null)));
-    await vi.waitFor(() => expect(screen.getByTestId('reader-screen')).toBeTruthy());
+    // The reader's code loads on first use: on a loaded machine that alone can pass a second.
+    await vi.waitFor(() => expect(screen.getByTestId('reader-screen')).toBeTruthy(), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(drawn).toBe(false);
     cleanup();
