@@ -34,10 +34,12 @@ interface Connection {
 
 const engine: Promise<Sqlite3> = sqlite3InitModule();
 
-/** Closes the free slots: each open one is counted at 1 MiB at least. */
-async function trim(files: Files): Promise<void> {
+/** Closes the free slots but `spare`: each open one is counted at 1 MiB at least. */
+async function trim(files: Files, spare = 0): Promise<void> {
+  const extra = files.getCapacity() - files.getFileCount() - spare;
+  if (extra <= 0) return;
   // A slot that cannot be removed costs storage only; the request it follows has done its work.
-  await files.reduceCapacity(files.getCapacity() - files.getFileCount()).catch(() => undefined);
+  await files.reduceCapacity(extra).catch(() => undefined);
 }
 
 /** One free slot for a request that may make a file (a database, a journal, a copy). */
@@ -61,18 +63,18 @@ const INSTALL_RETRY_MS = 100;
  * The pool, installed on its first use: a worker that serves only in-memory databases (a tab
  * whose database is held elsewhere) never reaches for the files another tab's worker holds.
  */
-function install(vfs: string, directory: string): Pool {
+function install(vfs: string, directory: string, spare: number): Pool {
   let files: Promise<Files> | null = null;
   return {
     vfs,
     get files() {
-      files ??= installNow(vfs, directory);
+      files ??= installNow(vfs, directory, spare);
       return files;
     },
   };
 }
 
-function installNow(vfs: string, directory: string): Promise<Files> {
+function installNow(vfs: string, directory: string, spare: number): Promise<Files> {
   const files = engine.then(async (sqlite3) => {
     const until = Date.now() + INSTALL_TRIES_MS;
     for (;;) {
@@ -86,7 +88,7 @@ function installNow(vfs: string, directory: string): Promise<Files> {
           preserveOnInitFailure: true,
           ...{ forceReinitIfPreviouslyFailed: true },
         });
-        await trim(installed);
+        await trim(installed, spare);
         return installed;
       } catch (error) {
         if (Date.now() >= until) throw error;
@@ -101,8 +103,10 @@ function installNow(vfs: string, directory: string): Promise<Files> {
 
 // In-memory databases need only the engine, so a tab locked out of the pools still starts on them.
 engine.catch(() => undefined);
-const main = install('opfs-sahpool', POOL_DIRECTORY);
-const copies = install('opfs-sahpool-copies', COPIES_DIRECTORY);
+// The main pool starts with one free slot: the user database's open takes one for its journal
+// at every start, and making a slot there costs a new file and its handle (about 10 ms).
+const main = install('opfs-sahpool', POOL_DIRECTORY, 1);
+const copies = install('opfs-sahpool-copies', COPIES_DIRECTORY, 0);
 
 const connections = new Map<number, Connection>();
 let nextHandle = 1;
