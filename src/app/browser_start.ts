@@ -44,7 +44,7 @@ import { installTextShare } from '../platform/share/share.ts';
 import { BrowserExternalLinks } from '../platform/links/browser_external_links.ts';
 import { installExternalLinks } from '../platform/links/external_links.ts';
 import { loadLinkedReader, nextLinkPageDrawn } from './deep_links_open.tsx';
-import { afterNextFrame, whenIdle } from '../ui/frames.ts';
+import { afterNextFrame, deferUntilFirstPage, whenIdle } from '../ui/frames.ts';
 import { fetchReaderFonts, launchPassageOf, readAhead } from './launch_link.ts';
 import { coverShellTabsUntil } from './main_shell.tsx';
 import { resolveLocale } from './orv_app.tsx';
@@ -77,7 +77,11 @@ export async function startInBrowser(element: Element): Promise<Started> {
   const waitingBuild = takeWaitingBuild();
   // A launch link to the reader fetches the reader's fonts before anything else.
   const launch = launchPassageOf(window.location.href);
-  if (launch !== null) fetchReaderFonts();
+  if (launch !== null) {
+    fetchReaderFonts();
+    // The home screen's code waits until the link's page is drawn.
+    deferUntilFirstPage(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
+  }
   // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked).
   const sql = new BrowserSql();
   await waitingBuild;

@@ -12,3 +12,28 @@ export function whenIdle(run: () => void, { timeoutMs = 2000, fallbackMs = 200 }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: timeoutMs });
   else setTimeout(run, fallbackMs);
 }
+
+let firstPage: Promise<void> | null = null;
+
+/**
+ * Holds what `whenFirstPageIdle` runs until `drawn` settles: a start that opens on a page of its
+ * own (a launch link) sets it before anything is drawn, so nothing that page does not need runs
+ * before it.
+ */
+export function deferUntilFirstPage(drawn: Promise<unknown>): void {
+  firstPage = drawn.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** `whenIdle`, once the first page held by `deferUntilFirstPage` (if any) is drawn. */
+export function whenFirstPageIdle(
+  run: () => void,
+  options?: { timeoutMs?: number; fallbackMs?: number },
+): void {
+  whenIdle(() => {
+    if (firstPage === null) run();
+    else void firstPage.then(() => whenIdle(run, options));
+  }, options);
+}
