@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Coordinates } from '#core';
 import { City, GeoRepository, zoneOf } from './geo_repository.ts';
+import type { SqlDatabase } from '../../platform/sql/sql.ts';
 import { COORD_SCALE } from './geo_schema.ts';
 import { geoDatabase, SAMPLE_CITIES, type CityRow } from './prayer_test_setup.ts';
 
@@ -189,6 +190,68 @@ describe('GeoRepository with a start set', () => {
     release();
     expect((await later)!.nameEn).toBe('Smallville');
   });
+
+  /**
+   * The start set's first read is held until `go` is called, and dropping the start set closes
+   * it, as the app's databases do: the whole set can open, and drop it, under a read.
+   */
+  async function heldSetup() {
+    const whole = await geoDatabase([big, small]);
+    const start = await geoDatabase([big]);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let go = () => {};
+    const held = new Promise<void>((r) => (go = r));
+    let reading = () => {};
+    const readStarted = new Promise<void>((r) => (reading = r));
+    const drops: string[] = [];
+    const heldStart: SqlDatabase = {
+      ...start.db,
+      select: async (sql, args) => {
+        reading();
+        await held;
+        return start.db.select(sql, args);
+      },
+    };
+    const geo = new GeoRepository(
+      async () => {
+        await gate;
+        return whole.db;
+      },
+      {
+        open: async () => heldStart,
+        wholeSetCopied: async () => false,
+        drop: async () => {
+          drops.push('drop');
+          await start.db.close();
+        },
+      },
+    );
+    return { geo, release, go, readStarted, drops };
+  }
+
+  it.each([
+    ['a chosen city', (geo: GeoRepository) => geo.city(1).then((c) => c?.id), 1],
+    ['a search', (geo: GeoRepository) => geo.search('bigtown').then((cs) => cs.map((c) => c.id)), [1]],
+  ])(
+    '%s read from the start set as the whole set opens is answered, and the start set dropped after it',
+    async (_, read, expected) => {
+      const { geo, release, go, readStarted, drops } = await heldSetup();
+      const answer = read(geo);
+      await readStarted;
+      const complete = geo.whenComplete();
+      release();
+      await complete;
+      // The whole set is open now; the read on the start set is still under way.
+      expect(drops).toEqual([]);
+      go();
+      expect(await answer).toEqual(expected);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(drops).toEqual(['drop']);
+      // Later reads go to the whole set.
+      expect((await geo.city(2))?.nameEn).toBe('Smallville');
+    },
+  );
 
   it('never opens the start set once the whole set is copied', async () => {
     const { geo, calls, release } = await setup(true);

@@ -81,22 +81,21 @@ export class GeoRepository {
   #whole: Promise<SqlDatabase> | null = null;
   #wholeOpen = false;
   readonly #waiting = new Set<() => void>();
+  /** Reads under way on the start set: dropping it closes it, so the drop waits for them. */
+  #startReads = 0;
+  #startDropped = false;
 
   constructor(
     private readonly wholeSet: GeoDatabaseProvider,
     private readonly startSet?: GeoStartSet,
   ) {}
 
-  /** The whole set; its first open also drops the start set. */
+  /** The whole set; its first open also drops the start set, once no read is under way on it. */
   private database(): Promise<SqlDatabase> {
     this.#whole ??= this.wholeSet().then(
       (db) => {
         this.#wholeOpen = true;
-        if (this.startSet) {
-          this.startSet
-            .drop()
-            .catch((error: unknown) => debugLog('GeoRepository', 'cannot drop the start set', error));
-        }
+        if (this.#startReads === 0) this.dropStartSet();
         for (const wake of this.#waiting) wake();
         this.#waiting.clear();
         return db;
@@ -122,37 +121,60 @@ export class GeoRepository {
 
   /** Gets the search ready (a screen calls it as it opens, before anyone types). */
   warmUp(): void {
-    this.searchDatabase().catch((error: unknown) =>
+    this.onSearchSet(async () => undefined).catch((error: unknown) =>
       debugLog('GeoRepository', 'cannot open the cities', error),
     );
   }
 
   /**
-   * Where a search looks: the whole set when it is open or copied; else the start set, while the
-   * whole set is copied in the background.
+   * Runs `read` where a search looks: the whole set when it is open or copied; else the start
+   * set, while the whole set is copied in the background. The start set stays open until the
+   * read is done, even when the whole set opens meanwhile.
    */
-  private async searchDatabase(): Promise<SqlDatabase> {
-    if (this.#wholeOpen || !this.startSet) return this.database();
-    if (await this.startSet.wholeSetCopied()) return this.database();
+  private async onSearchSet<T>(read: (db: SqlDatabase, fromStartSet: boolean) => Promise<T>): Promise<T> {
+    const start = await this.openStartSet();
+    if (start === null) return read(await this.database(), false);
+    try {
+      return await read(start, true);
+    } finally {
+      if (--this.#startReads === 0 && this.#wholeOpen) this.dropStartSet();
+    }
+  }
+
+  /** The start set, counted as read until the caller is done; null where the whole set answers. */
+  private async openStartSet(): Promise<SqlDatabase | null> {
+    if (this.#wholeOpen || !this.startSet) return null;
+    // Asked again after each wait: a start set opened after its drop would be copied anew.
+    if ((await this.startSet.wholeSetCopied()) || this.#wholeOpen) return null;
     let start: SqlDatabase;
     try {
       start = await this.startSet.open();
     } catch (error) {
       debugLog('GeoRepository', 'cannot open the start set', error);
-      return this.database();
+      return null;
     }
+    if (this.#wholeOpen) return null;
+    this.#startReads++;
     // Only now: the whole set's download must not slow the start set's.
     this.database().catch((error: unknown) => debugLog('GeoRepository', 'cannot copy the cities', error));
     return start;
   }
 
+  private dropStartSet(): void {
+    if (!this.startSet || this.#startDropped) return;
+    this.#startDropped = true;
+    this.startSet
+      .drop()
+      .catch((error: unknown) => debugLog('GeoRepository', 'cannot drop the start set', error));
+  }
+
   async city(id: number): Promise<City | null> {
     // A city chosen from the start set is there too: its times need not wait for the whole set.
-    const db = await this.searchDatabase();
-    const found = await this.cityIn(db, id);
-    if (found !== null) return found;
-    const whole = await this.database();
-    return whole === db ? null : this.cityIn(whole, id);
+    const [found, fromStartSet] = await this.onSearchSet(
+      async (db, fromStartSet) => [await this.cityIn(db, id), fromStartSet] as const,
+    );
+    if (found !== null || !fromStartSet) return found;
+    return this.cityIn(await this.database(), id);
   }
 
   private async cityIn(db: SqlDatabase, id: number): Promise<City | null> {
@@ -223,8 +245,11 @@ export class GeoRepository {
     // Only letters, digits and spaces stay, so "%" and "_" can never act as wildcards.
     const n = normalizeName(query).replace(/[^\p{L}\p{N} ]/gu, '');
     if (n.trim().length === 0) return [];
+    return this.onSearchSet((db) => this.searchIn(db, n));
+  }
+
+  private async searchIn(db: SqlDatabase, n: string): Promise<City[]> {
     const letters = [...n];
-    const db = await this.searchDatabase();
     if (letters.length < 3) {
       const [row] = await db.select('SELECT ranks FROM city_short WHERE gram = ?', [n]);
       const ranks = row === undefined ? [] : decodeRanks(row.ranks as Uint8Array).slice(0, SEARCH_LIMIT);
