@@ -1,6 +1,9 @@
 // The SQL worker's reads on its own wasm engine, over the built quran.db in memory: our kept
 // statement and row reader against the library's `exec` of the same text in object mode (the
-// floor: the plain way, and what the worker did before), interleaved in the same run.
+// floor: the plain way, and what the worker did before), interleaved in the same run. Then a
+// start's first reads on a fresh engine, each in a process of its own, after the worker's warm-up
+// against without it (the floor: the engine as it comes).
+import { execFileSync } from 'node:child_process';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readFileSync } from 'node:fs';
 import { projectFile } from '../tools/assets/stamp.ts';
@@ -51,3 +54,20 @@ for (const [label, sql, args] of CASES) {
   console.log(`${label}: ours ${o.toFixed(1)} µs, floor ${f.toFixed(1)} µs, ratio ${(o / f).toFixed(2)}×`);
 }
 db.close();
+
+const coldChain = (mode: 'warm' | 'cold') =>
+  Number(
+    execFileSync(process.execPath, ['--import', 'tsx', projectFile('bench/worker_cold_chain.ts'), mode], {
+      encoding: 'utf8',
+    }).trim(),
+  );
+const warm: number[] = [];
+const cold: number[] = [];
+for (let i = 0; i < 7; i++) {
+  warm.push(coldChain('warm'));
+  cold.push(coldChain('cold'));
+}
+const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+console.log(
+  `a start's first reads on a fresh engine: after the warm-up ${median(warm).toFixed(1)} ms (${ms(warm)}), floor without it ${median(cold).toFixed(1)} ms (${ms(cold)}), ratio ${(median(warm) / median(cold)).toFixed(2)}×`,
+);

@@ -4,11 +4,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { COPIES_DIRECTORY, POOL_DIRECTORY, type SqlRequest, type SqlResponse } from './sql_protocol.ts';
 import { bindOf, selectFirstRows, selectRows } from './worker_statements.ts';
+import { warmUp } from './worker_warm_up.ts';
 
 // Chromium counts a pool file as its size plus, while its access handle is open, whatever the
 // handle was granted beyond it: a handle that writes past its file's end or truncates it is
 // granted the next power of two of the new size (at least 1 MiB), and the pool truncates each
-// free slot as it opens it. So no free slot is kept open unless a file is about to be made, and
+// free slot as it opens it. So no free slot is kept open unless a file is about to be made (the
+// main pool keeps one from its start: the user database's open takes one at every start), and
 // the imported copies (large, written once) live in a pool of their own, whose handles are
 // opened anew after each copy so they count as the files they are.
 
@@ -103,6 +105,9 @@ function installNow(vfs: string, directory: string, spare: number): Promise<File
 
 // In-memory databases need only the engine, so a tab locked out of the pools still starts on them.
 engine.catch(() => undefined);
+// Until the first request the engine warms up on a database in memory.
+let requested = false;
+void engine.then((sqlite3) => warmUp(sqlite3, () => requested)).catch(() => undefined);
 // The main pool starts with one free slot: the user database's open takes one for its journal
 // at every start, and making a slot there costs a new file and its handle (about 10 ms).
 const main = install('opfs-sahpool', POOL_DIRECTORY, 1);
@@ -272,6 +277,7 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
+  requested = true;
   // One request at a time, in arrival order: an import must not overlap the open after it.
   queue = queue.then(async () => {
     let response: SqlResponse;
