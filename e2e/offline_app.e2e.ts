@@ -11,29 +11,35 @@ const port = Number(process.env.E2E_PORT ?? 4310) + 1500;
 const origin = `http://127.0.0.1:${port}`;
 const builds = { first: '.e2e-dist-offline-a', second: '.e2e-dist-offline-b' } as const;
 const vite = path.resolve('node_modules/.bin/vite');
+// Other test files and benchmarks build and serve this project at the same time; Vite's lock of
+// one build and one preview per project would refuse these.
+const noLock = '--bypass-lock';
 
 test.describe.configure({ mode: 'serial' });
 
 function build(outDir: string, stamp: string): void {
-  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', noLock], {
     env: { ...process.env, VITE_APP_BUILD: stamp },
     stdio: 'inherit',
   });
 }
 
-/** The entry script a build's page loads: it names the build. */
-function entryOf(outDir: string): string {
+/**
+ * The module scripts a build's page loads, in order: together they name the build. The first
+ * alone does not: the early start-up chunk is the same in every build.
+ */
+function scriptsOf(outDir: string): string {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`${outDir}/index.html has no entry script`);
-  return src;
+  const srcs = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`${outDir}/index.html has no entry script`);
+  return srcs.join(' ');
 }
 
 let preview: ChildProcess | null = null;
 
 async function serve(outDir: string): Promise<void> {
   await stopServing();
-  preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+  preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', noLock], {
     stdio: 'ignore',
   });
   for (let i = 0; i < 100; i++) {
@@ -57,10 +63,13 @@ async function stopServing(): Promise<void> {
   });
 }
 
-/** The entry script the open page runs; null while it reloads. */
-function runningEntry(page: Page): Promise<string | null> {
+/** The module scripts of the open page, as `scriptsOf` gives them; null while it reloads. */
+function runningScripts(page: Page): Promise<string | null> {
   return page
-    .evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null)
+    .evaluate(() => {
+      const srcs = [...document.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src'));
+      return srcs.length === 0 ? null : srcs.join(' ');
+    })
     .catch(() => null);
 }
 
@@ -77,6 +86,8 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   build(builds.first, 'e2e-offline-a');
   build(builds.second, 'e2e-offline-b');
+  // Else the checks of which build a page runs would pass on either.
+  expect(scriptsOf(builds.second)).not.toBe(scriptsOf(builds.first));
 });
 
 test.afterAll(async () => {
@@ -86,7 +97,15 @@ test.afterAll(async () => {
 test('after one visit the production build starts offline, installs as an app, and takes a new build at the next start', async ({
   playwright,
 }, testInfo) => {
-  test.setTimeout(240_000);
+  // Each stage has a limit of its own, so a stage that stalls is named; the test's is their sum.
+  const limitsMs = {
+    firstVisit: 90_000,
+    offline: 60_000,
+    deployed: 60_000,
+    takeover: 90_000,
+    newOffline: 45_000,
+  };
+  test.setTimeout(Object.values(limitsMs).reduce((a, b) => a + b));
   // A fresh profile of its own (not an incognito context, which Chromium never installs from).
   const profile = mkdtempSync(path.join(tmpdir(), 'orvane-offline-'));
   const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -94,85 +113,129 @@ test('after one visit the production build starts offline, installs as an app, a
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Dushanbe',
   });
-  await serve(builds.first);
-  let page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(origin);
-  await page.getByTestId('onboarding-language-ru').click();
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('tab-prayer').click();
-  await page.getByTestId('tab-page-1').getByTestId('prayer-choose-city').click();
-  await page.getByTestId('city-search').fill('Душанбе');
-  await page.getByTestId('city-row-1221874').click();
-  await expectTodaysTimes(page);
-  // The first worker takes the page that installed it.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  try {
+    await serve(builds.first);
+    let page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await test.step(
+      'a first visit online chooses the city and installs',
+      async () => {
+        await page.goto(origin);
+        await page.getByTestId('onboarding-language-ru').click();
+        await page.getByTestId('onboarding-skip').click();
+        await page.getByTestId('tab-prayer').click();
+        await page.getByTestId('tab-page-1').getByTestId('prayer-choose-city').click();
+        await page.getByTestId('city-search').fill('Душанбе');
+        await page.getByTestId('city-row-1221874').click();
+        await expectTodaysTimes(page);
+        // The first worker takes the page that installed it.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 30_000,
+        });
 
-  // Chromium's own installability check of the manifest, icons and worker.
-  const cdp = await context.newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-    installabilityErrors: { errorId: string }[];
-  };
-  expect(installabilityErrors).toEqual([]);
-  const manifest = (await (await fetch(`${origin}/manifest.webmanifest`)).json()) as Record<string, unknown>;
-  expect(manifest).toMatchObject({ lang: 'ru', display: 'standalone', start_url: '/' });
+        // Chromium's own installability check of the manifest, icons and worker.
+        const cdp = await context.newCDPSession(page);
+        const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+          installabilityErrors: { errorId: string }[];
+        };
+        expect(installabilityErrors).toEqual([]);
+        const manifest = (await (await fetch(`${origin}/manifest.webmanifest`)).json()) as Record<
+          string,
+          unknown
+        >;
+        expect(manifest).toMatchObject({ lang: 'ru', display: 'standalone', start_url: '/' });
+      },
+      { timeout: limitsMs.firstVisit },
+    );
 
-  // No network at all: the page, its code and the times come from this device.
-  await context.setOffline(true);
-  await page.reload();
-  await expectTodaysTimes(page);
-  await page.getByTestId('tab-page-1').getByTestId('prayer-open-month').click();
-  await expect(page.getByTestId('month-day-1')).toBeVisible();
-  await page.close();
-  page = await context.newPage();
-  await page.goto(origin);
-  await expectTodaysTimes(page);
-  expect(await runningEntry(page)).toBe(entryOf(builds.first));
-  await page.close();
+    await test.step(
+      'with no network, a reload and a new page start from this device',
+      async () => {
+        // No network at all: the page, its code and the times come from this device.
+        await context.setOffline(true);
+        await page.reload();
+        await expectTodaysTimes(page);
+        await page.getByTestId('tab-page-1').getByTestId('prayer-open-month').click();
+        await expect(page.getByTestId('month-day-1')).toBeVisible();
+        await page.close();
+        page = await context.newPage();
+        await page.goto(origin);
+        await expectTodaysTimes(page);
+        expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
+        await page.close();
+      },
+      { timeout: limitsMs.offline },
+    );
 
-  // A new build is deployed. The open start still runs the old one (nothing is swapped under a
-  // page that holds the database pool); the new worker waits for it to close.
-  await context.setOffline(false);
-  await serve(builds.second);
-  page = await context.newPage();
-  await page.goto(origin);
-  await expectTodaysTimes(page);
-  expect(await runningEntry(page)).toBe(entryOf(builds.first));
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-    null,
-    { timeout: 30_000 },
-  );
-  expect(await runningEntry(page)).toBe(entryOf(builds.first));
-  await page.close();
+    await test.step(
+      'a new build is deployed under an open start, which keeps the old one while the new waits',
+      async () => {
+        await context.setOffline(false);
+        page = await context.newPage();
+        await page.goto(origin);
+        await expectTodaysTimes(page);
+        expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
+        // Deployed only now: a start that finds a new build already waiting takes it at once,
+        // before it opens any database, so only a start under way shows the wait.
+        await serve(builds.second);
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        // Nothing is swapped under a page that holds the database pool: the new worker waits for
+        // it to close.
+        await page.waitForFunction(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+          null,
+          { timeout: 30_000 },
+        );
+        expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
+        await expectTodaysTimes(page);
+        expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
+        await page.close();
+      },
+      { timeout: limitsMs.deployed },
+    );
 
-  // The next start takes the new build (and reloads into it), with the chosen city kept. On a
-  // loaded machine the closed page may still count as open for that start; the one after it
-  // then takes the new build.
-  for (let start = 0; ; start++) {
-    page = await context.newPage();
-    await page.goto(origin);
-    const took = await expect
-      .poll(() => runningEntry(page), { timeout: 15_000 })
-      .toBe(entryOf(builds.second))
-      .then(
-        () => true,
-        () => false,
-      );
-    if (took || start === 1) break;
-    await page.close();
+    await test.step(
+      'the next start takes the new build with the city kept',
+      async () => {
+        // It reloads into the new build. On a loaded machine the closed page may still count as
+        // open for that start; the one after it then takes the new build.
+        for (let start = 0; ; start++) {
+          page = await context.newPage();
+          await page.goto(origin);
+          const took = await expect
+            .poll(() => runningScripts(page), { timeout: 15_000 })
+            .toBe(scriptsOf(builds.second))
+            .then(
+              () => true,
+              () => false,
+            );
+          if (took || start === 1) break;
+          await page.close();
+        }
+        expect(await runningScripts(page)).toBe(scriptsOf(builds.second));
+        page.on('pageerror', (e) => errors.push(e.message));
+        await expectTodaysTimes(page);
+      },
+      { timeout: limitsMs.takeover },
+    );
+
+    await test.step(
+      'the new build too starts offline',
+      async () => {
+        await context.setOffline(true);
+        await page.reload();
+        await expectTodaysTimes(page);
+      },
+      { timeout: limitsMs.newOffline },
+    );
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
-  expect(await runningEntry(page)).toBe(entryOf(builds.second));
-  page.on('pageerror', (e) => errors.push(e.message));
-  await expectTodaysTimes(page);
-  // And it too starts offline.
-  await context.setOffline(true);
-  await page.reload();
-  await expectTodaysTimes(page);
-  expect(errors).toEqual([]);
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
 });
 
 test('offline, a launch link to a long surah draws its start in the first frame and then holds the whole surah', async ({
