@@ -34,9 +34,11 @@ export async function takeWaitingBuild(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
     if (!navigator.serviceWorker.controller) return;
-    if (typeof caches === 'undefined' || !(await caches.has(UPDATE_WAITING_CACHE))) {
-      return await reloadWhenOutdated();
-    }
+    if (typeof caches === 'undefined') return;
+    // Both asked at once: the start's first databases wait for this answer.
+    const ownPage = pageCached();
+    ownPage.catch(() => undefined);
+    if (!(await caches.has(UPDATE_WAITING_CACHE))) return await reloadWhenOutdated(ownPage);
     const registration = await navigator.serviceWorker.getRegistration();
     const waiting = await waitingOf(registration);
     if (!waiting) return;
@@ -82,15 +84,22 @@ function askTakeOver(waiting: ServiceWorker): Promise<boolean> {
 
 const RELOADED_KEY = 'orvane.reloadedIntoNewBuild';
 
+/** Whether the cache holds this build's code; null where nothing is cached (the dev server). */
+async function pageCached(): Promise<boolean | null> {
+  if (!import.meta.env.PROD) return null;
+  return (await caches.match(import.meta.url)) !== undefined;
+}
+
 /**
  * A start that raced the new worker's activation (the old page closed, this one asked for its page
  * before the new worker took over) runs a page the cache no longer holds: reload into the new one,
  * once per tab session, while nothing is open yet. The dev server caches nothing, so only a build
  * checks.
  */
-async function reloadWhenOutdated(): Promise<void> {
-  if (!import.meta.env.PROD || typeof caches === 'undefined') return;
-  if ((await caches.match(import.meta.url)) !== undefined) {
+async function reloadWhenOutdated(ownPage: Promise<boolean | null>): Promise<void> {
+  const cached = await ownPage;
+  if (cached === null) return;
+  if (cached) {
     sessionStorage.removeItem(RELOADED_KEY);
     return;
   }
