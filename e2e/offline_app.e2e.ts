@@ -1,15 +1,17 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 // Two production builds served by `vite preview` in turn on one address, as a host serves a new
 // deployment. Each run builds them afresh, so the check covers the service worker as built now.
-// Beside the test run's own servers (the app's API server is at +1000).
-const port = Number(process.env.E2E_PORT ?? 4310) + 1500;
-const origin = `http://127.0.0.1:${port}`;
-const builds = { first: '.e2e-dist-offline-a', second: '.e2e-dist-offline-b' } as const;
+// The address is a free port of its own and the builds go to folders named after it: other runs
+// of this file (a repeat, another developer's run) may build and serve at the same time.
+let port = 0;
+let origin = '';
+let builds = { first: '', second: '' };
 const vite = path.resolve('node_modules/.bin/vite');
 // Other test files and benchmarks build and serve this project at the same time; Vite's lock of
 // one build and one preview per project would refuse these.
@@ -82,8 +84,20 @@ async function expectTodaysTimes(page: Page): Promise<void> {
   }
 }
 
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port: free } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return free;
+}
+
 test.beforeAll(async () => {
   test.setTimeout(240_000);
+  port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  builds = { first: `.e2e-dist-offline-a-${port}`, second: `.e2e-dist-offline-b-${port}` };
   build(builds.first, 'e2e-offline-a');
   build(builds.second, 'e2e-offline-b');
   // Else the checks of which build a page runs would pass on either.
@@ -92,6 +106,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await stopServing();
+  for (const dir of Object.values(builds)) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 test('after one visit the production build starts offline, installs as an app, and takes a new build at the next start', async ({
