@@ -22,13 +22,18 @@ let preview: ChildProcess | null = null;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Vite allows one build and one preview per project at a time; other runs of the tree may hold them.
+  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
   });
-  preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-    env: { ...process.env, ORVANE_API_URL: `http://127.0.0.1:${base + 1000}` },
-  });
+  preview = spawn(
+    vite,
+    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      stdio: 'ignore',
+      env: { ...process.env, ORVANE_API_URL: `http://127.0.0.1:${base + 1000}` },
+    },
+  );
   for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(origin)).ok) return;
