@@ -8,11 +8,11 @@ const EAGER_WAIT_MS = 500;
 /**
  * A part of the home screen whose code is fetched at the page's first idle moment after the
  * first-load code runs (while the start waits for its databases; a start that opens on a page of
- * its own waits until that page is drawn), or when the part mounts first, and drawn by a plain state update
- * once it is there. Not through Suspense: React holds a suspended part's reveal back while the
- * splash animates every frame, and the home content would wait for the splash to end. Until the
- * code is there the place shows `fallback`; a failed fetch is tried again by the next part that
- * mounts.
+ * its own waits until that page is drawn), or when the part mounts first, and drawn by a plain
+ * state update once it is there. Not through Suspense: React holds a suspended part's reveal back
+ * while the splash animates every frame, and the home content would wait for the splash to end.
+ * Until the code is there the place shows `fallback`; a failed fetch is tried again by the next
+ * part that mounts.
  */
 export function eagerPart<P extends object>(
   name: string,
