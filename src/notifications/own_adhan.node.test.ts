@@ -68,6 +68,31 @@ describe('OwnAdhan', () => {
     expect(await own.soundUri()).toBe(`content://x${DIR}/second.ogg`);
   });
 
+  it('a file picked while another is still being checked waits for it, and each gets its own answer', async () => {
+    let files: MemoryFiles | null = null;
+    // The first file is no sound, and its check takes a while: meanwhile the second is picked.
+    const soundDuration = async (path: string) => {
+      const bytes = await files!.readBytes(path);
+      await new Promise((resolve) => setTimeout(resolve, bytes[0] === 1 ? 20 : 0));
+      return bytes[0] === 1 ? null : 12.5;
+    };
+    const made = make({ soundDuration });
+    files = made.files;
+    const one = async function* () {
+      yield new Uint8Array(8).fill(1);
+    };
+    const two = async function* () {
+      yield new Uint8Array(8).fill(2);
+    };
+    const [first, second] = await Promise.all([
+      made.own.save('notes.ogg', one()),
+      made.own.save('call.ogg', two()),
+    ]);
+    expect([first, second]).toEqual([false, true]);
+    expect(made.own.name).toBe('call.ogg');
+    expect((await files.list(DIR)).map((e) => e.name)).toEqual(['call.ogg']);
+  });
+
   it('stops reading past 20 MiB, leaves no copy behind and keeps the earlier recording', async () => {
     const { own, files, pulled } = make();
     await own.save('kept.mp3', chunks(1, 10));

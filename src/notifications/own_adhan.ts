@@ -38,6 +38,8 @@ export class OwnAdhan extends ChangeNotifier {
   #file: string | null = null;
   #stamp = 0;
   #loaded = false;
+  /** The save under way: every save copies through the one ".incoming" file. */
+  #saving: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: OwnAdhanDeps) {
     super();
@@ -121,9 +123,16 @@ export class OwnAdhan extends ChangeNotifier {
   /**
    * Takes a picked file: copies it to ".incoming", stopping past 20 MiB, checks that it plays,
    * then replaces the held recording with it. True when a recording is held afterwards; a
-   * refused file leaves the earlier recording in place.
+   * refused file leaves the earlier recording in place. A file picked while another is still
+   * being taken waits for it: the two would write and delete the same ".incoming" copy.
    */
-  async save(fileName: string, bytes: AsyncIterable<Uint8Array>): Promise<boolean> {
+  save(fileName: string, bytes: AsyncIterable<Uint8Array>): Promise<boolean> {
+    const saved = this.#saving.then(() => this.saveNow(fileName, bytes));
+    this.#saving = saved.catch(() => undefined);
+    return saved;
+  }
+
+  private async saveNow(fileName: string, bytes: AsyncIterable<Uint8Array>): Promise<boolean> {
     const files = this.deps.files;
     try {
       const dir = await this.folder();
