@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaScope, zeroInsets, type MediaInfo } from '../ui/design/media.tsx';
+import { whenUncovered } from '../ui/frames.ts';
 import { SplashOverlay, splashLook } from './splash.tsx';
 
 afterEach(() => {
@@ -78,6 +79,47 @@ describe('SplashOverlay', () => {
     expect(screen.getByText('under')).toBe(under);
     fireEvent.click(under);
     expect(tapped).toHaveBeenCalledOnce();
+  });
+
+  it('covers the screen for what waits to be seen until it is gone', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    render(
+      <MediaScope media={media(false)}>
+        <SplashOverlay>
+          <p>content</p>
+        </SplashOverlay>
+      </MediaScope>,
+    );
+    const seen = vi.fn();
+    whenUncovered(seen);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1750);
+    });
+    expect(seen).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it('covers nothing with animations turned off', async () => {
+    render(
+      <MediaScope media={media(true)}>
+        <SplashOverlay>
+          <p>content</p>
+        </SplashOverlay>
+      </MediaScope>,
+    );
+    const seen = vi.fn();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    whenUncovered(seen);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(seen).toHaveBeenCalledOnce();
   });
 
   it('is never shown with animations turned off', () => {

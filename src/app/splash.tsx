@@ -5,6 +5,7 @@ import { OrvColors } from '../theme/orv_colors.ts';
 import { archPath } from '../ui/design/arch_path.ts';
 import { useMediaInfo } from '../ui/design/media.tsx';
 import { svgPathData } from '../ui/design/vector_path.ts';
+import { coverScreenUntil } from '../ui/frames.ts';
 import { useListenable } from '../ui/use_listenable.ts';
 
 export const splashMs = 1800;
@@ -92,6 +93,16 @@ export function SplashOverlay({ children, frames }: { children: ReactNode; frame
   const [controller] = useState(() => new AnimationController(splashMs, 0, frames));
   const [done, setDone] = useState(false);
   const { disableAnimations } = useMediaInfo();
+  // What waits for the screen to be seen (a reader's flash of the ayah it opened at) waits for this.
+  const [gone] = useState(() => {
+    let settle = () => {};
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  });
+  useEffect(() => {
+    coverScreenUntil(gone.promise);
+    return gone.settle;
+  }, [gone]);
 
   useEffect(() => {
     let mounted = true;
@@ -110,6 +121,9 @@ export function SplashOverlay({ children, frames }: { children: ReactNode; frame
     controller.stop();
     setDone(true);
   }, [skip, controller]);
+  useEffect(() => {
+    if (done || skip) gone.settle();
+  }, [done, skip, gone]);
 
   // One wrapper in both states, so the child is not made anew when the splash goes.
   return (

@@ -53,3 +53,31 @@ describe('whenFirstPageIdle', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('whenUncovered', () => {
+  it('runs at once when nothing covers the screen, and after a cover has gone', async () => {
+    const first = vi.fn();
+    frames.whenUncovered(first);
+    expect(first).toHaveBeenCalledTimes(1);
+    let gone!: () => void;
+    frames.coverScreenUntil(new Promise<void>((resolve) => (gone = resolve)));
+    const waiting = vi.fn();
+    frames.whenUncovered(waiting);
+    await turn();
+    expect(waiting).not.toHaveBeenCalled();
+    gone();
+    await turn();
+    expect(waiting).toHaveBeenCalledTimes(1);
+    const later = vi.fn();
+    frames.whenUncovered(later);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cover that fails still lifts', async () => {
+    frames.coverScreenUntil(Promise.reject(new Error('no splash')));
+    const run = vi.fn();
+    frames.whenUncovered(run);
+    await turn();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});

@@ -37,3 +37,23 @@ export function whenFirstPageIdle(
     else void firstPage.then(() => whenIdle(run, options));
   }, options);
 }
+
+let covered: Promise<void> | null = null;
+
+/** The start's splash covers the screen until `gone` settles; the splash sets it as it shows. */
+export function coverScreenUntil(gone: Promise<unknown>): void {
+  const until = gone.then(
+    () => undefined,
+    () => undefined,
+  );
+  covered = until;
+  void until.then(() => {
+    if (covered === until) covered = null;
+  });
+}
+
+/** Runs `run` once nothing covers the screen: at once when nothing does. */
+export function whenUncovered(run: () => void): void {
+  if (covered === null) run();
+  else void covered.then(run);
+}

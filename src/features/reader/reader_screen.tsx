@@ -20,6 +20,7 @@ import { useSheetNavigatorOrNull } from '../../ui/design/orv_sheet.tsx';
 import { useIsTopPage } from '../../ui/design/page_route.tsx';
 import { useAppSettings } from '../../ui/design/app_settings_scope.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
+import { whenUncovered } from '../../ui/frames.ts';
 import {
   AyahPassage,
   JuzPassage,
@@ -197,6 +198,8 @@ export function ReaderScreen({
   const follow = useFollow({ services, player, source, dialogs, links, items, controller, lineTop });
   const [flashId, setFlashId] = useState(0);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The latest flash: one whose time has not started yet gives way to it (or to the unmount).
+  const flashes = useRef(0);
   const recordTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastTop = useRef<VerseKey | null>(null);
   const jumpTarget = useRef<VerseKey | null>(
@@ -208,6 +211,7 @@ export function ReaderScreen({
 
   useEffect(
     () => () => {
+      flashes.current++;
       if (flashTimer.current) clearTimeout(flashTimer.current);
       if (recordTimer.current) clearTimeout(recordTimer.current);
     },
@@ -221,7 +225,13 @@ export function ReaderScreen({
   const flash = useCallback((id: number) => {
     if (flashTimer.current) clearTimeout(flashTimer.current);
     setFlashId(id);
-    flashTimer.current = setTimeout(() => setFlashId(0), FLASH_MS);
+    // Under the start's splash the flash is not seen: its time runs once the splash is gone.
+    const own = ++flashes.current;
+    whenUncovered(() => {
+      if (own !== flashes.current) return;
+      if (flashTimer.current) clearTimeout(flashTimer.current);
+      flashTimer.current = setTimeout(() => setFlashId(0), FLASH_MS);
+    });
   }, []);
 
   // A pending jump runs once the list of the current items is laid out.
