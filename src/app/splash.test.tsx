@@ -52,6 +52,16 @@ describe('splashLook', () => {
   });
 });
 
+/** The splash over a paragraph, with animations on or off. */
+const renderSplash = (animationsOff: boolean) =>
+  render(
+    <MediaScope media={media(animationsOff)}>
+      <SplashOverlay>
+        <p>content</p>
+      </SplashOverlay>
+    </MediaScope>,
+  );
+
 describe('SplashOverlay', () => {
   it('absorbs taps while opaque, runs once and then shows the child alone', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -83,13 +93,7 @@ describe('SplashOverlay', () => {
 
   it('covers the screen for what waits to be seen until it is gone', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-    render(
-      <MediaScope media={media(false)}>
-        <SplashOverlay>
-          <p>content</p>
-        </SplashOverlay>
-      </MediaScope>,
-    );
+    renderSplash(false);
     const seen = vi.fn();
     whenUncovered(seen);
     await act(async () => {
@@ -104,13 +108,7 @@ describe('SplashOverlay', () => {
   });
 
   it('covers nothing with animations turned off', async () => {
-    render(
-      <MediaScope media={media(true)}>
-        <SplashOverlay>
-          <p>content</p>
-        </SplashOverlay>
-      </MediaScope>,
-    );
+    renderSplash(true);
     const seen = vi.fn();
     await act(async () => {
       await Promise.resolve();
@@ -123,13 +121,7 @@ describe('SplashOverlay', () => {
   });
 
   it('is never shown with animations turned off', () => {
-    render(
-      <MediaScope media={media(true)}>
-        <SplashOverlay>
-          <p>content</p>
-        </SplashOverlay>
-      </MediaScope>,
-    );
+    renderSplash(true);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('content')).toBeInTheDocument();
   });
