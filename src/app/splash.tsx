@@ -93,16 +93,6 @@ export function SplashOverlay({ children, frames }: { children: ReactNode; frame
   const [controller] = useState(() => new AnimationController(splashMs, 0, frames));
   const [done, setDone] = useState(false);
   const { disableAnimations } = useMediaInfo();
-  // What waits for the screen to be seen (a reader's flash of the ayah it opened at) waits for this.
-  const [gone] = useState(() => {
-    let settle = () => {};
-    const promise = new Promise<void>((resolve) => (settle = resolve));
-    return { promise, settle };
-  });
-  useEffect(() => {
-    coverScreenUntil(gone.promise);
-    return gone.settle;
-  }, [gone]);
 
   useEffect(() => {
     let mounted = true;
@@ -121,15 +111,21 @@ export function SplashOverlay({ children, frames }: { children: ReactNode; frame
     controller.stop();
     setDone(true);
   }, [skip, controller]);
+  // What waits for the screen to be seen (a reader's flash of the ayah it opened at) waits while
+  // the splash shows.
+  const shown = !done && !skip;
   useEffect(() => {
-    if (done || skip) gone.settle();
-  }, [done, skip, gone]);
+    if (!shown) return undefined;
+    let gone = () => {};
+    coverScreenUntil(new Promise<void>((resolve) => (gone = resolve)));
+    return gone;
+  }, [shown]);
 
   // One wrapper in both states, so the child is not made anew when the splash goes.
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       {children}
-      {done || skip ? null : <SplashLayer controller={controller} />}
+      {shown ? <SplashLayer controller={controller} /> : null}
     </div>
   );
 }

@@ -13,7 +13,35 @@ export function whenIdle(run: () => void, { timeoutMs = 2000, fallbackMs = 200 }
   else setTimeout(run, fallbackMs);
 }
 
-let firstPage: Promise<void> | null = null;
+/**
+ * A hold the start sets before anything is drawn: what waits on it runs once the latest promise
+ * given has settled (either way), and at once when none is pending.
+ */
+class Hold {
+  private until: Promise<void> | null = null;
+
+  set(settles: Promise<unknown>): void {
+    const until = settles.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.until = until;
+    void until.then(() => {
+      if (this.until === until) this.until = null;
+    });
+  }
+
+  get held(): boolean {
+    return this.until !== null;
+  }
+
+  after(run: () => void): void {
+    if (this.until === null) run();
+    else void this.until.then(run);
+  }
+}
+
+const firstPage = new Hold();
 
 /**
  * Holds what `whenFirstPageIdle` runs until `drawn` settles: a start that opens on a page of its
@@ -21,10 +49,7 @@ let firstPage: Promise<void> | null = null;
  * before it.
  */
 export function deferUntilFirstPage(drawn: Promise<unknown>): void {
-  firstPage = drawn.then(
-    () => undefined,
-    () => undefined,
-  );
+  firstPage.set(drawn);
 }
 
 /** `whenIdle`, once the first page held by `deferUntilFirstPage` (if any) is drawn. */
@@ -33,27 +58,19 @@ export function whenFirstPageIdle(
   options?: { timeoutMs?: number; fallbackMs?: number },
 ): void {
   whenIdle(() => {
-    if (firstPage === null) run();
-    else void firstPage.then(() => whenIdle(run, options));
+    if (firstPage.held) firstPage.after(() => whenIdle(run, options));
+    else run();
   }, options);
 }
 
-let covered: Promise<void> | null = null;
+const cover = new Hold();
 
 /** The start's splash covers the screen until `gone` settles; the splash sets it as it shows. */
 export function coverScreenUntil(gone: Promise<unknown>): void {
-  const until = gone.then(
-    () => undefined,
-    () => undefined,
-  );
-  covered = until;
-  void until.then(() => {
-    if (covered === until) covered = null;
-  });
+  cover.set(gone);
 }
 
 /** Runs `run` once nothing covers the screen: at once when nothing does. */
 export function whenUncovered(run: () => void): void {
-  if (covered === null) run();
-  else void covered.then(run);
+  cover.after(run);
 }
