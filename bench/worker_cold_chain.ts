@@ -2,24 +2,14 @@
 // passage's head, the surah list), timed in a process of its own; with "warm", after the
 // worker's warm-up on a database in memory. Run by worker_sql.bench.ts; prints the ms.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { readFileSync } from 'node:fs';
-import { projectFile } from '../tools/assets/stamp.ts';
 import { selectRows } from '../src/platform/sql/worker_statements.ts';
 import { warmUp } from '../src/platform/sql/worker_warm_up.ts';
+import { quranInMemory, readQuran } from './wasm_quran.ts';
 const sqlite3 = await sqlite3InitModule();
-const bytes = new Uint8Array(readFileSync(projectFile('assets/database/quran.db')));
+const bytes = readQuran();
 if (process.argv[2] === 'warm') await warmUp(sqlite3, () => false, { nextTask: () => Promise.resolve() });
 const t0 = performance.now();
-const db = new sqlite3.oo1.DB();
-const p = sqlite3.wasm.allocFromTypedArray(bytes);
-sqlite3.capi.sqlite3_deserialize(
-  db.pointer!,
-  'main',
-  p,
-  bytes.length,
-  bytes.length,
-  sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
-);
+const db = quranInMemory(sqlite3, bytes);
 const READS: [string, (string | number)[]][] = [
   ['SELECT (SELECT count(*) FROM sqlite_master) AS tables, page_count FROM pragma_page_count()', []],
   ['SELECT * FROM translations WHERE is_active = 1 ORDER BY id', []],

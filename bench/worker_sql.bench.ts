@@ -5,24 +5,13 @@
 // against without it (the floor: the engine as it comes).
 import { execFileSync } from 'node:child_process';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { readFileSync } from 'node:fs';
 import { projectFile } from '../tools/assets/stamp.ts';
 import { execRows, selectRows } from '../src/platform/sql/worker_statements.ts';
 import { measure } from './bench_util.ts';
+import { quranInMemory } from './wasm_quran.ts';
 
 const sqlite3 = await sqlite3InitModule();
-const bytes = new Uint8Array(readFileSync(projectFile('assets/database/quran.db')));
-const db = new sqlite3.oo1.DB();
-const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-const rc = sqlite3.capi.sqlite3_deserialize(
-  db.pointer!,
-  'main',
-  memory,
-  bytes.length,
-  bytes.length,
-  sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
-);
-if (rc !== 0) throw new Error(`quran.db not loaded: ${rc}`);
+const db = quranInMemory(sqlite3);
 
 const CASES: [label: string, sql: string, args: (string | number)[]][] = [
   [
