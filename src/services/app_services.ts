@@ -83,8 +83,10 @@ export class AppServices {
     this.quran = quran;
   }
 
-  /** Loads each part in turn (each handles its own failures) and builds the container. */
+  /** Loads the parts (each handles its own failures) and builds the container. */
   static async start(platform: Platform, options: StartOptions = {}): Promise<AppServices> {
+    // Its own file, which nothing below waits for: read while the databases open.
+    const privatePrefs = PrivatePrefs.load(platform.files);
     const settings = await AppSettings.load(await platform.openPrefs(), platform.files);
     const databases = await BundledDatabases.create(platform);
     const quran = new QuranRepository(databases);
@@ -100,8 +102,7 @@ export class AppServices {
       (options.withAccount ?? true) && identity !== undefined
         ? await AccountRepository.create(() => identity(settings.prefs))
         : AccountRepository.none();
-    const privatePrefs = await PrivatePrefs.load(platform.files);
-    return new AppServices(settings, databases, privatePrefs, userDb, account, platform, quran);
+    return new AppServices(settings, databases, await privatePrefs, userDb, account, platform, quran);
   }
 
   /**
