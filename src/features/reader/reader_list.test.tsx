@@ -56,6 +56,17 @@ describe('ReaderList', () => {
     expect(rows()).toEqual(Array.from({ length: 16 }, (_, i) => i));
   });
 
+  it('waits for an idle moment after its first frame before it lays out the rows beyond the edge', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const rows = list();
+    await afterPaint();
+    expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]!());
+    expect(rows()).toEqual(Array.from({ length: 16 }, (_, i) => i));
+  });
+
   it('settles once its rows are measured: a new render does not observe its rows afresh', async () => {
     // As in a browser, an element newly observed is reported once; one already observed is not.
     vi.stubGlobal(

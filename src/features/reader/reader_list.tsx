@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../ui/frames.ts';
 import type { ItemPosition } from './reader_items.ts';
 
 export interface ListHandle {
@@ -69,6 +70,8 @@ const linear = (t: number) => t;
 
 // Rows laid out beyond each edge of the viewport, so a fast scroll does not show blank space.
 const OVERSCAN_PX = 800;
+// The most the rows beyond the edges wait for an idle moment after the first frame.
+const OVERSCAN_WAIT_MS = 300;
 
 /**
  * A virtual list of rows of different heights: only the rows near the viewport are in the DOM.
@@ -97,17 +100,19 @@ export function ReaderList({
   const lastPositions = useRef('');
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((t) => t + 1), []);
-  // The first frame lays out the rows on screen alone; the rows beyond the edges follow it.
+  // The first frame lays out the rows on screen alone. The rows beyond the edges wait until the
+  // page is idle after it: laid out at once, they held that frame's paint by a layout of their own.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => (timer = setTimeout(() => setOverscan(OVERSCAN_PX), 0));
+    let alive = true;
+    const later = () =>
+      whenIdle(() => alive && setOverscan(OVERSCAN_PX), { timeoutMs: OVERSCAN_WAIT_MS, fallbackMs: 0 });
     if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
     else later();
     return () => {
+      alive = false;
       if (frame !== 0) cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, []);
 
