@@ -40,13 +40,25 @@ describe('warmUp', () => {
     ['after two steps', 2],
   ])('stops at the first request: %s', async (_, after) => {
     let asked = 0;
-    const stop = () => asked++ > after;
+    const stop = () => asked++ >= after;
     expect(await warmUp(sqlite3, stop, { nextTask: now })).toBe(after);
   });
 
   it('does not open a database when a request came first', async () => {
     const dbs = watchedDbs();
     await warmUp(sqlite3, () => true, { nextTask: now, open: dbs.open });
+    expect(dbs.counts()).toEqual({ made: 0, closed: 0 });
+  });
+
+  it('lets a request that was already waiting go before its first step', async () => {
+    const dbs = watchedDbs();
+    let requested = false;
+    // The waiting request is dispatched in the task the warm-up waits for.
+    const nextTask = () => {
+      requested = true;
+      return now();
+    };
+    expect(await warmUp(sqlite3, () => requested, { nextTask, open: dbs.open })).toBe(0);
     expect(dbs.counts()).toEqual({ made: 0, closed: 0 });
   });
 

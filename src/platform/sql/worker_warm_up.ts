@@ -49,9 +49,9 @@ export interface WarmUpOptions {
 }
 
 /**
- * Runs the steps in turn, each in its own task, until `stop` says a request has come; the
- * database is closed whatever happens. Settles with the number of steps run; a failing step
- * ends the warm-up (it is a head start only).
+ * Runs the steps in turn, each in a task of its own, until `stop` says a request has come; the
+ * database is opened with the first step and closed whatever happens. Settles with the number
+ * of steps run; a failing step ends the warm-up (it is a head start only).
  */
 export async function warmUp(
   sqlite3: Sqlite3,
@@ -63,20 +63,22 @@ export async function warmUp(
   }: WarmUpOptions = {},
 ): Promise<number> {
   let ran = 0;
-  if (stop()) return ran;
-  const db = open();
+  let db: Db | null = null;
   try {
     for (const sql of steps) {
+      // Each step waits for a task of its own, so a request that came meanwhile goes first (one
+      // already waiting when the engine came up, too).
+      await nextTask();
       if (stop()) break;
+      db ??= open();
       if (sql.startsWith('SELECT')) selectRows(sqlite3, db, sql, []);
       else db.exec(sql);
       ran++;
-      await nextTask();
     }
   } catch {
     // Nothing depends on it.
   } finally {
-    db.close();
+    db?.close();
   }
   return ran;
 }
