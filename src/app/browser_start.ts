@@ -75,15 +75,16 @@ export async function startInBrowser(element: Element): Promise<Started> {
   // A new build that waits is taken before anything opens a database (the page then reloads).
   // Its check asks the browser's caches, which answer while the page goes on below.
   const waitingBuild = takeWaitingBuild();
-  // A launch link to the reader fetches the reader's fonts before anything else.
+  // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked): the
+  // first request waits for their answer.
+  const sql = new BrowserSql();
+  // A launch link to the reader fetches the reader's fonts before the rest of the start.
   const launch = launchPassageOf(window.location.href);
   if (launch !== null) {
     fetchReaderFonts();
     // The home screen's code waits until the link's page is drawn.
     deferUntilFirstPage(withinMs(nextLinkPageDrawn(), LAUNCH_PAGE_WAIT_MS));
   }
-  // The SQL port asks for the tabs' locks meanwhile (its worker touches no file until asked).
-  const sql = new BrowserSql();
   await waitingBuild;
   // The shell's cache must not depend on the notifications starting.
   void registerServiceWorker();
