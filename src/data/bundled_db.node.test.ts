@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/log/debug_log.ts';
@@ -189,6 +189,38 @@ describe('BundledDatabases', () => {
     expect(readFileSync(path.join(dir, 'geo.db.stamp'), 'utf8')).toBe('1.4.0+26');
     await (await BundledDatabases.create(deps)).open(BundledDb.geo);
     expect(loads).toHaveLength(1);
+  });
+
+  const offline = async (p: string): Promise<Uint8Array> => {
+    throw new TypeError(`Failed to fetch ${p}`);
+  };
+
+  it('a build that cannot fetch its asset opens the copy an earlier build made, and copies at a later start', async () => {
+    const { deps, loads, dir } = setup('26');
+    await (await (await BundledDatabases.create(deps)).open(BundledDb.geo)).close();
+    const stamp = () => readFileSync(path.join(dir, 'geo.db.stamp'), 'utf8');
+    const geo = await (
+      await BundledDatabases.create({ ...deps, build: '27', loadAsset: offline })
+    ).open(BundledDb.geo);
+    expect(await geo.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(stamp()).toBe('1.4.0+26');
+    await geo.close();
+    await (await BundledDatabases.create({ ...deps, build: '27' })).open(BundledDb.geo);
+    expect(stamp()).toBe('1.4.0+27');
+    expect(loads).toHaveLength(2);
+  });
+
+  it.each<[string, ((dir: string) => void) | null]>([
+    ['no copy at all', null],
+    ['a copy without its stamp (cut short)', (dir) => rmSync(path.join(dir, 'geo.db.stamp'))],
+  ])('a build that cannot fetch its asset fails to its caller with %s there', async (_name, spoil) => {
+    const { deps, dir } = setup('26');
+    if (spoil !== null) {
+      await (await (await BundledDatabases.create(deps)).open(BundledDb.geo)).close();
+      spoil(dir);
+    }
+    const offlineDbs = await BundledDatabases.create({ ...deps, build: '27', loadAsset: offline });
+    await expect(offlineDbs.open(BundledDb.geo)).rejects.toThrow('Failed to fetch assets/database/geo.db');
   });
 
   it('an empty asset is refused before it replaces the copy there', async () => {

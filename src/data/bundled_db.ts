@@ -53,7 +53,8 @@ export interface BundledDatabasesDeps {
 
 /**
  * Copies each asset database into the databases folder the first time it is asked for after
- * an installation or update, opens it read-only and keeps it open for the process.
+ * an installation or update, opens it read-only and keeps it open for the process. An update
+ * taken offline keeps using the earlier build's copy until its own asset can be fetched.
  */
 export class BundledDatabases {
   private readonly opened = new Map<BundledDb, SqlDatabase>();
@@ -103,7 +104,21 @@ export class BundledDatabases {
     const path = joinPath(this.directory, db.fileName);
     const stampPath = path + STAMP_SUFFIX;
     const copied = !(await this.copiedFor(path, stampPath));
-    if (copied) await this.copy(db, path, stampPath);
+    if (copied) {
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.assetOf(db);
+      } catch (error) {
+        // A build taken over offline cannot fetch its assets: the whole copy an earlier build
+        // made serves until they can be had (its stamp stays, so a later start copies again).
+        const earlier = await this.earlierCopy(path, stampPath);
+        if (earlier === null) throw error;
+        debugLog('BundledDatabases', `${db.fileName} cannot be copied, the earlier copy is used`, error);
+        this.opened.set(db, earlier);
+        return earlier;
+      }
+      await this.copy(db, path, stampPath, bytes);
+    }
     let connection: SqlDatabase;
     try {
       connection = await this.openChecked(path);
@@ -119,10 +134,26 @@ export class BundledDatabases {
     return connection;
   }
 
-  private async copy(db: BundledDb, path: string, stampPath: string): Promise<void> {
-    const { sql, files, loadAsset } = this.deps;
+  private assetOf(db: BundledDb): Promise<Uint8Array> {
+    return this.deps.loadAsset(`assets/database/${db.fileName}`);
+  }
+
+  /** The copy there under any build's stamp (a copy cut short has none), opened; else null. */
+  private async earlierCopy(path: string, stampPath: string): Promise<SqlDatabase | null> {
+    const stamp = await this.deps.files.readText(stampPath).catch(() => '');
+    if (stamp === '' || !(await this.deps.sql.exists(path))) return null;
+    return this.openChecked(path).catch(() => null);
+  }
+
+  private async copy(
+    db: BundledDb,
+    path: string,
+    stampPath: string,
+    loaded: Uint8Array | null = null,
+  ): Promise<void> {
+    const { sql, files } = this.deps;
     await files.createDir(this.directory);
-    const bytes = await loadAsset(`assets/database/${db.fileName}`);
+    const bytes = loaded ?? (await this.assetOf(db));
     // An empty answer is no database: the copy it would replace is kept.
     if (bytes.length === 0) throw new Error(`The asset ${db.fileName} is empty`);
     // The browser's pool overwrites an existing copy in place: without its stamp, a copy
