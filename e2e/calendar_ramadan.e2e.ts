@@ -141,15 +141,35 @@ test('without a place the Ramadan page asks for a city, which opens the city pic
 });
 
 test('the home strip counts down second by second', async ({ page }) => {
-  await page.clock.install({ time: Date.UTC(2025, 2, 10, 8, 0, 0) });
+  // 13:00 in Dushanbe: after Dhuhr, the countdown runs to Asr.
+  const start = Date.UTC(2025, 2, 10, 8, 0, 0);
+  await page.clock.install({ time: start });
   await open(page, `screen=strip&lang=ru&city=${DUSHANBE}`);
   const count = page.getByTestId('home-strip-count');
   await expect(count).toHaveText(/^\d+:\d\d:\d\d$/);
-  const before = await count.textContent();
-  await page.clock.runFor(2000);
-  await expect(count).not.toHaveText(before!);
-  const seconds = (t: string) => t.split(':').reduce((a, b) => a * 60 + Number(b), 0);
-  expect(seconds(before!) - seconds((await count.textContent())!)).toBe(2);
+  // From here the page's time moves only as the test moves it: half a second into a whole
+  // second, a minute on (far past the page's start, which ran in real time).
+  const paused = start + 60_000 + 500;
+  await page.clock.pauseAt(paused);
+  const asr = (await expectedDay(new LocalDate(2025, 3, 10))).get('asr')!;
+  const left = (at: number) => {
+    const total = Math.floor((asr - Math.floor(at / 1000) * 1000) / 1000);
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    return `${Math.floor(total / 3600)}:${p2(Math.floor(total / 60) % 60)}:${p2(total % 60)}`;
+  };
+  await expect(count).toHaveText(left(paused));
+  await page.clock.runFor(1000);
+  await expect(count).toHaveText(left(paused + 1000));
+  await page.clock.runFor(1000);
+  await expect(count).toHaveText(left(paused + 2000));
+  // A page that stood still for 3.2 s (no timer ran meanwhile) shows the time that is left, and
+  // ticks again on the next whole second.
+  await page.clock.fastForward(3200);
+  await expect(count).toHaveText(left(paused + 5200));
+  await page.clock.runFor(299);
+  await expect(count).toHaveText(left(paused + 5200));
+  await page.clock.runFor(1);
+  await expect(count).toHaveText(left(paused + 5500));
   await expect(page.getByTestId('home-strip-tile-dhuhr')).toHaveAttribute('data-current', 'true');
   await page.getByTestId('home-strip-tile-asr').click();
   await expect(page.locator('body')).toHaveAttribute('data-opened', 'tab:prayer');

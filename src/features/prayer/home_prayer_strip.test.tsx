@@ -34,6 +34,10 @@ const measure: TextMeasure = {
   lineHeight: (style) => style.fontSize * style.height,
 };
 
+/** h:mm:ss of a count of seconds. */
+const text = (s: number) =>
+  `${Math.floor(s / 3600)}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+
 // 13:00:00.400 in Dushanbe on 10 March 2025: after Dhuhr, before Asr.
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0, 400);
 
@@ -69,8 +73,6 @@ describe('MainPrayerStrip', () => {
     ]);
     expect(tiles[2]).toHaveAccessibleName(/^Dhuhr, 12:35 PM, now$/);
     const remaining = (ready.next!.at - Math.floor(NOW / 1000) * 1000) / 1000;
-    const text = (s: number) =>
-      `${Math.floor(s / 3600)}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
     const count = screen.getByTestId('home-strip-count');
     expect(count).toHaveTextContent(text(remaining));
     // The next whole second of the clock, then one more.
@@ -88,6 +90,46 @@ describe('MainPrayerStrip', () => {
     fireEvent.click(tiles[0]!);
     expect(links.tabs).toEqual(['prayer']);
   });
+
+  // The page's timer for the next second may come late (a busy page) or a hair early (the timers'
+  // clock runs apart from the wall clock); the count follows the wall clock all the same.
+  it.each([
+    ['on time', 0],
+    ['1 ms early', -1],
+    ['300 ms late', 300],
+    ['999 ms late', 999],
+    ['1.5 s late', 1500],
+  ])(
+    'a tick that comes %s shows the second of the clock and the next one on its whole second',
+    async (_, late) => {
+      const h = await screenHarness({ now: NOW, cityId: DUSHANBE });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      show(h.services);
+      const ready = h.service.state as PrayerReady;
+      // What is left at that instant, counted from its whole second.
+      const left = (at: number) => text((ready.next!.at - Math.floor(at / 1000) * 1000) / 1000);
+      const count = screen.getByTestId('home-strip-count');
+      const step = (clockMs: number, timersMs: number) =>
+        act(() => {
+          h.clock.advance(clockMs);
+          vi.advanceTimersByTime(timersMs);
+        });
+      // The timer for the next whole second fires when the wall clock is `late` past it.
+      step(600 + late, 600);
+      let now = NOW + 600 + late;
+      expect(count.textContent).toBe(left(now));
+      // Then the count changes on the next whole second of the clock, not a moment before.
+      const toNext = 1000 - (((now % 1000) + 1000) % 1000);
+      step(toNext - 1, toNext - 1);
+      expect(count.textContent).toBe(left(now));
+      step(1, 1);
+      now += toNext;
+      expect(count.textContent).toBe(left(now));
+      expect(left(now)).not.toBe(left(now - 1));
+      step(1000, 1000);
+      expect(count.textContent).toBe(left(now + 1000));
+    },
+  );
 
   it('without the countdown wanted there are no pages, dots or timer', async () => {
     const h = await screenHarness({
