@@ -5,7 +5,6 @@ import { initBackgroundAudio } from '../domain/player/index.ts';
 import { Notifications } from '../notifications/notifications.ts';
 import { debugLog } from '../platform/log/debug_log.ts';
 import type { ResponseHandler } from '../platform/notifications/notifications.ts';
-import { installIconDrawings } from '../ui/icons/index.ts';
 import { AppServices, type Platform } from '../services/app_services.ts';
 import { OrvApp } from './orv_app.tsx';
 
@@ -43,9 +42,8 @@ async function mustNotStop(component: string, step: () => Promise<void>): Promis
  * container exists. Completes once the start-up background work has.
  */
 export async function main(start: StartUp): Promise<Started> {
-  // The view toolkit: the React root and the icon drawings every view paints with.
+  // The view toolkit: the React root (the icons draw themselves inline).
   const root = createRoot(start.element);
-  installIconDrawings();
   await (start.registerTajikDates ?? registerTajikDates)();
   await mustNotStop(
     'Notifications',

@@ -29,7 +29,7 @@ import {
 } from './account_lines.ts';
 import { accountTexts, statCaption, streakText, type StatKey } from './account_texts.ts';
 import { ProfileStats } from './profile_stats.ts';
-import { iconSource } from '../soon/index.ts';
+import { IconImage } from '../../ui/icons/index.ts';
 import './account.css';
 
 type Texts = Record<keyof typeof accountTexts, string>;
@@ -134,7 +134,7 @@ function SectionHeading({ text }: { text: string }) {
 }
 
 function TileImage({ style, size }: { style: SectionStyle; size: number }) {
-  return <img src={iconSource(tile(style))} width={size} height={size} alt="" className="account-tile" />;
+  return <IconImage asset={tile(style)} size={size} className="account-tile" />;
 }
 
 function SignInCard() {

@@ -66,6 +66,6 @@ describe('AlarmModeToggle', () => {
     );
     const icon = container.querySelector<HTMLElement>('.orv-icon')!;
     expect(icon).toHaveAttribute('data-icon', `ic_notify_${mode}`);
-    expect(icon.style.backgroundColor).toBe(colour);
+    expect(icon.style.color).toBe(colour);
   });
 });

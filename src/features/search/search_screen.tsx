@@ -15,7 +15,7 @@ import { DhikrCatalogRepository } from '../../domain/dhikr/index.ts';
 import { hadithRepositoryOf } from '../../domain/hadith/index.ts';
 import type { Surah } from '../../domain/quran/index.ts';
 import { useArabicStyle } from '../reader/index.ts';
-import { iconSource } from '../soon/index.ts';
+import { IconImage } from '../../ui/icons/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import {
   appHits,
@@ -166,7 +166,7 @@ function AppHitRow({ hit, links }: { hit: AppHit; links: ScreenLinks }) {
       style={{ minHeight: hit.subtitle === null ? 56 : 72 }}
       onClick={() => void hit.open(links)}
     >
-      <img src={iconSource(hit.icon)} width={36} height={36} alt="" />
+      <IconImage asset={hit.icon} size={36} />
       <span className="search-app-text">
         <span className={`search-two-lines ${textClass('bodyLarge')}`}>{hit.title}</span>
         {hit.subtitle !== null ? (

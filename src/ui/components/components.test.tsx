@@ -7,6 +7,7 @@ import { OrvColors } from '../../theme/orv_colors.ts';
 import { OrvThemeScope } from '../../theme/theme_scope.tsx';
 import { SheetHost, SheetNavigator } from '../design/orv_sheet.tsx';
 import { DialogHost, DialogLayer } from './dialog_host.tsx';
+import { lineDrawings } from '../icons/line_icons.ts';
 import { IconTheme } from './icon_theme.tsx';
 import { OrvIcon } from './orv_icon.tsx';
 import { CheckboxRow, RadioRow, SwitchRow } from './rows.tsx';
@@ -65,6 +66,99 @@ describe('OrvIcon', () => {
     expect(screen.getAllByRole('img')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Qibla' })).toBeInTheDocument();
   });
+
+  const ink = Color.argb(0xff0e5c3a);
+  /** Markup as the DOM writes it back once parsed inside an <svg>. */
+  const reserialised = (inner: string) => {
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.innerHTML = inner;
+    return svg.innerHTML;
+  };
+
+  it.each([
+    // A filled part of the drawing takes the paint too.
+    ['ic_theme', lineDrawings.theme],
+    ['ic_language', lineDrawings.language],
+    // A second name screens use for a drawing.
+    ['ic_back', lineDrawings.arrow_back],
+  ])('draws %s inline as its own drawing in the paint colour, at its size, with no mask', (name, drawing) => {
+    const { container } = render(
+      <Kit>
+        <OrvIcon name={name} size={20} color={ink} />
+      </Kit>,
+    );
+    const svg = container.querySelector('.orv-icon')!;
+    expect(svg.tagName).toBe('svg');
+    expect(svg).toHaveAttribute('data-icon', name);
+    for (const [attribute, value] of [
+      ['viewBox', '0 0 24 24'],
+      ['width', '20'],
+      ['height', '20'],
+      ['fill', 'none'],
+      ['stroke', 'currentColor'],
+      ['stroke-width', '1.75'],
+      ['stroke-linecap', 'round'],
+      ['stroke-linejoin', 'round'],
+    ] as const)
+      expect(svg, attribute).toHaveAttribute(attribute, value);
+    expect(svg.innerHTML).toBe(reserialised(drawing!.replaceAll('#000', 'currentColor')));
+    expect(svg.innerHTML).not.toContain('#000');
+    const style = (svg as SVGSVGElement).style;
+    expect(style.color).toBe('rgb(14, 92, 58)');
+    expect([style.width, style.height, style.display]).toEqual(['20px', '20px', 'inline-block']);
+    expect(style.opacity).toBe('');
+    expect(svg.getAttribute('style')).not.toMatch(/mask|url\(/);
+  });
+
+  it('draws a translucent paint as the opacity of the whole icon, so crossing strokes do not darken', () => {
+    const { container } = render(
+      <Kit>
+        <IconTheme data={{ opacity: 0.5 }}>
+          <OrvIcon name="ic_language" color={ink.withAlpha(0.8)} />
+        </IconTheme>
+      </Kit>,
+    );
+    const style = container.querySelector<SVGSVGElement>('svg.orv-icon')!.style;
+    expect(style.color).toBe('rgb(14, 92, 58)');
+    expect(Number(style.opacity)).toBeCloseTo(0.4, 6);
+  });
+
+  it.each([
+    ['ic_nothing', '/assets/icons/ic_nothing.svg'],
+    ['ic_a b', '/assets/icons/ic_a%20b.svg'],
+  ])('keeps the mask over the file for %j, which it does not draw', (name, file) => {
+    const { container } = render(
+      <Kit>
+        <OrvIcon name={name} color={ink} />
+      </Kit>,
+    );
+    const span = container.querySelector<HTMLElement>('.orv-icon')!;
+    expect(span.tagName).toBe('SPAN');
+    expect(span.getAttribute('style')).toContain(`url("${file}")`);
+    expect(iconColour(span)).toBe('rgb(14, 92, 58)');
+    expect(container.querySelector('svg')).toBeNull();
+  });
+
+  it.each(['ic_check', 'ic_nothing'])(
+    '%s: hidden and not focusable without a label, an image with one',
+    (name) => {
+      render(
+        <Kit>
+          <span data-testid="bare">
+            <OrvIcon name={name} />
+          </span>
+          <OrvIcon name={name} semanticLabel="Done" />
+        </Kit>,
+      );
+      const bare = screen.getByTestId('bare').firstElementChild!;
+      expect(bare).toHaveAttribute('aria-hidden', 'true');
+      expect(bare).not.toHaveAttribute('role');
+      if (bare.tagName === 'svg') expect(bare).toHaveAttribute('focusable', 'false');
+      const labelled = screen.getByRole('img', { name: 'Done' });
+      expect(labelled).not.toHaveAttribute('aria-hidden');
+      expect(screen.getAllByRole('img')).toEqual([labelled]);
+    },
+  );
 });
 
 describe('setting rows', () => {

@@ -3,7 +3,7 @@ import { Color } from '../../theme/color.ts';
 import { OrvColors } from '../../theme/orv_colors.ts';
 import { useOrvColors } from '../../theme/theme_scope.tsx';
 import { artImageUrl } from '../art/section_art.ts';
-import { iconDataUrl, iconNameOfPath } from '../icons/icon_set.ts';
+import { IconImage } from '../icons/icon_image.tsx';
 import { archPath } from './arch_path.ts';
 import { svgPathData, type BoxSize } from './vector_path.ts';
 
@@ -123,7 +123,6 @@ interface IconArchProps {
 export function IconArch({ asset, width = 84, height = 96 }: IconArchProps) {
   const colors = useOrvColors();
   const size = { width, height };
-  const src = iconDataUrl(iconNameOfPath(asset)) ?? `/${asset.replace(/^\/+/, '')}`;
   return (
     <div
       className="orv-icon-arch"
@@ -139,12 +138,9 @@ export function IconArch({ asset, width = 84, height = 96 }: IconArchProps) {
         }}
       />
       <ArchOutline color={colors.gold.withAlpha(0.6)} width={1} size={size} />
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        width={64}
-        height={64}
+      <IconImage
+        asset={asset}
+        size={64}
         style={{ position: 'absolute', left: (width - 64) / 2, top: 10 + (height - 10 - 64) / 2 }}
       />
     </div>

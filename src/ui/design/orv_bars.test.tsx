@@ -105,7 +105,7 @@ describe('ThemeMenuButton', () => {
     const { wrap } = await setup('en', { theme: 'light' });
     render(wrap(<OrvTopBar title="t" style={SectionStyle.qibla} />));
     const check = within(openMenu('theme-menu')).getByRole('img', { name: 'Selected' });
-    expect(check.style.backgroundColor).toBe('rgb(24, 33, 27)');
+    expect(check.style.color).toBe('rgb(24, 33, 27)');
   });
 
   it.each([

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SectionStyle } from '../design/section_style.ts';
 import { artImageUrl, artKeys, artSvg } from '../art/section_art.ts';
-import { iconDataUrl, iconNameOfPath, iconSvg, installIconDrawings, lineIconNames } from './icon_set.ts';
+import {
+  iconDataUrl,
+  iconDrawing,
+  iconNameOfPath,
+  iconSvg,
+  installIconDrawings,
+  lineIconMarkup,
+  lineIconNames,
+} from './icon_set.ts';
+import { lineDrawings } from './line_icons.ts';
 
 const parses = (svg: string | null) => {
   expect(svg).not.toBeNull();
@@ -68,12 +77,47 @@ describe('line icons', () => {
     expect(iconDataUrl(name)).toBeNull();
   });
 
-  it('points each OrvIcon at its drawing once, however often it is installed', () => {
+  it('puts no mask over the icons, which draw themselves inline', () => {
     installIconDrawings(document);
-    installIconDrawings(document);
-    const styles = document.head.querySelectorAll('style[data-orv-icons]');
-    expect(styles).toHaveLength(1);
-    expect(styles[0]?.textContent).toContain('.orv-icon[data-icon="ic_language"]');
+    expect(document.head.querySelectorAll('style[data-orv-icons]')).toHaveLength(0);
+    expect(document.head.innerHTML).not.toContain('mask');
+  });
+
+  it.each([
+    ['ic_theme', 'currentColor'],
+    ['ic_theme', 'rgb(14 92 58)'],
+    ['ic_check', 'currentColor'],
+  ])('gives the markup of %s in the paint %s for every stroke-less fill', (name, paint) => {
+    const markup = lineIconMarkup(name, paint);
+    expect(markup).toBe(lineDrawings[name.slice(3)]?.replaceAll('#000', paint));
+    expect(markup).not.toContain('#000');
+  });
+
+  it.each(['ic_tile_quran', 'ic_nothing', 'quran', ''])('gives no line markup for %j', (name) => {
+    expect(lineIconMarkup(name, 'currentColor')).toBeNull();
+  });
+
+  it('describes the same drawing the file holds', () => {
+    for (const name of [...lineIconNames, 'ic_tile_quran', 'ic_tile_bell']) {
+      const drawing = iconDrawing(name)!;
+      const root = parses(iconSvg(name));
+      expect(root.getAttribute('viewBox'), name).toBe(drawing.viewBox);
+      const inline = new DOMParser().parseFromString(
+        `<svg xmlns="http://www.w3.org/2000/svg">${drawing.inner}</svg>`,
+        'image/svg+xml',
+      );
+      expect(inline.documentElement.innerHTML, name).toBe(root.innerHTML);
+    }
+    expect(iconDrawing('ic_check')?.attributes).toEqual({
+      fill: 'none',
+      stroke: '#000',
+      strokeWidth: '1.75',
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    });
+    expect(iconSvg('ic_check')).toContain(
+      'fill="none" stroke="#000" stroke-width="1.75" stroke-linecap="round" stroke-linejoin="round"',
+    );
   });
 });
 

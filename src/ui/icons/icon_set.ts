@@ -23,28 +23,62 @@ const tileTints: Readonly<Record<string, string>> = {
   bell: '#B08A2A',
 };
 
-const lineSvg = (inner: string): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="1.75" stroke-linecap="round" stroke-linejoin="round">${inner}</svg>`;
+/**
+ * How an icon is drawn: its grid, the attributes its <svg> carries (named as React names them) and
+ * the markup inside it.
+ */
+export interface IconDrawing {
+  readonly viewBox: string;
+  readonly attributes: Readonly<Record<string, string>>;
+  readonly inner: string;
+}
+
+/** The stroke every line icon is drawn with; its colour is the icon's paint. */
+export const lineStroke = { strokeWidth: '1.75', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+/** Black in the files, so an image or a mask of them shows coverage; inline they take the paint. */
+const linePaint = '#000';
 
 /** A tile icon: the line drawing in gold over a soft disc of the section's accent, 64 units square. */
-const tileSvg = (key: string, inner: string): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="27" fill="${tileTints[key] ?? tileGold}" fill-opacity="0.22"/>` +
-  `<g transform="translate(8 8) scale(2)" fill="none" stroke="${tileGold}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${inner.replaceAll('#000', tileGold)}</g></svg>`;
+const tileInner = (key: string, inner: string): string =>
+  `<circle cx="32" cy="32" r="27" fill="${tileTints[key] ?? tileGold}" fill-opacity="0.22"/>` +
+  `<g transform="translate(8 8) scale(2)" fill="none" stroke="${tileGold}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${inner.replaceAll(linePaint, tileGold)}</g>`;
 
 /**
- * The SVG document of an icon by its asset name: "ic_<drawing>" for a single-colour line icon,
- * "ic_tile_<key>" for a section's tile icon in its own colours; null for an unknown name.
+ * The drawing of an icon by its asset name: "ic_<drawing>" for a single-colour line icon (stroked
+ * and filled in `#000`), "ic_tile_<key>" for a section's tile icon in its own colours; null for an
+ * unknown name.
  */
-export function iconSvg(name: string): string | null {
+export function iconDrawing(name: string): IconDrawing | null {
   const tile = /^ic_tile_(.+)$/.exec(name);
   if (tile) {
     const key = tile[1] ?? '';
     const inner = lineDrawings[key];
-    return inner === undefined ? null : tileSvg(key, inner);
+    return inner === undefined
+      ? null
+      : { viewBox: '0 0 64 64', attributes: {}, inner: tileInner(key, inner) };
   }
   const line = /^ic_(.+)$/.exec(name);
   const inner = line ? lineDrawings[line[1] ?? ''] : undefined;
-  return inner === undefined ? null : lineSvg(inner);
+  return inner === undefined
+    ? null
+    : { viewBox: '0 0 24 24', attributes: { fill: 'none', stroke: linePaint, ...lineStroke }, inner };
+}
+
+/** A line icon's markup in the given paint (a CSS colour or `currentColor`); null when unknown. */
+export function lineIconMarkup(name: string, paint: string): string | null {
+  const drawing = /^ic_tile_/.test(name) ? null : iconDrawing(name);
+  return drawing === null ? null : drawing.inner.replaceAll(linePaint, paint);
+}
+
+/** The SVG document of an icon by its asset name (see `iconDrawing`); null for an unknown name. */
+export function iconSvg(name: string): string | null {
+  const drawing = iconDrawing(name);
+  if (drawing === null) return null;
+  const attributes = Object.entries(drawing.attributes)
+    .map(([k, v]) => ` ${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}="${v}"`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${drawing.viewBox}"${attributes}>${drawing.inner}</svg>`;
 }
 
 /** The icon as a data URL, usable as an image or a mask without a request; null when unknown. */
@@ -61,20 +95,10 @@ export function iconNameOfPath(path: string): string {
   return path.replace(/^.*\//, '').replace(/\.svg$/, '');
 }
 
-let installed: HTMLStyleElement | null = null;
-
 /**
- * Points every `OrvIcon` at the drawings bundled here (they find their image by `data-icon`), so the
- * icons show without a copy of the files under assets/icons. Installing twice does nothing.
+ * Once pointed every icon at a mask of its drawing; `OrvIcon` now draws its own inline, and a mask
+ * on that <svg> would bring back the cost of an SVG image per icon. Kept for the pages that still
+ * call it; it installs nothing.
+ * @deprecated Nothing needs calling at start-up.
  */
-export function installIconDrawings(doc: Document = document): void {
-  if (installed?.isConnected) return;
-  const rules = lineIconNames.map((name) => {
-    const url = iconDataUrl(name) ?? '';
-    return `.orv-icon[data-icon="${name}"]{-webkit-mask-image:url("${url}")!important;mask-image:url("${url}")!important}`;
-  });
-  installed = doc.createElement('style');
-  installed.dataset.orvIcons = '';
-  installed.textContent = rules.join('\n');
-  doc.head.appendChild(installed);
-}
+export function installIconDrawings(_doc?: Document): void {}

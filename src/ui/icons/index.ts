@@ -1,2 +1,13 @@
-export { iconDataUrl, iconNameOfPath, iconSvg, installIconDrawings, lineIconNames } from './icon_set.ts';
+export {
+  iconDataUrl,
+  iconDrawing,
+  iconNameOfPath,
+  iconSvg,
+  installIconDrawings,
+  lineIconMarkup,
+  lineIconNames,
+  lineStroke,
+  type IconDrawing,
+} from './icon_set.ts';
+export { IconImage } from './icon_image.tsx';
 export { lineDrawings } from './line_icons.ts';
