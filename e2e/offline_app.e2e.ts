@@ -84,6 +84,57 @@ async function expectTodaysTimes(page: Page): Promise<void> {
   }
 }
 
+/** A first start online: the tour skipped, Dushanbe chosen, its times shown, the worker in charge. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto(origin);
+  await page.getByTestId('onboarding-language-ru').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('tab-page-1').getByTestId('prayer-choose-city').click();
+  await page.getByTestId('city-search').fill('Душанбе');
+  await page.getByTestId('city-row-1221874').click();
+  await expectTodaysTimes(page);
+  // The first worker takes the page that installed it.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+/** Serves the second build and waits until its worker is installed and waits under the page. */
+async function deployUnder(page: Page): Promise<void> {
+  await serve(builds.second);
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  // Nothing is swapped under a page that holds the database pool: the new worker waits for
+  // it to close.
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Starts pages until one runs the second build. On a loaded machine the closed page may still
+ * count as open for a start; the one after it then takes the new build.
+ */
+async function startTakingNewBuild(newPage: () => Promise<Page>): Promise<Page> {
+  for (let start = 0; ; start++) {
+    const page = await newPage();
+    await page.goto(origin);
+    const took = await expect
+      .poll(() => runningScripts(page), { timeout: 15_000 })
+      .toBe(scriptsOf(builds.second))
+      .then(
+        () => true,
+        () => false,
+      );
+    if (took || start === 1) return page;
+    await page.close();
+  }
+}
+
 /** A port nothing listens on now. */
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -136,18 +187,7 @@ test('after one visit the production build starts offline, installs as an app, a
     await test.step(
       'a first visit online chooses the city and installs',
       async () => {
-        await page.goto(origin);
-        await page.getByTestId('onboarding-language-ru').click();
-        await page.getByTestId('onboarding-skip').click();
-        await page.getByTestId('tab-prayer').click();
-        await page.getByTestId('tab-page-1').getByTestId('prayer-choose-city').click();
-        await page.getByTestId('city-search').fill('Душанбе');
-        await page.getByTestId('city-row-1221874').click();
-        await expectTodaysTimes(page);
-        // The first worker takes the page that installed it.
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-          timeout: 30_000,
-        });
+        await firstVisit(page);
 
         // Chromium's own installability check of the manifest, icons and worker.
         const cdp = await context.newCDPSession(page);
@@ -193,17 +233,7 @@ test('after one visit the production build starts offline, installs as an app, a
         expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
         // Deployed only now: a start that finds a new build already waiting takes it at once,
         // before it opens any database, so only a start under way shows the wait.
-        await serve(builds.second);
-        await page.evaluate(async () => {
-          await (await navigator.serviceWorker.getRegistration())?.update();
-        });
-        // Nothing is swapped under a page that holds the database pool: the new worker waits for
-        // it to close.
-        await page.waitForFunction(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-          null,
-          { timeout: 30_000 },
-        );
+        await deployUnder(page);
         expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
         await expectTodaysTimes(page);
         expect(await runningScripts(page)).toBe(scriptsOf(builds.first));
@@ -215,21 +245,8 @@ test('after one visit the production build starts offline, installs as an app, a
     await test.step(
       'the next start takes the new build with the city kept',
       async () => {
-        // It reloads into the new build. On a loaded machine the closed page may still count as
-        // open for that start; the one after it then takes the new build.
-        for (let start = 0; ; start++) {
-          page = await context.newPage();
-          await page.goto(origin);
-          const took = await expect
-            .poll(() => runningScripts(page), { timeout: 15_000 })
-            .toBe(scriptsOf(builds.second))
-            .then(
-              () => true,
-              () => false,
-            );
-          if (took || start === 1) break;
-          await page.close();
-        }
+        // It reloads into the new build.
+        page = await startTakingNewBuild(() => context.newPage());
         expect(await runningScripts(page)).toBe(scriptsOf(builds.second));
         page.on('pageerror', (e) => errors.push(e.message));
         await expectTodaysTimes(page);
@@ -247,6 +264,54 @@ test('after one visit the production build starts offline, installs as an app, a
       { timeout: limitsMs.newOffline },
     );
     expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a new build that waits is taken at a start with no network, and shows the times from the copies made before', async ({
+  playwright,
+}, testInfo) => {
+  const limitsMs = { firstVisit: 90_000, deployed: 60_000, takeover: 90_000 };
+  test.setTimeout(Object.values(limitsMs).reduce((a, b) => a + b));
+  const profile = mkdtempSync(path.join(tmpdir(), 'orvane-offline-update-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Dushanbe',
+  });
+  try {
+    await serve(builds.first);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await test.step('a first visit online chooses the city', () => firstVisit(page), {
+      timeout: limitsMs.firstVisit,
+    });
+    await test.step(
+      'a new build is deployed and waits',
+      async () => {
+        await deployUnder(page);
+        await page.close();
+      },
+      { timeout: limitsMs.deployed },
+    );
+    await test.step(
+      'with no network, the next start takes it and shows the times',
+      async () => {
+        await context.setOffline(true);
+        const errors: string[] = [];
+        const started = await startTakingNewBuild(async () => {
+          const next = await context.newPage();
+          next.on('pageerror', (e) => errors.push(e.message));
+          return next;
+        });
+        expect(await runningScripts(started)).toBe(scriptsOf(builds.second));
+        // Its own copies cannot be fetched: the ones the first build made serve it.
+        await expectTodaysTimes(started);
+        expect(errors).toEqual([]);
+      },
+      { timeout: limitsMs.takeover },
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
