@@ -10,7 +10,7 @@ import { Pressable, RiseIn } from '../../ui/design/motion.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
 import { svgPathData } from '../../ui/design/vector_path.ts';
-import { iconDataUrl, iconNameOfPath } from '../../ui/icons/icon_set.ts';
+import { IconImage } from '../../ui/icons/index.ts';
 import { OrvIcon } from '../../ui/components/orv_icon.tsx';
 import { buttonRole } from '../../ui/components/index.ts';
 import { useOrvColors } from '../../theme/index.ts';
@@ -156,12 +156,11 @@ function SmallTile({
   testId: string;
   newLabel: string;
 }) {
-  const src = iconDataUrl(iconNameOfPath(icon)) ?? `/${icon}`;
   return (
     <Pressable onTap={onTap} borderRadius={16} label={title}>
       <div className="home-small-tile" data-testid={testId}>
         <div className="home-small-circle">
-          <img src={src} alt="" width={48} height={48} draggable={false} />
+          <IconImage asset={icon} size={48} />
           {isNew ? (
             <span className="orv-text-label-small home-new-badge" data-testid={`${testId}-new`}>
               {newLabel}

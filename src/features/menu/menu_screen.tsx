@@ -5,7 +5,8 @@ import { AdaptiveRows } from '../../ui/design/adaptive.tsx';
 import { MediaScope, useMediaInfo } from '../../ui/design/media.tsx';
 import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { iconSource, soonMenuItems, SoonBadge } from '../soon/index.ts';
+import { IconImage } from '../../ui/icons/index.ts';
+import { soonMenuItems, SoonBadge } from '../soon/index.ts';
 import { useScreenLinks } from '../../services/screen_links.tsx';
 import { entryIcon, menuGroups } from './menu_groups.tsx';
 import { menuTexts } from './menu_texts.ts';
@@ -30,14 +31,7 @@ interface TileProps {
 function MenuTile({ icon, title, testId, onTap, trailing }: TileProps) {
   return (
     <button type="button" className="orv-menu-tile" data-testid={testId} onClick={onTap}>
-      <img
-        className="orv-menu-tile-icon"
-        src={iconSource(icon)}
-        alt=""
-        width={40}
-        height={40}
-        draggable={false}
-      />
+      <IconImage className="orv-menu-tile-icon" asset={icon} size={40} />
       <span className={`orv-menu-tile-title ${textClass('bodyLarge')}`}>{title}</span>
       {trailing}
     </button>

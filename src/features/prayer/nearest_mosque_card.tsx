@@ -7,7 +7,7 @@ import { displayName, distanceText, placesRepositoryOf } from '../../domain/plac
 import { debugLog } from '../../platform/log/debug_log.ts';
 import { textClass } from '../../theme/index.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { iconSource } from '../soon/index.ts';
+import { IconImage } from '../../ui/icons/index.ts';
 import { cardinalName } from './prayer_texts.ts';
 import './prayer_tab.css';
 
@@ -81,7 +81,7 @@ export function NearestMosqueCard({ centre, topGap, onPlace, onAllPlaces }: Card
       <section className="prayer-card" data-testid="prayer-nearest-mosque">
         <button type="button" className="prayer-tap" onClick={() => onPlace(place.id)}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-            <img src={iconSource(SectionStyle.places.tileIcon)} alt="" width={40} height={40} />
+            <IconImage asset={SectionStyle.places.tileIcon} size={40} />
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <span className={textClass('labelLarge')} style={{ color: 'var(--orv-primary)' }}>
                 {t.nearestMosqueTitle}

@@ -7,7 +7,7 @@ import { useOrvTheme, textClass } from '../../theme/index.ts';
 import { useMediaInfo } from '../../ui/design/media.tsx';
 import { useOfferedWidth } from '../../ui/design/offered_width.ts';
 import { SectionStyle } from '../../ui/design/section_style.ts';
-import { iconSource } from '../soon/index.ts';
+import { IconImage } from '../../ui/icons/index.ts';
 import { useScreenLinks, type ScreenLinks } from '../../services/screen_links.tsx';
 import { canvasTextMeasure, type TextMeasure } from './home_prayer_strip_layout.ts';
 import { fitScale, scaledStyle } from './prayer_texts.ts';
@@ -194,7 +194,7 @@ export function PrayerHub({ onCalendar, actions, measure = canvasTextMeasure }: 
               flex: 'none',
             }}
           >
-            <img src={iconSource(tile.style.tileIcon)} alt="" width={36} height={36} />
+            <IconImage asset={tile.style.tileIcon} size={36} />
           </span>
           <span
             className={textClass('labelMedium')}

@@ -6,7 +6,6 @@ export {
   SoonNote,
   SoonPage,
   SoonScreen,
-  iconSource,
   openPending,
   openSoon,
 } from './soon_screen.tsx';

@@ -1,6 +1,6 @@
 import { useS, useTexts } from '../../l10n/index.ts';
 import { textClass } from '../../theme/index.ts';
-import { iconDataUrl, iconNameOfPath } from '../../ui/icons/index.ts';
+import { IconImage } from '../../ui/icons/index.ts';
 import { ArchClipper } from '../../ui/design/arches.tsx';
 import { archPath } from '../../ui/design/arch_path.ts';
 import { OrvBackButton, OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
@@ -11,11 +11,6 @@ import type { ScreenLinks } from '../../services/screen_links.tsx';
 import { soonTexts } from './soon_texts.ts';
 import { SoonSection } from './soon_section.ts';
 import './soon.css';
-
-/** Where an icon asset path is drawn from: our bundled drawing, else the file itself. */
-export function iconSource(asset: string): string {
-  return iconDataUrl(iconNameOfPath(asset)) ?? `/${asset.replace(/^\/+/, '')}`;
-}
 
 /** Pushes the coming-soon page of a section; settles when it is closed. */
 export function openSoon(links: ScreenLinks, section: SoonSection): Promise<unknown> {
@@ -113,12 +108,9 @@ function SoonArchIcon({ asset, width, height }: { asset: string; width: number; 
           clipPath: `path('${clip}')`,
         }}
       />
-      <img
-        src={iconSource(asset)}
-        alt=""
-        draggable={false}
-        width={64}
-        height={64}
+      <IconImage
+        asset={asset}
+        size={64}
         style={{ position: 'absolute', left: (width - 64) / 2, top: 10 + (height - 10 - 64) / 2 }}
       />
       <svg
