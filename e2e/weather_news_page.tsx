@@ -34,7 +34,6 @@ import { OrvColors, OrvThemeScope } from '../src/theme/index.ts';
 import { AppSettingsScope } from '../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../src/ui/design/media.tsx';
 import { NavigatorPopScope } from '../src/ui/design/orv_top_bar.tsx';
-import { installIconDrawings } from '../src/ui/icons/index.ts';
 
 const params = new URLSearchParams(window.location.search);
 const view = params.get('view') ?? 'periods';
@@ -194,7 +193,6 @@ function Stack({ first }: { first: () => ReactNode }) {
 
 async function newsPage(): Promise<ReactNode> {
   await registerTajikDates();
-  installIconDrawings();
   installExternalLinks(new BrowserExternalLinks());
   const services = await AppServices.start(browserPlatform());
   const colors = params.get('theme') === 'dark' ? OrvColors.dark : OrvColors.light;

@@ -21,7 +21,6 @@ import { OrvColors, OrvThemeScope } from '../../src/theme/index.ts';
 import { SnackBarHost, SnackBarMessenger } from '../../src/ui/components/index.ts';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
-import { installIconDrawings } from '../../src/ui/icons/index.ts';
 
 const params = new URLSearchParams(window.location.search);
 const lang = params.get('lang') ?? 'ru';
@@ -85,7 +84,6 @@ function Screen() {
 
 async function main(): Promise<void> {
   await registerTajikDates();
-  installIconDrawings();
   const platform = browserPlatform();
   await Notifications.init({ clock: platform.clock });
   const services = await AppServices.start(platform);

@@ -27,7 +27,6 @@ import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
 import { SheetHost, SheetNavigator } from '../../src/ui/design/orv_sheet.tsx';
 import { NavigatorPopScope } from '../../src/ui/design/orv_top_bar.tsx';
-import { installIconDrawings } from '../../src/ui/icons/index.ts';
 
 const params = new URLSearchParams(window.location.search);
 const lang = params.get('lang') ?? 'ru';
@@ -105,7 +104,6 @@ function Home() {
 
 async function main(): Promise<void> {
   await registerTajikDates();
-  installIconDrawings();
   installExternalLinks(new BrowserExternalLinks());
   const platform = browserPlatform();
   // Planned reminders stay in memory: the page only looks at the dialog.

@@ -15,7 +15,6 @@ import { OrvColors, OrvThemeScope } from '../../src/theme/index.ts';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
 import { NavigatorPopScope } from '../../src/ui/design/orv_top_bar.tsx';
-import { installIconDrawings } from '../../src/ui/icons/index.ts';
 import { useListenable } from '../../src/ui/use_listenable.ts';
 
 const params = new URLSearchParams(window.location.search);
@@ -91,7 +90,6 @@ function Root({ services }: { services: AppServices }) {
 }
 
 async function main(): Promise<void> {
-  installIconDrawings();
   await registerTajikDates();
   const services = await AppServices.start(browserPlatform());
   if (params.get('start') === 'menu' && !services.settings.onboardingDone)

@@ -39,7 +39,6 @@ import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
 import { SheetHost, SheetNavigator } from '../../src/ui/design/orv_sheet.tsx';
 import { NavigatorPopScope } from '../../src/ui/design/orv_top_bar.tsx';
-import { installIconDrawings } from '../../src/ui/icons/index.ts';
 import { useListenable } from '../../src/ui/use_listenable.ts';
 
 const params = new URLSearchParams(window.location.search);
@@ -118,7 +117,6 @@ function WithDay() {
 }
 
 async function main(): Promise<void> {
-  installIconDrawings();
   await registerTajikDates();
   const platform = browserPlatform();
   await Notifications.init({ clock: platform.clock });

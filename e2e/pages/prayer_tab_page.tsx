@@ -24,7 +24,6 @@ import { SideInset } from '../../src/ui/design/adaptive.tsx';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
 import { SheetHost, SheetNavigator } from '../../src/ui/design/orv_sheet.tsx';
-import { installIconDrawings } from '../../src/ui/icons/index.ts';
 import { useListenable } from '../../src/ui/use_listenable.ts';
 
 const params = new URLSearchParams(window.location.search);
@@ -108,7 +107,6 @@ function Root({ services }: { services: AppServices }) {
 }
 
 async function start(): Promise<void> {
-  installIconDrawings();
   await registerTajikDates();
   const platform = browserPlatform();
   await Notifications.init({ clock: platform.clock });

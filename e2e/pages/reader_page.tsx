@@ -18,7 +18,6 @@ import { AppServices } from '../../src/services/app_services.ts';
 import { OrvColors, OrvThemeScope } from '../../src/theme/index.ts';
 import { AppSettingsScope } from '../../src/ui/design/app_settings_scope.tsx';
 import { ScreenMediaScope } from '../../src/ui/design/media.tsx';
-import { installIconDrawings } from '../../src/ui/icons/index.ts';
 // eslint-disable-next-line orvane/layering -- a test page picks its port implementations
 import { BrowserTextShare } from '../../src/platform/share/browser_share.ts';
 import { installTextShare } from '../../src/platform/share/share.ts';
@@ -122,7 +121,6 @@ function Root({ services }: { services: AppServices }) {
 }
 
 async function start(): Promise<void> {
-  installIconDrawings();
   installTextShare(new BrowserTextShare());
   const services = await AppServices.start(browserPlatform());
   await services.settings.setLanguage(AppLanguage.fromTag('en'));

@@ -23,7 +23,6 @@ import { OrvBottomBar, OrvSideBar, type OrvTab } from '../design/orv_tab_bars.ts
 import { OrvBackButton, OrvTopBar } from '../design/orv_top_bar.tsx';
 import { SectionHeader } from '../design/section_header.tsx';
 import { SectionStyle } from '../design/section_style.ts';
-import { installIconDrawings } from '../icons/icon_set.ts';
 import { useListenable } from '../use_listenable.ts';
 
 // Development page of the bars, menus, sheets and section styles. The root below stands in for the
@@ -277,7 +276,6 @@ function KitGallery() {
   ) : null;
 }
 
-installIconDrawings();
 const root = document.getElementById('root');
 void registerTajikDates().then(() => {
   if (root) createRoot(root).render(<KitGallery />);

@@ -6,7 +6,6 @@ import {
   iconDrawing,
   iconNameOfPath,
   iconSvg,
-  installIconDrawings,
   lineIconMarkup,
   lineIconNames,
 } from './icon_set.ts';
@@ -75,12 +74,6 @@ describe('line icons', () => {
   it.each(['ic_nothing', 'ic_tile_nothing', 'nothing', ''])('knows no icon %j', (name) => {
     expect(iconSvg(name)).toBeNull();
     expect(iconDataUrl(name)).toBeNull();
-  });
-
-  it('puts no mask over the icons, which draw themselves inline', () => {
-    installIconDrawings(document);
-    expect(document.head.querySelectorAll('style[data-orv-icons]')).toHaveLength(0);
-    expect(document.head.innerHTML).not.toContain('mask');
   });
 
   it.each([

@@ -94,11 +94,3 @@ export const lineIconNames: readonly string[] = Object.keys(lineDrawings).map((k
 export function iconNameOfPath(path: string): string {
   return path.replace(/^.*\//, '').replace(/\.svg$/, '');
 }
-
-/**
- * Once pointed every icon at a mask of its drawing; `OrvIcon` now draws its own inline, and a mask
- * on that <svg> would bring back the cost of an SVG image per icon. Kept for the pages that still
- * call it; it installs nothing.
- * @deprecated Nothing needs calling at start-up.
- */
-export function installIconDrawings(_doc?: Document): void {}

@@ -3,7 +3,6 @@ export {
   iconDrawing,
   iconNameOfPath,
   iconSvg,
-  installIconDrawings,
   lineIconMarkup,
   lineIconNames,
   lineStroke,
