@@ -13,23 +13,48 @@ async function shownAfterTick(page: Page) {
   return page.evaluate(() => window.notes.shown());
 }
 
+/**
+ * Counts the page's finished notification shows, so the list is read only after the show: a
+ * read of the list while a show is still under way can make Chromium drop the new notification.
+ */
+async function countShows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const counted = window as unknown as { showsDone: number };
+    counted.showsDone = 0;
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      return show.apply(this, args).finally(() => void (counted.showsDone += 1));
+    };
+  });
+}
+
+/** Moves the page's clock on a second at a time until `count` shows have finished. */
+async function showsDone(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.evaluate(() => (window as unknown as { showsDone: number }).showsDone);
+    })
+    .toBe(count);
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto('/e2e/pages/notifications.html');
   await expect(page.locator('#state')).toHaveText('ready');
 }
 
 test('a notification set one minute ahead is shown with its title and buttons', async ({ page }) => {
+  await countShows(page);
   await page.clock.install();
   await open(page);
   expect(await page.evaluate(() => window.notes.permission())).toBe('granted');
   await page.evaluate(() => window.notes.schedule(1021, 60_000, 'Sample alarm', ['Yes', 'Not yet']));
   expect(await page.evaluate(() => window.notes.shown())).toEqual([]);
   await page.clock.runFor(MIN + 1000);
-  await expect
-    .poll(() => shownAfterTick(page))
-    .toEqual([
-      { title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1021', actions: ['Yes', 'Not yet'] },
-    ]);
+  await showsDone(page, 1);
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([
+    { title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1021', actions: ['Yes', 'Not yet'] },
+  ]);
   expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
 });
 
@@ -53,6 +78,33 @@ test('a request due while the first worker is still being installed outlives a r
   await expect
     .poll(() => shownAfterTick(page))
     .toEqual([{ title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1022', actions: ['Yes'] }]);
+  expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
+});
+
+test('a request due while the first worker is still activating is shown once it is active', async ({
+  page,
+  context,
+}) => {
+  // The worker's activation (and with it its taking of the page) lasts three seconds, as on a
+  // loaded machine; the request comes due meanwhile.
+  await context.route('**/sw.js', async (route) => {
+    const response = await route.fetch();
+    const hold = `
+      const held = new Promise((resolve) => setTimeout(resolve, 3000));
+      const listen = self.addEventListener.bind(self);
+      self.addEventListener = (type, listener, options) =>
+        listen(type, type !== 'activate' ? listener : (event) => event.waitUntil(held.then(() => listener(event))), options);`;
+    await route.fulfill({ response, body: `${hold}\n${await response.text()}` });
+  });
+  await countShows(page);
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(() => window.notes.schedule(1023, 60_000, 'Sample alarm', ['Yes']));
+  await page.clock.runFor(MIN + 1000);
+  await showsDone(page, 1);
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([
+    { title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1023', actions: ['Yes'] },
+  ]);
   expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
 });
 
