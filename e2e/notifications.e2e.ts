@@ -108,6 +108,57 @@ test('a request due while the first worker is still activating is shown once it 
   expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
 });
 
+test('a cancel while a notification is being shown waits for the show and leaves it on screen', async ({
+  page,
+}) => {
+  await countShows(page);
+  // The first show cancels the other request at once and ends only after that cancel's removal
+  // from the store; the page counts its reads of the list made while a show was under way.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { readsBesideShow: number; onShow: (() => void) | undefined };
+    counted.readsBesideShow = 0;
+    let showing = 0;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const read = ServiceWorkerRegistration.prototype.getNotifications;
+    const afterStore = () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('orvane-notifications');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('requests');
+          tx.oncomplete = () => (open.result.close(), resolve());
+        };
+      });
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      showing += 1;
+      const shown = show.apply(this, args);
+      const hook = counted.onShow;
+      counted.onShow = undefined;
+      hook?.();
+      return shown.then(afterStore).finally(() => void (showing -= 1));
+    };
+    ServiceWorkerRegistration.prototype.getNotifications = function (...args) {
+      if (showing > 0) counted.readsBesideShow += 1;
+      return read.apply(this, args);
+    };
+  });
+  await page.clock.install();
+  await open(page);
+  await page.evaluate(async () => {
+    await window.notes.schedule(1031, 60_000, 'Shown', ['Yes']);
+    await window.notes.schedule(1032, 10 * 60_000, 'Cancelled');
+    (window as unknown as { onShow?: () => void }).onShow = () => void window.notes.cancel([1032]);
+  });
+  await page.clock.runFor(MIN + 1000);
+  await showsDone(page, 1);
+  expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { readsBesideShow: number }).readsBesideShow)).toBe(
+    0,
+  );
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([
+    { title: 'Shown', body: 'Sample body', tag: 'orvane-1031', actions: ['Yes'] },
+  ]);
+});
+
 test('pending requests survive a reload and fire after it; cancelled ones do not', async ({ page }) => {
   await page.clock.install();
   await open(page);

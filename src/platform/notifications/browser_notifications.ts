@@ -123,6 +123,7 @@ export class BrowserNotifications implements LocalNotifications {
   #launch: NotificationResponse | null = null;
   #started = false;
   #kept: Promise<void> = Promise.resolve();
+  #listTurn: Promise<unknown> = Promise.resolve();
   readonly #push: PushWakeups;
 
   constructor(private readonly options: BrowserNotificationsOptions = {}) {
@@ -327,7 +328,7 @@ export class BrowserNotifications implements LocalNotifications {
     };
     const registration = await this.#worker();
     if (registration !== null) {
-      await registration.showNotification(request.title, options);
+      await this.#onList(() => registration.showNotification(request.title, options));
     } else {
       // Without a service worker a page notification has no buttons, and a tap is a tap.
       const { actions: _actions, ...plain } = options;
@@ -345,11 +346,22 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
+  /**
+   * Shows and reads of the shown notifications, one after another: Chromium drops a notification
+   * whose show is still under way when the list is read, even for another tag.
+   */
+  #onList<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.#listTurn.then(work);
+    this.#listTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
   async #close(ids: readonly number[]): Promise<void> {
     const registration = await this.#worker();
     if (registration === null) return;
     for (const id of ids) {
-      for (const shown of await registration.getNotifications({ tag: tagOf(id) })) shown.close();
+      const shown = await this.#onList(() => registration.getNotifications({ tag: tagOf(id) }));
+      for (const n of shown) n.close();
     }
   }
 
