@@ -62,6 +62,7 @@ test('a request due while the first worker is still being installed outlives a r
   page,
   context,
 }) => {
+  await countShows(page);
   // The worker's script is held back until the page has reloaded, as a cold server may do.
   let hold = true;
   await context.route('**/sw.js', async (route) => {
@@ -75,9 +76,10 @@ test('a request due while the first worker is still being installed outlives a r
   await page.reload();
   hold = false;
   await expect(page.locator('#state')).toHaveText('ready');
-  await expect
-    .poll(() => shownAfterTick(page))
-    .toEqual([{ title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1022', actions: ['Yes'] }]);
+  await showsDone(page, 1);
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([
+    { title: 'Sample alarm', body: 'Sample body', tag: 'orvane-1022', actions: ['Yes'] },
+  ]);
   expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
 });
 
@@ -160,6 +162,7 @@ test('a cancel while a notification is being shown waits for the show and leaves
 });
 
 test('pending requests survive a reload and fire after it; cancelled ones do not', async ({ page }) => {
+  await countShows(page);
   await page.clock.install();
   await open(page);
   await page.evaluate(() => window.notes.schedule(3000, 10 * 60_000, 'Kept'));
@@ -169,12 +172,14 @@ test('pending requests survive a reload and fire after it; cancelled ones do not
   await expect(page.locator('#state')).toHaveText('ready');
   expect((await page.evaluate(() => window.notes.pending())).map((p) => p.title)).toEqual(['Kept']);
   await page.clock.runFor(10 * MIN + 1000);
-  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Kept']);
+  await showsDone(page, 1);
+  expect((await page.evaluate(() => window.notes.shown())).map((n) => n.title)).toEqual(['Kept']);
 });
 
 test('a request whose timer slept through its time (a suspended laptop) still fires soon after', async ({
   page,
 }) => {
+  await countShows(page);
   await page.clock.install();
   await open(page);
   await page.evaluate(() => window.notes.schedule(3002, 10 * 60_000, 'After sleep'));
@@ -182,12 +187,14 @@ test('a request whose timer slept through its time (a suspended laptop) still fi
   const now = await page.evaluate(() => Date.now());
   await page.clock.setSystemTime(now + 10 * MIN + 1000);
   await page.clock.runFor(MIN);
-  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['After sleep']);
+  await showsDone(page, 1);
+  expect((await page.evaluate(() => window.notes.shown())).map((n) => n.title)).toEqual(['After sleep']);
 });
 
 test('with the worker active, a registration that never settles holds up neither a cancel nor a notification', async ({
   page,
 }) => {
+  await countShows(page);
   await page.clock.install();
   await open(page);
   // From the reload on, the browser's check of the worker script never ends.
@@ -205,9 +212,10 @@ test('with the worker active, a registration that never settles holds up neither
   expect(await settled(page.evaluate(() => window.notes.cancel([3004])))).toBe('settled');
   await page.evaluate(() => window.notes.schedule(3005, 60_000, 'Shown anyway', ['Yes']));
   await page.clock.runFor(MIN + 1000);
-  await expect
-    .poll(() => shownAfterTick(page))
-    .toEqual([{ title: 'Shown anyway', body: 'Sample body', tag: 'orvane-3005', actions: ['Yes'] }]);
+  await showsDone(page, 1);
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([
+    { title: 'Shown anyway', body: 'Sample body', tag: 'orvane-3005', actions: ['Yes'] },
+  ]);
   expect(await page.evaluate(() => window.notes.pending())).toEqual([]);
 });
 
@@ -215,6 +223,7 @@ test('a due request that cannot be shown at a reload does not stop the others fr
   page,
   context,
 }) => {
+  await countShows(page);
   await page.clock.install();
   await open(page);
   await page.evaluate(() => window.notes.schedule(1001, 60_000, 'Missed'));
@@ -227,12 +236,14 @@ test('a due request that cannot be shown at a reload does not stop the others fr
   await expect(page.locator('#state')).toHaveText('ready');
   await context.grantPermissions(['notifications']);
   await page.clock.runFor(8 * MIN + 1000);
-  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Later']);
+  await showsDone(page, 1);
+  expect((await page.evaluate(() => window.notes.shown())).map((n) => n.title)).toEqual(['Later']);
 });
 
 test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with the Stop button', async ({
   page,
 }) => {
+  await countShows(page);
   // 2025-03-10 12:00 in Dushanbe, shortly before Dhuhr.
   await page.clock.install({ time: new Date(Date.UTC(2025, 2, 10, 7, 0)) });
   await open(page);
@@ -243,14 +254,16 @@ test('the prayer scheduler’s adhan alarm for Dhuhr in Dushanbe is shown with t
   // Nothing is re-scheduled by a second plan of the same week.
   expect(await page.evaluate(() => window.notes.replan())).toEqual(pending);
   await page.clock.runFor(dhuhr.at - Date.UTC(2025, 2, 10, 7, 0) + 1000);
-  await expect
-    .poll(() => shownAfterTick(page))
-    .toEqual([{ title: dhuhr.title, body: 'Душанбе', tag: `orvane-${dhuhr.id}`, actions: ['Остановить'] }]);
+  await showsDone(page, 1);
+  expect(await page.evaluate(() => window.notes.shown())).toEqual([
+    { title: dhuhr.title, body: 'Душанбе', tag: `orvane-${dhuhr.id}`, actions: ['Остановить'] },
+  ]);
 });
 
 test('a request shown late at a reload leaves the screen when its timeout from its own time ends', async ({
   page,
 }) => {
+  await countShows(page);
   await page.clock.install();
   await open(page);
   await page.evaluate(() => window.notes.schedule(1004, 60_000, 'Late', [], 10 * 60_000));
@@ -258,7 +271,8 @@ test('a request shown late at a reload leaves the screen when its timeout from i
   await page.clock.setSystemTime(now + 6 * MIN);
   await page.reload();
   await expect(page.locator('#state')).toHaveText('ready');
-  await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual(['Late']);
+  await showsDone(page, 1);
+  expect((await page.evaluate(() => window.notes.shown())).map((n) => n.title)).toEqual(['Late']);
   // Due at minute 1 with ten minutes on screen: gone by minute 11.
   await page.clock.runFor(5 * MIN);
   await expect.poll(async () => (await shownAfterTick(page)).map((n) => n.title)).toEqual([]);
