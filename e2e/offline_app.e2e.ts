@@ -3,7 +3,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type BrowserType,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 // Two production builds served by `vite preview` in turn on one address, as a host serves a new
 // deployment. Each run builds them afresh, so the check covers the service worker as built now.
@@ -135,6 +142,31 @@ async function startTakingNewBuild(newPage: () => Promise<Page>): Promise<Page> 
   }
 }
 
+/**
+ * A fresh profile of its own at phone size (not an incognito context, which Chromium never installs
+ * from): `run` gets its context, which is closed and its folder removed after.
+ */
+async function inFreshProfile(
+  playwright: { chromium: BrowserType },
+  testInfo: TestInfo,
+  name: string,
+  options: Parameters<BrowserType['launchPersistentContext']>[1],
+  run: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const profile = mkdtempSync(path.join(tmpdir(), `orvane-${name}-`));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    viewport: { width: 390, height: 844 },
+    ...options,
+  });
+  try {
+    await run(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** A port nothing listens on now. */
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -172,14 +204,7 @@ test('after one visit the production build starts offline, installs as an app, a
     newOffline: 45_000,
   };
   test.setTimeout(Object.values(limitsMs).reduce((a, b) => a + b));
-  // A fresh profile of its own (not an incognito context, which Chromium never installs from).
-  const profile = mkdtempSync(path.join(tmpdir(), 'orvane-offline-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...testInfo.project.use.launchOptions,
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Asia/Dushanbe',
-  });
-  try {
+  await inFreshProfile(playwright, testInfo, 'offline', { timezoneId: 'Asia/Dushanbe' }, async (context) => {
     await serve(builds.first);
     let page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
@@ -264,10 +289,7 @@ test('after one visit the production build starts offline, installs as an app, a
       { timeout: limitsMs.newOffline },
     );
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a new build that waits is taken at a start with no network, and shows the times from the copies made before', async ({
@@ -275,61 +297,52 @@ test('a new build that waits is taken at a start with no network, and shows the 
 }, testInfo) => {
   const limitsMs = { firstVisit: 90_000, deployed: 60_000, takeover: 90_000 };
   test.setTimeout(Object.values(limitsMs).reduce((a, b) => a + b));
-  const profile = mkdtempSync(path.join(tmpdir(), 'orvane-offline-update-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...testInfo.project.use.launchOptions,
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Asia/Dushanbe',
-  });
-  try {
-    await serve(builds.first);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await test.step('a first visit online chooses the city', () => firstVisit(page), {
-      timeout: limitsMs.firstVisit,
-    });
-    await test.step(
-      'a new build is deployed and waits',
-      async () => {
-        await deployUnder(page);
-        await page.close();
-      },
-      { timeout: limitsMs.deployed },
-    );
-    await test.step(
-      'with no network, the next start takes it and shows the times',
-      async () => {
-        await context.setOffline(true);
-        const errors: string[] = [];
-        const started = await startTakingNewBuild(async () => {
-          const next = await context.newPage();
-          next.on('pageerror', (e) => errors.push(e.message));
-          return next;
-        });
-        expect(await runningScripts(started)).toBe(scriptsOf(builds.second));
-        // Its own copies cannot be fetched: the ones the first build made serve it.
-        await expectTodaysTimes(started);
-        expect(errors).toEqual([]);
-      },
-      { timeout: limitsMs.takeover },
-    );
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  await inFreshProfile(
+    playwright,
+    testInfo,
+    'offline-update',
+    { timezoneId: 'Asia/Dushanbe' },
+    async (context) => {
+      await serve(builds.first);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await test.step('a first visit online chooses the city', () => firstVisit(page), {
+        timeout: limitsMs.firstVisit,
+      });
+      await test.step(
+        'a new build is deployed and waits',
+        async () => {
+          await deployUnder(page);
+          await page.close();
+        },
+        { timeout: limitsMs.deployed },
+      );
+      await test.step(
+        'with no network, the next start takes it and shows the times',
+        async () => {
+          await context.setOffline(true);
+          const errors: string[] = [];
+          const started = await startTakingNewBuild(async () => {
+            const next = await context.newPage();
+            next.on('pageerror', (e) => errors.push(e.message));
+            return next;
+          });
+          expect(await runningScripts(started)).toBe(scriptsOf(builds.second));
+          // Its own copies cannot be fetched: the ones the first build made serve it.
+          await expectTodaysTimes(started);
+          expect(errors).toEqual([]);
+        },
+        { timeout: limitsMs.takeover },
+      );
+    },
+  );
 });
 
 test('offline, a launch link to a long surah draws its start in the first frame and then holds the whole surah', async ({
   playwright,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const profile = mkdtempSync(path.join(tmpdir(), 'orvane-offline-link-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...testInfo.project.use.launchOptions,
-    viewport: { width: 390, height: 844 },
-    // Without the splash the first frame waits for the surah's start, read ahead of it.
-    reducedMotion: 'reduce',
-  });
-  try {
+  // Without the splash the first frame waits for the surah's start, read ahead of it.
+  await inFreshProfile(playwright, testInfo, 'offline-link', { reducedMotion: 'reduce' }, async (context) => {
     await serve(builds.second);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin);
@@ -361,8 +374,5 @@ test('offline, a launch link to a long surah draws its start in the first frame 
       .toBe(1);
     await expect(page.getByTestId('ayah-2:286')).toBeVisible();
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 });
