@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../theme/color.ts';
 import { useOrvTheme } from '../../theme/theme_scope.tsx';
-import { iconDataUrl, lineIconMarkup, lineStroke } from '../icons/icon_set.ts';
+import { iconDataUrl, lineIcon } from '../icons/icon_set.ts';
 import { useIconTheme } from './icon_theme.tsx';
 
 interface OrvIconProps {
@@ -37,24 +37,22 @@ export function OrvIcon({ name, size, color, semanticLabel }: OrvIconProps) {
     'aria-hidden': semanticLabel ? undefined : true,
   } as const;
   const box: CSSProperties = { display: 'inline-block', flex: 'none', width: side, height: side };
-  const inner = lineIconMarkup(name, 'currentColor');
-  if (inner !== null) {
+  const drawing = lineIcon(name, 'currentColor');
+  if (drawing !== null) {
     return (
       <svg
         {...shared}
+        {...drawing.attributes}
         focusable="false"
-        viewBox="0 0 24 24"
+        viewBox={drawing.viewBox}
         width={side}
         height={side}
-        fill="none"
-        stroke="currentColor"
-        {...lineStroke}
         style={{
           ...box,
           color: paint.withAlpha(1).css(),
           ...(paint.a < 1 ? { opacity: paint.a } : {}),
         }}
-        dangerouslySetInnerHTML={{ __html: inner }}
+        dangerouslySetInnerHTML={{ __html: drawing.inner }}
       />
     );
   }

@@ -34,7 +34,7 @@ export interface IconDrawing {
 }
 
 /** The stroke every line icon is drawn with; its colour is the icon's paint. */
-export const lineStroke = { strokeWidth: '1.75', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const lineStroke = { strokeWidth: '1.75', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 /** Black in the files, so an image or a mask of them shows coverage; inline they take the paint. */
 const linePaint = '#000';
@@ -65,10 +65,20 @@ export function iconDrawing(name: string): IconDrawing | null {
     : { viewBox: '0 0 24 24', attributes: { fill: 'none', stroke: linePaint, ...lineStroke }, inner };
 }
 
-/** A line icon's markup in the given paint (a CSS colour or `currentColor`); null when unknown. */
-export function lineIconMarkup(name: string, paint: string): string | null {
+/** A line icon drawn in the given paint (a CSS colour or `currentColor`); null when unknown. */
+export function lineIcon(name: string, paint: string): IconDrawing | null {
   const drawing = /^ic_tile_/.test(name) ? null : iconDrawing(name);
-  return drawing === null ? null : drawing.inner.replaceAll(linePaint, paint);
+  if (drawing === null) return null;
+  return {
+    viewBox: drawing.viewBox,
+    attributes: { ...drawing.attributes, stroke: paint },
+    inner: drawing.inner.replaceAll(linePaint, paint),
+  };
+}
+
+/** A line icon's markup in the given paint; null when unknown. */
+export function lineIconMarkup(name: string, paint: string): string | null {
+  return lineIcon(name, paint)?.inner ?? null;
 }
 
 /** The SVG document of an icon by its asset name (see `iconDrawing`); null for an unknown name. */

@@ -3,9 +3,9 @@ export {
   iconDrawing,
   iconNameOfPath,
   iconSvg,
+  lineIcon,
   lineIconMarkup,
   lineIconNames,
-  lineStroke,
   type IconDrawing,
 } from './icon_set.ts';
 export { IconImage } from './icon_image.tsx';
