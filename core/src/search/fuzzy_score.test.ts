@@ -10,7 +10,6 @@ import {
   patternScoreInto,
   setPattern,
   substringDistance,
-  sharedLowerBound,
   unitBit,
   unitBucket,
   unitMask,
@@ -146,7 +145,7 @@ describe('displayLowerBound', () => {
   });
 });
 
-describe('sharedLowerBound and unit sets', () => {
+describe('the bucket bound and unit sets', () => {
   const names = [
     'baqarah',
     'fatiha',
@@ -175,18 +174,6 @@ describe('sharedLowerBound and unit sets', () => {
     'بقره',
     'a-b',
   ];
-  const shared = (q: string, c: string) => {
-    const left = [...c];
-    let n = 0;
-    for (const ch of q) {
-      const at = left.indexOf(ch);
-      if (at >= 0) {
-        left.splice(at, 1);
-        n++;
-      }
-    }
-    return n;
-  };
   const missingBuckets = (q: string, c: string) => {
     const [qs, cs] = [new Int32Array(2), new Int32Array(2)];
     unitSet(q, qs, 0);
@@ -194,26 +181,16 @@ describe('sharedLowerBound and unit sets', () => {
     return bitCount(qs[0]! & ~cs[0]!) + bitCount(qs[1]! & ~cs[1]!);
   };
 
-  it('never exceed the display score, so skipping by them is exact', () => {
+  it('never exceeds the display score, so skipping by it is exact', () => {
     const faults: string[] = [];
     for (const q of queries) {
       for (const c of names) {
         const display = fuzzyScore(q, c).display;
-        const byShared = sharedLowerBound(q.length, c.length, shared(q, c));
         const byBuckets = displayLowerBound(q.length, c.length, missingBuckets(q, c));
-        if (byShared > display || byBuckets > display) faults.push(`${q} / ${c}: ${byShared} ${byBuckets}`);
+        if (byBuckets > display) faults.push(`${q} / ${c}: ${byBuckets}`);
       }
     }
     expect(faults).toEqual([]);
-  });
-
-  it.each([
-    ['бакара', 'фатиха', true],
-    ['бакара', 'бакора', false],
-    ['ааа', 'аааб', false],
-    ['бббб', 'аааб', true],
-  ])('counts letters in common with repeats: "%s" against "%s" ruled out: %s', (q, c, out) => {
-    expect(sharedLowerBound(q.length, c.length, shared(q, c)) > 0.4).toBe(out);
   });
 
   it.each([

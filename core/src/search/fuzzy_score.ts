@@ -227,18 +227,6 @@ export function bitCount(x: number): number {
 }
 
 /**
- * A lower bound of `fuzzyScore(query, candidate).display` from the lengths and the number of query
- * units the candidate also holds, counted with repeats (`common`): an alignment matches at most that
- * many, so every other unit of the longer text costs an edit, and of the query in any piece of it.
- */
-export function sharedLowerBound(n: number, m: number, common: number): number {
-  if (n === 0 || m === 0) return 1.0;
-  const longer = Math.max(n, m);
-  const whole = (longer - common) / longer;
-  return m > n ? Math.min(whole, (n - common) / n + (1 - n / m) * 0.3) : whole;
-}
-
-/**
  * The score of a normalised query against one normalised candidate. Characters compare exactly;
  * an empty query or candidate scores 1.0 on both measures.
  */
