@@ -60,6 +60,27 @@ test('numbers: go to a verse, a hint for surah 115 and for ayah 2:300; Enter ope
   await expect(field(page)).toHaveValue('2:255');
 });
 
+test('Enter right after typing opens what the field now says, never the answer to the text before', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('2:255');
+  await expect(page.getByTestId('search-jump')).toHaveText(/ · 2:255$/);
+  // Typed and sent before the pause after typing ends: the jump row still shows 2:255.
+  await field(page).fill('3:5');
+  await field(page).press('Enter');
+  await expect(page.getByTestId('reader-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('ayah-3:5')).toBeInViewport({ timeout: 15_000 });
+  await expect(page.getByTestId('ayah-2:255')).toHaveCount(0);
+  await page.getByTestId('back-button').last().click();
+  await expect(field(page)).toHaveValue('3:5');
+  // A number that names nothing opens nothing once its answer is in.
+  await field(page).fill('115');
+  await field(page).press('Enter');
+  await expect(page.getByTestId('search-message')).toHaveText('There is no surah 115 (1–114)');
+  await expect(page.getByTestId('reader-screen')).toHaveCount(0);
+});
+
 test('a translation word: marked results in pages of 20 with Show more, and an ayah opens in the reader', async ({
   page,
 }) => {

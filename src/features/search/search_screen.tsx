@@ -177,6 +177,10 @@ function AppHitRow({ hit, links }: { hit: AppHit; links: ScreenLinks }) {
   );
 }
 
+/** Whether the state is the answer to the text the field holds. */
+const answers = (state: SearchUiState, text: string): boolean =>
+  state.query === text && !state.pending && !state.loading && !state.error;
+
 /** The app-wide search: sections, a typed verse or surah, surah names, and ayahs page by page. */
 export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const s = useS();
@@ -223,6 +227,24 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
       void links.open({ kind: 'surah', surah: target.verse.surah, ayah: target.verse.ayah });
   };
 
+  // While the text waits for its answer, the state still holds the target of the text before:
+  // Enter then waits for the answer of what the field says now.
+  const enterFor = useRef<string | null>(null);
+  const submit = () => {
+    if (answers(state, text)) {
+      enterFor.current = null;
+      if (state.autoTarget) open(state.autoTarget);
+    } else enterFor.current = text;
+  };
+  useEffect(() => {
+    if (enterFor.current === null) return;
+    if (enterFor.current !== text || state.error) enterFor.current = null;
+    else if (answers(state, text)) {
+      enterFor.current = null;
+      if (state.autoTarget) open(state.autoTarget);
+    }
+  });
+
   return (
     <div className="orv-page search-page" data-testid="search-screen">
       <header className="search-bar">
@@ -241,7 +263,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
           value={text}
           onChange={(e) => setText(e.target.value.slice(0, 100))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && state.autoTarget) open(state.autoTarget);
+            if (e.key === 'Enter') submit();
           }}
         />
       </header>
