@@ -286,7 +286,8 @@ export function BookmarksScreen() {
                     <div
                       className="orv-text-body-medium"
                       data-testid="bookmark-note-text"
-                      style={{ color: 'var(--orv-muted)' }}
+                      // A note keeps the line breaks typed in the dialog; a long link wraps.
+                      style={{ color: 'var(--orv-muted)', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
                     >
                       {record.note}
                     </div>
