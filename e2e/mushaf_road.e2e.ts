@@ -144,3 +144,72 @@ for (const [how, size, theme, choose] of [
     await expect(back).toHaveCount(0);
   });
 }
+
+/** From page 7 plays its last ayah and waits until the recitation turns the pager to page 8. */
+async function untilTurning(page: Page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await finishOnboarding(page);
+  await page.goto(withLink('ketrova://mushaf?page=7'));
+  await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+  await drawn(page, 7).locator('[data-word]').last().click();
+  await page.getByTestId('ayah-listen').click();
+  // The app's clock stands still from here (its timers run on), so the user's choice of page holds.
+  await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
+  const pager = page.getByTestId('mushaf-pager');
+  const box = await pager.boundingBox();
+  if (box === null) throw new Error('no pager');
+  // The turn is under way once the pager stands between two pages.
+  await page.waitForFunction(
+    () => {
+      const node = document.querySelector('[data-testid="mushaf-pager"]');
+      if (node === null || node.clientWidth === 0) return false;
+      const rest = Math.abs(node.scrollLeft) % node.clientWidth;
+      return rest > 1 && rest < node.clientWidth - 1;
+    },
+    null,
+    { polling: 'raf', timeout: 90_000 },
+  );
+  return { pager, box };
+}
+
+test('a swipe back while the recitation turns the page keeps the page it was leaving, and holds it', async ({
+  page,
+}) => {
+  const { pager, box } = await untilTurning(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // One wheel step toward page 1 (the pager runs right to left).
+  await page.mouse.wheel(100, 0);
+  await expect(title(page)).toHaveText('Page 7');
+  await expect(page.getByTestId('mushaf-follow')).toBeVisible();
+  // The next ayahs on page 8 leave the page the user went back to.
+  const caption = page
+    .locator('[data-testid^="route-"]', { has: page.getByTestId('mushaf-screen') })
+    .getByTestId('player-caption');
+  const before = await caption.textContent();
+  await expect(caption).not.toHaveText(before ?? '', { timeout: 30_000 });
+  await expect(title(page)).toHaveText('Page 7');
+  await expect(pager).toHaveJSProperty('scrollLeft', -6 * box.width);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger laid on the page while the recitation turns it moves the page only as the finger does', async ({
+    page,
+  }) => {
+    const { pager, box } = await untilTurning(page);
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    // The finger drags slowly toward page 1, which raises the offset of this right-to-left pager.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    const offsets: number[] = [];
+    for (let x = 290; x >= 230; x -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(40);
+      offsets.push(await pager.evaluate((node) => node.scrollLeft));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const against = offsets.slice(1).filter((v, i) => v < offsets[i]! - 0.5);
+    expect(against, `offsets under the finger: ${offsets.join(', ')}`).toEqual([]);
+  });
+});

@@ -179,6 +179,8 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
   }, [fonts, pages]);
 
   const animation = useRef<number | null>(null);
+  /** The item a running turn started from. */
+  const turnFrom = useRef(0);
   const stopAnimation = useCallback(() => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
@@ -203,6 +205,7 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       const node = scroller.current;
       if (node === null || node.clientWidth === 0) return;
       stopAnimation();
+      turnFrom.current = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
       const from = node.scrollLeft;
       const to = -item * node.clientWidth;
       const start = performance.now();
@@ -244,6 +247,28 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     if (animation.current === null) userChoseAt.current = services.platform.clock.now();
     setCurrent(Math.min(MUSHAF_PAGES, spreadRef.current ? item * 2 + 1 : item + 1));
   };
+
+  // A hand on the pager while the recitation turns it takes the pager over, so the turn no longer
+  // overwrites the user's own scrolling, and the page they stay on is their choice. A finger drags
+  // on from where the turn stands; a wheel step puts back the page the turn was leaving, since
+  // from half-way one step would carry the pager past it.
+  useEffect(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    const takeOver = (e: Event) => {
+      if (animation.current === null) return;
+      userChoseAt.current = services.platform.clock.now();
+      if (e.type !== 'wheel') return stopAnimation();
+      e.preventDefault();
+      jumpTo(turnFrom.current);
+    };
+    node.addEventListener('wheel', takeOver, { passive: false });
+    node.addEventListener('pointerdown', takeOver);
+    return () => {
+      node.removeEventListener('wheel', takeOver);
+      node.removeEventListener('pointerdown', takeOver);
+    };
+  }, [jumpTo, stopAnimation, services]);
 
   const openPage = useCallback(
     (target: number) => {
