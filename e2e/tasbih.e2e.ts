@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { back, tapBeads } from './tasbih_steps.ts';
+import { textAndBoxWidths } from './text_fit.ts';
 
 // 10:00 in Dushanbe on Tuesday 11 March 2025.
 const NOW = new Date(Date.UTC(2025, 2, 11, 5, 0));
@@ -317,3 +318,32 @@ for (const size of [
     expect(font).toMatch(/Amiri Quran|Noto Naskh Arabic/);
   });
 }
+
+test('360 px: a long name without spaces wraps on the counter and in its reset and delete questions', async ({
+  page,
+}) => {
+  const name = 'Subhanallahiwabihamdihisubhanallahilazim';
+  await start(page, { width: 360, height: 740 });
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-my-tasbih').click();
+  await page.getByTestId('tasbih-create').click();
+  await page.getByTestId('dhikr-title').fill(name);
+  await page.getByTestId('dhikr-save').click();
+  await expect(page.getByTestId('tasbih-name')).toHaveText(name);
+  await tapBeads(page, 1);
+  const runsPast = async (box: Locator) => {
+    const [[text, width] = [0, 0]] = await textAndBoxWidths(box);
+    return text - width;
+  };
+  expect(await runsPast(page.getByTestId('tasbih-name'))).toBeLessThan(1);
+  await page.getByTestId('tasbih-reset').click();
+  const question = page.getByRole('dialog').locator('p');
+  await expect(question).toContainText(name);
+  expect(await runsPast(question)).toBeLessThan(1);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await back(page);
+  await page.locator('[data-testid^="tasbih-menu-"]').first().click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(question).toContainText(name);
+  expect(await runsPast(question)).toBeLessThan(1);
+});
