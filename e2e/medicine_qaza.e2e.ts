@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { textAndBoxWidths } from './text_fit.ts';
 
 const shots = process.env.MEDICINE_SHOTS ?? '/tmp/orvane-medicine';
 // 08:00 in Dushanbe on Monday 10 March 2025.
@@ -201,6 +202,27 @@ test('a “Taken” pressed while no page is open is kept and written by the nex
   await openFromMenu(page, 'medicine');
   await expect(page.getByTestId('medicine-dose-1-1260')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('medicine-status')).toHaveText('Still to take: 1');
+});
+
+test('360 px: a long name without spaces wraps in the dose row, the course row and the delete question', async ({
+  page,
+}) => {
+  const name = 'Amoxicillinclavulanicacidextendedrelease';
+  await freshStart(page, { width: 360, height: 740 });
+  await openFromMenu(page, 'medicine');
+  await page.getByTestId('medicine-add').click();
+  await page.getByTestId('medicine-name').fill(name);
+  await page.getByTestId('medicine-save').click();
+  const shown = page.getByTestId('medicine-list').getByText(name, { exact: true });
+  await expect(shown).toHaveCount(2);
+  const runsPast = async (texts: ReturnType<Page['locator']>) =>
+    (await textAndBoxWidths(texts)).map(([text, box]) => Math.max(0, Math.round(text - box)));
+  expect(await runsPast(shown)).toEqual([0, 0]);
+  await page.locator('[data-testid^="medicine-course-"]').click();
+  await page.getByTestId('medicine-delete').click();
+  const question = page.getByTestId('medicine-delete-dialog').locator('p');
+  await expect(question).toHaveText(`Delete “${name}”?`);
+  expect(await runsPast(question)).toEqual([0]);
 });
 
 test('qaza: 30 days give 150 on five rows, 0 adds nothing, the numbers stop at 19999', async ({ page }) => {

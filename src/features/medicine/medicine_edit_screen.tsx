@@ -44,7 +44,7 @@ const dayText = (d: LocalDate): string => `${pad2(d.day)}.${pad2(d.month)}.${d.y
 function askDelete(host: DialogHost, question: string, cancel: string, yes: string): Promise<boolean | null> {
   return host.show<boolean>((close) => (
     <div data-testid="medicine-delete-dialog">
-      <p className={textClass('bodyLarge')} style={{ margin: 0 }}>
+      <p className={`${textClass('bodyLarge')} medicine-name`} style={{ margin: 0 }}>
         {question}
       </p>
       <div className="orv-dialog-actions">

@@ -106,7 +106,7 @@ function DoseRow({ dose, onToggle }: { dose: TodayDose; onToggle: (taken: boolea
     <div className="medicine-dose-row" role="group" aria-label={`${dose.course.name}, ${time}`}>
       <span className={`${textClass('titleMedium')} medicine-dose-time`}>{time}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className={textClass('bodyLarge')}>{dose.course.name}</div>
+        <div className={`${textClass('bodyLarge')} medicine-name`}>{dose.course.name}</div>
         {dose.course.dose !== '' ? (
           <div className={`${textClass('bodyMedium')} medicine-muted`}>{dose.course.dose}</div>
         ) : null}
@@ -152,7 +152,7 @@ function CourseRow({
       onClick={onTap}
     >
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span className={`${textClass('bodyLarge')} medicine-block`}>{course.name}</span>
+        <span className={`${textClass('bodyLarge')} medicine-block medicine-name`}>{course.name}</span>
         <span className={`${textClass('bodyMedium')} medicine-muted medicine-block`}>{subtitle}</span>
       </span>
       <span
