@@ -1,10 +1,14 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings } from '../../data/settings.ts';
 import { LocalizationScope, lookupS } from '../../l10n/index.ts';
 import type { SensorAnswer } from '../../platform/compass/compass.ts';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { MemoryCompass } from '../../platform/compass/memory_compass.ts';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { MemoryPrefs } from '../../platform/prefs/memory_prefs.ts';
 import { OrvColors, OrvThemeScope } from '../../theme/index.ts';
+import { AppSettingsScope } from '../../ui/design/app_settings_scope.tsx';
 import { setPhoneClock } from '../prayer/index.ts';
 import { QiblaInfo } from './qibla_info.ts';
 import type { QiblaPlace } from './qibla_place.ts';
@@ -17,6 +21,12 @@ const zone = () => 5 * 3600_000;
 const dushanbe: QiblaPlace = { latitude: 38.5598, longitude: 68.787, cityName: 'Душанбе', zone };
 const NOW = Date.UTC(2024, 4, 10, 6, 30);
 const info = new QiblaInfo(dushanbe, NOW);
+
+// The top bar's language and theme menus read and write the app settings.
+let settings: AppSettings;
+beforeAll(async () => {
+  settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
+});
 
 function show(
   setup: QiblaSetup,
@@ -36,7 +46,9 @@ function show(
   const view = render(
     <LocalizationScope locale={locale}>
       <OrvThemeScope colors={OrvColors.light} animateMs={0}>
-        <QiblaScreen {...props} />
+        <AppSettingsScope settings={settings}>
+          <QiblaScreen {...props} />
+        </AppSettingsScope>
       </OrvThemeScope>
     </LocalizationScope>,
   );
@@ -55,6 +67,17 @@ afterEach(() => {
 });
 
 describe('QiblaScreen', () => {
+  it('is headed by the qibla section header with the language and theme menus, and its back button goes back', () => {
+    const onBack = vi.fn();
+    const { view } = show({ status: 'ready', place: dushanbe }, { onBack });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Кибла');
+    expect(view.container.querySelector('.orv-section-header')).toHaveAttribute('data-section', 'qibla');
+    expect(screen.getByTestId('language-menu')).toBeInTheDocument();
+    expect(screen.getByTestId('theme-menu')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('qibla-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('shows only the loading indicator before the setup is read', () => {
     show({ status: 'loading' });
     expect(screen.getByRole('progressbar', { name: 'Загрузка…' })).toBeTruthy();

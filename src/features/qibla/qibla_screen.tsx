@@ -4,7 +4,11 @@ import type { Clock } from '../../platform/clock/clock.ts';
 import type { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { textClass } from '../../theme/index.ts';
 import { LoadingState, MessageState, OrvIcon } from '../../ui/components/index.ts';
+import { SideInset } from '../../ui/design/adaptive.tsx';
 import { useMediaInfo } from '../../ui/design/media.tsx';
+import { OrvTopBar } from '../../ui/design/orv_top_bar.tsx';
+import { PageScaffold } from '../../ui/design/page_scaffold.tsx';
+import { SectionStyle } from '../../ui/design/section_style.ts';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { cardinalName, uses24Hours } from '../prayer/index.ts';
 import { uptimeMs } from './app_clock.ts';
@@ -50,28 +54,35 @@ function vibrate(): void {
   }
 }
 
-/** The qibla page: a top bar with a back button above the body. */
+/** The qibla page: the section's top bar with a back button above the body. */
 export function QiblaScreen(props: QiblaScreenProps) {
   const s = useS();
   const material = useMaterialTexts();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px', minHeight: 56 }}>
-        <button
-          type="button"
-          data-testid="qibla-back"
-          aria-label={material.backButtonTooltip}
-          onClick={props.onBack}
-          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: 'inherit' }}
-        >
-          <OrvIcon name="ic_back" size={24} />
-        </button>
-        <h1 className={textClass('titleLarge')}>{qiblaText(s, 'qiblaTitle')}</h1>
-      </header>
-      <div style={{ flex: 1 }}>
+    <PageScaffold
+      bar={
+        <OrvTopBar
+          title={qiblaText(s, 'qiblaTitle')}
+          style={SectionStyle.qibla}
+          back={
+            <button
+              type="button"
+              className="orv-icon-button"
+              data-testid="qibla-back"
+              title={material.backButtonTooltip}
+              aria-label={material.backButtonTooltip}
+              onClick={props.onBack}
+            >
+              <OrvIcon name="ic_arrow_back" />
+            </button>
+          }
+        />
+      }
+    >
+      <SideInset>
         <QiblaBody {...props} />
-      </div>
-    </div>
+      </SideInset>
+    </PageScaffold>
   );
 }
 
