@@ -122,6 +122,14 @@ export class WeatherWatch {
     this.stopTimer = this.timers.every(WEATHER_EVERY_MS, () => void this.loadFor(at));
   }
 
+  /**
+   * The weather held for `at`; none while `at` is not yet the watched place, so a render that comes
+   * before `watch` has taken in a new place shows no weather of the old one.
+   */
+  weatherAt(at: Coordinates): Weather | null {
+    return this.place !== null && samePlace(this.place, at) ? this.weather : null;
+  }
+
   async loadFor(at: Coordinates): Promise<void> {
     let answer: Weather | null;
     try {

@@ -33,7 +33,7 @@ class FakePrayer extends ChangeNotifier {
 }
 
 const asked: Array<[number, number]> = [];
-let answer: Weather | null = null;
+let answer: Weather | Error | null = null;
 let settings: AppSettings;
 beforeAll(async () => {
   settings = await AppSettings.load(new MemoryPrefs(), new MemoryFiles());
@@ -43,7 +43,7 @@ function servicesOf(): AppServices {
   const weather = {
     weather: (lat: number, lon: number) => {
       asked.push([lat, lon]);
-      return Promise.resolve(answer);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
   };
   return {
@@ -131,4 +131,39 @@ describe('SkyBlock', () => {
       ]),
     );
   });
+
+  it.each([
+    ['gives nothing', null],
+    ['fails', new Error('offline')],
+  ])(
+    'a move to another city drops the old temperature and weather at once, also when the new load %s',
+    async (_, next) => {
+      answer = new Weather('rain', 90, 11, true);
+      const prayer = new FakePrayer(new PrayerNeedsMethod(atDushanbe));
+      renderSky(prayer);
+      const pill = () => screen.getByTestId('home-city-pill').textContent;
+      await waitFor(() => expect(pill()).toBe('Dushanbe · +11°'));
+      answer = next;
+      const khujand = new City(
+        1514879,
+        'TJ',
+        new Coordinates(40.3, 69.6),
+        'Asia/Dushanbe',
+        'Худжанд',
+        null,
+        'Khujand',
+        zone,
+      );
+      prayer.state = new PrayerNeedsMethod(
+        new PrayerPlace(khujand.coordinates, zone, 'Asia/Dushanbe', khujand, false),
+      );
+      act(() => prayer.notifyListeners());
+      expect(pill()).toBe('Khujand');
+      expect(screen.getByTestId('sky-scene').getAttribute('data-weather')).toBe('');
+      await waitFor(() => expect(asked).toHaveLength(2));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(pill()).toBe('Khujand');
+      expect(screen.getByTestId('sky-scene').getAttribute('data-weather')).toBe('');
+    },
+  );
 });

@@ -110,7 +110,7 @@ export function SkyBlock({ prayer }: { prayer: PrayerService }) {
     body = b === null ? null : { sun: b.sun, fraction: b.fraction };
     period = skyPeriodOf(state.current);
   }
-  const weather = place !== null ? watch.weather : null;
+  const weather = place !== null ? watch.weatherAt(place.coordinates) : null;
   return (
     <SkyScene
       period={period}
