@@ -89,6 +89,38 @@ test('go to ayah, switch the mode, and a juz or page outside the Quran is not fo
   }
 });
 
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 800, height: 1280 },
+]) {
+  test(`switching the mode keeps the ayah at the top on a ${size.name}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await finishOnboarding(page);
+    await openLink(page, 'ketrova://surah/2?ayah=255');
+    const card = page.getByTestId('ayah-2:255');
+    await expect(card).not.toHaveClass(/orv-flash/, { timeout: 5000 });
+    const bar = (await page.getByTestId('reader-bar').boundingBox())!;
+    const top = bar.y + bar.height;
+    expect(Math.abs((await card.boundingBox())!.y - top)).toBeLessThan(2);
+
+    await page.getByTestId('reader-mode-reading').click();
+    await expect(page.getByTestId('reader-screen')).toHaveAttribute('data-mode', 'reading');
+    // The flashed ayah's first line stands 24 px below the top, not further down its paragraph.
+    const lit = page.locator('.orv-text-box').first();
+    await expect(lit).toBeVisible();
+    await expect
+      .poll(async () => (await lit.boundingBox())!.y - top, { timeout: 3000 })
+      .toBeGreaterThanOrEqual(0);
+    expect((await lit.boundingBox())!.y - top).toBeLessThan(60);
+
+    // Back in translation mode the first ayah of the paragraph on top comes to the top.
+    await page.getByTestId('reader-mode-translation').click();
+    const flashed = page.locator('.orv-ayah-card.orv-flash');
+    await expect(flashed).toHaveCount(1);
+    await expect.poll(async () => Math.abs((await flashed.boundingBox())!.y - top)).toBeLessThan(2);
+  });
+}
+
 test("the browser's back closes the go-to-ayah dialog and keeps the reader under it", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await finishOnboarding(page);

@@ -86,6 +86,7 @@ interface ReaderData {
 
 const FLASH_MS = 2000;
 const RECORD_AFTER_MS = 1000;
+const PARAGRAPH_WAIT_FRAMES = 60;
 
 /** Opens a route in place of this reader, so back returns to where the reader was opened from. */
 function replaceWithRoute(links: ScreenLinks, route: Route): void {
@@ -246,12 +247,23 @@ export function ReaderScreen({
       const index = jumpIndex(items, target, found[0]);
       controller.jumpTo(index);
       flash(target.globalId);
-      frame = requestAnimationFrame(() => {
-        if (target.ayah === 1) return;
-        const offset = locate(items, target.surah, target.ayah, lineTop)?.[1] ?? 0;
-        // In reading mode the ayah's first line comes 24 px below the top.
-        if (offset > 24) controller.jumpTo(index, offset - 24);
-      });
+      if (target.ayah === 1) return;
+      // The paragraph that holds the ayah may be laid out only some frames after the jump: its
+      // line is looked for until then.
+      let frames = PARAGRAPH_WAIT_FRAMES;
+      const toLine = () => {
+        frame = requestAnimationFrame(() => {
+          const item = items[found[0]];
+          if (item instanceof BlockItem && lineTop(item, 0) === null) {
+            if (--frames > 0) toLine();
+            return;
+          }
+          const offset = locate(items, target.surah, target.ayah, lineTop)?.[1] ?? 0;
+          // In reading mode the ayah's first line comes 24 px below the top.
+          if (offset > 24) controller.jumpTo(index, offset - 24);
+        });
+      };
+      toLine();
     });
     return () => cancelAnimationFrame(frame);
   }, [items, controller, jumpRequest, lineTop, flash]);
