@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedReturning } from './stored_prefs.ts';
 
 const withLink = (link: string) => `/?link=${encodeURIComponent(link)}`;
 
@@ -238,6 +239,42 @@ for (const size of [
     await page.getByRole('button', { name: 'Retry the download' }).click();
     await expect(subtitle(page)).toHaveText(/^Downloading: \d+ of 604$/, { timeout: 30_000 });
     await page.getByTestId('mushaf-cancel-download').click();
+  });
+}
+
+for (const [language, text] of [
+  ['en', /^Downloading: \d+ of 604$/],
+  ['ru', /^Скачивание: \d+ из 604$/],
+] as const) {
+  test(`on a 360 px phone the count of a download of all pages shows whole beside the actions (${language})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await seedReturning(page, language, 'light');
+    await openMushaf(page, '?page=1');
+    await expect(drawn(page, 1)).toBeVisible({ timeout: 30_000 });
+    // No font comes, so the download stays at its first count.
+    await page.route(/mushaf-fonts\//, () => undefined);
+    await page.getByTestId('mushaf-download').click();
+    await page.getByTestId('mushaf-download-confirm').click();
+    await expect(subtitle(page)).toHaveText(text, { timeout: 30_000 });
+    const cut = await subtitle(page).evaluate((line) =>
+      [line, ...line.querySelectorAll('span')]
+        .filter((e) => e.scrollWidth > line.clientWidth || e.scrollHeight > e.clientHeight + 1)
+        .map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    // The count after the colon stays on one line.
+    const countLines = await subtitle(page).evaluate((line) => {
+      const text = line.querySelector('span')?.firstChild;
+      if (!text?.textContent) return 0;
+      const range = document.createRange();
+      range.setStart(text, text.textContent.indexOf(':') + 2);
+      range.setEnd(text, text.textContent.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(countLines).toBe(1);
+    await shot(page, `phone-download-count-${language}`);
   });
 }
 

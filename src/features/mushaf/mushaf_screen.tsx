@@ -489,7 +489,12 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
 
   return (
     <DialogLayer host={dialogs}>
-      <div className="orv-reader-page" data-testid="mushaf-screen" data-page={current} data-spread={spread}>
+      <div
+        className="orv-reader-page orv-mushaf-screen"
+        data-testid="mushaf-screen"
+        data-page={current}
+        data-spread={spread}
+      >
         <ReaderTopBar
           title={mushafTitle(t.mushafPage, current, spread)}
           subtitle={subtitle}
