@@ -211,13 +211,14 @@ test('the times of a Ramadan or month column line up: every time is as wide as t
 
 /** How many lines each cell's text takes, from the line boxes of its laid-out text. */
 const lineCounts = (cells: Locator) =>
-  cells.evaluateAll((tds) =>
-    tds.map((td) => {
+  cells.evaluateAll(async (tds) => {
+    await document.fonts.ready;
+    return tds.map((td) => {
       const range = document.createRange();
       range.selectNodeContents(td);
       return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-    }),
-  );
+    });
+  });
 
 test('on a 360 px phone an English time stays on one line and the times scroll sideways beside the day', async ({
   page,
@@ -234,7 +235,9 @@ test('on a 360 px phone an English time stays on one line and the times scroll s
   const dayBefore = (await first.getByRole('rowheader').boundingBox())!;
   const fajrBefore = (await first.getByRole('cell').first().boundingBox())!;
   await table.evaluate((t) => t.scrollBy(120, 0));
-  await expect.poll(async () => (await first.getByRole('cell').first().boundingBox())!.x).toBeLessThan(fajrBefore.x - 60);
+  await expect
+    .poll(async () => (await first.getByRole('cell').first().boundingBox())!.x)
+    .toBeLessThan(fajrBefore.x - 60);
   const day = (await first.getByRole('rowheader').boundingBox())!;
   expect(day.x).toBeCloseTo(dayBefore.x, 0);
   // Left of the day, in the page's inset, no scrolled time shows through.
@@ -253,6 +256,42 @@ test('on a 360 px phone the Russian month shows all six times without scrolling'
   const table = page.getByTestId('month-table');
   const [scrollWidth, clientWidth] = await table.evaluate((t) => [t.scrollWidth, t.clientWidth]);
   expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+});
+
+test('on a 360 px phone in English the suhur and iftar times stand apart and under their heads', async ({
+  page,
+}) => {
+  // Day 13 of Ramadan 1448: its row is today's, in bold.
+  await page.clock.setFixedTime(
+    ramadanOf(1448)
+      .start.plusDays(12)
+      .atTime(7, 0)
+      .toInstant(() => 0),
+  );
+  await page.setViewportSize({ width: 360, height: 740 });
+  await open(page, `screen=ramadan&lang=en&city=${DUSHANBE}`);
+  await expect(page.getByTestId('ramadan-day-13')).toHaveAttribute('data-today', 'true');
+  // Per row (the column heads first): the suhur and iftar cells' text edges and right box edges,
+  // measured in the app's own fonts.
+  const [heads, ...shown] = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const head = [...document.querySelectorAll('span')].find((e) => e.textContent === 'Suhur until')!;
+    const days = [...document.querySelectorAll('[data-testid^="ramadan-day-"] > div')];
+    return [head.parentElement!, ...days].map((row) =>
+      [...row.children].slice(2).map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        return { textLeft: text.left, textRight: text.right, boxRight: cell.getBoundingClientRect().right };
+      }),
+    );
+  });
+  expect(shown).toHaveLength(ramadanOf(1448).length);
+  for (const [suhur, iftar] of shown) {
+    expect(iftar!.textLeft - suhur!.textRight).toBeGreaterThanOrEqual(8);
+    expect(suhur!.boxRight).toBeCloseTo(heads![0]!.boxRight, 0);
+    expect(iftar!.boxRight).toBeCloseTo(heads![1]!.boxRight, 0);
+  }
 });
 
 const views = [

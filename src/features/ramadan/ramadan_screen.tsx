@@ -216,6 +216,10 @@ const col = (flex: number, end = false): CSSProperties => ({
   minWidth: 0,
   textAlign: end ? 'end' : 'start',
 });
+// A time column never gets narrower than a bold 12-hour time ("12:59 PM") with room beside it, so
+// on a narrow phone the date gives way and the suhur and iftar times do not run together. The
+// width is in rem, the same in the heads and the rows, so the columns stay under their heads.
+const timeCol: CSSProperties = { ...col(10, true), minWidth: '5.25rem', whiteSpace: 'nowrap' };
 
 function Columns() {
   const s = useS();
@@ -228,8 +232,8 @@ function Columns() {
       >
         <span style={col(6)}>{t.ramadanColumnDay}</span>
         <span style={col(20)}>{t.ramadanColumnDate}</span>
-        <span style={col(10, true)}>{t.ramadanColumnSuhur}</span>
-        <span style={col(10, true)}>{t.ramadanColumnIftar}</span>
+        <span style={timeCol}>{t.ramadanColumnSuhur}</span>
+        <span style={timeCol}>{t.ramadanColumnIftar}</span>
       </div>
       <div style={{ height: 1, background: 'var(--orv-outline)' }} />
     </div>
@@ -274,8 +278,8 @@ function DayRow({ day, date, suhur, iftar, today }: DayRowProps) {
       >
         <span style={col(6)}>{day.number}</span>
         <span style={col(20)}>{date}</span>
-        <span style={col(10, true)}>{suhur}</span>
-        <span style={col(10, true)}>{iftar}</span>
+        <span style={timeCol}>{suhur}</span>
+        <span style={timeCol}>{iftar}</span>
       </div>
     </div>
   );
