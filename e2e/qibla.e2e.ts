@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DUSHANBE_CHOSEN, seedPrefs, seedReturning } from './stored_prefs.ts';
 
 // What the test page exposes of its fixed place.
 type QiblaWindow = Window & { qibla: { bearing: number; declination: number; vibrations: number } };
@@ -67,4 +68,41 @@ test('without readings the no-compass layout shows after 3 s', async ({ page }) 
   await expect(page.getByText('В устройстве нет компаса', { exact: false })).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: test.info().outputPath('qibla-no-compass-phone.png'), fullPage: true });
+});
+
+test('while the city picker covers the qibla page its compass rests, and back on a new city no old hint shows', async ({
+  page,
+}) => {
+  await seedReturning(page, 'ru', 'light');
+  await seedPrefs(page, DUSHANBE_CHOSEN);
+  // Counts the alignment vibrations.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { vibrations: number };
+    counted.vibrations = 0;
+    Object.defineProperty(navigator, 'vibrate', { value: () => ++counted.vibrations > 0 });
+  });
+  await page.goto('/');
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-qibla').click();
+  await expect(page.getByTestId('qibla-place')).toHaveText('Душанбе');
+  // From Dushanbe the qibla lies about 244° from true north.
+  await turnTo(page, [154]);
+  await expect(page.getByTestId('qibla-hint')).toHaveText(/^Поверните вправо на \d+°$/);
+
+  await page.getByRole('button', { name: 'Изменить место' }).click();
+  await expect(page.getByTestId('city-picker')).toBeVisible();
+  // Readings facing the qibla (the declination there is about 5° east) while the picker is shown
+  // neither vibrate nor change the page below.
+  const bearing = Number((await page.getByTestId('qibla-bearing').textContent())!.match(/\d+/)![0]);
+  await turnTo(page, Array<number>(40).fill(bearing - 5));
+  await page.getByTestId('city-search').fill('Мекка');
+  await page.getByTestId('city-results').locator('[data-testid^="city-row-"]').first().click();
+  await expect(page.getByTestId('city-picker')).toHaveCount(0);
+  await expect(page.getByTestId('qibla-place')).toHaveText('Мекка');
+  expect(await page.evaluate(() => (window as unknown as { vibrations: number }).vibrations)).toBe(0);
+  await expect(page.getByTestId('qibla-hint')).toHaveCount(0);
+
+  // The compass runs again: the next reading gives the new city's hint.
+  await turnTo(page, [0]);
+  await expect(page.getByTestId('qibla-hint')).toHaveText(/^Поверните (вправо|влево) на \d+°$/);
 });

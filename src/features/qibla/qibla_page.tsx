@@ -3,6 +3,7 @@ import { useAppServices } from '../../services/app_scope.tsx';
 import { useS } from '../../l10n/index.ts';
 import { CompassHeadings } from '../../platform/compass/compass_headings.ts';
 import { useScreenLinks } from '../../services/screen_links.tsx';
+import { useIsTopPage } from '../../ui/design/page_route.tsx';
 import { useListenable } from '../../ui/use_listenable.ts';
 import { NoPlaceContent, usePrayerService, uses24Hours, viewContextOf } from '../prayer/index.ts';
 import { QiblaScreen } from './qibla_screen.tsx';
@@ -19,6 +20,8 @@ export function QiblaPage() {
   const services = useAppServices();
   const service = usePrayerService();
   const headings = services.service(CompassHeadings, compassNotWired);
+  // The navigator builds its pages anew on every push and pop, so this follows the cover.
+  const isTop = useIsTopPage();
   useListenable(service);
   return (
     <QiblaScreen
@@ -30,6 +33,7 @@ export function QiblaPage() {
       onChangePlace={() => void links.open({ kind: 'cityPicker' })}
       noPlace={(message) => <NoPlaceContent message={message} />}
       uses24Hours={uses24Hours(viewContextOf(s))}
+      active={isTop()}
     />
   );
 }
