@@ -65,6 +65,30 @@ describe('SolarTime', () => {
     expect(late).toEqual([]);
   });
 
+  it.each([
+    ['16 February', 16],
+    ['17 February', 17],
+  ])('at Longyearbyen on %s 2027, the noon sun still below the horizon, has no Asr', (_, day) => {
+    const s = new SolarTime(2027, 2, day, 78.22334, 15.64689);
+    expect(90 - Math.abs(s.latitude - s.solar.declination)).toBeLessThan(0);
+    expect(s.afternoon(ShadowLength.single)).toBeNaN();
+    expect(s.afternoon(ShadowLength.doubled)).toBeNaN();
+  });
+
+  it('gives an Asr only on days whose noon sun stands above the horizon, far north and far south', () => {
+    const wrong: string[] = [];
+    for (const lat of [-72, 66.6, 70, 78.2]) {
+      for (let day = 1; day <= 365; day++) {
+        const s = new SolarTime(2027, 1, day, lat, 15.6);
+        const noonUp = 90 - Math.abs(lat - s.solar.declination) > 0;
+        for (const shadow of [ShadowLength.single, ShadowLength.doubled]) {
+          if (!noonUp && !Number.isNaN(s.afternoon(shadow))) wrong.push(`${lat} ${day} ${shadow}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('gives NaN for an altitude the sun never reaches and a time on the right side of noon otherwise', () => {
     const s = new SolarTime(2024, 6, 21, 60, 0);
     expect(s.hourAngle(-18, false)).toBeNaN();

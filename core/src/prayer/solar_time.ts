@@ -175,6 +175,9 @@ export class SolarTime {
   /** Hours after 0:00 UTC at which a vertical object's shadow is its noon shadow plus `shadow` lengths (Asr). */
   afternoon(shadow: ShadowLength): number {
     const tangent = Math.abs(this.latitude - this.solar.declination);
+    // A noon sun at or below the horizon casts no noon shadow to lengthen: no Asr that day. The
+    // formula would give a negative altitude and an "Asr" near or past sunset.
+    if (tangent >= 90) return NaN;
     const inverse = shadow + tan(tangent);
     const angle = Math.atan(1 / inverse) * RAD;
     return this.hourAngle(angle, true);
