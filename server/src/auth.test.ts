@@ -109,6 +109,25 @@ describe('tokens against a key set address', () => {
       expect(await statusOf(verifier, old)).toBe(401);
     });
 
+    // A token the new key set cannot check makes the verifier fetch it; what it learns then
+    // holds even though that token is refused.
+    it.each([
+      ['of the withdrawn key', (old: LocalIdentity) => old.token('mallory')],
+      ['of a key never published', async () => (await LocalIdentity.create()).token('mallory')],
+    ])('forgets kept tokens when a refused token %s showed the key set changed', async (_, refusedToken) => {
+      const next = await LocalIdentity.create();
+      answer = [200, JSON.stringify(identity.keySet())];
+      const verifier = TokenVerifier.remote(`${base}/keys`, rules, eager);
+      const old = await identity.token('alice');
+      expect(await statusOf(verifier, old)).toBe('alice');
+      answer = [200, JSON.stringify(next.keySet())];
+      const before = fetches;
+      expect(await statusOf(verifier, await refusedToken(identity))).toBe(401);
+      expect(fetches).toBeGreaterThan(before);
+      expect(await statusOf(verifier, old)).toBe(401);
+      expect(verifier.kept).toBe(0);
+    });
+
     it('keeps at most its bound, dropping the oldest', async () => {
       answer = [200, JSON.stringify(identity.keySet())];
       const verifier = TokenVerifier.remote(`${base}/keys`, { ...rules, cacheSize: 3 }, eager);

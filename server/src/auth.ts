@@ -79,8 +79,13 @@ export class TokenVerifier {
   /** Checks a token that is not kept, and keeps it. */
   private async verifyAndKeep(authorization: string): Promise<string> {
     const token = tokenOf(authorization);
-    const verified = await this.verify(token, this.rules.now?.() ?? Date.now());
-    this.noteKeySet();
+    let verified: Verified;
+    try {
+      verified = await this.verify(token, this.rules.now?.() ?? Date.now());
+    } finally {
+      // A refused token may have made the key set be fetched anew: a withdrawn key counts at once.
+      this.noteKeySet();
+    }
     this.keep(hash('sha256', token, 'base64url'), verified);
     return verified.uid;
   }
