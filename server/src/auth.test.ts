@@ -98,13 +98,19 @@ describe('tokens against a key set address', () => {
       expect(await statusOf(verifier, token)).toBe(401);
     });
 
-    it('forgets kept tokens when the key set changes, so one of a withdrawn key is refused', async () => {
+    /** A verifier that keeps alice's token of the first key, then a key set of another key only. */
+    const keptThenRotated = async () => {
       const next = await LocalIdentity.create();
       answer = [200, JSON.stringify(identity.keySet())];
       const verifier = TokenVerifier.remote(`${base}/keys`, rules, eager);
       const old = await identity.token('alice');
       expect(await statusOf(verifier, old)).toBe('alice');
       answer = [200, JSON.stringify(next.keySet())];
+      return { next, verifier, old };
+    };
+
+    it('forgets kept tokens when the key set changes, so one of a withdrawn key is refused', async () => {
+      const { next, verifier, old } = await keptThenRotated();
       expect(await statusOf(verifier, await next.token('bob'))).toBe('bob');
       expect(await statusOf(verifier, old)).toBe(401);
     });
@@ -115,12 +121,7 @@ describe('tokens against a key set address', () => {
       ['of the withdrawn key', (old: LocalIdentity) => old.token('mallory')],
       ['of a key never published', async () => (await LocalIdentity.create()).token('mallory')],
     ])('forgets kept tokens when a refused token %s showed the key set changed', async (_, refusedToken) => {
-      const next = await LocalIdentity.create();
-      answer = [200, JSON.stringify(identity.keySet())];
-      const verifier = TokenVerifier.remote(`${base}/keys`, rules, eager);
-      const old = await identity.token('alice');
-      expect(await statusOf(verifier, old)).toBe('alice');
-      answer = [200, JSON.stringify(next.keySet())];
+      const { verifier, old } = await keptThenRotated();
       const before = fetches;
       expect(await statusOf(verifier, await refusedToken(identity))).toBe(401);
       expect(fetches).toBeGreaterThan(before);
