@@ -1,5 +1,6 @@
 import Fastify, {
   LogController,
+  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -67,7 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: 30_000,
     return503OnClosing: true,
-    logger: deps.log ?? false,
+    logger: deps.log ? { ...deps.log, serializers: { err: errorOfLog } } : false,
   });
   app.decorateRequest('uid', '');
 
@@ -168,6 +169,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: BASE_PATH },
   );
   return app;
+}
+
+/**
+ * An error as the log keeps it. Fastify's own form of a request the HTTP parser refused holds its
+ * raw bytes: the request line with its query and every header, a token among them.
+ */
+function errorOfLog(e: FastifyError): { type: string; message: string; stack: string; code: string } {
+  return { type: e.name, message: e.message, code: e.code, stack: e.stack ?? '' };
 }
 
 function routeOf(req: FastifyRequest): string {
