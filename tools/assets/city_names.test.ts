@@ -82,6 +82,68 @@ describe('chooseCityNames', () => {
     expect(chooseCityNames(city, alternates)).toEqual({ ru, tg });
   });
 
+  // Ukrainian spellings made only of Russian letters (-ськ, -цьк, ьо for ё) lose to the Russian form
+  // among the candidates, while a soft sign Russian writes there too (Гданьск) or a ьо with no ё
+  // form beside it (Логроньо, Консепсьон) is still a Russian mark.
+  it.each([
+    {
+      city: 'Murmansk',
+      alternates: ['Мурик', 'Мурманск', 'Мурманск ош', 'Мурманськ', 'Романов', 'Романов-на-Мурмане'],
+      ru: 'Мурманск',
+    },
+    {
+      city: 'Novomoskovsk',
+      alternates: ['Новамаскоўск', 'Новомосковск', 'Новомосковськ', 'Яңа Мәскәү'],
+      ru: 'Новомосковск',
+    },
+    {
+      city: 'Donetsk',
+      alternates: [
+        'Данецк',
+        'Донецк',
+        'Донецк ош',
+        'Донецкой',
+        'Донецьк',
+        'Доњецк',
+        'Сталино',
+        'Сталіне',
+        'Сталіно',
+        'Юзовка',
+        'Юзівка',
+      ],
+      ru: 'Донецк',
+    },
+    { city: 'Tromsø', alternates: ['Тромсе', 'Тромсьо', 'Тромсё'], ru: 'Тромсе' },
+    {
+      city: 'Korolev',
+      alternates: [
+        'Koroljov balһsn',
+        'Калининград',
+        'Каралёў',
+        'Королев',
+        'Корольов',
+        'Королёв',
+        'Королёв балһсн',
+        'Корољов',
+      ],
+      ru: 'Королёв',
+    },
+    {
+      city: 'Mönchengladbach',
+      alternates: ['Менхенгладбах', 'Мьонхенгладбах', 'Мёнхенгладбах'],
+      ru: 'Менхенгладбах',
+    },
+    { city: 'Gdańsk', alternates: ['Гданск', 'Гданськ', 'Гданьск', 'Гдањск', 'Гъданьскъ'], ru: 'Гданьск' },
+    { city: 'Logroño', alternates: ['Лагронья', 'Логроньйо', 'Логроньо', 'Логроњо'], ru: 'Логроньо' },
+    {
+      city: 'Concepción',
+      alternates: ['Кансепсьён', 'Консепсион', 'Консепсьйон', 'Консепсьон', 'Консепшон'],
+      ru: 'Консепсьон',
+    },
+  ])('$city → $ru over the Ukrainian spelling', ({ city, alternates, ru }) => {
+    expect(chooseCityNames(city, alternates).ru).toBe(ru);
+  });
+
   it('takes a name of another Cyrillic alphabet for neither language', () => {
     // Kazakh (ә, ү) and Uzbek (ў) spellings share ғ, қ or ҳ with Tajik but are not Tajik.
     expect(chooseCityNames('Aktobe', ['Aktobe', 'Ақтөбе', 'Актобе'])).toEqual({ ru: 'Актобе', tg: null });

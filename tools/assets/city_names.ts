@@ -85,18 +85,45 @@ function count(text: string, pattern: RegExp): number {
   return text.match(pattern)?.length ?? 0;
 }
 
+/** A soft sign after с, ц or з before к: the Ukrainian -ськ, -цьк, -зьк (Мурманськ, Донецьк). */
+const UKRAINIAN_SOFT_SIGN = /(?<=[сцз])ь(?=к)/g;
+/** ьо, the Ukrainian spelling of ё (Тромсьо, Корольов); sound Russian where there is no ё (Трухильо). */
+const UKRAINIAN_YO = /ьо/g;
+/** ё as Russian writes it; after a soft sign it is a foreign rendering (Кансепсьён). */
+const RUSSIAN_YO = /(?<!ь)ё/;
+
+/** The Russian candidates of one city, lower case, as the Ukrainian lookalikes are judged by them. */
+interface RussianCandidates {
+  names: ReadonlySet<string>;
+  withYo: boolean;
+}
+
+/**
+ * How many Ukrainian spellings a candidate has whose Russian form the city's candidates hold: the
+ * soft signs of a -ськ when the candidate without them is one of them, each ьо when one writes ё.
+ */
+function ukrainianLookalikes(lower: string, candidates: RussianCandidates): number {
+  const soft = count(lower, UKRAINIAN_SOFT_SIGN);
+  const russianForm = soft > 0 && candidates.names.has(lower.replace(UKRAINIAN_SOFT_SIGN, ''));
+  return (russianForm ? soft : 0) + (candidates.withYo ? count(lower, UKRAINIAN_YO) : 0);
+}
+
 /**
  * How Russian a spelling looks: soft signs and э, doubled letters, and hyphens in a compound name
  * are kept by Russian and dropped by the Bulgarian, Serbian or Macedonian forms that otherwise
  * look alike (Мекка / Мека, Ухань / Ухан, Санкт-Петербург / Санкт Петербург); a ъ that is not a
- * separator before е, ё, ю or я is Bulgarian (Мелбърн).
+ * separator before е, ё, ю or я is Bulgarian (Мелбърн). The soft sign of a Ukrainian -ськ is no
+ * Russian mark, and a Ukrainian spelling counts against the candidate when the city's candidates
+ * hold its Russian form (Мурманськ / Мурманск, Тромсьо / Тромсё).
  */
-function russianMarks(lower: string, compound: boolean): number {
+function russianMarks(lower: string, compound: boolean, candidates: RussianCandidates): number {
   return (
-    count(lower, /[ьэ]/g) +
+    count(lower, /[ьэ]/g) -
+    count(lower, UKRAINIAN_SOFT_SIGN) +
     count(lower, /(.)\1/g) +
     (compound ? count(lower, /-/g) : 0) -
-    count(lower, /ъ(?![еёюя])/g)
+    count(lower, /ъ(?![еёюя])/g) -
+    ukrainianLookalikes(lower, candidates)
   );
 }
 
@@ -112,6 +139,8 @@ function consensus(
   english: string,
   russian: boolean,
 ): string | null {
+  const names = new Set(candidates.map((c) => c.toLowerCase()));
+  const lookalikes = { names, withYo: [...names].some((n) => RUSSIAN_YO.test(n)) };
   let best: string | null = null;
   let bestScore = Infinity;
   let bestEnglish = Infinity;
@@ -120,7 +149,7 @@ function consensus(
     let sum = 0;
     for (const other of cyrillic) sum += distance(lower, other);
     let score = cyrillic.length > 1 ? sum / (cyrillic.length - 1) : 0;
-    if (russian) score -= MARK_WEIGHT * russianMarks(lower, english.includes('-'));
+    if (russian) score -= MARK_WEIGHT * russianMarks(lower, english.includes('-'), lookalikes);
     const nearEnglish = distance(romanise(candidate), english);
     if (score < bestScore - 1e-9 || (Math.abs(score - bestScore) <= 1e-9 && nearEnglish < bestEnglish)) {
       best = candidate;
