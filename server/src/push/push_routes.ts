@@ -28,6 +28,8 @@ declare module 'fastify' {
 
 const MAX_ENDPOINT_CHARS = 2048;
 const MAX_KEY_CHARS = 256;
+/** Subscription ids are 16 random bytes in base64url; this leaves room and nothing else. */
+const ISSUED_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const INT32_MIN = -2_147_483_648;
 const INT32_MAX = 2_147_483_647;
 
@@ -38,7 +40,8 @@ function endpointOf(body: unknown, hosts: readonly string[]): PushEndpoint {
   const endpoint = b?.endpoint;
   const p256dh = b?.keys?.p256dh;
   const auth = b?.keys?.auth;
-  if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT_CHARS)
+  // PostgreSQL's text holds no NUL; refused on both stores alike.
+  if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT_CHARS || endpoint.includes('\u0000'))
     throw new ApiError(400, 'endpoint must be an address');
   if (!allowedEndpoint(endpoint, hosts))
     throw new ApiError(400, 'endpoint is not the https address of a known push service');
@@ -93,6 +96,8 @@ export async function registerPushRoutes(
   const owned = async (req: FastifyRequest): Promise<SubscriptionRow> => {
     const p = push();
     const { id } = req.params as { id: string };
+    // Not of the form ids are given out in (a NUL would fail PostgreSQL's text): no such one.
+    if (!ISSUED_ID.test(id)) throw new ApiError(404, 'No such subscription');
     const sub = await p.store.subscription(id);
     if (sub === null) throw new ApiError(404, 'No such subscription');
     if (req.headers.authorization !== undefined) {
