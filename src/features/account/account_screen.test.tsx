@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Habit, LocalDate, QazaKind, VerseKey } from '#core';
@@ -263,6 +263,23 @@ describe('"My way" and the doors', () => {
     await user.click(screen.getByTestId('profile-setting-city'));
     expect(h.links.routes.map((r) => r.kind)).toEqual(['qaza', 'medicine', 'bookmarks', 'cityPicker']);
   });
+
+  it.each([
+    ['language', 'Interface language', 'Тоҷикӣ', (h: Harness) => h.services.settings.language?.tag, 'tg'],
+    ['theme', 'Theme', 'Dark', (h: Harness) => h.services.settings.theme.storageKey, 'dark'],
+  ])(
+    'a tap on the title of the %s row opens its menu, and the choice made in it is stored',
+    async (key, title, choice, stored, value) => {
+      const h = await signedIn();
+      const user = userEvent.setup();
+      h.show();
+      const row = await screen.findByTestId(`profile-setting-${key}`);
+      await user.click(within(row).getByText(title));
+      await user.click(await screen.findByRole('menuitemradio', { name: choice }));
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(stored(h)).toBe(value);
+    },
+  );
 
   it('reads the figures again when the user database changes', async () => {
     const h = await signedIn();

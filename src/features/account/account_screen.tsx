@@ -382,7 +382,19 @@ function SettingsCard() {
       </>
     );
     return tap === undefined ? (
-      <div key={key} className="account-setting" data-testid={`profile-setting-${key}`}>
+      // A tap anywhere on the row opens the menu of its button, as on the rows with a chevron.
+      <div
+        key={key}
+        className="account-setting account-setting-menu"
+        data-testid={`profile-setting-${key}`}
+        onClick={(e) => {
+          const row = e.currentTarget;
+          const target = e.target as Node;
+          const button = row.querySelector<HTMLButtonElement>('button[aria-haspopup="menu"]');
+          // The menu itself lies outside the row (a portal); its clicks are not the row's.
+          if (button !== null && row.contains(target) && !button.contains(target)) button.click();
+        }}
+      >
         {body}
       </div>
     ) : (
