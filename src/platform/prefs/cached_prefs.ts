@@ -1,5 +1,6 @@
-import { checkedEntry } from './pref_codec.ts';
-import type { PrefEntry, Prefs } from './prefs.ts';
+import { debugLog } from '../log/debug_log.ts';
+import { checkedEntry, encodePref } from './pref_codec.ts';
+import type { OutsideChangeListener, PrefEntry, Prefs } from './prefs.ts';
 
 /**
  * The shared half of every store: values held in memory for synchronous reads, and a
@@ -8,6 +9,7 @@ import type { PrefEntry, Prefs } from './prefs.ts';
  */
 export abstract class CachedPrefs implements Prefs {
   private chain: Promise<unknown> = Promise.resolve();
+  private readonly outsideListeners = new Set<OutsideChangeListener>();
 
   protected constructor(protected readonly values: Map<string, PrefEntry>) {}
 
@@ -65,6 +67,37 @@ export abstract class CachedPrefs implements Prefs {
   }
   remove(key: string): Promise<void> {
     return this.write(key, null);
+  }
+
+  onOutsideChange(listener: OutsideChangeListener): () => void {
+    // A wrapper per call, so that the same function added twice is told twice and removed once.
+    const own: OutsideChangeListener = (keys) => listener(keys);
+    this.outsideListeners.add(own);
+    return () => this.outsideListeners.delete(own);
+  }
+
+  /**
+   * Takes values another writer kept (null: removed), then tells the listeners the keys whose
+   * value differs from the one held. A value already held is no change, so nothing is told back.
+   */
+  protected takeOutside(changes: Iterable<readonly [string, PrefEntry | null]>): void {
+    const changed: string[] = [];
+    for (const [key, entry] of changes) {
+      const held = this.values.get(key) ?? null;
+      if ((held === null ? null : encodePref(held)) === (entry === null ? null : encodePref(entry))) continue;
+      if (entry === null) this.values.delete(key);
+      else this.values.set(key, entry);
+      changed.push(key);
+    }
+    if (changed.length === 0) return;
+    for (const listener of [...this.outsideListeners]) {
+      try {
+        listener(changed);
+      } catch (error) {
+        // One failing listener must not keep the others from hearing the change.
+        debugLog('Prefs', 'a listener of outside changes failed', error);
+      }
+    }
   }
 
   private write(key: string, entry: PrefEntry | null): Promise<void> {

@@ -8,6 +8,9 @@ export type PrefEntry =
   | { kind: 'string'; value: string }
   | { kind: 'stringList'; value: readonly string[] };
 
+/** Told the keys whose values another writer of the same storage changed. */
+export type OutsideChangeListener = (keys: readonly string[]) => void;
+
 /**
  * The app's key-value preference store. Reads are synchronous over the values loaded at start;
  * writes update the store and resolve once the value is kept (a failed write rejects and
@@ -30,4 +33,10 @@ export interface Prefs {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` with the keys another writer of the same storage (another tab of the app)
+   * changed, once the store reads their new values; the store's own writes are never told.
+   * Gives the disposer.
+   */
+  onOutsideChange(listener: OutsideChangeListener): () => void;
 }
