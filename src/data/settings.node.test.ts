@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
 import { MemoryPrefs } from '../platform/prefs/memory_prefs.ts';
 import { AppLanguage, AppSettings, ReadingMode, ThemeChoice } from './settings.ts';
@@ -194,5 +194,41 @@ describe('AppSettings', () => {
     await first.clearLanguage();
     const next = await AppSettings.load(prefs, files);
     expect(next.language).toBeNull();
+  });
+});
+
+describe('AppSettings beside another tab', () => {
+  it.each([
+    [
+      'a theme',
+      (p: MemoryPrefs) => p.setString('theme', 'dark'),
+      (s: AppSettings) => s.theme,
+      ThemeChoice.dark,
+    ],
+    [
+      'a language',
+      (p: MemoryPrefs) => p.setString('language', 'tg'),
+      (s: AppSettings) => s.language,
+      AppLanguage.tg,
+    ],
+    ['a cleared language', (p: MemoryPrefs) => p.remove('language'), (s: AppSettings) => s.language, null],
+    [
+      'a font step',
+      (p: MemoryPrefs) => p.setInt('arabicFontStep', 6),
+      (s: AppSettings) => s.arabicFontStep,
+      6,
+    ],
+  ] as const)('%s kept by the other tab reads here and notifies once', async (_, write, read, expected) => {
+    const { prefs, settings, notified } = await settingsWith((p) => p.setString('language', 'en'));
+    const other = prefs.sibling();
+    const toldBack = vi.fn();
+    other.onOutsideChange(toldBack);
+    // Another tab's key of no setting is not the settings' change.
+    await other.setString('prayer.asrMethod', 'HANAFI');
+    await write(other);
+    await vi.waitFor(() => expect(read(settings)).toEqual(expected));
+    expect(notified()).toBe(1);
+    // Hearing it wrote nothing back.
+    expect(toldBack).not.toHaveBeenCalled();
   });
 });

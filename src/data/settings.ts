@@ -72,6 +72,20 @@ export class ReadingMode {
 export const TEXT_SCROLL_SPEEDS: readonly number[] = [0.5, 1.0, 1.5, 2.0, 3.0];
 const MAX_SLUGS = 3;
 
+/** The keys the settings read: another tab's change of one of them is told like a change made here. */
+const SETTINGS_KEYS: ReadonlySet<string> = new Set([
+  'language',
+  'theme',
+  'onboardingDone',
+  'showTranslation',
+  'showTransliteration',
+  'arabicFontStep',
+  'translationFontStep',
+  'translationSlugs',
+  'readingMode',
+  'textScrollSpeed',
+]);
+
 function stepIn(stored: number | null, min: number, max: number, fallback: number): number {
   return stored !== null && stored >= min && stored <= max ? stored : fallback;
 }
@@ -79,11 +93,21 @@ function stepIn(stored: number | null, min: number, max: number, fallback: numbe
 /**
  * The app-wide user choices over the preference store. Every getter reads the store; every
  * setter awaits its write and then notifies (also when the value did not change). A failed
- * write rejects the setter and notifies nobody.
+ * write rejects the setter and notifies nobody. A value another tab keeps notifies too.
  */
 export class AppSettings extends ChangeNotifier {
+  private readonly stopHearing: () => void;
+
   private constructor(readonly prefs: Prefs) {
     super();
+    this.stopHearing = prefs.onOutsideChange((keys) => {
+      if (keys.some((key) => SETTINGS_KEYS.has(key))) this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.stopHearing();
+    super.dispose();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Coordinates } from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
@@ -236,6 +236,26 @@ describe('LocationRepository.locate', () => {
     device.release();
     expect(await locating).toBe(LocateSuperseded.instance);
     expect([prefs.getString('location.locationMode'), prefs.getInt('location.cityId')]).toEqual([
+      'CITY',
+      2643743,
+    ]);
+  });
+});
+
+describe('LocationRepository beside another tab', () => {
+  it('a city the other tab chose is told here, and a locate running here then keeps it', async () => {
+    const { repo, device, prefs, notified } = await setup();
+    const other = prefs.sibling();
+    device.hold();
+    const locating = repo.locate();
+    await new Promise((r) => setTimeout(r, 0));
+    await other.setString('location.locationMode', 'CITY');
+    await other.setInt('location.cityId', 2643743);
+    await vi.waitFor(() => expect(repo.saved?.cityId).toBe(2643743));
+    expect(notified()).toBeGreaterThan(0);
+    device.release();
+    expect(await locating).toBe(LocateSuperseded.instance);
+    expect([other.getString('location.locationMode'), other.getInt('location.cityId')]).toEqual([
       'CITY',
       2643743,
     ]);

@@ -21,6 +21,9 @@ export const LocationKeys = {
   lastFixAt: 'location.lastFixAt',
 } as const;
 
+/** The keys that say where the place is. */
+const PLACE_KEYS: ReadonlySet<string> = new Set([LocationKeys.mode, LocationKeys.cityId]);
+
 const FIX_KEYS = [LocationKeys.lastFixLat, LocationKeys.lastFixLon, LocationKeys.lastFixAt] as const;
 
 /** The stored choice, read afresh on every call. */
@@ -146,6 +149,7 @@ export class LocationRepository extends ChangeNotifier {
   private writes: Promise<unknown> = Promise.resolve();
   /** Counts cities chosen, so a locate can tell that the user picked one while it ran. */
   private citiesChosen = 0;
+  private readonly stopHearing: () => void;
 
   constructor(
     private readonly prefs: Prefs,
@@ -156,6 +160,12 @@ export class LocationRepository extends ChangeNotifier {
   ) {
     super();
     this.reader = new PrefReader(prefs, 'LocationRepository');
+    // A place another tab keeps is told as one chosen here; a locate running here then keeps it.
+    this.stopHearing = prefs.onOutsideChange((keys) => {
+      if (!keys.some((key) => PLACE_KEYS.has(key))) return;
+      this.citiesChosen++;
+      this.notifyListeners();
+    });
     this.moved = this.moveOldFix().catch((error) =>
       debugLog('LocationRepository', 'cannot move the last fix', error),
     );
@@ -249,6 +259,11 @@ export class LocationRepository extends ChangeNotifier {
     const run = this.writes.then(work);
     this.writes = run.catch(() => undefined);
     return run.finally(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.stopHearing();
+    super.dispose();
   }
 
   private privateDouble(key: string): number | null {

@@ -41,6 +41,9 @@ export const PrayerKeys = {
   language: 'language',
 } as const;
 
+/** Every key of `PrayerKeys` but the app's language starts so. */
+const PRAYER_PREFIX = 'prayer.';
+
 export type MethodTableLoader = () => Promise<PrayerMethods>;
 
 const DEFAULT_ANGLE_DEG = 18;
@@ -77,6 +80,7 @@ const WRITE_CODES: Readonly<Record<HighLatitudeType, string>> = {
 export class PrayerRepository extends ChangeNotifier {
   private readonly reader: PrefReader;
   private loaded: PrayerMethods | null = null;
+  private readonly stopHearing: () => void;
 
   constructor(
     private readonly prefs: Prefs,
@@ -88,6 +92,15 @@ export class PrayerRepository extends ChangeNotifier {
   ) {
     super();
     this.reader = new PrefReader(prefs, 'PrayerRepository');
+    // A choice another tab keeps is told as one made here: the prayer service refreshes on it.
+    this.stopHearing = prefs.onOutsideChange((keys) => {
+      if (keys.some((key) => key.startsWith(PRAYER_PREFIX))) this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.stopHearing();
+    super.dispose();
   }
 
   /** Failures of the place, the table or the store reach the caller. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDate, PrayerMethods } from '#core';
+import { AsrRule, LocalDate, PrayerMethods } from '#core';
 import { PrivatePrefs } from '../../data/private_prefs.ts';
 import { UserDb } from '../../data/user_db.ts';
 import { Notifications } from '../../notifications/notifications.ts';
@@ -323,5 +323,72 @@ describe('PrayerService city prompt and first-run location', () => {
     vi.spyOn(service.location, 'locate').mockRejectedValue(new Error('geo.db is gone'));
     await expect(service.autoLocateOnFirstRun()).rejects.toThrow('geo.db is gone');
     expect(service.autoLocating).toBe(false);
+  });
+});
+
+describe('PrayerService beside another tab', () => {
+  const inDushanbe = (): MemoryPrefs =>
+    new MemoryPrefs([
+      ['location.locationMode', { kind: 'string', value: 'CITY' }],
+      ['location.cityId', { kind: 'int', value: DUSHANBE }],
+    ]);
+
+  it.each([
+    [
+      'the city',
+      (p: MemoryPrefs) => p.setInt('location.cityId', KHUJAND),
+      (s: PrayerSetup | null) => s?.place?.city?.id,
+      KHUJAND,
+    ],
+    [
+      'the Asr rule',
+      (p: MemoryPrefs) => p.setString('prayer.asrMethod', 'HANAFI'),
+      (s: PrayerSetup | null) => (s as SetupReady).settings.asr,
+      AsrRule.hanafi,
+    ],
+    [
+      'the method',
+      (p: MemoryPrefs) => p.setString('prayer.prayerMethodId', 'karachi'),
+      (s: PrayerSetup | null) => (s as SetupReady).method.id,
+      'karachi',
+    ],
+  ] as const)(
+    '%s kept by the other tab shows here and the alarms are planned from it',
+    async (_, write, read, expected) => {
+      const prefs = inDushanbe();
+      const { service, plans } = await start({ prefs });
+      await service.refreshing;
+      expect(read(service.setup)).not.toEqual(expected);
+      const shown = vi.fn();
+      service.addListener(shown);
+      const other = prefs.sibling();
+      const toldBack = vi.fn();
+      other.onOutsideChange(toldBack);
+      await write(other);
+      await vi.waitFor(() => expect(read(service.setup)).toEqual(expected));
+      await service.refreshing;
+      expect(shown).toHaveBeenCalled();
+      expect(read(plans.at(-1)!)).toEqual(expected);
+      // The refresh read the store and wrote nothing back to the other tab.
+      expect(toldBack).not.toHaveBeenCalled();
+      service.dispose();
+    },
+  );
+
+  it('notification choices kept by the other tab reach their listeners and the alarms', async () => {
+    const prefs = inDushanbe();
+    const { service } = await start({ prefs });
+    await service.refreshing;
+    const asked = vi.spyOn(service.scheduler, 'requestReschedule');
+    const told = vi.fn();
+    service.notifications.addListener(told);
+    const other = prefs.sibling();
+    // Another tab's key of no prayer choice re-plans nothing.
+    await other.setString('theme', 'dark');
+    await other.setBool('prayerNotifications.notifyEnabled', true);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(service.notifications.prefs.enabled).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    service.dispose();
   });
 });

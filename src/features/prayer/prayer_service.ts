@@ -42,6 +42,9 @@ const noAlarms: PrayerReplanner = {
   rescheduleNow: () => Promise.resolve(),
 };
 
+/** The keys of the prayer notification choices start so. */
+const NOTIFICATIONS_PREFIX = 'prayerNotifications.';
+
 export const METHOD_TABLE_ASSET = 'assets/config/prayer-methods.json';
 
 /** The app going to the background and back. */
@@ -156,6 +159,10 @@ export class PrayerService extends ListenedNotifier implements PrayerAlarmSource
       this.location.addListener(() => void this.refresh()),
       this.repository.addListener(() => void this.refresh()),
       this.notifications.addListener(() => this.scheduler.requestReschedule()),
+      // The notification choices another tab keeps reach their screens and the alarms as one made here.
+      deps.prefs.onOutsideChange((keys) => {
+        if (keys.some((key) => key.startsWith(NOTIFICATIONS_PREFIX))) this.notifications.notifyListeners();
+      }),
       userDb.addListener(() => {
         if (userDb.lastChangedTable === 'habit_marks') this.scheduler.requestReschedule();
       }),
@@ -297,6 +304,9 @@ export class PrayerService extends ListenedNotifier implements PrayerAlarmSource
 
   override dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    // They hear the store's outside changes until disposed.
+    this.repository.dispose();
+    this.location.dispose();
     this.clock.removeListener(this.tick);
     super.dispose();
   }
