@@ -164,4 +164,5 @@ test('a city, a language and a theme chosen in one tab show in the other without
     .poll(async () => (await background(first)) === (await background(second)), { timeout: 10_000 })
     .toBe(true);
   await expect(first.locator('html')).toHaveAttribute('lang', 'ru');
+  await first.screenshot({ path: test.info().outputPath('first-tab-after-second-chose.png') });
 });
