@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { plannedAlarms } from './planned_alarms.ts';
 
 const shots = process.env.APP_ROADS_SHOTS ?? '/tmp/orvane-app-roads';
 const sizes = [
@@ -41,28 +42,8 @@ async function chooseDushanbe(page: Page): Promise<void> {
   await expect(page.getByTestId('prayer-place')).toHaveText('Dushanbe');
 }
 
-interface StoredAlarm {
-  id: number;
-  at: number;
-}
-
-/** The notifications the page's platform keeps waiting for their time. */
-function pendingAlarms(page: Page): Promise<StoredAlarm[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredAlarm[]>((resolve, reject) => {
-        const open = indexedDB.open('orvane-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('requests')) return resolve([]);
-          const all = db.transaction('requests').objectStore('requests').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => resolve((all.result as StoredAlarm[]).map(({ id, at }) => ({ id, at })));
-        };
-      }),
-  );
-}
+/** The alarms waiting for their time, by id and moment. */
+const pendingAlarms = async (page: Page) => (await plannedAlarms(page)).map(({ id, at }) => ({ id, at }));
 
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['notifications'] });

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { plannedAlarms } from './planned_alarms.ts';
 import { DUSHANBE_CHOSEN, seedPrefs, stored } from './stored_prefs.ts';
 
 // Two tabs of one browser share the preference store: a choice made in one shows in the other
@@ -53,40 +54,11 @@ const minutesOf = (text: string | null): number => {
 const asrShown = async (page: Page): Promise<number> =>
   minutesOf(await prayerTab(page).getByTestId('prayer-time-asr').textContent());
 
-interface Planned {
-  id: number;
-  at: number;
-  title: string;
-}
-
-/** The alarms the tabs keep waiting for their time (one store for all tabs). */
-function planned(page: Page): Promise<Planned[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Planned[]>((resolve, reject) => {
-        const open = indexedDB.open('orvane-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('requests')) return resolve([]);
-          const all = db.transaction('requests').objectStore('requests').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () =>
-            resolve(
-              (all.result as { id: number; at: number; request: { title: string } }[]).map(
-                ({ id, at, request }) => ({ id, at, title: request.title }),
-              ),
-            );
-        };
-      }),
-  );
-}
-
 /** Today's Asr alarm in Dushanbe (UTC+5) as minutes of the local day, or null when none is planned. */
 async function asrPlanned(page: Page): Promise<number | null> {
   const dayStart = Date.UTC(2025, 2, 10) - 5 * 3_600_000;
   // The earliest: a question about the prayer comes after it.
-  const asr = (await planned(page))
+  const asr = (await plannedAlarms(page))
     .filter((p) => p.title.startsWith('Asr') && p.at >= dayStart && p.at < dayStart + 86_400_000)
     .sort((a, b) => a.at - b.at)[0];
   return asr === undefined ? null : Math.round((asr.at - dayStart) / 60_000);
