@@ -33,7 +33,7 @@ export function apiContract(name: string, maker: () => StoreMaker): void {
     let clock: number;
     let logLines: string[];
 
-    const start = async (limits: Limits = DEFAULT_LIMITS) => {
+    const start = async (limits: Limits = DEFAULT_LIMITS, sampleWeather = false) => {
       await app?.close();
       app = await buildApp({
         store,
@@ -43,6 +43,7 @@ export function apiContract(name: string, maker: () => StoreMaker): void {
           upstream: fake.url,
           ttlMs: 600_000,
           timeoutMs: 2000,
+          sample: sampleWeather,
           now: () => clock,
         }),
         limits,
@@ -539,6 +540,23 @@ export function apiContract(name: string, maker: () => StoreMaker): void {
         expect(Number.isInteger(body.clouds) && Number.isInteger(body.temperature)).toBe(true);
         expect(typeof body.day).toBe('boolean');
         expect(fake.requests.map((q) => [q.get('latitude'), q.get('longitude')])).toEqual([['38.6', '68.8']]);
+      });
+
+      it('marks every answer of the sample upstream, fresh or cached, and only those', async () => {
+        await weather('lat=38.6&lon=68.8');
+        await start(DEFAULT_LIMITS, true);
+        const cachedReal = await weather('lat=38.6&lon=68.8');
+        const fresh = await weather('lat=40.3&lon=69.6');
+        const cached = await weather('lat=40.3&lon=69.6');
+        expect(fake.requests).toHaveLength(2);
+        for (const r of [cachedReal, fresh, cached]) {
+          expect(r.statusCode).toBe(200);
+          expect(r.json()).toMatchObject({ sample: true });
+          expect(Object.keys(r.json()).sort()).toEqual(['clouds', 'day', 'sample', 'sky', 'temperature']);
+        }
+        await start();
+        expect((await weather('lat=40.3&lon=69.6')).json()).toMatchObject({ sample: true });
+        expect(Object.keys((await weather('lat=1.0&lon=2.0')).json())).not.toContain('sample');
       });
 
       it('caches per grid cell for the set time, across nearby positions', async () => {

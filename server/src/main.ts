@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     upstream: config.weatherUrl ?? fake!.url,
     ttlMs: config.weatherTtlMs,
     timeoutMs: 10_000,
+    sample: fake !== null,
   });
   const push = config.push
     ? startPush(config, config.push, (line) => process.stderr.write(`${line}\n`))

@@ -19,6 +19,8 @@ export interface WeatherAnswer {
   readonly clouds: number;
   readonly temperature: number;
   readonly day: boolean;
+  /** Only on answers of the local made-up upstream, so the app can mark them as sample data. */
+  readonly sample?: true;
 }
 
 /** A position on the tenth-of-a-degree grid the app also uses: floor(value × 10 + 0.5). */
@@ -91,6 +93,8 @@ export interface WeatherOptions {
   readonly upstream: string;
   readonly ttlMs: number;
   readonly timeoutMs: number;
+  /** The upstream is the local made-up one: every answer then says it is sample data. */
+  readonly sample?: boolean;
   readonly now?: () => number;
   readonly fetch?: typeof fetch;
 }
@@ -117,10 +121,15 @@ export class WeatherService {
   private async lookUp(place: string, key: PlaceKey): Promise<WeatherAnswer> {
     const now = this.options.now ?? Date.now;
     const cached = await this.options.store.cachedWeather(place, now() - this.options.ttlMs);
-    if (cached !== null) return JSON.parse(cached) as WeatherAnswer;
-    const answer = await this.ask(key);
+    if (cached !== null) return this.marked(JSON.parse(cached) as WeatherAnswer);
+    const answer = this.marked(await this.ask(key));
     await this.options.store.keepWeather(place, JSON.stringify(answer), now());
     return answer;
+  }
+
+  // Cached answers are marked too: one kept before the mark existed is no less made up.
+  private marked(answer: WeatherAnswer): WeatherAnswer {
+    return this.options.sample ? { ...answer, sample: true } : answer;
   }
 
   private async ask(key: PlaceKey): Promise<WeatherAnswer> {
