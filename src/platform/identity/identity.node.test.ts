@@ -101,6 +101,69 @@ describe('LocalIdentity against the API server in its local mode', () => {
     expect((await identity.signIn('x')).kind).toBe('failed');
   });
 
+  describe('beside another tab of the app over the same storage', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const tabs = async (signedIn: string | null) => {
+      const prefs = new MemoryPrefs();
+      const here = new LocalIdentity(server.base, prefs);
+      const there = new LocalIdentity(server.base, prefs.sibling());
+      if (signedIn !== null) {
+        await here.signIn(signedIn);
+        await settle();
+      }
+      const heard = { count: 0 };
+      here.onChange(() => heard.count++);
+      return { here, there, heard };
+    };
+
+    it.each([
+      ['signs out', 'Amina', (t: LocalIdentity) => t.signOut(), null],
+      ['deletes the user', 'Amina', (t: LocalIdentity) => t.deleteUser(), null],
+      ['signs in', null, (t: LocalIdentity) => t.signIn('Bilal').then(() => undefined), 'Bilal'],
+      [
+        'signs in as another account',
+        'Amina',
+        (t: LocalIdentity) => t.signOut().then(() => t.signIn('Bilal').then(() => undefined)),
+        'Bilal',
+      ],
+    ])('takes it up when the other %s, tells its listeners and gives tokens only of who is in', async (
+      _what,
+      before,
+      act,
+      after,
+    ) => {
+      const { here, there, heard } = await tabs(before);
+      const earlier = before === null ? null : await here.idToken(false);
+      await act(there);
+      await settle();
+      expect(heard.count).toBeGreaterThanOrEqual(1);
+      expect(here.currentUser()).toEqual(there.currentUser());
+      expect(here.currentUser()?.displayName ?? null).toBe(after);
+      const token = await here.idToken(false);
+      if (after === null) expect(token).toBeNull();
+      else {
+        // Not the token held for the account before, but one of the account now in.
+        expect(token).not.toBe(earlier);
+        expect(payloadOf(token!).sub).toBe(there.currentUser()!.uid);
+      }
+    });
+
+    it('hears nothing from the other tab writing other keys or the same account again', async () => {
+      const prefs = new MemoryPrefs();
+      const here = new LocalIdentity(server.base, prefs);
+      const there = new LocalIdentity(server.base, prefs.sibling());
+      await there.signIn('Amina');
+      await settle();
+      const heard = { count: 0 };
+      here.onChange(() => heard.count++);
+      await there.signIn('Amina');
+      await prefs.sibling().setString('language', 'en');
+      await settle();
+      expect(heard.count).toBe(0);
+      expect(here.currentUser()?.displayName).toBe('Amina');
+    });
+  });
+
   it('refuses a token the server minted for another account than the one kept', async () => {
     const prefs = new MemoryPrefs();
     const identity = new LocalIdentity(server.base, prefs);

@@ -49,6 +49,27 @@ export class LocalIdentity implements Identity {
   ) {
     this.remembered = LocalIdentity.read(prefs.getString(LOCAL_ACCOUNT_KEY));
     this.user = this.remembered === null ? null : userOf(this.remembered);
+    // Another tab of the app signing in, out or deleting the account rewrites the same key.
+    prefs.onOutsideChange((keys) => {
+      if (keys.includes(LOCAL_ACCOUNT_KEY)) this.reread();
+    });
+  }
+
+  /** Takes up the account another tab left in the store; tells the listeners when it differs. */
+  private reread(): void {
+    const remembered = LocalIdentity.read(this.prefs.getString(LOCAL_ACCOUNT_KEY));
+    const before = this.remembered;
+    if (
+      before?.uid === remembered?.uid &&
+      before?.name === remembered?.name &&
+      before?.displayName === remembered?.displayName
+    ) {
+      return;
+    }
+    this.remembered = remembered;
+    this.held = null;
+    this.user = remembered === null ? null : userOf(remembered);
+    this.listeners.tell();
   }
 
   private static read(text: string | null): Remembered | null {
