@@ -12,6 +12,7 @@ import {
   makePhone,
   removeTestFolders,
   startTestServer,
+  stateFiles,
   tablesOf,
   type PhoneOptions,
   type TestPhone,
@@ -47,12 +48,6 @@ async function phone(name: string | null, options: PhoneOptions = {}): Promise<P
   const p = await makePhone(server.base, { http, ...options });
   if (name !== null) expect(await p.account.signInWithGoogle(name)).toMatchObject({ name: 'success' });
   return { ...p, http };
-}
-
-async function stateFiles(p: TestPhone): Promise<string[]> {
-  const dir = joinPath(await p.files.appSupportDir(), 'sync');
-  if ((await p.files.kindOf(dir)) === null) return [];
-  return (await p.files.list(dir)).map((e) => e.name).sort();
 }
 
 describe('SyncRepository against the real server (SQLite)', () => {

@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/log/debug_log.ts';
 import type { AccountRepository } from './account_repository.ts';
 import type { PrefsOwner, PrefsSync } from './prefs_sync.ts';
 import type { ApplyOutcome, RoomSync } from './room_sync.ts';
-import { classifyFailure, SyncFailure, type SyncExchange } from './sync_exchange.ts';
+import { classifyFailure, SyncFailure, type Exchanged, type SyncExchange } from './sync_exchange.ts';
 
 /** What the account screen shows of the sync. */
 export class SyncStatus {
@@ -52,6 +52,13 @@ export interface SyncDeps {
 export const BATCH_SIZE = 400;
 const KIND_ORDER = ['bookmark', 'history', 'habit', 'qaza', 'dhikr', 'medicine', 'intake', 'kv'];
 const LOG = 'Sync';
+
+/** The run's account is no longer the one signed in (another tab signed out or switched). */
+class AccountLeft extends Error {
+  constructor() {
+    super('the account of the run is no longer signed in');
+  }
+}
 
 const rankOf = (kind: string): number => {
   const at = KIND_ORDER.indexOf(kind);
@@ -134,6 +141,11 @@ export class SyncRepository extends ChangeNotifier {
     try {
       lastAt = (await this.run(uid, state)).lastAt;
     } catch (error) {
+      // Nothing of the run stays and nothing is shown for it: the status belongs to whoever is in now.
+      if (error instanceof AccountLeft) {
+        this.set(SyncStatus.empty);
+        return false;
+      }
       failure = classifyFailure(error);
     }
     this.set(new SyncStatus(lastAt, false, failure));
@@ -196,6 +208,19 @@ export class SyncRepository extends ChangeNotifier {
     return { records, unreadable };
   }
 
+  /** Stops a run whose account is no longer the signed-in one, before it sends, takes or saves. */
+  private stillFor(uid: string): void {
+    if (this.deps.account.account?.uid !== uid) throw new AccountLeft();
+  }
+
+  /** One exchange of the run, only while its account is still the one signed in. */
+  private async exchangeFor(uid: string, since: number, changes: readonly SyncItem[]): Promise<Exchanged> {
+    this.stillFor(uid);
+    const answer = await this.deps.exchange.exchange(uid, since, changes);
+    this.stillFor(uid);
+    return answer;
+  }
+
   /** One full sync for one account: pull (all pages), take, push in batches, save. */
   private async run(uid: string, saved: State | null): Promise<State> {
     let state = saved;
@@ -214,11 +239,11 @@ export class SyncRepository extends ChangeNotifier {
     let cursor = state?.cursor ?? 0;
     const start = Math.floor(this.now());
 
-    let answer = await this.deps.exchange.exchange(uid, cursor, []);
+    let answer = await this.exchangeFor(uid, cursor, []);
     cursor = answer.cursor;
     await this.take([...pending.values()].concat(answer.changes), agreed, pending, start, force);
     while (answer.more) {
-      answer = await this.deps.exchange.exchange(uid, cursor, []);
+      answer = await this.exchangeFor(uid, cursor, []);
       cursor = answer.cursor;
       await this.take(answer.changes, agreed, pending, start, force);
     }
@@ -229,7 +254,7 @@ export class SyncRepository extends ChangeNotifier {
     );
     for (let at = 0; at < plan.length; at += BATCH_SIZE) {
       const batch = plan.slice(at, at + BATCH_SIZE);
-      answer = await this.deps.exchange.exchange(uid, cursor, batch);
+      answer = await this.exchangeFor(uid, cursor, batch);
       cursor = answer.cursor;
       const sent = new ItemMap<SyncItem>(batch.map((item) => [item.id, item] as const));
       const answered = new ItemMap<SyncItem>();
@@ -246,12 +271,13 @@ export class SyncRepository extends ChangeNotifier {
           agreed.set(item.id, new Agreed(SyncPlan.hash(item.data), item.updatedAt));
       }
       while (answer.more) {
-        answer = await this.deps.exchange.exchange(uid, cursor, []);
+        answer = await this.exchangeFor(uid, cursor, []);
         cursor = answer.cursor;
         await this.take(answer.changes, agreed, pending, start, false);
       }
     }
     const done = { cursor, lastAt: Math.floor(this.now()), agreed, pending };
+    this.stillFor(uid);
     await this.save(uid, done);
     return done;
   }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startPostgres, type TestPostgres } from '../../../server/testing/pg_cluster.ts';
 import { startServerProcess, type ServerProcess } from '../../../server/testing/server_process.ts';
 import { FixedClock } from '../../platform/clock/fixed_clock.ts';
+import { joinPath } from '../../platform/files/files.ts';
 import { NodeFiles } from '../../platform/files/node_files.ts';
 import { FetchHttp } from '../../platform/http/browser_http.ts';
 import type { Http } from '../../platform/http/http.ts';
@@ -84,18 +85,22 @@ export interface PhoneOptions {
   readonly prefsOwner?: PrefsOwner;
   /** Reuse this phone's folder, database and preferences (a restart). */
   readonly restartOf?: TestPhone;
+  /** Another open tab of this phone: its folder and database, its preferences seen as a sibling. */
+  readonly tabOf?: TestPhone;
 }
 
 /** A phone over the server at `base`. */
 export async function makePhone(base: string, options: PhoneOptions = {}): Promise<TestPhone> {
-  const before = options.restartOf;
+  const before = options.restartOf ?? options.tabOf;
   const root = before?.root ?? testFolder('orvane-sync-phone-');
   const files = before?.files ?? new NodeFiles(root);
   const db =
     before?.db ??
     (await UserDb.open({ sql: new NodeSql(), files, clock: new FixedClock(Date.UTC(2026, 11, 27)) }));
-  const prefs = before?.prefs ?? new MemoryPrefs();
-  const identity = options.identity ?? before?.identity ?? new LocalIdentity(base, prefs);
+  const prefs =
+    options.tabOf !== undefined ? options.tabOf.prefs.sibling() : (before?.prefs ?? new MemoryPrefs());
+  const identity =
+    options.identity ?? options.restartOf?.identity ?? new LocalIdentity(base, prefs);
   const account = AccountRepository.over(identity);
   const exchange = new SyncExchange(options.http ?? new FetchHttp(undefined), base, account, options.limitMs);
   const room = new RoomSync(db);
@@ -112,6 +117,13 @@ export async function makePhone(base: string, options: PhoneOptions = {}): Promi
     prefsOwner: options.prefsOwner ?? ((_group, keys) => told.push(...keys)),
   });
   return { root, files, db, prefs, identity, account, exchange, room, groups, sync, told };
+}
+
+/** The names of the phone's sync state files, sorted; none when the folder is gone. */
+export async function stateFiles(p: TestPhone): Promise<string[]> {
+  const dir = joinPath(await p.files.appSupportDir(), 'sync');
+  if ((await p.files.kindOf(dir)) === null) return [];
+  return (await p.files.list(dir)).map((e) => e.name).sort();
 }
 
 /** Every row of the synced tables (without local ids) and every kv row, for comparing phones. */
