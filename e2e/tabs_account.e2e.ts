@@ -54,4 +54,14 @@ test('a sign-out in one tab shows in the other at once, and its sync sends nothi
   expect(sent()).toBe(0);
   await a.getByTestId('profile-sign-in-card').scrollIntoViewIfNeeded();
   await a.screenshot({ path: test.info().outputPath('tab-a-signed-out.png') });
+
+  // A sign-in in B shows in A the same way, and A's sync then runs for that account.
+  const again = `${name} again`;
+  await b.getByTestId('account-local-name').fill(again);
+  await b.getByTestId('account-sign-in').click();
+  await expect(b.getByTestId('account-name')).toHaveText(again);
+  await expect(a.getByTestId('account-name')).toHaveText(again);
+  await a.getByTestId('sync-now').click();
+  await expect(a.getByTestId('sync-status')).toHaveText(/^Synced: /);
+  expect(sent()).toBeGreaterThan(0);
 });
