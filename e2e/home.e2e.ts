@@ -95,8 +95,9 @@ test('a fresh start: the tour, the home screen, Dushanbe with its times and weat
   // No place yet: nothing to ask the permission for.
   expect(await asked()).toBe(0);
   await chooseDushanbe(page);
-  // The sample weather of the API server arrives for the place.
-  await expect(pill(page)).toHaveText(/^Dushanbe · (0|[+\u2212]\d+)°$/, { timeout: 20_000 });
+  // The sample weather of the API server arrives for the place, marked as sample data.
+  await expect(pill(page)).toHaveText(/^Dushanbe · (0|[+\u2212]\d+)°sample$/, { timeout: 20_000 });
+  await expect(page.getByTestId('home-weather-sample')).toBeVisible();
   const strip = page.getByTestId('home-strip');
   await expect(strip).toContainText('Dhuhr');
   await expect(strip).toContainText(/\d{1,2}:\d{2}/);

@@ -40,6 +40,20 @@ describe('parseWeather', () => {
   });
 
   it.each([
+    ['"sample": true', ',"sample":true', true],
+    ['no sample key', '', false],
+    ['"sample": false', ',"sample":false', false],
+    ['"sample" as text', ',"sample":"true"', false],
+    ['"sample": 1', ',"sample":1', false],
+  ])('with %s the weather is sample data: %s', (_, extra, sample) => {
+    const weather = parseWeather(`{"sky":"RAIN","clouds":80,"temperature":11,"day":true${extra}}`);
+    expect(weather.sample).toBe(sample);
+    expect(weather.toString()).toBe(
+      `Weather(sky=WeatherSky.rain, clouds=80, temperature=11, day=true${sample ? ', sample=true' : ''})`,
+    );
+  });
+
+  it.each([
     ['lower-case sky', body('thunder'), 'Bad weather'],
     ['unknown sky', body('HAIL'), 'Bad weather'],
     ['temperature 5.0', body('CLEAR', '10', '5.0'), 'Bad weather'],
@@ -82,6 +96,10 @@ describe('parseWeather', () => {
       expect(a.hashCode()).not.toBe(other.hashCode());
     }
     expect(a.equals({ ...a })).toBe(false);
+    expect(a.equals(new Weather('rain', 80, -3, true, true))).toBe(false);
+    expect(new Weather('rain', 80, -3, true, true).equals(new Weather('rain', 80, -3, true, true))).toBe(
+      true,
+    );
   });
 });
 
@@ -155,6 +173,18 @@ describe('WeatherRepository', () => {
     r.advance(3 * 1_200_000);
     expect(await r.repo.weather(38.56, 68.78)).toEqual(new Weather('cloudy', 10, 24, true));
     expect(await r.repo.weather(40.1, 68.78)).toBeNull();
+    expect(r.asked).toHaveLength(3);
+  });
+
+  it('keeps the sample mark with the held answer, also when it is the fallback', async () => {
+    const sample = '{"sky":"FOG","clouds":5,"temperature":11,"day":true,"sample":true}';
+    const r = rig([sample, new ApiNetworkError('offline'), body('FOG', '5', '11')]);
+    expect((await r.repo.weather(38.56, 68.78))?.sample).toBe(true);
+    expect((await r.repo.weather(38.56, 68.78))?.sample).toBe(true);
+    r.advance(1_200_000);
+    expect(await r.repo.weather(38.56, 68.78)).toEqual(new Weather('fog', 5, 11, true, true));
+    r.advance(1_200_000);
+    expect(await r.repo.weather(38.56, 68.78)).toEqual(new Weather('fog', 5, 11, true, false));
     expect(r.asked).toHaveLength(3);
   });
 

@@ -25,6 +25,8 @@ export class Weather {
     readonly clouds: number,
     readonly temperature: number,
     readonly day: boolean,
+    /** Made-up values of a local server's sample source, to be marked as such where shown. */
+    readonly sample = false,
   ) {}
 
   equals(other: unknown): boolean {
@@ -34,7 +36,8 @@ export class Weather {
       other.sky === this.sky &&
       other.clouds === this.clouds &&
       other.temperature === this.temperature &&
-      other.day === this.day
+      other.day === this.day &&
+      other.sample === this.sample
     );
   }
 
@@ -46,7 +49,8 @@ export class Weather {
   }
 
   toString(): string {
-    return `Weather(sky=${weatherSkyText(this.sky)}, clouds=${this.clouds}, temperature=${this.temperature}, day=${this.day})`;
+    const sample = this.sample ? ', sample=true' : '';
+    return `Weather(sky=${weatherSkyText(this.sky)}, clouds=${this.clouds}, temperature=${this.temperature}, day=${this.day}${sample})`;
   }
 }
 
@@ -66,7 +70,8 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * The weather of an answer body. Numbers are read as written, so 5.0 is no integer and is
- * refused, like a sky name in the wrong case ("rain"). Fails with `WeatherFormatError`.
+ * refused, like a sky name in the wrong case ("rain"). Only `"sample": true` marks the answer
+ * as sample data; a missing or other value means real weather. Fails with `WeatherFormatError`.
  */
 export function parseWeather(body: string): Weather {
   let json: unknown;
@@ -86,5 +91,5 @@ export function parseWeather(body: string): Weather {
   const day = own('day');
   if (sky === undefined || clouds === undefined || temperature === undefined || typeof day !== 'boolean')
     throw new WeatherFormatError('Bad weather', body);
-  return new Weather(sky, Number(clouds), Number(temperature), day);
+  return new Weather(sky, Number(clouds), Number(temperature), day, own('sample') === true);
 }

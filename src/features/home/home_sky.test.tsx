@@ -66,10 +66,10 @@ const dushanbe = new City(
 );
 const atDushanbe = new PrayerPlace(dushanbe.coordinates, zone, 'Asia/Dushanbe', dushanbe, false);
 
-function renderSky(prayer: FakePrayer) {
+function renderSky(prayer: FakePrayer, locale: 'en' | 'ru' | 'tg' = 'en') {
   const links = new RecordingLinks();
   render(
-    <ScreenTestFrame services={servicesOf()} locale="en" links={links}>
+    <ScreenTestFrame services={servicesOf()} locale={locale} links={links}>
       <SkyBlock prayer={prayer as unknown as PrayerService} />
     </ScreenTestFrame>,
   );
@@ -112,6 +112,34 @@ describe('SkyBlock', () => {
       expect(links.routes).toEqual([{ kind: 'cityPicker' }, { kind: 'account' }]);
     },
   );
+
+  it.each([
+    ['en', 'Dushanbe · +11°', 'sample'],
+    ['ru', 'Душанбе · +11°', 'образец'],
+    ['tg', 'Душанбе · +11°', 'намуна'],
+  ] as const)(
+    'in %s a sample answer shows its mark in the pill beside the temperature',
+    async (locale, text, mark) => {
+      answer = new Weather('rain', 90, 11, true, true);
+      renderSky(new FakePrayer(new PrayerNeedsMethod(atDushanbe)), locale);
+      await waitFor(() => expect(screen.getByTestId('home-city-pill').textContent).toBe(`${text}${mark}`));
+      expect(screen.getByTestId('home-weather-sample').textContent).toBe(mark);
+      expect(screen.getByTestId('sky-scene').getAttribute('data-weather')).toBe('rain');
+    },
+  );
+
+  it('a real answer shows no sample mark, and a sample one for the next city gets it', async () => {
+    answer = new Weather('rain', 90, 11, true);
+    const prayer = new FakePrayer(new PrayerNeedsMethod(atDushanbe));
+    renderSky(prayer);
+    await waitFor(() => expect(screen.getByTestId('home-city-pill').textContent).toBe('Dushanbe · +11°'));
+    expect(screen.queryByTestId('home-weather-sample')).toBeNull();
+    answer = new Weather('clear', 0, 20, true, true);
+    prayer.state = new PrayerNeedsMethod(new PrayerPlace(new Coordinates(40.3, 69.6), zone, '', null, false));
+    act(() => prayer.notifyListeners());
+    expect(screen.queryByTestId('home-weather-sample')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-weather-sample').textContent).toBe('sample'));
+  });
 
   it('asks again for other coordinates, not for the same ones on every notification', async () => {
     answer = new Weather('clear', 0, 20, true);

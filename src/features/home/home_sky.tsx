@@ -28,10 +28,13 @@ const CREAM = Color.argb(0xfffff8e7);
 function HeaderRow({
   place,
   temperature,
+  sample,
   loading,
 }: {
   place: string | null;
   temperature: number | null;
+  /** The weather shown is made up by a test server's sample source. */
+  sample: boolean;
   loading: boolean;
 }) {
   const t = useTexts(homeTexts);
@@ -79,6 +82,15 @@ function HeaderRow({
               <span className="orv-text-label-large home-pill-text">
                 {pillText(place, temperature, t.homeChooseCity)}
               </span>
+              {sample ? (
+                <span
+                  className="orv-text-label-small home-pill-sample"
+                  title={t.homeWeatherSampleNote}
+                  data-testid="home-weather-sample"
+                >
+                  {t.homeWeatherSample}
+                </span>
+              ) : null}
               <OrvIcon name="ic_chevron_right" size={18} />
             </div>
           )}
@@ -121,6 +133,7 @@ export function SkyBlock({ prayer }: { prayer: PrayerService }) {
         <HeaderRow
           place={place === null ? null : placeName(s, place, s.localeName)}
           temperature={place !== null && weather !== null ? Math.round(weather.temperature) : null}
+          sample={place !== null && weather !== null && weather.sample}
           loading={state instanceof PrayerLoading}
         />
       }

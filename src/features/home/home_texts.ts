@@ -6,6 +6,12 @@ export const homeTexts = defineTexts({
   homeComingSoon: { en: 'Coming soon to Orvane', ru: 'Скоро в Orvane', tg: 'Ба наздикӣ дар Orvane' },
   homeSearch: { en: 'Search', ru: 'Поиск', tg: 'Ҷустуҷӯ' },
   homeChooseCity: { en: 'Choose a city', ru: 'Выбрать город', tg: 'Интихоби шаҳр' },
+  homeWeatherSample: { en: 'sample', ru: 'образец', tg: 'намуна' },
+  homeWeatherSampleNote: {
+    en: 'Sample weather from a test server: made-up values, not real weather',
+    ru: 'Образец погоды с тестового сервера: выдуманные значения, а не настоящая погода',
+    tg: 'Намунаи обу ҳаво аз сервери санҷишӣ: қиматҳои сохта, на обу ҳавои воқеӣ',
+  },
   homeProfile: { en: 'Profile', ru: 'Профиль', tg: 'Профил' },
   homeSettings: { en: 'Settings', ru: 'Настройки', tg: 'Танзимот' },
   homeKeep: { en: 'Keep', ru: 'Оставить', tg: 'Нигоҳ доштан' },

@@ -148,6 +148,32 @@ describe('SourcesScreen', () => {
     expect(await screen.findByTestId('sources-hadith-source')).toHaveTextContent(line);
   });
 
+  it.each([
+    ['en', 'Prayer times', '“sample”', /Weather is not part/],
+    ['ru', 'Время намаза', '«образец»', /Погода в эту версию пока не входит/],
+    ['tg', 'Вақти намоз', '«намуна»', /Обу ҳаво ҳоло ба ин нусха дохил нест/],
+  ])(
+    'in %s credits the weather of the home sky under the prayer times and names its sample mark',
+    (locale, heading, mark, notYet) => {
+      show(
+        servicesWith(() => new Promise(() => undefined)),
+        locale,
+      );
+      const weather = screen.getByTestId('sources-weather');
+      expect(weather).toHaveTextContent('Open-Meteo (open-meteo.com)');
+      expect(weather).toHaveTextContent('CC BY 4.0');
+      expect(weather).toHaveTextContent(mark);
+      // In the prayer times' section: after its heading, before the next one.
+      const all = within(screen.getByTestId('sources-list')).getAllByRole('heading');
+      const at = all.findIndex((h) => h.textContent === heading);
+      const follows = (a: Node, b: Node) =>
+        (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      expect(follows(all[at]!, weather)).toBe(true);
+      expect(follows(weather, all[at + 1]!)).toBe(true);
+      expect(screen.getByTestId('sources-list').textContent).not.toMatch(notYet);
+    },
+  );
+
   it('names no hadith source when none is installed', async () => {
     show(
       servicesWith(async () => quranDb, {}, [], []),

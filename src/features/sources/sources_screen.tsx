@@ -127,9 +127,9 @@ export function sourcesChildren(s: S, links: ScreenLinks, data: SourcesData | nu
     ['prayer', <Heading>{t.sourcesPrayerTimes}</Heading>],
     ['cities', <Paragraph>{t.sourcesCities}</Paragraph>],
     ['sun', <Paragraph>{t.sourcesSunPosition}</Paragraph>],
+    ['weather', <Paragraph testId="sources-weather">{t.sourcesWeather}</Paragraph>],
     ['methods', <Paragraph>{t.sourcesMethods}</Paragraph>],
     ['places', <PlacesSourceNote className={`orv-sources-paragraph ${textClass('bodyMedium')}`} />],
-    ['not-yet', <Paragraph>{t.sourcesNotYet}</Paragraph>],
     ['adhan', <Heading>{t.sourcesAdhan}</Heading>],
     ['adhan-tones', <Paragraph>{t.sourcesAdhanTones}</Paragraph>],
     ...AdhanVoice.values.map((v): [string, ReactNode] => [

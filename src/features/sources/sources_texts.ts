@@ -56,15 +56,15 @@ export const sourcesTexts = defineTexts({
     ru: 'Время намаза, положение Солнца и кибла рассчитываются на устройстве собственным кодом приложения.',
     tg: 'Вақти намоз, мавқеи Офтоб ва қибла дар дастгоҳ бо рамзи худи барнома ҳисоб карда мешаванд.',
   },
+  sourcesWeather: {
+    en: 'The weather in the sky of the home screen comes from Open-Meteo (open-meteo.com) under the CC BY 4.0 licence, through the Orvane server. A local test server makes up sample weather instead, and the home screen marks it “sample”.',
+    ru: 'Погода в небе главного экрана — от Open-Meteo (open-meteo.com) по лицензии CC BY 4.0, через сервер Orvane. Локальный тестовый сервер вместо неё выдумывает образец погоды, и главный экран помечает его словом «образец».',
+    tg: 'Обу ҳаво дар осмони экрани асосӣ аз Open-Meteo (open-meteo.com) бо иҷозатномаи CC BY 4.0, тавассути сервери Orvane меояд. Сервери санҷишии маҳаллӣ ба ҷои он намунаи обу ҳаворо месозад ва экрани асосӣ онро бо калимаи «намуна» қайд мекунад.',
+  },
   sourcesMethods: {
     en: 'Parameters of the calculation methods and their sources are in the prayer settings.',
     ru: 'Параметры методов расчёта и их источники — в настройках времени намаза.',
     tg: 'Параметрҳои усулҳои ҳисоб ва манбаъҳои онҳо — дар танзимоти вақти намоз.',
-  },
-  sourcesNotYet: {
-    en: 'Weather is not part of this version yet; its source will be named here when it arrives.',
-    ru: 'Погода в эту версию пока не входит; её источник будет назван здесь вместе с ней.',
-    tg: 'Обу ҳаво ҳоло ба ин нусха дохил нест; манбаъи он ҳамроҳи он дар ин ҷо номбар мешавад.',
   },
   sourcesAdhan: { en: 'Recordings of the adhan', ru: 'Записи азана', tg: 'Сабтҳои азон' },
   sourcesAdhanTones: {
