@@ -145,14 +145,32 @@ for (const [how, size, theme, choose] of [
   });
 }
 
-/** From page 7 plays its last ayah and waits until the recitation turns the pager to page 8. */
+/**
+ * Plays from a word of page 7's last line (2:48, the page's last ayah). The tap is sent to the
+ * line at the word's place, as a click action would first scroll the word into view and so move
+ * the pager, which counts as the user's choice of page.
+ */
+async function listenFromPage7(page: Page) {
+  await page
+    .getByTestId('mushaf-page-7')
+    .getByTestId('mushaf-line')
+    .last()
+    .evaluate((line) => {
+      const box = line.querySelector('[data-word]')?.getClientRects()[0];
+      if (box === undefined) throw new Error('no word');
+      const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+      line.dispatchEvent(new MouseEvent('click', { ...at, bubbles: true }));
+    });
+  await page.getByTestId('ayah-listen').click();
+}
+
+/** Plays from page 7 and waits until the recitation turns the pager to page 8. */
 async function untilTurning(page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });
   await finishOnboarding(page);
   await page.goto(withLink('ketrova://mushaf?page=7'));
   await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
-  await drawn(page, 7).locator('[data-word]').last().click();
-  await page.getByTestId('ayah-listen').click();
+  await listenFromPage7(page);
   // The app's clock stands still from here (its timers run on), so the user's choice of page holds.
   await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
   const pager = page.getByTestId('mushaf-pager');
@@ -211,5 +229,44 @@ test.describe('on a touch screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const against = offsets.slice(1).filter((v, i) => v < offsets[i]! - 0.5);
     expect(against, `offsets under the finger: ${offsets.join(', ')}`).toEqual([]);
+  });
+
+  test('a recitation reaching the next page while a finger drags the page turns nothing under it, and the page held stays', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await finishOnboarding(page);
+    await page.goto(withLink('ketrova://mushaf?page=7'));
+    await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+    await listenFromPage7(page);
+    await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
+    const caption = page
+      .locator('[data-testid^="route-"]', { has: page.getByTestId('mushaf-screen') })
+      .getByTestId('player-caption');
+    // 2:48 is the last ayah of page 7; the ones after it stand on page 8.
+    await expect(caption).toContainText('2:48', { timeout: 30_000 });
+    const pager = page.getByTestId('mushaf-pager');
+    const box = await pager.boundingBox();
+    if (box === null) throw new Error('no pager');
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    // A slow drag toward page 1, less than half a page in all, through several recited ayahs.
+    let x = 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const offsets: number[] = [];
+    for (let step = 0; step < 120; step++) {
+      x -= step < 5 ? 6 : 1;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(50);
+      offsets.push(await pager.evaluate((node) => node.scrollLeft));
+      if (/2:5[2-9]/.test((await caption.textContent()) ?? '')) break;
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(caption).toContainText(/2:5[2-9]/);
+    const against = offsets.slice(1).filter((v, i) => v < offsets[i]! - 0.5);
+    expect(against, `offsets under the finger: ${offsets.join(', ')}`).toEqual([]);
+    await expect(title(page)).toHaveText('Page 7');
+    await expect(pager).toHaveJSProperty('scrollLeft', -6 * box.width);
+    await expect(page.getByTestId('mushaf-follow')).toBeVisible();
   });
 });

@@ -47,6 +47,8 @@ import './mushaf.css';
 
 const COUNT_AFTER_MS = 10_000;
 const FOLLOW_MS = 350;
+/** How long after the user's last scroll step the pager counts as still moving in their hand. */
+const SCROLL_SETTLE_MS = 200;
 
 /** The text of the current page: its ayahs, every surah's names and the basmala. */
 export interface PageText {
@@ -181,6 +183,12 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
   const animation = useRef<number | null>(null);
   /** The item a running turn started from. */
   const turnFrom = useRef(0);
+  const touching = useRef(false);
+  /** When the pager last moved by the user's own scroll, and the offset the app itself set last. */
+  const ownScrollAt = useRef(-Infinity);
+  const written = useRef(0);
+  /** Whether the finger now on the pager held it against a turn. */
+  const heldByTouch = useRef(false);
   const stopAnimation = useCallback(() => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
@@ -194,7 +202,8 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       if (node === null || node.clientWidth === 0) return;
       stopAnimation();
       // The pager runs right to left: its offsets are negative.
-      node.scrollTo({ left: -item * node.clientWidth, behavior: 'instant' });
+      written.current = -item * node.clientWidth;
+      node.scrollTo({ left: written.current, behavior: 'instant' });
     },
     [stopAnimation],
   );
@@ -212,7 +221,8 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       node.style.scrollSnapType = 'none';
       const step = (now: number) => {
         const t = Math.min(1, Math.max(0, (now - start) / FOLLOW_MS));
-        node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+        written.current = from + (to - from) * (1 - (1 - t) ** 3);
+        node.scrollLeft = written.current;
         if (t < 1) animation.current = requestAnimationFrame(step);
         else stopAnimation();
       };
@@ -241,6 +251,9 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
   const onScroll = () => {
     const node = scroller.current;
     if (node === null || node.clientWidth === 0) return;
+    // A position the app did not set is the user's scroll (a finger, a wheel, a fling).
+    if (animation.current === null && Math.abs(node.scrollLeft - written.current) > 2)
+      ownScrollAt.current = performance.now();
     const item = Math.round(Math.abs(node.scrollLeft) / node.clientWidth);
     if (item === itemOf(currentRef.current, spreadRef.current)) return;
     // A turn the following did not run is the user's own choice of page.
@@ -258,17 +271,36 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
     const takeOver = (e: Event) => {
       if (animation.current === null) return;
       userChoseAt.current = services.platform.clock.now();
+      if (e instanceof PointerEvent && e.pointerType === 'touch') heldByTouch.current = true;
       if (e.type !== 'wheel') return stopAnimation();
       e.preventDefault();
       jumpTo(turnFrom.current);
     };
+    const touch = (e: TouchEvent) => {
+      touching.current = e.touches.length > 0;
+      // The page held through a turn stays the user's choice for a while after the finger lifts.
+      if (!touching.current && heldByTouch.current) {
+        heldByTouch.current = false;
+        userChoseAt.current = services.platform.clock.now();
+      }
+    };
     node.addEventListener('wheel', takeOver, { passive: false });
     node.addEventListener('pointerdown', takeOver);
+    for (const type of ['touchstart', 'touchend', 'touchcancel'] as const)
+      node.addEventListener(type, touch, { passive: true });
     return () => {
       node.removeEventListener('wheel', takeOver);
       node.removeEventListener('pointerdown', takeOver);
+      for (const type of ['touchstart', 'touchend', 'touchcancel'] as const)
+        node.removeEventListener(type, touch);
     };
   }, [jumpTo, stopAnimation, services]);
+
+  /** Whether the user has the pager in hand: a finger on it, or it still moves from their scroll. */
+  const inUsersHand = useCallback(
+    (): boolean => touching.current || performance.now() - ownScrollAt.current < SCROLL_SETTLE_MS,
+    [],
+  );
 
   const openPage = useCallback(
     (target: number) => {
@@ -293,7 +325,14 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
           setRecitedPage(target);
           const item = itemOf(target, spreadRef.current);
           if (item === itemOf(currentRef.current, spreadRef.current)) return;
-          if (!shouldAutoScroll(null, userChoseAt.current, services.platform.clock.now(), 0)) return;
+          const now = services.platform.clock.now();
+          if (!shouldAutoScroll(null, userChoseAt.current, now, 0)) return;
+          // A turn never starts under the user's hand: the page they hold is their choice.
+          if (inUsersHand()) {
+            userChoseAt.current = now;
+            if (touching.current) heldByTouch.current = true;
+            return;
+          }
           animateTo(item);
         },
         (e: unknown) => debugLog('Mushaf', 'cannot find the page of the recited ayah', e),
@@ -304,7 +343,7 @@ function MushafBody({ page, offerDownload }: { page: number; offerDownload: bool
       alive = false;
       player.engine.activeAyah.removeListener(listener);
     };
-  }, [player, repository, animateTo, services]);
+  }, [player, repository, animateTo, inUsersHand, services]);
 
   const backToRecited = () => {
     if (recitedPage === null) return;
