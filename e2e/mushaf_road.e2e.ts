@@ -59,13 +59,18 @@ async function swipe(page: Page, back: boolean) {
   }, back);
 }
 
-test('a swipe holds when the pager shrinks in the same frame, as when the player bar comes in', async ({
-  page,
-}) => {
+/** A phone past the tour, on page 7 of the mushaf once it is drawn. */
+async function openPage7(page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });
   await finishOnboarding(page);
   await page.goto(withLink('ketrova://mushaf?page=7'));
   await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+}
+
+test('a swipe holds when the pager shrinks in the same frame, as when the player bar comes in', async ({
+  page,
+}) => {
+  await openPage7(page);
   await page.getByTestId('mushaf-pager').evaluate((node) => {
     node.scrollBy({ left: -node.clientWidth, behavior: 'instant' });
     // The space a bar below the page takes, before React has taken the swipe.
@@ -166,10 +171,7 @@ async function listenFromPage7(page: Page) {
 
 /** Plays from page 7 and waits until the recitation turns the pager to page 8. */
 async function untilTurning(page: Page) {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await finishOnboarding(page);
-  await page.goto(withLink('ketrova://mushaf?page=7'));
-  await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+  await openPage7(page);
   await listenFromPage7(page);
   // The app's clock stands still from here (its timers run on), so the user's choice of page holds.
   await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
@@ -234,10 +236,7 @@ test.describe('on a touch screen', () => {
   test('a recitation reaching the next page while a finger drags the page turns nothing under it, and the page held stays', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await finishOnboarding(page);
-    await page.goto(withLink('ketrova://mushaf?page=7'));
-    await expect(drawn(page, 7)).toBeVisible({ timeout: 60_000 });
+    await openPage7(page);
     await listenFromPage7(page);
     await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
     const caption = page
