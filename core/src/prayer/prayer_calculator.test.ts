@@ -22,7 +22,8 @@ import {
   TwilightAngle,
   type HighLatitudeRule,
 } from './prayer_method.ts';
-import { SolarTime } from './solar_time.ts';
+import { polarNightWeeks } from './polar_night_weeks.fixture.ts';
+import { ShadowLength, SolarTime } from './solar_time.ts';
 
 const calc = AdhanPrayerCalculator.instance;
 const utc = fixedOffset(0);
@@ -275,6 +276,68 @@ describe('the shipped methods where the sun reaches their angles', () => {
     expect(plain.get('fajr')).not.toBeNull();
     expect(s.get('fajr')).toBe(plain.get('fajr'));
     expect(s.get('isha')).toBe(plain.get('isha'));
+  });
+});
+
+describe('far north, around the polar night', () => {
+  const longyearbyen = [78.22334, 15.64689] as const;
+  const cet = fixedOffset(3_600_000);
+
+  it.each([
+    [new LocalDate(2027, 2, 16), AsrRule.standard],
+    [new LocalDate(2027, 2, 17), AsrRule.standard],
+    [new LocalDate(2027, 2, 19), AsrRule.standard],
+    [new LocalDate(2027, 2, 19), AsrRule.hanafi],
+    [new LocalDate(2027, 2, 20), AsrRule.hanafi],
+  ])('Longyearbyen on %s keeps Maghrib at its sunset (Asr %s)', (date, asr) => {
+    const s = calc.day(
+      date,
+      cet,
+      method({ asr, highLatitude: MiddleOfTheNight.instance }),
+      none,
+      ...longyearbyen,
+    );
+    const solar = new SolarTime(date.year, date.month, date.day, ...longyearbyen);
+    expect(s.polar).toBeNull();
+    expect(s.get('sunrise')).toBe(toMinute(atHours(date, solar.sunrise)));
+    expect(s.get('maghrib')).toBe(toMinute(atHours(date, solar.sunset)));
+    expect(disorder(s)).toBeNull();
+  });
+
+  it.each([
+    ['Tromsø', 69.6496, 18.956],
+    ['71° N', 71, 25.8],
+    ['78.2° N', 78.2, 15.65],
+    ['Longyearbyen', ...longyearbyen],
+  ])('%s has a Maghrib on every day with a sunset, and an Asr only before it', (_place, lat, lon) => {
+    const faults: string[] = [];
+    for (const date of polarNightWeeks()) {
+      const solar = new SolarTime(date.year, date.month, date.day, lat, lon);
+      if (Number.isNaN(solar.sunrise) || Number.isNaN(solar.sunset)) continue;
+      for (const asr of [AsrRule.standard, AsrRule.hanafi]) {
+        const s = calc.day(date, cet, method({ asr }), none, lat, lon);
+        const maghrib = s.get('maghrib');
+        if (maghrib !== toMinute(atHours(date, solar.sunset)))
+          faults.push(`${date.toString()} ${asr.toString()}: Maghrib ${String(maghrib)}`);
+        const asrTime = s.get('asr');
+        if (asrTime !== null && maghrib !== null && !(asrTime < maghrib))
+          faults.push(`${date.toString()}: Asr after Maghrib`);
+        // An Asr whose minute lies between Dhuhr and the sunset stays in the schedule.
+        const afternoon = solar.afternoon(
+          asr.shadowFactor === 2 ? ShadowLength.doubled : ShadowLength.single,
+        );
+        const keptAsr = Number.isFinite(afternoon) ? toMinute(atHours(date, afternoon)) : null;
+        const dhuhr = s.get('dhuhr');
+        const between =
+          keptAsr !== null && dhuhr !== null && maghrib !== null && dhuhr < keptAsr && keptAsr < maghrib;
+        if (between && asrTime !== keptAsr) {
+          faults.push(`${date.toString()} ${asr.toString()}: Asr ${String(asrTime)} lost`);
+        }
+        const fault = disorder(s);
+        if (fault) faults.push(fault);
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });
 

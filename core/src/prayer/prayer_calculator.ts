@@ -169,30 +169,34 @@ export function toMinute(t: Instant | null): Instant | null {
   return Math.floor(s / 60) * MS_PER_MINUTE;
 }
 
+const FAJR = 0;
+const SUNRISE = 1;
 const DHUHR = 2;
+const ASR = 3;
+const MAGHRIB = 4;
+const ISHA = 5;
 
 /**
  * Drops the times that break the order fajr < sunrise < dhuhr < asr < maghrib < isha.
- * The transit is always sound, so the check walks out from Dhuhr: a time on the wrong side
- * of the times kept nearer to noon comes from a sun that only skims that altitude.
+ * The transit is always sound, and so are sunrise and sunset once they lie on their side of
+ * it: a time out of order next to them comes from a sun that only skims that altitude. On the
+ * first days of sun after the polar night the correction step can throw Asr past sunset; then
+ * Asr goes, not the sunset that Maghrib is.
  */
 function keepInOrder(times: (Instant | null)[]): void {
   const dhuhr = times[DHUHR] ?? null;
   if (dhuhr === null) return;
-  let bound = dhuhr;
-  for (let i = DHUHR - 1; i >= 0; i--) {
+  const drop = (i: number, keep: (t: Instant) => boolean) => {
     const t = times[i] ?? null;
-    if (t === null) continue;
-    if (t < bound) bound = t;
-    else times[i] = null;
-  }
-  bound = dhuhr;
-  for (let i = DHUHR + 1; i < times.length; i++) {
-    const t = times[i] ?? null;
-    if (t === null) continue;
-    if (t > bound) bound = t;
-    else times[i] = null;
-  }
+    if (t !== null && !keep(t)) times[i] = null;
+  };
+  drop(SUNRISE, (t) => t < dhuhr);
+  drop(MAGHRIB, (t) => t > dhuhr);
+  const sunrise = times[SUNRISE] ?? null;
+  const maghrib = times[MAGHRIB] ?? null;
+  drop(FAJR, (t) => t < (sunrise ?? dhuhr));
+  drop(ASR, (t) => t > dhuhr && (maghrib === null || t < maghrib));
+  drop(ISHA, (t) => t > (maghrib ?? times[ASR] ?? dhuhr));
 }
 
 function scaled(durationMs: number, portion: number): number {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _unwindAngle, julianDay, ShadowLength, SolarTime } from './solar_time.ts';
+import { Coordinates } from '../geo/index.ts';
+import { sunPosition } from '../qibla/index.ts';
+import { LocalDate } from '../time/local_date_time.ts';
+import { polarNightWeeks } from './polar_night_weeks.fixture.ts';
+import { _unwindAngle, julianDay, RISING_ALTITUDE, ShadowLength, SolarTime } from './solar_time.ts';
 
 describe('SolarTime', () => {
   it.each([
@@ -94,5 +98,45 @@ describe('SolarTime', () => {
     expect(s.hourAngle(-18, false)).toBeNaN();
     expect(s.hourAngle(-6, false)).toBeLessThan(s.sunrise);
     expect(s.hourAngle(-6, true)).toBeGreaterThan(s.sunset);
+  });
+
+  it.each([
+    [16, 78.22334, 15.64689],
+    [17, 78.22334, 15.64689],
+    [19, 78.22334, 15.64689],
+  ])(
+    'at Longyearbyen on %d February 2027 the sun that rises also sets, on either side of noon',
+    (day, lat, lon) => {
+      const s = new SolarTime(2027, 2, day, lat, lon);
+      expect(s.sunrise).toBeLessThan(s.transit);
+      expect(s.sunset).toBeGreaterThan(s.transit);
+      const base = new LocalDate(2027, 2, day).toEpochDay() * 86_400_000;
+      const at = new Coordinates(lat, lon);
+      // The sun climbs slowly here, so a minute or two of error leaves it near the horizon.
+      for (const hours of [s.sunrise, s.sunset]) {
+        expect(Math.abs(sunPosition(base + hours * 3_600_000, at).altitude - RISING_ALTITUDE)).toBeLessThan(
+          0.5,
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['Tromsø', 69.6496, 18.956],
+    ['71° N', 71, 25.8],
+    ['78.2° N', 78.2, 15.65],
+  ])('at %s around the polar night a day has both a sunrise and a sunset or neither', (_place, lat, lon) => {
+    const lopsided: string[] = [];
+    const seen = { sun: 0, dark: 0 };
+    for (const d of polarNightWeeks()) {
+      const s = new SolarTime(d.year, d.month, d.day, lat, lon);
+      if (Number.isNaN(s.sunrise) !== Number.isNaN(s.sunset)) lopsided.push(d.toString());
+      if (Number.isNaN(s.sunset)) seen.dark++;
+      else seen.sun++;
+    }
+    expect(lopsided).toEqual([]);
+    // The weeks hold both polar night and days of sun, so the check saw both.
+    expect(seen.sun).toBeGreaterThan(0);
+    expect(seen.dark).toBeGreaterThan(0);
   });
 });
