@@ -117,6 +117,36 @@ test('later links replace what is open, and malformed ones change nothing', asyn
   await expect(screen).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
 });
 
+test('a link into the open app closes the sheets open over it, and back leads to the shell', async ({
+  page,
+}) => {
+  await finishOnboarding(page);
+  const send = (link: string) =>
+    page.evaluate(
+      (argument) =>
+        window.postMessage({ channel: 'orvane/links', method: 'link', argument }, location.origin),
+      link,
+    );
+  const sheet = page.getByTestId('settings-sheet');
+  // A sheet over the home, then one over a reader a link opened.
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-settings').click();
+  await expect(sheet).toBeVisible();
+  await send('ketrova://surah/1');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('deep-link-screen')).toHaveAttribute('data-target', /^SurahLink\(1,/);
+  await page.getByTestId('reader-settings').click();
+  await expect(sheet).toBeVisible();
+  await send('ketrova://hadith/12');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('deep-link-screen')).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
+  // One step back leaves the linked page for the shell: no sheet entry is left behind it.
+  await page.goBack();
+  await expect(page.getByTestId('deep-link-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('the app language and the browser-kept per-app language follow each other', async ({ page }) => {
   await finishOnboarding(page);
   const systemLanguage = () => page.evaluate(() => localStorage.getItem('orvane.device.appLanguage'));

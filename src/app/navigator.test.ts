@@ -28,3 +28,52 @@ describe('popping to a depth', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
   });
 });
+
+/** Sheets over the pages, as the sheet host keeps them: each closes at once here. */
+class FakeLayers {
+  opened = 0;
+  readonly listeners = new Set<() => void>();
+  get open() {
+    return this.opened;
+  }
+  dismissTop() {
+    if (this.opened > 0) this.opened--;
+  }
+  addListener(l: () => void) {
+    this.listeners.add(l);
+  }
+  removeListener(l: () => void) {
+    this.listeners.delete(l);
+  }
+}
+
+describe('popping to the first route with sheets open', () => {
+  it.each([
+    ['over a pushed page', 1, 2],
+    ['over the home', 0, 1],
+    ['none', 1, 0],
+  ])('closes every sheet (%s) along with the pages', (_name, pages, sheets) => {
+    const navigator = new AppNavigator(() => null);
+    const layers = new FakeLayers();
+    const detach = navigator.attachLayers(layers);
+    for (let i = 0; i < pages; i++) void navigator.push(() => null);
+    layers.opened = sheets;
+    navigator.popToFirst();
+    expect(layers.open).toBe(0);
+    expect(navigator.routes.filter((r) => !r.leaving)).toHaveLength(1);
+    // Detached, the navigator leaves the sheets alone.
+    detach();
+    layers.opened = 1;
+    navigator.popToFirst();
+    expect(layers.open).toBe(1);
+  });
+
+  it('stops when a sheet will not close', () => {
+    const navigator = new AppNavigator(() => null);
+    const stuck = { ...new FakeLayers(), open: 2, dismissTop() {}, addListener() {}, removeListener() {} };
+    navigator.attachLayers(stuck);
+    void navigator.push(() => null);
+    navigator.popToFirst();
+    expect(navigator.routes.filter((r) => !r.leaving)).toHaveLength(1);
+  });
+});

@@ -91,8 +91,21 @@ export class AppNavigator extends ChangeNotifier {
     void route.animation.reverse().then(() => this.#remove(route));
   }
 
-  /** Pops every page above the home: the top one leaves animated, the others at once. */
+  #layers: BackLayers | null = null;
+
+  /** The sheets shown over the pages, closed with them; gives the detach. */
+  attachLayers(layers: BackLayers): () => void {
+    this.#layers = layers;
+    return () => {
+      if (this.#layers === layers) this.#layers = null;
+    };
+  }
+
+  /** Pops every page above the home and closes every sheet over it or them. */
   popToFirst(): void {
+    const layers = this.#layers;
+    // Bounded: a sheet that does not close at once must not hold the loop.
+    for (let n = layers?.open ?? 0; n > 0 && layers!.open > 0; n--) layers!.dismissTop();
     this.popTo(0);
   }
 
@@ -264,10 +277,12 @@ export function NavigatorView({
   // A layout effect, so the handle is set by the time the first frame is committed.
   useLayoutEffect(() => {
     navigatorKey.currentState = navigator;
+    const detach = layers ? navigator.attachLayers(layers) : null;
     return () => {
+      detach?.();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
-  }, [navigator]);
+  }, [navigator, layers]);
   const topIndex = routes.length - 1;
   return (
     <NavigatorPopScope pop={() => navigator.maybePop()}>
