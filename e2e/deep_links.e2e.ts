@@ -11,6 +11,13 @@ const prefOf = (page: Page, key: string) =>
 
 test.use({ locale: 'en-US' });
 
+/** A later link, handed over as the platform side hands it to the running app. */
+const sendLink = (page: Page, link: string) =>
+  page.evaluate(
+    (argument) => window.postMessage({ channel: 'orvane/links', method: 'link', argument }, location.origin),
+    link,
+  );
+
 /** A profile past the onboarding: the first start, the tour skipped. */
 async function finishOnboarding(page: Page) {
   await page.goto(APP);
@@ -98,21 +105,15 @@ test('an ayah that does not exist shows the not-found page, whose button leads t
 
 test('later links replace what is open, and malformed ones change nothing', async ({ page }) => {
   await finishOnboarding(page);
-  const send = (link: string) =>
-    page.evaluate(
-      (argument) =>
-        window.postMessage({ channel: 'orvane/links', method: 'link', argument }, location.origin),
-      link,
-    );
-  await send('ketrova://juz/30');
+  await sendLink(page, 'ketrova://juz/30');
   const screen = page.getByTestId('deep-link-screen');
   await expect(screen).toHaveAttribute('data-target', 'NumberLink(juz, 30)');
-  await send('ketrova://hadith/12');
+  await sendLink(page, 'ketrova://hadith/12');
   // The page open before leaves (animated) as the new one comes.
   await expect(screen).toHaveCount(1);
   await expect(screen).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
-  await send('ketrova://hadith/12%20OR%201=1');
-  await send('ketrova://tracker/1');
+  await sendLink(page, 'ketrova://hadith/12%20OR%201=1');
+  await sendLink(page, 'ketrova://tracker/1');
   await page.waitForTimeout(300);
   await expect(screen).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
 });
@@ -121,23 +122,17 @@ test('a link into the open app closes the sheets open over it, and back leads to
   page,
 }) => {
   await finishOnboarding(page);
-  const send = (link: string) =>
-    page.evaluate(
-      (argument) =>
-        window.postMessage({ channel: 'orvane/links', method: 'link', argument }, location.origin),
-      link,
-    );
   const sheet = page.getByTestId('settings-sheet');
   // A sheet over the home, then one over a reader a link opened.
   await page.getByTestId('tab-menu').click();
   await page.getByTestId('menu-settings').click();
   await expect(sheet).toBeVisible();
-  await send('ketrova://surah/1');
+  await sendLink(page, 'ketrova://surah/1');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('deep-link-screen')).toHaveAttribute('data-target', /^SurahLink\(1,/);
   await page.getByTestId('reader-settings').click();
   await expect(sheet).toBeVisible();
-  await send('ketrova://hadith/12');
+  await sendLink(page, 'ketrova://hadith/12');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('deep-link-screen')).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
   // One step back leaves the linked page for the shell: no sheet entry is left behind it.
