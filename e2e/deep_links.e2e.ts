@@ -79,6 +79,18 @@ test('under a launch link the reader is drawn before the shell builds its tabs, 
   await expect(page.getByTestId('tab-page-1').getByTestId('prayer-choose-city')).toBeVisible();
 });
 
+test('a launching link is opened once: a reload after it starts on the shell', async ({ page }) => {
+  await finishOnboarding(page);
+  await page.goto(withLink('ketrova://surah/36'));
+  await expect(page.getByTestId('deep-link-screen')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => location.search)).toBe('');
+  await page.reload();
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('deep-link-screen')).toHaveCount(0);
+});
+
 test('a link during the onboarding is dropped, not kept for later', async ({ page }) => {
   await page.goto(withLink('ketrova://tracker'));
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });
@@ -134,6 +146,8 @@ test('a link into the open app closes the sheets open over it, and back leads to
   await expect(sheet).toBeVisible();
   await sendLink(page, 'ketrova://hadith/12');
   await expect(sheet).toHaveCount(0);
+  // The reader leaves (animated) as the linked page comes.
+  await expect(page.getByTestId('deep-link-screen')).toHaveCount(1);
   await expect(page.getByTestId('deep-link-screen')).toHaveAttribute('data-target', 'NumberLink(hadith, 12)');
   // One step back leaves the linked page for the shell: no sheet entry is left behind it.
   await page.goBack();

@@ -207,8 +207,8 @@ test('the stored Arabic step sets the size of the Arabic, narrowed on a phone', 
   await page.evaluate(() =>
     localStorage.setItem('orvane.prefs.arabicFontStep', JSON.stringify({ k: 'int', v: 7 })),
   );
-  await page.reload();
-  await expect(page.getByTestId('ayah-1:2')).toBeVisible({ timeout: 30_000 });
+  // The launching link is opened once, so the reader comes back through the link, not a reload.
+  await openLink(page, 'ketrova://surah/1');
   const after = await line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   expect([before, after]).toEqual([36 * 0.875, 56 * 0.875]);
 });

@@ -3,7 +3,11 @@ import { debugLog } from '../platform/log/debug_log.ts';
 import { installAudioHost, offlineAudioStoreOf, PLAYER_OFFLINE_MARKS } from '../domain/player/index.ts';
 import { mushafFontStoreOf } from '../domain/mushaf/index.ts';
 import { BrowserAudioBackend, browserMediaSession } from '../platform/audio/browser_audio.ts';
-import { BrowserChannels, BrowserLifecycle } from '../platform/channels/browser_channels.ts';
+import {
+  BrowserChannels,
+  BrowserLifecycle,
+  forgetLaunchLink,
+} from '../platform/channels/browser_channels.ts';
 import { BrowserHaptics } from '../platform/haptics/browser_haptics.ts';
 import { BrowserKeepAwake } from '../platform/keep_awake/browser_keep_awake.ts';
 import { HAPTICS } from '../services/app_haptics.ts';
@@ -123,6 +127,8 @@ export async function startInBrowser(element: Element): Promise<Started> {
   const channels = new BrowserChannels({
     downloads: downloadNotificationSide(() => NotificationService.plugin),
   });
+  // The channels and the reader hold the launching link now; a reload starts without it.
+  forgetLaunchLink(window);
   // The notice's cancel button reaches the app as the platform side's "cancel".
   Notifications._handlers.push((response) => {
     if (isDownloadCancel(response))

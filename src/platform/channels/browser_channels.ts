@@ -100,6 +100,22 @@ export function linkOf(address: string): string | null {
   }
 }
 
+/**
+ * Takes the "link" value out of the page's address, keeping its history entry: the launching link
+ * is asked for once, and a reload of the page must not open it again.
+ */
+export function forgetLaunchLink(window: Pick<Window, 'location' | 'history'>): void {
+  let url: URL;
+  try {
+    url = new URL(window.location.href);
+  } catch {
+    return;
+  }
+  if (!url.searchParams.has(LINK_QUERY_KEY)) return;
+  url.searchParams.delete(LINK_QUERY_KEY);
+  window.history.replaceState(window.history.state, '', url.href);
+}
+
 /** Whether the browser's default locale shows a 24-hour clock. */
 export function browserUses24Hours(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;

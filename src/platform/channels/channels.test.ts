@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_LANGUAGE_ITEM, BrowserChannels, BrowserLifecycle, linkOf } from './browser_channels.ts';
+import {
+  APP_LANGUAGE_ITEM,
+  BrowserChannels,
+  BrowserLifecycle,
+  forgetLaunchLink,
+  linkOf,
+} from './browser_channels.ts';
 import { channelsContract, lifecycleContract } from './channels_contract.ts';
 import { DEVICE_CHANNEL, LINKS_CHANNEL, MissingPlatformHandler, REPLAN_CHANNEL } from './channels.ts';
 import { MemoryChannels, MemoryLifecycle } from './memory_channels.ts';
@@ -103,6 +109,20 @@ describe('BrowserChannels', () => {
   ])('the launching link of %s is %s', async (launchUrl, link) => {
     await expect(browser({ launchUrl }).channel(LINKS_CHANNEL).invoke('initial')).resolves.toBe(link);
     expect(linkOf(launchUrl)).toBe(link);
+  });
+
+  it.each([
+    ['http://localhost:4411/?link=ketrova%3A%2F%2Fsurah%2F2', 'http://localhost:4411/'],
+    ['http://localhost:4411/?a=1&link=ketrova://juz/30#top', 'http://localhost:4411/?a=1#top'],
+    ['http://localhost:4411/?a=1', null],
+  ])('once read, the link is taken out of %s (left as %s) and the history entry kept', (href, left) => {
+    const state = { orvanePage: 2, orvaneLayer: 0 };
+    const replaceState = vi.fn();
+    forgetLaunchLink({
+      location: { href } as Location,
+      history: { state, replaceState } as unknown as History,
+    });
+    expect(replaceState.mock.calls).toEqual(left === null ? [] : [[state, '', left]]);
   });
 
   it('ignores messages from another origin and messages that are no calls', async () => {
