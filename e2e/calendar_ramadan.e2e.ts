@@ -209,55 +209,6 @@ test('the times of a Ramadan or month column line up: every time is as wide as t
   expect(new Set(await textWidths(fajr)).size).toBe(1);
 });
 
-/** How many lines each cell's text takes, from the line boxes of its laid-out text. */
-const lineCounts = (cells: Locator) =>
-  cells.evaluateAll(async (tds) => {
-    await document.fonts.ready;
-    return tds.map((td) => {
-      const range = document.createRange();
-      range.selectNodeContents(td);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-    });
-  });
-
-test('on a 360 px phone an English time stays on one line and the times scroll sideways beside the day', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 360, height: 740 });
-  await open(page, `screen=month&lang=en&city=${DUSHANBE}&year=2024&month=2`);
-  const first = page.getByTestId('month-day-1');
-  await expect(first.getByRole('cell')).toHaveText(Array(6).fill(/^\d{1,2}:\d\d [AP]M$/));
-  const cells = page.locator('[data-testid^="month-day-"] > td');
-  expect(new Set(await lineCounts(cells))).toEqual(new Set([1]));
-  const table = page.getByTestId('month-table');
-  const [scrollWidth, clientWidth] = await table.evaluate((t) => [t.scrollWidth, t.clientWidth]);
-  expect(scrollWidth).toBeGreaterThan(clientWidth);
-  const dayBefore = (await first.getByRole('rowheader').boundingBox())!;
-  const fajrBefore = (await first.getByRole('cell').first().boundingBox())!;
-  await table.evaluate((t) => t.scrollBy(120, 0));
-  await expect
-    .poll(async () => (await first.getByRole('cell').first().boundingBox())!.x)
-    .toBeLessThan(fajrBefore.x - 60);
-  const day = (await first.getByRole('rowheader').boundingBox())!;
-  expect(day.x).toBeCloseTo(dayBefore.x, 0);
-  // Left of the day, in the page's inset, no scrolled time shows through.
-  const under = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('td') !== null,
-    [day.x / 2, day.y + day.height / 2],
-  );
-  expect(under).toBe(false);
-});
-
-test('on a 360 px phone the Russian month shows all six times without scrolling', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 740 });
-  await open(page, `screen=month&lang=ru&city=${DUSHANBE}&year=2024&month=2`);
-  await expect(page.getByTestId('month-day-1').getByRole('cell')).toHaveText(Array(6).fill(/^\d\d:\d\d$/));
-  expect(new Set(await lineCounts(page.locator('[data-testid^="month-day-"] > td')))).toEqual(new Set([1]));
-  const table = page.getByTestId('month-table');
-  const [scrollWidth, clientWidth] = await table.evaluate((t) => [t.scrollWidth, t.clientWidth]);
-  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
-});
-
 test('on a 360 px phone in English the suhur and iftar times stand apart and under their heads', async ({
   page,
 }) => {

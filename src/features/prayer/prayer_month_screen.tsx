@@ -165,16 +165,15 @@ function monthOf(setup: SetupReady, year: number, month: number): DaySchedule[] 
   );
 }
 
-// The six time columns share the width left of the day column, so a 360 px phone shows them all
-// where the times are short; a time never breaks ("6:00 / AM"): wider times scroll sideways.
+// The six time columns share the width left of the day column, so a 360 px phone shows them all.
 // Digits of one width line the times of a column up.
 const cell: CSSProperties = {
   paddingRight: 4,
   textAlign: 'start',
   verticalAlign: 'middle',
+  overflowWrap: 'anywhere',
   fontVariantNumeric: 'tabular-nums',
 };
-const timeCell: CSSProperties = { ...cell, whiteSpace: 'nowrap' };
 const dayCell: CSSProperties = {
   position: 'sticky',
   left: 0,
@@ -213,10 +212,8 @@ function MonthTable({
     return clockText(time.hour, time.minute, use24);
   };
   return (
-    // The side insets lie outside the scrolling box, so times scrolled past the day do not show
-    // in the inset beside it.
-    <div data-testid="month-table" style={{ overflowX: 'auto', margin: '0 12px' }}>
-      <table style={{ borderCollapse: 'collapse', width: '100%' }}>
+    <div data-testid="month-table" style={{ overflowX: 'auto', padding: '0 12px' }}>
+      <table style={{ borderCollapse: 'collapse', width: '100%', tableLayout: 'fixed' }}>
         <thead>
           <tr className="orv-month-row" style={{ borderBottom: '1px solid var(--orv-outline)' }}>
             <th className={textClass('titleSmall')} style={dayCell} />
@@ -249,7 +246,7 @@ function MonthTable({
                   {d.date.day}
                 </th>
                 {PRAYERS.map((p) => (
-                  <td key={p} className={textClass('bodyMedium')} style={{ ...timeCell, ...band }}>
+                  <td key={p} className={textClass('bodyMedium')} style={{ ...cell, ...band }}>
                     {timeOf(d, p)}
                   </td>
                 ))}
