@@ -49,7 +49,9 @@ test('a sign-out in one tab shows in the other at once, and its sync sends nothi
   await expect(a.getByTestId('profile-sign-in-card')).toBeVisible();
   await expect(a.getByTestId('account-name')).toHaveCount(0);
   const sent = syncRequests(a);
-  expect(await a.evaluate(() => (window.orvaneDevAccount ? window.orvaneDevAccount.uid() : 'no hook'))).toBeNull();
+  expect(
+    await a.evaluate(() => (window.orvaneDevAccount ? window.orvaneDevAccount.uid() : 'no hook')),
+  ).toBeNull();
   expect(await a.evaluate(() => window.orvaneDevAccount!.sync())).toBe(false);
   expect(sent()).toBe(0);
   await a.getByTestId('profile-sign-in-card').scrollIntoViewIfNeeded();
@@ -61,7 +63,10 @@ test('a sign-out in one tab shows in the other at once, and its sync sends nothi
   await b.getByTestId('account-sign-in').click();
   await expect(b.getByTestId('account-name')).toHaveText(again);
   await expect(a.getByTestId('account-name')).toHaveText(again);
+  // The status line may still show A's earlier sync: the run is known by its request.
+  const request = a.waitForRequest((r) => r.url().includes('/v1/sync'));
   await a.getByTestId('sync-now').click();
+  await request;
   await expect(a.getByTestId('sync-status')).toHaveText(/^Synced: /);
   expect(sent()).toBeGreaterThan(0);
 });
