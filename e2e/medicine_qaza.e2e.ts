@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { textAndBoxWidths } from './text_fit.ts';
+import { plannedAlarms, type PlannedAlarm } from './planned_alarms.ts';
 
 const shots = process.env.MEDICINE_SHOTS ?? '/tmp/orvane-medicine';
 // 08:00 in Dushanbe on Monday 10 March 2025.
@@ -33,32 +34,12 @@ async function openFromMenu(page: Page, key: string) {
   await page.getByTestId(`menu-${key}`).click();
 }
 
-interface Stored {
-  id: number;
-  at: number;
-  request: { payload: string | null };
-}
-
 /** The medicine notifications the page's platform keeps waiting for their time. */
-async function medicineAlarms(page: Page): Promise<Stored[]> {
-  const all = await page.evaluate(
-    () =>
-      new Promise<Stored[]>((resolve, reject) => {
-        const open = indexedDB.open('orvane-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('requests')) return resolve([]);
-          const req = db.transaction('requests').objectStore('requests').getAll();
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => resolve(req.result as Stored[]);
-        };
-      }),
-  );
+async function medicineAlarms(page: Page): Promise<PlannedAlarm[]> {
+  const all = await plannedAlarms(page);
   return all.filter((s) => s.id >= 100_000 && s.id <= 2_019_999).sort((a, b) => a.at - b.at);
 }
 
-/** A button press handed to the open page's notification handlers, as its platform does. */
 function pressTaken(page: Page, id: number, payload: string) {
   return page.evaluate(
     ([id, payload]) =>
@@ -141,13 +122,13 @@ test('a twice-a-day course: checks, doses, reminders, “Taken” from a notific
   // The morning dose on the page, the evening one from its notification's button.
   await page.getByTestId('medicine-dose-1-540').click();
   await expect(page.getByTestId('medicine-status')).toHaveText('Still to take: 1');
-  const evening = alarms.find((a) => a.request.payload === `medicine|1|${EPOCH_DAY}|1260`);
+  const evening = alarms.find((a) => a.payload === `medicine|1|${EPOCH_DAY}|1260`);
   expect(evening).toBeDefined();
-  await pressTaken(page, evening!.id, evening!.request.payload!);
+  await pressTaken(page, evening!.id, evening!.payload!);
   await expect(page.getByTestId('medicine-status')).toHaveText('All taken for today');
   await expect(page.getByTestId('medicine-dose-1-1260')).toHaveAttribute('aria-pressed', 'true');
   await expect
-    .poll(async () => (await medicineAlarms(page)).map((a) => a.request.payload))
+    .poll(async () => (await medicineAlarms(page)).map((a) => a.payload))
     .toEqual([1, 1, 2, 2].map((d, i) => `medicine|1|${EPOCH_DAY + d}|${i % 2 === 0 ? 540 : 1260}`));
   await page.screenshot({ path: `${shots}/medicine-en-390.png`, fullPage: true });
 

@@ -5,6 +5,7 @@ export interface PlannedAlarm {
   id: number;
   at: number;
   title: string;
+  payload: string | null;
 }
 
 /** The notifications waiting for their time, read from the store all the app's tabs share. */
@@ -21,9 +22,18 @@ export function plannedAlarms(page: Page): Promise<PlannedAlarm[]> {
           all.onerror = () => reject(all.error);
           all.onsuccess = () =>
             resolve(
-              (all.result as { id: number; at: number; request?: { title?: string } }[]).map(
-                ({ id, at, request }) => ({ id, at, title: request?.title ?? '' }),
-              ),
+              (
+                all.result as {
+                  id: number;
+                  at: number;
+                  request?: { title?: string; payload?: string | null };
+                }[]
+              ).map(({ id, at, request }) => ({
+                id,
+                at,
+                title: request?.title ?? '',
+                payload: request?.payload ?? null,
+              })),
             );
         };
       }),
