@@ -99,8 +99,7 @@ export async function makePhone(base: string, options: PhoneOptions = {}): Promi
     (await UserDb.open({ sql: new NodeSql(), files, clock: new FixedClock(Date.UTC(2026, 11, 27)) }));
   const prefs =
     options.tabOf !== undefined ? options.tabOf.prefs.sibling() : (before?.prefs ?? new MemoryPrefs());
-  const identity =
-    options.identity ?? options.restartOf?.identity ?? new LocalIdentity(base, prefs);
+  const identity = options.identity ?? options.restartOf?.identity ?? new LocalIdentity(base, prefs);
   const account = AccountRepository.over(identity);
   const exchange = new SyncExchange(options.http ?? new FetchHttp(undefined), base, account, options.limitMs);
   const room = new RoomSync(db);

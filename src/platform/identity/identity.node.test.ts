@@ -126,27 +126,25 @@ describe('LocalIdentity against the API server in its local mode', () => {
         (t: LocalIdentity) => t.signOut().then(() => t.signIn('Bilal').then(() => undefined)),
         'Bilal',
       ],
-    ])('takes it up when the other %s, tells its listeners and gives tokens only of who is in', async (
-      _what,
-      before,
-      act,
-      after,
-    ) => {
-      const { here, there, heard } = await tabs(before);
-      const earlier = before === null ? null : await here.idToken(false);
-      await act(there);
-      await settle();
-      expect(heard.count).toBeGreaterThanOrEqual(1);
-      expect(here.currentUser()).toEqual(there.currentUser());
-      expect(here.currentUser()?.displayName ?? null).toBe(after);
-      const token = await here.idToken(false);
-      if (after === null) expect(token).toBeNull();
-      else {
-        // Not the token held for the account before, but one of the account now in.
-        expect(token).not.toBe(earlier);
-        expect(payloadOf(token!).sub).toBe(there.currentUser()!.uid);
-      }
-    });
+    ])(
+      'takes it up when the other %s, tells its listeners and gives tokens only of who is in',
+      async (_what, before, act, after) => {
+        const { here, there, heard } = await tabs(before);
+        const earlier = before === null ? null : await here.idToken(false);
+        await act(there);
+        await settle();
+        expect(heard.count).toBeGreaterThanOrEqual(1);
+        expect(here.currentUser()).toEqual(there.currentUser());
+        expect(here.currentUser()?.displayName ?? null).toBe(after);
+        const token = await here.idToken(false);
+        if (after === null) expect(token).toBeNull();
+        else {
+          // Not the token held for the account before, but one of the account now in.
+          expect(token).not.toBe(earlier);
+          expect(payloadOf(token!).sub).toBe(there.currentUser()!.uid);
+        }
+      },
+    );
 
     it('hears nothing from the other tab writing other keys or the same account again', async () => {
       const prefs = new MemoryPrefs();
